@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Runs the whole test suite: installs what is missing, builds, and runs Vitest under a virtual display.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+. scripts/deps.sh
+need_system chromium:chromium Xvfb:xvfb xauth:xauth openbox:openbox zenity:zenity xdotool:xdotool \
+  xclip:xclip pdfinfo:poppler-utils unzip:unzip sqlite3:sqlite3 zbarimg:zbar-tools
+need_npm
+node scripts/build.mjs || exit 1
+
+pids=()
+cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null; done; wait 2>/dev/null; }
+trap cleanup EXIT
+if [ -z "${DISPLAY:-}" ]; then
+  disp=":$(( 90 + RANDOM % 100 ))"
+  Xvfb "$disp" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  pids+=($!)
+  export DISPLAY=$disp
+  for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; [ -e "/tmp/.X11-unix/X${disp#:}" ] && break; sleep 0.1; done
+  openbox >/dev/null 2>&1 &
+  pids+=($!)
+  sleep 0.5
+fi
+./node_modules/.bin/vitest run "$@"
