@@ -1,0 +1,94 @@
+import { now } from './clock.js';
+
+export type DateFormat = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
+
+const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function formatDate(dateStr: string, format: string): string {
+  const m = DATE_SHAPE.exec(dateStr);
+  if (!m) return dateStr;
+  const [, y, mo, d] = m;
+  switch (format) {
+    case 'YYYY-MM-DD':
+      return `${y}-${mo}-${d}`;
+    case 'DD/MM/YYYY':
+      return `${d}/${mo}/${y}`;
+    case 'MM/DD/YYYY':
+      return `${mo}/${d}/${y}`;
+    default:
+      return dateStr;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of a Date, "YYYY-MM-DD". */
+export function toDateText(date: Date): string {
+  const y = date.getFullYear();
+  const year = y >= 0 && y < 10000 ? String(y).padStart(4, '0') : String(y);
+  return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Today's local date, from the injectable clock. */
+export function today(): string {
+  return toDateText(now());
+}
+
+/** Local midnight of a "YYYY-MM-DD" text. */
+export function parseDateText(dateStr: string): Date {
+  const [y, m, d] = dateStr.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  date.setFullYear(y); // years 0–99 would otherwise be read as 1900–1999
+  return date;
+}
+
+/** Moves by calendar days (not 24-hour steps), so daylight-saving changes never shift it. */
+export function addDays(dateStr: string, days: number): string {
+  const d = parseDateText(dateStr);
+  d.setDate(d.getDate() + days);
+  return toDateText(d);
+}
+
+/** True for a real calendar date written "YYYY-MM-DD". */
+export function isValidDateText(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = DATE_SHAPE.exec(value);
+  if (!m) return false;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  return d <= daysInMonth(y, mo);
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export interface DocumentLanguage {
+  code: string;
+  name: string;
+}
+
+export const DOCUMENT_LANGUAGES: readonly DocumentLanguage[] = Object.freeze([
+  { code: 'en', name: 'English' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'es', name: 'Español' },
+  { code: 'fr', name: 'Français' },
+  { code: 'it', name: 'Italiano' },
+  { code: 'pt', name: 'Português' },
+  { code: 'nl', name: 'Nederlands' },
+]);
+
+export type DocumentLanguageCode = 'en' | 'de' | 'es' | 'fr' | 'it' | 'pt' | 'nl';
+
+export function isDocumentLanguage(value: unknown): value is DocumentLanguageCode {
+  return typeof value === 'string' && DOCUMENT_LANGUAGES.some((l) => l.code === value);
+}
+
+/** Payment window of a client that names none. */
+export const DEFAULT_DUE_DAYS = 14;

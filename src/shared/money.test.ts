@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import {
+  calculateTotals,
+  depositAmount,
+  documentTaxes,
+  formatMoney,
+  formatMoneyBare,
+  formatNumber,
+  lineTotal,
+  roundHalfUp,
+} from './money.js';
+import {
+  CURRENCY_CONFIG,
+  SUPPORTED_CURRENCIES,
+  currencyDecimals,
+  getConfig,
+  symbolSeparator,
+} from './currencies.js';
+import { clientHasTaxDefaults, NO_TAX_DEFAULTS, resolveTaxDefaults } from './taxes.js';
+
+describe('roundHalfUp', () => {
+  it.each([
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [-1.005, 2, -1],
+    [1.0005, 3, 1.001],
+    [0.30000000000000004, 2, 0.3],
+    [234.5, 0, 235],
+    [-2.5, 0, -2],
+    [0.5, 0, 1],
+    [5.551115123125783e-17, 2, 0],
+    [100.1 + 200.2 - 300.3, 2, 0],
+    [1.0050000000000001, 2, 1.01],
+    [123456.785, 2, 123456.79],
+  ])('%s to %s places is %s', (value, places, expected) => {
+    expect(roundHalfUp(value, places)).toBe(expected);
+  });
+
+  it('gives positive zero for a negative half', () => {
+    expect(Object.is(roundHalfUp(-0.5, 0), 0)).toBe(true);
+    expect(Object.is(roundHalfUp(-0.001, 2), 0)).toBe(true);
+  });
+
+  it('refuses negative decimals', () => {
+    expect(() => roundHalfUp(1, -1)).toThrow('decimals must be >= 0');
+  });
+});
+
+describe('totals', () => {
+  it('computes the EUR example with two taxes on one base', () => {
+    const lines = [
+      { quantity: 3, unit_rate: 19.99, taxable: 1 },
+      { quantity: 1, unit_rate: 80, multiplier: 2.5, taxable: true },
+      { quantity: 1, unit_rate: 12.5, taxable: 0 },
+    ];
+    const t = calculateTotals(
+      lines,
+      [
+        { rate: 21, label: 'VAT' },
+        { rate: 9.975, label: null },
+      ],
+      'EUR',
+    );
+    expect(t.subtotal).toBe(272.47);
+    expect(t.taxableSubtotal).toBe(259.97);
+    expect(t.taxAmounts).toEqual([54.59, 25.93]);
+    expect(t.taxAmount).toBe(80.52000000000001);
+    expect(t.total).toBe(352.99);
+    expect(formatMoney(t.total, 'EUR')).toBe('352,99€');
+  });
+
+  it('keeps sums unrounded and taxes of rate 0 in place', () => {
+    const t = calculateTotals(
+      [
+        { quantity: 1, unit_rate: 0.1 },
+        { quantity: 1, unit_rate: 0.2, taxable: null },
+      ],
+      [
+        { rate: 0, label: null },
+        { rate: -5, label: null },
+      ],
+      'USD',
+    );
+    expect(t.subtotal).toBe(0.30000000000000004);
+    expect(t.taxableSubtotal).toBe(0.30000000000000004);
+    expect(t.taxAmounts).toEqual([0, 0]);
+    expect(t.total).toBe(0.30000000000000004);
+  });
+
+  it('rounds 5 % and 9.975 % of 100 on their own', () => {
+    const t = calculateTotals(
+      [{ quantity: 1, unit_rate: 100 }],
+      [
+        { rate: 5, label: null },
+        { rate: 9.975, label: null },
+      ],
+      'CAD',
+    );
+    expect(t.taxAmounts).toEqual([5, 9.98]);
+    expect(t.taxAmount).toBe(14.98);
+    expect(t.total).toBe(114.98);
+  });
+
+  it.each([
+    [3, 0.335, 'USD', undefined, 1.01],
+    [1, 12.5, 'JPY', null, 13],
+    [1, 1.2345, 'BHD', 1, 1.235],
+    [1, 99.5, 'HUF', undefined, 100],
+    [1, 99.5, 'IDR', undefined, 100],
+    [2, 10, 'USD', 0, 0],
+  ])('line %s × %s %s (multiplier %s) = %s', (q, rate, cur, mult, expected) => {
+    expect(lineTotal(q, rate, cur, mult)).toBe(expected);
+  });
+
+  it('documentTaxes adds the second tax only above 0', () => {
+    expect(documentTaxes({ tax_rate: 0, tax_label: null, tax2_rate: 0, tax2_label: 'x' })).toEqual([
+      { rate: 0, label: null },
+    ]);
+    expect(documentTaxes({ tax_rate: 10, tax_label: 'A', tax2_rate: 2, tax2_label: 'B' })).toHaveLength(2);
+  });
+
+  it('depositAmount takes the percent of the subtotal, then rounds', () => {
+    expect(depositAmount(100, 30, 'USD')).toBe(30);
+    expect(depositAmount(333.33, 12.5, 'USD')).toBe(41.67);
+    expect(depositAmount(1001, 50, 'JPY')).toBe(501);
+  });
+});
+
+describe('money and number texts', () => {
+  it('has 48 configured currencies, in picker order', () => {
+    expect(SUPPORTED_CURRENCIES).toHaveLength(48);
+    expect(Object.keys(CURRENCY_CONFIG)).toEqual([...SUPPORTED_CURRENCIES]);
+    expect(currencyDecimals('KWD')).toBe(3);
+    expect(currencyDecimals('XYZ')).toBe(2);
+    expect(currencyDecimals('')).toBe(2);
+  });
+
+  it.each([
+    ['CAD', 12.5, '$12.50 CAD'],
+    ['USD', 12.5, '$12.50'],
+    ['EUR', 12.5, '12,50€'],
+    ['CHF', 12.5, 'CHF 12.50'],
+    ['UAH', 12.5, '12,50 ₴'],
+    ['JPY', 12.5, '¥13'],
+    ['XYZ', 12.5, '12.50'],
+    ['SEK', 12.5, '12,50 kr'],
+    ['UYU', 12.5, '$U 12,50'],
+    ['BRL', 12.5, 'R$12,50'],
+    ['EUR', 1500000.5, '1.500.000,50€'],
+    ['CHF', 1500000.5, "CHF 1'500'000.50"],
+    ['SEK', 1500000.5, '1 500 000,50 kr'],
+    ['USD', -0.001, '-$0.00'],
+    ['USD', 0, '$0.00'],
+    ['EUR', -12.5, '-12,50€'],
+    ['CHF', -12.5, '-CHF 12.50'],
+    ['CNY', 12.5, '¥12.50 CNY'],
+    ['PEN', 3, 'S/ 3.00'],
+  ])('%s %s prints %s', (cur, amount, text) => {
+    expect(formatMoney(amount, cur)).toBe(text);
+  });
+
+  it('formatMoneyBare never appends the code', () => {
+    expect(formatMoneyBare(12.5, 'CAD')).toBe('$12.50');
+  });
+
+  it.each([
+    [0.125, '0.13'],
+    [1.005, '1.00'],
+    [99.999, '100.00'],
+    [1234567, '1,234,567.00'],
+    [1234, '1,234.00'],
+    [123, '123.00'],
+  ])('formatNumber(%s) is %s', (n, text) => {
+    expect(formatNumber(n, 2, ',', '.')).toBe(text);
+  });
+
+  it('gaps follow the touching character', () => {
+    expect(symbolSeparator(getConfig('MYR'))).toBe(' ');
+    expect(symbolSeparator(getConfig('TWD'))).toBe('');
+    expect(symbolSeparator(getConfig('XYZ'))).toBe('');
+  });
+});
+
+describe('tax defaults', () => {
+  const business = {
+    tax_rate_default: 21,
+    tax_label_default: 'VAT',
+    tax2_rate_default: 0,
+    tax2_label_default: null,
+  };
+  it('a client rate of 0 wins over the business', () => {
+    expect(resolveTaxDefaults({ default_tax_rate: 0 }, business).tax_rate).toBe(0);
+  });
+  it('a client with nothing set takes the business', () => {
+    const c = {
+      default_tax_rate: null,
+      default_tax_label: null,
+      default_tax2_rate: null,
+      default_tax2_label: null,
+    };
+    expect(clientHasTaxDefaults(c)).toBe(false);
+    expect(resolveTaxDefaults(c, business)).toEqual({
+      tax_rate: 21,
+      tax_label: 'VAT',
+      tax2_rate: 0,
+      tax2_label: null,
+    });
+  });
+  it('a label alone gives rate 0 and ignores the business', () => {
+    expect(resolveTaxDefaults({ default_tax_label: 'GST' }, business)).toEqual({
+      tax_rate: 0,
+      tax_label: 'GST',
+      tax2_rate: 0,
+      tax2_label: null,
+    });
+  });
+  it('nothing gives a fresh copy of no taxes', () => {
+    const a = resolveTaxDefaults(null, null);
+    expect(a).toEqual(NO_TAX_DEFAULTS);
+    expect(a).not.toBe(NO_TAX_DEFAULTS);
+  });
+});

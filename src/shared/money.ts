@@ -1,0 +1,129 @@
+import { currencyDecimals, getConfig, symbolSeparator } from './currencies.js';
+
+export interface TotalsLine {
+  quantity: number;
+  unit_rate: number;
+  multiplier?: number | null;
+  taxable?: boolean | number | null;
+}
+
+export interface DocumentTax {
+  rate: number;
+  label: string | null;
+}
+
+export interface Totals {
+  subtotal: number;
+  taxableSubtotal: number;
+  taxAmounts: number[];
+  taxAmount: number;
+  total: number;
+}
+
+// Moves the decimal point of a number's shortest round-trip text, then reads it back:
+// no binary multiplication, so 1.005 shifted by 2 is exactly 100.5.
+function shiftDecimal(value: number, places: number): number {
+  const text = String(value);
+  const e = text.indexOf('e');
+  const mantissa = e < 0 ? text : text.slice(0, e);
+  const exponent = e < 0 ? 0 : Number(text.slice(e + 1));
+  return Number(`${mantissa}e${exponent + places}`);
+}
+
+/** Rounds half toward positive infinity on the decimal text of the number. */
+export function roundHalfUp(value: number, decimals: number): number {
+  if (decimals < 0) throw new Error('decimals must be >= 0');
+  if (!Number.isFinite(value)) return value;
+  const shifted = shiftDecimal(value, decimals);
+  // Math.round is exact and already rounds halves toward +Infinity.
+  const rounded = Math.round(shifted);
+  const result = shiftDecimal(rounded, -decimals);
+  return result === 0 ? 0 : result;
+}
+
+export function lineTotal(
+  quantity: number,
+  unitRate: number,
+  currency: string,
+  multiplier?: number | null,
+): number {
+  const m = multiplier ?? 1;
+  return roundHalfUp(quantity * m * unitRate, currencyDecimals(currency));
+}
+
+export function calculateTotals(
+  items: readonly TotalsLine[],
+  taxes: readonly DocumentTax[],
+  currency: string,
+): Totals {
+  const decimals = currencyDecimals(currency);
+  let subtotal = 0;
+  let taxableSubtotal = 0;
+  for (const item of items) {
+    const m = item.multiplier ?? 1;
+    const total = roundHalfUp(item.quantity * m * item.unit_rate, decimals);
+    subtotal += total;
+    if (item.taxable !== false && item.taxable !== 0) taxableSubtotal += total;
+  }
+  const taxAmounts: number[] = [];
+  let taxAmount = 0;
+  for (const tax of taxes) {
+    const amount = tax.rate > 0 ? roundHalfUp((taxableSubtotal * tax.rate) / 100, decimals) : 0;
+    taxAmounts.push(amount);
+    taxAmount += amount;
+  }
+  return { subtotal, taxableSubtotal, taxAmounts, taxAmount, total: subtotal + taxAmount };
+}
+
+export interface TaxColumns {
+  tax_rate: number | null;
+  tax_label: string | null;
+  tax2_rate?: number | null;
+  tax2_label?: string | null;
+}
+
+/** The first tax always; the second only when its rate is above 0. */
+export function documentTaxes(row: TaxColumns): DocumentTax[] {
+  const taxes: DocumentTax[] = [{ rate: row.tax_rate ?? 0, label: row.tax_label ?? null }];
+  if ((row.tax2_rate ?? 0) > 0) taxes.push({ rate: row.tax2_rate as number, label: row.tax2_label ?? null });
+  return taxes;
+}
+
+/** Deposit of a quote: percent of the subtotal, rounded to the currency's decimals. */
+export function depositAmount(subtotal: number, percent: number, currency: string): number {
+  return roundHalfUp((percent / 100) * subtotal, currencyDecimals(currency));
+}
+
+/** Unsigned number text; rounds the exact binary value (ties upward), as toFixed does. */
+export function formatNumber(
+  amount: number,
+  decimals: number,
+  thousandsSep: string,
+  decimalSep: string,
+): string {
+  const fixed = Math.abs(amount).toFixed(decimals);
+  const dot = fixed.indexOf('.');
+  const intPart = dot < 0 ? fixed : fixed.slice(0, dot);
+  const frac = dot < 0 ? '' : fixed.slice(dot + 1);
+  let grouped = '';
+  for (let i = 0; i < intPart.length; i++) {
+    if (i > 0 && (intPart.length - i) % 3 === 0) grouped += thousandsSep;
+    grouped += intPart[i];
+  }
+  return frac ? grouped + decimalSep + frac : grouped;
+}
+
+export function formatMoneyBare(amount: number, currency: string): string {
+  const config = getConfig(currency);
+  const number = formatNumber(amount, currencyDecimals(currency), config.thousandsSep, config.decimalSep);
+  const sign = amount < 0 ? '-' : '';
+  const gap = symbolSeparator(config);
+  return config.symbolBefore
+    ? `${sign}${config.symbol}${gap}${number}`
+    : `${sign}${number}${gap}${config.symbol}`;
+}
+
+export function formatMoney(amount: number, currency: string): string {
+  const bare = formatMoneyBare(amount, currency);
+  return getConfig(currency).ambiguousSymbol ? `${bare} ${currency}` : bare;
+}
