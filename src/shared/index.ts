@@ -6,3 +6,5 @@ export * from './dates.js';
 export * from './dateSteps.js';
 export * from './numbering.js';
 export { paymentQrSvg } from './paymentQr.js';
+export { isNewerVersion, compareVersions, SUPPORT_EMAIL } from './version.js';
+export * from './api.js';

@@ -1,1 +1,120 @@
-export {};
+export {
+  findChromium,
+  isRunningAsRoot,
+  chromiumArgs,
+  chromiumLaunchOptions,
+  ChromiumNotFoundError,
+  CHROMIUM_COMMANDS,
+  CHROMIUM_BASE_ARGS,
+  CHROMIUM_ROOT_ARGS,
+  MACOS_CHROMIUM_PATHS,
+} from './chromium.js';
+export type { FindChromiumOptions, ChromiumLaunchOptions } from './chromium.js';
+export {
+  createChromiumPdfPrinter,
+  createRecordingPdfPrinter,
+  getPdfPrinter,
+  setPdfPrinter,
+  closePdfPrinter,
+  PAGE_SIZES_IN,
+  PRINT_VIEWPORT,
+  DEFAULT_SETTLE_MS,
+  DEFAULT_IDLE_CLOSE_MS,
+  MINIMAL_PDF,
+} from './pdf-engine.js';
+export type {
+  PdfPrinter,
+  ChromiumPdfPrinter,
+  ChromiumPdfPrinterOptions,
+  RecordingPdfPrinter,
+  PdfJob,
+  PdfMargins,
+  PdfPageSize,
+} from './pdf-engine.js';
+export { listProcesses, descendantProcesses, chromiumDescendants, processMemoryBytes } from './procfs.js';
+export type { ProcessEntry } from './procfs.js';
+export {
+  createSystemDialogs,
+  createScriptedDialogs,
+  runProgram,
+  safeDefaultName,
+  zenityArgs,
+  zenityFilter,
+  osascriptArgs,
+  DialogError,
+} from './dialogs.js';
+export type {
+  Dialogs,
+  FileFilter,
+  OpenFileOptions,
+  SaveFileOptions,
+  ChooseFolderOptions,
+  ProgramRunner,
+  RunResult,
+  SystemDialogsOptions,
+  ScriptedDialogs,
+  DialogCall,
+  DialogAnswer,
+} from './dialogs.js';
+export {
+  createSystemShell,
+  createRecordingShell,
+  isOpenableAddress,
+  strictFileUri,
+  spawnProgram,
+  ShellError,
+  OPENABLE_PROTOCOLS,
+} from './shell.js';
+export type { Shell, RecordingShell, ShellCall, Spawner, Spawned, SystemShellOptions } from './shell.js';
+export { createSystemClipboard, createMemoryClipboard, clipboardWriter, ClipboardError } from './clipboard.js';
+export type { Clipboard, MemoryClipboard, ClipboardWriter, SystemClipboardOptions } from './clipboard.js';
+export {
+  getUserDataDir,
+  getTempDir,
+  getExecutablePath,
+  isPackaged,
+  getAppRoot,
+  getCodePath,
+  getAppVersion,
+} from './paths.js';
+export {
+  openAppWindow,
+  classifyNavigation,
+  createBoundsTracker,
+  positionOnScreens,
+  enforceMinimumSize,
+  resolveAppFile,
+  serveAppRequest,
+  mimeTypeFor,
+  APP_ORIGIN,
+  APP_URL,
+  PAGE_CSP,
+  BOUNDS_POLL_MS,
+} from './window-host.js';
+export type {
+  AppWindow,
+  AppWindowOptions,
+  WindowLaunch,
+  SavedBounds,
+  WindowState,
+  CdpBounds,
+  BoundsTracker,
+  ScreenRect,
+  NavigationVerdict,
+  ServedFile,
+} from './window-host.js';
+export { bridgeMain, bridgeScriptSource, bridgeInitScript, BRIDGE_BINDING } from './bridge-script.js';
+export type { BridgeConfig, BridgeMessage, BridgeOperation, BridgeNotice, NoticeEnvelope } from './bridge-script.js';
+export {
+  buildMenuModel,
+  acceleratorLabel,
+  isPageRole,
+  isHostRole,
+  PAGE_ROLES,
+  HOST_ROLES,
+  MENU_BAR_HEIGHT,
+} from './menu.js';
+export type { MenuSpec, MenuItemSpec, MenuItemData, MenuData, MenuRole, PageRole, HostRole, BuiltMenu } from './menu.js';
+export { acquireInstanceLock, instanceSocketPath, INSTANCE_SOCKET_NAME } from './single-instance.js';
+export type { InstanceLock, LockOutcome } from './single-instance.js';
+export { createWindowClipboard } from './window-clipboard.js';

@@ -1,1 +1,139 @@
 export {};
+export { setInvoiceSource, findInvoiceIdByNumber, daysBetween } from './assistantSupport.js';
+export * from './errors.js';
+export type * from './types.js';
+export {
+  generateNextNumber,
+  generateNextQuoteNumber,
+  previewNextInvoiceNumber,
+  previewNextQuoteNumber,
+  nextPrefixNumber,
+} from './numbering.js';
+export {
+  PROFILE_UPDATABLE_COLUMNS,
+  MAX_LOGO_SIZE,
+  ALLOWED_MIME_TYPES,
+  toProfile,
+  getBusinessProfileRow,
+  getDefaultProfileRow,
+  listBusinessProfiles,
+  getBusinessProfile,
+  getDefaultProfile,
+  createBusinessProfile,
+  updateBusinessProfile,
+  deleteBusinessProfile,
+  setDefaultProfile,
+  setLogo,
+  removeLogo,
+  detectMimeType,
+} from './businessProfiles.js';
+export {
+  CLIENT_UPDATABLE_COLUMNS,
+  toClient,
+  getClientRow,
+  listClients,
+  getClient,
+  createClient,
+  updateClient,
+  deleteClient,
+  resolveRecipientEmail,
+} from './clients.js';
+export {
+  toSavedItem,
+  listSavedItems,
+  getSavedItem,
+  createSavedItem,
+  updateSavedItem,
+  deleteSavedItem,
+} from './savedItems.js';
+export { toLineItem, getLineItems, replaceLineItems, lineInputValues } from './lineItems.js';
+export {
+  INVOICE_UPDATABLE_COLUMNS,
+  INVOICE_STATUSES,
+  VALID_TRANSITIONS,
+  isOverdue,
+  toInvoice,
+  toInvoiceListItem,
+  listInvoices,
+  listInvoicesByRecurring,
+  getInvoice,
+  createInvoice,
+  updateInvoice,
+  freezeSnapshots,
+  updateInvoiceStatus,
+  duplicateInvoice,
+  deleteInvoice,
+} from './invoices.js';
+export type * from './quoteTypes.js';
+export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
+export {
+  QUOTE_UPDATABLE_COLUMNS,
+  QUOTE_STATUSES,
+  QUOTE_VALIDITY_DAYS,
+  VALID_TRANSITIONS as QUOTE_VALID_TRANSITIONS,
+  InvalidQuoteTransitionError,
+  isExpired,
+  toQuote,
+  toQuoteListItem,
+  listQuotes,
+  getQuote,
+  createQuote,
+  updateQuote,
+  updateQuoteStatus,
+  duplicateQuote,
+  deleteQuote,
+} from './quotes.js';
+export {
+  QuoteAlreadyConvertedError,
+  InvalidDepositPercentError,
+  NoDepositInvoiceError,
+  ZERO_DEPOSIT_MESSAGE,
+  insertInvoiceFromQuote,
+  convertQuoteToInvoice,
+  createDepositInvoiceFromQuote,
+  createBalanceInvoiceFromQuote,
+} from './conversion.js';
+export {
+  RECURRING_UPDATABLE_COLUMNS,
+  RECURRING_NOT_FOUND,
+  InvalidRecurringDateError,
+  ScheduleStepError,
+  stepForward,
+  isActive,
+  getRecurringLineItems,
+  replaceRecurringLineItems,
+  countGenerated,
+  toRecurring,
+  toRecurringListItem,
+  listRecurring,
+  getRecurringRow,
+  getRecurring,
+  createRecurring,
+  updateRecurring,
+  pauseRecurring,
+  resumeRecurring,
+  deleteRecurring,
+} from './recurring.js';
+export {
+  DEBOUNCE_MS,
+  setRecurringGeneratedListener,
+  generateFromRecurring,
+  catchUpRecurring,
+  getDueRecurring,
+  runDueCheck,
+  scheduleDueCheck,
+  cancelDueChecks,
+} from './generation.js';
+export type { RecurringGeneratedListener } from './generation.js';
+export {
+  UNNAMED_TAX,
+  NO_CLIENT_NAME,
+  AGING_BANDS,
+  revenueTaxes,
+  getDashboardStats,
+  getMonthlyRevenue,
+  getRevenueByClient,
+  getTaxSummary,
+  getOverdueAging,
+  getSidebarCounts,
+} from './reports.js';

@@ -1,1 +1,34 @@
-export {};
+export { getUserDataDir, APP_FOLDER_NAME } from './paths.js';
+export {
+  getDbPath,
+  getDefaultDbPath,
+  initDb,
+  getDb,
+  isDbOpen,
+  closeDb,
+  seedDefaults,
+  initializeDatabase,
+  DatabaseNotInitializedError,
+  DB_FILE_NAME,
+} from './db.js';
+export { migrations, runMigrations, LATEST_SCHEMA_VERSION } from './migrations.js';
+export type { Migration } from './migrations.js';
+export {
+  getSettings,
+  updateSettings,
+  DEFAULTS,
+  SETTINGS_FALLBACKS,
+  detectPageSize,
+  pageSizeForLocale,
+  SettingsValidationError,
+  VALID_DATE_FORMATS,
+  VALID_PAGE_SIZES,
+  VALID_THEMES,
+  VALID_EMAIL_METHODS,
+  HEX_COLOR_RE,
+} from './settings.js';
+export type { Settings, SettingsKey, SettingsUpdate, CommandRunner } from './settings.js';
+export { getPrefsPath, loadPreferences, savePreferences, PREFERENCES_FILE_NAME } from './preferences.js';
+export type { Preferences, WindowBounds } from './preferences.js';
+export { openTestDatabase } from './testing.js';
+export type { TestDatabase } from './testing.js';

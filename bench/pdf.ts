@@ -1,0 +1,131 @@
+// PDF printing speed: the first PDF of a process (Chromium cold start), warm 1-page and 5-page
+// invoices, against a browser started afresh for every job, and the print browser's memory.
+import { performance } from 'node:perf_hooks';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  chromiumDescendants,
+  createChromiumPdfPrinter,
+  processMemoryBytes,
+  setPdfPrinter,
+} from '../src/core/platform/index.js';
+import { createBusinessProfile, createClient, createInvoice, replaceLineItems } from '../src/core/records/index.js';
+import { openTestDatabase } from '../src/core/storage/index.js';
+import { renderInvoicePdfBuffer } from '../src/core/documents/index.js';
+
+const t = openTestDatabase();
+const profile = createBusinessProfile(t.db, { name: 'Acme', email: 'billing@acme.test', show_footer_contact: true });
+const client = createClient(t.db, { name: 'Globex', address: '1 Main St\nSpringfield' });
+
+function invoiceOf(lineCount: number): number {
+  const inv = createInvoice(t.db, client.id, profile.id);
+  replaceLineItems(
+    t.db,
+    inv.id,
+    Array.from({ length: lineCount }, (_, i) => ({
+      sort_order: i,
+      description: `Design and build, phase ${i + 1}`,
+      quantity: 1 + (i % 3),
+      unit_rate: 120,
+    })),
+    inv.currency,
+  );
+  return inv.id;
+}
+
+function pages(buf: Buffer): number {
+  const file = path.join(t.dir, 'bench.pdf');
+  writeFileSync(file, buf);
+  const m = /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }));
+  return m ? Number(m[1]) : 0;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+let peakBytes = 0;
+function sampleMemory(): number {
+  const total = chromiumDescendants().reduce((sum, p) => sum + processMemoryBytes(p.pid), 0);
+  peakBytes = Math.max(peakBytes, total);
+  return total;
+}
+
+async function timed(fn: () => Promise<Buffer>): Promise<{ ms: number; buf: Buffer }> {
+  const start = performance.now();
+  const buf = await fn();
+  const ms = performance.now() - start;
+  return { ms, buf };
+}
+
+/** Memory is read between jobs and once during a job, so reading /proc does not skew the times. */
+async function sampledJob(fn: () => Promise<Buffer>): Promise<void> {
+  const job = fn();
+  await new Promise((r) => setTimeout(r, 150));
+  sampleMemory();
+  await job;
+  sampleMemory();
+}
+
+const onePage = invoiceOf(3);
+// Find a line count that fills five pages.
+let fiveLines = 60;
+const printer = createChromiumPdfPrinter();
+setPdfPrinter(printer);
+
+const cold = await timed(() => renderInvoicePdfBuffer(onePage));
+console.log(`first PDF of the process (cold start): ${cold.ms.toFixed(0)} ms (target < 2000 ms)`);
+
+let five = invoiceOf(fiveLines);
+for (let i = 0; i < 6; i++) {
+  const n = pages(await renderInvoicePdfBuffer(five));
+  if (n === 5) break;
+  fiveLines = Math.max(5, Math.round((fiveLines * 5) / Math.max(n, 1)) + (n < 5 ? 1 : -1));
+  five = invoiceOf(fiveLines);
+}
+
+// Warm: the browser is up and the page for the next job is ready, as between two user exports.
+const warmOne: number[] = [];
+for (let i = 0; i < 12; i++) {
+  await printer.settled();
+  warmOne.push((await timed(() => renderInvoicePdfBuffer(onePage))).ms);
+}
+const warmFive: number[] = [];
+let fivePages = 0;
+for (let i = 0; i < 12; i++) {
+  await printer.settled();
+  const r = await timed(() => renderInvoicePdfBuffer(five));
+  warmFive.push(r.ms);
+  fivePages = pages(r.buf);
+}
+await printer.settled();
+await sampledJob(() => renderInvoicePdfBuffer(onePage));
+await sampledJob(() => renderInvoicePdfBuffer(five));
+await printer.settled();
+const idleBytes = sampleMemory();
+await printer.close();
+
+console.log(`warm 1-page invoice: median ${median(warmOne).toFixed(0)} ms (target < 350 ms, includes the 200 ms wait)`);
+console.log(
+  `warm ${fivePages}-page invoice (${fiveLines} lines): median ${median(warmFive).toFixed(0)} ms (target < 500 ms)`,
+);
+
+// The naive way: a browser launched and closed for every job.
+const fresh: number[] = [];
+for (let i = 0; i < 3; i++) {
+  const p = createChromiumPdfPrinter();
+  setPdfPrinter(p);
+  fresh.push((await timed(() => renderInvoicePdfBuffer(onePage))).ms);
+  await p.close();
+}
+setPdfPrinter(null);
+console.log(
+  `fresh browser per 1-page job: median ${median(fresh).toFixed(0)} ms; warm is ${(median(fresh) / median(warmOne)).toFixed(1)}x faster`,
+);
+console.log(
+  `print browser memory (PSS of all its processes): ${(idleBytes / 2 ** 20).toFixed(0)} MB idle after jobs, peak ${(peakBytes / 2 ** 20).toFixed(0)} MB`,
+);
+console.log(`Chromium processes left: ${chromiumDescendants().length}`);
+t.close();

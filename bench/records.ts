@@ -1,0 +1,101 @@
+// Invoice list, read and update at 10,000 invoices with 5 lines each. Prints figures; asserts nothing.
+import { performance } from 'node:perf_hooks';
+import { openTestDatabase } from '../src/core/storage/index.js';
+import {
+  createBusinessProfile,
+  createClient,
+  getInvoice,
+  getLineItems,
+  listInvoices,
+  toInvoice,
+  updateInvoice,
+} from '../src/core/records/index.js';
+import type { InvoiceRow } from '../src/core/records/index.js';
+
+const INVOICES = 10_000;
+const LINES = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(runs: number, fn: () => void): number {
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const start = performance.now();
+    fn();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const t = openTestDatabase();
+const db = t.db;
+try {
+  const profile = createBusinessProfile(db, { name: 'Bench Ltd', tax_rate_default: 20 });
+  const clients = Array.from({ length: 50 }, (_, k) => createClient(db, { name: `Client ${k}` }).id);
+
+  const seedStart = performance.now();
+  db.transaction(() => {
+    const inv = db.prepare(
+      `INSERT INTO invoices (number, status, client_id, profile_id, currency, invoice_date, due_date, tax_rate)
+       VALUES (?, ?, ?, ?, 'USD', '2026-01-15', '2026-01-29', 20)`,
+    );
+    const line = db.prepare(
+      'INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, ?, ?, ?, ?)',
+    );
+    const statuses = ['draft', 'sent', 'paid', 'void'];
+    for (let n = 1; n <= INVOICES; n++) {
+      const id = Number(
+        inv.run(`INV-${String(n).padStart(5, '0')}`, statuses[n % 4], clients[n % clients.length], profile.id)
+          .lastInsertRowid,
+      );
+      for (let l = 0; l < LINES; l++) line.run(id, l, `Work item ${l}`, 1 + l, 12.5 * (l + 1));
+    }
+  })();
+  console.log(
+    `seeded ${INVOICES} invoices x ${LINES} lines in ${(performance.now() - seedStart).toFixed(0)} ms`,
+  );
+
+  listInvoices(db); // warm the statement cache and the page cache
+  const listMs = time(5, () => listInvoices(db));
+
+  // The naive way: one line query per invoice.
+  const naiveMs = time(3, () => {
+    const rows = db.prepare('SELECT * FROM invoices ORDER BY created_at DESC, id DESC').all() as InvoiceRow[];
+    for (const row of rows) {
+      const invoice = toInvoice(row, db);
+      invoice.line_items = getLineItems(db, row.id, row.currency);
+    }
+  });
+  const clientListMs = time(5, () => listInvoices(db, clients[3]));
+
+  const ids = Array.from({ length: 2000 }, (_, k) => 1 + ((k * 7919) % INVOICES));
+  const getStart = performance.now();
+  for (const id of ids) getInvoice(db, id);
+  const getUs = ((performance.now() - getStart) / ids.length) * 1000;
+
+  const updStart = performance.now();
+  for (const id of ids) updateInvoice(db, id, { notes: `note ${id}`, po_number: 'PO-1' });
+  const updUs = ((performance.now() - updStart) / ids.length) * 1000;
+
+  const payStart = performance.now();
+  for (const id of ids) updateInvoice(db, id, { amount_paid: 10 });
+  const payUs = ((performance.now() - payStart) / ids.length) * 1000;
+
+  const renameStart = performance.now();
+  for (const id of ids.slice(0, 500)) updateInvoice(db, id, { number: `R-${id}` });
+  const renameUs = ((performance.now() - renameStart) / 500) * 1000;
+
+  console.log(`listInvoices (all ${INVOICES}):        ${listMs.toFixed(1)} ms (median of 5)`);
+  console.log(`naive list, one line query each:   ${naiveMs.toFixed(1)} ms (median of 3)`);
+  console.log(`ratio naive / listInvoices:        ${(naiveMs / listMs).toFixed(2)}x`);
+  console.log(`listInvoices (one client, ~${INVOICES / clients.length}):  ${clientListMs.toFixed(2)} ms`);
+  console.log(`getInvoice:                        ${getUs.toFixed(1)} µs per call`);
+  console.log(`updateInvoice (two text fields):   ${updUs.toFixed(1)} µs per call`);
+  console.log(`updateInvoice (amount paid):       ${payUs.toFixed(1)} µs per call`);
+  console.log(`updateInvoice (number, checked):   ${renameUs.toFixed(1)} µs per call`);
+} finally {
+  t.close();
+}

@@ -1,0 +1,119 @@
+// Wire rules shared by the assistant server and the --mcp relay. This file is loaded by the
+// relay, so it must stay free of the database, the records and Chromium.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
+
+export const SUPPORTED_PROTOCOL_VERSIONS: readonly string[] = Object.freeze([
+  '2024-11-05',
+  '2025-03-26',
+  '2025-06-18',
+]);
+export const PREFERRED_PROTOCOL_VERSION = '2025-06-18';
+export const SERVER_NAME = 'brevanto';
+
+export const PARSE_ERROR = -32700;
+export const INVALID_REQUEST = -32600;
+export const METHOD_NOT_FOUND = -32601;
+export const INVALID_PARAMS = -32602;
+export const INTERNAL_ERROR = -32603;
+/** The relay's own "application unreachable" error. */
+export const OFFLINE_ERROR = -32000;
+
+export const MAX_SOCKET_PATH_BYTES = 100;
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+export const WINDOWS_PIPE = '\\\\.\\pipe\\brevanto-mcp';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+export type RpcId = unknown;
+
+export interface RpcSuccess {
+  jsonrpc: '2.0';
+  id: RpcId;
+  result: unknown;
+}
+export interface RpcFailure {
+  jsonrpc: '2.0';
+  id: RpcId;
+  error: { code: number; message: string };
+}
+export type RpcAnswer = RpcSuccess | RpcFailure;
+
+export function rpcResult(id: RpcId, result: unknown): RpcSuccess {
+  return { jsonrpc: '2.0', id, result };
+}
+
+export function rpcError(id: RpcId, code: number, message: string): RpcFailure {
+  return { jsonrpc: '2.0', id, error: { code, message } };
+}
+
+export const INVALID_JSON_ANSWER: RpcFailure = Object.freeze(rpcError(null, PARSE_ERROR, 'Invalid JSON.')) as RpcFailure;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a parsed message, never one inherited from Object.prototype. */
+export function own(obj: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? (obj as Record<string, unknown>)[key] : undefined;
+}
+
+/** One answer as it goes on the wire: compact JSON and a line feed. */
+export function encodeLine(message: unknown): string {
+  return JSON.stringify(message) + '\n';
+}
+
+/**
+ * Splits a byte stream into trimmed, non-blank lines. A character whose bytes arrive in two
+ * reads is decoded once; the limit counts the UTF-16 code units of all pending text.
+ */
+export class LineReader {
+  private decoder = new StringDecoder('utf8');
+  private pending = '';
+
+  /**
+   * `raw` keeps each non-blank line as it came (the relay passes the application's lines on
+   * untouched); otherwise lines come back trimmed.
+   */
+  constructor(
+    private readonly maxPending = Infinity,
+    private readonly raw = false,
+  ) {}
+
+  /** The complete frames of this chunk, or null when the pending text went over the limit. */
+  push(chunk: Buffer | string): string[] | null {
+    // Earlier text holds no line feed, so the search starts at the new text.
+    const searchFrom = this.pending.length;
+    this.pending += typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
+    if (this.pending.length > this.maxPending) {
+      this.pending = '';
+      return null;
+    }
+    const frames: string[] = [];
+    let start = 0;
+    let nl = this.pending.indexOf('\n', searchFrom);
+    while (nl >= 0) {
+      // trim() covers CR, NBSP, the other Unicode spaces and the byte-order mark.
+      const line = this.pending.slice(start, nl);
+      const frame = line.trim();
+      if (frame) frames.push(this.raw ? line : frame);
+      start = nl + 1;
+      nl = this.pending.indexOf('\n', start);
+    }
+    if (start > 0) this.pending = this.pending.slice(start);
+    return frames;
+  }
+}
+
+/** Where the assistant socket lives for a data folder, platform and temporary folder. */
+export function socketPathFor(dataDir: string, platform: NodeJS.Platform | string, tmpDir: string): string {
+  if (platform === 'win32') return WINDOWS_PIPE;
+  const inData = path.join(dataDir, 'mcp.sock');
+  if (Buffer.byteLength(inData, 'utf8') <= MAX_SOCKET_PATH_BYTES) return inData;
+  // Unix socket paths are limited (~104 bytes on macOS), so long data folders fall back to a
+  // short stable name derived from the path that would have been used.
+  const h = createHash('sha256').update(inData, 'utf8').digest('hex').slice(0, 12);
+  return path.join(tmpDir, `brevanto-${h}.sock`);
+}

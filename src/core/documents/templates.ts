@@ -1,0 +1,31 @@
+import type { Escape } from './escape.js';
+import { renderDocument } from './layout.js';
+import { STYLE_SETS, styleSetFor, type PageMarginsMm } from './styles.js';
+import type { TemplateData, TemplateRenderer } from './types.js';
+
+export const renderClassic: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.classic);
+export const renderCompact: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.compact);
+export const renderBold: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.bold);
+
+export const TEMPLATES: Readonly<Record<'classic' | 'compact' | 'bold', TemplateRenderer>> = Object.freeze({
+  classic: renderClassic,
+  compact: renderCompact,
+  bold: renderBold,
+});
+
+const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
+
+/** The renderer of a template id; anything outside the registry renders Classic. */
+export function getTemplateRenderer(id: string | null | undefined): TemplateRenderer {
+  if (typeof id === 'string' && hasOwn(TEMPLATES, id)) return TEMPLATES[id as keyof typeof TEMPLATES];
+  return renderClassic;
+}
+
+export function buildTemplate(data: TemplateData, esc: Escape): string {
+  return getTemplateRenderer(data.template)(data, esc);
+}
+
+/** Page margins of a template id in mm: the screen padding and the PDF margins agree by construction. */
+export function templateMarginsMm(id: string | null | undefined): PageMarginsMm {
+  return { ...styleSetFor(id).margins };
+}

@@ -1,0 +1,350 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock, setClock } from '../../shared/clock.js';
+import { getDb, getDbPath, getPrefsPath, loadPreferences, migrations, runMigrations, savePreferences } from '../storage/index.js';
+import { handleRequest } from './registry.js';
+import { openHostHarness } from './testing.js';
+import type { HostHarness, LooseAnswer } from './testing.js';
+import { createZip, extractZip } from './zip.js';
+
+let h: HostHarness;
+
+beforeEach(() => {
+  h = openHostHarness();
+  process.env.XDG_CONFIG_HOME = path.join(h.dir, 'config');
+});
+afterEach(() => {
+  setClock();
+  h.close();
+});
+
+function clientNames(): string[] {
+  return (getDb().prepare('SELECT name FROM clients ORDER BY id').all() as { name: string }[]).map((r) => r.name);
+}
+
+function addClient(name: string): void {
+  getDb().prepare('INSERT INTO clients (name) VALUES (?)').run(name);
+}
+
+function archive(manifest: unknown, db: Buffer | null, extra: { name: string; data: Buffer }[] = []): Buffer {
+  const entries = [];
+  if (manifest !== undefined) {
+    const text = typeof manifest === 'string' ? manifest : JSON.stringify(manifest);
+    entries.push({ name: 'manifest.json', data: Buffer.from(text) });
+  }
+  if (db) entries.push({ name: 'brevanto.db', data: db });
+  return createZip([...entries, ...extra]);
+}
+
+const goodManifest = { version: 1, appVersion: '1.14.0', createdAt: '2026-01-31T09:05:00.000Z', dbSizeBytes: 1 };
+
+function write(name: string, bytes: Buffer): string {
+  const file = path.join(h.dir, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+async function makeBackup(name = 'b.brevanto'): Promise<string> {
+  const file = path.join(h.dir, name);
+  h.dialogs.answers.push(file);
+  const res = await h.call('backup.create');
+  expect(res).toEqual({ success: true, data: { filePath: file } });
+  return file;
+}
+
+describe('making a backup', () => {
+  it('holds every committed change, in an archive standard tools read, and empties the log', async () => {
+    fixClock('2026-01-31T23:30:00.000Z');
+    for (let i = 0; i < 50; i++) addClient(`Client ${i}`);
+    const wal = `${h.dbPath}-wal`;
+    expect(fs.statSync(wal).size).toBeGreaterThan(0);
+
+    const file = await makeBackup();
+    expect(h.dialogs.calls[0]).toMatchObject({
+      kind: 'saveFile',
+      options: { defaultName: 'brevanto-backup-2026-01-31.brevanto', filter: { name: 'Brevanto Backup', extensions: ['brevanto'] } },
+    });
+    expect(fs.statSync(wal).size).toBe(0);
+    const bytes = fs.readFileSync(file);
+    expect([...bytes.subarray(0, 10)]).toEqual([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00, 0x08, 0x00]);
+    expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toMatch(/No errors detected/);
+    expect(execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' }).trim().split('\n')).toEqual(['manifest.json', 'brevanto.db']);
+
+    const entries = extractZip(bytes);
+    const manifestText = entries.get('manifest.json')!.toString('utf8');
+    const dbBytes = entries.get('brevanto.db')!;
+    expect(manifestText).toBe(
+      JSON.stringify({ version: 1, appVersion: '1.14.0', createdAt: '2026-01-31T23:30:00.000Z', dbSizeBytes: dbBytes.length }, null, 2),
+    );
+    const out = path.join(h.dir, 'out');
+    execFileSync('unzip', ['-q', file, '-d', out]);
+    const check = execFileSync('sqlite3', [path.join(out, 'brevanto.db'), 'PRAGMA integrity_check; SELECT count(*) FROM clients;'], {
+      encoding: 'utf8',
+    });
+    expect(check.trim().split('\n')).toEqual(['ok', '50']);
+  });
+
+  it('answers a dismissed dialog as cancelled after running the checkpoint', async () => {
+    addClient('pending');
+    const res = await h.call('backup.create');
+    expect(res).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Backup cancelled' } });
+    expect(fs.statSync(`${h.dbPath}-wal`).size).toBe(0);
+  });
+
+  it('keeps an older backup of the same name when the new one cannot be written', async () => {
+    const file = path.join(h.dir, 'b.brevanto');
+    fs.writeFileSync(file, 'older backup');
+    // A folder where the temporary file must go makes the write fail, even for root.
+    fs.mkdirSync(path.join(h.dir, `.b.brevanto.${process.pid}.tmp`));
+    h.dialogs.answers.push(file);
+    const res = await h.call('backup.create');
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(/EISDIR/);
+    expect(fs.readFileSync(file, 'utf8')).toBe('older backup');
+  });
+});
+
+describe('validating a backup', () => {
+  async function validate(bytes: Buffer): Promise<LooseAnswer> {
+    h.dialogs.answers.push(write('v.brevanto', bytes));
+    return h.call('backup.validate');
+  }
+
+  it('answers the manifest and the chosen path of a real backup', async () => {
+    const file = await makeBackup();
+    h.dialogs.answers.push(file);
+    const res = await h.call('backup.validate');
+    expect(res.success).toBe(true);
+    expect(res.data.filePath).toBe(file);
+    expect(res.data.manifest).toMatchObject({ version: 1, appVersion: '1.14.0' });
+    expect(h.dialogs.calls[1]).toMatchObject({ kind: 'openFile', options: { filter: { name: 'Brevanto Backup' } } });
+  });
+
+  it.each<[string, () => Buffer, string]>([
+    ['no ZIP at all', () => Buffer.from('hello, this is not a zip'), 'Invalid backup file: not a valid archive'],
+    ['a missing manifest', () => archive(undefined, Buffer.from('x')), 'Invalid backup file: missing manifest'],
+    ['a missing database', () => archive(goodManifest, null), 'Invalid backup file: missing database'],
+    ['a corrupt manifest', () => archive('{"version": 1,', Buffer.from('x')), 'Invalid backup file: corrupt manifest'],
+    ['version 2', () => archive({ ...goodManifest, version: 2 }, Buffer.from('x')), 'Unsupported backup version: 2'],
+    ['version "1" as text', () => archive({ ...goodManifest, version: '1' }, Buffer.from('x')), 'Unsupported backup version: 1'],
+    ['a manifest that is a list', () => archive([1], Buffer.from('x')), 'Unsupported backup version: none'],
+    ['an empty appVersion', () => archive({ ...goodManifest, appVersion: '' }, Buffer.from('x')), 'Invalid backup file: incomplete manifest'],
+    ['no createdAt', () => archive({ version: 1, appVersion: '1' }, Buffer.from('x')), 'Invalid backup file: incomplete manifest'],
+  ])('refuses %s', async (_label, make, message) => {
+    expect(await validate(make())).toEqual({ success: false, error: { code: 'VALIDATION_ERROR', message } });
+  });
+
+  it('accepts a manifest without dbSizeBytes, and answers a dismissed dialog as cancelled', async () => {
+    const res = await validate(archive({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true }, Buffer.from('x')));
+    expect(res.data.manifest).toEqual({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true });
+    expect(await h.call('backup.validate')).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Restore cancelled' } });
+  });
+
+  it('answers an unreadable file with its message', async () => {
+    h.dialogs.answers.push(path.join(h.dir, 'gone.brevanto'));
+    const res = await h.call('backup.validate');
+    expect(res.error?.code).toBe('VALIDATION_ERROR');
+    expect(res.error?.message).toMatch(/^ENOENT/);
+  });
+});
+
+describe('restoring a backup', () => {
+  it('brings back the backed-up data and drops later changes', async () => {
+    addClient('kept');
+    const file = await makeBackup();
+    addClient('later');
+    const res = await h.call('backup.restore', { filePath: file });
+    expect(res).toEqual({ success: true });
+    expect(clientNames()).toEqual(['kept']);
+    expect(getDbPath()).toBe(h.dbPath);
+    expect(getDb().pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(fs.readdirSync(h.dir).filter((f) => f.startsWith('data.db'))).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/previous|restore/)]),
+    );
+    getDb().close();
+    expect(execFileSync('sqlite3', [h.dbPath, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim()).toBe('ok');
+  });
+
+  it('restores an archive made by python with a stored database entry and brings an old schema up to date', async () => {
+    const old = path.join(h.dir, 'old.db');
+    const oldDb = new Database(old);
+    runMigrations(oldDb, migrations.filter((m) => m.version <= 11));
+    oldDb.exec("INSERT INTO clients (name) VALUES ('from version 11')");
+    oldDb.close();
+    const manifest = path.join(h.dir, 'manifest.json');
+    fs.writeFileSync(manifest, JSON.stringify(goodManifest));
+    const file = path.join(h.dir, 'py.brevanto');
+    execFileSync('python3', [
+      '-c',
+      [
+        'import sys, zipfile',
+        "z = zipfile.ZipFile(sys.argv[1], 'w')",
+        "z.write(sys.argv[2], 'manifest.json', compress_type=zipfile.ZIP_DEFLATED)",
+        "z.write(sys.argv[3], 'brevanto.db', compress_type=zipfile.ZIP_STORED)",
+        'z.close()',
+      ].join('\n'),
+      file,
+      manifest,
+      old,
+    ]);
+    h.dialogs.answers.push(file);
+    expect((await h.call('backup.validate')).success).toBe(true);
+    expect(await h.call('backup.restore', { filePath: file })).toEqual({ success: true });
+    expect(clientNames()).toEqual(['from version 11']);
+    expect(getDb().prepare('SELECT count(*) AS n FROM _migrations').get()).toEqual({ n: 27 });
+    expect(getDb().prepare("SELECT value FROM settings WHERE key = 'page_size'").get()).toEqual({ value: 'A4' });
+  });
+
+  it.each<[string, () => Buffer, string | RegExp]>([
+    ['no ZIP at all', () => Buffer.from('not a zip at all, sorry'), 'Invalid ZIP: end of central directory not found'],
+    ['a database entry that is not a database', () => archive(goodManifest, Buffer.from('hello world '.repeat(100))), /not an SQLite database/],
+    [
+      'a truncated database',
+      () => {
+        const db = fs.readFileSync(h.dbPath);
+        return archive(goodManifest, Buffer.concat([db.subarray(0, 100), Buffer.alloc(4096 * 3, 0xff)]));
+      },
+      /Invalid backup file: the database/,
+    ],
+    ['a version 2 manifest', () => archive({ ...goodManifest, version: 2 }, Buffer.from('SQLite format 3\0')), 'Unsupported backup version: 2'],
+    [
+      'a flipped byte in the database entry',
+      () => {
+        const zip = archive(goodManifest, Buffer.from(Array.from({ length: 30000 }, (_, i) => (i * 7) % 253)));
+        const offset = zip.indexOf(Buffer.from('brevanto.db')) + 'brevanto.db'.length + 50;
+        zip[offset] ^= 0xff;
+        return zip;
+      },
+      /brevanto\.db|invalid|incorrect/i,
+    ],
+  ])('refuses %s and keeps the current data', async (_label, make, message) => {
+    addClient('current');
+    getDb().pragma('wal_checkpoint(TRUNCATE)');
+    const before = fs.readFileSync(h.dbPath);
+    const res = await h.call('backup.restore', { filePath: write('bad.brevanto', make()) });
+    expect(res.success).toBe(false);
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(message);
+    expect(clientNames()).toEqual(['current']);
+    expect(fs.readFileSync(h.dbPath).equals(before)).toBe(true);
+  });
+
+  it('puts the previous file back and reopens it when the restored database cannot be migrated', async () => {
+    addClient('current');
+    // A valid SQLite file whose invoices table lacks the columns later versions build on.
+    const alien = path.join(h.dir, 'alien.db');
+    const a = new Database(alien);
+    a.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY); CREATE TABLE line_items (x INTEGER);');
+    a.close();
+    const res = await h.call('backup.restore', { filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))) });
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(/^Restore failed: /);
+    expect(clientNames()).toEqual(['current']);
+    expect(fs.readdirSync(h.dir).filter((f) => /previous|restore-/.test(f))).toEqual([]);
+  });
+
+  it('answers an unreadable file with its message', async () => {
+    const res = await h.call('backup.restore', { filePath: path.join(h.dir, 'none.brevanto') });
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(/^ENOENT/);
+    expect(clientNames()).toEqual([]);
+  });
+});
+
+describe('relocating the database', () => {
+  it('copies the file, opens the copy, leaves the old one and records the path alone', async () => {
+    savePreferences({ window_bounds: { x: 1, y: 2, width: 1200, height: 800, maximized: false } });
+    addClient('moved along');
+    const folder = path.join(h.dir, 'elsewhere');
+    fs.mkdirSync(folder);
+    h.dialogs.answers.push(folder);
+    const res = await h.call('db.relocate');
+    const newPath = path.join(folder, 'data.db');
+    expect(res).toEqual({ success: true, data: { newPath } });
+    expect(h.dialogs.calls[0]).toMatchObject({ kind: 'chooseFolder', options: { title: 'Choose new database location' } });
+    expect(getDb().name).toBe(newPath);
+    expect(getDbPath()).toBe(newPath);
+    expect(clientNames()).toEqual(['moved along']);
+    expect(fs.readFileSync(getPrefsPath(), 'utf8')).toBe(JSON.stringify({ db_path: newPath }, null, 2));
+    const oldCheck = new Database(h.dbPath, { readonly: true });
+    expect(oldCheck.prepare('SELECT name FROM clients').all()).toEqual([{ name: 'moved along' }]);
+    oldCheck.close();
+  });
+
+  it.each([
+    ['the same folder', (dir: string) => dir, 'Same location as current database.'],
+    [
+      'the same folder through a symbolic link',
+      (dir: string) => {
+        const link = path.join(path.dirname(dir), `${path.basename(dir)}-link`);
+        fs.symlinkSync(dir, link);
+        return link;
+      },
+      'Same location as current database.',
+    ],
+    [
+      'a folder that already holds a database',
+      (dir: string) => {
+        const other = path.join(dir, 'other');
+        fs.mkdirSync(other);
+        fs.writeFileSync(path.join(other, 'data.db'), 'someone else’s data');
+        return other;
+      },
+      'A database already exists in that folder.',
+    ],
+  ])('refuses %s and changes nothing', async (_label, pick, message) => {
+    addClient('here');
+    const folder = pick(h.dir);
+    h.dialogs.answers.push(folder);
+    expect(await h.call('db.relocate')).toEqual({ success: false, error: { code: 'VALIDATION_ERROR', message } });
+    expect(getDb().name).toBe(h.dbPath);
+    expect(fs.existsSync(getPrefsPath())).toBe(false);
+    expect(clientNames()).toEqual(['here']);
+    const foreign = path.join(h.dir, 'other', 'data.db');
+    if (fs.existsSync(foreign)) expect(fs.readFileSync(foreign, 'utf8')).toBe('someone else’s data');
+  });
+
+  it('answers a dismissed dialog as cancelled, and a failed copy by reopening the old file', async () => {
+    expect(await h.call('db.relocate')).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Cancelled' } });
+    addClient('still here');
+    h.dialogs.answers.push(path.join(h.dir, 'no', 'such', 'folder'));
+    const res = await h.call('db.relocate');
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(/^Database relocation failed: Error: /);
+    expect(getDb().name).toBe(h.dbPath);
+    expect(clientNames()).toEqual(['still here']);
+    expect(loadPreferences()).toEqual({});
+  });
+
+  it('answers a failing dialog as a relocation failure with the database still open', async () => {
+    h.dialogs.answers.push(new Error('zenity was not found'));
+    const res = await h.call('db.relocate');
+    expect(res).toEqual({
+      success: false,
+      error: { code: 'DB_ERROR', message: 'Database relocation failed: Error: zenity was not found' },
+    });
+    expect(clientNames()).toEqual([]);
+  });
+});
+
+describe('resetting all data', () => {
+  it('starts an empty, seeded database in the same place and reloads the asking window', async () => {
+    const prefs = { db_path: h.dbPath, window_bounds: { x: 0, y: 0, width: 900, height: 600, maximized: true } };
+    savePreferences(prefs);
+    addClient('gone soon');
+    getDb().prepare("INSERT INTO settings (key, value) VALUES ('theme', 'dark')").run();
+    const reload = vi.fn();
+    const res = await handleRequest('app.resetData', undefined, { sender: { reload } });
+    expect(res).toEqual({ success: true });
+    await Promise.resolve();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(getDb().name).toBe(h.dbPath);
+    expect(clientNames()).toEqual([]);
+    expect(getDb().prepare('SELECT count(*) AS n FROM _migrations').get()).toEqual({ n: 27 });
+    expect(getDb().prepare('SELECT key FROM settings ORDER BY rowid').all()).toHaveLength(5);
+    expect(loadPreferences()).toEqual(prefs);
+  });
+});

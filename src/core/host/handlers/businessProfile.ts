@@ -1,0 +1,112 @@
+import { open } from 'node:fs/promises';
+import { validateNumberFormat } from '../../../shared/numbering.js';
+import { getDb } from '../../storage/index.js';
+import {
+  ALLOWED_MIME_TYPES,
+  MAX_LOGO_SIZE,
+  createBusinessProfile,
+  deleteBusinessProfile,
+  detectMimeType,
+  getBusinessProfile,
+  listBusinessProfiles,
+  previewNextInvoiceNumber,
+  previewNextQuoteNumber,
+  removeLogo,
+  setDefaultProfile,
+  setLogo,
+  updateBusinessProfile,
+} from '../../records/index.js';
+import { getHostServices, registerHandler } from '../registry.js';
+import { guard, guardAsync, RequestRefusal } from '../result.js';
+import { fieldsOf, idOf, recordOf } from './args.js';
+
+type ProfileFields = NonNullable<Parameters<typeof createBusinessProfile>[1]>;
+
+/** The first problem of the invoice pattern, then of the quote pattern; empty texts mean "no pattern". */
+export function numberFormatError(fields: Record<string, unknown>): RequestRefusal | null {
+  for (const key of ['invoice_number_format', 'quote_number_format']) {
+    const value = fields[key];
+    if (typeof value !== 'string' || value === '') continue;
+    const problem = validateNumberFormat(value);
+    if (problem) return new RequestRefusal('INVALID_NUMBER_FORMAT', problem);
+  }
+  return null;
+}
+
+function checkedFields(arg: unknown, key?: string): ProfileFields {
+  const fields = fieldsOf(arg, key);
+  const problem = numberFormatError(fields);
+  if (problem) throw problem;
+  return fields as ProfileFields;
+}
+
+/**
+ * Reads a chosen logo without ever holding more than the limit plus one byte: the size is checked
+ * before the read, and the read itself stops past the limit in case the file grew meanwhile.
+ */
+export async function readLogoFile(filePath: string): Promise<Uint8Array> {
+  const handle = await open(filePath, 'r');
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    if (info.size > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', 'Logo must be 2 MB or smaller');
+    const buffer = Buffer.alloc(MAX_LOGO_SIZE + 1);
+    let length = 0;
+    while (length < buffer.length) {
+      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    if (length > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', 'Logo must be 2 MB or smaller');
+    return buffer.subarray(0, length);
+  } finally {
+    await handle.close();
+  }
+}
+
+export function registerBusinessProfileHandlers(): void {
+  registerHandler('businessProfile.list', () => guard(() => listBusinessProfiles(getDb())));
+  registerHandler('businessProfile.get', (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))));
+  registerHandler('businessProfile.create', (arg) =>
+    guard(() => createBusinessProfile(getDb(), checkedFields(arg))),
+  );
+  registerHandler('businessProfile.update', (arg) =>
+    guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields'))),
+  );
+  registerHandler('businessProfile.delete', (arg) =>
+    guard(() => deleteBusinessProfile(getDb(), idOf(arg)), {
+      expect: ['LAST_PROFILE', 'PROFILE_HAS_INVOICES', 'PROFILE_HAS_RECURRING'],
+    }),
+  );
+  registerHandler('businessProfile.setDefault', (arg) => guard(() => setDefaultProfile(getDb(), idOf(arg))));
+  registerHandler('businessProfile.setLogo', (arg) =>
+    guardAsync(async () => {
+      const id = idOf(arg);
+      const chosen = await getHostServices().dialogs.openFile({
+        title: 'Select Logo',
+        filter: { name: 'Images', extensions: ['png', 'jpg', 'jpeg'] },
+      });
+      // Read again after the dialog: the profile may have changed or gone while it was open.
+      if (!chosen) return getBusinessProfile(getDb(), id);
+      const bytes = await readLogoFile(chosen);
+      const mime = detectMimeType(bytes);
+      if (!mime || !(ALLOWED_MIME_TYPES as readonly string[]).includes(mime)) {
+        throw new RequestRefusal('INVALID_FILE_TYPE', 'Logo must be a PNG or JPG image');
+      }
+      return setLogo(getDb(), id, bytes, mime);
+    }),
+  );
+  registerHandler('businessProfile.removeLogo', (arg) => guard(() => removeLogo(getDb(), idOf(arg))));
+  registerHandler('businessProfile.previewNumber', (arg) =>
+    guard(() => {
+      const rec = recordOf(arg);
+      const format = typeof rec.format === 'string' ? rec.format : '';
+      const problem = validateNumberFormat(format);
+      if (problem) throw new RequestRefusal('INVALID_NUMBER_FORMAT', problem);
+      const profileId = rec.profileId === null || rec.profileId === undefined ? null : idOf(arg, 'profileId');
+      const reset = rec.reset === 'yearly' ? 'yearly' : 'never';
+      const preview = rec.doc === 'quote' ? previewNextQuoteNumber : previewNextInvoiceNumber;
+      return preview(getDb(), profileId, format, reset);
+    }),
+  );
+}

@@ -1,0 +1,49 @@
+import { writeFile } from 'node:fs/promises';
+import { getDb } from '../../storage/index.js';
+import { listClients } from '../../records/index.js';
+import { buildClientsCsv, buildInvoiceItemsCsv, buildInvoicesCsv, itemsFilePathFor, selectInvoicesForExport } from '../csv.js';
+import { getHostServices, registerHandler } from '../registry.js';
+import { guardAsync, RequestRefusal } from '../result.js';
+import { optionalIdOf, optionalTextOf } from './args.js';
+
+const CSV_FILTER = { name: 'CSV', extensions: ['csv'] };
+
+async function chooseCsvPath(defaultName: string): Promise<string> {
+  const services = getHostServices();
+  const filePath = await services.dialogs.saveFile({
+    defaultName,
+    filter: CSV_FILTER,
+    parentWindowId: services.focusedWindowId(),
+  });
+  if (!filePath) throw new RequestRefusal('CANCELLED', 'Export cancelled');
+  return filePath;
+}
+
+export function registerExportHandlers(): void {
+  registerHandler('export.invoicesCsv', (arg) =>
+    guardAsync(async () => {
+      const filter = {
+        profileId: optionalIdOf(arg, 'profileId'),
+        startDate: optionalTextOf(arg, 'startDate'),
+        endDate: optionalTextOf(arg, 'endDate'),
+      };
+      const filePath = await chooseCsvPath('invoices.csv');
+      // Read in one synchronous step after the dialog, so both files describe one state.
+      const invoices = selectInvoicesForExport(getDb(), filter);
+      const invoicesCsv = buildInvoicesCsv(invoices);
+      const itemsCsv = buildInvoiceItemsCsv(invoices);
+      const itemsFilePath = itemsFilePathFor(filePath);
+      await writeFile(filePath, invoicesCsv, 'utf8');
+      await writeFile(itemsFilePath, itemsCsv, 'utf8');
+      return { filePath, itemsFilePath };
+    }),
+  );
+
+  registerHandler('export.clientsCsv', () =>
+    guardAsync(async () => {
+      const filePath = await chooseCsvPath('clients.csv');
+      await writeFile(filePath, buildClientsCsv(listClients(getDb())), 'utf8');
+      return { filePath };
+    }),
+  );
+}

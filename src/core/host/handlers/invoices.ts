@@ -1,0 +1,72 @@
+import { getDb } from '../../storage/index.js';
+import {
+  createInvoice,
+  deleteInvoice,
+  duplicateInvoice,
+  generateNextNumber,
+  getDashboardStats,
+  getSidebarCounts,
+  getInvoice,
+  listInvoices,
+  replaceLineItems,
+  updateInvoice,
+  updateInvoiceStatus,
+} from '../../records/index.js';
+import type { LineItemInput } from '../../records/index.js';
+import { registerHandler } from '../registry.js';
+import { guard, RequestRefusal } from '../result.js';
+import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
+
+type InvoiceFields = Parameters<typeof updateInvoice>[2];
+type Status = Parameters<typeof updateInvoiceStatus>[2];
+
+export function registerInvoiceHandlers(): void {
+  registerHandler('sidebar.counts', () => guard(() => getSidebarCounts(getDb())));
+
+  registerHandler('dashboard.stats', (arg) =>
+    guard(() => getDashboardStats(getDb(), optionalIdOf(arg, 'profileId'))),
+  );
+
+  registerHandler('invoices.list', (arg) =>
+    guard(() => listInvoices(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
+  );
+  registerHandler('invoices.get', (arg) => guard(() => getInvoice(getDb(), idOf(arg)) ?? null));
+  registerHandler('invoices.create', (arg) =>
+    guard(() => createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
+  );
+  registerHandler('invoices.update', (arg) =>
+    guard(() => updateInvoice(getDb(), idOf(arg), fieldsOf(arg, 'fields') as InvoiceFields) ?? null, {
+      expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID'],
+    }),
+  );
+  registerHandler('invoices.updateStatus', (arg) =>
+    guard(() => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status), {
+      expect: ['INVALID_STATUS_TRANSITION'],
+    }),
+  );
+  registerHandler('invoices.duplicate', (arg) => guard(() => duplicateInvoice(getDb(), idOf(arg))));
+  registerHandler('invoices.delete', (arg) =>
+    guard(() => {
+      const outcome = deleteInvoice(getDb(), idOf(arg));
+      if (outcome.deleted) return;
+      if (outcome.error === 'CANNOT_DELETE_STATUS') {
+        throw new RequestRefusal('CANNOT_DELETE_STATUS', 'Only draft and void invoices can be deleted.');
+      }
+      throw new RequestRefusal('NOT_FOUND', 'Invoice not found.');
+    }),
+  );
+  registerHandler('invoices.generateNumber', (arg) =>
+    guard(() => generateNextNumber(getDb(), optionalIdOf(arg, 'profileId'))),
+  );
+
+  registerHandler('lineItems.update', (arg) =>
+    guard(() =>
+      replaceLineItems(
+        getDb(),
+        idOf(arg, 'invoiceId'),
+        listOf(arg, 'items') as LineItemInput[],
+        textOf(arg, 'currency'),
+      ),
+    ),
+  );
+}

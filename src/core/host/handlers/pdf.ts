@@ -1,0 +1,64 @@
+import { writeFile } from 'node:fs/promises';
+import { getDb } from '../../storage/index.js';
+import { getInvoice, getQuote } from '../../records/index.js';
+import {
+  renderInvoiceHtml,
+  renderInvoicePdfBuffer,
+  renderQuoteHtml,
+  renderQuotePdfBuffer,
+} from '../../documents/index.js';
+import { getHostServices, registerHandler } from '../registry.js';
+import { guard, guardAsync, RequestRefusal } from '../result.js';
+import type { RequestResult } from '../result.js';
+import { idOf } from './args.js';
+
+interface ExportKind {
+  find(id: number): { number: string } | null | undefined;
+  render(id: number): Promise<Uint8Array>;
+  missing: string;
+}
+
+const INVOICE: ExportKind = {
+  find: (id) => getInvoice(getDb(), id),
+  render: (id) => renderInvoicePdfBuffer(id),
+  missing: 'Invoice not found',
+};
+
+const QUOTE: ExportKind = {
+  find: (id) => getQuote(getDb(), id),
+  render: (id) => renderQuotePdfBuffer(id),
+  missing: 'Quote not found',
+};
+
+/** Save dialog, then print, then write: a dismissed dialog renders and writes nothing. */
+function exportPdf(
+  kind: ExportKind,
+  arg: unknown,
+  key: string,
+): Promise<RequestResult<{ filePath: string }>> {
+  return guardAsync(
+    async () => {
+      const id = idOf(arg, key);
+      const doc = kind.find(id);
+      if (!doc) throw new RequestRefusal('NOT_FOUND', kind.missing);
+      const services = getHostServices();
+      const filePath = await services.dialogs.saveFile({
+        defaultName: `${doc.number}.pdf`,
+        filter: { name: 'PDF', extensions: ['pdf'] },
+        parentWindowId: services.focusedWindowId(),
+      });
+      if (!filePath) throw new RequestRefusal('CANCELLED', 'Export cancelled');
+      const bytes = await kind.render(id);
+      await writeFile(filePath, bytes);
+      return { filePath };
+    },
+    { catchAll: 'PDF_ERROR' },
+  );
+}
+
+export function registerPdfHandlers(): void {
+  registerHandler('pdf.preview', (arg) => guard(() => renderInvoiceHtml(idOf(arg, 'invoiceId'))));
+  registerHandler('pdf.previewQuote', (arg) => guard(() => renderQuoteHtml(idOf(arg, 'quoteId'))));
+  registerHandler('pdf.export', (arg) => exportPdf(INVOICE, arg, 'invoiceId'));
+  registerHandler('pdf.exportQuote', (arg) => exportPdf(QUOTE, arg, 'quoteId'));
+}

@@ -1,0 +1,72 @@
+import { getDb } from '../../storage/index.js';
+import {
+  convertQuoteToInvoice,
+  createBalanceInvoiceFromQuote,
+  createDepositInvoiceFromQuote,
+  createQuote,
+  deleteQuote,
+  duplicateQuote,
+  getQuote,
+  listQuotes,
+  replaceQuoteLineItems,
+  updateQuote,
+  updateQuoteStatus,
+} from '../../records/index.js';
+import type { LineItemInput } from '../../records/index.js';
+import { registerHandler } from '../registry.js';
+import { guard, RequestRefusal } from '../result.js';
+import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
+
+type QuoteFields = Parameters<typeof updateQuote>[2];
+
+export function registerQuoteHandlers(): void {
+  registerHandler('quotes.list', (arg) => guard(() => listQuotes(getDb(), optionalIdOf(arg, 'profileId'))));
+  registerHandler('quotes.get', (arg) => guard(() => getQuote(getDb(), idOf(arg)) ?? null));
+  registerHandler('quotes.create', (arg) =>
+    guard(() =>
+      createQuote(
+        getDb(),
+        optionalIdOf(arg, 'clientId'),
+        optionalIdOf(arg, 'profileId'),
+        optionalTextOf(arg, 'heading'),
+      ),
+    ),
+  );
+  registerHandler('quotes.update', (arg) =>
+    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null),
+  );
+  registerHandler('quotes.updateStatus', (arg) =>
+    guard(() => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')), {
+      expect: ['INVALID_STATUS_TRANSITION'],
+    }),
+  );
+  registerHandler('quotes.duplicate', (arg) => guard(() => duplicateQuote(getDb(), idOf(arg))));
+  registerHandler('quotes.delete', (arg) =>
+    guard(() => {
+      const outcome = deleteQuote(getDb(), idOf(arg));
+      if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', 'Quote not found.');
+    }),
+  );
+  registerHandler('quotes.convert', (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))));
+  registerHandler('quotes.createDeposit', (arg) =>
+    guard(
+      // The percent is checked by the records layer (a missing or non-numeric one is refused there).
+      () => createDepositInvoiceFromQuote(getDb(), idOf(arg), recordOf(arg).percent as number),
+      { expect: ['ALREADY_CONVERTED', 'VALIDATION_ERROR'] },
+    ),
+  );
+  registerHandler('quotes.createBalance', (arg) =>
+    guard(() => createBalanceInvoiceFromQuote(getDb(), idOf(arg)), { expect: ['NO_DEPOSIT'] }),
+  );
+
+  registerHandler('quoteLineItems.update', (arg) =>
+    guard(() =>
+      replaceQuoteLineItems(
+        getDb(),
+        idOf(arg, 'quoteId'),
+        listOf(arg, 'items') as LineItemInput[],
+        textOf(arg, 'currency'),
+      ),
+    ),
+  );
+}

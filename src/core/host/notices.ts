@@ -1,0 +1,63 @@
+// Notices from the core to the window: fire and forget, dropped when no window can take them.
+import { NOTICES } from '../../shared/api.js';
+import type { MenuActionName, NoticeName, NoticePayloads } from '../../shared/api.js';
+
+export interface NoticeWindow {
+  send<N extends NoticeName>(notice: N, payload: NoticePayloads[N]): void;
+  /** Whether the page holds a subscription for the notice; when absent, the window takes every notice. */
+  hasSubscription?(notice: NoticeName): boolean;
+}
+
+/** Connects the notices to the real windows; the window host installs it, tests install a fake. */
+export interface NoticeTarget {
+  focusedWindow(): NoticeWindow | null;
+  firstOpenWindow(): NoticeWindow | null;
+}
+
+let target: NoticeTarget | null = null;
+
+export function setNoticeTarget(next: NoticeTarget | null): void {
+  target = next;
+}
+
+export function getNoticeTarget(): NoticeTarget | null {
+  return target;
+}
+
+/** Sends a notice to its target window; answers whether it was delivered. Never throws. */
+export function sendNotice<N extends NoticeName>(notice: N, payload: NoticePayloads[N]): boolean {
+  const spec = NOTICES.find((n) => n.notice === notice);
+  if (!spec || !target) return false;
+  try {
+    const win = spec.target === 'focused' ? target.focusedWindow() : target.firstOpenWindow();
+    if (!win) return false;
+    if (win.hasSubscription && !win.hasSubscription(notice)) return false;
+    win.send(notice, payload);
+    return true;
+  } catch (err) {
+    console.error(`[notices] ${notice} could not be sent:`, err);
+    return false;
+  }
+}
+
+export function sendMenuAction(action: MenuActionName): boolean {
+  return sendNotice('menuAction', action);
+}
+
+export function sendRecurringGenerated(count: number): boolean {
+  if (count < 1) return false;
+  return sendNotice('recurringGenerated', { count });
+}
+
+export function sendOverdueFound(count: number): boolean {
+  if (count < 1) return false;
+  return sendNotice('overdueFound', { count });
+}
+
+export function sendUpdateAvailable(info: NoticePayloads['updateAvailable']): boolean {
+  return sendNotice('updateAvailable', info);
+}
+
+export function sendAssistantActivity(activity: NoticePayloads['assistantActivity']): boolean {
+  return sendNotice('assistantActivity', activity);
+}

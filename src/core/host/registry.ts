@@ -1,0 +1,120 @@
+// One handler per message kind of the service interface, and the dispatcher the bridge calls.
+import { isRequestKind, operationOf, REQUEST_KINDS } from '../../shared/api.js';
+import type { ApiAnswer, ApiArg, RequestKind } from '../../shared/api.js';
+import { fail, failureText } from './result.js';
+import type { RequestResult } from './result.js';
+import type { Dialogs } from '../platform/index.js';
+
+/** The window a request came from; `reload` and `resetData` of `app` act on it. */
+export interface RequestSender {
+  reload(): void | Promise<void>;
+}
+
+export interface RequestContext {
+  sender?: RequestSender | null;
+}
+
+export type RequestHandler<K extends RequestKind> = (
+  arg: ApiArg<K>,
+  ctx: RequestContext,
+) => ApiAnswer<K> | Promise<ApiAnswer<K>>;
+
+type AnyHandler = (arg: unknown, ctx: RequestContext) => unknown;
+
+const handlers = new Map<string, AnyHandler>();
+
+export class UnknownRequestKindError extends Error {
+  readonly code = 'UNKNOWN_REQUEST_KIND';
+  constructor(kind: unknown) {
+    super(`Unknown request kind: ${String(kind)}`);
+    this.name = 'UnknownRequestKindError';
+  }
+}
+
+export class DuplicateHandlerError extends Error {
+  readonly code = 'DUPLICATE_HANDLER';
+  constructor(kind: string) {
+    super(`A handler for ${kind} is already registered`);
+    this.name = 'DuplicateHandlerError';
+  }
+}
+
+/** Registers the one handler of a kind; a second registration of the same kind is a programming error. */
+export function registerHandler<K extends RequestKind>(kind: K, handler: RequestHandler<K>): void {
+  if (!isRequestKind(kind)) throw new UnknownRequestKindError(kind);
+  if (handlers.has(kind)) throw new DuplicateHandlerError(kind);
+  handlers.set(kind, handler as AnyHandler);
+}
+
+export function hasHandler(kind: string): boolean {
+  return handlers.has(kind);
+}
+
+export function registeredKinds(): string[] {
+  return REQUEST_KINDS.filter((kind) => handlers.has(kind));
+}
+
+/** Forgets every handler (tests and a fresh registration only). */
+export function clearHandlers(): void {
+  handlers.clear();
+}
+
+/**
+ * Serves one request. Kinds outside the table are refused by throwing (they never come from our
+ * own bridge); a kind of the table always gets an answer, the envelope or — for the two
+ * operations without one — nothing.
+ */
+export async function handleRequest<K extends RequestKind>(
+  kind: K,
+  arg?: ApiArg<K>,
+  ctx?: RequestContext,
+): Promise<ApiAnswer<K>>;
+export async function handleRequest(kind: string, arg?: unknown, ctx?: RequestContext): Promise<unknown>;
+export async function handleRequest(kind: string, arg?: unknown, ctx: RequestContext = {}): Promise<unknown> {
+  if (!isRequestKind(kind)) throw new UnknownRequestKindError(kind);
+  const op = operationOf(kind);
+  const handler = handlers.get(kind);
+  if (!handler) {
+    return op?.answers === false
+      ? undefined
+      : fail('DB_ERROR', `Error: No handler is registered for ${kind}`);
+  }
+  try {
+    const answer = await handler(arg, ctx);
+    return op?.answers === false ? undefined : answer;
+  } catch (err) {
+    // Handlers answer their own failures; this is the net under a handler that let one escape.
+    console.error(`[ipc] ${kind} failed:`, err);
+    return op?.answers === false ? undefined : (fail('DB_ERROR', failureText(err)) satisfies RequestResult);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Platform services the handlers use, installed by start-up (real ones) or by tests (doubles).
+
+export interface HostServices {
+  dialogs: Dialogs;
+  /** Reveals a file in the system file manager, with the item selected. */
+  showInFolder(filePath: string): void | Promise<void>;
+  /** The native id of the window that has the keyboard focus, to attach save dialogs to; null when none. */
+  focusedWindowId(): string | null;
+}
+
+let services: HostServices | null = null;
+
+export function setHostServices(next: HostServices | null): void {
+  services = next;
+}
+
+export class HostServicesMissingError extends Error {
+  readonly code = 'HOST_SERVICES_MISSING';
+  constructor() {
+    super('Host services are not installed');
+    this.name = 'HostServicesMissingError';
+  }
+}
+
+export function getHostServices(): HostServices {
+  if (!services) throw new HostServicesMissingError();
+  return services;
+}

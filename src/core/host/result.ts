@@ -1,0 +1,146 @@
+// The one envelope every request answers with; the window never sees a failure in any other form.
+
+export const ERROR_CODES = [
+  'DB_ERROR',
+  'PDF_ERROR',
+  'EMAIL_ERROR',
+  'VALIDATION_ERROR',
+  'NOT_FOUND',
+  'CANCELLED',
+  'INVALID_STATUS',
+  'INVALID_STATUS_TRANSITION',
+  'INVOICE_NUMBER_TAKEN',
+  'INVALID_AMOUNT_PAID',
+  'CANNOT_DELETE_STATUS',
+  'ALREADY_CONVERTED',
+  'NO_DEPOSIT',
+  'INVALID_NUMBER_FORMAT',
+  'FILE_TOO_LARGE',
+  'INVALID_FILE_TYPE',
+  'LAST_PROFILE',
+  'PROFILE_HAS_INVOICES',
+  'PROFILE_HAS_RECURRING',
+  'CLIENT_HAS_INVOICES',
+  'CLIENT_HAS_RECURRING',
+] as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+export interface RequestError {
+  code: ErrorCode;
+  message: string;
+}
+
+export type RequestSuccess<T> = [T] extends [void] ? { success: true } : { success: true; data: T };
+
+export interface RequestFailure {
+  success: false;
+  error: RequestError;
+}
+
+/**
+ * `success`, then `data` (absent for operations that answer nothing), then `error` on failure —
+ * the field order is part of the contract, so the helpers below build the objects in it.
+ */
+export type RequestResult<T = unknown> = RequestSuccess<T> | RequestFailure;
+
+export function ok(): RequestResult<void>;
+export function ok<T>(data: T): RequestResult<T>;
+export function ok<T>(...args: [] | [T]): RequestResult<T> {
+  // Data that is nothing stays absent rather than present-but-undefined.
+  if (args.length === 0 || args[0] === undefined) return { success: true } as RequestResult<T>;
+  return { success: true, data: args[0] } as RequestResult<T>;
+}
+
+export function fail(code: ErrorCode, message: string): RequestFailure {
+  return { success: false, error: { code, message } };
+}
+
+// Kinds that name a failure of the language or of a library rather than one of the program's own.
+const FOREIGN_KINDS = new Set([
+  'TypeError',
+  'RangeError',
+  'ReferenceError',
+  'SyntaxError',
+  'EvalError',
+  'URIError',
+  'AggregateError',
+  'SqliteError',
+]);
+
+/**
+ * "The failure's text": its kind, ": " and its message, as `String(err)` renders it. The program's
+ * own failures have the kind "Error", whatever class carries them, so the window reads
+ * "Error: Invoice not found" also when rendering raised its own not-found class.
+ */
+export function failureText(err: unknown): string {
+  if (err instanceof Error && err.name !== 'Error' && !FOREIGN_KINDS.has(err.name))
+    return `Error: ${err.message}`;
+  return String(err);
+}
+
+/** The bare message of a failure, for the answers that leave out the kind. */
+export function failureMessage(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+export function isErrorCode(value: unknown): value is ErrorCode {
+  return typeof value === 'string' && (ERROR_CODES as readonly string[]).includes(value);
+}
+
+/** The `code` a records-layer error class carries, if it is one of ours. */
+export function errorCodeOf(err: unknown): ErrorCode | undefined {
+  if (err && typeof err === 'object' && 'code' in err) {
+    const code = (err as { code: unknown }).code;
+    if (isErrorCode(code)) return code;
+  }
+  return undefined;
+}
+
+export interface GuardOptions {
+  /** Refusal codes this operation answers under their own code with the error's message. */
+  expect?: readonly ErrorCode[];
+  /** Code for everything else, with the failure's text. */
+  catchAll?: ErrorCode;
+}
+
+/**
+ * Runs a handler's work and turns every failure into the envelope. Only the codes the operation
+ * lists are passed through: a database error with some `code` of its own must not leak as one.
+ */
+export function guard<T>(work: () => T, options?: GuardOptions): RequestResult<T> {
+  try {
+    return ok(work());
+  } catch (err) {
+    return toFailure(err, options);
+  }
+}
+
+export async function guardAsync<T>(
+  work: () => Promise<T>,
+  options?: GuardOptions,
+): Promise<RequestResult<T>> {
+  try {
+    return ok(await work());
+  } catch (err) {
+    return toFailure(err, options);
+  }
+}
+
+export function toFailure(err: unknown, options?: GuardOptions): RequestFailure {
+  if (err instanceof RequestRefusal) return fail(err.code, err.message);
+  const code = errorCodeOf(err);
+  if (code && options?.expect?.includes(code)) return fail(code, failureMessage(err));
+  return fail(options?.catchAll ?? 'DB_ERROR', failureText(err));
+}
+
+/** Thrown inside guarded work to answer a specific code and message. */
+export class RequestRefusal extends Error {
+  readonly code: ErrorCode;
+  constructor(code: ErrorCode, message: string) {
+    super(message);
+    this.name = 'RequestRefusal';
+    this.code = code;
+  }
+}

@@ -1,0 +1,91 @@
+// Start-up overdue announcement and the hourly pass that generates due recurring invoices.
+import { today } from '../../shared/dates.js';
+import { getDb } from '../storage/index.js';
+import { generateFromRecurring, getDueRecurring } from '../records/index.js';
+import { sendOverdueFound, sendRecurringGenerated } from './notices.js';
+
+export const STARTUP_DELAY_MS = 4000;
+export const CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+let startupTimeoutId: ReturnType<typeof setTimeout> | null = null;
+let intervalId: ReturnType<typeof setInterval> | null = null;
+
+function swallow(label: string, work: () => unknown): void {
+  try {
+    work();
+  } catch (err) {
+    console.error(`[scheduler] ${label} failed:`, err);
+  }
+}
+
+export function startScheduler(): void {
+  if (startupTimeoutId !== null || intervalId !== null) return;
+  startupTimeoutId = setTimeout(() => {
+    swallow('overdue check', checkOverdueOnce);
+    swallow('generation pass', checkAndGenerate);
+  }, STARTUP_DELAY_MS);
+  // Armed now, so the first repetition comes one hour after start, not after the start-up pass.
+  intervalId = setInterval(() => swallow('generation pass', checkAndGenerate), CHECK_INTERVAL_MS);
+  // Timers alone must not keep the process alive once the window and the database have gone.
+  startupTimeoutId.unref?.();
+  intervalId.unref?.();
+}
+
+export function stopScheduler(): void {
+  if (startupTimeoutId !== null) clearTimeout(startupTimeoutId);
+  if (intervalId !== null) clearInterval(intervalId);
+  startupTimeoutId = null;
+  intervalId = null;
+}
+
+/** Counts sent invoices past their due date (local today) and announces them when there are any. */
+export function checkOverdueOnce(): number {
+  const row = getDb()
+    .prepare(
+      "SELECT COUNT(*) AS n FROM invoices WHERE status = 'sent' AND due_date IS NOT NULL AND due_date != '' AND due_date < ?",
+    )
+    .get(today()) as { n: number };
+  const count = row.n;
+  if (count > 0) sendOverdueFound(count);
+  return count;
+}
+
+interface DueRow {
+  id: number;
+  next_run_date: string;
+}
+
+/**
+ * Generates every due run of every due template, one run per template per sweep, so the numbers
+ * of several overdue templates interleave. A template whose generation fails, or whose run date
+ * does not move forward, is logged and left out for the rest of the pass: the pass always ends,
+ * and the other templates still get their invoices.
+ */
+export function checkAndGenerate(): number {
+  const db = getDb();
+  const excluded = new Set<number>();
+  const lastRun = new Map<number, string>();
+  let generated = 0;
+  for (;;) {
+    const due = (getDueRecurring(db) as DueRow[]).filter((row) => !excluded.has(row.id));
+    if (due.length === 0) break;
+    for (const row of due) {
+      const previous = lastRun.get(row.id);
+      if (previous !== undefined && row.next_run_date <= previous) {
+        console.error(`[scheduler] recurring template ${row.id} did not advance past ${previous}; skipped`);
+        excluded.add(row.id);
+        continue;
+      }
+      try {
+        generateFromRecurring(db, row as Parameters<typeof generateFromRecurring>[1]);
+        generated += 1;
+        lastRun.set(row.id, row.next_run_date);
+      } catch (err) {
+        console.error(`[scheduler] recurring template ${row.id} failed:`, err);
+        excluded.add(row.id);
+      }
+    }
+  }
+  if (generated > 0) sendRecurringGenerated(generated);
+  return generated;
+}

@@ -1,0 +1,141 @@
+// Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
+// order with the database closed last and no browser left behind.
+import { setMcpClipboard, stopMcpServer, syncMcpServer } from '../assistant/index.js';
+import { closeDb, getUserDataDir, initializeDatabase } from '../storage/index.js';
+import {
+  acquireInstanceLock,
+  closePdfPrinter,
+  createSystemClipboard,
+  createSystemDialogs,
+  createSystemShell,
+  createWindowClipboard,
+  getAppVersion,
+} from '../platform/index.js';
+import type { InstanceLock, Shell } from '../platform/index.js';
+import { registerAllHandlers } from './handlers/index.js';
+import { setHostServices } from './registry.js';
+import { startScheduler, stopScheduler } from './scheduler.js';
+import { initUpdateCheck, setRunningVersion, stopUpdateCheck } from './updates.js';
+import { buildMenu } from './menu.js';
+import { createWindow, getLastWindow, getMainWindow, isDevelopmentMode, onWindowClosed } from './window.js';
+
+type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
+
+let phase: Phase = 'idle';
+let lock: InstanceLock | null = null;
+let quitting: Promise<void> | null = null;
+
+export interface StartAppOptions {
+  /** Ends the process once quit has run (the entry's choice; tests keep the process). */
+  exit?: (code: number) => void;
+}
+
+let exitProcess: (code: number) => void = (code) => process.exit(code);
+
+export function appPhase(): Phase {
+  return phase;
+}
+
+function openExternalWith(shell: Shell): (url: string) => void {
+  return (url) => {
+    shell.openExternal(url).catch((err: unknown) => console.error('[shell] could not open the address:', err));
+  };
+}
+
+/**
+ * Starts the application. Resolves once the window has loaded and the timers are armed, or
+ * (for a second start) once the running instance has been asked to show itself.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<void> {
+  if (phase !== 'idle') return;
+  phase = 'starting';
+  if (options.exit) exitProcess = options.exit;
+
+  // Before any browser starts: a second start hands over to the first and steps aside.
+  const outcome = await acquireInstanceLock(getUserDataDir());
+  if (!outcome.primary) {
+    console.error('[app] Brevanto is already running; brought its window to the front.');
+    phase = 'ended';
+    exitProcess(0);
+    return;
+  }
+  lock = outcome.lock;
+
+  const onSignal = (): void => void quitApp();
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  // Closing the window quits on every platform (re-activation from the dock is not available).
+  onWindowClosed(() => void quitApp());
+
+  const shell = createSystemShell();
+  const openExternal = openExternalWith(shell);
+  setRunningVersion(getAppVersion());
+  setHostServices({
+    dialogs: createSystemDialogs(),
+    showInFolder: (file) => shell.showItemInFolder(file),
+    focusedWindowId: () => (getMainWindow()?.isFocused() ? 'main' : null),
+  });
+  setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
+
+  try {
+    initializeDatabase();
+  } catch (err) {
+    console.error('[app] the database could not be opened:', err);
+    await quitApp(1);
+    return;
+  }
+  registerAllHandlers();
+  buildMenu({ development: isDevelopmentMode(), openExternal });
+
+  try {
+    await createWindow({ openExternal, onQuit: () => void quitApp() });
+  } catch (err) {
+    console.error('[window] the main window could not be opened:', err);
+    await quitApp(1);
+    return;
+  }
+  if (phase !== 'starting') return;
+
+  // Armed once the page has loaded, so the first notices find it subscribed even on a slow start.
+  startScheduler();
+  initUpdateCheck();
+  syncMcpServer();
+
+  lock.onSecondInstance(() => {
+    const win = getMainWindow();
+    if (win) void win.bringToFront();
+  });
+  phase = 'running';
+}
+
+/**
+ * Quits: the window closes (saving its bounds), then the scheduler, the update timer and the
+ * assistant server stop and the database closes; then the browsers end and the process exits.
+ */
+export function quitApp(code = 0): Promise<void> {
+  if (quitting) return quitting;
+  phase = 'quitting';
+  quitting = (async () => {
+    const win = getMainWindow();
+    if (win) {
+      await win.close().catch(() => undefined);
+      // The close listener saves the bounds before anything below runs.
+      await win.closed;
+    }
+    try {
+      stopScheduler();
+      stopUpdateCheck();
+      stopMcpServer();
+      closeDb();
+    } catch (err) {
+      console.error('[app] quit step failed:', err);
+    }
+    await closePdfPrinter().catch(() => undefined);
+    await getLastWindow()?.shutdown();
+    await lock?.release().catch(() => undefined);
+    lock = null;
+    phase = 'ended';
+    exitProcess(code);
+  })();
+  return quitting;
+}

@@ -1,0 +1,192 @@
+// The main window: saved bounds, its page (the build, or the development server), the bridge to
+// the request handlers, the menu items it carries out, and the notices it receives.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isRequestKind, API_MEMBERS, API_OPERATIONS, NOTICES, buildPayload } from '../../shared/api.js';
+import type { NoticeName, NoticePayloads } from '../../shared/api.js';
+import { getUserDataDir, loadPreferences, savePreferences } from '../storage/index.js';
+import type { WindowBounds } from '../storage/index.js';
+import {
+  bridgeScriptSource,
+  chromiumLaunchOptions,
+  getAppRoot,
+  isPackaged,
+  openAppWindow,
+} from '../platform/index.js';
+import type { AppWindow, SavedBounds } from '../platform/index.js';
+import { handleRequest } from './registry.js';
+import { setNoticeTarget } from './notices.js';
+import type { NoticeWindow } from './notices.js';
+import { getInstalledMenu } from './menu.js';
+
+export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
+export const MIN_WINDOW_SIZE = { width: 900, height: 600 } as const;
+export const WINDOW_TITLE = 'Brevanto';
+/** The development tooling names its page server here (only honoured when running unpackaged). */
+export const DEV_SERVER_ENV = 'BREVANTO_DEV_SERVER_URL';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** The built outputs beside the core: `dist/ui` (the page) and `dist/bridge` (the bridge script). */
+function builtPath(...parts: string[]): string | null {
+  const candidates = [path.resolve(here, '..', '..', ...parts), path.join(getAppRoot(), 'dist', ...parts)];
+  return candidates.find((p) => existsSync(p)) ?? null;
+}
+
+export function uiBuildDir(): string {
+  const dir = builtPath('ui');
+  if (!dir || !existsSync(path.join(dir, 'index.html'))) {
+    throw new Error("The window's page is not built (dist/ui/index.html is missing); run 'npm run build'.");
+  }
+  return dir;
+}
+
+/** The bridge file of the build; generated from the same table when running from the sources. */
+export function bridgeScriptText(): string {
+  const file = builtPath('bridge', 'bridge-script.js');
+  if (file) return readFileSync(file, 'utf8');
+  return bridgeScriptSource({ operations: API_OPERATIONS, members: API_MEMBERS, notices: NOTICES, buildPayload });
+}
+
+export function isDevelopmentMode(): boolean {
+  return !isPackaged();
+}
+
+export interface WindowServices {
+  openExternal(url: string): void;
+  /** A host role chosen in the menu (quit, close…); the window's own roles are handled here. */
+  onQuit(): void;
+}
+
+let mainWindow: AppWindow | null = null;
+// Kept after the close: its browser still has to be ended at quit.
+let lastWindow: AppWindow | null = null;
+let opening: Promise<AppWindow> | null = null;
+const closeListeners: Array<() => void> = [];
+
+export function getMainWindow(): AppWindow | null {
+  return mainWindow && mainWindow.isOpen() ? mainWindow : null;
+}
+
+export function getLastWindow(): AppWindow | null {
+  return lastWindow;
+}
+
+/** Called after the main window has closed and its bounds are saved. */
+export function onWindowClosed(listener: () => void): void {
+  closeListeners.push(listener);
+}
+
+function noticeWindow(win: AppWindow): NoticeWindow {
+  return {
+    send<N extends NoticeName>(notice: N, payload: NoticePayloads[N]) {
+      win.sendNotice(notice, payload);
+    },
+    hasSubscription: (notice) => win.hasSubscription(notice),
+  };
+}
+
+setNoticeTarget({
+  focusedWindow: () => {
+    const w = getMainWindow();
+    return w && w.isFocused() ? noticeWindow(w) : null;
+  },
+  firstOpenWindow: () => {
+    const w = getMainWindow();
+    return w ? noticeWindow(w) : null;
+  },
+});
+
+/** Writes the bounds into the preferences read afresh, so keys written meanwhile (db_path) stay. */
+export function saveWindowBounds(bounds: SavedBounds | null): void {
+  if (!bounds) return;
+  try {
+    const prefs = loadPreferences();
+    const windowBounds: WindowBounds = {
+      x: bounds.x,
+      y: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+      maximized: bounds.maximized,
+    };
+    savePreferences({ ...prefs, window_bounds: windowBounds });
+  } catch (err) {
+    console.error('[window] could not save the window bounds:', err);
+  }
+}
+
+async function runMenuItem(id: string, win: AppWindow, services: WindowServices): Promise<void> {
+  const item = getInstalledMenu()?.item(id);
+  if (!item) return;
+  if (item.click) return item.click();
+  switch (item.role) {
+    case 'quit':
+      return services.onQuit();
+    case 'close':
+      return win.close();
+    case 'minimize':
+      return win.setState('minimized');
+    case 'zoom':
+      return win.toggleMaximize();
+    case 'togglefullscreen':
+      return win.toggleFullScreen();
+    case 'reload':
+      return win.reload();
+    case 'forceReload':
+      return win.reload({ ignoreCache: true });
+    case 'front':
+      return win.bringToFront();
+    default:
+      // Developer tools open with the browser's own shortcut; hide/show-all exist only on macOS.
+      return;
+  }
+}
+
+/** Creates and loads the main window; resolves once its page has loaded. At most one exists. */
+export async function createWindow(services: WindowServices): Promise<AppWindow> {
+  const existing = getMainWindow();
+  if (existing) return existing;
+  if (opening) return opening;
+  opening = (async () => {
+    const bounds = loadPreferences().window_bounds ?? null;
+    const devServer = isDevelopmentMode() ? process.env[DEV_SERVER_ENV] : undefined;
+    const win = await openAppWindow({
+      launch: chromiumLaunchOptions(),
+      profileDir: path.join(getUserDataDir(), 'chromium-profile'),
+      uiDir: devServer ? (builtPath('ui') ?? here) : uiBuildDir(),
+      devServerUrl: devServer || null,
+      bridgeScript: bridgeScriptText(),
+      menu: getInstalledMenu()?.data ?? null,
+      title: WINDOW_TITLE,
+      bounds,
+      defaultSize: DEFAULT_WINDOW_SIZE,
+      minSize: MIN_WINDOW_SIZE,
+      isRequestKind,
+      onRequest: (kind, payload, w) => handleRequest(kind, payload, { sender: { reload: () => w.reload() } }),
+      onMenuItem: (id, w) => {
+        void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
+      },
+      openExternal: services.openExternal,
+    });
+    mainWindow = win;
+    lastWindow = win;
+    void win.closed.then((last) => {
+      saveWindowBounds(last);
+      if (mainWindow === win) mainWindow = null;
+      for (const l of closeListeners) {
+        try {
+          l();
+        } catch (err) {
+          console.error('[window] close listener failed:', err);
+        }
+      }
+    });
+    return win;
+  })();
+  try {
+    return await opening;
+  } finally {
+    opening = null;
+  }
+}

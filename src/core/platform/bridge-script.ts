@@ -1,0 +1,490 @@
+// The script the window runs before the page's own: it takes the host's raw binding away from
+// the page and hands it only the frozen `api`, the notice subscriptions, the link and new-window
+// guards and the drawn application menu. `bridgeMain` is shipped as its source text, so it must
+// stay self-contained: no imports, no outside names, nothing a compiler would add helpers for.
+import type { MenuData } from './menu.js';
+
+export const BRIDGE_BINDING = '__brevantoHost';
+
+export interface BridgeOperation {
+  group: string;
+  method: string;
+  kind: string;
+  args: unknown;
+  answers: boolean;
+}
+
+export interface BridgeNotice {
+  notice: string;
+  subscription: readonly string[];
+  unpackCount: boolean;
+}
+
+/** What the build fixes (the table) plus what the host adds at launch (menu, platform). */
+export interface BridgeConfig {
+  bindingName: string;
+  operations: readonly BridgeOperation[];
+  members: ReadonlyArray<{ group: string } | { subscription: string }>;
+  notices: readonly BridgeNotice[];
+  menu: MenuData | null;
+  isMac: boolean;
+}
+
+/** Messages the bridge sends to the host through the binding; each also carries `doc`. */
+export type BridgeMessage =
+  | { t: 'req'; kind: string; payload?: unknown }
+  | { t: 'poll' }
+  | { t: 'subs'; notices: string[] }
+  | { t: 'menu'; id: string }
+  | { t: 'navigate'; url: string }
+  | { t: 'focus'; focused: boolean }
+  | { t: 'resize' };
+
+export interface NoticeEnvelope {
+  notice: string;
+  payload: unknown;
+}
+
+type PayloadBuilder = (args: unknown, values: readonly unknown[]) => unknown;
+
+export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): void {
+  const w = window as unknown as Record<string, unknown>;
+  const raw = w[config.bindingName];
+  try {
+    delete w[config.bindingName];
+  } catch {
+    /* not deletable: nothing else to do */
+  }
+  // Frames get nothing: only the top page talks to the core.
+  if (typeof raw !== 'function' || window.top !== window) return;
+  const send = raw as (msg: unknown) => Promise<unknown>;
+  // Names this document, so the host can tell a reloaded page from the one it served before.
+  const doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  const host = (msg: object): Promise<unknown> => {
+    try {
+      return Promise.resolve(send(Object.assign({ doc }, msg)));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
+
+  // ---- requests
+  const groups: Record<string, Record<string, unknown>> = {};
+  for (const op of config.operations) {
+    const group = groups[op.group] || (groups[op.group] = {});
+    const kind = op.kind;
+    const args = op.args;
+    group[op.method] = op.answers
+      ? function (...values: unknown[]): Promise<unknown> {
+          return host({ t: 'req', kind, payload: buildPayload(args, values) }).then(
+            (answer) => answer,
+            (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
+          );
+        }
+      : function (...values: unknown[]): Promise<void> {
+          return host({ t: 'req', kind, payload: buildPayload(args, values) }).then(
+            () => undefined,
+            () => undefined,
+          );
+        };
+  }
+
+  // ---- notices
+  const listeners: Record<string, Set<(payload: unknown) => void>> = {};
+  let reportQueued = false;
+  const reportSubscriptions = (): void => {
+    if (reportQueued) return;
+    reportQueued = true;
+    void Promise.resolve().then(() => {
+      reportQueued = false;
+      const active = Object.keys(listeners).filter((n) => listeners[n].size > 0);
+      host({ t: 'subs', notices: active }).catch(() => undefined);
+    });
+  };
+  const subscriptionFor = (spec: BridgeNotice) =>
+    function subscribe(callback: unknown): () => void {
+      if (typeof callback !== 'function') throw new TypeError('a callback function is required');
+      const set = listeners[spec.notice] || (listeners[spec.notice] = new Set());
+      const entry = (payload: unknown): void => {
+        const p = payload as { count?: unknown } | null;
+        (callback as (v: unknown) => void)(spec.unpackCount ? (p ? p.count : undefined) : payload);
+      };
+      set.add(entry);
+      reportSubscriptions();
+      let ended = false;
+      return function unsubscribe(): void {
+        if (ended) return;
+        ended = true;
+        set.delete(entry);
+        reportSubscriptions();
+      };
+    };
+  const dispatch = (n: { notice: string; payload: unknown }): void => {
+    const set = listeners[n.notice];
+    if (!set) return;
+    for (const fn of Array.from(set)) {
+      try {
+        fn(n.payload);
+      } catch (err) {
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    }
+  };
+  const poll = (): void => {
+    host({ t: 'poll' }).then(
+      (list) => {
+        if (Array.isArray(list)) for (const n of list) dispatch(n as { notice: string; payload: unknown });
+        poll();
+      },
+      () => undefined,
+    );
+  };
+
+  // ---- the api object, members in their fixed order
+  const top: Record<string, unknown> = {};
+  for (const member of config.members) {
+    if ('group' in member) {
+      const group = groups[member.group] || {};
+      for (const spec of config.notices) {
+        if (spec.subscription.length === 2 && spec.subscription[0] === member.group) {
+          group[spec.subscription[1]] = subscriptionFor(spec);
+        }
+      }
+      top[member.group] = Object.freeze(group);
+    } else {
+      const spec = config.notices.find((n) => n.subscription.length === 1 && n.subscription[0] === member.subscription);
+      if (spec) top[member.subscription] = subscriptionFor(spec);
+    }
+  }
+  Object.defineProperty(window, 'api', {
+    value: Object.freeze(top),
+    writable: false,
+    configurable: false,
+    enumerable: true,
+  });
+
+  // ---- new-window and link guards
+  Object.defineProperty(window, 'open', {
+    value: function open(): null {
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+  const linkOf = (ev: Event): HTMLAnchorElement | SVGAElement | null => {
+    for (const el of ev.composedPath()) {
+      if (el instanceof HTMLAnchorElement || el instanceof HTMLAreaElement) {
+        return el.hasAttribute('href') ? (el as HTMLAnchorElement) : null;
+      }
+      if (el instanceof SVGAElement) return el;
+    }
+    return null;
+  };
+  const hrefOf = (a: HTMLAnchorElement | SVGAElement): string =>
+    a instanceof SVGAElement ? String(a.href.baseVal) : a.href;
+  const sameDocument = (url: URL): boolean =>
+    url.origin === location.origin && url.pathname === location.pathname && url.search === location.search;
+  // Bubble phase on window: the page's own handlers (its router links) have run and may have
+  // taken the click already.
+  window.addEventListener('click', (ev) => {
+    const a = linkOf(ev);
+    if (!a || ev.defaultPrevented) return;
+    const target = a instanceof SVGAElement ? a.target.baseVal : a.target;
+    const newWindow =
+      (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
+      ev.ctrlKey ||
+      ev.metaKey ||
+      ev.shiftKey ||
+      ev.button !== 0 ||
+      a.hasAttribute('download');
+    let url: URL;
+    try {
+      url = new URL(hrefOf(a), location.href);
+    } catch {
+      ev.preventDefault();
+      return;
+    }
+    if (newWindow) {
+      ev.preventDefault();
+      return;
+    }
+    if (sameDocument(url)) return;
+    ev.preventDefault();
+    host({ t: 'navigate', url: url.href }).catch(() => undefined);
+  });
+  window.addEventListener('auxclick', (ev) => {
+    if (linkOf(ev)) ev.preventDefault();
+  });
+  window.addEventListener('submit', (ev) => {
+    if (!ev.defaultPrevented) ev.preventDefault();
+  });
+
+  // ---- window state reports
+  window.addEventListener('focus', () => host({ t: 'focus', focused: true }).catch(() => undefined));
+  window.addEventListener('blur', () => host({ t: 'focus', focused: false }).catch(() => undefined));
+  let resizeQueued = false;
+  window.addEventListener('resize', () => {
+    if (resizeQueued) return;
+    resizeQueued = true;
+    setTimeout(() => {
+      resizeQueued = false;
+      host({ t: 'resize' }).catch(() => undefined);
+    }, 50);
+  });
+
+  // ---- page roles
+  let zoom = 1;
+  const applyZoom = (): void => {
+    if (document.body) document.body.style.setProperty('zoom', String(zoom));
+    document.documentElement.style.setProperty('--host-zoom', String(zoom));
+  };
+  const pageRole = (role: string): void => {
+    if (role === 'paste') {
+      if (navigator.clipboard && navigator.clipboard.readText) {
+        navigator.clipboard.readText().then(
+          (text) => document.execCommand('insertText', false, text),
+          () => undefined,
+        );
+      }
+    } else if (role === 'resetZoom' || role === 'zoomIn' || role === 'zoomOut') {
+      zoom = role === 'resetZoom' ? 1 : Math.round(Math.min(3, Math.max(0.5, zoom * (role === 'zoomIn' ? 1.1 : 1 / 1.1))) * 100) / 100;
+      applyZoom();
+    } else {
+      document.execCommand(role === 'selectAll' ? 'selectAll' : role);
+    }
+  };
+
+  // ---- accelerators
+  type Item = NonNullable<BridgeConfig['menu']>['menus'][number]['items'][number];
+  const isMac = config.isMac;
+  const parse = (acc: string) => {
+    const parts = acc.split('+');
+    let key = parts[parts.length - 1];
+    if (key === '' && parts.length > 1) key = 'Plus';
+    const mods = parts.slice(0, -1);
+    const has = (m: string): boolean => mods.indexOf(m) >= 0;
+    return {
+      ctrl: has('Ctrl') || (has('CmdOrCtrl') && !isMac),
+      meta: has('Cmd') || (has('CmdOrCtrl') && isMac),
+      alt: has('Alt'),
+      shift: has('Shift'),
+      key: key.toLowerCase(),
+    };
+  };
+  const CODE_KEYS: Record<string, string> = { Minus: '-', Equal: '=', Slash: '/', Comma: ',', Period: '.' };
+  const keysOf = (ev: KeyboardEvent): string[] => {
+    const out = [ev.key.length === 1 ? ev.key.toLowerCase() : ev.key.toLowerCase()];
+    const code = ev.code || '';
+    if (/^Key[A-Z]$/.test(code)) out.push(code.slice(3).toLowerCase());
+    else if (/^Digit\d$/.test(code)) out.push(code.slice(5));
+    else if (CODE_KEYS[code]) out.push(CODE_KEYS[code]);
+    return out;
+  };
+  const accelerators: Array<{ item: Item; acc: ReturnType<typeof parse> }> = [];
+  if (config.menu) {
+    for (const menu of config.menu.menus) {
+      for (const item of menu.items) {
+        if (item.type === 'normal' && item.accelerator && !item.nativeKeys) {
+          accelerators.push({ item, acc: parse(item.accelerator) });
+        }
+      }
+    }
+  }
+  const matches = (ev: KeyboardEvent, acc: ReturnType<typeof parse>): boolean => {
+    if (ev.ctrlKey !== acc.ctrl || ev.metaKey !== acc.meta || ev.altKey !== acc.alt) return false;
+    const keys = keysOf(ev);
+    if (acc.key === 'plus') return keys.indexOf('+') >= 0 || keys.indexOf('=') >= 0;
+    if (ev.shiftKey !== acc.shift) return false;
+    return keys.indexOf(acc.key) >= 0;
+  };
+  const activate = (item: Item): void => {
+    if (item.pageRole && item.role) pageRole(item.role);
+    else host({ t: 'menu', id: item.id }).catch(() => undefined);
+  };
+  window.addEventListener(
+    'keydown',
+    (ev) => {
+      for (const entry of accelerators) {
+        if (matches(ev, entry.acc)) {
+          ev.preventDefault();
+          ev.stopPropagation();
+          if (!ev.repeat) activate(entry.item);
+          return;
+        }
+      }
+      // Browser shortcuts that would open another window or tab have no place in the app.
+      const primary = isMac ? ev.metaKey : ev.ctrlKey;
+      const k = ev.key.toLowerCase();
+      if (primary && !ev.altKey && (k === 't' || k === 'n' || (ev.shiftKey && k === 'n'))) ev.preventDefault();
+    },
+    true,
+  );
+
+  // ---- the drawn menu bar
+  const menuData = config.menu;
+  const mount = (): void => {
+    applyZoom();
+    host({ t: 'focus', focused: document.hasFocus() }).catch(() => undefined);
+    poll();
+    if (!menuData || menuData.menus.length === 0) {
+      document.documentElement.style.setProperty('--host-menubar-height', '0px');
+      return;
+    }
+    const height = menuData.barHeight;
+    document.documentElement.style.setProperty('--host-menubar-height', height + 'px');
+    const bar = document.createElement('brevanto-menubar');
+    const root = bar.attachShadow({ mode: 'closed' });
+    const style = document.createElement('style');
+    style.textContent =
+      ':host{all:initial;position:fixed;top:0;left:0;right:0;height:' +
+      height +
+      'px;z-index:2147483647;display:block;font:13px system-ui,sans-serif;color:#1f2328;background:#f6f7f9;border-bottom:1px solid #d8dce1;box-sizing:border-box;user-select:none}' +
+      '.bar{display:flex;height:100%;align-items:stretch;padding:0 4px}' +
+      '.top{border:0;background:none;font:inherit;color:inherit;padding:0 10px;cursor:default;border-radius:4px;margin:3px 0}' +
+      '.top:hover,.top.open{background:#e3e7ec}' +
+      '.drop{position:fixed;min-width:220px;background:#fff;border:1px solid #d0d5db;border-radius:6px;box-shadow:0 6px 24px rgba(0,0,0,.16);padding:4px;display:none}' +
+      '.drop.open{display:block}' +
+      '.item{display:flex;justify-content:space-between;gap:24px;width:100%;border:0;background:none;font:inherit;color:inherit;padding:5px 10px;border-radius:4px;text-align:left;cursor:default}' +
+      '.item:hover{background:#2563eb;color:#fff}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
+      '@media (prefers-color-scheme: dark){:host{color:#e6e8eb;background:#1d2125;border-bottom-color:#30363d}.top:hover,.top.open{background:#2d333b}.drop{background:#22272e;border-color:#373e47}.sep{background:#373e47}}';
+    root.appendChild(style);
+    const barEl = document.createElement('div');
+    barEl.className = 'bar';
+    barEl.setAttribute('role', 'menubar');
+    root.appendChild(barEl);
+    const accLabel = (acc: string): string =>
+      acc
+        .split('+')
+        .map((p, i, all) => {
+          if (p === '' && i === all.length - 1) return 'Plus';
+          if (p === 'CmdOrCtrl') return isMac ? '⌘' : 'Ctrl';
+          if (p === 'Cmd') return '⌘';
+          if (p === 'Alt') return isMac ? '⌥' : 'Alt';
+          if (p === 'Shift') return isMac ? '⇧' : 'Shift';
+          if (p === 'Ctrl') return isMac ? '⌃' : 'Ctrl';
+          return p;
+        })
+        .join(isMac ? '' : '+');
+    let openIndex = -1;
+    const tops: HTMLButtonElement[] = [];
+    const drops: HTMLDivElement[] = [];
+    const close = (): void => {
+      if (openIndex >= 0) {
+        tops[openIndex].classList.remove('open');
+        drops[openIndex].classList.remove('open');
+      }
+      openIndex = -1;
+    };
+    const open = (i: number): void => {
+      close();
+      openIndex = i;
+      const r = tops[i].getBoundingClientRect();
+      drops[i].style.left = Math.max(4, r.left) + 'px';
+      drops[i].style.top = height + 'px';
+      tops[i].classList.add('open');
+      drops[i].classList.add('open');
+    };
+    menuData.menus.forEach((menu, i) => {
+      const btn = document.createElement('button');
+      btn.className = 'top';
+      btn.textContent = menu.label;
+      btn.setAttribute('role', 'menuitem');
+      btn.addEventListener('click', () => (openIndex === i ? close() : open(i)));
+      btn.addEventListener('mouseenter', () => {
+        if (openIndex >= 0 && openIndex !== i) open(i);
+      });
+      const drop = document.createElement('div');
+      drop.className = 'drop';
+      drop.setAttribute('role', 'menu');
+      for (const item of menu.items) {
+        if (item.type === 'separator') {
+          const sep = document.createElement('div');
+          sep.className = 'sep';
+          drop.appendChild(sep);
+          continue;
+        }
+        const el = document.createElement('button');
+        el.className = 'item';
+        el.setAttribute('role', 'menuitem');
+        const label = document.createElement('span');
+        label.textContent = item.label;
+        el.appendChild(label);
+        if (item.accelerator) {
+          const acc = document.createElement('span');
+          acc.className = 'acc';
+          acc.textContent = accLabel(item.accelerator);
+          el.appendChild(acc);
+        }
+        el.addEventListener('click', () => {
+          close();
+          activate(item);
+        });
+        drop.appendChild(el);
+      }
+      tops.push(btn);
+      drops.push(drop);
+      barEl.appendChild(btn);
+      root.appendChild(drop);
+    });
+    // Keep the focus (and the selection) in the page's field while the menu is used.
+    root.addEventListener('mousedown', (ev) => ev.preventDefault());
+    window.addEventListener(
+      'mousedown',
+      (ev) => {
+        if (ev.composedPath().indexOf(bar) < 0) close();
+      },
+      true,
+    );
+    window.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') close();
+    });
+    window.addEventListener('blur', close);
+    document.documentElement.appendChild(bar);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true });
+  else mount();
+}
+
+/** The text of the bridge file: a function expression the host calls with the launch values. */
+export function bridgeScriptSource(table: {
+  operations: readonly BridgeOperation[];
+  members: BridgeConfig['members'];
+  notices: readonly BridgeNotice[];
+  /** The shared payload rule; shipped as its source text beside the bridge. */
+  buildPayload: (args: never, values: readonly unknown[]) => unknown;
+}): string {
+  const fixed = {
+    bindingName: BRIDGE_BINDING,
+    operations: table.operations.map((o) => ({
+      group: o.group,
+      method: o.method,
+      kind: o.kind,
+      args: o.args,
+      answers: o.answers,
+    })),
+    members: table.members,
+    notices: table.notices.map((n) => ({ notice: n.notice, subscription: n.subscription, unpackCount: n.unpackCount })),
+  };
+  return (
+    '// Generated from the service-interface table by the build; do not edit.\n' +
+    '(function brevantoBridge(launch) {\n' +
+    '  "use strict";\n' +
+    `  var fixed = ${JSON.stringify(fixed)};\n` +
+    `  var buildPayload = ${functionText(table.buildPayload)};\n` +
+    `  (${functionText(bridgeMain)})(Object.assign({}, fixed, launch), buildPayload);\n` +
+    '})\n'
+  );
+}
+
+/** A function's source as an expression (methods like `f(x) {}` are rewritten to `function f(x) {}`). */
+function functionText(fn: (...args: never[]) => unknown): string {
+  const text = fn.toString();
+  return /^(async\s+)?(function\b|\(|[A-Za-z_$][\w$]*\s*=>)/.test(text) ? text : `function ${text}`;
+}
+
+/** The launch values and the call, appended to the file text for the window's init script. */
+export function bridgeInitScript(fileText: string, launch: { menu: MenuData | null; isMac: boolean }): string {
+  return `${fileText.trim()}(${JSON.stringify(launch)});\n`;
+}

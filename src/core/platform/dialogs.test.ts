@@ -1,0 +1,140 @@
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  createScriptedDialogs,
+  createSystemDialogs,
+  DialogError,
+  type ProgramRunner,
+  type RunResult,
+} from './dialogs.js';
+
+interface Recorded {
+  program: string;
+  args: string[];
+  env: NodeJS.ProcessEnv;
+}
+
+function fakeRunner(result: Partial<RunResult> | Error): { runner: ProgramRunner; calls: Recorded[] } {
+  const calls: Recorded[] = [];
+  const runner: ProgramRunner = async (program, args, { env }) => {
+    calls.push({ program, args, env });
+    if (result instanceof Error) throw result;
+    return { code: 0, signal: null, stdout: '', stderr: '', ...result };
+  };
+  return { runner, calls };
+}
+
+const images = { name: 'Images', extensions: ['png', 'jpg'] };
+const env = { DISPLAY: ':0', PATH: '/usr/bin' };
+
+describe('zenity dialogs', () => {
+  it.each([
+    [{ code: 0, stdout: '/home/u/logo.png\n' }, '/home/u/logo.png'],
+    [{ code: 0, stdout: '/home/u/with space.png' }, '/home/u/with space.png'],
+    [{ code: 1, stderr: 'Gtk-Message: GtkDialog mapped without a transient parent' }, null],
+  ])('maps exit %o to %o', async (result, expected) => {
+    const { runner } = fakeRunner(result);
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env });
+    await expect(dialogs.openFile({ title: 'Choose a logo', filter: images })).resolves.toBe(expected);
+  });
+
+  it.each([
+    [{ code: 5, stderr: 'boom' }, /zenity exited with status 5: boom/],
+    [{ code: null, signal: 'SIGKILL' as const }, /killed by SIGKILL/],
+    [{ code: 1, stderr: 'Gtk-WARNING **: cannot open display: :9' }, /cannot open display/],
+  ])('treats %o as a failure, not a dismissal', async (result, message) => {
+    const { runner } = fakeRunner(result);
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env });
+    await expect(dialogs.chooseFolder({})).rejects.toThrow(message);
+  });
+
+  it('passes title, filter and memory settings backend as separate arguments', async () => {
+    const { runner, calls } = fakeRunner({ code: 0, stdout: '/x.png\n' });
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env });
+    await dialogs.openFile({ title: 'Logo; $(rm -rf ~)', filter: images });
+    expect(calls[0].program).toBe('zenity');
+    expect(calls[0].args).toEqual([
+      '--file-selection',
+      '--title=Logo; $(rm -rf ~)',
+      '--file-filter=Images | *.png *.PNG *.jpg *.JPG',
+    ]);
+    expect(calls[0].env.GSETTINGS_BACKEND).toBe('memory');
+    expect(calls[0].env.DISPLAY).toBe(':0');
+  });
+
+  it('offers the default name as a bare file name in the default folder', async () => {
+    const { runner, calls } = fakeRunner({ code: 0, stdout: '/tmp/out.pdf\n' });
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env });
+    const chosen = await dialogs.saveFile({
+      defaultName: 'A/7 #3.pdf',
+      defaultFolder: '/home/u',
+      filter: { name: 'PDF', extensions: ['pdf'] },
+    });
+    expect(chosen).toBe('/tmp/out.pdf');
+    expect(calls[0].args).toContain('--save');
+    expect(calls[0].args).toContain('--confirm-overwrite');
+    expect(calls[0].args).toContain(`--filename=${path.join('/home/u', 'A_7 #3.pdf')}`);
+  });
+
+  it('reports a missing zenity clearly instead of a dismissal', async () => {
+    const dialogs = createSystemDialogs({ platform: 'linux', env: { DISPLAY: ':0', PATH: os.tmpdir() } });
+    const err = await dialogs.openFile({ title: 't', filter: images }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DialogError);
+    expect(String(err)).toMatch(/zenity was not found .*install the 'zenity' package/);
+  });
+
+  it('refuses to run without a display', async () => {
+    const { runner, calls } = fakeRunner({ code: 1 });
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env: { PATH: '/usr/bin' } });
+    await expect(dialogs.chooseFolder({})).rejects.toThrow(/no display/);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('the real zenity without a display is an error, not a dismissal', async () => {
+    const dialogs = createSystemDialogs({ platform: 'linux', env: { PATH: process.env.PATH, DISPLAY: ':99999' } });
+    await expect(dialogs.chooseFolder({ title: 'Where' })).rejects.toThrow(DialogError);
+  });
+});
+
+describe('AppleScript dialogs', () => {
+  it('passes every value in argv after a fixed first word, never inside the script', async () => {
+    const { runner, calls } = fakeRunner({ code: 0, stdout: '/Users/u/logo.png\n' });
+    const dialogs = createSystemDialogs({ platform: 'darwin', runner, env });
+    const title = '-e "quoted" \\ title';
+    expect(await dialogs.openFile({ title, filter: images })).toBe('/Users/u/logo.png');
+    const { program, args } = calls[0];
+    expect(program).toBe('osascript');
+    const script = args.filter((_, i) => args[i - 1] === '-e').join('\n');
+    expect(script).not.toContain('quoted');
+    expect(args.slice(-4)).toEqual(['dialog', title, 'png', 'jpg']);
+  });
+
+  it.each([
+    [{ code: 1, stderr: 'execution error: User canceled. (-128)' }, null],
+    [{ code: 0, stdout: '/Users/u/Data/\n' }, '/Users/u/Data'],
+  ])('chooseFolder maps %o to %o', async (result, expected) => {
+    const { runner } = fakeRunner(result);
+    const dialogs = createSystemDialogs({ platform: 'darwin', runner, env });
+    await expect(dialogs.chooseFolder({})).resolves.toBe(expected);
+  });
+
+  it('any other osascript failure is an error', async () => {
+    const { runner } = fakeRunner({ code: 1, stderr: 'execution error: Not authorised (-1743)' });
+    const dialogs = createSystemDialogs({ platform: 'darwin', runner, env });
+    await expect(dialogs.saveFile({ defaultName: 'a.csv', filter: { name: 'CSV', extensions: ['csv'] } })).rejects.toThrow(
+      /-1743/,
+    );
+  });
+});
+
+describe('scripted dialogs double', () => {
+  it('answers in order, records calls and throws scripted errors', async () => {
+    const d = createScriptedDialogs(['/a.pdf', null, new Error('nope')]);
+    expect(await d.saveFile({ defaultName: 'x.pdf', filter: { name: 'PDF', extensions: ['pdf'] } })).toBe('/a.pdf');
+    expect(await d.chooseFolder({})).toBeNull();
+    await expect(d.openFile({ title: 't', filter: images })).rejects.toThrow('nope');
+    expect(await d.chooseFolder({})).toBeNull();
+    expect(d.calls.map((c) => c.kind)).toEqual(['saveFile', 'chooseFolder', 'openFile', 'chooseFolder']);
+  });
+});

@@ -1,0 +1,142 @@
+// One running application per user: the first start listens on a local socket in the data
+// folder; a second start finds it, asks it to bring its window to the front and steps aside.
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const INSTANCE_SOCKET_NAME = 'instance.sock';
+// sun_path holds 104 bytes on macOS and 108 on Linux, the terminating NUL included.
+const MAX_SOCKET_PATH_BYTES = 103;
+const FOCUS_REQUEST = 'focus\n';
+const CONNECT_TIMEOUT_MS = 2000;
+
+/** The lock's address: a socket file in the data folder, a hashed one in the temporary folder when that is too long, a named pipe on Windows. */
+export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
+  const hash = createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
+  if (platform === 'win32') return `\\\\.\\pipe\\brevanto-instance-${hash}`;
+  const preferred = path.join(dataDir, INSTANCE_SOCKET_NAME);
+  if (Buffer.byteLength(preferred) <= MAX_SOCKET_PATH_BYTES) return preferred;
+  return path.join(os.tmpdir(), `brevanto-instance-${hash}.sock`);
+}
+
+export interface InstanceLock {
+  readonly socketPath: string;
+  /** Called when a later start asks this one to show its window. */
+  onSecondInstance(handler: () => void): void;
+  release(): Promise<void>;
+}
+
+export type LockOutcome = { primary: true; lock: InstanceLock } | { primary: false };
+
+function connect(socketPath: string): Promise<net.Socket | null> {
+  return new Promise((resolve) => {
+    const sock = net.createConnection(socketPath);
+    const timer = setTimeout(() => {
+      sock.destroy();
+      resolve(null);
+    }, CONNECT_TIMEOUT_MS);
+    sock.once('connect', () => {
+      clearTimeout(timer);
+      resolve(sock);
+    });
+    sock.once('error', () => {
+      clearTimeout(timer);
+      resolve(null);
+    });
+  });
+}
+
+/** Asks the running instance to come to the front; resolves true once it has acknowledged. */
+function signalPrimary(sock: net.Socket): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      sock.destroy();
+      resolve(true);
+    }, CONNECT_TIMEOUT_MS);
+    sock.setEncoding('utf8');
+    sock.once('data', () => {
+      clearTimeout(timer);
+      sock.end();
+      resolve(true);
+    });
+    sock.once('error', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+    sock.write(FOCUS_REQUEST);
+  });
+}
+
+function listen(socketPath: string): Promise<net.Server | NodeJS.ErrnoException> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', (err: NodeJS.ErrnoException) => resolve(err));
+    server.listen(socketPath, () => {
+      server.removeAllListeners('error');
+      server.on('error', (err) => console.error('[instance] lock socket failed:', err));
+      resolve(server);
+    });
+  });
+}
+
+/**
+ * Takes the lock, or hands over to the instance that holds it. A socket file left behind by a
+ * crashed run answers no connection, so it is removed and the lock taken afresh.
+ */
+export async function acquireInstanceLock(dataDir: string): Promise<LockOutcome> {
+  const socketPath = instanceSocketPath(dataDir);
+  if (process.platform !== 'win32') mkdirSync(path.dirname(socketPath), { recursive: true });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const existing = await connect(socketPath);
+    if (existing) {
+      await signalPrimary(existing);
+      return { primary: false };
+    }
+    if (process.platform !== 'win32') rmSync(socketPath, { force: true });
+    const result = await listen(socketPath);
+    if (result instanceof net.Server) {
+      const server = result;
+      server.unref();
+      const handlers: Array<() => void> = [];
+      server.on('connection', (sock) => {
+        sock.setEncoding('utf8');
+        sock.on('error', () => undefined);
+        let seen = '';
+        sock.on('data', (chunk: string) => {
+          seen += chunk;
+          if (seen.length > 64) return void sock.destroy();
+          if (!seen.includes('\n')) return;
+          if (seen === FOCUS_REQUEST) {
+            for (const h of handlers) {
+              try {
+                h();
+              } catch (err) {
+                console.error('[instance] second start failed to show the window:', err);
+              }
+            }
+          }
+          sock.end('ok\n');
+        });
+      });
+      let released = false;
+      return {
+        primary: true,
+        lock: {
+          socketPath,
+          onSecondInstance: (h) => void handlers.push(h),
+          release: async () => {
+            if (released) return;
+            released = true;
+            await new Promise<void>((r) => server.close(() => r()));
+            if (process.platform !== 'win32') rmSync(socketPath, { force: true });
+          },
+        },
+      };
+    }
+    // Another start won the race to listen; the next round connects to it.
+    if (result.code !== 'EADDRINUSE') throw result;
+  }
+  throw new Error(`Could not take the single-instance lock at ${socketPath}`);
+}

@@ -1,0 +1,567 @@
+// The one application window: an app-mode Chromium whose page is served from a private origin
+// out of the window's build folder, with no listening socket. The page reaches the core only
+// through one binding that the bridge script takes away from it before the page's scripts run.
+import { realpathSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
+import { BRIDGE_BINDING, bridgeInitScript } from './bridge-script.js';
+import type { MenuData } from './menu.js';
+
+export const APP_ORIGIN = 'https://app.local';
+export const APP_URL = `${APP_ORIGIN}/`;
+export const PAGE_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self'";
+export const BOUNDS_POLL_MS = 500;
+
+// ---------------------------------------------------------------------------------------------
+// Navigation rules
+
+export type NavigationVerdict = 'app' | 'shell' | 'drop';
+
+const SHELL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+/**
+ * What becomes of a navigation the page starts: the application's own origins load, web and
+ * mail addresses go to the system shell, anything else is dropped. Decided on the parsed
+ * protocol, so "httpfoo:" or "javascript:" never reach the shell.
+ */
+export function classifyNavigation(url: string, appOrigins: readonly string[] = [APP_ORIGIN]): NavigationVerdict {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'drop';
+  }
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && appOrigins.includes(parsed.origin)) return 'app';
+  return SHELL_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Serving the build folder
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+export function mimeTypeFor(file: string): string {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file an address of the private origin names inside `root`, or null when it would leave it. */
+export function resolveAppFile(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (decoded === '' || decoded === '/') decoded = '/index.html';
+  const base = path.resolve(root);
+  const full = path.resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  const rel = path.relative(base, full);
+  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  // A link inside the folder must not lead out of it either.
+  try {
+    const real = realpathSync(full);
+    const realRel = path.relative(realpathSync(base), real);
+    if (realRel.startsWith('..') || path.isAbsolute(realRel)) return null;
+    if (!statSync(real).isFile()) return null;
+    return real;
+  } catch {
+    return null;
+  }
+}
+
+export interface ServedFile {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+export function serveAppRequest(root: string, url: string, method: string): ServedFile {
+  const headers: Record<string, string> = {
+    'content-security-policy': PAGE_CSP,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-cache',
+  };
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { status: 405, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Method not allowed' };
+  }
+  const file = resolveAppFile(root, new URL(url).pathname);
+  if (!file) return { status: 404, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+  try {
+    const body = readFileSync(file);
+    return { status: 200, headers: { ...headers, 'content-type': mimeTypeFor(file) }, body: method === 'HEAD' ? '' : body };
+  } catch {
+    return { status: 404, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Window bounds
+
+export interface SavedBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  maximized: boolean;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export interface BoundsTracker {
+  update(bounds: CdpBounds): void;
+  /** The last normal bounds with whether the window is maximized; null before any are known. */
+  snapshot(): SavedBounds | null;
+}
+
+/**
+ * Keeps the window's last normal bounds: at close the window cannot be asked any more, and
+ * while maximized or in full screen it reports the wrong size.
+ */
+export function createBoundsTracker(initial?: Partial<SavedBounds> | null): BoundsTracker {
+  let normal: Omit<SavedBounds, 'maximized'> | null = null;
+  if (
+    initial &&
+    typeof initial.x === 'number' &&
+    typeof initial.y === 'number' &&
+    typeof initial.width === 'number' &&
+    typeof initial.height === 'number'
+  ) {
+    normal = { x: initial.x, y: initial.y, width: initial.width, height: initial.height };
+  }
+  let maximized = initial?.maximized === true;
+  return {
+    update(b) {
+      switch (b.windowState) {
+        case 'normal':
+          if ([b.left, b.top, b.width, b.height].every((v) => typeof v === 'number')) {
+            normal = { x: b.left as number, y: b.top as number, width: b.width as number, height: b.height as number };
+          }
+          maximized = false;
+          break;
+        case 'maximized':
+          maximized = true;
+          break;
+        case 'fullscreen':
+          // A window closed in full screen comes back in its normal state.
+          maximized = false;
+          break;
+        default:
+          // Minimized: the state it will be restored to is unchanged.
+          break;
+      }
+    },
+    snapshot() {
+      return normal ? { ...normal, maximized } : null;
+    },
+  };
+}
+
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Whether a stored position puts a usable part of the window (its title bar) on some screen. */
+export function positionOnScreens(
+  bounds: { x: number; y: number; width: number },
+  screens: readonly ScreenRect[],
+): boolean {
+  const grab = { x: bounds.x, y: bounds.y, width: Math.max(1, Math.min(bounds.width, 200)), height: 30 };
+  return screens.some((s) => {
+    const w = Math.min(grab.x + grab.width, s.x + s.width) - Math.max(grab.x, s.x);
+    const h = Math.min(grab.y + grab.height, s.y + s.height) - Math.max(grab.y, s.y);
+    return w >= Math.min(64, grab.width) && h >= 16;
+  });
+}
+
+/** Grows a size that fell below the minimum back to it; null when it is large enough. */
+export function enforceMinimumSize(
+  size: { width: number; height: number },
+  min: { width: number; height: number },
+): { width: number; height: number } | null {
+  if (size.width >= min.width && size.height >= min.height) return null;
+  return { width: Math.max(size.width, min.width), height: Math.max(size.height, min.height) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The window
+
+export interface WindowLaunch {
+  executablePath: string;
+  args: string[];
+  chromiumSandbox: boolean;
+}
+
+export interface AppWindowOptions {
+  launch: WindowLaunch;
+  /** The browser profile folder (kept between runs: local storage lives there). */
+  profileDir: string;
+  /** The window's build folder, served at https://app.local/. */
+  uiDir: string;
+  /** A development page server to load instead of the build; its origin is then allowed too. */
+  devServerUrl?: string | null;
+  /** Text of the bridge file (a function expression). */
+  bridgeScript: string;
+  menu: MenuData | null;
+  title: string;
+  bounds?: Partial<SavedBounds> | null;
+  defaultSize: { width: number; height: number };
+  minSize: { width: number; height: number };
+  /** Whether a message kind is one of the service interface; everything else is refused. */
+  isRequestKind(kind: string): boolean;
+  onRequest(kind: string, payload: unknown, win: AppWindow): unknown;
+  onMenuItem(id: string, win: AppWindow): void;
+  /** Hands a web or mail address to the system shell. */
+  openExternal(url: string): void;
+}
+
+export interface AppWindow {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  isOpen(): boolean;
+  isFocused(): boolean;
+  hasSubscription(notice: string): boolean;
+  /** Delivers a notice to the page's subscribers; false when it was dropped. */
+  sendNotice(notice: string, payload: unknown): boolean;
+  reload(options?: { ignoreCache?: boolean }): Promise<void>;
+  bringToFront(): Promise<void>;
+  getState(): Promise<CdpBounds>;
+  setState(state: WindowState): Promise<void>;
+  toggleFullScreen(): Promise<void>;
+  toggleMaximize(): Promise<void>;
+  /** The normal bounds and maximized flag as last seen. */
+  savedBounds(): SavedBounds | null;
+  /** Resolves once the window is gone, with its bounds as last seen. */
+  readonly closed: Promise<SavedBounds | null>;
+  /** Closes the window (the close handlers run as for a close by the user). */
+  close(): Promise<void>;
+  /** Ends the window's browser. */
+  shutdown(): Promise<void>;
+}
+
+function titlePage(title: string): string {
+  const html = `<!doctype html><meta charset="utf-8"><title>${title.replace(/[<>&]/g, '')}</title><body style="margin:0;background:#f6f7f9"></body>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
+  const devUrl = options.devServerUrl ? new URL(options.devServerUrl) : null;
+  const appOrigins = devUrl ? [APP_ORIGIN, devUrl.origin] : [APP_ORIGIN];
+  const stored = options.bounds ?? null;
+  const width = typeof stored?.width === 'number' ? stored.width : options.defaultSize.width;
+  const height = typeof stored?.height === 'number' ? stored.height : options.defaultSize.height;
+
+  const context = await chromium.launchPersistentContext(options.profileDir, {
+    headless: false,
+    viewport: null,
+    executablePath: options.launch.executablePath,
+    chromiumSandbox: options.launch.chromiumSandbox,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
+    args: [
+      ...options.launch.args,
+      `--app=${titlePage(options.title)}`,
+      '--class=Brevanto',
+      `--window-size=${Math.round(width)},${Math.round(height)}`,
+    ],
+  });
+
+  let page: Page;
+  try {
+    page = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: 10_000 }));
+  } catch (err) {
+    await context.close().catch(() => undefined);
+    throw err;
+  }
+
+  let open = true;
+  let focused = false;
+  let currentDoc: string | null = null;
+  let subscriptions = new Set<string>();
+  let buffered: NoticeEnvelope[] = [];
+  let waiter: ((list: NoticeEnvelope[]) => void) | null = null;
+  let beforeFullScreen: WindowState = 'normal';
+  const tracker = createBoundsTracker(stored);
+  let cdp: CDPSession | null = null;
+  let browserCdp: CDPSession | null = null;
+  let windowId = 0;
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+
+  let resolveClosed!: (b: SavedBounds | null) => void;
+  const closed = new Promise<SavedBounds | null>((r) => (resolveClosed = r));
+  const markClosed = (): void => {
+    if (!open) return;
+    open = false;
+    if (pollTimer) clearInterval(pollTimer);
+    if (waiter) waiter([]);
+    waiter = null;
+    resolveClosed(tracker.snapshot());
+  };
+  page.on('close', markClosed);
+  context.on('close', markClosed);
+
+  const switchDocument = (doc: string): void => {
+    if (doc === currentDoc) return;
+    currentDoc = doc;
+    subscriptions = new Set();
+    buffered = [];
+    if (waiter) waiter([]);
+    waiter = null;
+  };
+
+  const getState = async (): Promise<CdpBounds> => {
+    if (!cdp || !open) return {};
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: CdpBounds };
+    return bounds;
+  };
+  const setBounds = async (bounds: CdpBounds): Promise<void> => {
+    if (!cdp || !open) return;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  };
+  const refreshBounds = async (): Promise<void> => {
+    try {
+      const b = await getState();
+      if (b.windowState === 'normal' && typeof b.width === 'number' && typeof b.height === 'number') {
+        const grown = enforceMinimumSize({ width: b.width, height: b.height }, options.minSize);
+        if (grown) {
+          await setBounds(grown);
+          tracker.update({ ...b, ...grown });
+          return;
+        }
+      }
+      tracker.update(b);
+    } catch {
+      // The window is going away.
+    }
+  };
+  const setState = async (state: WindowState): Promise<void> => {
+    const current = await getState();
+    if (current.windowState === state) return;
+    // Chromium leaves maximized, minimized or full screen only through the normal state.
+    if (current.windowState !== 'normal' && state !== 'normal') await setBounds({ windowState: 'normal' });
+    if (state === 'fullscreen') beforeFullScreen = current.windowState === 'maximized' ? 'maximized' : 'normal';
+    await setBounds({ windowState: state });
+    await refreshBounds();
+  };
+
+  const win: AppWindow = {
+    page,
+    context,
+    closed,
+    isOpen: () => open,
+    isFocused: () => open && focused,
+    hasSubscription: (notice) => open && subscriptions.has(notice),
+    sendNotice(notice, payload) {
+      if (!open || !subscriptions.has(notice)) return false;
+      const envelope = { notice, payload };
+      if (waiter) {
+        const w = waiter;
+        waiter = null;
+        w([envelope]);
+      } else buffered.push(envelope);
+      return true;
+    },
+    async reload(opts) {
+      if (!open) return;
+      if (opts?.ignoreCache && cdp) await cdp.send('Page.reload', { ignoreCache: true });
+      else await page.reload();
+    },
+    async bringToFront() {
+      if (!open) return;
+      const s = await getState().catch(() => ({}) as CdpBounds);
+      if (s.windowState === 'minimized') await setBounds({ windowState: 'normal' }).catch(() => undefined);
+      await page.bringToFront().catch(() => undefined);
+    },
+    getState,
+    setState,
+    async toggleFullScreen() {
+      const s = await getState();
+      await setState(s.windowState === 'fullscreen' ? beforeFullScreen : 'fullscreen');
+    },
+    async toggleMaximize() {
+      const s = await getState();
+      await setState(s.windowState === 'maximized' ? 'normal' : 'maximized');
+    },
+    savedBounds: () => tracker.snapshot(),
+    async close() {
+      if (!open) return;
+      await refreshBounds();
+      await page.close({ runBeforeUnload: false }).catch(() => undefined);
+      markClosed();
+    },
+    async shutdown() {
+      markClosed();
+      if (browserCdp) await browserCdp.detach().catch(() => undefined);
+      await context.close().catch(() => undefined);
+    },
+  };
+
+  const onMessage = async (source: { page: Page; frame: { url(): string } }, msg: unknown): Promise<unknown> => {
+    // Playwright's own binding is visible to the page, so anything could arrive here: accept
+    // only our messages from the top document of our own origins.
+    if (source.page !== page || source.frame !== page.mainFrame()) throw new Error('Refused: not the main window');
+    let origin: string;
+    try {
+      origin = new URL(source.frame.url()).origin;
+    } catch {
+      throw new Error('Refused: unknown origin');
+    }
+    if (!appOrigins.includes(origin)) throw new Error('Refused: unknown origin');
+    if (!isRecord(msg) || typeof msg.t !== 'string' || typeof msg.doc !== 'string') throw new Error('Refused: malformed message');
+    const m = msg as BridgeMessage & { doc: string };
+    switch (m.t) {
+      case 'req':
+        if (typeof m.kind !== 'string' || !options.isRequestKind(m.kind)) {
+          throw new Error(`Refused: unknown operation ${String(m.kind)}`);
+        }
+        return options.onRequest(m.kind, m.payload, win);
+      case 'poll':
+        switchDocument(m.doc);
+        if (buffered.length > 0) {
+          const list = buffered;
+          buffered = [];
+          return list;
+        }
+        if (waiter) waiter([]);
+        return new Promise<NoticeEnvelope[]>((resolve) => (waiter = resolve));
+      case 'subs':
+        switchDocument(m.doc);
+        subscriptions = new Set(Array.isArray(m.notices) ? m.notices.filter((n) => typeof n === 'string') : []);
+        return null;
+      case 'menu':
+        // An accelerator or a click in the drawn menu means the window has the focus.
+        focused = true;
+        if (typeof m.id === 'string') options.onMenuItem(m.id, win);
+        return null;
+      case 'navigate':
+        if (typeof m.url === 'string' && classifyNavigation(m.url, appOrigins) === 'shell') options.openExternal(m.url);
+        return null;
+      case 'focus':
+        focused = m.focused === true;
+        return null;
+      case 'resize':
+        void refreshBounds();
+        return null;
+      default:
+        throw new Error('Refused: unknown message');
+    }
+  };
+
+  try {
+    const session = await context.newCDPSession(page);
+    cdp = session;
+    const target = (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: CdpBounds };
+    windowId = target.windowId;
+    tracker.update(target.bounds);
+
+    // Third layer of the new-window guard: any other page target is closed as it appears.
+    const own = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    const browser = context.browser();
+    if (browser) {
+      browserCdp = await browser.newBrowserCDPSession();
+      const bs = browserCdp;
+      bs.on('Target.targetCreated', (ev: { targetInfo: { targetId: string; type: string; url: string } }) => {
+        const t = ev.targetInfo;
+        if (t.type !== 'page' || t.targetId === own.targetInfo.targetId) return;
+        if (devUrl && t.url.startsWith('devtools://')) return;
+        void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      });
+      await bs.send('Target.setDiscoverTargets', { discover: true });
+    }
+    context.on('page', (p) => {
+      if (p !== page) void p.close().catch(() => undefined);
+    });
+
+    await context.exposeBinding(BRIDGE_BINDING, (source, msg: unknown) => onMessage(source, msg));
+    await context.addInitScript({
+      content: bridgeInitScript(options.bridgeScript, { menu: options.menu, isMac: process.platform === 'darwin' }),
+    });
+    await context.route('**/*', (route: Route) => {
+      const request = route.request();
+      const url = request.url();
+      let origin = '';
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        // not a parsable address: falls through to the abort below
+      }
+      if (origin === APP_ORIGIN) {
+        const served = serveAppRequest(options.uiDir, url, request.method());
+        return route.fulfill({ status: served.status, headers: served.headers, body: served.body });
+      }
+      if (devUrl && origin === devUrl.origin) return route.continue();
+      let mainFrameNavigation = false;
+      try {
+        mainFrameNavigation = request.isNavigationRequest() && request.frame() === page.mainFrame();
+      } catch {
+        mainFrameNavigation = false;
+      }
+      if (mainFrameNavigation && classifyNavigation(url, appOrigins) === 'shell') options.openExternal(url);
+      // 'aborted' leaves the page where it is; other codes show an error page.
+      return route.abort('aborted');
+    });
+    await context
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: devUrl ? devUrl.origin : APP_ORIGIN })
+      .catch(() => undefined);
+
+    // A stored position is used only when it lies on a screen.
+    if (typeof stored?.x === 'number' && typeof stored?.y === 'number') {
+      const screens = (await page.evaluate(() => [
+        {
+          x: (screen as Screen & { availLeft?: number }).availLeft ?? 0,
+          y: (screen as Screen & { availTop?: number }).availTop ?? 0,
+          width: screen.availWidth,
+          height: screen.availHeight,
+        },
+      ])) as ScreenRect[];
+      if (positionOnScreens({ x: stored.x, y: stored.y, width }, screens)) {
+        await setBounds({ left: Math.round(stored.x), top: Math.round(stored.y) });
+      }
+    }
+    await refreshBounds();
+    if (stored?.maximized === true) await setState('maximized');
+
+    pollTimer = setInterval(() => void refreshBounds(), BOUNDS_POLL_MS);
+    pollTimer.unref?.();
+
+    await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
+  } catch (err) {
+    await win.shutdown();
+    throw err;
+  }
+  return win;
+}

@@ -1,0 +1,158 @@
+import {
+  addDays,
+  calculateTotals,
+  DEFAULT_DUE_DAYS,
+  depositAmount,
+  documentTaxes,
+  today,
+} from '../../shared/index.js';
+import { getLabels } from '../documents/index.js';
+import { RecordsError } from './errors.js';
+import { getInvoice } from './invoices.js';
+import { generateNextNumber } from './numbering.js';
+import { copyLinesToInvoice, getQuoteLineItems } from './quoteLineItems.js';
+import type { QuoteRow } from './quoteTypes.js';
+import type { Db, Invoice } from './types.js';
+
+export class QuoteAlreadyConvertedError extends RecordsError {
+  constructor() {
+    super('ALREADY_CONVERTED', 'This quote is already fully invoiced');
+  }
+}
+
+export class InvalidDepositPercentError extends RecordsError {
+  constructor() {
+    super('VALIDATION_ERROR', 'Deposit percent must be between 1 and 99');
+  }
+}
+
+export class NoDepositInvoiceError extends RecordsError {
+  constructor() {
+    super('NO_DEPOSIT', 'This quote has no deposit invoice yet');
+  }
+}
+
+export const ZERO_DEPOSIT_MESSAGE = 'Deposit amount is zero; add line items to the quote first';
+
+function quoteRow(db: Db, id: number): QuoteRow {
+  const row = db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow | undefined;
+  if (!row) throw new Error('Quote not found');
+  return row;
+}
+
+function existingInvoice(db: Db, id: number | null): Invoice | null {
+  return id === null || id === undefined ? null : (getInvoice(db, id) ?? null);
+}
+
+const QUOTE_COLUMNS_ON_INVOICE = [
+  'client_id',
+  'profile_id',
+  'currency',
+  'payment_terms',
+  'tax_rate',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+  'notes',
+  'notes_label',
+  'po_number',
+  'job',
+  'job_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'language',
+] as const;
+
+/** Inserts the draft invoice row that bills a quote (no lines); callers run it inside their transaction. */
+export function insertInvoiceFromQuote(db: Db, quote: QuoteRow): number {
+  const number = generateNextNumber(db, quote.profile_id);
+  const invoiceDate = today();
+  let dueDays = DEFAULT_DUE_DAYS;
+  if (quote.client_id !== null) {
+    const client = db.prepare('SELECT default_due_days FROM clients WHERE id = ?').get(quote.client_id) as
+      | { default_due_days: number | null }
+      | undefined;
+    if (client && client.default_due_days !== null) dueDays = client.default_due_days;
+  }
+  const columns = QUOTE_COLUMNS_ON_INVOICE.join(', ');
+  const placeholders = QUOTE_COLUMNS_ON_INVOICE.map(() => '?').join(', ');
+  const info = db
+    .prepare(
+      `INSERT INTO invoices (number, status, invoice_date, due_date, ${columns})
+       VALUES (?, 'draft', ?, ?, ${placeholders})`,
+    )
+    .run(number, invoiceDate, addDays(invoiceDate, dueDays), ...QUOTE_COLUMNS_ON_INVOICE.map((c) => quote[c]));
+  return Number(info.lastInsertRowid);
+}
+
+export function convertQuoteToInvoice(db: Db, quoteId: number): Invoice {
+  const quote = quoteRow(db, quoteId);
+  const existing = existingInvoice(db, quote.converted_invoice_id);
+  if (existing) return existing;
+  const invoiceId = db.transaction(() => {
+    const id = insertInvoiceFromQuote(db, quote);
+    copyLinesToInvoice(db, 'quote_line_items', 'quote_id', quote.id, id);
+    db.prepare(
+      `UPDATE quotes SET status = 'accepted', converted_invoice_id = ?, updated_at = datetime('now') WHERE id = ?`,
+    ).run(id, quote.id);
+    return id;
+  })();
+  return getInvoice(db, invoiceId) as Invoice;
+}
+
+export function createDepositInvoiceFromQuote(db: Db, quoteId: number, percent: number): Invoice {
+  const quote = quoteRow(db, quoteId);
+  const existing = existingInvoice(db, quote.deposit_invoice_id);
+  if (existing) return existing;
+  if (quote.converted_invoice_id !== null) throw new QuoteAlreadyConvertedError();
+  if (typeof percent !== 'number' || !Number.isFinite(percent) || percent <= 0 || percent >= 100) {
+    throw new InvalidDepositPercentError();
+  }
+  const lines = getQuoteLineItems(db, quote.id, quote.currency);
+  const { subtotal } = calculateTotals(lines, documentTaxes(quote), quote.currency);
+  const amount = depositAmount(subtotal, percent, quote.currency);
+  if (!(amount > 0)) throw new Error(ZERO_DEPOSIT_MESSAGE);
+  // String() gives the shortest text that reads back to the same number: 30, 12.5.
+  const description = `${getLabels(quote.language).deposit} (${String(percent)}%) - ${quote.number}`;
+
+  const invoiceId = db.transaction(() => {
+    const id = insertInvoiceFromQuote(db, quote);
+    db.prepare(
+      'INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, 0, ?, 1, ?)',
+    ).run(id, description, amount);
+    db.prepare(
+      `UPDATE quotes SET status = 'accepted', deposit_invoice_id = ?, deposit_percent = ?,
+         updated_at = datetime('now') WHERE id = ?`,
+    ).run(id, percent, quote.id);
+    return id;
+  })();
+  return getInvoice(db, invoiceId) as Invoice;
+}
+
+export function createBalanceInvoiceFromQuote(db: Db, quoteId: number): Invoice {
+  const quote = quoteRow(db, quoteId);
+  const existing = existingInvoice(db, quote.converted_invoice_id);
+  if (existing) return existing;
+  if (quote.deposit_invoice_id === null) throw new NoDepositInvoiceError();
+  const deposit = getInvoice(db, quote.deposit_invoice_id);
+  if (!deposit) throw new NoDepositInvoiceError();
+  const description = `${getLabels(quote.language).lessDeposit} (${deposit.number})`;
+  // The deduction follows the deposit invoice as it reads now, so edits to its lines carry through.
+  const deduction = 0 - deposit.subtotal;
+
+  const invoiceId = db.transaction(() => {
+    const id = insertInvoiceFromQuote(db, quote);
+    const copied = copyLinesToInvoice(db, 'quote_line_items', 'quote_id', quote.id, id);
+    db.prepare(
+      `INSERT INTO line_items (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date,
+         multiplier, taxable, notes)
+       VALUES (?, ?, 'item', ?, 1, ?, NULL, NULL, 1, NULL)`,
+    ).run(id, copied, description, deduction);
+    db.prepare(
+      `UPDATE quotes SET status = 'accepted', converted_invoice_id = ?, updated_at = datetime('now') WHERE id = ?`,
+    ).run(id, quote.id);
+    return id;
+  })();
+  return getInvoice(db, invoiceId) as Invoice;
+}

@@ -1,0 +1,509 @@
+import {
+  addDays,
+  calculateTotals,
+  currencyDecimals,
+  documentTaxes,
+  parseDateText,
+  resolveTaxDefaults,
+  roundHalfUp,
+  today,
+  DEFAULT_DUE_DAYS,
+} from '../../shared/index.js';
+import { getSettings } from '../storage/index.js';
+import { getBusinessProfile, getBusinessProfileRow, getDefaultProfileRow } from './businessProfiles.js';
+import { getClientRow } from './clients.js';
+import { pickColumns } from './columns.js';
+import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
+import { getLineItems, toLineItem } from './lineItems.js';
+import { generateNextNumber } from './numbering.js';
+import type {
+  BusinessProfile,
+  ClientRow,
+  Db,
+  DeleteOutcome,
+  Invoice,
+  InvoiceComputed,
+  InvoiceListItem,
+  InvoiceRow,
+  InvoiceStatus,
+  InvoiceUpdate,
+  LineItem,
+  LineItemRow,
+} from './types.js';
+
+/** The fields of the invoice editor and of the assistant's draft edits. */
+export const INVOICE_UPDATABLE_COLUMNS = [
+  'number',
+  'client_id',
+  'profile_id',
+  'currency',
+  'invoice_date',
+  'due_date',
+  'due_display',
+  'period_start',
+  'period_end',
+  'period_label',
+  'job',
+  'job_label',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'notes_label',
+  'tax_label',
+  'tax2_label',
+  'payment_terms',
+  'tax_rate',
+  'tax2_rate',
+  'notes',
+  'po_number',
+  'language',
+  'amount_paid',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+] as const;
+
+export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['draft', 'sent', 'paid', 'void'];
+
+export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = Object.freeze({
+  draft: ['sent', 'paid', 'void'],
+  sent: ['paid', 'draft', 'void'],
+  paid: ['sent', 'draft', 'void'],
+  void: ['draft'],
+});
+
+// Every column but the two frozen copies, which list rows leave out.
+const LIST_COLUMNS = [
+  'id',
+  'number',
+  'status',
+  'client_id',
+  'currency',
+  'invoice_date',
+  'due_date',
+  'payment_terms',
+  'tax_rate',
+  'notes',
+  'po_number',
+  'created_at',
+  'updated_at',
+  'period_start',
+  'period_end',
+  'profile_id',
+  'recurring_id',
+  'language',
+  'amount_paid',
+  'job',
+  'period_label',
+  'job_label',
+  'source',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'due_display',
+  'notes_label',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+]
+  .map((c) => `i.${c}`)
+  .join(', ');
+
+export function isOverdue(status: string, dueDate: string | null | undefined): boolean {
+  return status === 'sent' && typeof dueDate === 'string' && dueDate < today();
+}
+
+function computed(
+  row: Pick<
+    InvoiceRow,
+    'currency' | 'tax_rate' | 'tax_label' | 'tax2_rate' | 'tax2_label' | 'amount_paid' | 'status' | 'due_date'
+  >,
+  lines: LineItem[],
+  clientName: string | null,
+): InvoiceComputed {
+  const totals = calculateTotals(lines, documentTaxes(row), row.currency);
+  return {
+    line_items: lines,
+    subtotal: totals.subtotal,
+    tax_amount: totals.taxAmount,
+    tax_amounts: totals.taxAmounts,
+    tax2_amount: totals.taxAmounts[1] ?? 0,
+    total: totals.total,
+    balance_due: roundHalfUp(totals.total - row.amount_paid, currencyDecimals(row.currency)),
+    client_name: clientName,
+    overdue: isOverdue(row.status, row.due_date),
+  };
+}
+
+/** The invoice with its lines and totals; `client_name` stays null and there is no `recurring_name`. */
+export function toInvoice(row: InvoiceRow, db: Db): Invoice {
+  const lines = getLineItems(db, row.id, row.currency);
+  return { ...row, line_date_enabled: row.line_date_enabled === 1, ...computed(row, lines, null) };
+}
+
+type ListRow = Omit<InvoiceRow, 'snapshot_business' | 'snapshot_client'> & {
+  snapshot_business?: string | null;
+  snapshot_client?: string | null;
+  client_name?: string | null;
+  recurring_frequency?: string | null;
+  recurring_every?: number | null;
+};
+
+/**
+ * A list row. `lines` are the row's stored lines when the caller has read them for the whole list at once;
+ * without them they are read here.
+ */
+export function toInvoiceListItem(row: ListRow, db: Db, lines?: readonly LineItemRow[]): InvoiceListItem {
+  const items = lines
+    ? lines.map((line) => toLineItem(line, row.currency))
+    : getLineItems(db, row.id, row.currency);
+  const {
+    snapshot_business: _business,
+    snapshot_client: _client,
+    client_name: clientName,
+    recurring_frequency: frequency,
+    recurring_every: every,
+    ...columns
+  } = row;
+  const item = {
+    ...columns,
+    line_date_enabled: row.line_date_enabled === 1,
+    ...computed(row, items, clientName ?? null),
+  } as InvoiceListItem;
+  if ('recurring_frequency' in row) {
+    item.recurring_frequency = frequency ?? null;
+    item.recurring_every = every ?? null;
+  }
+  return item;
+}
+
+// Lines of many invoices in one read, grouped by invoice: a list never queries once per invoice.
+function linesByInvoice(db: Db, where: string, params: unknown[]): Map<number, LineItemRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT li.* FROM line_items li JOIN invoices i ON i.id = li.invoice_id
+       ${where} ORDER BY li.invoice_id, li.sort_order, li.id`,
+    )
+    .all(...params) as LineItemRow[];
+  const map = new Map<number, LineItemRow[]>();
+  for (const line of rows) {
+    let list = map.get(line.invoice_id);
+    if (!list) map.set(line.invoice_id, (list = []));
+    list.push(line);
+  }
+  return map;
+}
+
+function given(id: number | null | undefined): id is number {
+  return id !== null && id !== undefined;
+}
+
+export function listInvoices(db: Db, clientId?: number | null, profileId?: number | null): InvoiceListItem[] {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
+  if (given(clientId)) {
+    conditions.push('i.client_id = ?');
+    params.push(clientId);
+  }
+  if (given(profileId)) {
+    conditions.push('i.profile_id = ?');
+    params.push(profileId);
+  }
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT ${LIST_COLUMNS}, c.name AS client_name,
+                r.frequency AS recurring_frequency, r.every AS recurring_every
+         FROM invoices i
+         LEFT JOIN clients c ON c.id = i.client_id
+         LEFT JOIN recurring_invoices r ON r.id = i.recurring_id
+         ${where}
+         ORDER BY i.created_at DESC, i.id DESC`,
+      )
+      .all(...params) as ListRow[];
+    const lines = linesByInvoice(db, where, params);
+    return rows.map((row) => toInvoiceListItem(row, db, lines.get(row.id) ?? []));
+  })();
+}
+
+export function listInvoicesByRecurring(db: Db, recurringId: number): InvoiceListItem[] {
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT ${LIST_COLUMNS}, c.name AS client_name
+         FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
+         WHERE i.recurring_id = ?
+         ORDER BY i.invoice_date DESC, i.id DESC`,
+      )
+      .all(recurringId) as ListRow[];
+    const lines = linesByInvoice(db, 'WHERE i.recurring_id = ?', [recurringId]);
+    return rows.map((row) => toInvoiceListItem(row, db, lines.get(row.id) ?? []));
+  })();
+}
+
+function getInvoiceRow(db: Db, id: number): InvoiceRow | undefined {
+  return db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as InvoiceRow | undefined;
+}
+
+export function getInvoice(db: Db, id: number): Invoice | undefined {
+  const row = getInvoiceRow(db, id);
+  if (!row) return undefined;
+  const invoice = toInvoice(row, db);
+  if (row.client_id !== null) {
+    const name = db.prepare('SELECT name FROM clients WHERE id = ?').pluck().get(row.client_id) as
+      string | undefined;
+    if (name !== undefined) invoice.client_name = name;
+  }
+  if (row.recurring_id !== null) {
+    const name = db
+      .prepare('SELECT name FROM recurring_invoices WHERE id = ?')
+      .pluck()
+      .get(row.recurring_id) as string | undefined;
+    if (name !== undefined) invoice.recurring_name = name;
+  }
+  return invoice;
+}
+
+function present(id: number | null | undefined): id is number {
+  return id !== null && id !== undefined && id !== 0;
+}
+
+/** A new draft with the defaults of its client and business profile. */
+export function createInvoice(db: Db, clientId?: number | null, profileId?: number | null): Invoice {
+  let profile: BusinessProfile | null = null;
+  let resolvedProfileId: number | null = null;
+  if (present(profileId)) {
+    resolvedProfileId = profileId;
+    profile = getBusinessProfile(db, profileId);
+  } else {
+    const row = getDefaultProfileRow(db);
+    if (row) {
+      resolvedProfileId = row.id;
+      profile = getBusinessProfile(db, row.id);
+    }
+  }
+  const language = profile?.document_language || 'en';
+  const number = generateNextNumber(db, resolvedProfileId);
+  const invoiceDate = today();
+
+  let dueDays = DEFAULT_DUE_DAYS;
+  let paymentTerms: string | null = null;
+  let currency: string | null = null;
+  const client: ClientRow | undefined = present(clientId) ? getClientRow(db, clientId) : undefined;
+  if (client) {
+    dueDays = client.default_due_days ?? DEFAULT_DUE_DAYS;
+    paymentTerms = client.default_payment_terms;
+    currency = client.default_currency;
+  }
+  const taxes = resolveTaxDefaults(client ?? null, profile);
+  if (!currency) currency = getSettings(db).default_currency;
+  if (!paymentTerms) paymentTerms = profile?.default_payment_terms ?? null;
+  const notes = profile?.default_invoice_notes ?? null;
+  const dueDate = addDays(invoiceDate, dueDays);
+
+  const info = db
+    .prepare(
+      `INSERT INTO invoices
+         (number, status, client_id, profile_id, currency, invoice_date, due_date, payment_terms, notes,
+          tax_rate, tax_label, tax2_rate, tax2_label, language, line_date_enabled, qty_mode, multiplier_label)
+       VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      number,
+      present(clientId) ? clientId : null,
+      resolvedProfileId,
+      currency,
+      invoiceDate,
+      dueDate,
+      paymentTerms,
+      notes,
+      taxes.tax_rate,
+      taxes.tax_label,
+      taxes.tax2_rate,
+      taxes.tax2_label,
+      language,
+      profile?.default_line_date ? 1 : 0,
+      profile?.default_qty_mode || 'standard',
+      profile?.default_multiplier_label ?? null,
+    );
+  return getInvoice(db, Number(info.lastInsertRowid)) as Invoice;
+}
+
+function carries(fields: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, key) && fields[key] !== undefined;
+}
+
+function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Applies the changed fields. Receipt mode pins the due date to the invoice date; a payment is checked
+ * against the total as printed (rounded to the currency's decimals), so a total of 0.7999999999999999
+ * still accepts 0.8.
+ */
+export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoice | undefined {
+  const changes: Record<string, unknown> = {};
+  for (const column of INVOICE_UPDATABLE_COLUMNS) {
+    if (fields && carries(fields, column)) changes[column] = fields[column];
+  }
+  const row = getInvoiceRow(db, id);
+
+  if (row) {
+    const display =
+      changes.due_display !== undefined && changes.due_display !== null
+        ? changes.due_display
+        : row.due_display;
+    if (
+      display === 'receipt' &&
+      (nonEmpty(changes.due_display) || nonEmpty(changes.invoice_date) || nonEmpty(changes.due_date))
+    ) {
+      const invoiceDate =
+        changes.invoice_date !== undefined && changes.invoice_date !== null
+          ? changes.invoice_date
+          : row.invoice_date;
+      if (nonEmpty(invoiceDate)) changes.due_date = invoiceDate;
+    }
+  }
+
+  if ('amount_paid' in changes) {
+    if (!row) throw new Error('Invoice not found');
+    const current = toInvoice(row, db);
+    const total = roundHalfUp(current.total, currencyDecimals(row.currency));
+    const paid = changes.amount_paid;
+    if (typeof paid !== 'number' || !Number.isFinite(paid) || paid < 0 || paid > total) {
+      throw new InvalidAmountPaidError(total);
+    }
+  }
+
+  const { columns, values } = pickColumns(changes, INVOICE_UPDATABLE_COLUMNS);
+  if (columns.length === 0 || !row) return getInvoice(db, id);
+
+  if ('number' in changes) {
+    const profile = 'profile_id' in changes ? changes.profile_id : row.profile_id;
+    const taken = db
+      .prepare('SELECT 1 FROM invoices WHERE number = ? AND id != ? AND profile_id IS ? LIMIT 1')
+      .get(changes.number, id, profile ?? null);
+    if (taken) throw new InvoiceNumberTakenError(String(changes.number));
+  }
+
+  const set = columns.map((c) => `${c} = ?`).join(', ');
+  db.prepare(`UPDATE invoices SET ${set}, updated_at = datetime('now') WHERE id = ?`).run(...values, id);
+  return getInvoice(db, id);
+}
+
+/** The frozen copies an issued document prints from: its business (or the default) and its client. */
+export function freezeSnapshots(
+  db: Db,
+  profileId: number | null,
+  clientId: number | null,
+): { snapshot_business: string | null; snapshot_client: string | null } {
+  const business = profileId !== null ? getBusinessProfileRow(db, profileId) : getDefaultProfileRow(db);
+  const client = clientId !== null ? getClientRow(db, clientId) : undefined;
+  return {
+    // Raw rows: the logo BLOB becomes {"type":"Buffer","data":[...]}, flags stay 0/1, NULL stays null.
+    snapshot_business: business ? JSON.stringify(business) : null,
+    snapshot_client: client ? JSON.stringify(client) : null,
+  };
+}
+
+export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
+  const row = getInvoiceRow(db, id);
+  if (!row) throw new Error('Invoice not found');
+  const allowed = VALID_TRANSITIONS[row.status] ?? [];
+  if (!(allowed as readonly string[]).includes(status)) {
+    throw new InvalidStatusTransitionError(row.status, status);
+  }
+  if (row.status === 'draft' && (status === 'sent' || status === 'paid')) {
+    const snap = freezeSnapshots(db, row.profile_id, row.client_id);
+    db.prepare(
+      `UPDATE invoices SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, snap.snapshot_business, snap.snapshot_client, id);
+  } else if (status === 'draft') {
+    db.prepare(
+      `UPDATE invoices SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, id);
+  } else {
+    db.prepare("UPDATE invoices SET status = ?, updated_at = datetime('now') WHERE id = ?").run(status, id);
+  }
+  return getInvoice(db, id) as Invoice;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole days from one local date to another; a daylight-saving change still counts as a whole day. */
+function daysBetween(from: string, to: string): number {
+  return Math.round((parseDateText(to).getTime() - parseDateText(from).getTime()) / DAY_MS);
+}
+
+const DUPLICATED_COLUMNS = [
+  'client_id',
+  'profile_id',
+  'currency',
+  'due_display',
+  'period_start',
+  'period_end',
+  'period_label',
+  'job',
+  'job_label',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'notes_label',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'payment_terms',
+  'tax_rate',
+  'notes',
+  'po_number',
+  'language',
+] as const;
+
+/** A new draft dated today with the same due span, fields and lines; the copy and its lines land together. */
+export function duplicateInvoice(db: Db, id: number): Invoice {
+  const row = getInvoiceRow(db, id);
+  if (!row) throw new Error('Invoice not found');
+  const number = generateNextNumber(db, row.profile_id);
+  const invoiceDate = today();
+  const span =
+    row.due_date && row.invoice_date ? Math.max(0, daysBetween(row.invoice_date, row.due_date)) : 30;
+  const dueDate = addDays(invoiceDate, span);
+
+  const newId = db.transaction(() => {
+    const columns = ['number', 'status', 'invoice_date', 'due_date', ...DUPLICATED_COLUMNS];
+    const values = [number, 'draft', invoiceDate, dueDate, ...DUPLICATED_COLUMNS.map((c) => row[c])];
+    const info = db
+      .prepare(`INSERT INTO invoices (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+      .run(...values);
+    const copyId = Number(info.lastInsertRowid);
+    db.prepare(
+      `INSERT INTO line_items
+         (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes)
+       SELECT ?, sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes
+       FROM line_items WHERE invoice_id = ? ORDER BY sort_order, id`,
+    ).run(copyId, id);
+    return copyId;
+  })();
+  return getInvoice(db, newId) as Invoice;
+}
+
+export function deleteInvoice(db: Db, id: number): DeleteOutcome {
+  const status = db.prepare('SELECT status FROM invoices WHERE id = ?').pluck().get(id) as string | undefined;
+  if (status === undefined) return { deleted: false, error: 'NOT_FOUND' };
+  if (status === 'sent' || status === 'paid') return { deleted: false, error: 'CANNOT_DELETE_STATUS' };
+  db.prepare('DELETE FROM invoices WHERE id = ?').run(id);
+  return { deleted: true };
+}

@@ -1,0 +1,319 @@
+import { addDays, calculateTotals, documentTaxes, resolveTaxDefaults, today } from '../../shared/index.js';
+import { getSettings } from '../storage/index.js';
+import { pickColumns } from './columns.js';
+import { freezeSnapshots } from './invoices.js';
+import { generateNextQuoteNumber } from './numbering.js';
+import { RecordsError } from './errors.js';
+import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
+import type { Quote, QuoteForm, QuoteLineItem, QuoteListItem, QuoteRow, QuoteStatus } from './quoteTypes.js';
+import type { BusinessProfileRow, ClientRow, Db, DeleteOutcome } from './types.js';
+
+export const QUOTE_VALIDITY_DAYS = 30;
+
+export const QUOTE_STATUSES: readonly QuoteStatus[] = ['draft', 'sent', 'accepted', 'declined'];
+
+export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatus[]>> = Object.freeze({
+  draft: ['sent', 'accepted', 'declined'],
+  sent: ['accepted', 'declined', 'draft'],
+  accepted: ['sent', 'declined', 'draft'],
+  declined: ['sent', 'accepted', 'draft'],
+});
+
+export const QUOTE_UPDATABLE_COLUMNS = [
+  'client_id',
+  'profile_id',
+  'currency',
+  'quote_date',
+  'valid_until',
+  'payment_terms',
+  'tax_rate',
+  'tax2_rate',
+  'notes',
+  'po_number',
+  'job',
+  'job_label',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'notes_label',
+  'tax_label',
+  'tax2_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'language',
+] as const;
+
+export class InvalidQuoteTransitionError extends RecordsError {
+  readonly from: string;
+  readonly to: string;
+  constructor(from: string, to: string) {
+    super('INVALID_STATUS_TRANSITION', `Cannot transition quote from ${from} to ${to}`);
+    this.from = from;
+    this.to = to;
+  }
+}
+
+export function isExpired(row: Pick<QuoteRow, 'status' | 'valid_until'>): boolean {
+  return row.status === 'sent' && !!row.valid_until && row.valid_until < today();
+}
+
+function invoiceNumberOf(db: Db, id: number | null): string | null {
+  if (id === null || id === undefined) return null;
+  const row = db.prepare('SELECT number FROM invoices WHERE id = ?').get(id) as { number: string } | undefined;
+  return row ? row.number : null;
+}
+
+function withTotals(row: QuoteRow, lines: QuoteLineItem[], clientName: string | null, convertedNumber: string | null): QuoteListItem {
+  const totals = calculateTotals(lines, documentTaxes(row), row.currency);
+  return {
+    ...row,
+    line_date_enabled: row.line_date_enabled === 1,
+    line_items: lines,
+    subtotal: totals.subtotal,
+    tax_amount: totals.taxAmount,
+    tax_amounts: totals.taxAmounts,
+    tax2_amount: totals.taxAmounts[1] ?? 0,
+    total: totals.total,
+    client_name: clientName,
+    expired: isExpired(row),
+    converted_invoice_number: convertedNumber,
+  };
+}
+
+/** The Quote of a stored row, without the live client's name. */
+export function toQuote(row: QuoteRow, db: Db): Quote {
+  const lines = getQuoteLineItems(db, row.id, row.currency);
+  const item = withTotals(row, lines, null, invoiceNumberOf(db, row.converted_invoice_id));
+  return { ...item, deposit_invoice_number: invoiceNumberOf(db, row.deposit_invoice_id) };
+}
+
+type QuoteListRow = QuoteRow & { client_name: string | null; converted_invoice_number: string | null };
+
+/** A list row; `lines` may be handed in when the caller read the lines of many quotes at once. */
+export function toQuoteListItem(row: QuoteListRow, db: Db, lines?: QuoteLineItem[]): QuoteListItem {
+  const { client_name, converted_invoice_number, ...quoteRow } = row;
+  return withTotals(
+    quoteRow,
+    lines ?? getQuoteLineItems(db, row.id, row.currency),
+    client_name ?? null,
+    converted_invoice_number ?? null,
+  );
+}
+
+export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
+  const filtered = profileId !== undefined && profileId !== null;
+  const where = filtered ? 'WHERE q.profile_id = ?' : '';
+  const params = filtered ? [profileId] : [];
+  const rows = db
+    .prepare(
+      `SELECT q.*, c.name AS client_name, i.number AS converted_invoice_number
+       FROM quotes q
+       LEFT JOIN clients c ON c.id = q.client_id
+       LEFT JOIN invoices i ON i.id = q.converted_invoice_id
+       ${where}
+       ORDER BY q.created_at DESC, q.id DESC`,
+    )
+    .all(...params) as QuoteListRow[];
+  // One read of all lines instead of one query per quote.
+  const lineRows = db
+    .prepare(
+      `SELECT l.* FROM quote_line_items l JOIN quotes q ON q.id = l.quote_id ${where}
+       ORDER BY l.quote_id, l.sort_order, l.id`,
+    )
+    .all(...params) as (StoredLineRow & { quote_id: number })[];
+  const byQuote = new Map<number, (StoredLineRow & { quote_id: number })[]>();
+  for (const line of lineRows) {
+    let list = byQuote.get(line.quote_id);
+    if (!list) byQuote.set(line.quote_id, (list = []));
+    list.push(line);
+  }
+  return rows.map((row) =>
+    toQuoteListItem(
+      row,
+      db,
+      (byQuote.get(row.id) ?? []).map((line) => toQuoteLineItem(line, row.currency)),
+    ),
+  );
+}
+
+function getQuoteRow(db: Db, id: number): QuoteRow | undefined {
+  return db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow | undefined;
+}
+
+export function getQuote(db: Db, id: number): Quote | null {
+  const row = getQuoteRow(db, id);
+  if (!row) return null;
+  const quote = toQuote(row, db);
+  if (row.client_id !== null) {
+    const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
+      | { name: string }
+      | undefined;
+    if (client) quote.client_name = client.name;
+  }
+  return quote;
+}
+
+const givenId = (id: number | null | undefined): number | null =>
+  id === undefined || id === null || id === 0 ? null : id;
+
+function settingsCurrency(db: Db): string {
+  const currency = getSettings(db).default_currency;
+  return currency ? currency : 'USD';
+}
+
+export function createQuote(
+  db: Db,
+  clientId?: number | null,
+  profileId?: number | null,
+  heading?: string | null,
+): Quote {
+  if (heading !== undefined && heading !== null && heading !== '' && heading !== 'quote' && heading !== 'estimate') {
+    throw new Error('Heading must be "quote" or "estimate"');
+  }
+  let resolvedProfileId = givenId(profileId);
+  if (resolvedProfileId === null) {
+    // Quotes take only a profile marked default: no fall-back to the lowest id.
+    const marked = db.prepare('SELECT id FROM business_profiles WHERE is_default = 1 ORDER BY id LIMIT 1').get() as
+      | { id: number }
+      | undefined;
+    resolvedProfileId = marked ? marked.id : null;
+  }
+  const profile =
+    resolvedProfileId !== null
+      ? (db.prepare('SELECT * FROM business_profiles WHERE id = ?').get(resolvedProfileId) as
+          | BusinessProfileRow
+          | undefined)
+      : undefined;
+
+  const language = profile?.document_language || 'en';
+  const notes = profile?.default_quote_notes ?? null;
+  const resolvedHeading = heading ? heading : profile?.doc_heading || 'quote';
+  const number = generateNextQuoteNumber(db, resolvedProfileId, resolvedHeading === 'estimate');
+  const quoteDate = today();
+  const validUntil = addDays(quoteDate, QUOTE_VALIDITY_DAYS);
+
+  const client =
+    givenId(clientId) !== null
+      ? (db.prepare('SELECT * FROM clients WHERE id = ?').get(clientId) as ClientRow | undefined)
+      : undefined;
+  const taxes = resolveTaxDefaults(client ?? null, profile ?? null);
+  const currency = client?.default_currency ? client.default_currency : settingsCurrency(db);
+
+  const info = db
+    .prepare(
+      `INSERT INTO quotes (number, status, client_id, profile_id, currency, quote_date, valid_until, notes,
+         tax_rate, tax_label, tax2_rate, tax2_label, heading, language, line_date_enabled, qty_mode,
+         multiplier_label)
+       VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      number,
+      givenId(clientId),
+      resolvedProfileId,
+      currency,
+      quoteDate,
+      validUntil,
+      notes,
+      taxes.tax_rate,
+      taxes.tax_label,
+      taxes.tax2_rate,
+      taxes.tax2_label,
+      resolvedHeading,
+      language,
+      profile?.default_line_date ? 1 : 0,
+      profile?.default_qty_mode || 'standard',
+      profile?.default_multiplier_label ?? null,
+    );
+  return getQuote(db, Number(info.lastInsertRowid)) as Quote;
+}
+
+export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
+  const { columns, values } = pickColumns(fields, QUOTE_UPDATABLE_COLUMNS);
+  if (columns.length === 0) return getQuote(db, id);
+  const sets = columns.map((column) => `${column} = ?`).join(', ');
+  db.prepare(`UPDATE quotes SET ${sets}, updated_at = datetime('now') WHERE id = ?`).run(...values, id);
+  return getQuote(db, id);
+}
+
+export function updateQuoteStatus(db: Db, id: number, status: string): Quote {
+  const row = getQuoteRow(db, id);
+  if (!row) throw new Error('Quote not found');
+  const allowed = VALID_TRANSITIONS[row.status] ?? [];
+  if (!(allowed as readonly string[]).includes(status)) {
+    throw new InvalidQuoteTransitionError(row.status, String(status));
+  }
+  if (row.status === 'draft') {
+    // Unlike invoices, a quote freezes whichever status it leaves draft for, declined included.
+    const frozen = freezeSnapshots(db, row.profile_id, row.client_id);
+    db.prepare(
+      `UPDATE quotes SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, frozen.snapshot_business, frozen.snapshot_client, id);
+  } else if (status === 'draft') {
+    db.prepare(
+      `UPDATE quotes SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, id);
+  } else {
+    db.prepare(`UPDATE quotes SET status = ?, updated_at = datetime('now') WHERE id = ?`).run(status, id);
+  }
+  return getQuote(db, id) as Quote;
+}
+
+const DUPLICATED_COLUMNS = [
+  'client_id',
+  'profile_id',
+  'currency',
+  'payment_terms',
+  'tax_rate',
+  'notes',
+  'po_number',
+  'job',
+  'job_label',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'notes_label',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'language',
+] as const;
+
+export function duplicateQuote(db: Db, id: number): Quote {
+  const row = getQuoteRow(db, id);
+  if (!row) throw new Error('Quote not found');
+  const heading = row.heading ?? (row.number.startsWith('EST-') ? 'estimate' : 'quote');
+  const number = generateNextQuoteNumber(db, row.profile_id, heading === 'estimate');
+  const quoteDate = today();
+  const validUntil = addDays(quoteDate, QUOTE_VALIDITY_DAYS);
+  const newId = db.transaction(() => {
+    const columns = DUPLICATED_COLUMNS.join(', ');
+    const info = db
+      .prepare(
+        `INSERT INTO quotes (number, status, quote_date, valid_until, heading, ${columns})
+         SELECT ?, 'draft', ?, ?, ?, ${columns} FROM quotes WHERE id = ?`,
+      )
+      .run(number, quoteDate, validUntil, heading, id);
+    const copyId = Number(info.lastInsertRowid);
+    const lineColumns =
+      'sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes';
+    db.prepare(
+      `INSERT INTO quote_line_items (quote_id, ${lineColumns})
+       SELECT ?, ${lineColumns} FROM quote_line_items WHERE quote_id = ? ORDER BY sort_order, id`,
+    ).run(copyId, id);
+    return copyId;
+  })();
+  return getQuote(db, newId) as Quote;
+}
+
+export function deleteQuote(db: Db, id: number): DeleteOutcome {
+  const info = db.prepare('DELETE FROM quotes WHERE id = ?').run(id);
+  return info.changes > 0 ? { deleted: true } : { deleted: false };
+}

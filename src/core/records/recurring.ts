@@ -1,0 +1,333 @@
+import {
+  advanceDate,
+  calculateTotals,
+  DEFAULT_DUE_DAYS,
+  documentTaxes,
+  isValidDateText,
+  resolveTaxDefaults,
+  today,
+} from '../../shared/index.js';
+import { getBusinessProfile, getDefaultProfile } from './businessProfiles.js';
+import { getClient } from './clients.js';
+import { pickColumns } from './columns.js';
+import { RecordsError } from './errors.js';
+import { priceLine, readLineRows, writeLines, type LineInput, type StoredLineRow } from './quoteLineItems.js';
+import type { RecurringForm, RecurringLineItem, RecurringRow, RecurringTemplate } from './quoteTypes.js';
+import type { BusinessProfile, Db, DeleteOutcome } from './types.js';
+
+export const RECURRING_UPDATABLE_COLUMNS = [
+  'name',
+  'client_id',
+  'profile_id',
+  'currency',
+  'due_days',
+  'payment_terms',
+  'tax_rate',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+  'notes',
+  'po_number',
+  'language',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'frequency',
+  'every',
+  'period_mode',
+  'start_date',
+  'end_date',
+  'next_run_date',
+] as const;
+
+export const RECURRING_NOT_FOUND = 'Recurring invoice not found';
+
+/** A schedule date that is not a real "YYYY-MM-DD" calendar date. */
+export class InvalidRecurringDateError extends RecordsError {
+  readonly field: string;
+  constructor(field: string, value: unknown) {
+    const label = field.replace(/_/g, ' ');
+    super(
+      'VALIDATION_ERROR',
+      `Invalid ${label}: ${JSON.stringify(value ?? null)}. Use a real date written YYYY-MM-DD.`,
+    );
+    this.field = field;
+  }
+}
+
+/** A schedule step that would not move the date forward (a loop over it could never end). */
+export class ScheduleStepError extends RecordsError {
+  constructor(date: string) {
+    super('VALIDATION_ERROR', `The schedule cannot advance from ${JSON.stringify(date)}.`);
+  }
+}
+
+/**
+ * One schedule step forward, checked: the result must be a real date strictly after `date`. Every loop
+ * that steps a template relies on this to end.
+ */
+export function stepForward(date: string, frequency: string, every: number): string {
+  const next = isValidDateText(date) ? advanceDate(date, frequency, every) : '';
+  if (!isValidDateText(next) || !(next > date)) throw new ScheduleStepError(date);
+  return next;
+}
+
+/**
+ * Normalises and checks the schedule dates a create or update carries. `end_date` may be cleared with
+ * null or an empty text (stored as NULL); the two required dates must be real dates whenever given.
+ */
+function checkDates(fields: Record<string, unknown>, creating: boolean): void {
+  for (const field of ['start_date', 'next_run_date'] as const) {
+    if (!Object.prototype.hasOwnProperty.call(fields, field)) continue;
+    const value = fields[field];
+    if (value === undefined) continue;
+    if (creating && value === null && field === 'next_run_date') continue;
+    if (!isValidDateText(value)) throw new InvalidRecurringDateError(field, value);
+  }
+  if (Object.prototype.hasOwnProperty.call(fields, 'end_date')) {
+    const value = fields.end_date;
+    if (value === '') fields.end_date = null;
+    else if (value !== undefined && value !== null && !isValidDateText(value)) {
+      throw new InvalidRecurringDateError('end_date', value);
+    }
+  }
+}
+
+export function isActive(row: Pick<RecurringRow, 'is_paused' | 'end_date'>): boolean {
+  if (row.is_paused) return false;
+  return !row.end_date || row.end_date >= today();
+}
+
+type RecurringLineRow = StoredLineRow & { recurring_id: number };
+
+export function getRecurringLineItems(db: Db, recurringId: number, currency: string): RecurringLineItem[] {
+  return readLineRows<RecurringLineRow>(db, 'recurring_line_items', 'recurring_id', recurringId).map((row) =>
+    priceLine(row, currency),
+  );
+}
+
+export function countGenerated(db: Db, recurringId: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE recurring_id = ?').get(recurringId) as {
+    n: number;
+  };
+  return row.n;
+}
+
+function build(
+  row: RecurringRow,
+  lines: RecurringLineItem[],
+  clientName: string | null,
+  generatedCount: number,
+): RecurringTemplate {
+  const taxes = documentTaxes(row);
+  const totals = calculateTotals(lines, taxes, row.currency);
+  return {
+    ...row,
+    is_paused: row.is_paused === 1,
+    line_date_enabled: row.line_date_enabled === 1,
+    line_items: lines,
+    subtotal: totals.subtotal,
+    tax_amount: totals.taxAmount,
+    tax_amounts: totals.taxAmounts,
+    total: totals.total,
+    tax2_amount: totals.taxAmounts[1] ?? 0,
+    client_name: clientName,
+    is_active: isActive(row),
+    generated_count: generatedCount,
+  };
+}
+
+/** The template of a stored row, without the live client's name. */
+export function toRecurring(row: RecurringRow, db: Db): RecurringTemplate {
+  return build(row, getRecurringLineItems(db, row.id, row.currency), null, countGenerated(db, row.id));
+}
+
+type RecurringListRow = RecurringRow & { client_name: string | null; generated_count: number };
+
+export function toRecurringListItem(row: RecurringListRow, db: Db, lines?: RecurringLineItem[]): RecurringTemplate {
+  const { client_name, generated_count, ...templateRow } = row;
+  return build(
+    templateRow,
+    lines ?? getRecurringLineItems(db, row.id, row.currency),
+    client_name ?? null,
+    generated_count ?? 0,
+  );
+}
+
+export function listRecurring(db: Db, profileId?: number | null): RecurringTemplate[] {
+  const filtered = profileId !== undefined && profileId !== null;
+  const where = filtered ? 'WHERE r.profile_id = ?' : '';
+  const params = filtered ? [profileId] : [];
+  const rows = db
+    .prepare(
+      `SELECT r.*, c.name AS client_name,
+         (SELECT COUNT(*) FROM invoices i WHERE i.recurring_id = r.id) AS generated_count
+       FROM recurring_invoices r
+       LEFT JOIN clients c ON c.id = r.client_id
+       ${where}
+       ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all(...params) as RecurringListRow[];
+  const lineRows = db
+    .prepare(
+      `SELECT l.* FROM recurring_line_items l JOIN recurring_invoices r ON r.id = l.recurring_id ${where}
+       ORDER BY l.recurring_id, l.sort_order, l.id`,
+    )
+    .all(...params) as RecurringLineRow[];
+  const byTemplate = new Map<number, RecurringLineRow[]>();
+  for (const line of lineRows) {
+    let list = byTemplate.get(line.recurring_id);
+    if (!list) byTemplate.set(line.recurring_id, (list = []));
+    list.push(line);
+  }
+  return rows.map((row) =>
+    toRecurringListItem(
+      row,
+      db,
+      (byTemplate.get(row.id) ?? []).map((line) => priceLine(line, row.currency)),
+    ),
+  );
+}
+
+export function getRecurringRow(db: Db, id: number): RecurringRow | undefined {
+  return db.prepare('SELECT * FROM recurring_invoices WHERE id = ?').get(id) as RecurringRow | undefined;
+}
+
+export function getRecurring(db: Db, id: number): RecurringTemplate | null {
+  const row = getRecurringRow(db, id);
+  if (!row) return null;
+  const template = toRecurring(row, db);
+  if (row.client_id !== null) {
+    const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
+      | { name: string }
+      | undefined;
+    if (client) template.client_name = client.name;
+  }
+  return template;
+}
+
+const given = (value: unknown): boolean => value !== undefined && value !== null;
+const TAX_FIELDS = ['tax_rate', 'tax_label', 'tax2_rate', 'tax2_label'] as const;
+
+export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
+  const fields: Record<string, unknown> = { ...input };
+  if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
+  checkDates(fields, true);
+  const startDate = fields.start_date as string;
+  const nextRunDate = given(fields.next_run_date) ? (fields.next_run_date as string) : startDate;
+
+  let profile: BusinessProfile | null = null;
+  if (given(fields.profile_id) && fields.profile_id !== 0) {
+    profile = getBusinessProfile(db, fields.profile_id as number);
+  } else {
+    profile = getDefaultProfile(db);
+  }
+
+  const language = given(fields.language) ? fields.language : profile?.document_language || 'en';
+  const lineDate = given(fields.line_date_enabled) ? fields.line_date_enabled : !!profile?.default_line_date;
+  const qtyMode = given(fields.qty_mode) ? fields.qty_mode : profile?.default_qty_mode || 'standard';
+  const multiplierLabel = given(fields.multiplier_label)
+    ? fields.multiplier_label
+    : (profile?.default_multiplier_label ?? null);
+
+  // Any tax member present, even as null, means the caller decides all four.
+  const taxesGiven = TAX_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(fields, f) && fields[f] !== undefined);
+  const taxes = taxesGiven
+    ? {
+        tax_rate: fields.tax_rate ?? 0,
+        tax_label: fields.tax_label ?? null,
+        tax2_rate: fields.tax2_rate ?? 0,
+        tax2_label: fields.tax2_label ?? null,
+      }
+    : resolveTaxDefaults(given(fields.client_id) ? getClient(db, fields.client_id as number) : null, profile);
+
+  const value = (v: unknown) => (v === true ? 1 : v === false ? 0 : v);
+  const info = db
+    .prepare(
+      `INSERT INTO recurring_invoices (name, client_id, profile_id, currency, due_days, payment_terms, tax_rate,
+         tax_label, tax2_rate, tax2_label, notes, po_number, frequency, every, period_mode, start_date, end_date,
+         next_run_date, is_paused, language, line_date_enabled, qty_mode, multiplier_label)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+    )
+    .run(
+      given(fields.name) ? value(fields.name) : '',
+      given(fields.client_id) ? value(fields.client_id) : null,
+      given(fields.profile_id) ? value(fields.profile_id) : null,
+      given(fields.currency) ? value(fields.currency) : 'USD',
+      given(fields.due_days) ? value(fields.due_days) : DEFAULT_DUE_DAYS,
+      given(fields.payment_terms) ? value(fields.payment_terms) : null,
+      value(taxes.tax_rate),
+      value(taxes.tax_label),
+      value(taxes.tax2_rate),
+      value(taxes.tax2_label),
+      given(fields.notes) ? value(fields.notes) : null,
+      given(fields.po_number) ? value(fields.po_number) : null,
+      given(fields.frequency) ? value(fields.frequency) : null,
+      given(fields.every) ? value(fields.every) : 1,
+      given(fields.period_mode) ? value(fields.period_mode) : 'arrears',
+      startDate,
+      given(fields.end_date) ? value(fields.end_date) : null,
+      nextRunDate,
+      value(language),
+      lineDate ? 1 : 0,
+      value(qtyMode),
+      value(multiplierLabel),
+    );
+  return getRecurring(db, Number(info.lastInsertRowid)) as RecurringTemplate;
+}
+
+export function updateRecurring(
+  db: Db,
+  id: number,
+  input: RecurringForm | Record<string, unknown>,
+): RecurringTemplate | null {
+  const fields: Record<string, unknown> = { ...input };
+  checkDates(fields, false);
+  const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
+  if (columns.length === 0) return getRecurring(db, id);
+  const sets = columns.map((column) => `${column} = ?`).join(', ');
+  db.prepare(`UPDATE recurring_invoices SET ${sets}, updated_at = datetime('now') WHERE id = ?`).run(
+    ...values,
+    id,
+  );
+  return getRecurring(db, id);
+}
+
+export function pauseRecurring(db: Db, id: number): RecurringTemplate | null {
+  db.prepare(`UPDATE recurring_invoices SET is_paused = 1, updated_at = datetime('now') WHERE id = ?`).run(id);
+  return getRecurring(db, id);
+}
+
+/** Resumes at the first run strictly after today; runs skipped on the way are not generated. */
+export function resumeRecurring(db: Db, id: number): RecurringTemplate {
+  const row = getRecurringRow(db, id);
+  if (!row) throw new Error(RECURRING_NOT_FOUND);
+  const day = today();
+  let next = row.next_run_date;
+  while (next <= day) next = stepForward(next, row.frequency, row.every);
+  db.prepare(
+    `UPDATE recurring_invoices SET is_paused = 0, next_run_date = ?, updated_at = datetime('now') WHERE id = ?`,
+  ).run(next, id);
+  return getRecurring(db, id) as RecurringTemplate;
+}
+
+export function deleteRecurring(db: Db, id: number): DeleteOutcome {
+  const info = db.prepare('DELETE FROM recurring_invoices WHERE id = ?').run(id);
+  return info.changes > 0 ? { deleted: true } : { deleted: false };
+}
+
+export function replaceRecurringLineItems(
+  db: Db,
+  recurringId: number,
+  items: readonly LineInput[],
+  currency: string,
+): RecurringLineItem[] {
+  const row = db.prepare('SELECT qty_mode FROM recurring_invoices WHERE id = ?').get(recurringId) as
+    | { qty_mode: string }
+    | undefined;
+  const multiplierMode = row?.qty_mode === 'multiplier';
+  db.transaction(() =>
+    writeLines(db, 'recurring_line_items', 'recurring_id', recurringId, items, multiplierMode),
+  )();
+  return getRecurringLineItems(db, recurringId, currency);
+}

@@ -1,0 +1,296 @@
+import {
+  calculateTotals,
+  currencyDecimals,
+  documentTaxes,
+  nowMs,
+  roundHalfUp,
+  today,
+  type DocumentTax,
+  type TotalsLine,
+} from '../../shared/index.js';
+import { isOverdue, toInvoiceListItem } from './invoices.js';
+import type {
+  AgingBand,
+  AgingBandName,
+  ClientRevenueRow,
+  CurrencyTotal,
+  DashboardStats,
+  MonthlyRevenueRow,
+  SidebarCounts,
+  TaxSummaryRow,
+} from './quoteTypes.js';
+import type { Db } from './types.js';
+
+/** Names of a tax without a label, by its position on the invoice, in every document language. */
+export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];
+
+export const RECENT_INVOICE_COUNT = 5;
+
+const DAY_MS = 86_400_000;
+
+/** Both rates, always, without labels: a rate of 0 yields 0, so totals equal the invoice's own. */
+export function revenueTaxes(row: { tax_rate: number; tax2_rate: number }): DocumentTax[] {
+  return [
+    { rate: row.tax_rate, label: null },
+    { rate: row.tax2_rate, label: null },
+  ];
+}
+
+/** Sums per currency in the order each currency is first met. */
+class CurrencySums {
+  private readonly sums = new Map<string, number>();
+  add(currency: string, amount: number): void {
+    this.sums.set(currency, (this.sums.get(currency) ?? 0) + amount);
+  }
+  list(): CurrencyTotal[] {
+    return [...this.sums].map(([currency, amount]) => ({ currency, amount }));
+  }
+}
+
+interface ReportInvoice {
+  id: number;
+  status: string;
+  client_id: number | null;
+  client_name: string | null;
+  currency: string;
+  invoice_date: string;
+  due_date: string;
+  amount_paid: number;
+  tax_rate: number;
+  tax_label: string | null;
+  tax2_rate: number;
+  tax2_label: string | null;
+}
+
+interface ReportLine extends TotalsLine {
+  invoice_id: number;
+}
+
+/**
+ * The invoices a report reads, in ascending id order, each with its stored lines (two queries for the
+ * whole report, never one per invoice).
+ */
+function readInvoices(
+  db: Db,
+  conditions: string[],
+  params: unknown[],
+): { invoice: ReportInvoice; lines: ReportLine[] }[] {
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return db.transaction(() => {
+    const invoices = db
+      .prepare(
+        `SELECT i.id, i.status, i.client_id, c.name AS client_name, i.currency, i.invoice_date, i.due_date, i.amount_paid,
+           i.tax_rate, i.tax_label, i.tax2_rate, i.tax2_label
+         FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
+         ${where} ORDER BY i.id`,
+      )
+      .all(...params) as ReportInvoice[];
+    const lines = db
+      .prepare(
+        `SELECT li.invoice_id, li.quantity, li.unit_rate, li.multiplier, li.taxable
+         FROM line_items li JOIN invoices i ON i.id = li.invoice_id
+         ${where} ORDER BY li.invoice_id, li.sort_order, li.id`,
+      )
+      .all(...params) as ReportLine[];
+    const byInvoice = new Map<number, ReportLine[]>();
+    for (const line of lines) {
+      let list = byInvoice.get(line.invoice_id);
+      if (!list) byInvoice.set(line.invoice_id, (list = []));
+      list.push(line);
+    }
+    return invoices.map((invoice) => ({ invoice, lines: byInvoice.get(invoice.id) ?? [] }));
+  })();
+}
+
+function profileCondition(profileId: number | null | undefined, conditions: string[], params: unknown[]): void {
+  if (profileId !== undefined && profileId !== null) {
+    conditions.push('i.profile_id = ?');
+    params.push(profileId);
+  }
+}
+
+function paidInvoices(db: Db, profileId?: number | null, extra: string[] = [], extraParams: unknown[] = []) {
+  const conditions = ["i.status = 'paid'", ...extra];
+  const params: unknown[] = [...extraParams];
+  profileCondition(profileId, conditions, params);
+  return readInvoices(db, conditions, params);
+}
+
+function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
+  return calculateTotals(lines, revenueTaxes(invoice), invoice.currency).total;
+}
+
+/**
+ * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag)
+ * but are summed from a light read of the invoices; only the five recent rows are built whole.
+ */
+export function getDashboardStats(db: Db, profileId?: number | null): DashboardStats {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
+  profileCondition(profileId, conditions, params);
+  const counts = { total: 0, draft: 0, sent: 0, paid: 0, void: 0, overdue: 0 };
+  const revenue = new CurrencySums();
+  const outstanding = new CurrencySums();
+  return db.transaction(() => {
+    for (const { invoice, lines } of readInvoices(db, conditions, params)) {
+      counts.total += 1;
+      if (invoice.status in counts) counts[invoice.status as keyof typeof counts] += 1;
+      if (isOverdue(invoice.status, invoice.due_date)) counts.overdue += 1;
+      if (invoice.status !== 'paid' && invoice.status !== 'sent') continue;
+      const total = calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
+      if (invoice.status === 'paid') revenue.add(invoice.currency, total);
+      else {
+        const balance = roundHalfUp(total - invoice.amount_paid, currencyDecimals(invoice.currency));
+        outstanding.add(invoice.currency, balance);
+      }
+    }
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const recentRows = db
+      .prepare(
+        `SELECT i.*, c.name AS client_name, r.frequency AS recurring_frequency, r.every AS recurring_every
+         FROM invoices i
+         LEFT JOIN clients c ON c.id = i.client_id
+         LEFT JOIN recurring_invoices r ON r.id = i.recurring_id
+         ${where}
+         ORDER BY i.created_at DESC, i.id DESC
+         LIMIT ${RECENT_INVOICE_COUNT}`,
+      )
+      .all(...params) as Parameters<typeof toInvoiceListItem>[0][];
+    return {
+      counts,
+      revenue: revenue.list(),
+      outstanding: outstanding.list(),
+      recentInvoices: recentRows.map((row) => toInvoiceListItem(row, db)),
+    };
+  })();
+}
+
+export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {
+  const rows = new Map<string, MonthlyRevenueRow>();
+  const paid = paidInvoices(db, profileId).sort((a, b) => {
+    const ma = a.invoice.invoice_date.slice(0, 7);
+    const mb = b.invoice.invoice_date.slice(0, 7);
+    return ma < mb ? -1 : ma > mb ? 1 : a.invoice.id - b.invoice.id;
+  });
+  for (const { invoice, lines } of paid) {
+    const month = invoice.invoice_date.slice(0, 7);
+    const key = `${month}\u0000${invoice.currency}`;
+    let row = rows.get(key);
+    if (!row) rows.set(key, (row = { month, currency: invoice.currency, amount: 0 }));
+    row.amount += reportTotal(invoice, lines);
+  }
+  return [...rows.values()];
+}
+
+export const NO_CLIENT_NAME = 'No client';
+
+export function getRevenueByClient(db: Db, profileId?: number | null): ClientRevenueRow[] {
+  const groups = new Map<string, ClientRevenueRow>();
+  for (const { invoice, lines } of paidInvoices(db, profileId)) {
+    const key = `${invoice.client_id ?? ''}\u0000${invoice.currency}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        client_id: invoice.client_id,
+        client_name: invoice.client_id !== null && invoice.client_name ? invoice.client_name : NO_CLIENT_NAME,
+        currency: invoice.currency,
+        total_paid: 0,
+        invoice_count: 0,
+      };
+      groups.set(key, group);
+    }
+    group.total_paid += reportTotal(invoice, lines);
+    group.invoice_count += 1;
+  }
+  // Array.prototype.sort is stable: equal totals keep the order first met.
+  return [...groups.values()].sort((a, b) => b.total_paid - a.total_paid);
+}
+
+export function getTaxSummary(
+  db: Db,
+  startDate?: string | null,
+  endDate?: string | null,
+  profileId?: number | null,
+): TaxSummaryRow[] {
+  const conditions = ['(i.tax_rate > 0 OR i.tax2_rate > 0)'];
+  const params: unknown[] = [];
+  if (startDate) {
+    conditions.push('i.invoice_date >= ?');
+    params.push(startDate);
+  }
+  if (endDate) {
+    conditions.push('i.invoice_date <= ?');
+    params.push(endDate);
+  }
+  const rows = new Map<string, TaxSummaryRow>();
+  for (const { invoice, lines } of paidInvoices(db, profileId, conditions, params)) {
+    const taxes: DocumentTax[] = [
+      { rate: invoice.tax_rate, label: invoice.tax_label },
+      { rate: invoice.tax2_rate, label: invoice.tax2_label },
+    ];
+    const { taxAmounts } = calculateTotals(lines, taxes, invoice.currency);
+    taxes.forEach((tax, position) => {
+      if (!(tax.rate > 0)) return;
+      const label = (tax.label ?? '').trim();
+      // A named tax groups by name whatever its position; an unnamed one by its position.
+      const key = label ? `${invoice.currency}\u0000n\u0000${label}` : `${invoice.currency}\u0000p\u0000${position}`;
+      let row = rows.get(key);
+      if (!row) {
+        row = { currency: invoice.currency, tax_name: label || UNNAMED_TAX[position], total_tax: 0, invoice_count: 0 };
+        rows.set(key, row);
+      }
+      row.total_tax += taxAmounts[position];
+      row.invoice_count += 1;
+    });
+  }
+  return [...rows.values()];
+}
+
+export const AGING_BANDS: readonly AgingBandName[] = ['1-30', '31-60', '60+'];
+
+function utcMidnightOf(date: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return Date.UTC(y, m - 1, d);
+}
+
+/**
+ * The open balances of sent invoices past due by the UTC calendar, banded by days overdue with the
+ * fraction of the current day counted.
+ */
+export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] {
+  const instant = nowMs();
+  const utcToday = new Date(instant).toISOString().slice(0, 10);
+  const conditions = ["i.status = 'sent'", 'i.due_date < ?'];
+  const params: unknown[] = [utcToday];
+  profileCondition(profileId, conditions, params);
+  const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
+  for (const { invoice, lines } of readInvoices(db, conditions, params)) {
+    const days = (instant - utcMidnightOf(invoice.due_date)) / DAY_MS;
+    const band = days <= 30 ? bands[0] : days <= 60 ? bands[1] : bands[2];
+    band.count += 1;
+    band.sums.add(invoice.currency, reportTotal(invoice, lines) - invoice.amount_paid);
+  }
+  return bands.map(({ band, count, sums }) => ({ band, count, totals: sums.list() }));
+}
+
+/** The sidebar's seven figures over the whole database, counted afresh at each call. */
+export function getSidebarCounts(db: Db): SidebarCounts {
+  const day = today();
+  const count = (sql: string, ...params: unknown[]) =>
+    (db.prepare(sql).get(...params) as { n: number }).n;
+  return db.transaction(() => ({
+    invoices: count('SELECT COUNT(*) AS n FROM invoices'),
+    clients: count('SELECT COUNT(*) AS n FROM clients'),
+    overdue: count(
+      "SELECT COUNT(*) AS n FROM invoices WHERE status = 'sent' AND due_date IS NOT NULL AND due_date <> '' AND due_date < ?",
+      day,
+    ),
+    profiles: count('SELECT COUNT(*) AS n FROM business_profiles'),
+    recurring: count(
+      'SELECT COUNT(*) AS n FROM recurring_invoices WHERE is_paused = 0 AND (end_date IS NULL OR end_date >= ?)',
+      day,
+    ),
+    quotes: count("SELECT COUNT(*) AS n FROM quotes WHERE status IN ('draft', 'sent')"),
+    quotesAwaiting: count("SELECT COUNT(*) AS n FROM quotes WHERE status = 'sent'"),
+  }))();
+}

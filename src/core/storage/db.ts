@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { getUserDataDir } from './paths.js';
+import { loadPreferences } from './preferences.js';
+import { DEFAULTS } from './settings.js';
+import { migrations, runMigrations } from './migrations.js';
+
+export const DB_FILE_NAME = 'data.db';
+
+export class DatabaseNotInitializedError extends Error {
+  readonly code = 'DB_ERROR';
+  constructor() {
+    super('Database not initialized. Call initDb() first.');
+    this.name = 'DatabaseNotInitializedError';
+  }
+}
+
+let current: Database.Database | null = null;
+// Outlives closeDb on purpose: whoever replaces or moves the file asks afterwards which file it was.
+let rememberedPath: string | null = null;
+
+export function getDefaultDbPath(): string {
+  return path.join(getUserDataDir(), DB_FILE_NAME);
+}
+
+export function getDbPath(): string {
+  if (rememberedPath !== null) return rememberedPath;
+  const prefs = loadPreferences();
+  if (typeof prefs.db_path === 'string' && prefs.db_path !== '') return prefs.db_path;
+  return getDefaultDbPath();
+}
+
+export function initDb(dbPath?: string): Database.Database {
+  const file = dbPath ?? getDbPath();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  current = db;
+  rememberedPath = file;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+  } catch (err) {
+    // A file that is not a database fails here; do not leave its handle open behind the error.
+    current = null;
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export function getDb(): Database.Database {
+  if (current === null) throw new DatabaseNotInitializedError();
+  return current;
+}
+
+export function isDbOpen(): boolean {
+  return current !== null;
+}
+
+export function closeDb(): void {
+  if (current === null) return;
+  const db = current;
+  current = null;
+  db.close();
+}
+
+export function seedDefaults(db: Database.Database): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [key, value] of Object.entries(DEFAULTS)) insert.run(key, value);
+  })();
+}
+
+export function initializeDatabase(): Database.Database {
+  const db = initDb(getDbPath());
+  runMigrations(db, migrations);
+  seedDefaults(db);
+  return db;
+}

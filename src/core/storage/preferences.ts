@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { getUserDataDir } from './paths.js';
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  maximized: boolean;
+}
+
+export interface Preferences {
+  db_path?: string;
+  window_bounds?: WindowBounds;
+}
+
+export const PREFERENCES_FILE_NAME = 'preferences.json';
+
+export function getPrefsPath(): string {
+  return path.join(getUserDataDir(), PREFERENCES_FILE_NAME);
+}
+
+/** Never fails: anything but a readable JSON object reads as the empty record. */
+export function loadPreferences(): Preferences {
+  const file = getPrefsPath();
+  try {
+    if (!fs.existsSync(file)) return {};
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    return parsed as Preferences;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Replaces the whole file. The text goes to a temporary file in the same folder first and is
+ * renamed into place, so a crash mid-write leaves the old file rather than a torn one (a torn
+ * file would read as empty and the next start would open a fresh database at the default place).
+ */
+export function savePreferences(prefs: Preferences): void {
+  const file = getPrefsPath();
+  const dir = path.dirname(file);
+  fs.mkdirSync(dir, { recursive: true });
+  const tmp = path.join(dir, `.${PREFERENCES_FILE_NAME}.${process.pid}.${Date.now().toString(36)}.tmp`);
+  try {
+    const fd = fs.openSync(tmp, 'w', 0o600);
+    try {
+      fs.writeFileSync(fd, JSON.stringify(prefs, null, 2), 'utf8');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, file);
+  } catch (err) {
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
+}
