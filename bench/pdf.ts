@@ -10,12 +10,21 @@ import {
   processMemoryBytes,
   setPdfPrinter,
 } from '../src/core/platform/index.js';
-import { createBusinessProfile, createClient, createInvoice, replaceLineItems } from '../src/core/records/index.js';
+import {
+  createBusinessProfile,
+  createClient,
+  createInvoice,
+  replaceLineItems,
+} from '../src/core/records/index.js';
 import { openTestDatabase } from '../src/core/storage/index.js';
 import { renderInvoicePdfBuffer } from '../src/core/documents/index.js';
 
 const t = openTestDatabase();
-const profile = createBusinessProfile(t.db, { name: 'Acme', email: 'billing@acme.test', show_footer_contact: true });
+const profile = createBusinessProfile(t.db, {
+  name: 'Acme',
+  email: 'billing@acme.test',
+  show_footer_contact: true,
+});
 const client = createClient(t.db, { name: 'Globex', address: '1 Main St\nSpringfield' });
 
 function invoiceOf(lineCount: number): number {
@@ -107,7 +116,9 @@ await printer.settled();
 const idleBytes = sampleMemory();
 await printer.close();
 
-console.log(`warm 1-page invoice: median ${median(warmOne).toFixed(0)} ms (target < 350 ms, includes the 200 ms wait)`);
+console.log(
+  `warm 1-page invoice: median ${median(warmOne).toFixed(0)} ms (target < 350 ms, includes the 200 ms wait)`,
+);
 console.log(
   `warm ${fivePages}-page invoice (${fiveLines} lines): median ${median(warmFive).toFixed(0)} ms (target < 500 ms)`,
 );

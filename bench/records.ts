@@ -5,7 +5,6 @@ import {
   createBusinessProfile,
   createClient,
   getInvoice,
-  getLineItems,
   listInvoices,
   toInvoice,
   updateInvoice,
@@ -61,41 +60,54 @@ try {
   listInvoices(db); // warm the statement cache and the page cache
   const listMs = time(5, () => listInvoices(db));
 
-  // The naive way: one line query per invoice.
-  const naiveMs = time(3, () => {
-    const rows = db.prepare('SELECT * FROM invoices ORDER BY created_at DESC, id DESC').all() as InvoiceRow[];
-    for (const row of rows) {
-      const invoice = toInvoice(row, db);
-      invoice.line_items = getLineItems(db, row.id, row.currency);
-    }
-  });
+  // The naive way: one line query per invoice. Every such query scans the whole line table, so
+  // timing the first 1,000 rows and scaling by ten gives the full-list figure without a minute's wait.
+  const NAIVE_SAMPLE = 1_000;
+  const naiveMs =
+    time(1, () => {
+      const rows = db
+        .prepare('SELECT * FROM invoices ORDER BY created_at DESC, id DESC LIMIT ?')
+        .all(NAIVE_SAMPLE) as InvoiceRow[];
+      for (const row of rows) toInvoice(row, db);
+    }) *
+    (INVOICES / NAIVE_SAMPLE);
   const clientListMs = time(5, () => listInvoices(db, clients[3]));
 
   const ids = Array.from({ length: 2000 }, (_, k) => 1 + ((k * 7919) % INVOICES));
-  const getStart = performance.now();
-  for (const id of ids) getInvoice(db, id);
-  const getUs = ((performance.now() - getStart) / ids.length) * 1000;
-
-  const updStart = performance.now();
-  for (const id of ids) updateInvoice(db, id, { notes: `note ${id}`, po_number: 'PO-1' });
-  const updUs = ((performance.now() - updStart) / ids.length) * 1000;
-
-  const payStart = performance.now();
-  for (const id of ids) updateInvoice(db, id, { amount_paid: 10 });
-  const payUs = ((performance.now() - payStart) / ids.length) * 1000;
-
-  const renameStart = performance.now();
-  for (const id of ids.slice(0, 500)) updateInvoice(db, id, { number: `R-${id}` });
-  const renameUs = ((performance.now() - renameStart) / 500) * 1000;
+  const perCall = (count: number, fn: (id: number) => void): number => {
+    const start = performance.now();
+    for (const id of ids.slice(0, count)) fn(id);
+    return ((performance.now() - start) / count) * 1000;
+  };
+  const singles = (tag: string) => ({
+    get: perCall(500, (id) => getInvoice(db, id)),
+    update: perCall(500, (id) => updateInvoice(db, id, { notes: `note ${tag} ${id}`, po_number: 'PO-1' })),
+    pay: perCall(500, (id) => updateInvoice(db, id, { amount_paid: tag === 'a' ? 10 : 11 })),
+    rename: perCall(200, (id) => updateInvoice(db, id, { number: `R-${tag}-${id}` })),
+  });
+  const plain = singles('a');
 
   console.log(`listInvoices (all ${INVOICES}):        ${listMs.toFixed(1)} ms (median of 5)`);
-  console.log(`naive list, one line query each:   ${naiveMs.toFixed(1)} ms (median of 3)`);
+  console.log(
+    `naive list, one line query each:   ${naiveMs.toFixed(1)} ms (1,000 rows timed, scaled to all)`,
+  );
   console.log(`ratio naive / listInvoices:        ${(naiveMs / listMs).toFixed(2)}x`);
   console.log(`listInvoices (one client, ~${INVOICES / clients.length}):  ${clientListMs.toFixed(2)} ms`);
-  console.log(`getInvoice:                        ${getUs.toFixed(1)} µs per call`);
-  console.log(`updateInvoice (two text fields):   ${updUs.toFixed(1)} µs per call`);
-  console.log(`updateInvoice (amount paid):       ${payUs.toFixed(1)} µs per call`);
-  console.log(`updateInvoice (number, checked):   ${renameUs.toFixed(1)} µs per call`);
+  const report = (r: ReturnType<typeof singles>) => {
+    console.log(`  getInvoice:                      ${r.get.toFixed(1)} µs per call`);
+    console.log(`  updateInvoice (two text fields): ${r.update.toFixed(1)} µs per call`);
+    console.log(`  updateInvoice (amount paid):     ${r.pay.toFixed(1)} µs per call`);
+    console.log(`  updateInvoice (number, checked): ${r.rename.toFixed(1)} µs per call`);
+  };
+  console.log('single invoices, schema as shipped (no index on line_items.invoice_id):');
+  report(plain);
+
+  // What an index on the lines' invoice id would buy (the schema declares none).
+  db.exec('CREATE INDEX bench_line_items_invoice ON line_items(invoice_id)');
+  const indexed = singles('b');
+  console.log('single invoices, with an index on line_items(invoice_id):');
+  report(indexed);
+  console.log(`  ratio getInvoice without / with index: ${(plain.get / indexed.get).toFixed(1)}x`);
 } finally {
   t.close();
 }

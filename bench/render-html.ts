@@ -30,28 +30,46 @@ function measure(label: string, runs: number, fn: () => unknown): number {
 const t = openTestDatabase();
 try {
   const db = t.db;
-  const business = createBusinessProfile(db, { name: 'Acme Studio', address: '1 Main St\nSpringfield', email: 'hi@acme.test' });
+  const business = createBusinessProfile(db, {
+    name: 'Acme Studio',
+    address: '1 Main St\nSpringfield',
+    email: 'hi@acme.test',
+  });
   const client = createClient(db, { name: 'Client Co', address: 'Road 2' });
   const invoice = createInvoice(db, client.id, business.id);
   updateInvoice(db, invoice.id, { currency: 'USD', tax_rate: 19 } as never);
   replaceLineItems(
     db,
     invoice.id,
-    Array.from({ length: 10 }, (_, i) => ({ sort_order: i, description: `Line ${i + 1}`, quantity: i + 1, unit_rate: 12.5 })),
+    Array.from({ length: 10 }, (_, i) => ({
+      sort_order: i,
+      description: `Line ${i + 1}`,
+      quantity: i + 1,
+      unit_rate: 12.5,
+    })),
     'USD',
   );
 
-  const small = measure('renderInvoiceHtml, 10 lines (target < 5 ms)', 200, () => renderInvoiceHtml(invoice.id));
+  const small = measure('renderInvoiceHtml, 10 lines (target < 5 ms)', 200, () =>
+    renderInvoiceHtml(invoice.id),
+  );
 
   const logo = new Uint8Array(2 * 1024 * 1024);
   for (let i = 0; i < logo.length; i++) logo[i] = (i * 7919) & 255;
   setLogo(db, business.id, logo, 'image/png');
   measure('  same, draft with a 2 MB live logo', 30, () => renderInvoiceHtml(invoice.id));
   updateInvoiceStatus(db, invoice.id, 'sent');
-  const big = measure('  same, sent with a 2 MB logo in the snapshot (< 40 ms)', 30, () => renderInvoiceHtml(invoice.id));
-  console.log(`  HTML size with the logo: ${(renderInvoiceHtml(invoice.id).length / 1e6).toFixed(2)} MB; ratio big/small ${(big / small).toFixed(1)}`);
+  const big = measure('  same, sent with a 2 MB logo in the snapshot (< 40 ms)', 30, () =>
+    renderInvoiceHtml(invoice.id),
+  );
+  console.log(
+    `  HTML size with the logo: ${(renderInvoiceHtml(invoice.id).length / 1e6).toFixed(2)} MB; ratio big/small ${(big / small).toFixed(1)}`,
+  );
 
-  const snapshot = db.prepare('SELECT snapshot_business FROM invoices WHERE id = ?').pluck().get(invoice.id) as string;
+  const snapshot = db
+    .prepare('SELECT snapshot_business FROM invoices WHERE id = ?')
+    .pluck()
+    .get(invoice.id) as string;
   const fast = measure('snapshot logo: list cut out and scanned', 30, () => parseSnapshot(snapshot));
   const naive = measure('snapshot logo: naive JSON.parse + Buffer.from', 30, () => {
     const row = JSON.parse(snapshot) as { logo: { data: number[] } };

@@ -52,10 +52,10 @@ db.transaction(() => {
   }
 })();
 
-function median(fn: () => unknown): number {
+function median(fn: () => unknown, runs = RUNS): number {
   fn(); // warm-up
   const times: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
+  for (let r = 0; r < runs; r++) {
     const start = performance.now();
     fn();
     times.push(performance.now() - start);
@@ -72,7 +72,7 @@ const figures: [string, number][] = [
   ['getOverdueAging', median(() => getOverdueAging(db))],
 ];
 
-// The naive way: read each paid invoice whole, one query set per invoice.
+// The naive way: read each paid invoice whole, one query set per invoice (timed once: it is slow).
 const paidIds = (db.prepare("SELECT id FROM invoices WHERE status = 'paid'").all() as { id: number }[]).map(
   (r) => r.id,
 );
@@ -85,13 +85,13 @@ const naive = median(() => {
     sums.set(key, (sums.get(key) ?? 0) + inv.total);
   }
   return sums;
-});
+}, 1);
 
 console.log(`${INVOICES} invoices × ${LINES} lines, median of ${RUNS} runs`);
 for (const [name, ms] of figures) console.log(`${name.padEnd(22)} ${ms.toFixed(1).padStart(8)} ms`);
 const monthly = figures[1][1];
 console.log(
-  `${'monthly, naive getInvoice'.padEnd(22)} ${naive.toFixed(1).padStart(8)} ms  (×${(naive / monthly).toFixed(1)} of getMonthlyRevenue)`,
+  `${'monthly, naive getInvoice'.padEnd(22)} ${naive.toFixed(1).padStart(8)} ms  (×${(naive / monthly).toFixed(1)} of getMonthlyRevenue; single run)`,
 );
 
 t.close();

@@ -7,7 +7,9 @@ import { pathToFileURL } from 'node:url';
 export default async function bridge(root) {
   const dist = path.join(root, 'dist');
   const api = await import(pathToFileURL(path.join(dist, 'shared', 'api.js')).href);
-  const { bridgeScriptSource } = await import(pathToFileURL(path.join(dist, 'core', 'platform', 'bridge-script.js')).href);
+  const { bridgeScriptSource } = await import(
+    pathToFileURL(path.join(dist, 'core', 'platform', 'bridge-script.js')).href
+  );
   const text = bridgeScriptSource({
     operations: api.API_OPERATIONS,
     members: api.API_MEMBERS,

@@ -23,9 +23,14 @@ import type {
   TaxSummaryRow,
 } from '../core/records/index.js';
 import type { Settings } from '../core/storage/index.js';
-import type { BackupManifest, MailResult, UpdateCheckResult, UpdateInfo } from '../core/host/index.js';
+import type {
+  BackupManifest,
+  MailResult,
+  RequestResult,
+  UpdateCheckResult,
+  UpdateInfo,
+} from '../core/host/index.js';
 import type { AssistantActivity, AssistantStatus } from '../core/assistant/index.js';
-import type { RequestResult } from '../core/host/result.js';
 
 export type { RequestResult };
 

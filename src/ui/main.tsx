@@ -35,7 +35,11 @@ function App() {
     let live = true;
     api.dashboard.stats().then((answer) => {
       if (!live) return;
-      setStats(answer.success ? JSON.stringify(answer.data, null, 2) : `${answer.error.code}: ${answer.error.message}`);
+      setStats(
+        answer.success
+          ? JSON.stringify(answer.data, null, 2)
+          : `${answer.error.code}: ${answer.error.message}`,
+      );
     });
     return () => {
       live = false;
@@ -44,7 +48,9 @@ function App() {
   }, []);
 
   return (
-    <main style={{ padding: 'calc(var(--host-menubar-height, 0px) + 16px) 24px 24px', fontFamily: 'system-ui' }}>
+    <main
+      style={{ padding: 'calc(var(--host-menubar-height, 0px) + 16px) 24px 24px', fontFamily: 'system-ui' }}
+    >
       <h1 style={{ fontSize: 20, margin: '0 0 12px' }}>Brevanto</h1>
       <section>
         <h2 style={{ fontSize: 15 }}>Dashboard</h2>

@@ -123,7 +123,10 @@ export function resolveClient(db: Db, value: unknown): Client {
   const hint = near.length
     ? ` Did you mean: ${near.join(', ')}?`
     : ' Use list_clients to see the clients that exist.';
-  throw new ToolError('NOT_FOUND', `No client named "${value}".${hint} Clients are not created automatically.`);
+  throw new ToolError(
+    'NOT_FOUND',
+    `No client named "${value}".${hint} Clients are not created automatically.`,
+  );
 }
 
 /** The business id named, or null when the argument is absent or null. */
@@ -142,7 +145,10 @@ export function resolveBusinessId(db: Db, value: unknown): number | null {
   const exact = profiles.filter((p) => lower(p.name) === wanted);
   if (exact.length === 1) return exact[0].id;
   if (exact.length > 1) {
-    throw new ToolError('AMBIGUOUS_BUSINESS', `More than one business is named "${value}". Pass the id instead.`);
+    throw new ToolError(
+      'AMBIGUOUS_BUSINESS',
+      `More than one business is named "${value}". Pass the id instead.`,
+    );
   }
   throw new ToolError(
     'NOT_FOUND',
@@ -169,7 +175,8 @@ export function parseLineItems(value: unknown): LineItemInput[] {
   if (!Array.isArray(value) || value.length === 0) throw invalid('line_items must be a non-empty array.');
   return value.map((raw: unknown, i): LineItemInput => {
     const at = `line_items[${i}]`;
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw invalid(`${at} must be an object.`);
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+      throw invalid(`${at} must be an object.`);
     const el = raw as ToolArgs;
     const description = optionalString(arg(el, 'description'), `${at}.description`);
     if (description === undefined) throw invalid(`${at}.description is required.`);

@@ -39,7 +39,8 @@ const createLineItem: ObjectSchema = {
     item_type: { type: 'string', enum: ['item', 'section'] },
     service_date: {
       type: 'string',
-      description: 'YYYY-MM-DD. Prints in the per-line date column when the document has one (business setting).',
+      description:
+        'YYYY-MM-DD. Prints in the per-line date column when the document has one (business setting).',
     },
     multiplier: {
       type: 'number',
@@ -48,7 +49,8 @@ const createLineItem: ObjectSchema = {
     },
     taxable: {
       type: 'boolean',
-      description: 'false excludes the line from the tax calculation (reimbursements, expenses). Defaults to true.',
+      description:
+        'false excludes the line from the tax calculation (reimbursements, expenses). Defaults to true.',
     },
     notes: { type: 'string' },
   },
@@ -166,7 +168,10 @@ export const TOOLS: readonly ToolDescriptor[] = [
           type: ['string', 'integer'],
           description: 'Business to issue from: exact name or id. Defaults to the default business.',
         },
-        currency: { type: 'string', description: 'ISO code, e.g. USD. Defaults to the client or app default.' },
+        currency: {
+          type: 'string',
+          description: 'ISO code, e.g. USD. Defaults to the client or app default.',
+        },
         invoice_date: { type: 'string', description: 'YYYY-MM-DD. Defaults to today.' },
         due_date: { type: 'string', description: 'YYYY-MM-DD. Overrides due_days.' },
         due_days: { type: 'integer', description: 'Days until due, counted from the invoice date.' },
@@ -188,7 +193,8 @@ export const TOOLS: readonly ToolDescriptor[] = [
         tax_rate: { type: 'number', description: 'Percentage, e.g. 21 for 21%. Defaults to 0.' },
         tax_label: {
           type: 'string',
-          description: 'Word for the tax row on the PDF (e.g. GST (TPS), BTW, MwSt). Omit for the document language default.',
+          description:
+            'Word for the tax row on the PDF (e.g. GST (TPS), BTW, MwSt). Omit for the document language default.',
         },
         tax2_rate: {
           type: 'number',
@@ -239,7 +245,8 @@ export const TOOLS: readonly ToolDescriptor[] = [
         tax_label: { type: 'string', description: 'Word for the tax row on the PDF (e.g. GST (TPS)).' },
         tax2_rate: {
           type: 'number',
-          description: 'Optional SECOND tax on the same taxable base (Quebec TPS+TVQ, India CGST+SGST). 0 removes it.',
+          description:
+            'Optional SECOND tax on the same taxable base (Quebec TPS+TVQ, India CGST+SGST). 0 removes it.',
         },
         tax2_label: { type: 'string', description: 'Word for the second tax row (e.g. QST (TVQ)).' },
         line_items: {

@@ -1,6 +1,12 @@
 // The process entry should import the relay from './relay.js' itself: this index also loads the
 // server side (database, records, documents), which the --mcp relay must not start.
-export { isMcpBridgeLaunch, startMcpBridge, answerOffline, readToolsCache, OFFLINE_MESSAGE } from './relay.js';
+export {
+  isMcpBridgeLaunch,
+  startMcpBridge,
+  answerOffline,
+  readToolsCache,
+  OFFLINE_MESSAGE,
+} from './relay.js';
 export { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 export {
   SUPPORTED_PROTOCOL_VERSIONS,
@@ -46,4 +52,4 @@ export {
 export type { ToolErrorCode } from './args.js';
 export { summaryInvoice, fullInvoice } from './readTools.js';
 export { runMappingNumberTaken, clientSummary } from './writeTools.js';
-export { exportInvoicePdfToTemp, pdfFileNameFor } from './exportPdf.js';
+export { exportInvoicePdfToTemp } from './exportPdf.js';

@@ -49,7 +49,9 @@ export function rpcError(id: RpcId, code: number, message: string): RpcFailure {
   return { jsonrpc: '2.0', id, error: { code, message } };
 }
 
-export const INVALID_JSON_ANSWER: RpcFailure = Object.freeze(rpcError(null, PARSE_ERROR, 'Invalid JSON.')) as RpcFailure;
+export const INVALID_JSON_ANSWER: RpcFailure = Object.freeze(
+  rpcError(null, PARSE_ERROR, 'Invalid JSON.'),
+) as RpcFailure;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

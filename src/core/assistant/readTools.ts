@@ -152,11 +152,14 @@ export function toolListInvoices(db: Db, args: ToolArgs) {
   const to = optionalDate(arg(args, 'to'), 'to');
 
   const clientId = typeof client === 'number' ? client : undefined;
-  const clientName = typeof client === 'string' && client.trim() !== '' ? client.trim().toLowerCase() : undefined;
+  const clientName =
+    typeof client === 'string' && client.trim() !== '' ? client.trim().toLowerCase() : undefined;
 
   let rows: InvoiceListItem[] = listInvoices(db, clientId);
   if (clientName !== undefined) {
-    rows = rows.filter((r) => typeof r.client_name === 'string' && r.client_name.toLowerCase().includes(clientName));
+    rows = rows.filter(
+      (r) => typeof r.client_name === 'string' && r.client_name.toLowerCase().includes(clientName),
+    );
   }
   if (status !== undefined) {
     if (status === 'unpaid') rows = rows.filter((r) => r.status === 'sent');

@@ -1,9 +1,11 @@
-import { chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RelayProcess } from '../../../test/fixtures/mcp-relay-process.js';
+import { RelayProcess } from './testing.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import { OFFLINE_MESSAGE, isMcpBridgeLaunch } from './relay.js';
 
@@ -59,13 +61,48 @@ describe('isMcpBridgeLaunch', () => {
   });
 });
 
+describe('the relay import graph', () => {
+  it('reaches only node built-ins and the protocol and path modules', () => {
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const seen = new Set<string>();
+    const bare = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const m of source.matchAll(
+        /(?:import|export)[^'"]*?from\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/g,
+      )) {
+        const spec = m[1] ?? m[2];
+        if (spec.startsWith('.')) visit(path.resolve(path.dirname(file), spec.replace(/\.js$/, '.ts')));
+        else bare.add(spec);
+      }
+    };
+    visit(path.join(here, 'relay.ts'));
+    expect([...seen].map((f) => path.relative(path.join(here, '..'), f)).sort()).toEqual([
+      'assistant/paths.ts',
+      'assistant/protocol.ts',
+      'assistant/relay.ts',
+      'assistant/version.ts',
+      'storage/paths.ts',
+    ]);
+    expect([...bare].every((spec) => spec.startsWith('node:'))).toBe(true);
+  });
+});
+
 describe('the relay while the application is closed', () => {
   it.each([
-    ['{"jsonrpc":"2.0","id":1,"method":"initialize","params":{"protocolVersion":"2024-11-05"}}', [OFFLINE_INIT]],
+    [
+      '{"jsonrpc":"2.0","id":1,"method":"initialize","params":{"protocolVersion":"2024-11-05"}}',
+      [OFFLINE_INIT],
+    ],
     ['{"jsonrpc":"2.0","id":1,"method":"initialize"}', [OFFLINE_INIT]],
     ['hello', ['{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Invalid JSON."}}']],
     ['{"jsonrpc":"2.0","id":2,"method":"ping"}', ['{"jsonrpc":"2.0","id":2,"result":{}}']],
-    ['{"jsonrpc":"2.0","id":"t","method":"tools/call","params":{"name":"list_clients"}}', [offlineError('"t"')]],
+    [
+      '{"jsonrpc":"2.0","id":"t","method":"tools/call","params":{"name":"list_clients"}}',
+      [offlineError('"t"')],
+    ],
     ['{"jsonrpc":"2.0","id":3,"method":"tools/list"}', [offlineError('3')]],
     ['{"jsonrpc":"2.0","id":4}', [offlineError('4')]],
     ['{"jsonrpc":"2.0","method":"notifications/initialized"}', []],
@@ -90,10 +127,13 @@ describe('the relay while the application is closed', () => {
   });
 
   it('answers tools/list from the cache file, and offline when it is damaged', async () => {
-    const cache = '{"tools":[{"name":"list_clients","description":"d","inputSchema":{"type":"object","properties":{}}}]}';
+    const cache =
+      '{"tools":[{"name":"list_clients","description":"d","inputSchema":{"type":"object","properties":{}}}]}';
     writeFileSync(mcpToolsCachePath(), cache);
     const r = relay();
-    expect(await r.answersTo('{"id":7,"method":"tools/list"}')).toEqual([`{"jsonrpc":"2.0","id":7,"result":${cache}}`]);
+    expect(await r.answersTo('{"id":7,"method":"tools/list"}')).toEqual([
+      `{"jsonrpc":"2.0","id":7,"result":${cache}}`,
+    ]);
     writeFileSync(mcpToolsCachePath(), '{"tools":[');
     expect(await r.answersTo('{"id":8,"method":"tools/list"}')).toEqual([offlineError('8')]);
   });
@@ -110,6 +150,18 @@ describe('the relay while the application is closed', () => {
     // The fixture entry exits 3 when it would start the application.
     expect(await relay(['--MCP']).end()).toBe(3);
     expect(await relay(['--mcp=1']).end()).toBe(3);
+  });
+
+  it('answers every frame queued on a socket nobody listens on, in order', async () => {
+    // A process that exits without closing leaves its socket file behind.
+    execFileSync(process.execPath, [
+      '-e',
+      `require('net').createServer().listen(${JSON.stringify(sock)}, () => process.exit(0))`,
+    ]);
+    const r = relay();
+    r.write('{"id":1,"method":"tools/call"}\n{"id":2,"method":"ping"}\n');
+    await r.until(() => r.lines.length === 2);
+    expect(r.lines).toEqual([offlineError('1'), '{"jsonrpc":"2.0","id":2,"result":{}}']);
   });
 
   it('treats a file at the socket path that is not a socket as no application', async () => {

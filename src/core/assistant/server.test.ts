@@ -1,9 +1,18 @@
-import { chownSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LineClient, isSocketFile, waitFor } from '../../../test/fixtures/mcp-line-client.js';
+import { LineClient, isSocketFile, waitFor } from './testing.js';
 import { closeDb, initDb, isDbOpen, openTestDatabase, updateSettings } from '../storage/index.js';
 import type { TestDatabase } from '../storage/index.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
@@ -85,7 +94,9 @@ describe('the assistant server', () => {
     const st = lstatSync(sock);
     expect(st.isSocket()).toBe(true);
     expect(st.mode & 0o777).toBe(0o600);
-    const [line] = await client.answersTo('{"jsonrpc":"2.0","id":9,"method":"tools/list","params":{"cursor":"x"}}');
+    const [line] = await client.answersTo(
+      '{"jsonrpc":"2.0","id":9,"method":"tools/list","params":{"cursor":"x"}}',
+    );
     const cache = readFileSync(mcpToolsCachePath(), 'utf8');
     expect(line).toBe(`{"jsonrpc":"2.0","id":9,"result":${cache}}`);
     expect(statSync(mcpToolsCachePath()).mode & 0o777).toBe(0o600);
@@ -106,13 +117,22 @@ describe('the assistant server', () => {
   });
 
   it.each([
-    ['[]', ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}']],
+    [
+      '[]',
+      ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}'],
+    ],
     [
       '[{"jsonrpc":"2.0","id":1,"method":"ping"}]',
       ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}'],
     ],
-    ['42', ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}']],
-    ['null', ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}']],
+    [
+      '42',
+      ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}'],
+    ],
+    [
+      'null',
+      ['{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"Expected a JSON-RPC request object."}}'],
+    ],
     ['hello', ['{"jsonrpc":"2.0","id":null,"error":{"code":-32700,"message":"Invalid JSON."}}']],
     [
       '{"id":1,"method":"ping"}{"id":2,"method":"ping"}',
@@ -144,11 +164,17 @@ describe('the assistant server', () => {
 
   it('writes non-ASCII text as UTF-8 and whole numbers without a fraction', async () => {
     const [line] = await client.answersTo(
-      JSON.stringify({ id: 'ü', method: 'tools/call', params: { name: 'create_client', arguments: { name: 'Zoë ☃' } } }),
+      JSON.stringify({
+        id: 'ü',
+        method: 'tools/call',
+        params: { name: 'create_client', arguments: { name: 'Zoë ☃' } },
+      }),
     );
-    expect(line.startsWith('{"jsonrpc":"2.0","id":"ü","result":{"content":[{"type":"text","text":"{\\n  \\"id\\": ')).toBe(
-      true,
-    );
+    expect(
+      line.startsWith(
+        '{"jsonrpc":"2.0","id":"ü","result":{"content":[{"type":"text","text":"{\\n  \\"id\\": ',
+      ),
+    ).toBe(true);
     expect(line).toContain('Zoë ☃');
     expect(line).toContain('\\"default_due_days\\": 14,');
   });
@@ -166,7 +192,8 @@ describe('the assistant server', () => {
 
   describe('frame limit', () => {
     const LIMIT = 4 * 1024 * 1024;
-    const padded = (head: string, total: number, pad = ' ') => head + pad.repeat(total - head.length - 1) + '\n';
+    const padded = (head: string, total: number, pad = ' ') =>
+      head + pad.repeat(total - head.length - 1) + '\n';
 
     it('keeps a connection whose pending text is exactly the limit, counted in UTF-16 units', async () => {
       const c = await LineClient.connect(sock);
@@ -177,7 +204,10 @@ describe('the assistant server', () => {
       const body = 'é'.repeat(LIMIT - head.length - 4);
       c.stream.write(head + body + '"}}\n');
       await c.until(() => c.lines.length === 2);
-      expect(c.lines).toEqual(['{"jsonrpc":"2.0","id":1,"result":{}}', '{"jsonrpc":"2.0","id":2,"result":{}}']);
+      expect(c.lines).toEqual([
+        '{"jsonrpc":"2.0","id":1,"result":{}}',
+        '{"jsonrpc":"2.0","id":2,"result":{}}',
+      ]);
       expect(c.closed).toBe(false);
       c.close();
     });
@@ -199,7 +229,9 @@ describe('the assistant server', () => {
       // The write is handed over once the server has read nearly all of it; a round trip on a
       // second connection lets the server's loop take in the rest.
       const other = await LineClient.connect(sock);
-      expect(await other.answersTo('{"id":1,"method":"ping"}')).toEqual(['{"jsonrpc":"2.0","id":1,"result":{}}']);
+      expect(await other.answersTo('{"id":1,"method":"ping"}')).toEqual([
+        '{"jsonrpc":"2.0","id":1,"result":{}}',
+      ]);
       other.close();
       expect(c.closed).toBe(false);
       c.close();

@@ -46,7 +46,9 @@ const isWindows = (): boolean => process.platform === 'win32';
 export function initializeResult(params: JsonObject, deps: AssistantDeps) {
   const asked = own(params, 'protocolVersion');
   const protocolVersion =
-    typeof asked === 'string' && SUPPORTED_PROTOCOL_VERSIONS.includes(asked) ? asked : PREFERRED_PROTOCOL_VERSION;
+    typeof asked === 'string' && SUPPORTED_PROTOCOL_VERSIONS.includes(asked)
+      ? asked
+      : PREFERRED_PROTOCOL_VERSION;
   return {
     protocolVersion,
     capabilities: { tools: { listChanged: false } },
@@ -73,7 +75,10 @@ export async function callResult(name: string, args: unknown, deps: AssistantDep
 }
 
 /** The answer to one parsed message, or undefined for a notification. */
-export async function handleMcpRequest(message: unknown, deps: AssistantDeps): Promise<RpcAnswer | undefined> {
+export async function handleMcpRequest(
+  message: unknown,
+  deps: AssistantDeps,
+): Promise<RpcAnswer | undefined> {
   if (!isJsonObject(message)) return rpcError(null, INVALID_REQUEST, 'Expected a JSON-RPC request object.');
   const id = own(message, 'id');
   const method = own(message, 'method');
@@ -149,7 +154,8 @@ function removeSocketFile(socketPath: string): boolean {
   try {
     unlinkSync(socketPath);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') console.error('[mcp] could not remove the socket file:', err);
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT')
+      console.error('[mcp] could not remove the socket file:', err);
   }
   return true;
 }
@@ -194,7 +200,10 @@ function startServer(): void {
   if (server) return;
   const socketPath = mcpSocketPath();
   if (!isWindows() && !removeSocketFile(socketPath)) {
-    console.error('[mcp] server error: the socket path belongs to another user, refusing to serve:', socketPath);
+    console.error(
+      '[mcp] server error: the socket path belongs to another user, refusing to serve:',
+      socketPath,
+    );
     return;
   }
   const srv = net.createServer(handleConnection);

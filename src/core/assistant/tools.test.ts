@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tool results are free-form JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixClock, setClock } from '../../shared/index.js';
 import {
@@ -61,11 +62,20 @@ async function failure(name: string, args: unknown = {}): Promise<string> {
 }
 
 const invoiceCount = (): number => db.prepare('SELECT COUNT(*) FROM invoices').pluck().get() as number;
-const line = (description: string, quantity: number, unit_rate: number) => ({ description, quantity, unit_rate });
+const line = (description: string, quantity: number, unit_rate: number) => ({
+  description,
+  quantity,
+  unit_rate,
+});
 
 function sentInvoice(clientId: number, status: 'sent' | 'paid' | 'void' = 'sent') {
   const inv = createInvoice(db, clientId);
-  replaceLineItems(db, inv.id, [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 100 }], inv.currency);
+  replaceLineItems(
+    db,
+    inv.id,
+    [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 100 }],
+    inv.currency,
+  );
   if (status === 'void') updateInvoiceStatus(db, inv.id, 'void');
   else {
     updateInvoiceStatus(db, inv.id, 'sent');
@@ -77,7 +87,12 @@ function sentInvoice(clientId: number, status: 'sent' | 'paid' | 'void' = 'sent'
 describe('the write flow on a fresh database', () => {
   it('creates a client, a draft, records a payment and marks it sent, announcing each change in order', async () => {
     const created = await ok('create_client', { name: 'Acme', default_currency: 'eur' });
-    expect(created).toMatchObject({ name: 'Acme', default_currency: 'EUR', default_due_days: 14, created: true });
+    expect(created).toMatchObject({
+      name: 'Acme',
+      default_currency: 'EUR',
+      default_due_days: 14,
+      created: true,
+    });
     expect(Object.keys(created)).toEqual([
       'id',
       'name',
@@ -95,7 +110,11 @@ describe('the write flow on a fresh database', () => {
     expect(again.note).toBe('A client named "Acme" already existed, so nothing was created. Use this one.');
     expect(listClients(db)).toHaveLength(1);
 
-    const bad = await failure('create_draft_invoice', { client: 'Acme', line_items: [line('x', 1, 1)], job: 5 });
+    const bad = await failure('create_draft_invoice', {
+      client: 'Acme',
+      line_items: [line('x', 1, 1)],
+      job: 5,
+    });
     expect(bad).toBe('VALIDATION_ERROR: job must be a string.');
     expect(invoiceCount()).toBe(0);
 
@@ -103,7 +122,13 @@ describe('the write flow on a fresh database', () => {
       client: 'Acme',
       line_items: [line('Design', 3, 50)],
     });
-    expect(draft).toMatchObject({ number: 'INV-0001', status: 'draft', source: 'mcp', total: 150, currency: 'EUR' });
+    expect(draft).toMatchObject({
+      number: 'INV-0001',
+      status: 'draft',
+      source: 'mcp',
+      total: 150,
+      currency: 'EUR',
+    });
     expect(draft.note).toBe('Draft INV-0001 created. Open Brevanto to review and send it: nothing was sent.');
 
     const paid = await ok('record_payment', { number: 'inv-0001', amount: 100 });
@@ -124,21 +149,60 @@ describe('the write flow on a fresh database', () => {
 
   it('answers tool results as two-space indented JSON with summary fields in order', async () => {
     const c = createClient(db, { name: 'Ann' });
-    const res = await callResult('create_draft_invoice', { client: c.id, line_items: [line('A', 1, 1)] }, deps);
+    const res = await callResult(
+      'create_draft_invoice',
+      { client: c.id, line_items: [line('A', 1, 1)] },
+      deps,
+    );
     expect(res.isError).toBeUndefined();
     expect(Object.keys(res)).toEqual(['content']);
     const text = res.content[0].text;
     expect(text.startsWith('{\n  "id": ')).toBe(true);
     const parsed = JSON.parse(text);
     expect(Object.keys(parsed)).toEqual([
-      'id', 'number', 'status', 'overdue', 'client', 'currency', 'invoice_date', 'due_date', 'due_display',
-      'total', 'amount_paid', 'balance_due', 'job', 'po_number', 'source', 'client_email', 'payment_terms',
-      'notes', 'tax_rate', 'tax_label', 'tax2_rate', 'tax2_label', 'subtotal', 'tax_amount', 'tax2_amount',
-      'period_start', 'period_end', 'language', 'recurring', 'columns', 'line_items', 'note',
+      'id',
+      'number',
+      'status',
+      'overdue',
+      'client',
+      'currency',
+      'invoice_date',
+      'due_date',
+      'due_display',
+      'total',
+      'amount_paid',
+      'balance_due',
+      'job',
+      'po_number',
+      'source',
+      'client_email',
+      'payment_terms',
+      'notes',
+      'tax_rate',
+      'tax_label',
+      'tax2_rate',
+      'tax2_label',
+      'subtotal',
+      'tax_amount',
+      'tax2_amount',
+      'period_start',
+      'period_end',
+      'language',
+      'recurring',
+      'columns',
+      'line_items',
+      'note',
     ]);
     expect(parsed.line_items[0]).toEqual({
-      type: 'item', description: 'A', quantity: 1, unit_rate: 1, service_date: null, multiplier: null,
-      taxable: true, line_total: 1, notes: null,
+      type: 'item',
+      description: 'A',
+      quantity: 1,
+      unit_rate: 1,
+      service_date: null,
+      multiplier: null,
+      taxable: true,
+      line_total: 1,
+      notes: null,
     });
     expect(text).toBe(JSON.stringify(parsed, null, 2));
   });
@@ -164,8 +228,19 @@ describe('create_client', () => {
   });
 
   it('stores the trimmed texts it was given', async () => {
-    const r = await ok('create_client', { name: ' Bea ', email: ' b@x.io ', phone: '', default_due_days: 30 });
-    expect(r).toMatchObject({ name: 'Bea', email: 'b@x.io', phone: null, default_due_days: 30, created: true });
+    const r = await ok('create_client', {
+      name: ' Bea ',
+      email: ' b@x.io ',
+      phone: '',
+      default_due_days: 30,
+    });
+    expect(r).toMatchObject({
+      name: 'Bea',
+      email: 'b@x.io',
+      phone: null,
+      default_due_days: 30,
+      created: true,
+    });
   });
 });
 
@@ -173,7 +248,9 @@ describe('create_draft_invoice', () => {
   it('fails for an unknown client without creating anything', async () => {
     createClient(db, { name: 'Acme Corp' });
     const text = await failure('create_draft_invoice', { client: 'Acme', line_items: [line('x', 1, 1)] });
-    expect(text).toBe('NOT_FOUND: No client named "Acme". Did you mean: Acme Corp? Clients are not created automatically.');
+    expect(text).toBe(
+      'NOT_FOUND: No client named "Acme". Did you mean: Acme Corp? Clients are not created automatically.',
+    );
     expect(invoiceCount()).toBe(0);
     expect(listClients(db)).toHaveLength(1);
   });
@@ -201,7 +278,11 @@ describe('create_draft_invoice', () => {
     [{ invoice_date: '10/03/2025' }, 'invoice_date must be a date in YYYY-MM-DD format.'],
   ])('refuses %j and leaves no draft', async (extra, message) => {
     const c = createClient(db, { name: 'C' });
-    const text = await failure('create_draft_invoice', { client: c.id, line_items: [line('x', 1, 1)], ...extra });
+    const text = await failure('create_draft_invoice', {
+      client: c.id,
+      line_items: [line('x', 1, 1)],
+      ...extra,
+    });
     expect(text).toBe(`VALIDATION_ERROR: ${message}`);
     expect(invoiceCount()).toBe(0);
   });
@@ -209,7 +290,11 @@ describe('create_draft_invoice', () => {
   it('maps a taken number and rolls the draft back', async () => {
     const c = createClient(db, { name: 'C' });
     await ok('create_draft_invoice', { client: c.id, line_items: [line('x', 1, 1)] });
-    const text = await failure('create_draft_invoice', { client: c.id, number: 'INV-0001', line_items: [line('x', 1, 1)] });
+    const text = await failure('create_draft_invoice', {
+      client: c.id,
+      number: 'INV-0001',
+      line_items: [line('x', 1, 1)],
+    });
     expect(text).toBe(
       'INVOICE_NUMBER_TAKEN: Invoice number "INV-0001" is already taken. Omit the explicit number to let the app assign the next one in the series.',
     );
@@ -218,7 +303,7 @@ describe('create_draft_invoice', () => {
 
   it("takes the business's default tax when no rate is given, and a given currency and labels", async () => {
     const biz = createBusinessProfile(db, { name: 'Studio', tax_rate_default: 21 });
-    const c = createClient(db, { name: 'C' });
+    createClient(db, { name: 'C' });
     const r = await ok('create_draft_invoice', {
       client: 'c',
       business: 'studio',
@@ -231,7 +316,13 @@ describe('create_draft_invoice', () => {
         { description: 'Taxi', unit_rate: 10, taxable: false },
       ],
     });
-    expect(r).toMatchObject({ currency: 'GBP', tax_rate: 21, tax2_rate: 5, tax2_label: 'QST', subtotal: 110 });
+    expect(r).toMatchObject({
+      currency: 'GBP',
+      tax_rate: 21,
+      tax2_rate: 5,
+      tax2_label: 'QST',
+      subtotal: 110,
+    });
     expect(r).toMatchObject({ tax_amount: 21, tax2_amount: 5, total: 136 });
     expect(r.line_items.map((l: any) => [l.type, l.quantity, l.taxable])).toEqual([
       ['section', 0, true],
@@ -253,7 +344,11 @@ describe('update_draft_invoice', () => {
 
   it('keeps the lines on an empty list, clears with null and replaces lines', async () => {
     const c = createClient(db, { name: 'C' });
-    const draft = await ok('create_draft_invoice', { client: c.id, notes: 'Keep', line_items: [line('A', 1, 10)] });
+    const draft = await ok('create_draft_invoice', {
+      client: c.id,
+      notes: 'Keep',
+      line_items: [line('A', 1, 10)],
+    });
     expect(await failure('update_draft_invoice', { id: draft.id, notes: 'changed', line_items: [] })).toBe(
       'VALIDATION_ERROR: line_items cannot be empty. Omit it to leave the current items unchanged.',
     );
@@ -264,7 +359,10 @@ describe('update_draft_invoice', () => {
     const cleared = await ok('update_draft_invoice', { id: draft.id, notes: null });
     expect(cleared.notes).toBeNull();
     expect(cleared.note).toBe(`${draft.number} updated. It is still a draft: nothing was sent.`);
-    const replaced = await ok('update_draft_invoice', { number: draft.number, line_items: [line('B', 2, 7)] });
+    const replaced = await ok('update_draft_invoice', {
+      number: draft.number,
+      line_items: [line('B', 2, 7)],
+    });
     expect(replaced.line_items.map((l: any) => l.description)).toEqual(['B']);
     expect(replaced.total).toBe(14);
     expect(activity.map((a) => a.kind)).toEqual(['invoice_created', 'invoice_updated', 'invoice_updated']);
@@ -285,7 +383,11 @@ describe('update_draft_invoice', () => {
     expect([moved.invoice_date, moved.due_date]).toEqual(['2025-06-05', '2025-06-10']);
     const byDays = await ok('update_draft_invoice', { id: draft.id, due_days: 3 });
     expect(byDays.due_date).toBe('2025-06-08');
-    const receipt = await ok('update_draft_invoice', { id: draft.id, invoice_date: '2025-06-20', due_display: 'receipt' });
+    const receipt = await ok('update_draft_invoice', {
+      id: draft.id,
+      invoice_date: '2025-06-20',
+      due_display: 'receipt',
+    });
     expect([receipt.invoice_date, receipt.due_date]).toEqual(['2025-06-20', '2025-06-20']);
   });
 
@@ -294,7 +396,9 @@ describe('update_draft_invoice', () => {
     const a = await ok('create_draft_invoice', { client: c.id, line_items: [line('A', 1, 1)] });
     const b = await ok('create_draft_invoice', { client: c.id, line_items: [line('B', 1, 1)] });
     const text = await failure('update_draft_invoice', { id: b.id, new_number: a.number, job: 'J' });
-    expect(text.startsWith(`INVOICE_NUMBER_TAKEN: Invoice number "${a.number}" is already taken.`)).toBe(true);
+    expect(text.startsWith(`INVOICE_NUMBER_TAKEN: Invoice number "${a.number}" is already taken.`)).toBe(
+      true,
+    );
     expect(getInvoice(db, b.id)!.job ?? null).toBeNull();
   });
 
@@ -323,7 +427,9 @@ describe('payments and status changes', () => {
     );
     expect(full.status).toBe('sent');
     const v = sentInvoice(c.id, 'void');
-    expect((await ok('record_payment', { id: v.id, amount: 20.5 })).note).toBe(`${v.number} has 79.5 still outstanding.`);
+    expect((await ok('record_payment', { id: v.id, amount: 20.5 })).note).toBe(
+      `${v.number} has 79.5 still outstanding.`,
+    );
   });
 
   it('marks paid from draft, not from void, and only once', async () => {
@@ -334,7 +440,9 @@ describe('payments and status changes', () => {
     );
     const d = createInvoice(db, c.id);
     const r = await ok('mark_invoice_paid', { id: d.id });
-    expect(r.note).toBe(`${d.number} is marked as paid and now counts towards revenue. The user can undo this in the app.`);
+    expect(r.note).toBe(
+      `${d.number} is marked as paid and now counts towards revenue. The user can undo this in the app.`,
+    );
     const again = await ok('mark_invoice_paid', { id: d.id });
     expect(again.note).toBe(`${d.number} was already marked as paid. Nothing changed.`);
     expect(activity).toEqual([{ kind: 'invoice_paid', number: d.number, invoiceId: d.id }]);
@@ -371,7 +479,9 @@ describe('argument rules and resolvers', () => {
     const a = createClient(db, { name: 'Acme' });
     const b = createClient(db, { name: 'ACME' });
     const twelve = createClient(db, { name: '12' });
-    expect(await failure('get_invoice', { id: '5', number: 'INV-1' })).toBe('VALIDATION_ERROR: id must be a number.');
+    expect(await failure('get_invoice', { id: '5', number: 'INV-1' })).toBe(
+      'VALIDATION_ERROR: id must be a number.',
+    );
     expect(await failure('create_draft_invoice', { client: 'acme', line_items: [line('x', 1, 1)] })).toBe(
       `AMBIGUOUS_CLIENT: More than one client is named "acme" (ids ${a.id}, ${b.id}). Pass the id instead.`,
     );
@@ -412,11 +522,20 @@ describe('argument rules and resolvers', () => {
     [['x'], 'line_items[0] must be an object.'],
     [[{ description: ' ' }], 'line_items[0].description is required.'],
     [[{ description: 'a', item_type: 'note' }], 'line_items[0].item_type must be "item" or "section".'],
-    [[{ description: 'a' }, { description: 'b', unit_rate: '5' }], 'line_items[1].unit_rate must be a number.'],
+    [
+      [{ description: 'a' }, { description: 'b', unit_rate: '5' }],
+      'line_items[1].unit_rate must be a number.',
+    ],
     [[{ description: 'a', quantity: -1 }], 'line_items[0].quantity cannot be negative.'],
     [[{ description: 'a', multiplier: -2 }], 'line_items[0].multiplier cannot be negative.'],
-    [[{ description: 'a', service_date: '2024-2-1' }], 'line_items[0].service_date must be a date in YYYY-MM-DD format.'],
-    [[{ description: 's', item_type: 'section', taxable: 'yes' }], 'line_items[0].taxable must be a boolean.'],
+    [
+      [{ description: 'a', service_date: '2024-2-1' }],
+      'line_items[0].service_date must be a date in YYYY-MM-DD format.',
+    ],
+    [
+      [{ description: 's', item_type: 'section', taxable: 'yes' }],
+      'line_items[0].taxable must be a boolean.',
+    ],
   ])('line_items %j fails with %s', async (lineItems, message) => {
     const c = createClient(db, { name: 'C' });
     expect(await failure('create_draft_invoice', { client: c.id, line_items: lineItems })).toBe(
@@ -456,14 +575,23 @@ describe('read tools', () => {
     createClient(db, { name: 'Zulu', notes: 'findme' });
     createClient(db, { name: 'Alpha', email: 'hello@findme.io' });
     createClient(db, { name: 'Bravo', customer_number: 'K-9' });
-    expect((await ok('list_clients', { query: 'FINDME' })).clients.map((c: any) => c.name)).toEqual(['Alpha']);
-    expect((await ok('list_clients', { query: 'zulu', client: 'k-9' })).clients.map((c: any) => c.name)).toEqual([
-      'Bravo',
+    expect((await ok('list_clients', { query: 'FINDME' })).clients.map((c: any) => c.name)).toEqual([
+      'Alpha',
     ]);
+    expect(
+      (await ok('list_clients', { query: 'zulu', client: 'k-9' })).clients.map((c: any) => c.name),
+    ).toEqual(['Bravo']);
     expect((await ok('list_clients', { query: '%' })).clients).toHaveLength(3);
     expect(Object.keys((await ok('list_clients')).clients[0])).toEqual([
-      'id', 'name', 'contact_person', 'email', 'phone', 'customer_number', 'default_currency',
-      'default_due_days', 'default_payment_terms',
+      'id',
+      'name',
+      'contact_person',
+      'email',
+      'phone',
+      'customer_number',
+      'default_currency',
+      'default_due_days',
+      'default_payment_terms',
     ]);
   });
 
@@ -477,15 +605,31 @@ describe('read tools', () => {
     ]);
     expect(r.businesses[1].id).toBe(a.id);
     expect(Object.keys(r.businesses[0])).toEqual([
-      'id', 'name', 'is_default', 'invoice_prefix', 'invoice_number_format', 'document_language',
+      'id',
+      'name',
+      'is_default',
+      'invoice_prefix',
+      'invoice_number_format',
+      'document_language',
     ]);
   });
 
   it('list_items matches the section too', async () => {
-    createSavedItem(db, { description: 'Logo', default_quantity: 1, default_unit_rate: 300, section: 'Design work' });
+    createSavedItem(db, {
+      description: 'Logo',
+      default_quantity: 1,
+      default_unit_rate: 300,
+      section: 'Design work',
+    });
     createSavedItem(db, { description: 'Hosting', default_quantity: 12, default_unit_rate: 10 });
     expect((await ok('list_items', { query: 'design' })).items).toEqual([
-      { id: expect.any(Number), description: 'Logo', section: 'Design work', default_quantity: 1, default_unit_rate: 300 },
+      {
+        id: expect.any(Number),
+        description: 'Logo',
+        section: 'Design work',
+        default_quantity: 1,
+        default_unit_rate: 300,
+      },
     ]);
     expect((await ok('list_items')).items.map((i: any) => i.description)).toEqual(['Hosting', 'Logo']);
   });
@@ -509,7 +653,9 @@ describe('read tools', () => {
     expect(await numbers({ status: 'Paid' })).toEqual([]);
     expect(await numbers({ client: c1.id })).toEqual([draft.number, sent.number].sort());
     expect(await numbers({ client: '3' })).toEqual([draft.number, sent.number].sort());
-    expect(await numbers({ from: '2025-05-01', to: '2025-05-01' })).toEqual([draft.number, overdue.number].sort());
+    expect(await numbers({ from: '2025-05-01', to: '2025-05-01' })).toEqual(
+      [draft.number, overdue.number].sort(),
+    );
     expect(await numbers({ query: 'ROOF' })).toEqual([draft.number]);
     expect(await numbers({ query: 'other' })).toHaveLength(3);
     expect(await failure('list_invoices', { from: '2025/05/01' })).toBe(
@@ -525,11 +671,23 @@ describe('read tools', () => {
     updateInvoiceStatus(db, inv.id, 'sent');
     updateClient(db, c.id, { email: 'new@x.io' });
     const r = await ok('get_invoice', { id: inv.id });
-    expect(r).toMatchObject({ tax_amount: 20, tax2_amount: 10, total: 230, client_email: 'old@x.io', source: null });
+    expect(r).toMatchObject({
+      tax_amount: 20,
+      tax2_amount: 10,
+      total: 230,
+      client_email: 'old@x.io',
+      source: null,
+    });
     updateInvoice(db, inv.id, { tax2_rate: 0 });
-    expect(await ok('get_invoice', { id: inv.id })).toMatchObject({ tax2_rate: 0, tax2_amount: 0, tax_amount: 20 });
+    expect(await ok('get_invoice', { id: inv.id })).toMatchObject({
+      tax2_rate: 0,
+      tax2_amount: 0,
+      tax_amount: 20,
+    });
     expect(await failure('get_invoice', { number: 'NOPE-1' })).toBe('NOT_FOUND: No invoice numbered NOPE-1.');
-    expect(await failure('get_invoice', { id: null, number: ' ' })).toBe('VALIDATION_ERROR: Pass either id or number.');
+    expect(await failure('get_invoice', { id: null, number: ' ' })).toBe(
+      'VALIDATION_ERROR: Pass either id or number.',
+    );
     expect(await failure('get_invoice', { id: 4242 })).toBe('NOT_FOUND: No invoice with id 4242.');
   });
 });
@@ -544,12 +702,16 @@ describe('tool calls through the request handler', () => {
       result: { content: [{ type: 'text', text: 'UNKNOWN_TOOL: No such tool: nope.' }], isError: true },
     });
     for (const args of ['text', null, [1]]) {
-      const answer: any = await rpc({ id: 2, method: 'tools/call', params: { name: 'list_clients', arguments: args } });
+      const answer: any = await rpc({
+        id: 2,
+        method: 'tools/call',
+        params: { name: 'list_clients', arguments: args },
+      });
       expect(JSON.parse(answer.result.content[0].text)).toEqual({ clients: [] });
     }
-    expect(await rpc({ method: 'tools/call', params: { name: 'create_client', arguments: { name: 'X' } } })).toBe(
-      undefined,
-    );
+    expect(
+      await rpc({ method: 'tools/call', params: { name: 'create_client', arguments: { name: 'X' } } }),
+    ).toBe(undefined);
     expect(listClients(db)).toHaveLength(0);
   });
 

@@ -2,7 +2,13 @@
 import type { Db } from '../records/index.js';
 import { ToolError, resolveInvoice } from './args.js';
 import type { ToolArgs } from './args.js';
-import { fullInvoice, toolListBusinesses, toolListClients, toolListInvoices, toolListItems } from './readTools.js';
+import {
+  fullInvoice,
+  toolListBusinesses,
+  toolListClients,
+  toolListInvoices,
+  toolListItems,
+} from './readTools.js';
 import type { AssistantDeps } from './types.js';
 import {
   toolCreateClient,

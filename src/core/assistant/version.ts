@@ -12,7 +12,9 @@ export function appVersion(): string {
     cached = (JSON.parse(readFileSync(url, 'utf8')) as { version: string }).version;
   } catch {
     try {
-      const sea = createRequire(import.meta.url)('node:sea') as { getAsset: (k: string, e: string) => string };
+      const sea = createRequire(import.meta.url)('node:sea') as {
+        getAsset: (k: string, e: string) => string;
+      };
       cached = (JSON.parse(sea.getAsset('package.json', 'utf8')) as { version: string }).version;
     } catch {
       cached = '0.0.0';

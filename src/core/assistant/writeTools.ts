@@ -65,7 +65,8 @@ export function runMappingNumberTaken<T>(work: () => T): T {
 
 function currencyArg(value: unknown): string | undefined {
   const code = optionalString(value, 'currency')?.toUpperCase();
-  if (code !== undefined && !SUPPORTED_CURRENCIES.includes(code)) throw invalid(`Unsupported currency: ${code}.`);
+  if (code !== undefined && !SUPPORTED_CURRENCIES.includes(code))
+    throw invalid(`Unsupported currency: ${code}.`);
   return code;
 }
 
@@ -126,7 +127,8 @@ export function toolCreateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
   const invoiceDate = optionalDate(arg(args, 'invoice_date'), 'invoice_date');
   const dueDate = optionalDate(arg(args, 'due_date'), 'due_date');
   const dueDays = optionalNumber(arg(args, 'due_days'), 'due_days');
-  if (dueDate !== undefined && dueDays !== undefined) throw invalid('Pass either due_date or due_days, not both.');
+  if (dueDate !== undefined && dueDays !== undefined)
+    throw invalid('Pass either due_date or due_days, not both.');
   if (dueDate !== undefined && invoiceDate !== undefined && dueDate < invoiceDate) {
     throw invalid('due_date is before invoice_date.');
   }
@@ -190,7 +192,8 @@ export function toolUpdateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
   if (invoiceDate !== undefined) changes.invoice_date = invoiceDate;
   const dueDate = optionalDate(arg(args, 'due_date'), 'due_date');
   const dueDays = optionalNumber(arg(args, 'due_days'), 'due_days');
-  if (dueDate !== undefined && dueDays !== undefined) throw invalid('Pass either due_date or due_days, not both.');
+  if (dueDate !== undefined && dueDays !== undefined)
+    throw invalid('Pass either due_date or due_days, not both.');
   if (dueDays !== undefined) changes.due_date = addDays(invoiceDate ?? current.invoice_date, dueDays);
   else if (dueDate !== undefined) changes.due_date = dueDate;
   const dueDisplay = optionalDueDisplay(arg(args, 'due_display'));
@@ -232,7 +235,10 @@ export function toolUpdateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
     })(),
   );
   deps.onActivity({ kind: 'invoice_updated', number: invoice.number, invoiceId: invoice.id });
-  return { ...fullInvoice(db, invoice), note: `${invoice.number} updated. It is still a draft: nothing was sent.` };
+  return {
+    ...fullInvoice(db, invoice),
+    note: `${invoice.number} updated. It is still a draft: nothing was sent.`,
+  };
 }
 
 export function toolRecordPayment(db: Db, args: ToolArgs, deps: AssistantDeps) {
@@ -258,7 +264,10 @@ export function toolRecordPayment(db: Db, args: ToolArgs, deps: AssistantDeps) {
 export function toolMarkInvoicePaid(db: Db, args: ToolArgs, deps: AssistantDeps) {
   const current = resolveInvoice(db, args);
   if (current.status === 'paid') {
-    return { ...summaryInvoice(current), note: `${current.number} was already marked as paid. Nothing changed.` };
+    return {
+      ...summaryInvoice(current),
+      note: `${current.number} was already marked as paid. Nothing changed.`,
+    };
   }
   let invoice: Invoice;
   try {
@@ -276,7 +285,10 @@ export function toolMarkInvoicePaid(db: Db, args: ToolArgs, deps: AssistantDeps)
 export function toolMarkInvoiceSent(db: Db, args: ToolArgs, deps: AssistantDeps) {
   const current = resolveInvoice(db, args);
   if (current.status === 'sent') {
-    return { ...summaryInvoice(current), note: `${current.number} was already marked as sent. Nothing changed.` };
+    return {
+      ...summaryInvoice(current),
+      note: `${current.number} was already marked as sent. Nothing changed.`,
+    };
   }
   if (current.status !== 'draft') {
     throw new ToolError(
@@ -286,5 +298,8 @@ export function toolMarkInvoiceSent(db: Db, args: ToolArgs, deps: AssistantDeps)
   }
   const invoice = updateInvoiceStatus(db, current.id, 'sent');
   deps.onActivity({ kind: 'invoice_sent', number: invoice.number, invoiceId: invoice.id });
-  return { ...summaryInvoice(invoice), note: `${invoice.number} is now marked as sent and due on ${invoice.due_date}.` };
+  return {
+    ...summaryInvoice(invoice),
+    note: `${invoice.number} is now marked as sent and due on ${invoice.due_date}.`,
+  };
 }

@@ -29,12 +29,16 @@ function rowKinds(html: string): string[] {
 
 describe('escapeHtml', () => {
   it('replaces exactly the five markup characters', () => {
-    expect(escapeHtml(`<b>"Tom" & 'Jerry'</b> é`)).toBe('&lt;b&gt;&quot;Tom&quot; &amp; &#39;Jerry&#39;&lt;/b&gt; é');
+    expect(escapeHtml(`<b>"Tom" & 'Jerry'</b> é`)).toBe(
+      '&lt;b&gt;&quot;Tom&quot; &amp; &#39;Jerry&#39;&lt;/b&gt; é',
+    );
     expect(escapeHtml('data:image/png;base64,iVBORw0KGgo+/=')).toBe('data:image/png;base64,iVBORw0KGgo+/=');
   });
 
   it('keeps typed markup visible in descriptions and turns note lines into breaks', () => {
-    const data = templateData({ lineItems: [item(`<img src=x onerror="a()"> & 'q'`, '$1.00', { notes: 'one\ntwo' })] });
+    const data = templateData({
+      lineItems: [item(`<img src=x onerror="a()"> & 'q'`, '$1.00', { notes: 'one\ntwo' })],
+    });
     const html = buildLineItemRows(data, esc, en);
     expect(html).toContain('&lt;img src=x onerror=&quot;a()&quot;&gt; &amp; &#39;q&#39;');
     expect(html).not.toContain('<img');
@@ -60,20 +64,37 @@ describe('items table', () => {
     expect(rows).toContain(`<td class="col-description" colspan="${count - 1}">Subtotal · S</td>`);
   });
 
+  it('treats an unknown mode as standard, so head, rows and spans agree', () => {
+    const columns = { lineDate: false, qtyMode: 'odd', multiplierLabel: null };
+    expect(columnCount(columns)).toBe(4);
+    expect(buildItemsTableHead(templateData({ columns }), esc, en).match(/<th /g)).toHaveLength(4);
+    const rows = buildLineItemRows(templateData({ columns, lineItems: [section('S'), item('a')] }), esc, en);
+    expect(rows.match(/<td class="col-/g)?.length).toBe(4 + 2);
+  });
+
   it.each([
     [null, 'Days'],
     ['   ', 'Days'],
     ['  Hours ', 'Hours'],
   ])('multiplier head for label %j is %j in any language', (label, head) => {
     for (const lang of ['en', 'de']) {
-      const data = templateData({ columns: { lineDate: false, qtyMode: 'multiplier', multiplierLabel: label } });
+      const data = templateData({
+        columns: { lineDate: false, qtyMode: 'multiplier', multiplierLabel: label },
+      });
       expect(buildItemsTableHead(data, esc, getLabels(lang))).toContain(`<th class="col-mult">${head}</th>`);
     }
   });
 
   it('closes each section with its subtotal and leaves leading items outside any section', () => {
     const data = templateData({
-      lineItems: [item('lead'), section('Design', '$15.50'), item('a'), item('b'), section('Empty'), section('Last')],
+      lineItems: [
+        item('lead'),
+        section('Design', '$15.50'),
+        item('a'),
+        item('b'),
+        section('Empty'),
+        section('Last'),
+      ],
     });
     const html = buildLineItemRows(data, esc, en);
     expect(rowKinds(html)).toEqual([
@@ -87,35 +108,57 @@ describe('items table', () => {
       'section-row',
       'section-subtotal-row',
     ]);
-    expect(html).toContain('Subtotal · Design</td><td class="col-amount"><span class="item-amount">$15.50</span>');
+    expect(html).toContain(
+      'Subtotal · Design</td><td class="col-amount"><span class="item-amount">$15.50</span>',
+    );
   });
 
   it('gives no subtotal rows without sections, and an empty body without lines', () => {
-    expect(rowKinds(buildLineItemRows(templateData({ lineItems: [item('a'), item('b')] }), esc, en))).toEqual(['', '']);
+    expect(rowKinds(buildLineItemRows(templateData({ lineItems: [item('a'), item('b')] }), esc, en))).toEqual(
+      ['', ''],
+    );
     expect(buildLineItemRows(templateData({ lineItems: [] }), esc, en)).toBe('');
   });
 
   it('marks exempt lines under their description', () => {
-    const html = buildLineItemRows(templateData({ lineItems: [item('a', '$1.00', { taxExempt: true })] }), esc, getLabels('de'));
+    const html = buildLineItemRows(
+      templateData({ lineItems: [item('a', '$1.00', { taxExempt: true })] }),
+      esc,
+      getLabels('de'),
+    );
     expect(html).toContain('<div class="line-note">Steuerfrei</div>');
   });
 
   it('counts item rows, not sections, for the dense rule', () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => item(`i${i}`));
     expect(isDenseDocument(templateData({ lineItems: rows(14) }))).toBe(true);
-    expect(isDenseDocument(templateData({ lineItems: [...rows(13), section('a'), section('b'), section('c')] }))).toBe(false);
+    expect(
+      isDenseDocument(templateData({ lineItems: [...rows(13), section('a'), section('b'), section('c')] })),
+    ).toBe(false);
   });
 });
 
 describe('totals', () => {
   const lines = (html: string) =>
-    [...html.matchAll(/<div class="totals-row( [^"]+)?"><span class="totals-label">([^<]*)<\/span><span class="totals-value">([^<]*)</g)].map(
-      (m) => `${m[2]}=${m[3]}${m[1] ? ` [${m[1].trim()}]` : ''}`,
-    );
+    [
+      ...html.matchAll(
+        /<div class="totals-row( [^"]+)?"><span class="totals-label">([^<]*)<\/span><span class="totals-value">([^<]*)</g,
+      ),
+    ].map((m) => `${m[2]}=${m[3]}${m[1] ? ` [${m[1].trim()}]` : ''}`);
 
   it('ends with the total when nothing was paid, leaving out empty rows', () => {
-    const data = templateData({ taxLabel: 'Tax (19%)', taxAmount: '$1.90', tax2Label: 'Extra', tax2Amount: null, total: '$11.90' });
-    expect(lines(buildTotalsRows(data, esc, en))).toEqual(['Subtotal=$10.00', 'Tax (19%)=$1.90', 'Total=$11.90 [total-final]']);
+    const data = templateData({
+      taxLabel: 'Tax (19%)',
+      taxAmount: '$1.90',
+      tax2Label: 'Extra',
+      tax2Amount: null,
+      total: '$11.90',
+    });
+    expect(lines(buildTotalsRows(data, esc, en))).toEqual([
+      'Subtotal=$10.00',
+      'Tax (19%)=$1.90',
+      'Total=$11.90 [total-final]',
+    ]);
   });
 
   it('ends with the balance due after a part payment', () => {
@@ -143,8 +186,14 @@ describe('meta and header pieces', () => {
     [null, '2025-01-31', 'Service period', '2025-01-31'],
     ['2025-01-01', '', 'Service period', '2025-01-01'],
   ])('service period %s..%s', (start, end, label, value) => {
-    const html = buildServicePeriodRow(templateData({ periodStart: start, periodEnd: end, periodLabel: '  ' }), esc, en);
-    expect(html).toBe(`<div class="meta-row"><span class="meta-label">${label}</span><span class="meta-value">${value}</span></div>`);
+    const html = buildServicePeriodRow(
+      templateData({ periodStart: start, periodEnd: end, periodLabel: '  ' }),
+      esc,
+      en,
+    );
+    expect(html).toBe(
+      `<div class="meta-row"><span class="meta-label">${label}</span><span class="meta-value">${value}</span></div>`,
+    );
   });
 
   it('leaves the service period out without dates', () => {
@@ -168,7 +217,12 @@ describe('meta and header pieces', () => {
     [true, 'a@b.c', null, 'Acme Studio · a@b.c'],
     [true, null, null, 'Acme Studio'],
   ])('footer contact %s with %j and %j', (show, email, phone, text) => {
-    expect(buildFooterContent(templateData({ showFooterContact: show, businessEmail: email, businessPhone: phone }), esc)).toBe(text);
+    expect(
+      buildFooterContent(
+        templateData({ showFooterContact: show, businessEmail: email, businessPhone: phone }),
+        esc,
+      ),
+    ).toBe(text);
   });
 
   it.each([
@@ -198,7 +252,9 @@ describe('sections below the totals', () => {
     expect(buildNotesSection(templateData({ notes: 'a\nb', notesLabel: ' ' }), esc, en)).toBe(
       '<div class="notes-section"><div class="section-label">Notes</div><div class="notes-text">a<br>b</div></div>',
     );
-    expect(buildNotesSection(templateData({ notes: 'x', notesLabel: ' Remarks ' }), esc, en)).toContain('>Remarks<');
+    expect(buildNotesSection(templateData({ notes: 'x', notesLabel: ' Remarks ' }), esc, en)).toContain(
+      '>Remarks<',
+    );
     expect(buildNotesSection(templateData(), esc, en)).toBe('');
   });
 
@@ -206,10 +262,16 @@ describe('sections below the totals', () => {
     [null, null, ''],
     ['Pay to IBAN', null, 'payment-section|payment-text'],
     [null, qr, 'payment-section|payment-flex|payment-qr|payment-qr-caption|payment-qr-url'],
-    ['Pay to IBAN', qr, 'payment-section|payment-flex|payment-flex-text|payment-text|payment-qr|payment-qr-caption|payment-qr-url'],
+    [
+      'Pay to IBAN',
+      qr,
+      'payment-section|payment-flex|payment-flex-text|payment-text|payment-qr|payment-qr-caption|payment-qr-url',
+    ],
   ])('payment with instructions %j and QR %j', (instructions, paymentQr, classes) => {
     const html = buildPaymentSection(templateData({ paymentInstructions: instructions, paymentQr }), esc, en);
-    const found = [...html.matchAll(/class="([^"]+)"/g)].map((m) => m[1]).filter((c) => c !== 'section-label');
+    const found = [...html.matchAll(/class="([^"]+)"/g)]
+      .map((m) => m[1])
+      .filter((c) => c !== 'section-label');
     expect(found.join('|')).toBe(classes);
     if (paymentQr) {
       expect(html).toContain('<svg id="qr"></svg><div class="payment-qr-caption">Scan to pay</div>');
@@ -219,11 +281,21 @@ describe('sections below the totals', () => {
 
   it('shows a second signature row under the countersigning business', () => {
     const single = buildApprovalSection(templateData({ approvalBlock: true }), esc, en);
-    const double = buildApprovalSection(templateData({ approvalBlock: true, countersignName: 'Acme & Co' }), esc, en);
+    const double = buildApprovalSection(
+      templateData({ approvalBlock: true, countersignName: 'Acme & Co' }),
+      esc,
+      en,
+    );
     expect(single.match(/approval-lines/g)).toHaveLength(1);
     expect(double.match(/approval-lines/g)).toHaveLength(2);
-    expect(double).toContain('<div class="approval-countersign"><div class="section-label">Acme &amp; Co</div>');
-    expect(single).toContain('<div class="approval-field approval-field-wide"><div class="approval-rule"></div><div class="approval-label">Signature</div>');
-    expect(buildApprovalSection(templateData({ approvalBlock: false, countersignName: 'X' }), esc, en)).toBe('');
+    expect(double).toContain(
+      '<div class="approval-countersign"><div class="section-label">Acme &amp; Co</div>',
+    );
+    expect(single).toContain(
+      '<div class="approval-field approval-field-wide"><div class="approval-rule"></div><div class="approval-label">Signature</div>',
+    );
+    expect(buildApprovalSection(templateData({ approvalBlock: false, countersignName: 'X' }), esc, en)).toBe(
+      '',
+    );
   });
 });

@@ -76,7 +76,7 @@ export function buildItemsTableHead(data: TemplateData, esc: Escape, t: Labels):
   const cells: string[] = [];
   if (c.lineDate) cells.push(`<th class="col-date">${esc(t.date)}</th>`);
   cells.push(`<th class="col-description">${esc(t.description)}</th>`);
-  if (c.qtyMode === 'standard' || c.qtyMode === 'multiplier') {
+  if (c.qtyMode !== 'amount') {
     cells.push(`<th class="col-qty">${esc(t.qty)}</th>`);
     if (c.qtyMode === 'multiplier') cells.push(`<th class="col-mult">${esc(multiplierHead(c))}</th>`);
     cells.push(`<th class="col-rate">${esc(t.rate)}</th>`);
@@ -93,7 +93,7 @@ export function buildItemRow(item: TemplateLineItem, esc: Escape, columns: Colum
   let html = '<tr>';
   if (columns.lineDate) html += `<td class="col-date">${isEmpty(row.date) ? '' : esc(row.date)}</td>`;
   html += `<td class="col-description">${description}</td>`;
-  if (columns.qtyMode === 'standard' || columns.qtyMode === 'multiplier') {
+  if (columns.qtyMode !== 'amount') {
     html += `<td class="col-qty">${esc(row.quantity ?? '')}</td>`;
     if (columns.qtyMode === 'multiplier') {
       html += `<td class="col-mult">${isEmpty(row.multiplier) ? '' : esc(row.multiplier)}</td>`;
@@ -148,8 +148,10 @@ export function buildTotalsRows(data: TemplateData, esc: Escape, t: Labels): str
   if (!isEmpty(data.taxableAmountLabel) && !isEmpty(data.taxableAmount)) {
     html += totalsRow(data.taxableAmountLabel, data.taxableAmount, esc, 'taxable-amount-row');
   }
-  if (!isEmpty(data.taxLabel) && !isEmpty(data.taxAmount)) html += totalsRow(data.taxLabel, data.taxAmount, esc);
-  if (!isEmpty(data.tax2Label) && !isEmpty(data.tax2Amount)) html += totalsRow(data.tax2Label, data.tax2Amount, esc);
+  if (!isEmpty(data.taxLabel) && !isEmpty(data.taxAmount))
+    html += totalsRow(data.taxLabel, data.taxAmount, esc);
+  if (!isEmpty(data.tax2Label) && !isEmpty(data.tax2Amount))
+    html += totalsRow(data.tax2Label, data.tax2Amount, esc);
   if (!isEmpty(data.amountPaid) && !isEmpty(data.balanceDue)) {
     html += totalsRow(t.total, data.total ?? '', esc);
     html += totalsRow(t.amountPaid, data.amountPaid, esc);

@@ -31,7 +31,7 @@ export function fontFacesCss(): string {
   cached = FACES.map(
     (f) =>
       `@font-face{font-family:"Inter";font-style:normal;font-weight:${f.weight};font-display:swap;` +
-      `src:url(data:font/woff2;base64,${readFace(f.subset, f.weight)}) format("woff2");` +
+      `src:url("data:font/woff2;base64,${readFace(f.subset, f.weight)}") format("woff2");` +
       `unicode-range:${f.range};}`,
   ).join('\n');
   return cached;

@@ -52,7 +52,9 @@ export function contrastText(color: string | null | undefined): '#1f1f1f' | '#ff
 
 /** A logo edge reaches the style sheet only as a positive finite number; anything else is 36 mm. */
 function safeLogoMm(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 500 ? value : DEFAULT_LOGO_MM;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 500
+    ? value
+    : DEFAULT_LOGO_MM;
 }
 
 function text(s: { size: number; weight?: number; spacing?: string | null; lineHeight?: number }): string {
@@ -110,10 +112,13 @@ function templateCss(v: StyleSet, logoMm: number, onAccent: string, muted: strin
     }
   }
   css += '.header-left{flex:1 1 auto;min-width:0;}\n';
-  if (v.logo.beside) css += '.header-left{display:flex;align-items:flex-start;}\n.header-left>div{min-width:0;}\n';
+  if (v.logo.beside)
+    css += '.header-left{display:flex;align-items:flex-start;}\n.header-left>div{min-width:0;}\n';
   css += `.header-right{text-align:right;flex:0 ${h.titleShrinks ? 1 : 0} auto;}\n`;
   css += `.logo{display:block;max-width:${logoBox}mm;max-height:${logoBox}mm;width:auto;height:auto;`;
-  css += v.logo.beside ? `flex:0 0 auto;margin-right:${v.logo.gap}pt;}\n` : `margin-bottom:${v.logo.gap}pt;}\n`;
+  css += v.logo.beside
+    ? `flex:0 0 auto;margin-right:${v.logo.gap}pt;}\n`
+    : `margin-bottom:${v.logo.gap}pt;}\n`;
   if (v.logo.tile) css += '.logo{background:#ffffff;padding:3pt;border-radius:3pt;}\n';
   css += `.business-name{${text(v.businessName)}color:${headerColor('#2a2a2a', 'main')};margin-bottom:${v.businessName.below}pt;}\n`;
   css += `.business-address{${text(v.businessAddress)}color:${headerColor('#6b6b6b', 'muted')};}\n`;
@@ -169,8 +174,7 @@ function templateCss(v: StyleSet, logoMm: number, onAccent: string, muted: strin
   const cn = v.currencyNote;
   css += `.currency-note{text-align:right;font-size:${cn.size}pt;color:#999;margin-top:${cn.above}pt;margin-bottom:${cn.below}pt;}\n`;
   const s = v.sections;
-  css +=
-    `.notes-section,.payment-section,.approval-section{margin-top:${s.margin}pt;padding-top:${s.padding}pt;border-top:1px solid #e8e8e8;}\n`;
+  css += `.notes-section,.payment-section,.approval-section{margin-top:${s.margin}pt;padding-top:${s.padding}pt;border-top:1px solid #e8e8e8;}\n`;
   // One rule above the notes serves a payment section that follows them directly.
   css += `.notes-section+.payment-section{margin-top:${s.paymentAfterNotes}pt;padding-top:0;border-top:none;}\n`;
   css += `.notes-text{font-size:${v.texts.size}pt;line-height:${v.texts.lineHeight};color:#6b6b6b;}\n`;
@@ -219,15 +223,18 @@ function conditionalCss(v: StyleSet, c: Conditions): string {
     css += '.items-table th{vertical-align:bottom;}\n';
     css += `.items-table th.col-qty,.items-table th.col-rate{width:${mw.qtyRate}pt;}\n`;
     css += `.items-table th.col-mult{width:${mw.mult}pt;text-align:right;padding-left:8pt;padding-right:10pt;white-space:nowrap;}\n`;
-    css += '.items-table td.col-mult{text-align:right;padding-right:10pt;font-variant-numeric:tabular-nums;white-space:nowrap;}\n';
+    css +=
+      '.items-table td.col-mult{text-align:right;padding-right:10pt;font-variant-numeric:tabular-nums;white-space:nowrap;}\n';
   }
   if (c.qr) {
     css += '.payment-flex{display:flex;align-items:flex-start;gap:28pt;}\n';
     css += '.payment-flex-text{flex:0 1 auto;min-width:0;}\n';
     css += `.payment-qr{flex:0 1 auto;min-width:0;max-width:${v.qr.maxWidth}pt;text-align:left;}\n`;
     css += `.payment-qr svg{display:block;width:${v.qr.symbol}pt;height:${v.qr.symbol}pt;}\n`;
-    css += '.payment-qr-caption{margin-top:10pt;font-size:7pt;font-weight:600;color:#6b6b6b;text-transform:uppercase;letter-spacing:0.5pt;}\n';
-    css += '.payment-qr-url{margin-top:1pt;font-size:6.5pt;line-height:1.4;color:#9b9b9b;overflow-wrap:anywhere;word-break:break-all;}\n';
+    css +=
+      '.payment-qr-caption{margin-top:10pt;font-size:7pt;font-weight:600;color:#6b6b6b;text-transform:uppercase;letter-spacing:0.5pt;}\n';
+    css +=
+      '.payment-qr-url{margin-top:1pt;font-size:6.5pt;line-height:1.4;color:#9b9b9b;overflow-wrap:anywhere;word-break:break-all;}\n';
   }
   return css;
 }
@@ -240,7 +247,8 @@ export function renderDocument(data: TemplateData, esc: Escape, v: StyleSet): st
   const muted = onAccent === '#ffffff' ? 'rgba(255,255,255,0.78)' : 'rgba(31,31,31,0.72)';
   const columns = columnSpec(data);
   const conditions: Conditions = {
-    clientContact: data.clientContact !== null && data.clientContact !== undefined && data.clientContact !== '',
+    clientContact:
+      data.clientContact !== null && data.clientContact !== undefined && data.clientContact !== '',
     sections: hasSectionRows(data),
     dense: isDenseDocument(data),
     lineDate: columns.lineDate === true,
@@ -256,7 +264,9 @@ export function renderDocument(data: TemplateData, esc: Escape, v: StyleSet): st
   const logo = buildLogo(data, esc);
   const headerLeft = v.logo.beside ? `${logo}<div>${businessBlock}</div>` : `${logo}${businessBlock}`;
 
-  let meta = metaRow(data.numberLabel ?? '', data.invoiceNumber ?? '', esc) + metaRow(data.dateLabel ?? '', data.invoiceDate ?? '', esc);
+  let meta =
+    metaRow(data.numberLabel ?? '', data.invoiceNumber ?? '', esc) +
+    metaRow(data.dateLabel ?? '', data.invoiceDate ?? '', esc);
   if (data.dueDate) meta += metaRow(data.dueDateLabel ?? '', data.dueDate, esc);
   meta +=
     buildCustomerNumberRow(data, esc, t) +

@@ -62,7 +62,9 @@ function lines(n: number): LineItemInput[] {
   }));
 }
 
-function invoiceWith(opts: { profile?: Record<string, unknown>; lineCount?: number; language?: string } = {}): number {
+function invoiceWith(
+  opts: { profile?: Record<string, unknown>; lineCount?: number; language?: string } = {},
+): number {
   const profile = createBusinessProfile(t.db, {
     name: 'Acme',
     email: 'billing@acme.test',
@@ -156,7 +158,9 @@ describe('printing documents with Chromium', () => {
   it('prints the contact line of the footer only when the business shows it', async () => {
     const shown = pdftext(await renderInvoicePdfBuffer(invoiceWith()));
     expect(shown).toMatch(/Acme · billing@acme\.test · 555-0100/);
-    const hidden = pdftext(await renderInvoicePdfBuffer(invoiceWith({ profile: { show_footer_contact: false } })));
+    const hidden = pdftext(
+      await renderInvoicePdfBuffer(invoiceWith({ profile: { show_footer_contact: false } })),
+    );
     expect(hidden).not.toMatch(/Acme · /);
     expect(hidden).toMatch(/Page 1 of 1/);
   });
@@ -164,7 +168,8 @@ describe('printing documents with Chromium', () => {
   it('a sent invoice keeps its frozen business name in the footer', async () => {
     const id = invoiceWith();
     updateInvoiceStatus(t.db, id, 'sent');
-    const profileId = (t.db.prepare('SELECT profile_id FROM invoices WHERE id = ?').pluck().get(id) as number) ?? 0;
+    const profileId =
+      (t.db.prepare('SELECT profile_id FROM invoices WHERE id = ?').pluck().get(id) as number) ?? 0;
     updateBusinessProfile(t.db, profileId, { name: 'Renamed Ltd' });
     const text = pdftext(await renderInvoicePdfBuffer(id));
     expect(text).toMatch(/Acme · billing@acme\.test/);
@@ -191,7 +196,9 @@ describe('printing documents with Chromium', () => {
       // The body starts just inside the top margin and the footer sits inside the bottom one.
       expect(top).toBeGreaterThanOrEqual(marginMm * mmToPt - 1);
       expect(top).toBeLessThan((marginMm + 4) * mmToPt);
-      const lowestBody = Math.max(...body.filter((w) => w.yMax < h - marginMm * mmToPt + 1).map((w) => w.yMax));
+      const lowestBody = Math.max(
+        ...body.filter((w) => w.yMax < h - marginMm * mmToPt + 1).map((w) => w.yMax),
+      );
       expect(lowestBody).toBeLessThanOrEqual(h - marginMm * mmToPt + 1);
       expect(footerWords[0].yMin).toBeGreaterThan(h - marginMm * mmToPt);
     }

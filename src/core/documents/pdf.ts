@@ -5,7 +5,12 @@ import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.
 import { escapeHtml } from './escape.js';
 import { getLabels } from './wording.js';
 import type { TemplateData } from './types.js';
-import { assembleQuoteTemplateData, assembleTemplateData, buildTemplate, templateMarginsMm } from './pdfSources.js';
+import {
+  assembleQuoteTemplateData,
+  assembleTemplateData,
+  buildTemplate,
+  templateMarginsMm,
+} from './pdfSources.js';
 
 export const MM_PER_INCH = 25.4;
 /** Extra wait after the page has loaded, so the embedded typeface and logo are laid out. */
@@ -48,7 +53,11 @@ export function buildPdfFooterTemplate(data: TemplateData): string {
 }
 
 /** The print job of a document; the page size comes from the settings read at the same moment. */
-export function buildPdfJob(data: TemplateData, html: string, pageSizeSetting: string | null | undefined): PdfJob {
+export function buildPdfJob(
+  data: TemplateData,
+  html: string,
+  pageSizeSetting: string | null | undefined,
+): PdfJob {
   // The template's own margins: Compact's top and bottom are tighter; unknown ids print as Classic.
   const mm = templateMarginsMm(data.template);
   return {

@@ -3,6 +3,8 @@
 // turning it into bytes costs far more than rendering the whole document, so the list is cut out
 // and decoded by a direct scan, and only the small rest goes through the JSON parser.
 
+import { decodeByteList } from './byteList.js';
+
 export interface ParsedSnapshot {
   row: Record<string, unknown>;
   /** The logo bytes when the copy holds a byte list under `logo` (either stored form), else null. */
@@ -10,37 +12,6 @@ export interface ParsedSnapshot {
 }
 
 const LOGO_KEY = /"logo"\s*:\s*(\{\s*"type"\s*:\s*"Buffer"\s*,\s*"data"\s*:\s*)?\[/g;
-
-/** Decodes "12,0,255" (no blanks, as the row is frozen compactly); null when it is anything else. */
-function decodeByteList(text: string, start: number, end: number): Uint8Array | null {
-  const src = Buffer.from(text.slice(start, end), 'latin1');
-  const len = src.length;
-  const out = new Uint8Array((len >> 1) + 1);
-  let n = 0;
-  let value = 0;
-  let digits = 0;
-  for (let i = 0; i < len; i++) {
-    const c = src[i] as number;
-    if (c === 44) {
-      if (digits === 0 || value > 255) return null;
-      out[n++] = value;
-      value = 0;
-      digits = 0;
-    } else {
-      const d = c - 48;
-      if (d < 0 || d > 9 || digits === 3) return null;
-      value = value * 10 + d;
-      digits++;
-    }
-  }
-  if (digits > 0) {
-    if (value > 255) return null;
-    out[n++] = value;
-  } else if (n > 0) {
-    return null;
-  }
-  return out.subarray(0, n);
-}
 
 function precededByRealQuote(text: string, quoteIndex: number): boolean {
   // The quote opening "logo" must not itself be escaped (an even run of backslashes before it).
@@ -50,7 +21,9 @@ function precededByRealQuote(text: string, quoteIndex: number): boolean {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function bytesOf(logo: unknown): Uint8Array | null {

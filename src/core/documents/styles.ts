@@ -55,7 +55,15 @@ export interface StyleSet {
   densePadding: number | null;
   dateColumn: { width: number; right: number };
   multiplierWidths: { qtyRate: number; mult: number };
-  totals: { margin: number; padding: number; rule: string; lineGap: number; size: number; labelGap: number; valueMin: number };
+  totals: {
+    margin: number;
+    padding: number;
+    rule: string;
+    lineGap: number;
+    size: number;
+    labelGap: number;
+    valueMin: number;
+  };
   finalLabel: TextStyle & { color: string };
   finalValue: TextStyle;
   currencyNote: { size: number; above: number; below: number };
@@ -96,7 +104,15 @@ const CLASSIC: StyleSet = {
   densePadding: 7,
   dateColumn: { width: 62, right: 10 },
   multiplierWidths: { qtyRate: 52, mult: 46 },
-  totals: { margin: 20, padding: 16, rule: '1px solid #e8e8e8', lineGap: 4, size: 9, labelGap: 20, valueMin: 100 },
+  totals: {
+    margin: 20,
+    padding: 16,
+    rule: '1px solid #e8e8e8',
+    lineGap: 4,
+    size: 9,
+    labelGap: 20,
+    valueMin: 100,
+  },
   finalLabel: { size: 11, weight: 500, color: '#6b6b6b' },
   finalValue: { size: 18, weight: 600, spacing: '-0.3px' },
   currencyNote: { size: 7.5, above: 8, below: 20 },
@@ -136,7 +152,15 @@ const COMPACT: StyleSet = {
   densePadding: null,
   dateColumn: { width: 56, right: 8 },
   multiplierWidths: { qtyRate: 46, mult: 42 },
-  totals: { margin: 10, padding: 8, rule: '1px solid #e8e8e8', lineGap: 2, size: 8, labelGap: 16, valueMin: 90 },
+  totals: {
+    margin: 10,
+    padding: 8,
+    rule: '1px solid #e8e8e8',
+    lineGap: 2,
+    size: 8,
+    labelGap: 16,
+    valueMin: 90,
+  },
   finalLabel: { size: 9.5, weight: 500, color: '#6b6b6b' },
   finalValue: { size: 14, weight: 600, spacing: '-0.2px' },
   currencyNote: { size: 6.5, above: 4, below: 12 },

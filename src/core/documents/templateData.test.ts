@@ -38,17 +38,33 @@ function textOf(html: string, cls: string): string | null {
   return m ? (m[1] as string) : null;
 }
 
-const line = (description: string, quantity: number, unit_rate: number, extra: Partial<LineItemInput> = {}): LineItemInput => ({
+const line = (
+  description: string,
+  quantity: number,
+  unit_rate: number,
+  extra: Partial<LineItemInput> = {},
+): LineItemInput => ({
   sort_order: 0,
   description,
   quantity,
   unit_rate,
   ...extra,
 });
-const heading = (description: string): LineItemInput => ({ sort_order: 0, item_type: 'section', description, quantity: 0, unit_rate: 0 });
+const heading = (description: string): LineItemInput => ({
+  sort_order: 0,
+  item_type: 'section',
+  description,
+  quantity: 0,
+  unit_rate: 0,
+});
 
 function setLines(invoiceId: number, lines: LineItemInput[], currency = 'USD'): void {
-  replaceLineItems(t.db, invoiceId, lines.map((l, i) => ({ ...l, sort_order: i })), currency);
+  replaceLineItems(
+    t.db,
+    invoiceId,
+    lines.map((l, i) => ({ ...l, sort_order: i })),
+    currency,
+  );
 }
 
 function invoiceWith(fields: Record<string, unknown> = {}, lines: LineItemInput[] = [line('Work', 1, 100)]) {
@@ -63,7 +79,11 @@ function invoiceWith(fields: Record<string, unknown> = {}, lines: LineItemInput[
 
 describe('invoice HTML', () => {
   it('carries the language, number, currency note and section subtotals', () => {
-    const { invoice } = invoiceWith({ number: 'INV-0007' }, [heading('Design'), line('Logo', 1, 10), line('Icons', 1, 5.5)]);
+    const { invoice } = invoiceWith({ number: 'INV-0007' }, [
+      heading('Design'),
+      line('Logo', 1, 10),
+      line('Icons', 1, 5.5),
+    ]);
     const html = renderInvoiceHtml(invoice.id);
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<html lang="en">');
@@ -98,7 +118,10 @@ describe('invoice HTML', () => {
 describe('frozen identity', () => {
   it('prints the business as it was sent, in the current appearance', () => {
     const { business, invoice } = invoiceWith();
-    updateBusinessProfile(t.db, business.id, { payment_qr_url: 'https://pay.example/old', payment_instructions: 'Old IBAN' });
+    updateBusinessProfile(t.db, business.id, {
+      payment_qr_url: 'https://pay.example/old',
+      payment_instructions: 'Old IBAN',
+    });
     setLogo(t.db, business.id, new Uint8Array([1, 2, 3]), 'image/png');
     updateInvoiceStatus(t.db, invoice.id, 'sent');
     updateBusinessProfile(t.db, business.id, {
@@ -142,10 +165,18 @@ describe('frozen identity', () => {
 
   it('freezes the client block too, independently of the business', () => {
     const { client, invoice } = invoiceWith();
-    t.db.prepare('UPDATE clients SET contact_person = ?, customer_number = ? WHERE id = ?').run('Bob', 'C-9', client.id);
+    t.db
+      .prepare('UPDATE clients SET contact_person = ?, customer_number = ? WHERE id = ?')
+      .run('Bob', 'C-9', client.id);
     updateInvoiceStatus(t.db, invoice.id, 'sent');
-    t.db.prepare('UPDATE clients SET name = ?, contact_person = NULL WHERE id = ?').run('New Client', client.id);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({ clientName: 'Client Co', clientContact: 'Bob', customerNumber: 'C-9' });
+    t.db
+      .prepare('UPDATE clients SET name = ?, contact_person = NULL WHERE id = ?')
+      .run('New Client', client.id);
+    expect(assembleTemplateData(invoice.id)).toMatchObject({
+      clientName: 'Client Co',
+      clientContact: 'Bob',
+      customerNumber: 'C-9',
+    });
   });
 
   it('decodes a large frozen logo to the same data URL as the live one', () => {
@@ -167,7 +198,13 @@ describe('frozen identity', () => {
     const business = createBusinessProfile(t.db, { name: 'Solo' });
     const invoice = createInvoice(t.db, null, business.id);
     const data = assembleTemplateData(invoice.id);
-    expect(data).toMatchObject({ billToLabel: 'Bill to', clientName: '', clientContact: null, clientAddress: null, customerNumber: null });
+    expect(data).toMatchObject({
+      billToLabel: 'Bill to',
+      clientName: '',
+      clientContact: null,
+      clientAddress: null,
+      customerNumber: null,
+    });
   });
 
   it('prints an empty identity in Classic with the setting accent when there is no business', () => {
@@ -188,12 +225,23 @@ describe('frozen identity', () => {
 describe('snapshot parsing', () => {
   const bytes = [0, 1, 127, 128, 255];
   it.each([
-    ['compact Buffer form', JSON.stringify({ name: 'A', logo: { type: 'Buffer', data: bytes }, logo_mime: 'image/png' })],
+    [
+      'compact Buffer form',
+      JSON.stringify({ name: 'A', logo: { type: 'Buffer', data: bytes }, logo_mime: 'image/png' }),
+    ],
     ['plain list', JSON.stringify({ name: 'A', logo: bytes, logo_mime: 'image/png' })],
-    ['spaced JSON', JSON.stringify({ name: 'A', logo: { type: 'Buffer', data: bytes }, logo_mime: 'image/png' }, null, 2)],
+    [
+      'spaced JSON',
+      JSON.stringify({ name: 'A', logo: { type: 'Buffer', data: bytes }, logo_mime: 'image/png' }, null, 2),
+    ],
     [
       'a look-alike inside a text',
-      JSON.stringify({ name: 'A', address: '\\"logo":[9,9]', logo: { type: 'Buffer', data: bytes }, logo_mime: 'image/png' }),
+      JSON.stringify({
+        name: 'A',
+        address: '\\"logo":[9,9]',
+        logo: { type: 'Buffer', data: bytes },
+        logo_mime: 'image/png',
+      }),
     ],
   ])('reads the logo bytes of the %s', (_, text) => {
     const parsed = parseSnapshot(text);
@@ -202,35 +250,65 @@ describe('snapshot parsing', () => {
     expect(parsed.row.logo_mime).toBe('image/png');
   });
 
+  it.each(['{"logo":[1\u0131,2]}', '{"logo":[1,2],"name":}', '{"logo":[1,2]'])(
+    'refuses invalid JSON %j',
+    (text) => {
+      expect(() => parseSnapshot(text)).toThrow(SyntaxError);
+    },
+  );
+
   it('keeps the other members intact and treats a missing logo as none', () => {
     const text = JSON.stringify({ name: 'A', address: '"logo":[1,2]', logo: null });
-    expect(parseSnapshot(text)).toEqual({ row: { name: 'A', address: '"logo":[1,2]', logo: null }, logoBytes: null });
+    expect(parseSnapshot(text)).toEqual({
+      row: { name: 'A', address: '"logo":[1,2]', logo: null },
+      logoBytes: null,
+    });
   });
 });
 
 describe('lines, taxes and payments', () => {
   it('prints quantities as shortest decimals and money in the currency style', () => {
-    const { invoice } = invoiceWith({ currency: 'EUR', qty_mode: 'multiplier' }, [line('Half', 1.5, 10.05, { multiplier: null }), line('Days', 2, 100, { multiplier: 2.5 })]);
+    const { invoice } = invoiceWith({ currency: 'EUR', qty_mode: 'multiplier' }, [
+      line('Half', 1.5, 10.05, { multiplier: null }),
+      line('Days', 2, 100, { multiplier: 2.5 }),
+    ]);
     const [a, b] = assembleTemplateData(invoice.id).lineItems;
     expect(a).toMatchObject({ quantity: '1.5', multiplier: '', rate: '10,05€', total: '15,08€' });
     expect(b).toMatchObject({ quantity: '2', multiplier: '2.5', total: '500,00€' });
   });
 
   it('puts a section with no lines after it at zero', () => {
-    const { invoice } = invoiceWith({}, [line('Lead', 1, 3), heading('Empty'), heading('Next'), line('x', 1, 2)]);
+    const { invoice } = invoiceWith({}, [
+      line('Lead', 1, 3),
+      heading('Empty'),
+      heading('Next'),
+      line('x', 1, 2),
+    ]);
     const rows = assembleTemplateData(invoice.id).lineItems.filter((r) => r.kind === 'section');
     expect(rows.map((r) => r.total)).toEqual(['$0.00', '$2.00']);
   });
 
   it('shows no tax rows and no exempt marks when both rates are 0', () => {
-    const { invoice } = invoiceWith({ tax_rate: 0, tax2_rate: 0 }, [line('a', 1, 10, { taxable: false }), line('b', 1, 5)]);
+    const { invoice } = invoiceWith({ tax_rate: 0, tax2_rate: 0 }, [
+      line('a', 1, 10, { taxable: false }),
+      line('b', 1, 5),
+    ]);
     const data = assembleTemplateData(invoice.id);
-    expect(data).toMatchObject({ taxLabel: null, taxAmount: null, tax2Label: null, taxableAmountLabel: null, taxableAmount: null });
+    expect(data).toMatchObject({
+      taxLabel: null,
+      taxAmount: null,
+      tax2Label: null,
+      taxableAmountLabel: null,
+      taxableAmount: null,
+    });
     expect(data.lineItems.some((r) => r.kind !== 'section' && r.taxExempt)).toBe(false);
   });
 
   it('prints only the second tax when only it is charged, and marks exempt lines', () => {
-    const { invoice } = invoiceWith({ tax_rate: 0, tax2_rate: 7.5, tax2_label: '  ' }, [line('a', 1, 10, { taxable: false }), line('b', 1, 100)]);
+    const { invoice } = invoiceWith({ tax_rate: 0, tax2_rate: 7.5, tax2_label: '  ' }, [
+      line('a', 1, 10, { taxable: false }),
+      line('b', 1, 100),
+    ]);
     const data = assembleTemplateData(invoice.id);
     expect(data).toMatchObject({
       taxLabel: null,
@@ -245,11 +323,18 @@ describe('lines, taxes and payments', () => {
 
   it('prints a zero tax and no taxable row when every line is exempt', () => {
     const { invoice } = invoiceWith({ tax_rate: 19, language: 'de' }, [line('a', 1, 10, { taxable: false })]);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({ taxLabel: 'Steuer (19%)', taxAmount: '$0.00', taxableAmount: null });
+    expect(assembleTemplateData(invoice.id)).toMatchObject({
+      taxLabel: 'Steuer (19%)',
+      taxAmount: '$0.00',
+      taxableAmount: null,
+    });
   });
 
   it('uses the business wording of the taxable amount', () => {
-    const { business, invoice } = invoiceWith({ tax_rate: 10 }, [line('a', 1, 10, { taxable: false }), line('b', 1, 20)]);
+    const { business, invoice } = invoiceWith({ tax_rate: 10 }, [
+      line('a', 1, 10, { taxable: false }),
+      line('b', 1, 20),
+    ]);
     updateBusinessProfile(t.db, business.id, { taxable_label: ' Net amount ' });
     expect(assembleTemplateData(invoice.id).taxableAmountLabel).toBe('Net amount');
   });
@@ -261,11 +346,18 @@ describe('lines, taxes and payments', () => {
   ])('a %s invoice with 100 paid of 250 shows paid %j and balance %j', (status, paid, balance) => {
     const { invoice } = invoiceWith({}, [line('a', 1, 250)]);
     t.db.prepare('UPDATE invoices SET amount_paid = 100, status = ? WHERE id = ?').run(status, invoice.id);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({ amountPaid: paid, balanceDue: balance, total: '$250.00' });
+    expect(assembleTemplateData(invoice.id)).toMatchObject({
+      amountPaid: paid,
+      balanceDue: balance,
+      total: '$250.00',
+    });
   });
 
   it('appends the code to the total and balance of an ambiguous currency only', () => {
-    const { invoice } = invoiceWith({ currency: 'CAD', tax_rate: 5 }, [line('a', 1, 200, { taxable: false }), line('b', 2, 25)]);
+    const { invoice } = invoiceWith({ currency: 'CAD', tax_rate: 5 }, [
+      line('a', 1, 200, { taxable: false }),
+      line('b', 2, 25),
+    ]);
     t.db.prepare("UPDATE invoices SET amount_paid = 10, status = 'sent' WHERE id = ?").run(invoice.id);
     const d = assembleTemplateData(invoice.id);
     expect(d).toMatchObject({
@@ -280,7 +372,12 @@ describe('lines, taxes and payments', () => {
   });
 
   it('prints the receipt wording in the due row and formats dates with the setting', () => {
-    const { invoice } = invoiceWith({ invoice_date: '2025-03-07', due_date: '2025-03-21', period_start: '2025-02-01', period_end: '2025-02-28' });
+    const { invoice } = invoiceWith({
+      invoice_date: '2025-03-07',
+      due_date: '2025-03-21',
+      period_start: '2025-02-01',
+      period_end: '2025-02-28',
+    });
     updateSettings(t.db, { date_format: 'DD/MM/YYYY' });
     expect(assembleTemplateData(invoice.id)).toMatchObject({
       invoiceDate: '07/03/2025',
@@ -298,7 +395,10 @@ describe('lines, taxes and payments', () => {
     const qr = assembleTemplateData(invoice.id).paymentQr;
     expect(qr?.url).toBe('  https://pay.example/x  ');
     expect(qr?.svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 25 25"/);
-    updateBusinessProfile(t.db, business.id, { payment_qr_url: 'x'.repeat(4000), payment_instructions: 'IBAN' });
+    updateBusinessProfile(t.db, business.id, {
+      payment_qr_url: 'x'.repeat(4000),
+      payment_instructions: 'IBAN',
+    });
     expect(assembleTemplateData(invoice.id)).toMatchObject({ paymentQr: null, paymentInstructions: 'IBAN' });
   });
 });
@@ -311,12 +411,28 @@ describe('quotes', () => {
     const business = createBusinessProfile(t.db, { name: 'Acme' });
     const quote = createQuote(t.db, null, business.id, kind);
     const data = assembleQuoteTemplateData(quote.id);
-    expect(data).toMatchObject({ docLabel: title, numberLabel, dateLabel, dueDateLabel: 'Valid until', approvalBlock: true });
-    expect(data).toMatchObject({ paymentInstructions: null, paymentQr: null, amountPaid: null, balanceDue: null, periodStart: null });
+    expect(data).toMatchObject({
+      docLabel: title,
+      numberLabel,
+      dateLabel,
+      dueDateLabel: 'Valid until',
+      approvalBlock: true,
+    });
+    expect(data).toMatchObject({
+      paymentInstructions: null,
+      paymentQr: null,
+      amountPaid: null,
+      balanceDue: null,
+      periodStart: null,
+    });
   });
 
   it('has no due row without a validity date and no countersign for a nameless business', () => {
-    const business = createBusinessProfile(t.db, { name: '', quote_countersign: true, payment_instructions: 'IBAN' });
+    const business = createBusinessProfile(t.db, {
+      name: '',
+      quote_countersign: true,
+      payment_instructions: 'IBAN',
+    });
     const quote = createQuote(t.db, null, business.id, 'estimate');
     updateQuote(t.db, quote.id, { valid_until: null, language: 'de' } as never);
     replaceQuoteLineItems(t.db, quote.id, [line('a', 1, 5)], 'USD');
@@ -331,10 +447,9 @@ describe('quotes', () => {
   it('countersigns under the frozen business name once sent', () => {
     const business = createBusinessProfile(t.db, { name: 'Acme', quote_countersign: true });
     const quote = createQuote(t.db, null, business.id);
-    t.db.prepare("UPDATE quotes SET status = 'sent', snapshot_business = ? WHERE id = ?").run(
-      JSON.stringify({ name: 'Frozen Acme', quote_countersign: 1 }),
-      quote.id,
-    );
+    t.db
+      .prepare("UPDATE quotes SET status = 'sent', snapshot_business = ? WHERE id = ?")
+      .run(JSON.stringify({ name: 'Frozen Acme', quote_countersign: 1 }), quote.id);
     expect(assembleQuoteTemplateData(quote.id).countersignName).toBe('Frozen Acme');
   });
 });
@@ -352,11 +467,32 @@ describe('appearance', () => {
   });
 
   it('takes the setting accent when the business has none', () => {
-    expect(resolveAppearance({ template: 'compact', accent_color: null, logo_size: 'small' }, { accent_color: '#000000' })).toEqual({
+    expect(
+      resolveAppearance(
+        { template: 'compact', accent_color: null, logo_size: 'small' },
+        { accent_color: '#000000' },
+      ),
+    ).toEqual({
       template: 'compact',
       accentColor: '#000000',
       logoMm: 26,
     });
-    expect(resolveAppearance(null, { accent_color: '#111111' })).toEqual({ template: 'classic', accentColor: '#111111', logoMm: 36 });
+    expect(resolveAppearance(null, { accent_color: '#111111' })).toEqual({
+      template: 'classic',
+      accentColor: '#111111',
+      logoMm: 36,
+    });
+  });
+});
+
+describe('missing documents', () => {
+  it('fail with the plain texts the preview passes on', () => {
+    expect(() => assembleTemplateData(4242)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));
+    try {
+      assembleQuoteTemplateData(4242);
+    } catch (err) {
+      expect(String(err)).toBe('Error: Quote not found');
+    }
+    expect.assertions(2);
   });
 });

@@ -10,8 +10,15 @@ import {
   type Totals,
 } from '../../shared/index.js';
 import { getDb, getSettings } from '../storage/index.js';
-import { getBusinessProfile, getClient, getDefaultProfile, getInvoice, getQuote } from '../records/index.js';
-import type { BusinessProfile, Db } from '../records/index.js';
+import {
+  getBusinessProfileRow,
+  getClient,
+  getDefaultProfileRow,
+  getInvoice,
+  getQuote,
+  toProfile,
+} from '../records/index.js';
+import type { BusinessProfile, BusinessProfileRow, Db } from '../records/index.js';
 import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
@@ -49,26 +56,26 @@ export interface DocumentLine {
   notes?: string | null;
 }
 
+/** Its text reads "Error: Invoice not found", as the preview requests pass it on. */
 export class DocumentNotFoundError extends Error {
   readonly code = 'NOT_FOUND';
-  constructor(message: string) {
-    super(message);
-    this.name = 'DocumentNotFoundError';
-  }
 }
 
 const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
 
 export function logoSizeMm(size?: string | null): number {
   if (size === undefined || size === null) return LOGO_SIZES_MM.medium;
-  return hasOwn(LOGO_SIZES_MM, size) ? LOGO_SIZES_MM[size as keyof typeof LOGO_SIZES_MM] : LOGO_SIZES_MM.medium;
+  return hasOwn(LOGO_SIZES_MM, size)
+    ? LOGO_SIZES_MM[size as keyof typeof LOGO_SIZES_MM]
+    : LOGO_SIZES_MM.medium;
 }
 
 export function resolveAppearance(
   business: Pick<BusinessProfile, 'template' | 'accent_color' | 'logo_size'> | null | undefined,
   settings: Pick<DocumentSettings, 'accent_color'>,
 ): Appearance {
-  if (!business) return { template: 'classic', accentColor: settings.accent_color, logoMm: LOGO_SIZES_MM.medium };
+  if (!business)
+    return { template: 'classic', accentColor: settings.accent_color, logoMm: LOGO_SIZES_MM.medium };
   return {
     template: business.template,
     accentColor: business.accent_color ?? settings.accent_color,
@@ -122,7 +129,8 @@ export function toTemplateLineItems(
         rate: formatMoneyBare(item.unit_rate, currency),
         total: formatMoneyBare(totals[i] as number, currency),
         date: item.service_date ? formatDate(item.service_date, dateFormat) : '',
-        multiplier: item.multiplier === null || item.multiplier === undefined ? '' : numberText(item.multiplier),
+        multiplier:
+          item.multiplier === null || item.multiplier === undefined ? '' : numberText(item.multiplier),
         taxExempt: taxed && (item.taxable === false || item.taxable === 0),
         notes: item.notes ?? null,
       });
@@ -143,7 +151,10 @@ export function buildTaxableAmount(
   labelOverride: string | null | undefined,
 ): { label: string; amount: string } | null {
   if (!anyTax || !(totals.taxableSubtotal > 0) || totals.taxableSubtotal === totals.subtotal) return null;
-  return { label: nonBlank(labelOverride) ?? t.taxableAmount, amount: formatMoneyBare(totals.taxableSubtotal, currency) };
+  return {
+    label: nonBlank(labelOverride) ?? t.taxableAmount,
+    amount: formatMoneyBare(totals.taxableSubtotal, currency),
+  };
 }
 
 // ------------------------------------------------------------------ identity and client block
@@ -275,7 +286,6 @@ interface Common {
   settings: DocumentSettings;
   t: Labels;
   identity: Identity;
-  appearanceBusiness: BusinessProfile | null;
   data: Omit<
     TemplateData,
     | 'docLabel'
@@ -301,13 +311,18 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
   const settings = getSettings(db);
   const currency = doc.currency;
   const decimals = currencyDecimals(currency);
-  const named = doc.profile_id !== null && doc.profile_id !== undefined ? getBusinessProfile(db, doc.profile_id) : null;
-  const appearanceBusiness = named ?? getDefaultProfile(db);
+  const named =
+    doc.profile_id !== null && doc.profile_id !== undefined
+      ? getBusinessProfileRow(db, doc.profile_id)
+      : undefined;
+  // The raw row serves the appearance; the full record (with its logo encoded) is built only when the
+  // live business is also the printed identity, so a frozen copy's logo is the only one encoded.
+  const appearanceBusiness: BusinessProfileRow | null = named ?? getDefaultProfileRow(db) ?? null;
   const appearance = resolveAppearance(appearanceBusiness, settings);
   const identity =
     doc.status !== 'draft' && doc.snapshot_business
       ? identityFromSnapshot(doc.snapshot_business)
-      : identityFromProfile(appearanceBusiness);
+      : identityFromProfile(appearanceBusiness ? toProfile(appearanceBusiness) : null);
   const client = clientBlock(db, doc);
   const taxed = doc.tax_rate > 0 || doc.tax2_rate > 0;
   const lineItems = toTemplateLineItems(doc.line_items, currency, decimals, settings.date_format, taxed);
@@ -332,7 +347,6 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
     settings,
     t,
     identity,
-    appearanceBusiness,
     totals,
     data: {
       language: doc.language,
@@ -369,7 +383,7 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
       accentColor: appearance.accentColor,
       template: appearance.template,
       logoSizeMm: appearance.logoMm,
-      showFooterContact: appearanceBusiness ? appearanceBusiness.show_footer_contact === true : true,
+      showFooterContact: appearanceBusiness ? appearanceBusiness.show_footer_contact === 1 : true,
     },
   };
 }

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paymentQrSvg } from '../../shared/index.js';
 import { escapeHtml } from './escape.js';
 import { contrastText } from './layout.js';
-import { buildTemplate, getTemplateRenderer, renderBold, renderClassic, renderCompact, templateMarginsMm } from './templates.js';
+import {
+  buildTemplate,
+  getTemplateRenderer,
+  renderBold,
+  renderClassic,
+  renderCompact,
+  templateMarginsMm,
+} from './templates.js';
 import { item, section, templateData } from './testing.js';
 import type { TemplateData } from './types.js';
 
@@ -39,7 +46,11 @@ function fullData(overrides: Partial<TemplateData> = {}): TemplateData {
     periodEnd: '2025-02-28',
     paymentTerms: 'Net 14',
     poNumber: 'PO-9',
-    lineItems: [section('Design', '$15.50'), item('Logo', '$10.00', { notes: 'two\nlines' }), item('Icons', '$5.50', { taxExempt: true })],
+    lineItems: [
+      section('Design', '$15.50'),
+      item('Logo', '$10.00', { notes: 'two\nlines' }),
+      item('Icons', '$5.50', { taxExempt: true }),
+    ],
     taxLabel: 'Tax (19%)',
     taxAmount: '$1.90',
     taxableAmountLabel: 'Taxable amount',
@@ -62,21 +73,29 @@ const textSequence = (html: string) =>
 describe('one structure, three looks', () => {
   it('writes the same classes, words and order in every template', () => {
     const data = fullData();
-    const [classic, compact, bold] = [renderClassic, renderCompact, renderBold].map((r) => r(data, escapeHtml));
+    const [classic, compact, bold] = [renderClassic, renderCompact, renderBold].map((r) =>
+      r(data, escapeHtml),
+    );
     expect(classSequence(compact)).toEqual(classSequence(classic as string));
     expect(classSequence(bold)).toEqual(classSequence(classic as string));
     expect(textSequence(compact)).toEqual(textSequence(classic as string));
     expect(textSequence(bold)).toEqual(textSequence(classic as string));
     for (const cls of WINDOW_CONTRACT) {
-      expect(classSequence(classic as string).some((c) => c.split(' ').includes(cls)), cls).toBe(true);
+      expect(
+        classSequence(classic as string).some((c) => c.split(' ').includes(cls)),
+        cls,
+      ).toBe(true);
     }
   });
 
   it('picks the renderer by id and falls back to Classic', () => {
     expect(getTemplateRenderer('compact')).toBe(renderCompact);
     expect(getTemplateRenderer('bold')).toBe(renderBold);
-    for (const id of ['', 'Compact', 'fancy', 'toString', null, undefined]) expect(getTemplateRenderer(id)).toBe(renderClassic);
-    expect(buildTemplate(templateData({ template: 'nope' }), escapeHtml)).toBe(renderClassic(templateData({ template: 'nope' }), escapeHtml));
+    for (const id of ['', 'Compact', 'fancy', 'toString', null, undefined])
+      expect(getTemplateRenderer(id)).toBe(renderClassic);
+    expect(buildTemplate(templateData({ template: 'nope' }), escapeHtml)).toBe(
+      renderClassic(templateData({ template: 'nope' }), escapeHtml),
+    );
   });
 
   it.each([
@@ -122,10 +141,20 @@ describe('values that reach the style sheet', () => {
     expect(plain).not.toContain('.payment-flex{');
     const rows = Array.from({ length: 14 }, (_, i) => item(`i${i}`));
     const full = renderClassic(
-      fullData({ lineItems: [section('S'), ...rows], columns: { lineDate: true, qtyMode: 'multiplier', multiplierLabel: null } }),
+      fullData({
+        lineItems: [section('S'), ...rows],
+        columns: { lineDate: true, qtyMode: 'multiplier', multiplierLabel: null },
+      }),
       escapeHtml,
     );
-    const order = ['.client-contact{', 'tr.section-subtotal-row td{', 'padding-top:7pt', 'th.col-date{', 'th.col-mult{', '.payment-flex{'];
+    const order = [
+      '.client-contact{',
+      'tr.section-subtotal-row td{',
+      'padding-top:7pt',
+      'th.col-date{',
+      'th.col-mult{',
+      '.payment-flex{',
+    ];
     const positions = order.map((s) => full.indexOf(s));
     expect(positions.every((p) => p > 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -152,7 +181,9 @@ describe('contrastText', () => {
     ['#FFCC00', '#1f1f1f', 'rgba(31,31,31,0.72)'],
   ])('Bold on %s sets the band text %s and its muted %s', (accentColor, main, muted) => {
     const html = renderBold(templateData({ accentColor }), escapeHtml);
-    expect(html).toContain(`.business-name{font-size:14pt;font-weight:700;letter-spacing:-0.2px;color:${main};`);
+    expect(html).toContain(
+      `.business-name{font-size:14pt;font-weight:700;letter-spacing:-0.2px;color:${main};`,
+    );
     expect(html).toContain(`.invoice-date{font-size:9pt;color:${muted};`);
   });
 });
@@ -161,7 +192,10 @@ describe('layout in the page engine', () => {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: process.env.BREVANTO_CHROMIUM ?? '/usr/bin/chromium', chromiumSandbox: false });
+    browser = await chromium.launch({
+      executablePath: process.env.BREVANTO_CHROMIUM ?? '/usr/bin/chromium',
+      chromiumSandbox: false,
+    });
     page = await browser.newPage();
   });
   afterAll(async () => {
@@ -180,13 +214,17 @@ describe('layout in the page engine', () => {
     [renderBold, 14, '9.33333px'],
     [renderCompact, 30, '6.66667px'],
   ])('item cell padding with %# item rows', async (render, n, padding) => {
-    await show(render(fullData({ lineItems: Array.from({ length: n }, (_, i) => item(`i${i}`)) }), escapeHtml));
+    await show(
+      render(fullData({ lineItems: Array.from({ length: n }, (_, i) => item(`i${i}`)) }), escapeHtml),
+    );
     expect(await style('.items-table tbody tr:nth-child(2) td.col-description', 'padding-top')).toBe(padding);
   });
 
   it('spaces and rules section rows as their own', async () => {
     const rows = Array.from({ length: 14 }, (_, i) => item(`i${i}`));
-    await show(renderClassic(fullData({ lineItems: [item('lead'), section('S', '$1.00'), ...rows] }), escapeHtml));
+    await show(
+      renderClassic(fullData({ lineItems: [item('lead'), section('S', '$1.00'), ...rows] }), escapeHtml),
+    );
     expect(await style('tr.section-row td', 'padding-top')).toBe('18.6667px');
     expect(await style('tr.section-row td', 'border-bottom-style')).toBe('none');
     expect(await style('tr.section-subtotal-row td', 'border-bottom-color')).toBe('rgb(232, 232, 232)');
@@ -198,7 +236,9 @@ describe('layout in the page engine', () => {
 
   it('lines the meta labels up in one column with a box per row', async () => {
     await show(renderClassic(fullData(), escapeHtml));
-    const boxes = await page.$$eval('.meta-block .meta-label', (els) => els.map((e) => Math.round(e.getBoundingClientRect().right)));
+    const boxes = await page.$$eval('.meta-block .meta-label', (els) =>
+      els.map((e) => Math.round(e.getBoundingClientRect().right)),
+    );
     expect(new Set(boxes).size).toBe(1);
     const row = await page.$eval('.customer-number-row', (e) => e.getBoundingClientRect().height);
     expect(row).toBeGreaterThan(0);
@@ -223,7 +263,9 @@ describe('layout in the page engine', () => {
     await show(renderClassic(fullData(), escapeHtml));
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Inter').map((f) => `${f.weight}:${f.status}`);
+      return [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'Inter')
+        .map((f) => `${f.weight}:${f.status}`);
     });
     expect(loaded).toHaveLength(4);
     expect(loaded.filter((s) => s.endsWith('loaded')).length).toBeGreaterThan(0);

@@ -1,8 +1,22 @@
 // A complete record for template tests; tests override what they look at.
 import type { TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
 
-export function item(description: string, total = '$10.00', extra: Partial<TemplateItemRow> = {}): TemplateItemRow {
-  return { description, quantity: '1', rate: total, total, date: '', multiplier: '', taxExempt: false, notes: null, ...extra };
+export function item(
+  description: string,
+  total = '$10.00',
+  extra: Partial<TemplateItemRow> = {},
+): TemplateItemRow {
+  return {
+    description,
+    quantity: '1',
+    rate: total,
+    total,
+    date: '',
+    multiplier: '',
+    taxExempt: false,
+    notes: null,
+    ...extra,
+  };
 }
 
 export function section(description: string, total = '$0.00'): TemplateLineItem {

@@ -4,7 +4,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock, setClock } from '../../shared/clock.js';
-import { getDb, getDbPath, getPrefsPath, loadPreferences, migrations, runMigrations, savePreferences } from '../storage/index.js';
+import {
+  getDb,
+  getDbPath,
+  getPrefsPath,
+  loadPreferences,
+  migrations,
+  runMigrations,
+  savePreferences,
+} from '../storage/index.js';
 import { handleRequest } from './registry.js';
 import { openHostHarness } from './testing.js';
 import type { HostHarness, LooseAnswer } from './testing.js';
@@ -22,7 +30,9 @@ afterEach(() => {
 });
 
 function clientNames(): string[] {
-  return (getDb().prepare('SELECT name FROM clients ORDER BY id').all() as { name: string }[]).map((r) => r.name);
+  return (getDb().prepare('SELECT name FROM clients ORDER BY id').all() as { name: string }[]).map(
+    (r) => r.name,
+  );
 }
 
 function addClient(name: string): void {
@@ -39,7 +49,12 @@ function archive(manifest: unknown, db: Buffer | null, extra: { name: string; da
   return createZip([...entries, ...extra]);
 }
 
-const goodManifest = { version: 1, appVersion: '1.14.0', createdAt: '2026-01-31T09:05:00.000Z', dbSizeBytes: 1 };
+const goodManifest = {
+  version: 1,
+  appVersion: '1.14.0',
+  createdAt: '2026-01-31T09:05:00.000Z',
+  dbSizeBytes: 1,
+};
 
 function write(name: string, bytes: Buffer): string {
   const file = path.join(h.dir, name);
@@ -65,25 +80,44 @@ describe('making a backup', () => {
     const file = await makeBackup();
     expect(h.dialogs.calls[0]).toMatchObject({
       kind: 'saveFile',
-      options: { defaultName: 'brevanto-backup-2026-01-31.brevanto', filter: { name: 'Brevanto Backup', extensions: ['brevanto'] } },
+      options: {
+        defaultName: 'brevanto-backup-2026-01-31.brevanto',
+        filter: { name: 'Brevanto Backup', extensions: ['brevanto'] },
+      },
     });
     expect(fs.statSync(wal).size).toBe(0);
     const bytes = fs.readFileSync(file);
     expect([...bytes.subarray(0, 10)]).toEqual([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00, 0x08, 0x00]);
     expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toMatch(/No errors detected/);
-    expect(execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' }).trim().split('\n')).toEqual(['manifest.json', 'brevanto.db']);
+    expect(execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' }).trim().split('\n')).toEqual([
+      'manifest.json',
+      'brevanto.db',
+    ]);
 
     const entries = extractZip(bytes);
     const manifestText = entries.get('manifest.json')!.toString('utf8');
     const dbBytes = entries.get('brevanto.db')!;
     expect(manifestText).toBe(
-      JSON.stringify({ version: 1, appVersion: '1.14.0', createdAt: '2026-01-31T23:30:00.000Z', dbSizeBytes: dbBytes.length }, null, 2),
+      JSON.stringify(
+        {
+          version: 1,
+          appVersion: '1.14.0',
+          createdAt: '2026-01-31T23:30:00.000Z',
+          dbSizeBytes: dbBytes.length,
+        },
+        null,
+        2,
+      ),
     );
     const out = path.join(h.dir, 'out');
     execFileSync('unzip', ['-q', file, '-d', out]);
-    const check = execFileSync('sqlite3', [path.join(out, 'brevanto.db'), 'PRAGMA integrity_check; SELECT count(*) FROM clients;'], {
-      encoding: 'utf8',
-    });
+    const check = execFileSync(
+      'sqlite3',
+      [path.join(out, 'brevanto.db'), 'PRAGMA integrity_check; SELECT count(*) FROM clients;'],
+      {
+        encoding: 'utf8',
+      },
+    );
     expect(check.trim().split('\n')).toEqual(['ok', '50']);
   });
 
@@ -120,27 +154,63 @@ describe('validating a backup', () => {
     expect(res.success).toBe(true);
     expect(res.data.filePath).toBe(file);
     expect(res.data.manifest).toMatchObject({ version: 1, appVersion: '1.14.0' });
-    expect(h.dialogs.calls[1]).toMatchObject({ kind: 'openFile', options: { filter: { name: 'Brevanto Backup' } } });
+    expect(h.dialogs.calls[1]).toMatchObject({
+      kind: 'openFile',
+      options: { filter: { name: 'Brevanto Backup' } },
+    });
   });
 
   it.each<[string, () => Buffer, string]>([
-    ['no ZIP at all', () => Buffer.from('hello, this is not a zip'), 'Invalid backup file: not a valid archive'],
-    ['a missing manifest', () => archive(undefined, Buffer.from('x')), 'Invalid backup file: missing manifest'],
+    [
+      'no ZIP at all',
+      () => Buffer.from('hello, this is not a zip'),
+      'Invalid backup file: not a valid archive',
+    ],
+    [
+      'a missing manifest',
+      () => archive(undefined, Buffer.from('x')),
+      'Invalid backup file: missing manifest',
+    ],
     ['a missing database', () => archive(goodManifest, null), 'Invalid backup file: missing database'],
-    ['a corrupt manifest', () => archive('{"version": 1,', Buffer.from('x')), 'Invalid backup file: corrupt manifest'],
-    ['version 2', () => archive({ ...goodManifest, version: 2 }, Buffer.from('x')), 'Unsupported backup version: 2'],
-    ['version "1" as text', () => archive({ ...goodManifest, version: '1' }, Buffer.from('x')), 'Unsupported backup version: 1'],
+    [
+      'a corrupt manifest',
+      () => archive('{"version": 1,', Buffer.from('x')),
+      'Invalid backup file: corrupt manifest',
+    ],
+    [
+      'version 2',
+      () => archive({ ...goodManifest, version: 2 }, Buffer.from('x')),
+      'Unsupported backup version: 2',
+    ],
+    [
+      'version "1" as text',
+      () => archive({ ...goodManifest, version: '1' }, Buffer.from('x')),
+      'Unsupported backup version: 1',
+    ],
     ['a manifest that is a list', () => archive([1], Buffer.from('x')), 'Unsupported backup version: none'],
-    ['an empty appVersion', () => archive({ ...goodManifest, appVersion: '' }, Buffer.from('x')), 'Invalid backup file: incomplete manifest'],
-    ['no createdAt', () => archive({ version: 1, appVersion: '1' }, Buffer.from('x')), 'Invalid backup file: incomplete manifest'],
+    [
+      'an empty appVersion',
+      () => archive({ ...goodManifest, appVersion: '' }, Buffer.from('x')),
+      'Invalid backup file: incomplete manifest',
+    ],
+    [
+      'no createdAt',
+      () => archive({ version: 1, appVersion: '1' }, Buffer.from('x')),
+      'Invalid backup file: incomplete manifest',
+    ],
   ])('refuses %s', async (_label, make, message) => {
     expect(await validate(make())).toEqual({ success: false, error: { code: 'VALIDATION_ERROR', message } });
   });
 
   it('accepts a manifest without dbSizeBytes, and answers a dismissed dialog as cancelled', async () => {
-    const res = await validate(archive({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true }, Buffer.from('x')));
+    const res = await validate(
+      archive({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true }, Buffer.from('x')),
+    );
     expect(res.data.manifest).toEqual({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true });
-    expect(await h.call('backup.validate')).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Restore cancelled' } });
+    expect(await h.call('backup.validate')).toEqual({
+      success: false,
+      error: { code: 'CANCELLED', message: 'Restore cancelled' },
+    });
   });
 
   it('answers an unreadable file with its message', async () => {
@@ -165,13 +235,18 @@ describe('restoring a backup', () => {
       expect.not.arrayContaining([expect.stringMatching(/previous|restore/)]),
     );
     getDb().close();
-    expect(execFileSync('sqlite3', [h.dbPath, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim()).toBe('ok');
+    expect(execFileSync('sqlite3', [h.dbPath, 'PRAGMA integrity_check;'], { encoding: 'utf8' }).trim()).toBe(
+      'ok',
+    );
   });
 
   it('restores an archive made by python with a stored database entry and brings an old schema up to date', async () => {
     const old = path.join(h.dir, 'old.db');
     const oldDb = new Database(old);
-    runMigrations(oldDb, migrations.filter((m) => m.version <= 11));
+    runMigrations(
+      oldDb,
+      migrations.filter((m) => m.version <= 11),
+    );
     oldDb.exec("INSERT INTO clients (name) VALUES ('from version 11')");
     oldDb.close();
     const manifest = path.join(h.dir, 'manifest.json');
@@ -195,12 +270,22 @@ describe('restoring a backup', () => {
     expect(await h.call('backup.restore', { filePath: file })).toEqual({ success: true });
     expect(clientNames()).toEqual(['from version 11']);
     expect(getDb().prepare('SELECT count(*) AS n FROM _migrations').get()).toEqual({ n: 27 });
-    expect(getDb().prepare("SELECT value FROM settings WHERE key = 'page_size'").get()).toEqual({ value: 'A4' });
+    expect(getDb().prepare("SELECT value FROM settings WHERE key = 'page_size'").get()).toEqual({
+      value: 'A4',
+    });
   });
 
   it.each<[string, () => Buffer, string | RegExp]>([
-    ['no ZIP at all', () => Buffer.from('not a zip at all, sorry'), 'Invalid ZIP: end of central directory not found'],
-    ['a database entry that is not a database', () => archive(goodManifest, Buffer.from('hello world '.repeat(100))), /not an SQLite database/],
+    [
+      'no ZIP at all',
+      () => Buffer.from('not a zip at all, sorry'),
+      'Invalid ZIP: end of central directory not found',
+    ],
+    [
+      'a database entry that is not a database',
+      () => archive(goodManifest, Buffer.from('hello world '.repeat(100))),
+      /not an SQLite database/,
+    ],
     [
       'a truncated database',
       () => {
@@ -209,11 +294,18 @@ describe('restoring a backup', () => {
       },
       /Invalid backup file: the database/,
     ],
-    ['a version 2 manifest', () => archive({ ...goodManifest, version: 2 }, Buffer.from('SQLite format 3\0')), 'Unsupported backup version: 2'],
+    [
+      'a version 2 manifest',
+      () => archive({ ...goodManifest, version: 2 }, Buffer.from('SQLite format 3\0')),
+      'Unsupported backup version: 2',
+    ],
     [
       'a flipped byte in the database entry',
       () => {
-        const zip = archive(goodManifest, Buffer.from(Array.from({ length: 30000 }, (_, i) => (i * 7) % 253)));
+        const zip = archive(
+          goodManifest,
+          Buffer.from(Array.from({ length: 30000 }, (_, i) => (i * 7) % 253)),
+        );
         const offset = zip.indexOf(Buffer.from('brevanto.db')) + 'brevanto.db'.length + 50;
         zip[offset] ^= 0xff;
         return zip;
@@ -239,7 +331,9 @@ describe('restoring a backup', () => {
     const a = new Database(alien);
     a.exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY); CREATE TABLE line_items (x INTEGER);');
     a.close();
-    const res = await h.call('backup.restore', { filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))) });
+    const res = await h.call('backup.restore', {
+      filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))),
+    });
     expect(res.error?.code).toBe('DB_ERROR');
     expect(res.error?.message).toMatch(/^Restore failed: /);
     expect(clientNames()).toEqual(['current']);
@@ -264,7 +358,10 @@ describe('relocating the database', () => {
     const res = await h.call('db.relocate');
     const newPath = path.join(folder, 'data.db');
     expect(res).toEqual({ success: true, data: { newPath } });
-    expect(h.dialogs.calls[0]).toMatchObject({ kind: 'chooseFolder', options: { title: 'Choose new database location' } });
+    expect(h.dialogs.calls[0]).toMatchObject({
+      kind: 'chooseFolder',
+      options: { title: 'Choose new database location' },
+    });
     expect(getDb().name).toBe(newPath);
     expect(getDbPath()).toBe(newPath);
     expect(clientNames()).toEqual(['moved along']);
@@ -299,7 +396,10 @@ describe('relocating the database', () => {
     addClient('here');
     const folder = pick(h.dir);
     h.dialogs.answers.push(folder);
-    expect(await h.call('db.relocate')).toEqual({ success: false, error: { code: 'VALIDATION_ERROR', message } });
+    expect(await h.call('db.relocate')).toEqual({
+      success: false,
+      error: { code: 'VALIDATION_ERROR', message },
+    });
     expect(getDb().name).toBe(h.dbPath);
     expect(fs.existsSync(getPrefsPath())).toBe(false);
     expect(clientNames()).toEqual(['here']);
@@ -308,7 +408,10 @@ describe('relocating the database', () => {
   });
 
   it('answers a dismissed dialog as cancelled, and a failed copy by reopening the old file', async () => {
-    expect(await h.call('db.relocate')).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Cancelled' } });
+    expect(await h.call('db.relocate')).toEqual({
+      success: false,
+      error: { code: 'CANCELLED', message: 'Cancelled' },
+    });
     addClient('still here');
     h.dialogs.answers.push(path.join(h.dir, 'no', 'such', 'folder'));
     const res = await h.call('db.relocate');
@@ -332,7 +435,10 @@ describe('relocating the database', () => {
 
 describe('resetting all data', () => {
   it('starts an empty, seeded database in the same place and reloads the asking window', async () => {
-    const prefs = { db_path: h.dbPath, window_bounds: { x: 0, y: 0, width: 900, height: 600, maximized: true } };
+    const prefs = {
+      db_path: h.dbPath,
+      window_bounds: { x: 0, y: 0, width: 900, height: 600, maximized: true },
+    };
     savePreferences(prefs);
     addClient('gone soon');
     getDb().prepare("INSERT INTO settings (key, value) VALUES ('theme', 'dark')").run();

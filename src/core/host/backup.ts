@@ -140,9 +140,16 @@ function checkEntries(entries: Map<string, Buffer>): { manifest: BackupManifest;
     throw new BackupError('Invalid backup file: corrupt manifest');
   }
   const record =
-    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   if (record.version !== 1) {
-    const shown = record.version === undefined ? 'none' : typeof record.version === 'string' ? record.version : JSON.stringify(record.version);
+    const shown =
+      record.version === undefined
+        ? 'none'
+        : typeof record.version === 'string'
+          ? record.version
+          : JSON.stringify(record.version);
     throw new BackupError(`Unsupported backup version: ${shown}`);
   }
   const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -190,7 +197,10 @@ function checkDatabaseCopy(copyPath: string): void {
 export function restoreFromBuffer(bytes: Uint8Array): void {
   const entries = extractZip(bytes);
   const { database } = checkEntries(entries);
-  if (database.length < SQLITE_HEADER.length || !database.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)) {
+  if (
+    database.length < SQLITE_HEADER.length ||
+    !database.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)
+  ) {
     throw new BackupError('Invalid backup file: the database entry is not an SQLite database');
   }
 
@@ -219,6 +229,7 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
 
   closeDb();
   const movedAside: string[] = [];
+  let swapped = false;
   try {
     for (const suffix of ['', ...COMPANIONS]) {
       if (exists(dbPath + suffix)) {
@@ -232,18 +243,17 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
       // Keeping the old permissions is a courtesy; the restore does not depend on it.
     }
     fs.renameSync(incoming, dbPath);
+    swapped = true;
     openFresh(dbPath);
   } catch (err) {
     closeDb();
     removeQuietly(incoming);
-    if (movedAside.length > 0) {
-      for (const suffix of ['', ...COMPANIONS]) removeQuietly(dbPath + suffix);
-      for (const suffix of movedAside) {
-        try {
-          fs.renameSync(aside + suffix, dbPath + suffix);
-        } catch (putBack) {
-          console.error(`[backup] could not put back ${aside + suffix}:`, putBack);
-        }
+    if (swapped) for (const suffix of ['', ...COMPANIONS]) removeQuietly(dbPath + suffix);
+    for (const suffix of movedAside) {
+      try {
+        fs.renameSync(aside + suffix, dbPath + suffix);
+      } catch (putBack) {
+        console.error(`[backup] could not put back ${aside + suffix}:`, putBack);
       }
     }
     tryOpenFresh(dbPath);

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openHostHarness } from './testing.js';
 import type { HostHarness } from './testing.js';
-import { createBusinessProfile, createClient, createInvoice, replaceLineItems, updateInvoice } from '../records/index.js';
+import {
+  createBusinessProfile,
+  createClient,
+  createInvoice,
+  replaceLineItems,
+  updateInvoice,
+} from '../records/index.js';
 import { csvField, csvRow, itemsFilePathFor } from './csv.js';
 
 /** Parses a file with python's csv module (after checking the mark itself). */
@@ -66,10 +72,20 @@ describe('CSV export requests', () => {
   function seed() {
     const biz = createBusinessProfile(h.db, { name: 'Acme' });
     const other = createBusinessProfile(h.db, { name: 'Other' });
-    const client = createClient(h.db, { name: 'Client, "The" Big\nOne', email: 'c@x.test', default_tax_rate: 0 });
+    const client = createClient(h.db, {
+      name: 'Client, "The" Big\nOne',
+      email: 'c@x.test',
+      default_tax_rate: 0,
+    });
     createClient(h.db, { name: 'alpha', default_due_days: null });
     const a = createInvoice(h.db, client.id, biz.id);
-    updateInvoice(h.db, a.id, { invoice_date: '2026-01-01', due_date: '2026-01-31', tax_rate: 10, tax2_rate: 5, notes: 'n' });
+    updateInvoice(h.db, a.id, {
+      invoice_date: '2026-01-01',
+      due_date: '2026-01-31',
+      tax_rate: 10,
+      tax2_rate: 5,
+      notes: 'n',
+    });
     replaceLineItems(
       h.db,
       a.id,
@@ -92,8 +108,15 @@ describe('CSV export requests', () => {
     const { biz } = seed();
     const file = path.join(h.dir, 'invoices.csv');
     h.dialogs.answers.push(file);
-    const res = await h.call('export.invoicesCsv', { profileId: biz.id, startDate: '2026-01-01', endDate: '2026-03-31' });
-    expect(res).toEqual({ success: true, data: { filePath: file, itemsFilePath: path.join(h.dir, 'invoices-items.csv') } });
+    const res = await h.call('export.invoicesCsv', {
+      profileId: biz.id,
+      startDate: '2026-01-01',
+      endDate: '2026-03-31',
+    });
+    expect(res).toEqual({
+      success: true,
+      data: { filePath: file, itemsFilePath: path.join(h.dir, 'invoices-items.csv') },
+    });
     expect(h.dialogs.calls[0]).toMatchObject({
       kind: 'saveFile',
       options: { defaultName: 'invoices.csv', filter: { name: 'CSV', extensions: ['csv'] } },
@@ -106,7 +129,19 @@ describe('CSV export requests', () => {
     const rows = readCsv(file);
     expect(rows).toHaveLength(3);
     const [first] = rows.slice(1).filter((r) => r[3] === '2026-01-01');
-    expect(first.slice(1, 12)).toEqual(['Client, "The" Big\nOne', 'draft', '2026-01-01', '2026-01-31', 'USD', '120', '10', '10', '135', '0', '135']);
+    expect(first.slice(1, 12)).toEqual([
+      'Client, "The" Big\nOne',
+      'draft',
+      '2026-01-01',
+      '2026-01-31',
+      'USD',
+      '120',
+      '10',
+      '10',
+      '135',
+      '0',
+      '135',
+    ]);
     expect(first[20]).toBe('5');
     expect(first[21]).toBe('5');
 
@@ -128,7 +163,12 @@ describe('CSV export requests', () => {
     await h.call('export.invoicesCsv', undefined);
     expect(readCsv(path.join(h.dir, 'all.csv'))).toHaveLength(4);
     await h.call('export.invoicesCsv', { startDate: '2026-03-31', endDate: '2026-04-01' });
-    expect(readCsv(path.join(h.dir, 'edge.csv')).slice(1).map((r) => r[3]).sort()).toEqual(['2026-03-31', '2026-04-01']);
+    expect(
+      readCsv(path.join(h.dir, 'edge.csv'))
+        .slice(1)
+        .map((r) => r[3])
+        .sort(),
+    ).toEqual(['2026-03-31', '2026-04-01']);
   });
 
   it('writes header-only files for an empty range, and a name without extension gets -items.csv', async () => {
@@ -155,6 +195,7 @@ describe('CSV export requests', () => {
     expect(rows[0][12]).toBe('Default Tax Rate (%)');
     expect(rows.slice(1).map((r) => r[0])).toEqual(['alpha', 'Client, "The" Big\nOne']);
     expect(rows[1][12]).toBe('');
+    expect(rows[1][8]).toBe('14');
     expect(rows[2][12]).toBe('0');
     expect(rows[2][1]).toBe('c@x.test');
   });
@@ -162,7 +203,9 @@ describe('CSV export requests', () => {
   it('answers a dismissed dialog as cancelled and writes nothing; a write failure as DB_ERROR', async () => {
     const cancelled = await h.call('export.clientsCsv');
     expect(cancelled).toEqual({ success: false, error: { code: 'CANCELLED', message: 'Export cancelled' } });
-    expect(await h.call('export.invoicesCsv')).toMatchObject({ error: { code: 'CANCELLED', message: 'Export cancelled' } });
+    expect(await h.call('export.invoicesCsv')).toMatchObject({
+      error: { code: 'CANCELLED', message: 'Export cancelled' },
+    });
     h.dialogs.answers.push(path.join(h.dir, 'missing-folder', 'x.csv'));
     const failed = await h.call('export.clientsCsv');
     expect(failed.error?.code).toBe('DB_ERROR');

@@ -167,7 +167,10 @@ export interface InvoiceExportFilter {
 }
 
 /** Every status, newest created first; both date bounds inclusive, compared as "YYYY-MM-DD" texts. */
-export function selectInvoicesForExport(db: Database.Database, filter: InvoiceExportFilter = {}): InvoiceListItem[] {
+export function selectInvoicesForExport(
+  db: Database.Database,
+  filter: InvoiceExportFilter = {},
+): InvoiceListItem[] {
   const { profileId, startDate, endDate } = filter;
   return listInvoices(db, null, profileId ?? null).filter(
     (inv) => (!startDate || inv.invoice_date >= startDate) && (!endDate || inv.invoice_date <= endDate),

@@ -25,3 +25,22 @@ export {
   DEV_SERVER_ENV,
 } from './window.js';
 export type { WindowServices } from './window.js';
+export {
+  docWordFor,
+  resolveBusinessName,
+  resolveDocWord,
+  invoiceMailText,
+  quoteMailText,
+  reminderMailText,
+  escAppleScript,
+  asString,
+  buildMailScript,
+  buildMailtoLink,
+  execFileAsync,
+  setMailPlatform,
+  openMailDraftMac,
+  openMailtoFallback,
+  emailDocument,
+} from './mail.js';
+export type { MailDraft, MailMethod, MailResult, MailText, MailContext, MailPlatform } from './mail.js';
+export { tempPdfFileName, tempPdfDir, ensureTempPdfDir, writeTempPdf, TempFolderError } from './tempPdf.js';

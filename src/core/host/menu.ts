@@ -44,17 +44,34 @@ export function menuTemplate(options: MenuOptions): MenuSpec[] {
   }
   menus.push({
     label: 'File',
-    items: [action('New Invoice', 'new-invoice', 'CmdOrCtrl+N'), SEP, mac ? { role: 'close' } : { role: 'quit' }],
+    items: [
+      action('New Invoice', 'new-invoice', 'CmdOrCtrl+N'),
+      SEP,
+      mac ? { role: 'close' } : { role: 'quit' },
+    ],
   });
   menus.push({
     label: 'Edit',
-    items: [{ role: 'undo' }, { role: 'redo' }, SEP, { role: 'cut' }, { role: 'copy' }, { role: 'paste' }, { role: 'selectAll' }],
+    items: [
+      { role: 'undo' },
+      { role: 'redo' },
+      SEP,
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { role: 'selectAll' },
+    ],
   });
   menus.push({
     label: 'View',
     items: [
       ...(options.development
-        ? ([{ role: 'reload' }, { role: 'forceReload' }, { role: 'toggleDevTools' }, SEP] satisfies MenuItemSpec[])
+        ? ([
+            { role: 'reload' },
+            { role: 'forceReload' },
+            { role: 'toggleDevTools' },
+            SEP,
+          ] satisfies MenuItemSpec[])
         : []),
       action('Search Everything', 'command-palette', 'CmdOrCtrl+K'),
       SEP,
@@ -67,7 +84,11 @@ export function menuTemplate(options: MenuOptions): MenuSpec[] {
   });
   menus.push({
     label: 'Window',
-    items: [{ role: 'minimize' }, { role: 'zoom' }, ...(mac ? [SEP, { role: 'front' } as MenuItemSpec] : [{ role: 'close' } as MenuItemSpec])],
+    items: [
+      { role: 'minimize' },
+      { role: 'zoom' },
+      ...(mac ? [SEP, { role: 'front' } as MenuItemSpec] : [{ role: 'close' } as MenuItemSpec]),
+    ],
   });
   menus.push({
     label: 'Help',

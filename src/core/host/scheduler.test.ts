@@ -66,10 +66,11 @@ describe('scheduler', () => {
     expect(h.notices).toEqual([]);
   });
 
-  it('interleaves the runs of several templates and announces them in one notice', () => {
+  it('interleaves the runs of several templates and announces them in one notice', async () => {
     const first = template('2026-02-01');
     const second = template('2026-02-01');
-    expect(checkAndGenerate()).toBe(4);
+    startScheduler();
+    await vi.advanceTimersByTimeAsync(4000);
     const runs = h.db.prepare('SELECT recurring_id, invoice_date FROM invoices ORDER BY id').all();
     expect(runs).toEqual([
       { recurring_id: first, invoice_date: '2026-02-01' },

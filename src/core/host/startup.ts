@@ -28,6 +28,8 @@ let quitting: Promise<void> | null = null;
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
   exit?: (code: number) => void;
+  /** The system shell that web and mail addresses go to. */
+  shell?: Shell;
 }
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
@@ -38,7 +40,9 @@ export function appPhase(): Phase {
 
 function openExternalWith(shell: Shell): (url: string) => void {
   return (url) => {
-    shell.openExternal(url).catch((err: unknown) => console.error('[shell] could not open the address:', err));
+    shell
+      .openExternal(url)
+      .catch((err: unknown) => console.error('[shell] could not open the address:', err));
   };
 }
 
@@ -67,16 +71,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   // Closing the window quits on every platform (re-activation from the dock is not available).
   onWindowClosed(() => void quitApp());
 
-  const shell = createSystemShell();
+  const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
   setRunningVersion(getAppVersion());
   setHostServices({
     dialogs: createSystemDialogs(),
     showInFolder: (file) => shell.showItemInFolder(file),
-    focusedWindowId: () => (getMainWindow()?.isFocused() ? 'main' : null),
+    focusedWindowId: () => {
+      const win = getMainWindow();
+      return win && win.isFocused() ? win.nativeWindowId() : null;
+    },
   });
   setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
 
+  // The dock icon of macOS would be set here; this window host has no dock to give it to.
   try {
     initializeDatabase();
   } catch (err) {

@@ -37,7 +37,8 @@ export interface UpdateInfo {
   releasesUrl: string;
 }
 
-export type UpdateCheckResult = { status: 'update'; update: UpdateInfo } | { status: 'current' } | { status: 'error' };
+export type UpdateCheckResult =
+  { status: 'update'; update: UpdateInfo } | { status: 'current' } | { status: 'error' };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -29,24 +29,28 @@ export const DEV_SERVER_ENV = 'BREVANTO_DEV_SERVER_URL';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** The built outputs beside the core: `dist/ui` (the page) and `dist/bridge` (the bridge script). */
-function builtPath(...parts: string[]): string | null {
+function builtFile(...parts: string[]): string | null {
   const candidates = [path.resolve(here, '..', '..', ...parts), path.join(getAppRoot(), 'dist', ...parts)];
   return candidates.find((p) => existsSync(p)) ?? null;
 }
 
 export function uiBuildDir(): string {
-  const dir = builtPath('ui');
-  if (!dir || !existsSync(path.join(dir, 'index.html'))) {
+  const index = builtFile('ui', 'index.html');
+  if (!index)
     throw new Error("The window's page is not built (dist/ui/index.html is missing); run 'npm run build'.");
-  }
-  return dir;
+  return path.dirname(index);
 }
 
 /** The bridge file of the build; generated from the same table when running from the sources. */
 export function bridgeScriptText(): string {
-  const file = builtPath('bridge', 'bridge-script.js');
+  const file = builtFile('bridge', 'bridge-script.js');
   if (file) return readFileSync(file, 'utf8');
-  return bridgeScriptSource({ operations: API_OPERATIONS, members: API_MEMBERS, notices: NOTICES, buildPayload });
+  return bridgeScriptSource({
+    operations: API_OPERATIONS,
+    members: API_MEMBERS,
+    notices: NOTICES,
+    buildPayload,
+  });
 }
 
 export function isDevelopmentMode(): boolean {
@@ -154,7 +158,7 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
     const win = await openAppWindow({
       launch: chromiumLaunchOptions(),
       profileDir: path.join(getUserDataDir(), 'chromium-profile'),
-      uiDir: devServer ? (builtPath('ui') ?? here) : uiBuildDir(),
+      uiDir: devServer ? path.dirname(builtFile('ui', 'index.html') ?? here) : uiBuildDir(),
       devServerUrl: devServer || null,
       bridgeScript: bridgeScriptText(),
       menu: getInstalledMenu()?.data ?? null,

@@ -86,7 +86,9 @@ describe('reading archives made elsewhere', () => {
       file,
     );
     const back = extractZip(fs.readFileSync(file));
-    expect(back.get('stored.bin')?.equals(Buffer.concat([0, 1, 2].map(() => Buffer.from([...Array(256).keys()]))))).toBe(true);
+    expect(
+      back.get('stored.bin')?.equals(Buffer.concat([0, 1, 2].map(() => Buffer.from([...Array(256).keys()])))),
+    ).toBe(true);
     expect(back.get('deflated.txt')?.toString()).toBe('hello '.repeat(1000));
   });
 });
@@ -99,14 +101,42 @@ describe('broken archives', () => {
   }
 
   it.each<[string, Buffer, string | RegExp]>([
-    ['no ZIP at all', Buffer.from('just some text, not an archive at all'), 'Invalid ZIP: end of central directory not found'],
-    ['shorter than an end record', Buffer.from([0x50, 0x4b, 0x05, 0x06]), 'Invalid ZIP: end of central directory not found'],
-    ['a bad central signature', patched((z, c) => z.writeUInt32LE(0x12345678, c)), 'Invalid ZIP: bad central directory entry'],
-    ['a directory offset past the end', patched((z) => z.writeUInt32LE(0x7fffffff, z.length - 6)), /outside the archive/],
-    ['an unknown method', patched((z, c) => z.writeUInt16LE(12, c + 10)), 'Unsupported compression method: 12'],
+    [
+      'no ZIP at all',
+      Buffer.from('just some text, not an archive at all'),
+      'Invalid ZIP: end of central directory not found',
+    ],
+    [
+      'shorter than an end record',
+      Buffer.from([0x50, 0x4b, 0x05, 0x06]),
+      'Invalid ZIP: end of central directory not found',
+    ],
+    [
+      'a bad central signature',
+      patched((z, c) => z.writeUInt32LE(0x12345678, c)),
+      'Invalid ZIP: bad central directory entry',
+    ],
+    [
+      'a directory offset past the end',
+      patched((z) => z.writeUInt32LE(0x7fffffff, z.length - 6)),
+      /outside the archive/,
+    ],
+    [
+      'an unknown method',
+      patched((z, c) => z.writeUInt16LE(12, c + 10)),
+      'Unsupported compression method: 12',
+    ],
     ['a wrong CRC', patched((z, c) => z.writeUInt32LE(0xdeadbeef, c + 16)), 'CRC mismatch for brevanto.db'],
-    ['a smaller recorded size', patched((z, c) => z.writeUInt32LE(10, c + 24)), 'Size mismatch for brevanto.db'],
-    ['a larger recorded size', patched((z, c) => z.writeUInt32LE(5000, c + 24)), 'Size mismatch for brevanto.db'],
+    [
+      'a smaller recorded size',
+      patched((z, c) => z.writeUInt32LE(10, c + 24)),
+      'Size mismatch for brevanto.db',
+    ],
+    [
+      'a larger recorded size',
+      patched((z, c) => z.writeUInt32LE(5000, c + 24)),
+      'Size mismatch for brevanto.db',
+    ],
   ])('refuses %s', (_label, zip, message) => {
     expect(() => extractZip(zip)).toThrow(message);
   });

@@ -110,20 +110,24 @@ function inflateEntry(data: Buffer, expectedSize: number, name: string): Buffer 
     // The recorded size bounds the output, so a small entry cannot inflate into gigabytes.
     return zlib.inflateRawSync(data, { maxOutputLength: Math.max(1, expectedSize) });
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new ZipError(`Size mismatch for ${name}`);
+    if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new ZipError(`Size mismatch for ${name}`);
     throw err;
   }
 }
 
 /** Entry name → uncompressed bytes. Names are only keys: nothing is written under them. */
 export function extractZip(archive: Uint8Array): Map<string, Buffer> {
-  const buf = Buffer.isBuffer(archive) ? archive : Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength);
+  const buf = Buffer.isBuffer(archive)
+    ? archive
+    : Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength);
   const end = findEndRecord(buf);
   const count = buf.readUInt16LE(end + 10);
   let pos = buf.readUInt32LE(end + 16);
   const out = new Map<string, Buffer>();
   for (let i = 0; i < count; i++) {
-    if (pos + CENTRAL_HEADER > buf.length) throw new ZipError('Invalid ZIP: central directory entry outside the archive');
+    if (pos + CENTRAL_HEADER > buf.length)
+      throw new ZipError('Invalid ZIP: central directory entry outside the archive');
     if (buf.readUInt32LE(pos) !== CENTRAL_SIG) throw new ZipError('Invalid ZIP: bad central directory entry');
     const method = buf.readUInt16LE(pos + 10);
     const crc = buf.readUInt32LE(pos + 16);
@@ -136,11 +140,15 @@ export function extractZip(archive: Uint8Array): Map<string, Buffer> {
     const nameStart = pos + CENTRAL_HEADER;
     const name = buf.subarray(nameStart, Math.min(nameStart + nameLength, buf.length)).toString('utf8');
 
-    if (localOffset + LOCAL_HEADER > buf.length) throw new ZipError(`Invalid ZIP: local header of ${name} outside the archive`);
+    if (localOffset + LOCAL_HEADER > buf.length)
+      throw new ZipError(`Invalid ZIP: local header of ${name} outside the archive`);
     const localNameLength = buf.readUInt16LE(localOffset + 26);
     const localExtraLength = buf.readUInt16LE(localOffset + 28);
     const dataStart = localOffset + LOCAL_HEADER + localNameLength + localExtraLength;
-    const raw = buf.subarray(Math.min(dataStart, buf.length), Math.min(dataStart + compressedSize, buf.length));
+    const raw = buf.subarray(
+      Math.min(dataStart, buf.length),
+      Math.min(dataStart + compressedSize, buf.length),
+    );
 
     let data: Buffer;
     if (method === METHOD_STORED) data = raw;

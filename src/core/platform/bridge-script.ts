@@ -55,7 +55,15 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
   } catch {
     /* not deletable: nothing else to do */
   }
-  // Frames get nothing: only the top page talks to the core.
+  // No frame opens windows.
+  Object.defineProperty(window, 'open', {
+    value: function open(): null {
+      return null;
+    },
+    writable: false,
+    configurable: false,
+  });
+  // Frames get nothing more: only the top page talks to the core.
   if (typeof raw !== 'function' || window.top !== window) return;
   const send = raw as (msg: unknown) => Promise<unknown>;
   // Names this document, so the host can tell a reloaded page from the one it served before.
@@ -154,7 +162,9 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
       }
       top[member.group] = Object.freeze(group);
     } else {
-      const spec = config.notices.find((n) => n.subscription.length === 1 && n.subscription[0] === member.subscription);
+      const spec = config.notices.find(
+        (n) => n.subscription.length === 1 && n.subscription[0] === member.subscription,
+      );
       if (spec) top[member.subscription] = subscriptionFor(spec);
     }
   }
@@ -165,14 +175,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
     enumerable: true,
   });
 
-  // ---- new-window and link guards
-  Object.defineProperty(window, 'open', {
-    value: function open(): null {
-      return null;
-    },
-    writable: false,
-    configurable: false,
-  });
+  // ---- link guards
   const linkOf = (ev: Event): HTMLAnchorElement | SVGAElement | null => {
     for (const el of ev.composedPath()) {
       if (el instanceof HTMLAnchorElement || el instanceof HTMLAreaElement) {
@@ -220,6 +223,13 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
   window.addEventListener('submit', (ev) => {
     if (!ev.defaultPrevented) ev.preventDefault();
   });
+  // A file dropped where the page takes none would replace the page with the file.
+  window.addEventListener('dragover', (ev) => {
+    if (!ev.defaultPrevented) ev.preventDefault();
+  });
+  window.addEventListener('drop', (ev) => {
+    if (!ev.defaultPrevented) ev.preventDefault();
+  });
 
   // ---- window state reports
   window.addEventListener('focus', () => host({ t: 'focus', focused: true }).catch(() => undefined));
@@ -249,7 +259,10 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
         );
       }
     } else if (role === 'resetZoom' || role === 'zoomIn' || role === 'zoomOut') {
-      zoom = role === 'resetZoom' ? 1 : Math.round(Math.min(3, Math.max(0.5, zoom * (role === 'zoomIn' ? 1.1 : 1 / 1.1))) * 100) / 100;
+      zoom =
+        role === 'resetZoom'
+          ? 1
+          : Math.round(Math.min(3, Math.max(0.5, zoom * (role === 'zoomIn' ? 1.1 : 1 / 1.1))) * 100) / 100;
       applyZoom();
     } else {
       document.execCommand(role === 'selectAll' ? 'selectAll' : role);
@@ -317,7 +330,8 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
       // Browser shortcuts that would open another window or tab have no place in the app.
       const primary = isMac ? ev.metaKey : ev.ctrlKey;
       const k = ev.key.toLowerCase();
-      if (primary && !ev.altKey && (k === 't' || k === 'n' || (ev.shiftKey && k === 'n'))) ev.preventDefault();
+      if (primary && !ev.altKey && (k === 't' || k === 'n' || (ev.shiftKey && k === 'n')))
+        ev.preventDefault();
     },
     true,
   );
@@ -465,7 +479,11 @@ export function bridgeScriptSource(table: {
       answers: o.answers,
     })),
     members: table.members,
-    notices: table.notices.map((n) => ({ notice: n.notice, subscription: n.subscription, unpackCount: n.unpackCount })),
+    notices: table.notices.map((n) => ({
+      notice: n.notice,
+      subscription: n.subscription,
+      unpackCount: n.unpackCount,
+    })),
   };
   return (
     '// Generated from the service-interface table by the build; do not edit.\n' +
@@ -485,6 +503,9 @@ function functionText(fn: (...args: never[]) => unknown): string {
 }
 
 /** The launch values and the call, appended to the file text for the window's init script. */
-export function bridgeInitScript(fileText: string, launch: { menu: MenuData | null; isMac: boolean }): string {
+export function bridgeInitScript(
+  fileText: string,
+  launch: { menu: MenuData | null; isMac: boolean },
+): string {
   return `${fileText.trim()}(${JSON.stringify(launch)});\n`;
 }

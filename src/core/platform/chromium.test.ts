@@ -10,7 +10,12 @@ describe('finding the browser', () => {
   const PATH = ['/opt/a', '/usr/bin'].join(path.delimiter);
 
   it.each([
-    ['the configured path first', { configured: '/custom/chrome' }, { BREVANTO_CHROMIUM: '/env/chrome', PATH }, '/custom/chrome'],
+    [
+      'the configured path first',
+      { configured: '/custom/chrome' },
+      { BREVANTO_CHROMIUM: '/env/chrome', PATH },
+      '/custom/chrome',
+    ],
     ['then BREVANTO_CHROMIUM', {}, { BREVANTO_CHROMIUM: '/env/chrome', PATH }, '/env/chrome'],
     ['then chromium before chromium-browser', {}, { PATH }, '/usr/bin/chromium'],
     ['then google-chrome', {}, { PATH: '/opt/g' }, '/opt/g/google-chrome'],
@@ -27,12 +32,19 @@ describe('finding the browser', () => {
 
   it('falls back to the macOS application bundle', () => {
     const app = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
-    expect(findChromium({ env: { PATH: '/usr/bin' }, platform: 'darwin', isExecutable: onlyThese([app]) })).toBe(app);
+    expect(
+      findChromium({ env: { PATH: '/usr/bin' }, platform: 'darwin', isExecutable: onlyThese([app]) }),
+    ).toBe(app);
   });
 
   it('a configured path that is not there is an error, not a silent fallback', () => {
     expect(() =>
-      findChromium({ configured: '/nope', env: { PATH: '/usr/bin' }, platform: 'linux', isExecutable: onlyThese(['/usr/bin/chromium']) }),
+      findChromium({
+        configured: '/nope',
+        env: { PATH: '/usr/bin' },
+        platform: 'linux',
+        isExecutable: onlyThese(['/usr/bin/chromium']),
+      }),
     ).toThrow(/No browser executable at \/nope/);
   });
 
@@ -60,7 +72,12 @@ describe('launch options', () => {
     [true, ['--no-sandbox', '--test-type'], false],
     [false, [], true],
   ])('as root %s', (asRoot, rootOnly, sandbox) => {
-    const base = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+    const base = [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ];
     expect(chromiumArgs(asRoot)).toEqual([...base, ...rootOnly]);
     const opts = chromiumLaunchOptions({ asRoot, extraArgs: ['--app=data:,'] });
     expect(opts.chromiumSandbox).toBe(sandbox);

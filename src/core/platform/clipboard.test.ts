@@ -1,7 +1,12 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clipboardWriter, createMemoryClipboard, createSystemClipboard, ClipboardError } from './clipboard.js';
+import {
+  clipboardWriter,
+  createMemoryClipboard,
+  createSystemClipboard,
+  ClipboardError,
+} from './clipboard.js';
 
 describe('choosing the clipboard writer', () => {
   it.each([

@@ -28,7 +28,8 @@ export function clipboardWriter(
 ): ClipboardWriter {
   if (platform === 'darwin') return { program: 'pbcopy', args: [] };
   if (platform === 'win32') return { program: 'clip', args: [] };
-  if (env.WAYLAND_DISPLAY) return { program: 'wl-copy', args: ['--type', 'text/plain;charset=utf-8'], pkg: 'wl-clipboard' };
+  if (env.WAYLAND_DISPLAY)
+    return { program: 'wl-copy', args: ['--type', 'text/plain;charset=utf-8'], pkg: 'wl-clipboard' };
   return { program: 'xclip', args: ['-selection', 'clipboard', '-in'], pkg: 'xclip' };
 }
 

@@ -1,6 +1,7 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createScriptedDialogs,
   createSystemDialogs,
@@ -77,6 +78,18 @@ describe('zenity dialogs', () => {
     expect(calls[0].args).toContain(`--filename=${path.join('/home/u', 'A_7 #3.pdf')}`);
   });
 
+  it.each([
+    ['0x3a00007', ['--attach=0x3a00007', '--modal']],
+    ['62914567', ['--attach=62914567', '--modal']],
+    ['main', []],
+    [null, []],
+  ])('attaches to window %o only when it is a native id', async (parentWindowId, extra) => {
+    const { runner, calls } = fakeRunner({ code: 1 });
+    const dialogs = createSystemDialogs({ platform: 'linux', runner, env });
+    await dialogs.chooseFolder({ title: 'Where', parentWindowId });
+    expect(calls[0].args).toEqual(['--file-selection', '--title=Where', '--directory', ...extra]);
+  });
+
   it('reports a missing zenity clearly instead of a dismissal', async () => {
     const dialogs = createSystemDialogs({ platform: 'linux', env: { DISPLAY: ':0', PATH: os.tmpdir() } });
     const err = await dialogs.openFile({ title: 't', filter: images }).catch((e: unknown) => e);
@@ -92,7 +105,10 @@ describe('zenity dialogs', () => {
   });
 
   it('the real zenity without a display is an error, not a dismissal', async () => {
-    const dialogs = createSystemDialogs({ platform: 'linux', env: { PATH: process.env.PATH, DISPLAY: ':99999' } });
+    const dialogs = createSystemDialogs({
+      platform: 'linux',
+      env: { PATH: process.env.PATH, DISPLAY: ':99999' },
+    });
     await expect(dialogs.chooseFolder({ title: 'Where' })).rejects.toThrow(DialogError);
   });
 });
@@ -122,19 +138,101 @@ describe('AppleScript dialogs', () => {
   it('any other osascript failure is an error', async () => {
     const { runner } = fakeRunner({ code: 1, stderr: 'execution error: Not authorised (-1743)' });
     const dialogs = createSystemDialogs({ platform: 'darwin', runner, env });
-    await expect(dialogs.saveFile({ defaultName: 'a.csv', filter: { name: 'CSV', extensions: ['csv'] } })).rejects.toThrow(
-      /-1743/,
-    );
+    await expect(
+      dialogs.saveFile({ defaultName: 'a.csv', filter: { name: 'CSV', extensions: ['csv'] } }),
+    ).rejects.toThrow(/-1743/);
   });
 });
 
 describe('scripted dialogs double', () => {
   it('answers in order, records calls and throws scripted errors', async () => {
     const d = createScriptedDialogs(['/a.pdf', null, new Error('nope')]);
-    expect(await d.saveFile({ defaultName: 'x.pdf', filter: { name: 'PDF', extensions: ['pdf'] } })).toBe('/a.pdf');
+    expect(await d.saveFile({ defaultName: 'x.pdf', filter: { name: 'PDF', extensions: ['pdf'] } })).toBe(
+      '/a.pdf',
+    );
     expect(await d.chooseFolder({})).toBeNull();
     await expect(d.openFile({ title: 't', filter: images })).rejects.toThrow('nope');
     expect(await d.chooseFolder({})).toBeNull();
     expect(d.calls.map((c) => c.kind)).toEqual(['saveFile', 'chooseFolder', 'openFile', 'chooseFolder']);
+  });
+});
+
+describe('a real zenity dialog on a private display', () => {
+  let xvfb: ChildProcess;
+  let wm: ChildProcess | null = null;
+  let displayEnv: NodeJS.ProcessEnv;
+  const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: displayEnv, encoding: 'utf8' });
+
+  beforeAll(async () => {
+    xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const display = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      xvfb.stdout?.on('data', (c: Buffer) => {
+        out += c.toString();
+        if (out.includes('\n')) resolve(`:${out.trim()}`);
+      });
+      xvfb.once('error', reject);
+    });
+    displayEnv = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' };
+    // A window manager gives the dialog the keyboard focus.
+    wm = spawn('openbox', [], { env: displayEnv, stdio: 'ignore' });
+    for (let i = 0; i < 100; i++) {
+      try {
+        const prop = execFileSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+          env: displayEnv,
+          encoding: 'utf8',
+        });
+        if (prop.includes('window id')) break;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+
+  afterAll(async () => {
+    for (const p of [wm, xvfb]) {
+      if (p?.pid && p.exitCode === null) {
+        const gone = new Promise((r) => p.once('exit', r));
+        p.kill('SIGTERM');
+        await gone;
+      }
+    }
+  });
+
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  // GTK needs a moment after mapping before it takes keys; the pauses are for input, not timing.
+  async function drive(title: string, steps: Array<string[] | number>): Promise<void> {
+    const wid = xdotool('search', '--sync', '--name', title).trim().split('\n')[0];
+    xdotool('windowactivate', '--sync', wid);
+    await pause(400);
+    for (const step of steps) {
+      if (typeof step === 'number') await pause(step);
+      else xdotool(...step);
+    }
+  }
+
+  it('answers the path the user typed', async () => {
+    const dialogs = createSystemDialogs({ platform: 'linux', env: displayEnv });
+    const answer = dialogs.openFile({ title: 'Pick a logo', filter: { name: 'All', extensions: ['*'] } });
+    const target = path.resolve(import.meta.dirname, '../../../package.json');
+    await drive('Pick a logo', [
+      ['key', '--clearmodifiers', 'ctrl+l'],
+      300,
+      ['type', '--delay', '10', target],
+      300,
+      ['key', 'Return'],
+    ]);
+    expect(await answer).toBe(target);
+  });
+
+  it('answers null when the user dismisses it', async () => {
+    const dialogs = createSystemDialogs({ platform: 'linux', env: displayEnv });
+    const answer = dialogs.chooseFolder({ title: 'Pick a folder' });
+    await drive('Pick a folder', [['key', 'Escape']]);
+    expect(await answer).toBeNull();
   });
 });

@@ -55,7 +55,11 @@ export interface RunResult {
 }
 
 /** Runs a program with an argument list (no shell) and collects its output; rejects only when it cannot start. */
-export type ProgramRunner = (program: string, args: string[], options: { env: NodeJS.ProcessEnv }) => Promise<RunResult>;
+export type ProgramRunner = (
+  program: string,
+  args: string[],
+  options: { env: NodeJS.ProcessEnv },
+) => Promise<RunResult>;
 
 export const runProgram: ProgramRunner = (program, args, options) =>
   new Promise((resolve, reject) => {
@@ -117,7 +121,10 @@ export function zenityArgs(
   if (kind === 'folder') args.push('--directory');
   if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
   if (options.filter) args.push(`--file-filter=${zenityFilter(options.filter)}`);
-  if (options.parentWindowId) args.push(`--attach=${options.parentWindowId}`, '--modal');
+  // Only a native X11 window id can be attached to; any other token leaves the dialog free-standing.
+  if (options.parentWindowId && /^(0x[0-9a-f]+|\d+)$/i.test(options.parentWindowId)) {
+    args.push(`--attach=${options.parentWindowId}`, '--modal');
+  }
   return args;
 }
 
@@ -137,7 +144,11 @@ const OSA_SAVE = [
   'return POSIX path of (choose file name with prompt (item 2 of argv) default name (item 3 of argv))',
   'end run',
 ];
-const OSA_FOLDER = ['on run argv', 'return POSIX path of (choose folder with prompt (item 2 of argv))', 'end run'];
+const OSA_FOLDER = [
+  'on run argv',
+  'return POSIX path of (choose folder with prompt (item 2 of argv))',
+  'end run',
+];
 
 export function osascriptArgs(lines: string[], values: string[]): string[] {
   return [...lines.flatMap((l) => ['-e', l]), 'dialog', ...values];
@@ -188,7 +199,9 @@ export function createSystemDialogs(options: SystemDialogsOptions = {}): Dialogs
     async openFile(o) {
       if (platform === 'darwin') return osascript(OSA_OPEN, [o.title, ...normalisedExtensions(o.filter)]);
       if (platform === 'win32') unsupported();
-      return zenity(zenityArgs('open', { title: o.title, filter: o.filter, parentWindowId: o.parentWindowId }));
+      return zenity(
+        zenityArgs('open', { title: o.title, filter: o.filter, parentWindowId: o.parentWindowId }),
+      );
     },
     async chooseFolder(o) {
       const title = o.title ?? 'Choose a folder';

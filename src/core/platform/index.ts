@@ -61,12 +61,18 @@ export {
   createRecordingShell,
   isOpenableAddress,
   strictFileUri,
+  hasSessionBus,
   spawnProgram,
   ShellError,
   OPENABLE_PROTOCOLS,
 } from './shell.js';
 export type { Shell, RecordingShell, ShellCall, Spawner, Spawned, SystemShellOptions } from './shell.js';
-export { createSystemClipboard, createMemoryClipboard, clipboardWriter, ClipboardError } from './clipboard.js';
+export {
+  createSystemClipboard,
+  createMemoryClipboard,
+  clipboardWriter,
+  ClipboardError,
+} from './clipboard.js';
 export type { Clipboard, MemoryClipboard, ClipboardWriter, SystemClipboardOptions } from './clipboard.js';
 export {
   getUserDataDir,
@@ -104,7 +110,13 @@ export type {
   ServedFile,
 } from './window-host.js';
 export { bridgeMain, bridgeScriptSource, bridgeInitScript, BRIDGE_BINDING } from './bridge-script.js';
-export type { BridgeConfig, BridgeMessage, BridgeOperation, BridgeNotice, NoticeEnvelope } from './bridge-script.js';
+export type {
+  BridgeConfig,
+  BridgeMessage,
+  BridgeOperation,
+  BridgeNotice,
+  NoticeEnvelope,
+} from './bridge-script.js';
 export {
   buildMenuModel,
   acceleratorLabel,
@@ -114,7 +126,16 @@ export {
   HOST_ROLES,
   MENU_BAR_HEIGHT,
 } from './menu.js';
-export type { MenuSpec, MenuItemSpec, MenuItemData, MenuData, MenuRole, PageRole, HostRole, BuiltMenu } from './menu.js';
+export type {
+  MenuSpec,
+  MenuItemSpec,
+  MenuItemData,
+  MenuData,
+  MenuRole,
+  PageRole,
+  HostRole,
+  BuiltMenu,
+} from './menu.js';
 export { acquireInstanceLock, instanceSocketPath, INSTANCE_SOCKET_NAME } from './single-instance.js';
 export type { InstanceLock, LockOutcome } from './single-instance.js';
 export { createWindowClipboard } from './window-clipboard.js';

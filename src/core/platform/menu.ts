@@ -2,7 +2,17 @@
 // bar and owns its accelerators. Standard roles carry the platform's own label and shortcut.
 
 /** Roles the page carries out by itself (edit commands on its text fields, zoom). */
-export const PAGE_ROLES = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll', 'resetZoom', 'zoomIn', 'zoomOut'] as const;
+export const PAGE_ROLES = [
+  'undo',
+  'redo',
+  'cut',
+  'copy',
+  'paste',
+  'selectAll',
+  'resetZoom',
+  'zoomIn',
+  'zoomOut',
+] as const;
 /** Roles the host carries out on the window or the application. */
 export const HOST_ROLES = [
   'quit',
@@ -124,7 +134,15 @@ export function buildMenuModel(menus: MenuSpec[], platform: NodeJS.Platform = pr
         const id = `m${m}.${i}`;
         byId.set(id, { ...spec, id });
         if (spec.type === 'separator') {
-          return { id, type: 'separator', label: '', accelerator: null, nativeKeys: false, role: null, pageRole: false };
+          return {
+            id,
+            type: 'separator',
+            label: '',
+            accelerator: null,
+            nativeKeys: false,
+            role: null,
+            pageRole: false,
+          };
         }
         const defaults = spec.role ? ROLE_DEFAULTS[spec.role] : undefined;
         const label = spec.label ?? (mac ? defaults?.mac?.label : undefined) ?? defaults?.label ?? '';

@@ -52,7 +52,9 @@ let cachedVersion: string | null = null;
 
 function readPackageVersion(): string | null {
   try {
-    const pkg = JSON.parse(readFileSync(path.join(getAppRoot(), 'package.json'), 'utf8')) as { version?: unknown };
+    const pkg = JSON.parse(readFileSync(path.join(getAppRoot(), 'package.json'), 'utf8')) as {
+      version?: unknown;
+    };
     if (typeof pkg.version === 'string') return pkg.version;
   } catch {
     // fall through

@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -146,5 +146,46 @@ describe('idle close', () => {
       await printer.close();
     }
     expect(await waitForChromiumCount((n) => n === 0)).toBe(0);
+  });
+});
+
+describe('no print browser outlives its process', () => {
+  const fixture = path.resolve(import.meta.dirname, '../../../test/fixtures/print-then-die.ts');
+  const tsx = path.resolve(import.meta.dirname, '../../../node_modules/.bin/tsx');
+
+  function alive(pid: number): boolean {
+    try {
+      process.kill(pid, 0);
+      return !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z');
+    } catch {
+      return false;
+    }
+  }
+
+  async function allGone(pids: number[]): Promise<boolean> {
+    for (let i = 0; i < 200; i++) {
+      if (!pids.some(alive)) return true;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return !pids.some(alive);
+  }
+
+  it.each(['exit', 'SIGTERM', 'SIGKILL'] as const)('when the process ends by %s', async (how) => {
+    const child = spawn(tsx, [fixture, how === 'exit' ? 'exit' : 'wait'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const report = await new Promise<{ pid: number; browser: number[] }>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (c: Buffer) => {
+        out += c.toString();
+        if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+      });
+      child.once('error', reject);
+    });
+    expect(report.browser.length).toBeGreaterThan(0);
+    // The signal goes to the node process running the fixture itself, not to the tsx wrapper.
+    if (how !== 'exit') process.kill(report.pid, how);
+    expect(await allGone([report.pid, ...report.browser])).toBe(true);
+    if (child.exitCode === null && child.signalCode === null) await new Promise((r) => child.once('exit', r));
   });
 });

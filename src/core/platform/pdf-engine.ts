@@ -99,7 +99,15 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
     if (launching) return launching;
     const launch = (async () => {
       const opts = chromiumLaunchOptions({ configured: options.executablePath });
-      const b = await chromium.launch({ ...opts, headless: true });
+      // The core's own quit closes this browser; Playwright's signal handlers would exit the
+      // process before that quit ran. Its exit hook stays, and a browser whose pipe closes ends too.
+      const b = await chromium.launch({
+        ...opts,
+        headless: true,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
       b.on('disconnected', () => {
         if (browser === b) browser = null;
       });
@@ -205,7 +213,8 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
     close: shutdown,
     isRunning: () => browser !== null || launching !== null,
     activeJobs: () => active,
-    openPages: () => (browser?.isConnected() ? browser.contexts().reduce((n, c) => n + c.pages().length, 0) : 0),
+    openPages: () =>
+      browser?.isConnected() ? browser.contexts().reduce((n, c) => n + c.pages().length, 0) : 0,
     settled: async () => {
       await spare;
     },

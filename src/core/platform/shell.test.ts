@@ -14,7 +14,10 @@ interface Started {
 }
 
 /** Scripted exits per program: a number exits at once, 'hang' never exits, 'missing' cannot start. */
-function fakeSpawner(plan: Record<string, number | 'hang' | 'missing'>): { spawner: Spawner; started: Started[] } {
+function fakeSpawner(plan: Record<string, number | 'hang' | 'missing'>): {
+  spawner: Spawner;
+  started: Started[];
+} {
   const started: Started[] = [];
   const spawner: Spawner = (program, args) => {
     const outcome = plan[program] ?? 0;
@@ -48,7 +51,7 @@ describe('address rules', () => {
   });
 
   it('makes file URIs that carry no separator characters of dbus-send or GVariant', () => {
-    expect(strictFileUri("/tmp/a,b 'c\"/Rechnung ä.pdf")).toBe(
+    expect(strictFileUri('/tmp/a,b \'c"/Rechnung ä.pdf')).toBe(
       'file:///tmp/a%2Cb%20%27c%22/Rechnung%20%C3%A4.pdf',
     );
   });
@@ -81,15 +84,20 @@ describe('system shell on Linux', () => {
   });
 
   it('names the package when the opener is missing', async () => {
-    const shell = createSystemShell({ platform: 'linux', spawner: fakeSpawner({ 'xdg-open': 'missing' }).spawner });
+    const shell = createSystemShell({
+      platform: 'linux',
+      spawner: fakeSpawner({ 'xdg-open': 'missing' }).spawner,
+    });
     const err = await shell.openExternal('https://example.com').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ShellError);
     expect(String(err)).toMatch(/xdg-open was not found \(install the 'xdg-utils' package\)/);
   });
 
+  const bus = { DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/0/bus' };
+
   it('reveals through the file manager over D-Bus with the file selected', async () => {
     const { spawner, started } = fakeSpawner({});
-    const shell = createSystemShell({ platform: 'linux', spawner });
+    const shell = createSystemShell({ platform: 'linux', spawner, env: bus });
     await shell.showItemInFolder('/tmp/brevanto/INV-0001.pdf');
     expect(started).toHaveLength(1);
     expect(started[0].program).toBe('dbus-send');
@@ -99,10 +107,17 @@ describe('system shell on Linux', () => {
 
   it('without a file manager on the bus opens the folder, never the file', async () => {
     const { spawner, started } = fakeSpawner({ 'dbus-send': 1, gdbus: 'missing' });
-    const shell = createSystemShell({ platform: 'linux', spawner });
+    const shell = createSystemShell({ platform: 'linux', spawner, env: bus });
     await shell.showItemInFolder('/tmp/brevanto/INV-0001.pdf');
     expect(started.map((s) => s.program)).toEqual(['dbus-send', 'xdg-open']);
     expect(started[1].args).toEqual(['file:///tmp/brevanto']);
+  });
+
+  it('without a session bus does not start D-Bus tools (they would spawn a bus daemon)', async () => {
+    const { spawner, started } = fakeSpawner({});
+    const shell = createSystemShell({ platform: 'linux', spawner, env: {} });
+    await shell.showItemInFolder('/tmp/brevanto/INV-0001.pdf');
+    expect(started.map((s) => s.program)).toEqual(['xdg-open']);
   });
 });
 

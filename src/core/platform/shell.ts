@@ -1,6 +1,7 @@
 // The system shell: open a web or mail address with its default handler, and reveal a file in
 // the file manager. Programs get argument lists, never a shell command line.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const OPENABLE_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
@@ -71,6 +72,16 @@ export interface SystemShellOptions {
   spawner?: Spawner;
   /** How long to watch a handler for a quick failure before counting it as handed over. */
   handOverMs?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * Whether a session bus is there to ask. Without one, libdbus would autolaunch a bus daemon of
+ * its own that outlives us, so the file manager is not asked at all.
+ */
+export function hasSessionBus(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.DBUS_SESSION_BUS_ADDRESS) return true;
+  return Boolean(env.XDG_RUNTIME_DIR && existsSync(path.join(env.XDG_RUNTIME_DIR, 'bus')));
 }
 
 function notFoundHint(program: string): string {
@@ -82,6 +93,7 @@ export function createSystemShell(options: SystemShellOptions = {}): Shell {
   const platform = options.platform ?? process.platform;
   const spawner = options.spawner ?? spawnProgram;
   const handOverMs = options.handOverMs ?? 1500;
+  const env = options.env ?? process.env;
 
   async function start(program: string, args: string[]): Promise<Spawned> {
     const s = spawner(program, args, { detached: true });
@@ -155,7 +167,7 @@ export function createSystemShell(options: SystemShellOptions = {}): Shell {
         ],
       ],
     ];
-    for (const [program, args] of attempts) {
+    for (const [program, args] of hasSessionBus(env) ? attempts : []) {
       try {
         const s = await start(program, args);
         if ((await s.exited) === 0) return;
@@ -189,7 +201,8 @@ export function createSystemShell(options: SystemShellOptions = {}): Shell {
   };
 }
 
-export type ShellCall = { kind: 'openExternal'; target: string } | { kind: 'showItemInFolder'; target: string };
+export type ShellCall =
+  { kind: 'openExternal'; target: string } | { kind: 'showItemInFolder'; target: string };
 
 export interface RecordingShell extends Shell {
   calls: ShellCall[];

@@ -1,12 +1,14 @@
 // The one application window: an app-mode Chromium whose page is served from a private origin
 // out of the window's build folder, with no listening socket. The page reaches the core only
 // through one binding that the bridge script takes away from it before the page's scripts run.
+import { execFile } from 'node:child_process';
 import { realpathSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
 import { BRIDGE_BINDING, bridgeInitScript } from './bridge-script.js';
 import type { MenuData } from './menu.js';
+import { descendantProcesses } from './procfs.js';
 
 export const APP_ORIGIN = 'https://app.local';
 export const APP_URL = `${APP_ORIGIN}/`;
@@ -26,14 +28,18 @@ const SHELL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
  * mail addresses go to the system shell, anything else is dropped. Decided on the parsed
  * protocol, so "httpfoo:" or "javascript:" never reach the shell.
  */
-export function classifyNavigation(url: string, appOrigins: readonly string[] = [APP_ORIGIN]): NavigationVerdict {
+export function classifyNavigation(
+  url: string,
+  appOrigins: readonly string[] = [APP_ORIGIN],
+): NavigationVerdict {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return 'drop';
   }
-  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && appOrigins.includes(parsed.origin)) return 'app';
+  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && appOrigins.includes(parsed.origin))
+    return 'app';
   return SHELL_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
 }
 
@@ -103,15 +109,32 @@ export function serveAppRequest(root: string, url: string, method: string): Serv
     'cache-control': 'no-cache',
   };
   if (method !== 'GET' && method !== 'HEAD') {
-    return { status: 405, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Method not allowed' };
+    return {
+      status: 405,
+      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
+      body: 'Method not allowed',
+    };
   }
   const file = resolveAppFile(root, new URL(url).pathname);
-  if (!file) return { status: 404, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+  if (!file)
+    return {
+      status: 404,
+      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
+      body: 'Not found',
+    };
   try {
     const body = readFileSync(file);
-    return { status: 200, headers: { ...headers, 'content-type': mimeTypeFor(file) }, body: method === 'HEAD' ? '' : body };
+    return {
+      status: 200,
+      headers: { ...headers, 'content-type': mimeTypeFor(file) },
+      body: method === 'HEAD' ? '' : body,
+    };
   } catch {
-    return { status: 404, headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+    return {
+      status: 404,
+      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
+      body: 'Not found',
+    };
   }
 }
 
@@ -163,7 +186,12 @@ export function createBoundsTracker(initial?: Partial<SavedBounds> | null): Boun
       switch (b.windowState) {
         case 'normal':
           if ([b.left, b.top, b.width, b.height].every((v) => typeof v === 'number')) {
-            normal = { x: b.left as number, y: b.top as number, width: b.width as number, height: b.height as number };
+            normal = {
+              x: b.left as number,
+              y: b.top as number,
+              width: b.width as number,
+              height: b.height as number,
+            };
           }
           maximized = false;
           break;
@@ -197,7 +225,8 @@ export function positionOnScreens(
   bounds: { x: number; y: number; width: number },
   screens: readonly ScreenRect[],
 ): boolean {
-  const grab = { x: bounds.x, y: bounds.y, width: Math.max(1, Math.min(bounds.width, 200)), height: 30 };
+  // The strip along the top edge that the user grabs to move the window.
+  const grab = { x: bounds.x, y: bounds.y, width: Math.max(1, bounds.width), height: 30 };
   return screens.some((s) => {
     const w = Math.min(grab.x + grab.width, s.x + s.width) - Math.max(grab.x, s.x);
     const h = Math.min(grab.y + grab.height, s.y + s.height) - Math.max(grab.y, s.y);
@@ -268,6 +297,29 @@ export interface AppWindow {
   close(): Promise<void>;
   /** Ends the window's browser. */
   shutdown(): Promise<void>;
+  /** The X11 id of the window, for dialogs to attach to; null where unknown. */
+  nativeWindowId(): string | null;
+}
+
+/**
+ * Looks up the X11 window of our browser (by its process and the window class set at launch),
+ * so native dialogs can be attached to it. Null without X11 or xdotool.
+ */
+function findX11Window(): Promise<string | null> {
+  if (process.platform !== 'linux' || !process.env.DISPLAY) return Promise.resolve(null);
+  const browser = descendantProcesses(process.pid).find((p) => p.ppid === process.pid && /chrom/i.test(p.comm));
+  if (!browser) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    execFile(
+      'xdotool',
+      ['search', '--all', '--onlyvisible', '--pid', String(browser.pid), '--class', 'Brevanto'],
+      { timeout: 2000 },
+      (err, stdout) => {
+        const ids = err ? [] : String(stdout).trim().split('\n').filter((l) => /^\d+$/.test(l));
+        resolve(ids.length > 0 ? ids[ids.length - 1] : null);
+      },
+    );
+  });
 }
 
 function titlePage(title: string): string {
@@ -320,6 +372,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let browserCdp: CDPSession | null = null;
   let windowId = 0;
   let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let nativeId: string | null = null;
+  let lastReading = '';
+  let recheck: ReturnType<typeof setTimeout> | undefined;
 
   let resolveClosed!: (b: SavedBounds | null) => void;
   const closed = new Promise<SavedBounds | null>((r) => (resolveClosed = r));
@@ -327,6 +382,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (!open) return;
     open = false;
     if (pollTimer) clearInterval(pollTimer);
+    if (recheck) clearTimeout(recheck);
     if (waiter) waiter([]);
     waiter = null;
     resolveClosed(tracker.snapshot());
@@ -352,30 +408,60 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (!cdp || !open) return;
     await cdp.send('Browser.setWindowBounds', { windowId, bounds });
   };
+  // X11 reports a state change before the window has its new size: a normal reading counts
+  // only once the same bounds are read twice in a row.
   const refreshBounds = async (): Promise<void> => {
     try {
       const b = await getState();
       if (b.windowState === 'normal' && typeof b.width === 'number' && typeof b.height === 'number') {
         const grown = enforceMinimumSize({ width: b.width, height: b.height }, options.minSize);
         if (grown) {
+          lastReading = '';
           await setBounds(grown);
-          tracker.update({ ...b, ...grown });
+          return;
+        }
+        const reading = JSON.stringify(b);
+        if (reading !== lastReading) {
+          lastReading = reading;
+          if (recheck) clearTimeout(recheck);
+          recheck = setTimeout(() => void refreshBounds(), 100);
+          recheck.unref?.();
           return;
         }
       }
+      lastReading = b.windowState === 'normal' ? lastReading : '';
       tracker.update(b);
     } catch {
       // The window is going away.
     }
   };
+  const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Waits until the window shows the state asked for (and, when normal, its size is settled). */
+  const settle = async (state: WindowState): Promise<void> => {
+    let previous = '';
+    for (let i = 0; i < 40; i++) {
+      const b = await getState();
+      const reading = JSON.stringify(b);
+      if (b.windowState === state && (state !== 'normal' || reading === previous)) break;
+      previous = reading;
+      await delay(50);
+    }
+    lastReading = '';
+    await refreshBounds();
+    await refreshBounds();
+  };
   const setState = async (state: WindowState): Promise<void> => {
     const current = await getState();
     if (current.windowState === state) return;
     // Chromium leaves maximized, minimized or full screen only through the normal state.
-    if (current.windowState !== 'normal' && state !== 'normal') await setBounds({ windowState: 'normal' });
-    if (state === 'fullscreen') beforeFullScreen = current.windowState === 'maximized' ? 'maximized' : 'normal';
+    if (current.windowState !== 'normal' && state !== 'normal') {
+      await setBounds({ windowState: 'normal' });
+      await settle('normal');
+    }
+    if (state === 'fullscreen')
+      beforeFullScreen = current.windowState === 'maximized' ? 'maximized' : 'normal';
     await setBounds({ windowState: state });
-    await refreshBounds();
+    await settle(state);
   };
 
   const win: AppWindow = {
@@ -417,6 +503,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       await setState(s.windowState === 'maximized' ? 'normal' : 'maximized');
     },
     savedBounds: () => tracker.snapshot(),
+    nativeWindowId: () => (open ? nativeId : null),
     async close() {
       if (!open) return;
       await refreshBounds();
@@ -430,10 +517,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     },
   };
 
-  const onMessage = async (source: { page: Page; frame: { url(): string } }, msg: unknown): Promise<unknown> => {
+  const onMessage = async (
+    source: { page: Page; frame: { url(): string } },
+    msg: unknown,
+  ): Promise<unknown> => {
     // Playwright's own binding is visible to the page, so anything could arrive here: accept
     // only our messages from the top document of our own origins.
-    if (source.page !== page || source.frame !== page.mainFrame()) throw new Error('Refused: not the main window');
+    if (source.page !== page || source.frame !== page.mainFrame())
+      throw new Error('Refused: not the main window');
     let origin: string;
     try {
       origin = new URL(source.frame.url()).origin;
@@ -441,7 +532,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       throw new Error('Refused: unknown origin');
     }
     if (!appOrigins.includes(origin)) throw new Error('Refused: unknown origin');
-    if (!isRecord(msg) || typeof msg.t !== 'string' || typeof msg.doc !== 'string') throw new Error('Refused: malformed message');
+    if (!isRecord(msg) || typeof msg.t !== 'string' || typeof msg.doc !== 'string')
+      throw new Error('Refused: malformed message');
     const m = msg as BridgeMessage & { doc: string };
     switch (m.t) {
       case 'req':
@@ -460,7 +552,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         return new Promise<NoticeEnvelope[]>((resolve) => (waiter = resolve));
       case 'subs':
         switchDocument(m.doc);
-        subscriptions = new Set(Array.isArray(m.notices) ? m.notices.filter((n) => typeof n === 'string') : []);
+        subscriptions = new Set(
+          Array.isArray(m.notices) ? m.notices.filter((n) => typeof n === 'string') : [],
+        );
         return null;
       case 'menu':
         // An accelerator or a click in the drawn menu means the window has the focus.
@@ -468,7 +562,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         if (typeof m.id === 'string') options.onMenuItem(m.id, win);
         return null;
       case 'navigate':
-        if (typeof m.url === 'string' && classifyNavigation(m.url, appOrigins) === 'shell') options.openExternal(m.url);
+        if (typeof m.url === 'string' && classifyNavigation(m.url, appOrigins) === 'shell')
+          options.openExternal(m.url);
         return null;
       case 'focus':
         focused = m.focused === true;
@@ -484,7 +579,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   try {
     const session = await context.newCDPSession(page);
     cdp = session;
-    const target = (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: CdpBounds };
+    const target = (await session.send('Browser.getWindowForTarget')) as {
+      windowId: number;
+      bounds: CdpBounds;
+    };
     windowId = target.windowId;
     tracker.update(target.bounds);
 
@@ -508,7 +606,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     await context.exposeBinding(BRIDGE_BINDING, (source, msg: unknown) => onMessage(source, msg));
     await context.addInitScript({
-      content: bridgeInitScript(options.bridgeScript, { menu: options.menu, isMac: process.platform === 'darwin' }),
+      content: bridgeInitScript(options.bridgeScript, {
+        menu: options.menu,
+        isMac: process.platform === 'darwin',
+      }),
     });
     await context.route('**/*', (route: Route) => {
       const request = route.request();
@@ -535,7 +636,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       return route.abort('aborted');
     });
     await context
-      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: devUrl ? devUrl.origin : APP_ORIGIN })
+      .grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: devUrl ? devUrl.origin : APP_ORIGIN,
+      })
       .catch(() => undefined);
 
     // A stored position is used only when it lies on a screen.
@@ -559,6 +662,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     pollTimer.unref?.();
 
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
+    // "Back" would otherwise lead to the title page, which no guard sees.
+    await session.send('Page.resetNavigationHistory').catch(() => undefined);
+    void findX11Window().then((id) => (nativeId = id));
   } catch (err) {
     await win.shutdown();
     throw err;

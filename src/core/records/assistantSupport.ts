@@ -13,8 +13,7 @@ export function setInvoiceSource(db: Db, invoiceId: number, source: string | nul
  */
 export function findInvoiceIdByNumber(db: Db, number: string): number | undefined {
   return db.prepare('SELECT id FROM invoices WHERE number = ? COLLATE NOCASE LIMIT 1').pluck().get(number) as
-    | number
-    | undefined;
+    number | undefined;
 }
 
 /** Whole days from one "YYYY-MM-DD" to another, rounded so a daylight-saving change does not shift it. */

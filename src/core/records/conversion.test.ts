@@ -117,12 +117,19 @@ describe('deposit and balance invoices', () => {
       'Deposit amount is zero; add line items to the quote first',
     );
     const sectionsOnly = createQuote(db);
-    replaceQuoteLineItems(db, sectionsOnly.id, [{ sort_order: 0, item_type: 'section', description: 'S', quantity: 1, unit_rate: 1 }], 'USD');
+    replaceQuoteLineItems(
+      db,
+      sectionsOnly.id,
+      [{ sort_order: 0, item_type: 'section', description: 'S', quantity: 1, unit_rate: 1 }],
+      'USD',
+    );
     expect(() => createDepositInvoiceFromQuote(db, sectionsOnly.id, 30)).toThrow('Deposit amount is zero');
 
     const converted = quoteWith([100]);
     convertQuoteToInvoice(db, converted.id);
-    expect(() => createDepositInvoiceFromQuote(db, converted.id, 30)).toThrow(new QuoteAlreadyConvertedError());
+    expect(() => createDepositInvoiceFromQuote(db, converted.id, 30)).toThrow(
+      new QuoteAlreadyConvertedError(),
+    );
     expect(() => createBalanceInvoiceFromQuote(db, empty.id)).toThrow(new NoDepositInvoiceError());
     expect(() => convertQuoteToInvoice(db, 999)).toThrow('Quote not found');
     expect(() => createDepositInvoiceFromQuote(db, 999, 30)).toThrow('Quote not found');
@@ -133,7 +140,12 @@ describe('deposit and balance invoices', () => {
   it('follows the deposit invoice as it reads now, and a deleted deposit allows a new one', () => {
     const quote = quoteWith([100, 50, 25]);
     const deposit = createDepositInvoiceFromQuote(db, quote.id, 20);
-    replaceLineItems(db, deposit.id, [{ sort_order: 0, description: 'Edited', quantity: 1, unit_rate: 40 }], 'USD');
+    replaceLineItems(
+      db,
+      deposit.id,
+      [{ sort_order: 0, description: 'Edited', quantity: 1, unit_rate: 40 }],
+      'USD',
+    );
 
     const deleted = deleteInvoice(db, deposit.id);
     expect(deleted).toEqual({ deleted: true });
@@ -141,7 +153,12 @@ describe('deposit and balance invoices', () => {
     expect(() => createBalanceInvoiceFromQuote(db, quote.id)).toThrow(new NoDepositInvoiceError());
 
     const second = createDepositInvoiceFromQuote(db, quote.id, 20);
-    replaceLineItems(db, second.id, [{ sort_order: 0, description: 'Edited', quantity: 1, unit_rate: 40 }], 'USD');
+    replaceLineItems(
+      db,
+      second.id,
+      [{ sort_order: 0, description: 'Edited', quantity: 1, unit_rate: 40 }],
+      'USD',
+    );
     const balance = createBalanceInvoiceFromQuote(db, quote.id);
     expect(balance.line_items.map((l) => [l.sort_order, l.unit_rate])).toEqual([
       [0, 100],
@@ -165,8 +182,16 @@ describe('deposit and balance invoices', () => {
 
 describe('conversion', () => {
   it('copies the quote fields that an invoice has, due after the client default', () => {
-    const profile = createBusinessProfile(db, { name: 'Studio', default_invoice_notes: 'Profile notes', default_payment_terms: 'Net 7' });
-    const client = createClient(db, { name: 'Acme', default_due_days: 0, default_payment_terms: 'Client terms' });
+    const profile = createBusinessProfile(db, {
+      name: 'Studio',
+      default_invoice_notes: 'Profile notes',
+      default_payment_terms: 'Net 7',
+    });
+    const client = createClient(db, {
+      name: 'Acme',
+      default_due_days: 0,
+      default_payment_terms: 'Client terms',
+    });
     const quote = createQuote(db, client.id, profile.id);
     updateQuote(db, quote.id, {
       tax_rate: 10,
@@ -193,7 +218,16 @@ describe('conversion', () => {
       quote.id,
       [
         { sort_order: 0, item_type: 'section', description: 'Phase', quantity: 0, unit_rate: 0 },
-        { sort_order: 1, description: 'Work', quantity: 2, unit_rate: 50, multiplier: 3, service_date: '2026-03-01', notes: 'n', taxable: false },
+        {
+          sort_order: 1,
+          description: 'Work',
+          quantity: 2,
+          unit_rate: 50,
+          multiplier: 3,
+          service_date: '2026-03-01',
+          notes: 'n',
+          taxable: false,
+        },
       ],
       'USD',
     );
@@ -233,11 +267,17 @@ describe('conversion', () => {
       subtotal: 300,
       tax_amount: 0,
     });
-    expect(invoice.line_items.map((l) => [l.item_type, l.multiplier, l.service_date, l.notes, l.taxable])).toEqual([
+    expect(
+      invoice.line_items.map((l) => [l.item_type, l.multiplier, l.service_date, l.notes, l.taxable]),
+    ).toEqual([
       ['section', null, null, null, true],
       ['item', 3, '2026-03-01', 'n', false],
     ]);
-    expect(getQuote(db, quote.id)).toMatchObject({ status: 'accepted', snapshot_business: null, snapshot_client: null });
+    expect(getQuote(db, quote.id)).toMatchObject({
+      status: 'accepted',
+      snapshot_business: null,
+      snapshot_client: null,
+    });
   });
 
   it('is due after 14 days without a client', () => {

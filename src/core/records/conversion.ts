@@ -71,8 +71,7 @@ export function insertInvoiceFromQuote(db: Db, quote: QuoteRow): number {
   let dueDays = DEFAULT_DUE_DAYS;
   if (quote.client_id !== null) {
     const client = db.prepare('SELECT default_due_days FROM clients WHERE id = ?').get(quote.client_id) as
-      | { default_due_days: number | null }
-      | undefined;
+      { default_due_days: number | null } | undefined;
     if (client && client.default_due_days !== null) dueDays = client.default_due_days;
   }
   const columns = QUOTE_COLUMNS_ON_INVOICE.join(', ');
@@ -82,7 +81,12 @@ export function insertInvoiceFromQuote(db: Db, quote: QuoteRow): number {
       `INSERT INTO invoices (number, status, invoice_date, due_date, ${columns})
        VALUES (?, 'draft', ?, ?, ${placeholders})`,
     )
-    .run(number, invoiceDate, addDays(invoiceDate, dueDays), ...QUOTE_COLUMNS_ON_INVOICE.map((c) => quote[c]));
+    .run(
+      number,
+      invoiceDate,
+      addDays(invoiceDate, dueDays),
+      ...QUOTE_COLUMNS_ON_INVOICE.map((c) => quote[c]),
+    );
   return Number(info.lastInsertRowid);
 }
 

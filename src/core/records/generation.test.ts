@@ -14,7 +14,14 @@ import {
   setRecurringGeneratedListener,
   timers,
 } from './generation.js';
-import { createRecurring, getRecurring, getRecurringRow, pauseRecurring, replaceRecurringLineItems, ScheduleStepError } from './recurring.js';
+import {
+  createRecurring,
+  getRecurring,
+  getRecurringRow,
+  pauseRecurring,
+  replaceRecurringLineItems,
+  ScheduleStepError,
+} from './recurring.js';
 import type { RecurringForm } from './quoteTypes.js';
 import type { Db } from './types.js';
 
@@ -44,7 +51,12 @@ function template(fields: RecurringForm, lines: [number, number][] = [[1, 100]])
   replaceRecurringLineItems(
     db,
     created.id,
-    lines.map(([quantity, unit_rate], i) => ({ sort_order: i, description: `Line ${i}`, quantity, unit_rate })),
+    lines.map(([quantity, unit_rate], i) => ({
+      sort_order: i,
+      description: `Line ${i}`,
+      quantity,
+      unit_rate,
+    })),
     'USD',
   );
   return created;
@@ -53,7 +65,11 @@ function template(fields: RecurringForm, lines: [number, number][] = [[1, 100]])
 describe('one generation', () => {
   it('writes a draft for the run with its service period and advances the template', () => {
     fixClock('2026-03-01T09:00:00');
-    const profile = createBusinessProfile(db, { name: 'Studio', default_invoice_notes: 'Profile notes', default_payment_terms: 'Net 5' });
+    const profile = createBusinessProfile(db, {
+      name: 'Studio',
+      default_invoice_notes: 'Profile notes',
+      default_payment_terms: 'Net 5',
+    });
     const client = createClient(db, { name: 'Acme', default_due_days: 60 });
     const created = template({
       name: 'Retainer',
@@ -118,7 +134,10 @@ describe('one generation', () => {
 
   it('dates the number by the day of generation, not the run', () => {
     const profile = createBusinessProfile(db, { name: 'Studio' });
-    updateBusinessProfile(db, profile.id, { invoice_number_format: '{YYYY}-{MM}-{000}', invoice_number_reset: 'yearly' });
+    updateBusinessProfile(db, profile.id, {
+      invoice_number_format: '{YYYY}-{MM}-{000}',
+      invoice_number_reset: 'yearly',
+    });
     const created = template({ frequency: 'MONTHLY', start_date: '2026-01-15', profile_id: profile.id });
     expect(catchUpRecurring(db, created.id).map((i) => [i.invoice_date, i.number])).toEqual([
       ['2026-01-15', '2026-03-001'],
@@ -140,9 +159,10 @@ describe('catching up and the due check', () => {
   it('generates every due weekly run oldest first with one notice', () => {
     const created = template({ frequency: 'WEEKLY', start_date: '2026-03-02' });
     runDueCheck(created.id);
-    const rows = db
-      .prepare('SELECT number, invoice_date FROM invoices ORDER BY id')
-      .all() as { number: string; invoice_date: string }[];
+    const rows = db.prepare('SELECT number, invoice_date FROM invoices ORDER BY id').all() as {
+      number: string;
+      invoice_date: string;
+    }[];
     expect(rows).toEqual([
       { number: 'INV-0001', invoice_date: '2026-03-02' },
       { number: 'INV-0002', invoice_date: '2026-03-09' },

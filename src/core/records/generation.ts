@@ -74,9 +74,7 @@ export function generateFromRecurring(db: Db, row: RecurringRow): Invoice {
 
 function isDue(row: RecurringRow, day: string): boolean {
   return (
-    row.is_paused === 0 &&
-    row.next_run_date <= day &&
-    (!row.end_date || row.end_date >= row.next_run_date)
+    row.is_paused === 0 && row.next_run_date <= day && (!row.end_date || row.end_date >= row.next_run_date)
   );
 }
 
@@ -111,7 +109,9 @@ export function runDueCheck(recurringId: number): void {
   if (!row || row.is_paused) return;
   // Quantity × rate alone: multipliers and taxes do not count here.
   const sum = db
-    .prepare('SELECT COALESCE(SUM(quantity * unit_rate), 0) AS s FROM recurring_line_items WHERE recurring_id = ?')
+    .prepare(
+      'SELECT COALESCE(SUM(quantity * unit_rate), 0) AS s FROM recurring_line_items WHERE recurring_id = ?',
+    )
     .get(recurringId) as { s: number };
   if (!(sum.s > 0)) return;
   const invoices = catchUpRecurring(db, recurringId);

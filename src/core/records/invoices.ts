@@ -162,22 +162,49 @@ export function toInvoiceListItem(row: ListRow, db: Db, lines?: readonly LineIte
   const items = lines
     ? lines.map((line) => toLineItem(line, row.currency))
     : getLineItems(db, row.id, row.currency);
-  const {
-    snapshot_business: _business,
-    snapshot_client: _client,
-    client_name: clientName,
-    recurring_frequency: frequency,
-    recurring_every: every,
-    ...columns
-  } = row;
-  const item = {
-    ...columns,
+  // Built field by field: list rows come by the ten thousand, and a literal of known shape is far
+  // cheaper for the engine than spreading and deleting keys of each row.
+  const item: InvoiceListItem = {
+    id: row.id,
+    number: row.number,
+    status: row.status,
+    client_id: row.client_id,
+    currency: row.currency,
+    invoice_date: row.invoice_date,
+    due_date: row.due_date,
+    payment_terms: row.payment_terms,
+    tax_rate: row.tax_rate,
+    notes: row.notes,
+    po_number: row.po_number,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    period_start: row.period_start,
+    period_end: row.period_end,
+    profile_id: row.profile_id,
+    recurring_id: row.recurring_id,
+    language: row.language,
+    amount_paid: row.amount_paid,
+    job: row.job,
+    period_label: row.period_label,
+    job_label: row.job_label,
+    source: row.source,
+    title_label: row.title_label,
+    date_label: row.date_label,
+    due_label: row.due_label,
+    billto_label: row.billto_label,
     line_date_enabled: row.line_date_enabled === 1,
-    ...computed(row, items, clientName ?? null),
-  } as InvoiceListItem;
+    qty_mode: row.qty_mode,
+    multiplier_label: row.multiplier_label,
+    due_display: row.due_display,
+    notes_label: row.notes_label,
+    tax_label: row.tax_label,
+    tax2_rate: row.tax2_rate,
+    tax2_label: row.tax2_label,
+    ...computed(row, items, row.client_name ?? null),
+  };
   if ('recurring_frequency' in row) {
-    item.recurring_frequency = frequency ?? null;
-    item.recurring_every = every ?? null;
+    item.recurring_frequency = row.recurring_frequency ?? null;
+    item.recurring_every = row.recurring_every ?? null;
   }
   return item;
 }

@@ -117,8 +117,7 @@ export function replaceQuoteLineItems(
   currency: string,
 ): QuoteLineItem[] {
   const quote = db.prepare('SELECT qty_mode FROM quotes WHERE id = ?').get(quoteId) as
-    | { qty_mode: string }
-    | undefined;
+    { qty_mode: string } | undefined;
   const multiplierMode = quote?.qty_mode === 'multiplier';
   db.transaction(() => writeLines(db, 'quote_line_items', 'quote_id', quoteId, items, multiplierMode))();
   return getQuoteLineItems(db, quoteId, currency);

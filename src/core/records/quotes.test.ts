@@ -51,7 +51,11 @@ describe('creating quotes', () => {
       tax_rate_default: 19,
       tax_label_default: 'MwSt',
     });
-    const client = createClient(db, { name: 'Acme', default_currency: 'EUR', default_payment_terms: 'Net 30' });
+    const client = createClient(db, {
+      name: 'Acme',
+      default_currency: 'EUR',
+      default_payment_terms: 'Net 30',
+    });
     const quote = createQuote(db, client.id, profile.id, 'estimate');
     expect(quote).toMatchObject({
       number: 'EST-0001',
@@ -156,7 +160,10 @@ describe('status changes', () => {
     const quote = createQuote(db, client.id, profile.id);
 
     const declined = updateQuoteStatus(db, quote.id, 'declined');
-    expect(JSON.parse(declined.snapshot_business as string)).toMatchObject({ id: profile.id, name: 'Studio' });
+    expect(JSON.parse(declined.snapshot_business as string)).toMatchObject({
+      id: profile.id,
+      name: 'Studio',
+    });
     expect(JSON.parse(declined.snapshot_client as string)).toMatchObject({ id: client.id, name: 'Acme' });
 
     const accepted = updateQuoteStatus(db, quote.id, 'accepted');
@@ -168,7 +175,9 @@ describe('status changes', () => {
     expect(() => updateQuoteStatus(db, quote.id, 'accepted')).toThrow(
       'Cannot transition quote from accepted to accepted',
     );
-    expect(() => updateQuoteStatus(db, quote.id, 'paid')).toThrow('Cannot transition quote from accepted to paid');
+    expect(() => updateQuoteStatus(db, quote.id, 'paid')).toThrow(
+      'Cannot transition quote from accepted to paid',
+    );
 
     const draft = updateQuoteStatus(db, quote.id, 'draft');
     expect(draft.snapshot_business).toBeNull();
@@ -181,9 +190,24 @@ describe('duplicating and deleting', () => {
   it('copies fields and lines with fresh dates and no links', () => {
     const profile = createBusinessProfile(db, { name: 'Studio' });
     const quote = createQuote(db, null, profile.id, 'estimate');
-    updateQuote(db, quote.id, { valid_until: '2026-05-19', job: 'Website', po_number: 'PO-9', qty_mode: 'multiplier' });
-    db.prepare("UPDATE quotes SET period_label = 'Period', quote_date = '2026-01-01' WHERE id = ?").run(quote.id);
-    replaceQuoteLineItems(db, quote.id, [item(0, 10, { multiplier: 3 }), { sort_order: 1, item_type: 'section', description: 'S', quantity: 5, unit_rate: 9 }], 'USD');
+    updateQuote(db, quote.id, {
+      valid_until: '2026-05-19',
+      job: 'Website',
+      po_number: 'PO-9',
+      qty_mode: 'multiplier',
+    });
+    db.prepare("UPDATE quotes SET period_label = 'Period', quote_date = '2026-01-01' WHERE id = ?").run(
+      quote.id,
+    );
+    replaceQuoteLineItems(
+      db,
+      quote.id,
+      [
+        item(0, 10, { multiplier: 3 }),
+        { sort_order: 1, item_type: 'section', description: 'S', quantity: 5, unit_rate: 9 },
+      ],
+      'USD',
+    );
     convertQuoteToInvoice(db, quote.id);
 
     const copy = duplicateQuote(db, quote.id);
@@ -213,7 +237,10 @@ describe('duplicating and deleting', () => {
     replaceQuoteLineItems(db, quote.id, [item(0, 10)], 'USD');
     const invoice = convertQuoteToInvoice(db, quote.id);
     expect(deleteInvoice(db, invoice.id)).toEqual({ deleted: true });
-    expect(getQuote(db, quote.id)).toMatchObject({ converted_invoice_id: null, converted_invoice_number: null });
+    expect(getQuote(db, quote.id)).toMatchObject({
+      converted_invoice_id: null,
+      converted_invoice_number: null,
+    });
 
     const again = convertQuoteToInvoice(db, quote.id);
     expect(deleteQuote(db, quote.id)).toEqual({ deleted: true });
@@ -236,7 +263,9 @@ describe('line replacement', () => {
       ],
       'JPY',
     );
-    expect(lines.map((l) => [l.item_type, l.quantity, l.unit_rate, l.multiplier, l.taxable, l.notes])).toEqual([
+    expect(
+      lines.map((l) => [l.item_type, l.quantity, l.unit_rate, l.multiplier, l.taxable, l.notes]),
+    ).toEqual([
       ['section', 0, 0, null, true, null],
       ['item', 3, 33.335, null, true, null],
       ['item', 1, 5, null, false, null],
@@ -244,7 +273,12 @@ describe('line replacement', () => {
     expect(lines[1].line_total).toBe(100); // priced in the currency asked for: whole yen
 
     expect(() =>
-      replaceQuoteLineItems(db, quote.id, [item(0, 1), { sort_order: 1, description: null as never, quantity: 1, unit_rate: 1 }], 'USD'),
+      replaceQuoteLineItems(
+        db,
+        quote.id,
+        [item(0, 1), { sort_order: 1, description: null as never, quantity: 1, unit_rate: 1 }],
+        'USD',
+      ),
     ).toThrow();
     expect(getQuoteLineItems(db, quote.id, 'USD')).toHaveLength(3);
   });

@@ -61,11 +61,17 @@ export function isExpired(row: Pick<QuoteRow, 'status' | 'valid_until'>): boolea
 
 function invoiceNumberOf(db: Db, id: number | null): string | null {
   if (id === null || id === undefined) return null;
-  const row = db.prepare('SELECT number FROM invoices WHERE id = ?').get(id) as { number: string } | undefined;
+  const row = db.prepare('SELECT number FROM invoices WHERE id = ?').get(id) as
+    { number: string } | undefined;
   return row ? row.number : null;
 }
 
-function withTotals(row: QuoteRow, lines: QuoteLineItem[], clientName: string | null, convertedNumber: string | null): QuoteListItem {
+function withTotals(
+  row: QuoteRow,
+  lines: QuoteLineItem[],
+  clientName: string | null,
+  convertedNumber: string | null,
+): QuoteListItem {
   const totals = calculateTotals(lines, documentTaxes(row), row.currency);
   return {
     ...row,
@@ -148,8 +154,7 @@ export function getQuote(db: Db, id: number): Quote | null {
   const quote = toQuote(row, db);
   if (row.client_id !== null) {
     const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
-      | { name: string }
-      | undefined;
+      { name: string } | undefined;
     if (client) quote.client_name = client.name;
   }
   return quote;
@@ -169,22 +174,27 @@ export function createQuote(
   profileId?: number | null,
   heading?: string | null,
 ): Quote {
-  if (heading !== undefined && heading !== null && heading !== '' && heading !== 'quote' && heading !== 'estimate') {
+  if (
+    heading !== undefined &&
+    heading !== null &&
+    heading !== '' &&
+    heading !== 'quote' &&
+    heading !== 'estimate'
+  ) {
     throw new Error('Heading must be "quote" or "estimate"');
   }
   let resolvedProfileId = givenId(profileId);
   if (resolvedProfileId === null) {
     // Quotes take only a profile marked default: no fall-back to the lowest id.
-    const marked = db.prepare('SELECT id FROM business_profiles WHERE is_default = 1 ORDER BY id LIMIT 1').get() as
-      | { id: number }
-      | undefined;
+    const marked = db
+      .prepare('SELECT id FROM business_profiles WHERE is_default = 1 ORDER BY id LIMIT 1')
+      .get() as { id: number } | undefined;
     resolvedProfileId = marked ? marked.id : null;
   }
   const profile =
     resolvedProfileId !== null
       ? (db.prepare('SELECT * FROM business_profiles WHERE id = ?').get(resolvedProfileId) as
-          | BusinessProfileRow
-          | undefined)
+          BusinessProfileRow | undefined)
       : undefined;
 
   const language = profile?.document_language || 'en';
@@ -230,7 +240,7 @@ export function createQuote(
 }
 
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
-  const { columns, values } = pickColumns(fields, QUOTE_UPDATABLE_COLUMNS);
+  const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');
   db.prepare(`UPDATE quotes SET ${sets}, updated_at = datetime('now') WHERE id = ?`).run(...values, id);

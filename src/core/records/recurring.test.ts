@@ -35,7 +35,8 @@ afterEach(() => {
   t.close();
 });
 
-const templateCount = () => (db.prepare('SELECT COUNT(*) AS n FROM recurring_invoices').get() as { n: number }).n;
+const templateCount = () =>
+  (db.prepare('SELECT COUNT(*) AS n FROM recurring_invoices').get() as { n: number }).n;
 
 describe('creating templates', () => {
   it('fills every default from a frequency and a start date alone', () => {
@@ -96,7 +97,7 @@ describe('creating templates', () => {
   });
 
   it.each([
-    [{ frequency: 'MONTHLY' }, /start date/],
+    [{ frequency: 'MONTHLY' }, /Missing start date/],
     [{ frequency: 'MONTHLY', start_date: '2026-02-30' }, /Invalid start date: "2026-02-30"/],
     [{ frequency: 'MONTHLY', start_date: '1/3/2026' }, /YYYY-MM-DD/],
     [{ frequency: 'MONTHLY', start_date: '2026-03-01', next_run_date: '2026-3-1' }, /next run date/],
@@ -110,7 +111,9 @@ describe('creating templates', () => {
   });
 
   it('gives date refusals the validation code', () => {
-    expect(() => createRecurring(db, { frequency: 'MONTHLY', start_date: 'x' })).toThrow(InvalidRecurringDateError);
+    expect(() => createRecurring(db, { frequency: 'MONTHLY', start_date: 'x' })).toThrow(
+      InvalidRecurringDateError,
+    );
     try {
       createRecurring(db, { frequency: 'MONTHLY', start_date: 'x' });
     } catch (err) {
@@ -121,11 +124,24 @@ describe('creating templates', () => {
 
 describe('updating, pausing and deleting', () => {
   it('writes only listed fields, clears the end date with null or an empty text, and refuses bad dates', () => {
-    const template = createRecurring(db, { frequency: 'MONTHLY', start_date: '2026-04-01', end_date: '2026-12-31' });
-    db.prepare("UPDATE recurring_invoices SET updated_at = '2000-01-01 00:00:00' WHERE id = ?").run(template.id);
+    const template = createRecurring(db, {
+      frequency: 'MONTHLY',
+      start_date: '2026-04-01',
+      end_date: '2026-12-31',
+    });
+    db.prepare("UPDATE recurring_invoices SET updated_at = '2000-01-01 00:00:00' WHERE id = ?").run(
+      template.id,
+    );
 
-    const untouched = updateRecurring(db, template.id, { is_paused: 1, last_generated_date: '2026-01-01' } as never);
-    expect(untouched).toMatchObject({ is_paused: false, last_generated_date: null, updated_at: '2000-01-01 00:00:00' });
+    const untouched = updateRecurring(db, template.id, {
+      is_paused: 1,
+      last_generated_date: '2026-01-01',
+    } as never);
+    expect(untouched).toMatchObject({
+      is_paused: false,
+      last_generated_date: null,
+      updated_at: '2000-01-01 00:00:00',
+    });
 
     expect(updateRecurring(db, template.id, { end_date: null })?.end_date).toBeNull();
     updateRecurring(db, template.id, { end_date: '2026-06-30' });
@@ -138,7 +154,10 @@ describe('updating, pausing and deleting', () => {
       expect(() => updateRecurring(db, template.id, bad as never)).toThrow(InvalidRecurringDateError);
     }
     expect(() => updateRecurring(db, template.id, { frequency: 'HOURLY' })).toThrow(/CHECK/);
-    expect(getRecurring(db, template.id)).toMatchObject({ frequency: 'MONTHLY', next_run_date: '2026-04-01' });
+    expect(getRecurring(db, template.id)).toMatchObject({
+      frequency: 'MONTHLY',
+      next_run_date: '2026-04-01',
+    });
     expect(updateRecurring(db, 999, { name: 'x' })).toBeNull();
   });
 
@@ -153,7 +172,12 @@ describe('updating, pausing and deleting', () => {
 
   it('pauses, deletes with its lines and leaves generated invoices unlinked', () => {
     const template = createRecurring(db, { frequency: 'MONTHLY', start_date: '2026-01-01' });
-    replaceRecurringLineItems(db, template.id, [{ sort_order: 0, description: 'Hosting', quantity: 1, unit_rate: 10 }], 'USD');
+    replaceRecurringLineItems(
+      db,
+      template.id,
+      [{ sort_order: 0, description: 'Hosting', quantity: 1, unit_rate: 10 }],
+      'USD',
+    );
     const invoices = [1, 2, 3].map(() => generateFromRecurring(db, getRecurringRow(db, template.id)!));
     expect(getRecurring(db, template.id)?.generated_count).toBe(3);
     expect(listRecurring(db)[0].generated_count).toBe(3);
@@ -174,9 +198,19 @@ describe('updating, pausing and deleting', () => {
   it('lists newest first, filtered by profile, with client names and lines', () => {
     const profile = createBusinessProfile(db, { name: 'Studio' });
     const client = createClient(db, { name: 'Acme' });
-    const a = createRecurring(db, { frequency: 'MONTHLY', start_date: '2026-01-01', profile_id: profile.id, client_id: client.id });
+    const a = createRecurring(db, {
+      frequency: 'MONTHLY',
+      start_date: '2026-01-01',
+      profile_id: profile.id,
+      client_id: client.id,
+    });
     const b = createRecurring(db, { frequency: 'MONTHLY', start_date: '2026-01-01' });
-    replaceRecurringLineItems(db, a.id, [{ sort_order: 0, description: 'x', quantity: 2, unit_rate: 5 }], 'USD');
+    replaceRecurringLineItems(
+      db,
+      a.id,
+      [{ sort_order: 0, description: 'x', quantity: 2, unit_rate: 5 }],
+      'USD',
+    );
     expect(listRecurring(db).map((r) => r.id)).toEqual([b.id, a.id]);
     const mine = listRecurring(db, profile.id);
     expect(mine).toHaveLength(1);
@@ -217,17 +251,31 @@ describe('line replacement and totals', () => {
       template.id,
       [
         { sort_order: 0, item_type: 'section', description: 'Retainer', quantity: 5, unit_rate: 9 },
-        { sort_order: 1, description: 'Support', quantity: 3, unit_rate: 33.335, multiplier: 4, taxable: null },
+        {
+          sort_order: 1,
+          description: 'Support',
+          quantity: 3,
+          unit_rate: 33.335,
+          multiplier: 4,
+          taxable: null,
+        },
       ],
       'USD',
     );
-    expect(lines.map((l) => [l.item_type, l.quantity, l.unit_rate, l.multiplier, l.taxable, l.line_total])).toEqual([
+    expect(
+      lines.map((l) => [l.item_type, l.quantity, l.unit_rate, l.multiplier, l.taxable, l.line_total]),
+    ).toEqual([
       ['section', 0, 0, null, true, 0],
       ['item', 3, 33.335, null, true, 100.01],
     ]);
     expect(getRecurring(db, template.id)).toMatchObject({ subtotal: 100.01, tax_amount: 10, total: 110.01 });
     expect(() =>
-      replaceRecurringLineItems(db, 999, [{ sort_order: 0, description: 'x', quantity: 1, unit_rate: 1 }], 'USD'),
+      replaceRecurringLineItems(
+        db,
+        999,
+        [{ sort_order: 0, description: 'x', quantity: 1, unit_rate: 1 }],
+        'USD',
+      ),
     ).toThrow(/FOREIGN KEY/);
   });
 });

@@ -49,7 +49,9 @@ export class InvalidRecurringDateError extends RecordsError {
     const label = field.replace(/_/g, ' ');
     super(
       'VALIDATION_ERROR',
-      `Invalid ${label}: ${JSON.stringify(value ?? null)}. Use a real date written YYYY-MM-DD.`,
+      value === undefined || value === null
+        ? `Missing ${label}. Use a real date written YYYY-MM-DD.`
+        : `Invalid ${label}: ${JSON.stringify(value)}. Use a real date written YYYY-MM-DD.`,
     );
     this.field = field;
   }
@@ -144,7 +146,11 @@ export function toRecurring(row: RecurringRow, db: Db): RecurringTemplate {
 
 type RecurringListRow = RecurringRow & { client_name: string | null; generated_count: number };
 
-export function toRecurringListItem(row: RecurringListRow, db: Db, lines?: RecurringLineItem[]): RecurringTemplate {
+export function toRecurringListItem(
+  row: RecurringListRow,
+  db: Db,
+  lines?: RecurringLineItem[],
+): RecurringTemplate {
   const { client_name, generated_count, ...templateRow } = row;
   return build(
     templateRow,
@@ -160,10 +166,11 @@ export function listRecurring(db: Db, profileId?: number | null): RecurringTempl
   const params = filtered ? [profileId] : [];
   const rows = db
     .prepare(
-      `SELECT r.*, c.name AS client_name,
-         (SELECT COUNT(*) FROM invoices i WHERE i.recurring_id = r.id) AS generated_count
+      `SELECT r.*, c.name AS client_name, COALESCE(g.n, 0) AS generated_count
        FROM recurring_invoices r
        LEFT JOIN clients c ON c.id = r.client_id
+       LEFT JOIN (SELECT recurring_id, COUNT(*) AS n FROM invoices WHERE recurring_id IS NOT NULL
+                  GROUP BY recurring_id) g ON g.recurring_id = r.id
        ${where}
        ORDER BY r.created_at DESC, r.id DESC`,
     )
@@ -199,8 +206,7 @@ export function getRecurring(db: Db, id: number): RecurringTemplate | null {
   const template = toRecurring(row, db);
   if (row.client_id !== null) {
     const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
-      | { name: string }
-      | undefined;
+      { name: string } | undefined;
     if (client) template.client_name = client.name;
   }
   return template;
@@ -231,7 +237,9 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
     : (profile?.default_multiplier_label ?? null);
 
   // Any tax member present, even as null, means the caller decides all four.
-  const taxesGiven = TAX_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(fields, f) && fields[f] !== undefined);
+  const taxesGiven = TAX_FIELDS.some(
+    (f) => Object.prototype.hasOwnProperty.call(fields, f) && fields[f] !== undefined,
+  );
   const taxes = taxesGiven
     ? {
         tax_rate: fields.tax_rate ?? 0,
@@ -252,7 +260,7 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
     .run(
       given(fields.name) ? value(fields.name) : '',
       given(fields.client_id) ? value(fields.client_id) : null,
-      given(fields.profile_id) ? value(fields.profile_id) : null,
+      given(fields.profile_id) && fields.profile_id !== 0 ? value(fields.profile_id) : null,
       given(fields.currency) ? value(fields.currency) : 'USD',
       given(fields.due_days) ? value(fields.due_days) : DEFAULT_DUE_DAYS,
       given(fields.payment_terms) ? value(fields.payment_terms) : null,
@@ -294,7 +302,9 @@ export function updateRecurring(
 }
 
 export function pauseRecurring(db: Db, id: number): RecurringTemplate | null {
-  db.prepare(`UPDATE recurring_invoices SET is_paused = 1, updated_at = datetime('now') WHERE id = ?`).run(id);
+  db.prepare(`UPDATE recurring_invoices SET is_paused = 1, updated_at = datetime('now') WHERE id = ?`).run(
+    id,
+  );
   return getRecurring(db, id);
 }
 
@@ -323,8 +333,7 @@ export function replaceRecurringLineItems(
   currency: string,
 ): RecurringLineItem[] {
   const row = db.prepare('SELECT qty_mode FROM recurring_invoices WHERE id = ?').get(recurringId) as
-    | { qty_mode: string }
-    | undefined;
+    { qty_mode: string } | undefined;
   const multiplierMode = row?.qty_mode === 'multiplier';
   db.transaction(() =>
     writeLines(db, 'recurring_line_items', 'recurring_id', recurringId, items, multiplierMode),

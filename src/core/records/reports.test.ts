@@ -3,6 +3,7 @@ import { fixClock, setClock } from '../../shared/index.js';
 import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import { createBusinessProfile } from './businessProfiles.js';
 import { createClient } from './clients.js';
+import { listInvoices } from './invoices.js';
 import {
   getDashboardStats,
   getMonthlyRevenue,
@@ -69,7 +70,9 @@ function invoice(f: Fixture = {}): number {
   );
   (f.lines ?? [[1, 100]]).forEach(([quantity, rate], i) =>
     db
-      .prepare('INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(id, i, 'x', quantity, rate),
   );
   return id;
@@ -113,6 +116,45 @@ describe('dashboard', () => {
     expect(stats.recentInvoices[0]).toHaveProperty('balance_due');
   });
 
+  it('equals the figures of the invoice list, rounding and order included', () => {
+    const client = createClient(db, { name: 'Acme' });
+    const rows: Fixture[] = [
+      {
+        status: 'sent',
+        amount_paid: 0.1,
+        lines: [
+          [3, 0.335],
+          [1, 0.2],
+        ],
+        tax_rate: 9.975,
+        tax2_rate: 5,
+      },
+      { status: 'paid', currency: 'JPY', lines: [[1, 12.5]], tax_rate: 10, client_id: client.id },
+      { status: 'sent', currency: 'BHD', lines: [[1, 1.0005]], amount_paid: 0.0001 },
+      {
+        status: 'paid',
+        lines: [
+          [0.1, 1],
+          [0.2, 1],
+        ],
+      },
+      { status: 'sent', due_date: '2026-01-01', lines: [] },
+    ];
+    rows.forEach((row) => invoice(row));
+    const list = listInvoices(db);
+    const stats = getDashboardStats(db);
+    const sums = (status: string, pick: (i: (typeof list)[number]) => number) => {
+      const out = new Map<string, number>();
+      for (const i of list)
+        if (i.status === status) out.set(i.currency, (out.get(i.currency) ?? 0) + pick(i));
+      return [...out].map(([currency, amount]) => ({ currency, amount }));
+    };
+    expect(stats.revenue).toEqual(sums('paid', (i) => i.total));
+    expect(stats.outstanding).toEqual(sums('sent', (i) => i.balance_due));
+    expect(stats.counts.overdue).toBe(list.filter((i) => i.overdue).length);
+    expect(stats.recentInvoices).toEqual(list.slice(0, 5));
+  });
+
   it('keeps to one business profile when asked', () => {
     const profile = createBusinessProfile(db, { name: 'Studio' });
     invoice({ profile_id: profile.id });
@@ -128,7 +170,14 @@ describe('revenue reports', () => {
     invoice({ invoice_date: '2026-03-05', currency: 'EUR', tax_rate: 20 });
     invoice({ invoice_date: '2026-01-31' });
     invoice({ invoice_date: '2026-03-07', currency: 'USD', tax2_rate: 5 });
-    invoice({ invoice_date: '2026-03-09', currency: 'EUR', lines: [[1, 0.1], [1, 0.2]] });
+    invoice({
+      invoice_date: '2026-03-09',
+      currency: 'EUR',
+      lines: [
+        [1, 0.1],
+        [1, 0.2],
+      ],
+    });
     invoice({ invoice_date: '2026-02-01', status: 'sent' });
     expect(getMonthlyRevenue(db)).toEqual([
       { month: '2026-01', currency: 'USD', amount: 100 },
@@ -212,6 +261,27 @@ describe('overdue aging', () => {
   });
 });
 
+describe('local and UTC dates', () => {
+  const savedTz = process.env.TZ;
+  afterEach(() => {
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
+  it.each([
+    // 08:00 on 21 March at UTC+10: overdue by the local date, not yet by the UTC one.
+    ['Australia/Brisbane', '2026-03-20T22:00:00Z', 1, 0],
+    // 21:00 on 20 March at UTC-5: overdue by the UTC date only.
+    ['America/Bogota', '2026-03-21T02:00:00Z', 0, 1],
+  ])('in %s at %s', (tz, instant, dashboardOverdue, agingCount) => {
+    process.env.TZ = tz;
+    fixClock(instant);
+    invoice({ status: 'sent', due_date: '2026-03-20' });
+    expect(getDashboardStats(db).counts.overdue).toBe(dashboardOverdue);
+    expect(getOverdueAging(db)[0].count).toBe(agingCount);
+  });
+});
+
 describe('sidebar counts', () => {
   it('counts the seven figures against the local date', () => {
     createClient(db, { name: 'Acme' });
@@ -226,8 +296,12 @@ describe('sidebar counts', () => {
     insertTemplate.run(0, '2026-03-20');
     insertTemplate.run(0, '2026-03-19');
     insertTemplate.run(1, null);
-    const insertQuote = db.prepare("INSERT INTO quotes (number, status, quote_date) VALUES (?, ?, '2026-03-01')");
-    ['draft', 'sent', 'sent', 'accepted', 'declined'].forEach((status, i) => insertQuote.run(`Q-${i}`, status));
+    const insertQuote = db.prepare(
+      "INSERT INTO quotes (number, status, quote_date) VALUES (?, ?, '2026-03-01')",
+    );
+    ['draft', 'sent', 'sent', 'accepted', 'declined'].forEach((status, i) =>
+      insertQuote.run(`Q-${i}`, status),
+    );
     expect(getSidebarCounts(db)).toEqual({
       invoices: 3,
       clients: 1,

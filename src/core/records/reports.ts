@@ -67,13 +67,14 @@ interface ReportLine extends TotalsLine {
 }
 
 /**
- * The invoices a report reads, in ascending id order, each with its stored lines (two queries for the
+ * The invoices a report reads, in ascending id order unless told otherwise, each with its stored lines (two queries for the
  * whole report, never one per invoice).
  */
 function readInvoices(
   db: Db,
   conditions: string[],
   params: unknown[],
+  order = 'i.id',
 ): { invoice: ReportInvoice; lines: ReportLine[] }[] {
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return db.transaction(() => {
@@ -82,7 +83,7 @@ function readInvoices(
         `SELECT i.id, i.status, i.client_id, c.name AS client_name, i.currency, i.invoice_date, i.due_date, i.amount_paid,
            i.tax_rate, i.tax_label, i.tax2_rate, i.tax2_label
          FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
-         ${where} ORDER BY i.id`,
+         ${where} ORDER BY ${order}`,
       )
       .all(...params) as ReportInvoice[];
     const lines = db
@@ -102,7 +103,11 @@ function readInvoices(
   })();
 }
 
-function profileCondition(profileId: number | null | undefined, conditions: string[], params: unknown[]): void {
+function profileCondition(
+  profileId: number | null | undefined,
+  conditions: string[],
+  params: unknown[],
+): void {
   if (profileId !== undefined && profileId !== null) {
     conditions.push('i.profile_id = ?');
     params.push(profileId);
@@ -132,7 +137,8 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
   const revenue = new CurrencySums();
   const outstanding = new CurrencySums();
   return db.transaction(() => {
-    for (const { invoice, lines } of readInvoices(db, conditions, params)) {
+    // The list's order, newest created first, decides which currency each sum meets first.
+    for (const { invoice, lines } of readInvoices(db, conditions, params, 'i.created_at DESC, i.id DESC')) {
       counts.total += 1;
       if (invoice.status in counts) counts[invoice.status as keyof typeof counts] += 1;
       if (isOverdue(invoice.status, invoice.due_date)) counts.overdue += 1;
@@ -233,10 +239,17 @@ export function getTaxSummary(
       if (!(tax.rate > 0)) return;
       const label = (tax.label ?? '').trim();
       // A named tax groups by name whatever its position; an unnamed one by its position.
-      const key = label ? `${invoice.currency}\u0000n\u0000${label}` : `${invoice.currency}\u0000p\u0000${position}`;
+      const key = label
+        ? `${invoice.currency}\u0000n\u0000${label}`
+        : `${invoice.currency}\u0000p\u0000${position}`;
       let row = rows.get(key);
       if (!row) {
-        row = { currency: invoice.currency, tax_name: label || UNNAMED_TAX[position], total_tax: 0, invoice_count: 0 };
+        row = {
+          currency: invoice.currency,
+          tax_name: label || UNNAMED_TAX[position],
+          total_tax: 0,
+          invoice_count: 0,
+        };
         rows.set(key, row);
       }
       row.total_tax += taxAmounts[position];
@@ -276,8 +289,7 @@ export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] 
 /** The sidebar's seven figures over the whole database, counted afresh at each call. */
 export function getSidebarCounts(db: Db): SidebarCounts {
   const day = today();
-  const count = (sql: string, ...params: unknown[]) =>
-    (db.prepare(sql).get(...params) as { n: number }).n;
+  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   return db.transaction(() => ({
     invoices: count('SELECT COUNT(*) AS n FROM invoices'),
     clients: count('SELECT COUNT(*) AS n FROM clients'),

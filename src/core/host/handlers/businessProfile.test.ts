@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -64,6 +65,16 @@ describe('businessProfile handlers', () => {
       const res = await h.call('businessProfile.setLogo', { id });
       expect(res.error?.code).toBe('DB_ERROR');
       expect(res.error?.message).toMatch(/^Error: ENOENT/);
+    });
+
+    it('refuses a named pipe without waiting for a writer', async () => {
+      const fifo = path.join(h.dir, 'logo.png');
+      execFileSync('mkfifo', [fifo]);
+      h.dialogs.answers.push(fifo);
+      expect(await h.call('businessProfile.setLogo', { id })).toEqual({
+        success: false,
+        error: { code: 'DB_ERROR', message: `Error: Not a regular file: ${fifo}` },
+      });
     });
 
     it('stores nothing and answers null when the profile went away while the dialog was open', async () => {

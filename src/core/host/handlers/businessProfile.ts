@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { validateNumberFormat } from '../../../shared/numbering.js';
 import { getDb } from '../../storage/index.js';
@@ -45,7 +46,8 @@ function checkedFields(arg: unknown, key?: string): ProfileFields {
  * before the read, and the read itself stops past the limit in case the file grew meanwhile.
  */
 export async function readLogoFile(filePath: string): Promise<Uint8Array> {
-  const handle = await open(filePath, 'r');
+  // Non-blocking open, so a named pipe picked in the dialog is refused below instead of hanging here.
+  const handle = await open(filePath, constants.O_NONBLOCK ? constants.O_RDONLY | constants.O_NONBLOCK : 'r');
   try {
     const info = await handle.stat();
     if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);

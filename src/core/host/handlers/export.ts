@@ -1,7 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { getDb } from '../../storage/index.js';
 import { listClients } from '../../records/index.js';
-import { buildClientsCsv, buildInvoiceItemsCsv, buildInvoicesCsv, itemsFilePathFor, selectInvoicesForExport } from '../csv.js';
+import {
+  buildClientsCsv,
+  buildInvoiceItemsCsv,
+  buildInvoicesCsv,
+  itemsFilePathFor,
+  selectInvoicesForExport,
+} from '../csv.js';
 import { getHostServices, registerHandler } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
 import { optionalIdOf, optionalTextOf } from './args.js';

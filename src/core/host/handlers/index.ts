@@ -5,6 +5,7 @@ import { registerSettingsHandlers } from './settings.js';
 import { registerClientHandlers } from './clients.js';
 import { registerInvoiceHandlers } from './invoices.js';
 import { registerPdfHandlers } from './pdf.js';
+import { registerEmailHandlers } from './email.js';
 import { registerReportsHandlers } from './reports.js';
 import { registerSavedItemsHandlers } from './savedItems.js';
 import { registerRecurringHandlers } from './recurring.js';
@@ -14,11 +15,6 @@ import { registerUpdateHandlers } from './updates.js';
 import { registerExportHandlers } from './export.js';
 import { registerBackupHandlers, registerRelocateHandler, registerResetDataHandler } from './backup.js';
 import { registerMcpHandlers } from '../../assistant/index.js';
-import { registerStandIns, standInGroup } from './standIns.js';
-
-// Groups served by other areas of the host. Each stand-in below is replaced by the real
-// registration function (same name, imported from its file) once that file exists.
-const registerEmailHandlers = standInGroup('email');
 
 let registered = false;
 
@@ -42,8 +38,6 @@ export function registerAllHandlers(): void {
   registerMcpHandlers();
   registerShellAndReloadHandlers();
   registerResetDataHandler();
-  // Anything still without a handler answers a clear failure instead of none at all.
-  registerStandIns();
 }
 
 /** Forgets every registration so a test can register afresh. */
@@ -58,6 +52,7 @@ export {
   registerClientHandlers,
   registerInvoiceHandlers,
   registerPdfHandlers,
+  registerEmailHandlers,
   registerReportsHandlers,
   registerSavedItemsHandlers,
   registerRecurringHandlers,

@@ -1,0 +1,278 @@
+// Mail drafts: the application sends nothing itself. It writes the subject and body, prints the
+// document to a temporary PDF and opens a draft in the user's mail program (Apple Mail through
+// AppleScript, else a mailto: link with the PDF revealed for attaching).
+import { execFile } from 'node:child_process';
+import type Database from 'better-sqlite3';
+import { formatDate, formatMoney } from '../../shared/index.js';
+import { getBusinessProfile, getDefaultProfile } from '../records/index.js';
+import type { Invoice, Quote } from '../records/index.js';
+import { createSystemShell } from '../platform/index.js';
+import type { Shell } from '../platform/index.js';
+
+type Db = Database.Database;
+
+export interface MailDraft {
+  /** Absolute path of the PDF in the temporary folder. */
+  pdfPath: string;
+  to: string | null;
+  subject: string;
+  /** Lines separated by one line feed, none after the last. */
+  body: string;
+}
+
+export type MailMethod = 'mail' | 'manual';
+
+export interface MailResult {
+  method: MailMethod;
+  invoice?: Invoice;
+  quote?: Quote;
+}
+
+export interface MailText {
+  subject: string;
+  body: string;
+}
+
+// ------------------------------------------------------------------------------------------------
+// Names and words
+
+type DocWord = 'Quote' | 'Estimate';
+
+/** "Estimate" when the first present of heading, business heading and "quote" is "estimate". */
+export function docWordFor(
+  heading: string | null | undefined,
+  businessHeading: string | null | undefined,
+): DocWord {
+  const first = heading ?? businessHeading ?? 'quote';
+  return first === 'estimate' ? 'Estimate' : 'Quote';
+}
+
+function parseSnapshotObject(text: string | null | undefined): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    // A copy that does not read as JSON is ignored.
+    return null;
+  }
+}
+
+interface DocumentRef {
+  snapshot_business?: string | null;
+  profile_id?: number | null;
+}
+
+function liveProfile(db: Db, doc: DocumentRef) {
+  return doc.profile_id !== null && doc.profile_id !== undefined
+    ? getBusinessProfile(db, doc.profile_id)
+    : getDefaultProfile(db);
+}
+
+/** The sender's name: the frozen copy's non-empty name, else the document's (or the default) business. */
+export function resolveBusinessName(db: Db, doc: DocumentRef): string {
+  const snap = parseSnapshotObject(doc.snapshot_business);
+  if (snap && typeof snap.name === 'string' && snap.name !== '') return snap.name;
+  return liveProfile(db, doc)?.name ?? '';
+}
+
+/** "Quote" or "Estimate" for a quote, from its own heading and its business's heading. */
+export function resolveDocWord(db: Db, quote: DocumentRef & { heading?: string | null }): DocWord {
+  const snap = parseSnapshotObject(quote.snapshot_business);
+  let businessHeading: string | null | undefined =
+    snap && typeof snap.doc_heading === 'string' && snap.doc_heading !== '' ? snap.doc_heading : undefined;
+  if (businessHeading === undefined) businessHeading = liveProfile(db, quote)?.doc_heading ?? undefined;
+  return docWordFor(quote.heading, businessHeading);
+}
+
+// ------------------------------------------------------------------------------------------------
+// Subjects and bodies
+
+function subjectOf(lead: string, business: string): string {
+  return business === '' ? lead : `${lead} from ${business}`;
+}
+
+function closing(business: string): string[] {
+  return business === '' ? ['Thank you,'] : ['Thank you,', business];
+}
+
+function greetingOf(clientName: string | null | undefined): string {
+  return clientName ? clientName : 'there';
+}
+
+export interface MailContext {
+  business: string;
+  dateFormat: string;
+}
+
+export function invoiceMailText(invoice: Invoice, ctx: MailContext): MailText {
+  const total = formatMoney(invoice.total, invoice.currency);
+  const due = invoice.due_date ? `, due ${formatDate(invoice.due_date, ctx.dateFormat)}` : '';
+  return {
+    subject: subjectOf(`Invoice ${invoice.number}`, ctx.business),
+    body: [
+      `Hi ${greetingOf(invoice.client_name)},`,
+      '',
+      `Please find attached invoice ${invoice.number} for ${total}${due}.`,
+      '',
+      ...closing(ctx.business),
+    ].join('\n'),
+  };
+}
+
+export function quoteMailText(
+  quote: Quote,
+  word: DocWord,
+  approvalRequest: boolean,
+  ctx: MailContext,
+): MailText {
+  const total = formatMoney(quote.total, quote.currency);
+  const valid = quote.valid_until ? `, valid until ${formatDate(quote.valid_until, ctx.dateFormat)}` : '';
+  const lower = word.toLowerCase();
+  const lead = `${word} ${quote.number}`;
+  if (!approvalRequest) {
+    return {
+      subject: subjectOf(lead, ctx.business),
+      body: [
+        `Hi ${greetingOf(quote.client_name)},`,
+        '',
+        `Please find attached ${lower} ${quote.number} for ${total}${valid}.`,
+        '',
+        ...closing(ctx.business),
+      ].join('\n'),
+    };
+  }
+  return {
+    subject: subjectOf(`Approval request: ${lead}`, ctx.business),
+    body: [
+      `Hi ${greetingOf(quote.client_name)},`,
+      '',
+      `Please review the attached ${lower} ${quote.number} for ${total}${valid}.`,
+      '',
+      `To approve it, reply to this email with your approval, or sign the approval section on the ${lower} and send it back.`,
+      '',
+      ...closing(ctx.business),
+    ].join('\n'),
+  };
+}
+
+export function reminderMailText(invoice: Invoice, ctx: MailContext): MailText {
+  const partly = invoice.amount_paid > 0;
+  const amount = formatMoney(partly ? invoice.balance_due : invoice.total, invoice.currency);
+  const due = invoice.due_date ? `, due ${formatDate(invoice.due_date, ctx.dateFormat)}` : '';
+  return {
+    subject: subjectOf(`Reminder: Invoice ${invoice.number}`, ctx.business),
+    body: [
+      `Hi ${greetingOf(invoice.client_name)},`,
+      '',
+      `This is a friendly reminder about invoice ${invoice.number} with ${partly ? 'a remaining balance of ' : 'an amount of '}${amount}${due}. A copy is attached.`,
+      '',
+      'If you have already sent payment, thank you and please disregard this note.',
+      '',
+      ...closing(ctx.business),
+    ].join('\n'),
+  };
+}
+
+// ------------------------------------------------------------------------------------------------
+// Opening the draft
+
+/** The inside of an AppleScript double-quoted literal that reads back as exactly `text`. */
+export function escAppleScript(text: string): string {
+  return text.replace(/[\\"\r\n\t]/g, (ch) =>
+    ch === '\\' ? '\\\\' : ch === '"' ? '\\"' : ch === '\r' ? '\\r' : ch === '\n' ? '\\n' : '\\t',
+  );
+}
+
+/** One string expression: each line a literal, joined by AppleScript's `return`. */
+export function asString(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => `"${escAppleScript(line)}"`)
+    .join(' & return & ');
+}
+
+export function buildMailScript(draft: MailDraft): string {
+  const recipient =
+    draft.to !== null && draft.to !== undefined
+      ? `make new to recipient at end of to recipients with properties {address:"${escAppleScript(draft.to)}"}`
+      : '';
+  return `
+tell application "Mail"
+  set newMessage to make new outgoing message with properties {subject:"${escAppleScript(draft.subject)}", content:${asString(draft.body)} & return & return, visible:true}
+  tell newMessage
+    ${recipient}
+    make new attachment with properties {file name:(POSIX file "${escAppleScript(draft.pdfPath)}")} at after the last paragraph
+  end tell
+  activate
+end tell
+`.trim();
+}
+
+/** Lone surrogates (which percent-encoding refuses) become U+FFFD. */
+function wellFormed(s: string): string {
+  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/**
+ * The mailto: link. Every field is percent-encoded, the address too: a client e-mail such as
+ * "a@b.c?bcc=x@y.z" must not add recipients or fields to the draft.
+ */
+export function buildMailtoLink(draft: Pick<MailDraft, 'to' | 'subject' | 'body'>): string {
+  const enc = (s: string) => encodeURIComponent(wellFormed(s));
+  const to = draft.to ? enc(draft.to) : '';
+  return `mailto:${to}?subject=${enc(draft.subject)}&body=${enc(draft.body)}`;
+}
+
+/** Runs a program with an argument list and no shell; fails unless it exits with status 0. */
+export function execFileAsync(program: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(program, args, { maxBuffer: 16 * 1024 * 1024 }, (err) => (err ? reject(err) : resolve()));
+  });
+}
+
+export interface MailPlatform {
+  platform: NodeJS.Platform;
+  shell: Pick<Shell, 'openExternal' | 'showItemInFolder'>;
+  execFile(program: string, args: string[]): Promise<void>;
+}
+
+let mailPlatform: MailPlatform | null = null;
+
+function platformServices(): MailPlatform {
+  mailPlatform ??= { platform: process.platform, shell: createSystemShell(), execFile: execFileAsync };
+  return mailPlatform;
+}
+
+/** Replaces parts of the platform the drafts use (a recording shell, another system); null restores the real one. */
+export function setMailPlatform(next: Partial<MailPlatform> | null): void {
+  mailPlatform = next
+    ? { platform: process.platform, shell: createSystemShell(), execFile: execFileAsync, ...next }
+    : null;
+}
+
+export async function openMailDraftMac(draft: MailDraft): Promise<void> {
+  await platformServices().execFile('osascript', ['-e', buildMailScript(draft)]);
+}
+
+export async function openMailtoFallback(draft: MailDraft): Promise<void> {
+  const { shell } = platformServices();
+  await shell.openExternal(buildMailtoLink(draft));
+  await shell.showItemInFolder(draft.pdfPath);
+}
+
+/** Apple Mail on macOS when chosen, falling back silently to the mailto: way. */
+export async function emailDocument(draft: MailDraft, method: string): Promise<MailMethod> {
+  if (platformServices().platform === 'darwin' && method === 'mail') {
+    try {
+      await openMailDraftMac(draft);
+      return 'mail';
+    } catch (err) {
+      console.error('[mail] Apple Mail draft failed, opening a mailto: link instead:', err);
+    }
+  }
+  await openMailtoFallback(draft);
+  return 'manual';
+}

@@ -1,0 +1,48 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { acquireInstanceLock, instanceSocketPath } from './single-instance.js';
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'brevanto-lock-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe('single-instance lock', () => {
+  it('lets one start hold it; a second start asks the first to show itself and steps aside', async () => {
+    const dir = path.join(tmp, 'a');
+    const first = await acquireInstanceLock(dir);
+    expect(first.primary).toBe(true);
+    if (!first.primary) return;
+    let shown = 0;
+    first.lock.onSecondInstance(() => shown++);
+    expect(await acquireInstanceLock(dir)).toEqual({ primary: false });
+    expect(shown).toBe(1);
+    await first.lock.release();
+    expect(existsSync(first.lock.socketPath)).toBe(false);
+    const again = await acquireInstanceLock(dir);
+    expect(again.primary).toBe(true);
+    if (again.primary) await again.lock.release();
+  });
+
+  it('takes over a socket file left behind by a crashed run', async () => {
+    const dir = path.join(tmp, 'b');
+    const stale = instanceSocketPath(dir);
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(stale, '');
+    const outcome = await acquireInstanceLock(dir);
+    expect(outcome.primary).toBe(true);
+    if (outcome.primary) await outcome.lock.release();
+  });
+
+  it('moves a socket path that is too long into the temporary folder', () => {
+    const long = path.join(tmp, 'x'.repeat(120));
+    const p = instanceSocketPath(long, 'linux');
+    expect(p.startsWith(os.tmpdir())).toBe(true);
+    expect(p).toBe(instanceSocketPath(long, 'linux'));
+    expect(instanceSocketPath('/short', 'linux')).toBe('/short/instance.sock');
+    expect(instanceSocketPath('C:\\Users\\a', 'win32')).toMatch(
+      /^\\\\\.\\pipe\\brevanto-instance-[0-9a-f]{16}$/,
+    );
+  });
+});
