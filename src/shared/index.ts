@@ -8,3 +8,4 @@ export * from './numbering.js';
 export { paymentQrSvg } from './paymentQr.js';
 export { isNewerVersion, compareVersions, SUPPORT_EMAIL } from './version.js';
 export * from './api.js';
+export * from './docWord.js';

@@ -3,7 +3,10 @@
 // AppleScript, else a mailto: link with the PDF revealed for attaching).
 import { execFile } from 'node:child_process';
 import type Database from 'better-sqlite3';
-import { formatDate, formatMoney } from '../../shared/index.js';
+import { docWordFor, formatDate, formatMoney } from '../../shared/index.js';
+import type { DocWord } from '../../shared/index.js';
+
+export { docWordFor };
 import { getBusinessProfile, getDefaultProfile } from '../records/index.js';
 import type { Invoice, Quote } from '../records/index.js';
 import { createSystemShell } from '../platform/index.js';
@@ -35,17 +38,6 @@ export interface MailText {
 
 // ------------------------------------------------------------------------------------------------
 // Names and words
-
-type DocWord = 'Quote' | 'Estimate';
-
-/** "Estimate" when the first present of heading, business heading and "quote" is "estimate". */
-export function docWordFor(
-  heading: string | null | undefined,
-  businessHeading: string | null | undefined,
-): DocWord {
-  const first = heading ?? businessHeading ?? 'quote';
-  return first === 'estimate' ? 'Estimate' : 'Quote';
-}
 
 function parseSnapshotObject(text: string | null | undefined): Record<string, unknown> | null {
   if (typeof text !== 'string' || text === '') return null;

@@ -242,7 +242,9 @@ describe.skipIf(!canRun)('the application window', () => {
     const nav = await win.context.newCDPSession(page);
     const history = (await nav.send('Page.getNavigationHistory')) as { entries: Array<{ url: string }> };
     await nav.detach();
-    expect(history.entries.map((e) => new URL(e.url).origin)).toEqual(history.entries.map(() => 'https://app.local'));
+    expect(history.entries.map((e) => new URL(e.url).origin)).toEqual(
+      history.entries.map(() => 'https://app.local'),
+    );
 
     // The menu's accelerators reach the core as menu actions, not as browser shortcuts.
     await page.keyboard.press('Control+K');
@@ -303,6 +305,20 @@ describe.skipIf(!canRun)('the application window', () => {
     );
     await page.waitForTimeout(200);
     expect(await page.locator('#notices li').allTextContents()).toEqual(['overdue-found: 8']);
+
+    // Each subscription receives the count alone; ending one leaves the others.
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      window.api.onOverdueFound((n) => seen.push(['a', n]));
+      const off = window.api.onOverdueFound((n) => seen.push(['b', n]));
+      off();
+      off();
+    });
+    host.sendOverdueFound(3);
+    await vi.waitFor(async () =>
+      expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([['a', 3]]),
+    );
   });
 
   it('reopens maximized with its normal bounds, keeps db_path, and comes back from full screen normal', async () => {

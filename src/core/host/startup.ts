@@ -9,13 +9,12 @@ import {
   createSystemDialogs,
   createSystemShell,
   createWindowClipboard,
-  getAppVersion,
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
 import { setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
-import { initUpdateCheck, setRunningVersion, stopUpdateCheck } from './updates.js';
+import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
 import { createWindow, getLastWindow, getMainWindow, isDevelopmentMode, onWindowClosed } from './window.js';
 
@@ -73,7 +72,6 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
 
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
-  setRunningVersion(getAppVersion());
   setHostServices({
     dialogs: createSystemDialogs(),
     showInFolder: (file) => shell.showItemInFolder(file),

@@ -14,6 +14,7 @@ import {
 } from './updates.js';
 import type { UpdateInfo } from './updates.js';
 import { clearHandlers, handleRequest } from './registry.js';
+import { getAppVersion } from '../platform/index.js';
 import { registerUpdateHandlers } from './handlers/updates.js';
 
 type Reply = { status?: number; body?: string; delayMs?: number; hang?: boolean };
@@ -78,12 +79,11 @@ describe('checkForUpdates against a feed server', () => {
     });
   });
 
-  it('follows redirects', async () => {
-    reply = { body: JSON.stringify({ latest: { version: '1.14.0' } }) };
-    expect(await checkForUpdates({ url: `${base}/redirect`, version: '1.14.0' })).toEqual({
-      status: 'current',
-    });
+  it('follows redirects, and speaks as the running version by default', async () => {
+    reply = { body: JSON.stringify({ latest: { version: getAppVersion() } }) };
+    expect(await checkForUpdates({ url: `${base}/redirect` })).toEqual({ status: 'current' });
     expect(seen.map((s) => s.path)).toEqual(['/redirect', '/feed']);
+    expect(seen[0].ua).toBe(`Brevanto/${getAppVersion()}`);
   });
 
   it.each<[string, Reply]>([

@@ -1,6 +1,7 @@
 // The one network access of the application: a GET of the releases feed, compared with the
 // running version. Installs nothing; a newer version is only announced.
 import { isNewerVersion, compareVersions } from '../../shared/version.js';
+import { getAppVersion } from '../platform/index.js';
 import { sendUpdateAvailable } from './notices.js';
 
 // Configuration values of the build. The maker's host is not named here: the reserved
@@ -107,16 +108,9 @@ export interface CheckOptions {
   maxBytes?: number;
 }
 
-let runningVersion: string | undefined;
-
-/** The version the check compares against and sends in its user-agent (set once at start-up). */
-export function setRunningVersion(version: string): void {
-  runningVersion = version;
-}
-
 /** One check of the releases feed. Never fails: every failure is `{status: "error"}`. */
 export async function checkForUpdates(options: CheckOptions = {}): Promise<UpdateCheckResult> {
-  const version = options.version ?? runningVersion ?? '0.0.0';
+  const version = options.version ?? getAppVersion();
   const controller = new AbortController();
   // The time limit covers the response and the body alike, so a feed that trickles cannot hang.
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FETCH_TIMEOUT_MS);

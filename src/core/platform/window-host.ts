@@ -307,7 +307,9 @@ export interface AppWindow {
  */
 function findX11Window(): Promise<string | null> {
   if (process.platform !== 'linux' || !process.env.DISPLAY) return Promise.resolve(null);
-  const browser = descendantProcesses(process.pid).find((p) => p.ppid === process.pid && /chrom/i.test(p.comm));
+  const browser = descendantProcesses(process.pid).find(
+    (p) => p.ppid === process.pid && /chrom/i.test(p.comm),
+  );
   if (!browser) return Promise.resolve(null);
   return new Promise((resolve) => {
     execFile(
@@ -315,7 +317,12 @@ function findX11Window(): Promise<string | null> {
       ['search', '--all', '--onlyvisible', '--pid', String(browser.pid), '--class', 'Brevanto'],
       { timeout: 2000 },
       (err, stdout) => {
-        const ids = err ? [] : String(stdout).trim().split('\n').filter((l) => /^\d+$/.test(l));
+        const ids = err
+          ? []
+          : String(stdout)
+              .trim()
+              .split('\n')
+              .filter((l) => /^\d+$/.test(l));
         resolve(ids.length > 0 ? ids[ids.length - 1] : null);
       },
     );
