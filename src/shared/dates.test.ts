@@ -28,6 +28,26 @@ describe('calendar dates', () => {
     expect(addDays(date, days)).toBe(result);
   });
 
+  it.each([
+    ['Europe/Berlin', '2026-03-29', 1, '2026-03-30'],
+    ['Europe/Berlin', '2026-10-25', -1, '2026-10-24'],
+    // Midnight did not exist here on the day summer time began.
+    ['America/Sao_Paulo', '2018-11-03', 1, '2018-11-04'],
+    // The zone skipped 30 December 2011 when it moved across the date line.
+    ['Pacific/Apia', '2011-12-29', 1, '2011-12-30'],
+    ['Pacific/Apia', '2011-12-31', -1, '2011-12-30'],
+    ['Pacific/Apia', '2011-12-29', 2, '2011-12-31'],
+  ])('in %s, %s + %s days is %s', (zone, date, days, result) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(addDays(date, days)).toBe(result);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+
   it('today follows the clock', () => {
     fixClock(new Date(2026, 2, 20, 23, 59));
     expect(today()).toBe('2026-03-20');

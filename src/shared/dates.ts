@@ -42,11 +42,19 @@ export function parseDateText(dateStr: string): Date {
   return date;
 }
 
-/** Moves by calendar days (not 24-hour steps), so daylight-saving changes never shift it. */
+/**
+ * Moves by calendar days. The arithmetic runs on the UTC calendar, which has no daylight-saving
+ * shifts and no skipped days: a local midnight can be missing (or a whole local day, as when a
+ * zone crossed the date line), and stepping through local time would then land on the wrong date.
+ */
 export function addDays(dateStr: string, days: number): string {
-  const d = parseDateText(dateStr);
-  d.setDate(d.getDate() + days);
-  return toDateText(d);
+  const [y, m, d] = dateStr.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  date.setUTCFullYear(y); // years 0–99 would otherwise be read as 1900–1999
+  date.setUTCDate(date.getUTCDate() + days);
+  const year = date.getUTCFullYear();
+  const yearText = year >= 0 && year < 10000 ? String(year).padStart(4, '0') : String(year);
+  return `${yearText}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
 /** True for a real calendar date written "YYYY-MM-DD". */

@@ -39,6 +39,14 @@ describe('document wording', () => {
     ['en', 'job', 'Job Name'],
     ['nl', 'tax', 'BTW'],
     ['pt', 'quote', 'ORÇAMENTO'],
+    ['fr', 'estimateNumber', "Numéro de l'estimation"],
+    ['fr', 'dueUponReceipt', 'À réception'],
+    ['es', 'dueUponReceipt', 'A la recepción'],
+    ['de', 'amountPaid', 'Bereits bezahlt'],
+    ['de', 'lessDeposit', 'Abzüglich erhaltener Anzahlung'],
+    ['nl', 'taxExempt', 'Vrijgesteld van btw'],
+    ['it', 'validUntil', 'Valido fino al'],
+    ['pt', 'deposit', 'Sinal'],
   ])('%s %s is %j', (lang, key, text) => {
     expect(getLabels(lang)[key as 'job']).toBe(text);
   });

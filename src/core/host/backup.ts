@@ -14,6 +14,7 @@ import {
   savePreferences,
   seedDefaults,
 } from '../storage/index.js';
+import { failureText } from './result.js';
 import { createZip, extractZip } from './zip.js';
 
 export interface BackupManifest {
@@ -218,7 +219,7 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
     }
   } catch (err) {
     removeQuietly(incoming);
-    throw new BackupError(`Restore failed: ${String(err)}`);
+    throw new BackupError(`Restore failed: ${failureText(err)}`);
   }
   try {
     checkDatabaseCopy(incoming);
@@ -257,7 +258,7 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
       }
     }
     tryOpenFresh(dbPath);
-    throw new BackupError(`Restore failed: ${String(err)}`);
+    throw new BackupError(`Restore failed: ${failureText(err)}`);
   }
   for (const suffix of movedAside) removeQuietly(aside + suffix);
 }

@@ -5,11 +5,17 @@ import type { HostHarness } from './testing.js';
 import {
   DuplicateHandlerError,
   handleRequest,
+  hasHandler,
   registeredKinds,
   registerHandler,
   UnknownRequestKindError,
 } from './registry.js';
-import { registerAllHandlers, registerInvoiceHandlers, resetHandlerRegistration } from './handlers/index.js';
+import {
+  registerAllHandlers,
+  registerInvoiceHandlers,
+  registerSettingsHandlers,
+  resetHandlerRegistration,
+} from './handlers/index.js';
 import { fail } from './result.js';
 
 describe('handler registry', () => {
@@ -21,6 +27,13 @@ describe('handler registry', () => {
     expect(registeredKinds()).toEqual(REQUEST_KINDS);
     registerAllHandlers();
     expect(() => registerInvoiceHandlers()).toThrow(DuplicateHandlerError);
+  });
+
+  it('registers relocate of db together with the settings', () => {
+    resetHandlerRegistration();
+    registerSettingsHandlers();
+    expect(registeredKinds()).toEqual(['settings.get', 'settings.update', 'db.relocate']);
+    expect(hasHandler('db.relocate')).toBe(true);
   });
 
   it.each(['invoices.drop', '__proto__', 'constructor', 'toString'])('refuses the kind %j', async (kind) => {

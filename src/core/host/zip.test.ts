@@ -48,6 +48,37 @@ describe('writing archives', () => {
     expect(end.readUInt16LE(20)).toBe(0);
   });
 
+  it('lays out local records, central directory and end record byte for byte', () => {
+    const input = [
+      { name: 'manifest.json', data: Buffer.from('{"version": 1}') },
+      { name: 'é.db', data: Buffer.alloc(300, 0x41) },
+    ];
+    const u16 = (n: number) => Buffer.from([n & 0xff, n >>> 8]);
+    const u32 = (n: number) => {
+      const b = Buffer.alloc(4);
+      b.writeUInt32LE(n >>> 0);
+      return b;
+    };
+    const locals: Buffer[] = [];
+    const centrals: Buffer[] = [];
+    let offset = 0;
+    for (const { name, data } of input) {
+      const nameBytes = Buffer.from(name, 'utf8');
+      const packed = zlib.deflateRawSync(data);
+      const crc = crc32(data);
+      const sizes = [u32(crc), u32(packed.length), u32(data.length), u16(nameBytes.length)];
+      const local = Buffer.concat([u32(0x04034b50), u16(20), u16(0), u16(8), u16(0), u16(0), ...sizes, u16(0), nameBytes, packed]); // prettier-ignore
+      centrals.push(
+        Buffer.concat([u32(0x02014b50), u16(20), u16(20), u16(0), u16(8), u16(0), u16(0), ...sizes, u16(0), u16(0), u16(0), u16(0), u32(0), u32(offset), nameBytes]), // prettier-ignore
+      );
+      locals.push(local);
+      offset += local.length;
+    }
+    const directory = Buffer.concat(centrals);
+    const end = Buffer.concat([u32(0x06054b50), u16(0), u16(0), u16(2), u16(2), u32(directory.length), u32(offset), u16(0)]); // prettier-ignore
+    expect(createZip(input).equals(Buffer.concat([...locals, directory, end]))).toBe(true);
+  });
+
   it('passes unzip -t and extracts with unzip and python to the same bytes', () => {
     const file = path.join(dir, 'a.zip');
     fs.writeFileSync(file, createZip(entries()));

@@ -329,6 +329,29 @@ function findX11Window(): Promise<string | null> {
   });
 }
 
+/** Every screen, from the browser; the window's own screen where the browser cannot list them. */
+async function listScreens(session: CDPSession, page: Page): Promise<ScreenRect[]> {
+  try {
+    const { screenInfos } = (await session.send('Emulation.getScreenInfos')) as {
+      screenInfos: Array<{ availLeft: number; availTop: number; availWidth: number; availHeight: number }>;
+    };
+    if (Array.isArray(screenInfos) && screenInfos.length > 0) {
+      return screenInfos.map((s) => ({
+        x: s.availLeft,
+        y: s.availTop,
+        width: s.availWidth,
+        height: s.availHeight,
+      }));
+    }
+  } catch {
+    // an older browser: fall back to the screen the window is on
+  }
+  return page.evaluate(() => {
+    const sc = screen as Screen & { availLeft?: number; availTop?: number };
+    return [{ x: sc.availLeft ?? 0, y: sc.availTop ?? 0, width: sc.availWidth, height: sc.availHeight }];
+  });
+}
+
 function titlePage(title: string): string {
   const html = `<!doctype html><meta charset="utf-8"><title>${title.replace(/[<>&]/g, '')}</title><body style="margin:0;background:#f6f7f9"></body>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
@@ -650,14 +673,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
 
     // A stored position is used only when it lies on a screen.
     if (typeof stored?.x === 'number' && typeof stored?.y === 'number') {
-      const screens = (await page.evaluate(() => [
-        {
-          x: (screen as Screen & { availLeft?: number }).availLeft ?? 0,
-          y: (screen as Screen & { availTop?: number }).availTop ?? 0,
-          width: screen.availWidth,
-          height: screen.availHeight,
-        },
-      ])) as ScreenRect[];
+      const screens = await listScreens(session, page);
       if (positionOnScreens({ x: stored.x, y: stored.y, width }, screens)) {
         await setBounds({ left: Math.round(stored.x), top: Math.round(stored.y) });
       }

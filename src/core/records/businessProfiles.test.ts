@@ -52,6 +52,18 @@ function ageTimestamps(): void {
 }
 
 describe('creating and reading profiles', () => {
+  it('builds the record with its fields in order, flags as booleans and no logo columns', () => {
+    const p = createBusinessProfile(db, { name: 'Order' });
+    expect(Object.keys(p).join(' ')).toBe(
+      'id name address tax_id email phone payment_instructions default_invoice_notes default_quote_notes ' +
+        'default_payment_terms doc_heading is_default invoice_prefix invoice_number_format invoice_number_reset ' +
+        'quote_prefix quote_number_format quote_number_reset document_language template accent_color logo_size ' +
+        'show_footer_contact default_line_date default_qty_mode default_multiplier_label payment_qr_url ' +
+        'quote_countersign tax_label_default tax_rate_default tax2_label_default tax2_rate_default taxable_label ' +
+        'has_logo logo_base64 created_at updated_at',
+    );
+  });
+
   it('makes the first profile the default and gives a name-only profile the stock defaults', () => {
     const first = createBusinessProfile(db, { name: 'First' });
     const second = createBusinessProfile(db, { name: 'Second' });

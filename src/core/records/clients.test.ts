@@ -44,6 +44,18 @@ function storeTemplate(clientId: number, paused: boolean): number {
 }
 
 describe('clients', () => {
+  it('builds clients and saved items with the columns in table order', () => {
+    expect(Object.keys(createClient(db, { name: 'Order' })).join(' ')).toBe(
+      'id name address email phone default_due_days default_payment_terms default_currency notes created_at ' +
+        'updated_at contact_person customer_number default_tax_label default_tax_rate default_tax2_label ' +
+        'default_tax2_rate',
+    );
+    const saved = createSavedItem(db, { description: 'D', default_quantity: 1, default_unit_rate: 2 });
+    expect(Object.keys(saved).join(' ')).toBe(
+      'id description default_quantity default_unit_rate created_at updated_at section',
+    );
+  });
+
   it('creates a name-only client with 14 due days and every other field null', () => {
     const c = createClient(db, { name: 'Acme', bogus: 'x', id: 50 });
     expect(c).toMatchObject({

@@ -237,7 +237,7 @@ describe('debounced due check', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     t.close();
     expect(() => vi.advanceTimersByTime(DEBOUNCE_MS)).not.toThrow();
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
     t = openTestDatabase();
   });

@@ -126,8 +126,8 @@ export function scheduleDueCheck(recurringId: number): void {
     timers.delete(recurringId);
     try {
       runDueCheck(recurringId);
-    } catch (err) {
-      console.error(`[recurring] due check of template ${recurringId} failed: ${String(err)}`);
+    } catch {
+      // Deliberately silent: the scheduler's hourly pass retries whatever this check missed.
     }
   }, DEBOUNCE_MS);
   // A waiting check must not keep the process alive at quit.

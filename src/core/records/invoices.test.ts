@@ -388,6 +388,20 @@ describe('duplicating', () => {
       process.env.TZ = tz;
     }
   });
+
+  it.each([
+    ['an empty due date', '2026-01-10', '', '2026-04-14'],
+    ['a due date before the invoice date', '2026-01-10', '2026-01-01', '2026-03-15'],
+    ['an invoice date that does not read as a date', 'soon', '2026-01-31', '2026-04-14'],
+  ])('falls back to a sane due date for %s', (_case, invoiceDate, dueDate, expected) => {
+    const inv = createInvoice(db);
+    db.prepare('UPDATE invoices SET invoice_date = ?, due_date = ? WHERE id = ?').run(
+      invoiceDate,
+      dueDate,
+      inv.id,
+    );
+    expect(duplicateInvoice(db, inv.id).due_date).toBe(expected);
+  });
 });
 
 describe('deleting', () => {
@@ -460,6 +474,28 @@ describe('replacing lines', () => {
 });
 
 describe('lists', () => {
+  it('builds invoices, list rows and lines with their fields in order', () => {
+    const columns =
+      'id number status client_id currency invoice_date due_date payment_terms tax_rate notes po_number ' +
+      'snapshot_business snapshot_client created_at updated_at period_start period_end profile_id recurring_id ' +
+      'language amount_paid job period_label job_label source title_label date_label due_label billto_label ' +
+      'line_date_enabled qty_mode multiplier_label due_display notes_label tax_label tax2_rate tax2_label';
+    const computedFields =
+      'line_items subtotal tax_amount tax_amounts tax2_amount total balance_due client_name overdue';
+    const inv = createInvoice(db);
+    replaceLineItems(db, inv.id, [item(0, 1, 5)], 'USD');
+    const full = getInvoice(db, inv.id)!;
+    expect(Object.keys(full).join(' ')).toBe(`${columns} ${computedFields}`);
+    expect(Object.keys(listInvoices(db)[0]).join(' ')).toBe(
+      `${columns.replace(' snapshot_business snapshot_client', '')} ${computedFields} ` +
+        'recurring_frequency recurring_every',
+    );
+    expect(Object.keys(full.line_items[0]).join(' ')).toBe(
+      'id invoice_id sort_order description quantity unit_rate notes item_type service_date multiplier ' +
+        'taxable line_total',
+    );
+  });
+
   it('filters by client and business, newest first, with live names and without frozen copies', () => {
     const a = createBusinessProfile(db, { name: 'A' });
     const b = createBusinessProfile(db, { name: 'B' });

@@ -505,8 +505,10 @@ export function duplicateInvoice(db: Db, id: number): Invoice {
   if (!row) throw new Error('Invoice not found');
   const number = generateNextNumber(db, row.profile_id);
   const invoiceDate = today();
-  const span =
-    row.due_date && row.invoice_date ? Math.max(0, daysBetween(row.invoice_date, row.due_date)) : 30;
+  // A stored date that does not read as a date gives no span; the copy then takes the fallback
+  // rather than a due date of "NaN-NaN-NaN".
+  const days = row.due_date && row.invoice_date ? daysBetween(row.invoice_date, row.due_date) : NaN;
+  const span = Number.isFinite(days) ? Math.max(0, days) : 30;
   const dueDate = addDays(invoiceDate, span);
 
   const newId = db.transaction(() => {

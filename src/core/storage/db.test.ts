@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeDb,
   getDb,
+  getDbPath,
   getSettings,
   initDb,
   migrations,
@@ -398,6 +399,18 @@ describe('the connection', () => {
     expect(() => getDb()).toThrow('Database not initialized. Call initDb() first.');
     expect(fs.readFileSync(file)).toEqual(before);
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
+  });
+
+  it('leaves the connection and the remembered file as they were when the file cannot be opened', () => {
+    const first = path.join(dir, 'first.db');
+    const db = initDb(first);
+    const blocked = path.join(dir, 'a-folder.db');
+    fs.mkdirSync(blocked);
+    expect(() => initDb(blocked)).toThrow();
+    expect(getDb()).toBe(db);
+    expect(getDbPath()).toBe(first);
+    closeDb();
+    expect(getDbPath()).toBe(first);
   });
 
   it('closing removes the companion files', () => {

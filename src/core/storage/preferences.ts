@@ -43,7 +43,8 @@ export function savePreferences(prefs: Preferences): void {
   const file = getPrefsPath();
   const dir = path.dirname(file);
   fs.mkdirSync(dir, { recursive: true });
-  const tmp = path.join(dir, `.${PREFERENCES_FILE_NAME}.${process.pid}.${Date.now().toString(36)}.tmp`);
+  // Writes are synchronous, so within one process the pid alone keeps the name unique.
+  const tmp = path.join(dir, `.${PREFERENCES_FILE_NAME}.${process.pid}.tmp`);
   try {
     const fd = fs.openSync(tmp, 'w', 0o600);
     try {

@@ -23,7 +23,6 @@ export function registerAllHandlers(): void {
   registered = true;
   registerBusinessProfileHandlers();
   registerSettingsHandlers();
-  registerRelocateHandler();
   registerClientHandlers();
   registerInvoiceHandlers();
   registerPdfHandlers();

@@ -14,7 +14,7 @@ import {
 } from '../../records/index.js';
 import type { LineItemInput } from '../../records/index.js';
 import { registerHandler } from '../registry.js';
-import { guard, RequestRefusal } from '../result.js';
+import { guard, isErrorCode, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
@@ -52,7 +52,8 @@ export function registerInvoiceHandlers(): void {
       if (outcome.error === 'CANNOT_DELETE_STATUS') {
         throw new RequestRefusal('CANNOT_DELETE_STATUS', 'Only draft and void invoices can be deleted.');
       }
-      throw new RequestRefusal('NOT_FOUND', 'Invoice not found.');
+      const code = isErrorCode(outcome.error) ? outcome.error : 'NOT_FOUND';
+      throw new RequestRefusal(code, 'Invoice not found.');
     }),
   );
   registerHandler('invoices.generateNumber', (arg) =>

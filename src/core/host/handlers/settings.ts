@@ -4,6 +4,7 @@ import { syncMcpServer } from '../../assistant/index.js';
 import { registerHandler } from '../registry.js';
 import { fail, failureMessage, guard, ok } from '../result.js';
 import { fieldsOf } from './args.js';
+import { registerRelocateHandler } from './backup.js';
 
 /** The stored settings with `db_path` naming the database file actually in use. */
 function currentSettings(): Settings {
@@ -26,4 +27,7 @@ export function registerSettingsHandlers(): void {
       return fail('VALIDATION_ERROR', failureMessage(err));
     }
   });
+
+  // Moving the data file is reached from the settings page, so it registers with the settings.
+  registerRelocateHandler();
 }
