@@ -57,6 +57,17 @@ export function addDays(dateStr: string, days: number): string {
   return `${yearText}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
+/** Whole calendar days from one "YYYY-MM-DD" to another, counted on the UTC calendar so no zone shift matters. */
+export function daysBetween(from: string, to: string): number {
+  const utcDay = (text: string) => {
+    const [y, m, d] = text.split('-').map(Number);
+    const date = new Date(Date.UTC(y, m - 1, d));
+    date.setUTCFullYear(y);
+    return date.getTime();
+  };
+  return Math.round((utcDay(to) - utcDay(from)) / 86_400_000);
+}
+
 /** True for a real calendar date written "YYYY-MM-DD". */
 export function isValidDateText(value: unknown): value is string {
   if (typeof value !== 'string') return false;

@@ -32,6 +32,10 @@ describe('roundHalfUp', () => {
     [100.1 + 200.2 - 300.3, 2, 0],
     [1.0050000000000001, 2, 1.01],
     [123456.785, 2, 123456.79],
+    [-2.675, 2, -2.67],
+    [-0.045, 2, -0.04],
+    [1.5e-7, 7, 2e-7],
+    [2.5e-7, 6, 0],
   ])('%s to %s places is %s', (value, places, expected) => {
     expect(roundHalfUp(value, places)).toBe(expected);
   });
@@ -133,6 +137,67 @@ describe('money and number texts', () => {
     expect(currencyDecimals('KWD')).toBe(3);
     expect(currencyDecimals('XYZ')).toBe(2);
     expect(currencyDecimals('')).toBe(2);
+  });
+
+  // Every row of the currency table, in picker order: symbol, side, gap, separators, decimals, code.
+  const CURRENCY_ROWS: [string, number, string][] = [
+    ['USD', 2, '-$1,234,567.50'],
+    ['EUR', 2, '-1.234.567,50€'],
+    ['GBP', 2, '-£1,234,567.50'],
+    ['JPY', 0, '-¥1,234,568'],
+    ['CAD', 2, '-$1,234,567.50 CAD'],
+    ['AUD', 2, '-$1,234,567.50 AUD'],
+    ['CHF', 2, "-CHF 1'234'567.50"],
+    ['CNY', 2, '-¥1,234,567.50 CNY'],
+    ['SEK', 2, '-1 234 567,50 kr'],
+    ['NZD', 2, '-$1,234,567.50 NZD'],
+    ['MXN', 2, '-$1,234,567.50 MXN'],
+    ['SGD', 2, '-$1,234,567.50 SGD'],
+    ['HKD', 2, '-$1,234,567.50 HKD'],
+    ['NOK', 2, '-1 234 567,50 kr'],
+    ['KRW', 0, '-₩1,234,568'],
+    ['TRY', 2, '-₺1.234.567,50'],
+    ['INR', 2, '-₹1,234,567.50'],
+    ['BRL', 2, '-R$1.234.567,50'],
+    ['ZAR', 2, '-R 1 234 567.50'],
+    ['DKK', 2, '-1.234.567,50 kr'],
+    ['PLN', 2, '-1 234 567,50 zł'],
+    ['TWD', 2, '-NT$1,234,567.50'],
+    ['THB', 2, '-฿1,234,567.50'],
+    ['MYR', 2, '-RM 1,234,567.50'],
+    ['ILS', 2, '-₪1,234,567.50'],
+    ['ARS', 2, '-$1.234.567,50 ARS'],
+    ['CLP', 0, '-$1.234.568 CLP'],
+    ['COP', 0, '-$1.234.568 COP'],
+    ['BHD', 3, '-BD 1,234,567.500'],
+    ['KWD', 3, '-KD 1,234,567.500'],
+    ['OMR', 3, '-OMR 1,234,567.500'],
+    ['AED', 2, '-AED 1,234,567.50'],
+    ['SAR', 2, '-SAR 1,234,567.50'],
+    ['QAR', 2, '-QAR 1,234,567.50'],
+    ['CZK', 2, '-1 234 567,50 Kč'],
+    ['HUF', 0, '-1 234 568 Ft'],
+    ['RON', 2, '-1.234.567,50 lei'],
+    ['UAH', 2, '-1 234 567,50 ₴'],
+    ['PHP', 2, '-₱1,234,567.50'],
+    ['IDR', 0, '-Rp 1.234.568'],
+    ['VND', 0, '-1.234.568 ₫'],
+    ['PKR', 2, '-Rs 1,234,567.50'],
+    ['BDT', 2, '-Tk 1,234,567.50'],
+    ['EGP', 2, '-EGP 1,234,567.50'],
+    ['NGN', 2, '-₦1,234,567.50'],
+    ['KES', 2, '-KSh 1,234,567.50'],
+    ['PEN', 2, '-S/ 1,234,567.50'],
+    ['UYU', 2, '-$U 1.234.567,50'],
+  ];
+
+  it('lists the table rows in picker order', () => {
+    expect(CURRENCY_ROWS.map(([code]) => code)).toEqual([...SUPPORTED_CURRENCIES]);
+  });
+
+  it.each(CURRENCY_ROWS)('%s has %i decimals and prints -1234567.5 as %s', (code, decimals, text) => {
+    expect(currencyDecimals(code)).toBe(decimals);
+    expect(formatMoney(-1234567.5, code)).toBe(text);
   });
 
   it.each([

@@ -221,6 +221,7 @@ describe('create_client', () => {
     [{ name: '   ' }, 'VALIDATION_ERROR: name is required.'],
     [{ name: 'New', default_currency: 'xyz' }, 'VALIDATION_ERROR: Unsupported currency: XYZ.'],
     [{ name: 'New', default_due_days: -1 }, 'VALIDATION_ERROR: default_due_days cannot be negative.'],
+    [{ name: 'New', default_due_days: 1e12 }, 'VALIDATION_ERROR: default_due_days is out of range.'],
     [{ name: 'New', email: 7 }, 'VALIDATION_ERROR: email must be a string.'],
   ])('refuses %j', async (args, message) => {
     expect(await failure('create_client', args)).toBe(message);
@@ -276,6 +277,9 @@ describe('create_draft_invoice', () => {
     [{ due_display: 'Receipt' }, 'due_display must be "date" or "receipt".'],
     [{ notes: ['x'] }, 'notes must be a string.'],
     [{ invoice_date: '10/03/2025' }, 'invoice_date must be a date in YYYY-MM-DD format.'],
+    [{ due_days: 1e12 }, 'The due date would be out of range.'],
+    [{ due_days: -3e6 }, 'The due date would be out of range.'],
+    [{ invoice_date: '9999-12-31' }, 'The due date would be out of range.'],
   ])('refuses %j and leaves no draft', async (extra, message) => {
     const c = createClient(db, { name: 'C' });
     const text = await failure('create_draft_invoice', {
@@ -389,6 +393,15 @@ describe('update_draft_invoice', () => {
       due_display: 'receipt',
     });
     expect([receipt.invoice_date, receipt.due_date]).toEqual(['2025-06-20', '2025-06-20']);
+  });
+
+  it('refuses a due_days count that no calendar date can hold, keeping the stored due date', async () => {
+    const c = createClient(db, { name: 'C' });
+    const draft = await ok('create_draft_invoice', { client: c.id, line_items: [line('A', 1, 1)] });
+    expect(await failure('update_draft_invoice', { id: draft.id, due_days: 1e12 })).toBe(
+      'VALIDATION_ERROR: The due date would be out of range.',
+    );
+    expect(getInvoice(db, draft.id)!.due_date).toBe(draft.due_date);
   });
 
   it('maps a taken new number and stores nothing of the call', async () => {

@@ -1,6 +1,6 @@
 // The tools that change records. Each announces its stored change to the window, and every
 // draft an assistant makes carries the source "mcp" so the user can tell it apart.
-import { SUPPORTED_CURRENCIES, addDays } from '../../shared/index.js';
+import { SUPPORTED_CURRENCIES, addDays, today } from '../../shared/index.js';
 import {
   InvalidAmountPaidError,
   InvoiceNumberTakenError,
@@ -76,6 +76,15 @@ function rateArg(value: unknown, name: 'tax_rate' | 'tax2_rate'): number | undef
   return rate;
 }
 
+// Day counts far beyond any calendar would store "NaN-NaN-NaN" or a five-digit year as the due date.
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function dueDateOf(date: string, days: number): string {
+  const due = addDays(date, days);
+  if (!DATE_TEXT.test(due)) throw invalid('The due date would be out of range.');
+  return due;
+}
+
 function mustRead(db: Db, id: number): Invoice {
   const invoice = getInvoice(db, id);
   if (!invoice) throw new Error('Invoice not found');
@@ -100,6 +109,9 @@ export function toolCreateClient(db: Db, args: ToolArgs, deps: AssistantDeps) {
   }
   const dueDays = optionalNumber(arg(args, 'default_due_days'), 'default_due_days');
   if (dueDays !== undefined && dueDays < 0) throw invalid('default_due_days cannot be negative.');
+  if (dueDays !== undefined && !DATE_TEXT.test(addDays(today(), dueDays))) {
+    throw invalid('default_due_days is out of range.');
+  }
   const fields: Record<string, string | number> = { name };
   for (const column of [
     'contact_person',
@@ -145,10 +157,11 @@ export function toolCreateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
       if (currency !== undefined) changes.currency = currency;
       if (invoiceDate !== undefined) changes.invoice_date = invoiceDate;
       if (dueDate !== undefined) changes.due_date = dueDate;
-      else if (dueDays !== undefined) changes.due_date = addDays(invoiceDate ?? draft.invoice_date, dueDays);
+      else if (dueDays !== undefined)
+        changes.due_date = dueDateOf(invoiceDate ?? draft.invoice_date, dueDays);
       else if (invoiceDate !== undefined) {
         // Keep the client's payment period when only the invoice date moves.
-        changes.due_date = addDays(invoiceDate, daysBetween(draft.invoice_date, draft.due_date));
+        changes.due_date = dueDateOf(invoiceDate, daysBetween(draft.invoice_date, draft.due_date));
       }
       if (taxRate !== undefined) changes.tax_rate = taxRate;
       if (tax2Rate !== undefined) changes.tax2_rate = tax2Rate;
@@ -194,7 +207,7 @@ export function toolUpdateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
   const dueDays = optionalNumber(arg(args, 'due_days'), 'due_days');
   if (dueDate !== undefined && dueDays !== undefined)
     throw invalid('Pass either due_date or due_days, not both.');
-  if (dueDays !== undefined) changes.due_date = addDays(invoiceDate ?? current.invoice_date, dueDays);
+  if (dueDays !== undefined) changes.due_date = dueDateOf(invoiceDate ?? current.invoice_date, dueDays);
   else if (dueDate !== undefined) changes.due_date = dueDate;
   const dueDisplay = optionalDueDisplay(arg(args, 'due_display'));
   if (dueDisplay !== undefined) changes.due_display = dueDisplay;

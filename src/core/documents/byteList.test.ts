@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeByteList, decodeByteListJs } from './byteList.js';
+import { decodeByteList, decodeByteListBytes } from './byteList.js';
 
 const both = (text: string) => {
-  const wasm = decodeByteList(text, 0, text.length);
-  const js = decodeByteListJs(Buffer.from(text, 'utf8'));
-  return { wasm: wasm && [...wasm], js: js && [...js] };
+  const fromText = decodeByteList(text, 0, text.length);
+  const fromBytes = decodeByteListBytes(Buffer.from(text, 'utf8'));
+  return { text: fromText && [...fromText], bytes: fromBytes && [...fromBytes] };
 };
-// Long enough to take the WebAssembly path, which short lists skip.
+// A long list, as a real logo gives, must decode the same as a short one.
 const pad = (list: string) => `${Array(40).fill('7').join(',')},${list}`;
 const padded = (bytes: number[] | null) => (bytes === null ? null : [...Array(40).fill(7), ...bytes]);
 
@@ -26,14 +26,14 @@ describe('byte list decoding', () => {
     ['1,\u012c2', null],
     ['1,"2"', null],
   ])('%j', (list, bytes) => {
-    expect(both(list).js).toEqual(bytes);
-    expect(both(pad(list))).toEqual({ wasm: padded(bytes), js: padded(bytes) });
+    expect(both(list)).toEqual({ text: bytes, bytes });
+    expect(both(pad(list))).toEqual({ text: padded(bytes), bytes: padded(bytes) });
   });
 
   it('agrees with JSON on a large random list and on a window of a longer text', () => {
     const bytes = Array.from({ length: 200_000 }, (_, i) => (i * 2654435761) % 256);
     const list = bytes.join(',');
-    expect(both(list)).toEqual({ wasm: bytes, js: bytes });
+    expect(both(list)).toEqual({ text: bytes, bytes });
     const text = `{"logo":[${list}],"x":1}`;
     const start = text.indexOf('[') + 1;
     expect([...(decodeByteList(text, start, text.indexOf(']')) ?? [])]).toEqual(bytes);

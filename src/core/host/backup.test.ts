@@ -335,7 +335,7 @@ describe('restoring a backup', () => {
       filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))),
     });
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^Restore failed: /);
+    expect(res.error?.message).toMatch(/^Restore failed: SqliteError: /);
     expect(clientNames()).toEqual(['current']);
     expect(fs.readdirSync(h.dir).filter((f) => /previous|restore-/.test(f))).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // Small record operations the assistant tools need beyond the editor's own.
-import { parseDateText } from '../../shared/index.js';
+import { daysBetween } from '../../shared/index.js';
 import type { Db } from './types.js';
 
 /** Marks where an invoice came from ("mcp" for one an assistant made). */
@@ -16,7 +16,4 @@ export function findInvoiceIdByNumber(db: Db, number: string): number | undefine
     number | undefined;
 }
 
-/** Whole days from one "YYYY-MM-DD" to another, rounded so a daylight-saving change does not shift it. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((parseDateText(to).getTime() - parseDateText(from).getTime()) / 86_400_000);
-}
+export { daysBetween };

@@ -3,7 +3,7 @@ import {
   calculateTotals,
   currencyDecimals,
   documentTaxes,
-  parseDateText,
+  daysBetween,
   resolveTaxDefaults,
   roundHalfUp,
   today,
@@ -464,12 +464,6 @@ export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice
   return getInvoice(db, id) as Invoice;
 }
 
-const DAY_MS = 86_400_000;
-
-/** Whole days from one local date to another; a daylight-saving change still counts as a whole day. */
-function daysBetween(from: string, to: string): number {
-  return Math.round((parseDateText(to).getTime() - parseDateText(from).getTime()) / DAY_MS);
-}
 
 const DUPLICATED_COLUMNS = [
   'client_id',

@@ -299,7 +299,7 @@ export function getSidebarCounts(db: Db): SidebarCounts {
     ),
     profiles: count('SELECT COUNT(*) AS n FROM business_profiles'),
     recurring: count(
-      'SELECT COUNT(*) AS n FROM recurring_invoices WHERE is_paused = 0 AND (end_date IS NULL OR end_date >= ?)',
+      "SELECT COUNT(*) AS n FROM recurring_invoices WHERE is_paused = 0 AND (end_date IS NULL OR end_date = '' OR end_date >= ?)",
       day,
     ),
     quotes: count("SELECT COUNT(*) AS n FROM quotes WHERE status IN ('draft', 'sent')"),
