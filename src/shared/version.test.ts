@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion } from './version.js';
+import { APP_VERSION, isNewerVersion } from './version.js';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('isNewerVersion', () => {
     ['', '0.0.1', false],
   ])('%j newer than %j: %s', (candidate, current, expected) => {
     expect(isNewerVersion(candidate, current)).toBe(expected);
+  });
+});
+
+describe('APP_VERSION', () => {
+  it("equals the core's version, read from package.json", async () => {
+    const { readFileSync } = await import('node:fs');
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version: string;
+    };
+    expect(APP_VERSION).toBe(pkg.version);
   });
 });

@@ -1,6 +1,9 @@
 // Dotted version numbers compared part by part as whole numbers, shared by the core's update
 // check and the window's "what's new since the last version seen".
 
+/** The window's own copy of the running version; it must equal the core's (package.json). */
+export const APP_VERSION = '1.14.0';
+
 /** The support mailbox: the Help menu's "Contact Support…" and the window's about dialog. */
 export const SUPPORT_EMAIL = 'support@brevanto.invalid';
 

@@ -99,6 +99,7 @@ describe('AppleScript draft', () => {
     expect(withTo.startsWith('tell application "Mail"')).toBe(true);
     expect(withTo).toMatch(/activate\nend tell$/);
     expect(buildMailScript({ ...draft, to: null })).not.toContain('to recipient');
+    expect(buildMailScript({ ...draft, to: '' })).not.toContain('to recipient');
   });
 });
 

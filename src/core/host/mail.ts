@@ -187,10 +187,10 @@ export function asString(text: string): string {
 }
 
 export function buildMailScript(draft: MailDraft): string {
-  const recipient =
-    draft.to !== null && draft.to !== undefined
-      ? `make new to recipient at end of to recipients with properties {address:"${escAppleScript(draft.to)}"}`
-      : '';
+  // An empty address is no recipient: Mail would show a blank, invalid one.
+  const recipient = draft.to
+    ? `make new to recipient at end of to recipients with properties {address:"${escAppleScript(draft.to)}"}`
+    : '';
   return `
 tell application "Mail"
   set newMessage to make new outgoing message with properties {subject:"${escAppleScript(draft.subject)}", content:${asString(draft.body)} & return & return, visible:true}

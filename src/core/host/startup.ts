@@ -23,6 +23,8 @@ type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 let phase: Phase = 'idle';
 let lock: InstanceLock | null = null;
 let quitting: Promise<void> | null = null;
+// The main window while it is still loading: a quit meanwhile must close it too.
+let windowOpening: Promise<unknown> | null = null;
 
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
@@ -94,11 +96,14 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   buildMenu({ development: isDevelopmentMode(), openExternal });
 
   try {
-    await createWindow({ openExternal, onQuit: () => void quitApp() });
+    windowOpening = createWindow({ openExternal, onQuit: () => void quitApp() });
+    await windowOpening;
   } catch (err) {
     console.error('[window] the main window could not be opened:', err);
     await quitApp(1);
     return;
+  } finally {
+    windowOpening = null;
   }
   if (phase !== 'starting') return;
 
@@ -122,19 +127,20 @@ export function quitApp(code = 0): Promise<void> {
   if (quitting) return quitting;
   phase = 'quitting';
   quitting = (async () => {
+    await windowOpening?.catch(() => undefined);
     const win = getMainWindow();
     if (win) {
       await win.close().catch(() => undefined);
       // The close listener saves the bounds before anything below runs.
       await win.closed;
     }
-    try {
-      stopScheduler();
-      stopUpdateCheck();
-      stopMcpServer();
-      closeDb();
-    } catch (err) {
-      console.error('[app] quit step failed:', err);
+    // Each step runs even when one before it failed: the database must still be closed.
+    for (const step of [stopScheduler, stopUpdateCheck, stopMcpServer, closeDb]) {
+      try {
+        step();
+      } catch (err) {
+        console.error(`[app] quit step ${step.name} failed:`, err);
+      }
     }
     await closePdfPrinter().catch(() => undefined);
     await getLastWindow()?.shutdown();

@@ -43,8 +43,10 @@ export function uiBuildDir(): string {
 
 /** The bridge file of the build; generated from the same table when running from the sources. */
 export function bridgeScriptText(): string {
-  const file = builtFile('bridge', 'bridge-script.js');
-  if (file) return readFileSync(file, 'utf8');
+  // Only the build this core belongs to: a core run from the sources must not pick up an older
+  // build's bridge, whose table may no longer match the handlers.
+  const file = path.resolve(here, '..', '..', 'bridge', 'bridge-script.js');
+  if (existsSync(file)) return readFileSync(file, 'utf8');
   return bridgeScriptSource({
     operations: API_OPERATIONS,
     members: API_MEMBERS,

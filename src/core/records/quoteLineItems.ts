@@ -1,4 +1,4 @@
-import type { Db, LineItemInput } from './types.js';
+import type { Db, LineItemInput, StoredLineFields } from './types.js';
 import { lineTotal } from '../../shared/index.js';
 import { lineInputValues } from './lineItems.js';
 import type { QuoteLineItem } from './quoteTypes.js';
@@ -7,18 +7,7 @@ import type { QuoteLineItem } from './quoteTypes.js';
 export type LineInput = LineItemInput;
 
 /** A stored line of any of the three line tables, as the database gives it. */
-export interface StoredLineRow {
-  id: number;
-  sort_order: number;
-  description: string;
-  quantity: number;
-  unit_rate: number;
-  notes: string | null;
-  item_type: string;
-  service_date: string | null;
-  multiplier: number | null;
-  taxable: number;
-}
+export type StoredLineRow = StoredLineFields;
 
 type LineTable = 'quote_line_items' | 'recurring_line_items' | 'line_items';
 type OwnerColumn = 'quote_id' | 'recurring_id' | 'invoice_id';

@@ -1,4 +1,4 @@
-import type { InvoiceListItem } from './types.js';
+import type { InvoiceListItem, PricedLineFields } from './types.js';
 
 // Record types of quotes, recurring templates and the dashboard and report figures.
 // Fields carry the database's column names, in table order, then the computed ones.
@@ -8,19 +8,8 @@ export type QuoteHeading = 'quote' | 'estimate';
 export type QtyMode = 'standard' | 'multiplier' | 'amount';
 
 /** One line of a quote, priced in the currency it was read with. */
-export interface QuoteLineItem {
-  id: number;
+export interface QuoteLineItem extends PricedLineFields {
   quote_id: number;
-  sort_order: number;
-  description: string;
-  quantity: number;
-  unit_rate: number;
-  notes: string | null;
-  item_type: string;
-  service_date: string | null;
-  multiplier: number | null;
-  taxable: boolean;
-  line_total: number;
 }
 
 /** The `quotes` row as stored. */
@@ -140,19 +129,8 @@ export interface RecurringRow {
   tax_label: string | null;
 }
 
-export interface RecurringLineItem {
-  id: number;
+export interface RecurringLineItem extends PricedLineFields {
   recurring_id: number;
-  sort_order: number;
-  description: string;
-  quantity: number;
-  unit_rate: number;
-  notes: string | null;
-  item_type: string;
-  service_date: string | null;
-  multiplier: number | null;
-  taxable: boolean;
-  line_total: number;
 }
 
 export interface RecurringTemplate extends Omit<RecurringRow, 'is_paused' | 'line_date_enabled'> {

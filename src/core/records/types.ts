@@ -205,10 +205,9 @@ export interface SavedItemFields {
 
 // ---------------------------------------------------------------- line items
 
-/** A `line_items` row exactly as stored. */
-export interface LineItemRow {
+/** The columns every line table (invoice, quote and recurring lines) shares, as stored. */
+export interface StoredLineFields {
   id: number;
-  invoice_id: number;
   sort_order: number;
   description: string;
   quantity: number;
@@ -220,9 +219,19 @@ export interface LineItemRow {
   taxable: number;
 }
 
-export interface LineItem extends Omit<LineItemRow, 'taxable'> {
+/** A stored line as records hand it out: the flag as a boolean and the computed total. */
+export interface PricedLineFields extends Omit<StoredLineFields, 'taxable'> {
   taxable: boolean;
   line_total: number;
+}
+
+/** A `line_items` row exactly as stored. */
+export interface LineItemRow extends StoredLineFields {
+  invoice_id: number;
+}
+
+export interface LineItem extends PricedLineFields {
+  invoice_id: number;
 }
 
 /** One line as the window or the assistant hands it to a line replacement. */
