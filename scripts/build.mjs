@@ -21,7 +21,9 @@ if (existsSync(path.join(root, 'vite.config.ts'))) run(bin('vite'), ['build', '-
 // Extra build steps live in scripts/build-steps/*.mjs, each exporting a default async function(root).
 const stepsDir = path.join(root, 'scripts', 'build-steps');
 if (existsSync(stepsDir)) {
-  for (const f of readdirSync(stepsDir).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const f of readdirSync(stepsDir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
     const mod = await import(pathToFileURL(path.join(stepsDir, f)).href);
     await mod.default(root);
   }

@@ -285,3 +285,29 @@ describe('tax defaults', () => {
     expect(a).not.toBe(NO_TAX_DEFAULTS);
   });
 });
+
+describe('roundHalfUp fast path', () => {
+  it('agrees with the text road on many random and near-half values', async () => {
+    const { roundHalfUpByText } = await import('./money.js');
+    let seed = 12345;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const values: number[] = [];
+    for (let i = 0; i < 200_000; i++) {
+      const magnitude = 10 ** Math.floor(rand() * 10 - 3);
+      values.push((rand() - 0.5) * magnitude);
+      // products of typical quantities and rates, which land near halves
+      values.push(Math.round(rand() * 1000) * (Math.round(rand() * 100000) / 1000));
+      values.push((Math.round(rand() * 2e6) + 0.5) / 1000);
+    }
+    for (const d of [0, 2, 3]) {
+      for (const v of values) {
+        const fast = roundHalfUp(v, d);
+        const slow = roundHalfUpByText(v, d);
+        if (!Object.is(fast, slow)) throw new Error(`${v} to ${d}: ${fast} vs ${slow}`);
+      }
+    }
+  });
+});

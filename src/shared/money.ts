@@ -20,6 +20,13 @@ export interface Totals {
   total: number;
 }
 
+/** The text road alone (no fast path); the reference for tests. */
+export function roundHalfUpByText(value: number, decimals: number): number {
+  const rounded = Math.round(shiftDecimal(value, decimals));
+  const result = shiftDecimal(rounded, -decimals);
+  return result === 0 ? 0 : result;
+}
+
 // Moves the decimal point of a number's shortest round-trip text, then reads it back:
 // no binary multiplication, so 1.005 shifted by 2 is exactly 100.5.
 function shiftDecimal(value: number, places: number): number {
@@ -30,10 +37,27 @@ function shiftDecimal(value: number, places: number): number {
   return Number(`${mantissa}e${exponent + places}`);
 }
 
+const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const FAST_LIMIT = 2 ** 35;
+
 /** Rounds half toward positive infinity on the decimal text of the number. */
 export function roundHalfUp(value: number, decimals: number): number {
   if (decimals < 0) throw new Error('decimals must be >= 0');
   if (!Number.isFinite(value)) return value;
+  // Fast path, same result as the text road: below 2^35 the binary product lies within a few
+  // ulps (< 1e-5) of the shifted decimal text, so unless it sits near a half both round alike;
+  // and r / 10^d is the nearest double to the exact quotient, as reading "r e-d" is.
+  const p = POW10[decimals];
+  if (p !== undefined) {
+    const x = value * p;
+    if (x < FAST_LIMIT && x > -FAST_LIMIT) {
+      const frac = x - Math.floor(x);
+      if (frac < 0.4999 || frac > 0.5001) {
+        const fast = Math.round(x) / p;
+        return fast === 0 ? 0 : fast;
+      }
+    }
+  }
   const shifted = shiftDecimal(value, decimals);
   // Math.round is exact and already rounds halves toward +Infinity.
   const rounded = Math.round(shifted);

@@ -230,12 +230,25 @@ describe.skipIf(!canRun)('the application window', () => {
       location.href = 'https://example.com/scripted';
     });
     await page.waitForTimeout(300);
+    // Another address of the application's own origin is a navigation away from the page too.
+    await page.evaluate(() => {
+      location.href = '/assets/elsewhere.html';
+    });
+    // A scripted mail address goes to the shell as a link does; another scheme is dropped.
+    await page.evaluate(() => {
+      location.href = 'mailto:billing@example.com?subject=Receipt';
+    });
+    await page.evaluate(() => {
+      location.href = 'steam://run/1';
+    });
+    await page.waitForTimeout(300);
     expect(opened).toBeNull();
     expect(page.url()).toBe(before.replace(/#.*$/, '') + '#/invoices');
     expect(shell.calls).toEqual([
       { kind: 'openExternal', target: 'https://example.com/pay' },
       { kind: 'openExternal', target: 'mailto:billing@example.com?subject=Invoice' },
       { kind: 'openExternal', target: 'https://example.com/scripted' },
+      { kind: 'openExternal', target: 'mailto:billing@example.com?subject=Receipt' },
     ]);
     expect(await pageTargets(win)).toBe(1);
     // Going back never leaves the application: the title page it started on is forgotten.
@@ -288,6 +301,33 @@ describe.skipIf(!canRun)('the application window', () => {
       { timeout: 5000, interval: 100 },
     );
     await cdp.detach();
+  });
+
+  it('opens the developer tools from their menu item in development', async () => {
+    const app = await start(newConfig());
+    const { win, host } = app;
+    await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));
+    const item = host
+      .getInstalledMenu()!
+      .data.menus.flatMap((m) => m.items)
+      .find((i) => i.label === 'Toggle Developer Tools');
+    expect(item).toBeDefined();
+    // Chosen in the drawn menu: the bridge sends the item's id.
+    await win.page.evaluate(async (id) => {
+      const ctl = (
+        window as unknown as Record<string, { callBinding(n: string, m: unknown): Promise<unknown> }>
+      ).__playwright__binding__controller__;
+      await ctl.callBinding('__brevantoHost', { doc: 'menu', t: 'menu', id });
+    }, item!.id);
+    const devtools = async () => {
+      const cdp = await win.context.browser()!.newBrowserCDPSession();
+      const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+        targetInfos: Array<{ url: string }>;
+      };
+      await cdp.detach();
+      return targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+    };
+    await vi.waitFor(async () => expect(await devtools()).toBe(1), { timeout: 10_000, interval: 200 });
   });
 
   it('drops a notice sent before the page has subscribed', async () => {

@@ -143,8 +143,10 @@ async function runMenuItem(id: string, win: AppWindow, services: WindowServices)
       return win.reload({ ignoreCache: true });
     case 'front':
       return win.bringToFront();
+    case 'toggleDevTools':
+      return win.toggleDevTools();
     default:
-      // Developer tools open with the browser's own shortcut; hide/show-all exist only on macOS.
+      // Hide, Hide Others and Show All exist only on macOS.
       return;
   }
 }

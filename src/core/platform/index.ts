@@ -86,6 +86,7 @@ export {
 export {
   openAppWindow,
   classifyNavigation,
+  isAppPage,
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,

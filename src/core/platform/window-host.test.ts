@@ -6,6 +6,7 @@ import {
   classifyNavigation,
   createBoundsTracker,
   enforceMinimumSize,
+  isAppPage,
   PAGE_CSP,
   positionOnScreens,
   resolveAppFile,
@@ -33,6 +34,18 @@ describe('classifyNavigation', () => {
     ['', 'drop'],
   ])('%s → %s', (url, verdict) => {
     expect(classifyNavigation(url)).toBe(verdict);
+  });
+
+  it.each([
+    ['https://app.local/', true],
+    ['https://app.local/index.html?x=1#/invoices', true],
+    ['https://app.local/#/settings', true],
+    ['https://app.local/assets/index.js', false],
+    ['https://app.local/elsewhere', false],
+    ['http://app.local/', false],
+    ['not a url', false],
+  ])('isAppPage(%s) → %s', (url, expected) => {
+    expect(isAppPage(url)).toBe(expected);
   });
 
   it('treats a development server as the application', () => {

@@ -43,6 +43,16 @@ export function classifyNavigation(
   return SHELL_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
 }
 
+/** Whether an address of the private origin is the application's page (its routes live in the hash). */
+export function isAppPage(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === APP_ORIGIN && (u.pathname === '/' || u.pathname === '/index.html');
+  } catch {
+    return false;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Serving the build folder
 
@@ -299,6 +309,8 @@ export interface AppWindow {
   shutdown(): Promise<void>;
   /** The X11 id of the window, for dialogs to attach to; null where unknown. */
   nativeWindowId(): string | null;
+  /** Shows or hides the browser's developer tools (X11 only: no protocol command opens them). */
+  toggleDevTools(): Promise<void>;
 }
 
 /**
@@ -534,6 +546,18 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     },
     savedBounds: () => tracker.snapshot(),
     nativeWindowId: () => (open ? nativeId : null),
+    async toggleDevTools() {
+      if (!open || !nativeId) return;
+      // The browser's own shortcut, typed into our window through the X server.
+      await new Promise<void>((resolve) => {
+        execFile(
+          'xdotool',
+          ['windowactivate', '--sync', nativeId as string, 'key', '--clearmodifiers', 'ctrl+shift+i'],
+          { timeout: 5000 },
+          () => resolve(),
+        );
+      });
+    },
     async close() {
       if (!open) return;
       await refreshBounds();
@@ -630,6 +654,19 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       });
       await bs.send('Target.setDiscoverTargets', { discover: true });
     }
+    // A script sending the page to a mail address never reaches the route: the browser would
+    // hand it to an external handler of its own, so the request itself is watched.
+    session.on('Page.frameRequestedNavigation', (ev: { frameId: string; url: string }) => {
+      if (!open || !/^mailto:/i.test(ev.url) || classifyNavigation(ev.url, appOrigins) !== 'shell') return;
+      void session
+        .send('Page.getFrameTree')
+        .then((tree) => {
+          const main = (tree as { frameTree: { frame: { id: string } } }).frameTree.frame.id;
+          if (ev.frameId === main) options.openExternal(ev.url);
+        })
+        .catch(() => undefined);
+    });
+    await session.send('Page.enable');
     context.on('page', (p) => {
       if (p !== page) void p.close().catch(() => undefined);
     });
@@ -650,17 +687,20 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       } catch {
         // not a parsable address: falls through to the abort below
       }
-      if (origin === APP_ORIGIN) {
-        const served = serveAppRequest(options.uiDir, url, request.method());
-        return route.fulfill({ status: served.status, headers: served.headers, body: served.body });
-      }
-      if (devUrl && origin === devUrl.origin) return route.continue();
       let mainFrameNavigation = false;
       try {
         mainFrameNavigation = request.isNavigationRequest() && request.frame() === page.mainFrame();
       } catch {
         mainFrameNavigation = false;
       }
+      if (origin === APP_ORIGIN) {
+        // The page itself loads (and reloads); a script sending the window to another address
+        // of the origin is a navigation away from it.
+        if (mainFrameNavigation && !isAppPage(url)) return route.abort('aborted');
+        const served = serveAppRequest(options.uiDir, url, request.method());
+        return route.fulfill({ status: served.status, headers: served.headers, body: served.body });
+      }
+      if (devUrl && origin === devUrl.origin) return route.continue();
       if (mainFrameNavigation && classifyNavigation(url, appOrigins) === 'shell') options.openExternal(url);
       // 'aborted' leaves the page where it is; other codes show an error page.
       return route.abort('aborted');

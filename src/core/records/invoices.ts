@@ -464,7 +464,6 @@ export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice
   return getInvoice(db, id) as Invoice;
 }
 
-
 const DUPLICATED_COLUMNS = [
   'client_id',
   'profile_id',
