@@ -21,4 +21,14 @@ if [ -z "${DISPLAY:-}" ]; then
   pids+=($!)
   sleep 0.5
 fi
-./node_modules/.bin/vitest run "$@"
+report=$(mktemp)
+./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json="$report" "$@"
+status=$?
+# One plain closing line for tools that read the summary.
+node -e '
+  const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+  const skipped = r.numPendingTests + r.numTodoTests;
+  console.log(`Tests: ${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : ""));
+' "$report" 2>/dev/null
+rm -f "$report"
+exit $status
