@@ -127,6 +127,9 @@ describe('totals', () => {
     expect(depositAmount(100, 30, 'USD')).toBe(30);
     expect(depositAmount(333.33, 12.5, 'USD')).toBe(41.67);
     expect(depositAmount(1001, 50, 'JPY')).toBe(501);
+    // percent ÷ 100 first: 0.175 × 1.4 is 0.24499…, while 1.4 × 17.5 ÷ 100 would give 0.245.
+    expect(depositAmount(1.4, 17.5, 'USD')).toBe(0.24);
+    expect(depositAmount(1.7, 85, 'USD')).toBe(1.44);
   });
 });
 

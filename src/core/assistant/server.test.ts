@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chownSync,
   lstatSync,
@@ -94,10 +95,12 @@ describe('the assistant server', () => {
     const st = lstatSync(sock);
     expect(st.isSocket()).toBe(true);
     expect(st.mode & 0o777).toBe(0o600);
+    expect(execFileSync('stat', ['-c', '%A', sock], { encoding: 'utf8' }).trim()).toBe('srw-------');
     const [line] = await client.answersTo(
       '{"jsonrpc":"2.0","id":9,"method":"tools/list","params":{"cursor":"x"}}',
     );
     const cache = readFileSync(mcpToolsCachePath(), 'utf8');
+    expect(path.basename(mcpToolsCachePath())).toBe('mcp-tools.json');
     expect(line).toBe(`{"jsonrpc":"2.0","id":9,"result":${cache}}`);
     expect(statSync(mcpToolsCachePath()).mode & 0o777).toBe(0o600);
     expect((JSON.parse(cache) as { tools: { name: string }[] }).tools.map((tool) => tool.name)).toEqual([

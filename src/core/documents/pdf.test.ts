@@ -216,6 +216,18 @@ describe('printing documents with Chromium', () => {
     expect(images).toMatch(/\b1024\b/);
   });
 
+  it('prints a payment QR code that a standard reader decodes back to the link', async () => {
+    const link = 'https://pay.example/invoice?id=7&amount=15.50';
+    const id = invoiceWith({ profile: { payment_qr_url: link } });
+    const file = save(await renderInvoicePdfBuffer(id));
+    const prefix = path.join(t.dir, `qr-${fileNo++}`);
+    execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', file, prefix]);
+    const decoded = execFileSync('zbarimg', ['--raw', '-q', '-Sbinary', `${prefix}.png`], {
+      encoding: 'utf8',
+    });
+    expect(decoded.replace(/\n$/, '')).toBe(link);
+  });
+
   it('prints quotes too', async () => {
     const profile = createBusinessProfile(t.db, { name: 'Acme' });
     const q = createQuote(t.db, null, profile.id, 'estimate');

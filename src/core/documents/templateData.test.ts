@@ -485,6 +485,25 @@ describe('appearance', () => {
   });
 });
 
+describe('stored appearance that is not valid', () => {
+  it('prints as Classic with the default accent and medium logo', () => {
+    const { business, invoice } = invoiceWith();
+    setLogo(t.db, business.id, new Uint8Array([1, 2, 3]), 'image/png');
+    t.db
+      .prepare('UPDATE business_profiles SET template = ?, accent_color = ?, logo_size = ? WHERE id = ?')
+      .run('fancy"}', 'red;}</style><script>x()</script>', 'huge;', business.id);
+    const html = renderInvoiceHtml(invoice.id);
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('--accent:#2563EB;');
+    t.db
+      .prepare(
+        "UPDATE business_profiles SET template = 'classic', accent_color = '#2563EB', logo_size = 'medium' WHERE id = ?",
+      )
+      .run(business.id);
+    expect(html).toBe(renderInvoiceHtml(invoice.id));
+  });
+});
+
 describe('missing documents', () => {
   it('fail with the plain texts the preview passes on', () => {
     expect(() => assembleTemplateData(4242)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));

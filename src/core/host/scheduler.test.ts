@@ -82,6 +82,7 @@ describe('scheduler', () => {
   });
 
   it('runs the hourly pass one hour after start, not one hour after the start-up pass', async () => {
+    expect(CHECK_INTERVAL_MS).toBe(3_600_000);
     startScheduler();
     await vi.advanceTimersByTimeAsync(5000);
     template('2026-03-20');

@@ -198,6 +198,22 @@ describe('deleting profiles', () => {
     expect(db.prepare('SELECT profile_id FROM invoices WHERE id = ?').pluck().get(sent)).toBe(b.id);
   });
 
+  it('refuses with the codes the window reads', () => {
+    const only = createBusinessProfile(db, { name: 'Only' });
+    expect(() => deleteBusinessProfile(db, only.id)).toThrow(
+      expect.objectContaining({ code: 'LAST_PROFILE', message: 'Cannot delete the last profile' }),
+    );
+    const other = createBusinessProfile(db, { name: 'Other' });
+    storeInvoice(other.id, 'draft');
+    expect(() => deleteBusinessProfile(db, other.id)).toThrow(
+      expect.objectContaining({
+        code: 'PROFILE_HAS_INVOICES',
+        message: 'Cannot delete profile that has draft invoices',
+      }),
+    );
+    expect(listBusinessProfiles(db)).toHaveLength(2);
+  });
+
   it('changes nothing for an unknown id when two profiles exist', () => {
     createBusinessProfile(db, { name: 'A' });
     createBusinessProfile(db, { name: 'B' });

@@ -102,3 +102,29 @@ describe('preferences file', () => {
     fs.rmSync(dataDir);
   });
 });
+
+describe('the data folder on each platform', () => {
+  it.each([
+    ['linux', { XDG_CONFIG_HOME: '/x/cfg' }, '/x/cfg/Brevanto'],
+    ['linux', { XDG_CONFIG_HOME: '' }, '/home/u/.config/Brevanto'],
+    ['linux', { XDG_CONFIG_HOME: 'relative/cfg' }, '/home/u/.config/Brevanto'],
+    ['darwin', { XDG_CONFIG_HOME: '/x/cfg' }, '/home/u/Library/Application Support/Brevanto'],
+    ['win32', { APPDATA: '/x/Roaming' }, '/x/Roaming/Brevanto'],
+    ['win32', { APPDATA: '' }, '/home/u/AppData/Roaming/Brevanto'],
+  ] as const)('on %s with %j is %s', (platform, env, expected) => {
+    const savedPlatform = process.platform;
+    const saved: Record<string, string | undefined> = { ...process.env };
+    Object.defineProperty(process, 'platform', { value: platform, configurable: true });
+    process.env.HOME = '/home/u';
+    Object.assign(process.env, env);
+    try {
+      expect(getUserDataDir()).toBe(expected);
+    } finally {
+      Object.defineProperty(process, 'platform', { value: savedPlatform, configurable: true });
+      for (const key of ['HOME', 'XDG_CONFIG_HOME', 'APPDATA']) {
+        if (saved[key] === undefined) delete process.env[key];
+        else process.env[key] = saved[key];
+      }
+    }
+  });
+});
