@@ -13,15 +13,14 @@ import { mcpSocketPath } from '../src/core/assistant/paths.js';
 import { callResult, stopMcpServer, syncMcpServer } from '../src/core/assistant/server.js';
 import { APP_ENTRY, ROOT, isSocketFile, relayCommand, waitFor } from '../src/core/assistant/testing.js';
 import type { AssistantDeps } from '../src/core/assistant/types.js';
+import { median, quantile } from './_stats.js';
 
 const INVOICES = 1000;
 const CALLS = 200;
 
 function stats(samples: number[]): string {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  const mean = s.reduce((a, b) => a + b, 0) / s.length;
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, mean ${mean.toFixed(2)} ms`;
+  const mean = samples.reduce((a, b) => a + b, 0) / samples.length;
+  return `median ${median(samples).toFixed(2)} ms, p95 ${quantile(samples, 0.95).toFixed(2)} ms, mean ${mean.toFixed(2)} ms`;
 }
 
 /** Sends one line at a time and waits for its answer line. */
@@ -123,7 +122,6 @@ async function main(): Promise<void> {
       await callResult('list_invoices', toolArgs, deps);
       direct.push(performance.now() - start);
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     console.log(`arguments ${label}`);
     console.log(`  through relay + socket: ${stats(relaySamples)}`);
     console.log(`  straight on the socket: ${stats(socketSamples)}`);

@@ -18,6 +18,7 @@ import {
 } from '../src/core/records/index.js';
 import { openTestDatabase } from '../src/core/storage/index.js';
 import { renderInvoicePdfBuffer } from '../src/core/documents/index.js';
+import { median } from './_stats.js';
 
 const t = openTestDatabase();
 const profile = createBusinessProfile(t.db, {
@@ -48,11 +49,6 @@ function pages(buf: Buffer): number {
   writeFileSync(file, buf);
   const m = /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }));
   return m ? Number(m[1]) : 0;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 let peakBytes = 0;

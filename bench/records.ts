@@ -10,23 +10,13 @@ import {
   updateInvoice,
 } from '../src/core/records/index.js';
 import type { InvoiceRow } from '../src/core/records/index.js';
+import { median, sampleSync } from './_stats.js';
 
 const INVOICES = 10_000;
 const LINES = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function time(runs: number, fn: () => void): number {
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    fn();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
+  return median(sampleSync(runs, fn));
 }
 
 const t = openTestDatabase();

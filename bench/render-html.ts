@@ -11,20 +11,14 @@ import {
   updateInvoiceStatus,
 } from '../src/core/records/index.js';
 import { parseSnapshot, renderInvoiceHtml } from '../src/core/documents/index.js';
+import { median, quantile, sampleSync } from './_stats.js';
 
 function measure(label: string, runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 5; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] as number;
-  const p90 = times[Math.floor(times.length * 0.9)] as number;
-  console.log(`${label.padEnd(52)} median ${median.toFixed(2)} ms   p90 ${p90.toFixed(2)} ms`);
-  return median;
+  const times = sampleSync(runs, fn, 5);
+  const mid = median(times);
+  const p90 = quantile(times, 0.9);
+  console.log(`${label.padEnd(52)} median ${mid.toFixed(2)} ms   p90 ${p90.toFixed(2)} ms`);
+  return mid;
 }
 
 const t = openTestDatabase();

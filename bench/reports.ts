@@ -1,6 +1,5 @@
 // Dashboard stats and the four reports over 10,000 invoices of 5 lines each.
 // Prints figures only; asserts nothing.
-import { performance } from 'node:perf_hooks';
 import { openTestDatabase } from '../src/core/storage/index.js';
 import {
   getDashboardStats,
@@ -10,6 +9,7 @@ import {
   getRevenueByClient,
   getTaxSummary,
 } from '../src/core/records/index.js';
+import { median as medianOf, sampleSync } from './_stats.js';
 
 const INVOICES = 10_000;
 const LINES = 5;
@@ -53,15 +53,7 @@ db.transaction(() => {
 })();
 
 function median(fn: () => unknown, runs = RUNS): number {
-  fn(); // warm-up
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return medianOf(sampleSync(runs, fn, 1));
 }
 
 const figures: [string, number][] = [

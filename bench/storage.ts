@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closeDb, initDb, migrations, runMigrations, seedDefaults } from '../src/core/storage/index.js';
+import { closeDb, initializeDatabase, LATEST_SCHEMA_VERSION } from '../src/core/storage/index.js';
 import { calculateTotals, type TotalsLine } from '../src/shared/index.js';
 
 const LINES = 100_000;
@@ -17,21 +17,17 @@ try {
   const runs: number[] = [];
   for (let i = 0; i < 5; i++) {
     const started = performance.now();
-    const db = initDb(path.join(dir, `fresh-${i}.db`));
-    runMigrations(db, migrations);
-    seedDefaults(db);
+    initializeDatabase(path.join(dir, `fresh-${i}.db`));
     runs.push(performance.now() - started);
     closeDb();
   }
   runs.sort((a, b) => a - b);
   console.log(
-    `open + migrate 27 versions + seed (fresh file): median ${runs[2].toFixed(1)} ms, best ${runs[0].toFixed(1)} ms`,
+    `open + migrate ${LATEST_SCHEMA_VERSION} versions + seed (fresh file): median ${runs[2].toFixed(1)} ms, best ${runs[0].toFixed(1)} ms`,
   );
 
   const started = performance.now();
-  const db = initDb(path.join(dir, 'fresh-0.db'));
-  runMigrations(db, migrations);
-  seedDefaults(db);
+  const db = initializeDatabase(path.join(dir, 'fresh-0.db'));
   console.log(`reopen of a migrated file: ${ms(started)}`);
 
   const lines: TotalsLine[] = Array.from({ length: LINES }, (_, i) => ({
@@ -72,7 +68,6 @@ try {
   console.log(
     `read back + calculateTotals, ${rows.length.toLocaleString('en')} lines: ${ms(t)} (same total: ${fromDb.total === totals.total})`,
   );
-  closeDb();
 } finally {
   closeDb();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -157,12 +157,17 @@ export const API_OPERATIONS: readonly OperationSpec[] = Object.freeze(
 /** The message kinds alone, in the same order. */
 export const REQUEST_KINDS: readonly string[] = Object.freeze(API_OPERATIONS.map((op) => op.kind));
 
+// Every request looks its kind up, so by key rather than by scanning the table.
+const OPERATION_BY_KIND: ReadonlyMap<string, OperationSpec> = new Map(
+  API_OPERATIONS.map((op) => [op.kind, op]),
+);
+
 export function isRequestKind(kind: unknown): kind is RequestKind {
-  return typeof kind === 'string' && REQUEST_KINDS.includes(kind);
+  return typeof kind === 'string' && OPERATION_BY_KIND.has(kind);
 }
 
 export function operationOf(kind: string): OperationSpec | undefined {
-  return API_OPERATIONS.find((op) => op.kind === kind);
+  return OPERATION_BY_KIND.get(kind);
 }
 
 /** The members of `api` in order: groups by name, subscriptions as `{ subscription }`. */
@@ -485,7 +490,8 @@ export interface BrevantoApi {
 
 /**
  * The payload the bridge sends for an operation, from the window's arguments — pure, so the
- * bridge script and tests share one rule. `undefined` means no payload.
+ * bridge script and tests share one rule. `undefined` means no payload. Its source text is copied
+ * into the bridge script, so it must not use anything declared outside its own body.
  */
 export function buildPayload(args: ArgForm, values: readonly unknown[]): unknown {
   switch (args.form) {

@@ -22,11 +22,22 @@ export function formatDate(dateStr: string, format: string): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+function dateText(year: number, month: number, day: number): string {
+  const y = year >= 0 && year < 10000 ? String(year).padStart(4, '0') : String(year);
+  return `${y}-${pad2(month)}-${pad2(day)}`;
+}
+
+/** UTC midnight of a "YYYY-MM-DD" text. */
+function utcDate(dateStr: string): Date {
+  const [y, m, d] = dateStr.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  date.setUTCFullYear(y); // years 0–99 would otherwise be read as 1900–1999
+  return date;
+}
+
 /** The local calendar date of a Date, "YYYY-MM-DD". */
 export function toDateText(date: Date): string {
-  const y = date.getFullYear();
-  const year = y >= 0 && y < 10000 ? String(y).padStart(4, '0') : String(y);
-  return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return dateText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** Today's local date, from the injectable clock. */
@@ -48,24 +59,14 @@ export function parseDateText(dateStr: string): Date {
  * zone crossed the date line), and stepping through local time would then land on the wrong date.
  */
 export function addDays(dateStr: string, days: number): string {
-  const [y, m, d] = dateStr.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  date.setUTCFullYear(y); // years 0–99 would otherwise be read as 1900–1999
+  const date = utcDate(dateStr);
   date.setUTCDate(date.getUTCDate() + days);
-  const year = date.getUTCFullYear();
-  const yearText = year >= 0 && year < 10000 ? String(year).padStart(4, '0') : String(year);
-  return `${yearText}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  return dateText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
 /** Whole calendar days from one "YYYY-MM-DD" to another, counted on the UTC calendar so no zone shift matters. */
 export function daysBetween(from: string, to: string): number {
-  const utcDay = (text: string) => {
-    const [y, m, d] = text.split('-').map(Number);
-    const date = new Date(Date.UTC(y, m - 1, d));
-    date.setUTCFullYear(y);
-    return date.getTime();
-  };
-  return Math.round((utcDay(to) - utcDay(from)) / 86_400_000);
+  return Math.round((utcDate(to).getTime() - utcDate(from).getTime()) / 86_400_000);
 }
 
 /** True for a real calendar date written "YYYY-MM-DD". */

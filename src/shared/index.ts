@@ -9,3 +9,4 @@ export { paymentQrSvg } from './paymentQr.js';
 export { isNewerVersion, compareVersions, SUPPORT_EMAIL, APP_VERSION } from './version.js';
 export * from './api.js';
 export * from './docWord.js';
+export * from './guards.js';

@@ -22,6 +22,7 @@ export interface Totals {
 
 /** The text road alone (no fast path); the reference for tests. */
 export function roundHalfUpByText(value: number, decimals: number): number {
+  // Math.round is exact and already rounds halves toward +Infinity.
   const rounded = Math.round(shiftDecimal(value, decimals));
   const result = shiftDecimal(rounded, -decimals);
   return result === 0 ? 0 : result;
@@ -58,11 +59,17 @@ export function roundHalfUp(value: number, decimals: number): number {
       }
     }
   }
-  const shifted = shiftDecimal(value, decimals);
-  // Math.round is exact and already rounds halves toward +Infinity.
-  const rounded = Math.round(shifted);
-  const result = shiftDecimal(rounded, -decimals);
-  return result === 0 ? 0 : result;
+  return roundHalfUpByText(value, decimals);
+}
+
+// The one rounding of a line, so a line shown alone always equals its share of the totals.
+function lineAmount(
+  quantity: number,
+  unitRate: number,
+  multiplier: number | null | undefined,
+  decimals: number,
+): number {
+  return roundHalfUp(quantity * (multiplier ?? 1) * unitRate, decimals);
 }
 
 export function lineTotal(
@@ -71,8 +78,7 @@ export function lineTotal(
   currency: string,
   multiplier?: number | null,
 ): number {
-  const m = multiplier ?? 1;
-  return roundHalfUp(quantity * m * unitRate, currencyDecimals(currency));
+  return lineAmount(quantity, unitRate, multiplier, currencyDecimals(currency));
 }
 
 export function calculateTotals(
@@ -84,8 +90,7 @@ export function calculateTotals(
   let subtotal = 0;
   let taxableSubtotal = 0;
   for (const item of items) {
-    const m = item.multiplier ?? 1;
-    const total = roundHalfUp(item.quantity * m * item.unit_rate, decimals);
+    const total = lineAmount(item.quantity, item.unit_rate, item.multiplier, decimals);
     subtotal += total;
     if (item.taxable !== false && item.taxable !== 0) taxableSubtotal += total;
   }

@@ -30,7 +30,7 @@ type Piece =
   | { kind: 'counter'; width: number };
 
 function isDateName(name: string): name is keyof typeof DATE_TOKENS {
-  return name === 'YYYY' || name === 'YY' || name === 'MM';
+  return Object.prototype.hasOwnProperty.call(DATE_TOKENS, name);
 }
 
 /** The first problem of a number pattern, or null when it is valid. */

@@ -9,7 +9,7 @@ import {
 } from '../records/index.js';
 import type { Client, Db, Invoice, LineItemInput } from '../records/index.js';
 import { DEFAULT_LIMIT, MAX_LIMIT } from './catalogue.js';
-import { own } from './protocol.js';
+import { isJsonObject, own } from './protocol.js';
 
 export type ToolErrorCode =
   | 'VALIDATION_ERROR'
@@ -33,7 +33,7 @@ export class ToolError extends Error {
 
 export type ToolArgs = Record<string, unknown>;
 
-const invalid = (message: string): ToolError => new ToolError('VALIDATION_ERROR', message);
+export const invalid = (message: string): ToolError => new ToolError('VALIDATION_ERROR', message);
 
 /** An argument, never one inherited from Object.prototype. */
 export function arg(args: ToolArgs, name: string): unknown {
@@ -41,7 +41,7 @@ export function arg(args: ToolArgs, name: string): unknown {
 }
 
 export function has(args: ToolArgs, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(args, name) && args[name] !== undefined;
+  return own(args, name) !== undefined;
 }
 
 export function optionalString(value: unknown, name: string): string | undefined {
@@ -63,7 +63,7 @@ export function optionalBoolean(value: unknown, name: string): boolean | undefin
   return value;
 }
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+export const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
 export function optionalDate(value: unknown, name: string): string | undefined {
   const text = optionalString(value, name);
@@ -175,9 +175,8 @@ export function parseLineItems(value: unknown): LineItemInput[] {
   if (!Array.isArray(value) || value.length === 0) throw invalid('line_items must be a non-empty array.');
   return value.map((raw: unknown, i): LineItemInput => {
     const at = `line_items[${i}]`;
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-      throw invalid(`${at} must be an object.`);
-    const el = raw as ToolArgs;
+    if (!isJsonObject(raw)) throw invalid(`${at} must be an object.`);
+    const el: ToolArgs = raw;
     const description = optionalString(arg(el, 'description'), `${at}.description`);
     if (description === undefined) throw invalid(`${at}.description is required.`);
     const itemType = optionalString(arg(el, 'item_type'), `${at}.item_type`) ?? 'item';

@@ -50,6 +50,6 @@ export {
   parseLineItems,
 } from './args.js';
 export type { ToolErrorCode } from './args.js';
-export { summaryInvoice, fullInvoice } from './readTools.js';
-export { runMappingNumberTaken, clientSummary } from './writeTools.js';
+export { summaryInvoice, fullInvoice, clientSummary } from './readTools.js';
+export { runMappingNumberTaken } from './writeTools.js';
 export { exportInvoicePdfToTemp } from './exportPdf.js';

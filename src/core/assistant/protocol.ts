@@ -49,6 +49,16 @@ export function rpcError(id: RpcId, code: number, message: string): RpcFailure {
   return { jsonrpc: '2.0', id, error: { code, message } };
 }
 
+/** The initialize result, shaped alike by the server and by the relay answering offline. */
+export function initializeResultFor(protocolVersion: string, version: string, instructions: string) {
+  return {
+    protocolVersion,
+    capabilities: { tools: { listChanged: false } },
+    serverInfo: { name: SERVER_NAME, version },
+    instructions,
+  };
+}
+
 export const INVALID_JSON_ANSWER: RpcFailure = Object.freeze(
   rpcError(null, PARSE_ERROR, 'Invalid JSON.'),
 ) as RpcFailure;

@@ -87,7 +87,7 @@ export function fullInvoice(db: Db, inv: Invoice): Record<string, unknown> {
   };
 }
 
-function clientRow(c: Client) {
+export function clientSummary(c: Client) {
   return {
     id: c.id,
     name: c.name,
@@ -97,16 +97,16 @@ function clientRow(c: Client) {
     customer_number: c.customer_number ?? null,
     default_currency: c.default_currency ?? null,
     default_due_days: c.default_due_days,
-    default_payment_terms: c.default_payment_terms ?? null,
   };
 }
 
+/** A client as list_clients shows it: the summary with the payment terms last. */
+function clientRow(c: Client) {
+  return { ...clientSummary(c), default_payment_terms: c.default_payment_terms ?? null };
+}
+
 export function toolListClients(db: Db, args: ToolArgs) {
-  const fromClient = arg(args, 'client');
-  const term = optionalString(
-    fromClient !== undefined && fromClient !== null ? fromClient : arg(args, 'query'),
-    'query',
-  );
+  const term = optionalString(arg(args, 'client') ?? arg(args, 'query'), 'query');
   const limit = limitOf(args);
   return { clients: listClients(db, term).slice(0, limit).map(clientRow) };
 }

@@ -11,8 +11,8 @@ import {
   LineReader,
   OFFLINE_ERROR,
   PREFERRED_PROTOCOL_VERSION,
-  SERVER_NAME,
   encodeLine,
+  initializeResultFor,
   isJsonObject,
   own,
   rpcError,
@@ -50,14 +50,7 @@ export function answerOffline(frame: string, write: (answer: object) => void): v
   if (id === undefined || id === null) return;
   const method = own(msg, 'method');
   if (method === 'initialize') {
-    write(
-      rpcResult(id, {
-        protocolVersion: PREFERRED_PROTOCOL_VERSION,
-        capabilities: { tools: { listChanged: false } },
-        serverInfo: { name: SERVER_NAME, version: appVersion() },
-        instructions: OFFLINE_MESSAGE,
-      }),
-    );
+    write(rpcResult(id, initializeResultFor(PREFERRED_PROTOCOL_VERSION, appVersion(), OFFLINE_MESSAGE)));
     return;
   }
   if (method === 'ping') {

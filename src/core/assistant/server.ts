@@ -16,9 +16,9 @@ import {
   MAX_FRAME_BYTES,
   METHOD_NOT_FOUND,
   PREFERRED_PROTOCOL_VERSION,
-  SERVER_NAME,
   SUPPORTED_PROTOCOL_VERSIONS,
   encodeLine,
+  initializeResultFor,
   isJsonObject,
   own,
   rpcError,
@@ -49,12 +49,7 @@ export function initializeResult(params: JsonObject, deps: AssistantDeps) {
     typeof asked === 'string' && SUPPORTED_PROTOCOL_VERSIONS.includes(asked)
       ? asked
       : PREFERRED_PROTOCOL_VERSION;
-  return {
-    protocolVersion,
-    capabilities: { tools: { listChanged: false } },
-    serverInfo: { name: SERVER_NAME, version: deps.appVersion },
-    instructions: INSTRUCTIONS,
-  };
+  return initializeResultFor(protocolVersion, deps.appVersion, INSTRUCTIONS);
 }
 
 export interface ToolCallResult {
@@ -140,22 +135,15 @@ function ownUid(): number | undefined {
  * take over. Answers false only in that case.
  */
 function removeSocketFile(socketPath: string): boolean {
-  let owner: number;
   try {
-    owner = lstatSync(socketPath).uid;
+    const owner = lstatSync(socketPath).uid;
+    const uid = ownUid();
+    if (uid !== undefined && owner !== uid) return false;
+    unlinkSync(socketPath);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
       console.error('[mcp] could not remove the socket file:', err);
     }
-    return true;
-  }
-  const uid = ownUid();
-  if (uid !== undefined && owner !== uid) return false;
-  try {
-    unlinkSync(socketPath);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT')
-      console.error('[mcp] could not remove the socket file:', err);
   }
   return true;
 }

@@ -6,53 +6,41 @@ import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** A raw line client on a stream: collects every answer line as it arrives. */
-export class LineClient {
+/** Collects every answer line of a stream as it arrives, and waits on what was collected. */
+abstract class LineCollector {
   readonly lines: string[] = [];
-  closed = false;
-  private buffer = '';
+  protected buffer = '';
   private waiters: Array<() => void> = [];
 
-  constructor(readonly stream: net.Socket) {
-    stream.setEncoding('utf8');
-    stream.on('data', (text: string) => {
-      this.buffer += text;
-      let nl = this.buffer.indexOf('\n');
-      while (nl >= 0) {
-        this.lines.push(this.buffer.slice(0, nl));
-        this.buffer = this.buffer.slice(nl + 1);
-        nl = this.buffer.indexOf('\n');
-      }
-      this.wake();
-    });
-    stream.on('close', () => {
-      this.closed = true;
-      this.wake();
-    });
-    stream.on('error', () => {});
+  constructor(private readonly waitMs: number) {}
+
+  /** Sends raw text to the other end. */
+  protected abstract send(text: string): void;
+
+  /** The reason given when a wait runs out. */
+  protected abstract timeoutMessage(): string;
+
+  protected take(text: string): void {
+    this.buffer += text;
+    let nl = this.buffer.indexOf('\n');
+    while (nl >= 0) {
+      this.lines.push(this.buffer.slice(0, nl));
+      this.buffer = this.buffer.slice(nl + 1);
+      nl = this.buffer.indexOf('\n');
+    }
+    this.wake();
   }
 
-  static connect(socketPath: string): Promise<LineClient> {
-    return new Promise((resolve, reject) => {
-      const s = net.connect(socketPath);
-      s.once('connect', () => resolve(new LineClient(s)));
-      s.once('error', reject);
-    });
-  }
-
-  private wake(): void {
+  protected wake(): void {
     const w = this.waiters;
     this.waiters = [];
     for (const fn of w) fn();
   }
 
   /** Resolves once the predicate holds, or rejects after the time limit. */
-  until(predicate: () => boolean, ms = 5000): Promise<void> {
+  until(predicate: () => boolean, ms = this.waitMs): Promise<void> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`timed out; last lines: ${this.lines.slice(-3).join(' | ').slice(0, 500)}`)),
-        ms,
-      );
+      const timer = setTimeout(() => reject(new Error(this.timeoutMessage())), ms);
       const check = (): void => {
         if (predicate()) {
           clearTimeout(timer);
@@ -70,10 +58,42 @@ export class LineClient {
   async answersTo(raw: string): Promise<string[]> {
     const marker = `marker-${Math.random().toString(36).slice(2)}`;
     const start = this.lines.length;
-    this.stream.write(raw + '\n' + JSON.stringify({ jsonrpc: '2.0', id: marker, method: 'ping' }) + '\n');
+    this.send(raw + '\n' + JSON.stringify({ jsonrpc: '2.0', id: marker, method: 'ping' }) + '\n');
     const isMarker = (l: string): boolean => l.includes(`"id":"${marker}"`);
     await this.until(() => this.lines.slice(start).some(isMarker));
     return this.lines.slice(start).filter((l) => !isMarker(l));
+  }
+}
+
+/** A raw line client on a stream. */
+export class LineClient extends LineCollector {
+  closed = false;
+
+  constructor(readonly stream: net.Socket) {
+    super(5000);
+    stream.setEncoding('utf8');
+    stream.on('data', (text: string) => this.take(text));
+    stream.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+    stream.on('error', () => {});
+  }
+
+  static connect(socketPath: string): Promise<LineClient> {
+    return new Promise((resolve, reject) => {
+      const s = net.connect(socketPath);
+      s.once('connect', () => resolve(new LineClient(s)));
+      s.once('error', reject);
+    });
+  }
+
+  protected send(text: string): void {
+    this.stream.write(text);
+  }
+
+  protected timeoutMessage(): string {
+    return `timed out; last lines: ${this.lines.slice(-3).join(' | ').slice(0, 500)}`;
   }
 
   close(): void {
@@ -111,27 +131,16 @@ export function relayCommand(
   return { command: process.execPath, args: ['--import', 'tsx', entry, ...extraArgs] };
 }
 
-export class RelayProcess {
-  readonly lines: string[] = [];
+export class RelayProcess extends LineCollector {
   stderr = '';
   exitCode: number | null | undefined = undefined;
-  private buffer = '';
-  private waiters: Array<() => void> = [];
   readonly child: ChildProcessWithoutNullStreams;
 
   constructor(env: NodeJS.ProcessEnv, args: string[] = ['--mcp']) {
+    super(15000);
     const { command, args: full } = relayCommand(args);
     this.child = spawn(command, full, { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] });
-    this.child.stdout.setEncoding('utf8').on('data', (text: string) => {
-      this.buffer += text;
-      let nl = this.buffer.indexOf('\n');
-      while (nl >= 0) {
-        this.lines.push(this.buffer.slice(0, nl));
-        this.buffer = this.buffer.slice(nl + 1);
-        nl = this.buffer.indexOf('\n');
-      }
-      this.wake();
-    });
+    this.child.stdout.setEncoding('utf8').on('data', (text: string) => this.take(text));
     this.child.stderr.setEncoding('utf8').on('data', (text: string) => (this.stderr += text));
     this.child.on('exit', (code) => {
       this.exitCode = code;
@@ -144,43 +153,16 @@ export class RelayProcess {
     return this.buffer;
   }
 
-  private wake(): void {
-    const w = this.waiters;
-    this.waiters = [];
-    for (const fn of w) fn();
+  protected send(text: string): void {
+    this.write(text);
   }
 
-  until(predicate: () => boolean, ms = 15000): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () =>
-          reject(
-            new Error(`relay timed out; lines: ${this.lines.slice(-3).join(' | ')}; stderr: ${this.stderr}`),
-          ),
-        ms,
-      );
-      const check = (): void => {
-        if (predicate()) {
-          clearTimeout(timer);
-          resolve();
-        } else this.waiters.push(check);
-      };
-      check();
-    });
+  protected timeoutMessage(): string {
+    return `relay timed out; lines: ${this.lines.slice(-3).join(' | ')}; stderr: ${this.stderr}`;
   }
 
   write(text: string): void {
     this.child.stdin.write(text);
-  }
-
-  /** Answers to one raw line, told apart from "no answer" by a marker ping sent after it. */
-  async answersTo(raw: string): Promise<string[]> {
-    const marker = `marker-${Math.random().toString(36).slice(2)}`;
-    const start = this.lines.length;
-    this.write(raw + '\n' + JSON.stringify({ jsonrpc: '2.0', id: marker, method: 'ping' }) + '\n');
-    const isMarker = (l: string): boolean => l.includes(`"id":"${marker}"`);
-    await this.until(() => this.lines.slice(start).some(isMarker));
-    return this.lines.slice(start).filter((l) => !isMarker(l));
   }
 
   /** Ends standard input and resolves with the exit status. */

@@ -1,12 +1,11 @@
 // The tools that change records. Each announces its stored change to the window, and every
 // draft an assistant makes carries the source "mcp" so the user can tell it apart.
-import { SUPPORTED_CURRENCIES, addDays, today } from '../../shared/index.js';
+import { SUPPORTED_CURRENCIES, addDays, daysBetween, today } from '../../shared/index.js';
 import {
   InvalidAmountPaidError,
   InvoiceNumberTakenError,
   createClient,
   createInvoice,
-  daysBetween,
   getInvoice,
   listClients,
   replaceLineItems,
@@ -14,12 +13,14 @@ import {
   updateInvoice,
   updateInvoiceStatus,
 } from '../records/index.js';
-import type { Client, Db, Invoice, InvoiceUpdate, LineItemInput } from '../records/index.js';
+import type { Db, Invoice, InvoiceUpdate, LineItemInput } from '../records/index.js';
 import {
+  DATE_SHAPE,
   ToolError,
   arg,
   assignOptionalText,
   has,
+  invalid,
   optionalDate,
   optionalDueDisplay,
   optionalNumber,
@@ -30,23 +31,8 @@ import {
   resolveInvoice,
 } from './args.js';
 import type { ToolArgs } from './args.js';
-import { fullInvoice, summaryInvoice } from './readTools.js';
+import { clientSummary, fullInvoice, summaryInvoice } from './readTools.js';
 import type { AssistantDeps } from './types.js';
-
-const invalid = (message: string): ToolError => new ToolError('VALIDATION_ERROR', message);
-
-export function clientSummary(c: Client) {
-  return {
-    id: c.id,
-    name: c.name,
-    contact_person: c.contact_person ?? null,
-    email: c.email ?? null,
-    phone: c.phone ?? null,
-    customer_number: c.customer_number ?? null,
-    default_currency: c.default_currency ?? null,
-    default_due_days: c.default_due_days,
-  };
-}
 
 /** A taken number becomes a tool failure that tells the assistant how to avoid it. */
 export function runMappingNumberTaken<T>(work: () => T): T {
@@ -63,8 +49,8 @@ export function runMappingNumberTaken<T>(work: () => T): T {
   }
 }
 
-function currencyArg(value: unknown): string | undefined {
-  const code = optionalString(value, 'currency')?.toUpperCase();
+function currencyArg(value: unknown, name = 'currency'): string | undefined {
+  const code = optionalString(value, name)?.toUpperCase();
   if (code !== undefined && !SUPPORTED_CURRENCIES.includes(code))
     throw invalid(`Unsupported currency: ${code}.`);
   return code;
@@ -77,11 +63,9 @@ function rateArg(value: unknown, name: 'tax_rate' | 'tax2_rate'): number | undef
 }
 
 // Day counts far beyond any calendar would store "NaN-NaN-NaN" or a five-digit year as the due date.
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 function dueDateOf(date: string, days: number): string {
   const due = addDays(date, days);
-  if (!DATE_TEXT.test(due)) throw invalid('The due date would be out of range.');
+  if (!DATE_SHAPE.test(due)) throw invalid('The due date would be out of range.');
   return due;
 }
 
@@ -103,13 +87,10 @@ export function toolCreateClient(db: Db, args: ToolArgs, deps: AssistantDeps) {
       note: `A client named "${existing.name}" already existed, so nothing was created. Use this one.`,
     };
   }
-  const currency = optionalString(arg(args, 'default_currency'), 'default_currency')?.toUpperCase();
-  if (currency !== undefined && !SUPPORTED_CURRENCIES.includes(currency)) {
-    throw invalid(`Unsupported currency: ${currency}.`);
-  }
+  const currency = currencyArg(arg(args, 'default_currency'), 'default_currency');
   const dueDays = optionalNumber(arg(args, 'default_due_days'), 'default_due_days');
   if (dueDays !== undefined && dueDays < 0) throw invalid('default_due_days cannot be negative.');
-  if (dueDays !== undefined && !DATE_TEXT.test(addDays(today(), dueDays))) {
+  if (dueDays !== undefined && !DATE_SHAPE.test(addDays(today(), dueDays))) {
     throw invalid('default_due_days is out of range.');
   }
   const fields: Record<string, string | number> = { name };
@@ -203,17 +184,17 @@ export function toolUpdateDraftInvoice(db: Db, args: ToolArgs, deps: AssistantDe
   if (currency !== undefined) changes.currency = currency;
   const invoiceDate = optionalDate(arg(args, 'invoice_date'), 'invoice_date');
   if (invoiceDate !== undefined) changes.invoice_date = invoiceDate;
+  const effectiveDate = invoiceDate ?? current.invoice_date;
   const dueDate = optionalDate(arg(args, 'due_date'), 'due_date');
   const dueDays = optionalNumber(arg(args, 'due_days'), 'due_days');
   if (dueDate !== undefined && dueDays !== undefined)
     throw invalid('Pass either due_date or due_days, not both.');
-  if (dueDays !== undefined) changes.due_date = dueDateOf(invoiceDate ?? current.invoice_date, dueDays);
+  if (dueDays !== undefined) changes.due_date = dueDateOf(effectiveDate, dueDays);
   else if (dueDate !== undefined) changes.due_date = dueDate;
   const dueDisplay = optionalDueDisplay(arg(args, 'due_display'));
   if (dueDisplay !== undefined) changes.due_display = dueDisplay;
   const effectiveDisplay = dueDisplay ?? current.due_display;
   const effectiveDue = (changes.due_date as string | undefined) ?? current.due_date;
-  const effectiveDate = invoiceDate ?? current.invoice_date;
   if (effectiveDisplay !== 'receipt' && effectiveDue < effectiveDate) {
     throw invalid('The due date would fall before the invoice date.');
   }

@@ -22,7 +22,7 @@ function isEmpty(value: string | null | undefined): value is null | undefined | 
 }
 
 /** A label override counts only when something is left after trimming. */
-function override(label: string | null | undefined): string | null {
+export function override(label: string | null | undefined): string | null {
   if (typeof label !== 'string') return null;
   const trimmed = label.trim();
   return trimmed === '' ? null : trimmed;
@@ -272,10 +272,19 @@ export function buildApprovalSection(data: TemplateData, esc: Escape, t: Labels)
   return `${html}</div>`;
 }
 
+/** The business name, then whichever of email and phone it has: the contact line of every footer, unescaped. */
+export function footerContactTexts(
+  data: Pick<TemplateData, 'businessName' | 'businessEmail' | 'businessPhone'>,
+): string[] {
+  const parts = [data.businessName ?? ''];
+  if (!isEmpty(data.businessEmail)) parts.push(data.businessEmail);
+  if (!isEmpty(data.businessPhone)) parts.push(data.businessPhone);
+  return parts;
+}
+
 export function buildFooterContent(data: TemplateData, esc: Escape): string {
   if (data.showFooterContact !== true) return '';
-  const parts = [esc(data.businessName ?? '')];
-  if (!isEmpty(data.businessEmail)) parts.push(esc(data.businessEmail));
-  if (!isEmpty(data.businessPhone)) parts.push(esc(data.businessPhone));
-  return parts.join(MIDDLE_DOT);
+  return footerContactTexts(data)
+    .map((part) => esc(part))
+    .join(MIDDLE_DOT);
 }

@@ -1,7 +1,7 @@
 // Printing a document to PDF: the page footer, the fixed margins and the page size of the
 // settings, handed to the platform's print engine.
-import { getDb, getSettings } from '../storage/index.js';
 import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.js';
+import { footerContactTexts } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { getLabels } from './wording.js';
 import type { TemplateData } from './types.js';
@@ -23,19 +23,16 @@ export function pdfPageSize(setting: string | null | undefined): PdfPageSize {
   return setting === 'Letter' ? 'Letter' : 'A4';
 }
 
-function nonEmpty(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** The footer printed at the foot of every page: the contact line (optional) and "Page n of m". */
 export function buildPdfFooterTemplate(data: TemplateData): string {
   const t = getLabels(data.language);
   let contact = '';
   if (data.showFooterContact) {
-    const pieces = [data.businessName ?? '', ...[data.businessEmail, data.businessPhone].filter(nonEmpty)];
     contact =
       '<div style="font-size:10.5px;color:#adadad;">' +
-      pieces.map((p) => escapeHtml(p)).join(' &middot; ') +
+      footerContactTexts(data)
+        .map((p) => escapeHtml(p))
+        .join(' &middot; ') +
       '</div>';
   }
   const gap = data.showFooterContact ? 'margin-top:2px;' : '';
@@ -77,10 +74,10 @@ export function buildPdfJob(
 
 /** The PDF bytes of a document's template data; fails with the engine's failure. */
 export async function dataToPdfBuffer(data: TemplateData): Promise<Buffer> {
-  // Settings and HTML are taken before any waiting, so the PDF is of the moment of the call.
-  const settings = getSettings(getDb());
+  // The record already holds the page size setting as read when it was assembled, and the HTML is
+  // built before any waiting, so the PDF is of the moment of the call and its pages match the HTML's.
   const html = buildTemplate(data, escapeHtml);
-  const job = buildPdfJob(data, html, settings.page_size);
+  const job = buildPdfJob(data, html, data.pageSize);
   return getPdfPrinter().print(job);
 }
 

@@ -4,6 +4,7 @@
 // and decoded by a direct scan, and only the small rest goes through the JSON parser.
 
 import { decodeByteList } from './byteList.js';
+import { isRecord } from '../../shared/index.js';
 
 export interface ParsedSnapshot {
   row: Record<string, unknown>;
@@ -21,17 +22,20 @@ function precededByRealQuote(text: string, quoteIndex: number): boolean {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
+}
+
+/** The byte list of a logo member in either stored form: a bare list or a `{ type, data }` buffer. */
+function logoList(logo: unknown): unknown[] | null {
+  if (Array.isArray(logo)) return logo;
+  if (logo !== null && typeof logo === 'object' && Array.isArray((logo as { data?: unknown }).data)) {
+    return (logo as { data: unknown[] }).data;
+  }
+  return null;
 }
 
 function bytesOf(logo: unknown): Uint8Array | null {
-  const list = Array.isArray(logo)
-    ? logo
-    : logo !== null && typeof logo === 'object' && Array.isArray((logo as { data?: unknown }).data)
-      ? ((logo as { data: unknown[] }).data as unknown[])
-      : null;
+  const list = logoList(logo);
   if (list === null) return null;
   const out = new Uint8Array(list.length);
   for (let i = 0; i < list.length; i++) {
@@ -54,14 +58,8 @@ export function parseSnapshot(text: string): ParsedSnapshot {
       if (bytes !== null) {
         const rest = JSON.parse(text.slice(0, start) + text.slice(end)) as unknown;
         const row = asRecord(rest);
-        const logo = row.logo;
-        const emptied = Array.isArray(logo)
-          ? logo.length === 0
-          : logo !== null && typeof logo === 'object' && Array.isArray((logo as { data?: unknown }).data)
-            ? (logo as { data: unknown[] }).data.length === 0
-            : false;
         // Only trust the scan when the list really was the row's own logo member.
-        if (emptied) return { row, logoBytes: bytes };
+        if (logoList(row.logo)?.length === 0) return { row, logoBytes: bytes };
       }
     }
   }

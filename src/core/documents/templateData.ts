@@ -19,6 +19,7 @@ import {
   toProfile,
 } from '../records/index.js';
 import type { BusinessProfile, BusinessProfileRow, Db } from '../records/index.js';
+import { override } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
@@ -61,11 +62,9 @@ export class DocumentNotFoundError extends Error {
   readonly code = 'NOT_FOUND';
 }
 
-const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
-
 export function logoSizeMm(size?: string | null): number {
   if (size === undefined || size === null) return LOGO_SIZES_MM.medium;
-  return hasOwn(LOGO_SIZES_MM, size)
+  return Object.hasOwn(LOGO_SIZES_MM, size)
     ? LOGO_SIZES_MM[size as keyof typeof LOGO_SIZES_MM]
     : LOGO_SIZES_MM.medium;
 }
@@ -86,12 +85,6 @@ export function resolveAppearance(
 /** Shortest text that reads back as the same number, "." as decimal point, never grouped. */
 function numberText(value: number): string {
   return String(value === 0 ? 0 : value);
-}
-
-function nonBlank(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
 }
 
 export function toTemplateLineItems(
@@ -140,7 +133,7 @@ export function toTemplateLineItems(
 }
 
 export function buildTaxLabel(t: Labels, taxRate: number, labelOverride: string | null | undefined): string {
-  return `${nonBlank(labelOverride) ?? t.tax} (${numberText(taxRate)}%)`;
+  return `${override(labelOverride) ?? t.tax} (${numberText(taxRate)}%)`;
 }
 
 export function buildTaxableAmount(
@@ -152,7 +145,7 @@ export function buildTaxableAmount(
 ): { label: string; amount: string } | null {
   if (!anyTax || !(totals.taxableSubtotal > 0) || totals.taxableSubtotal === totals.subtotal) return null;
   return {
-    label: nonBlank(labelOverride) ?? t.taxableAmount,
+    label: override(labelOverride) ?? t.taxableAmount,
     amount: formatMoneyBare(totals.taxableSubtotal, currency),
   };
 }
@@ -282,28 +275,33 @@ interface DocumentRow {
   line_items: readonly DocumentLine[];
 }
 
+/** The fields in which an invoice's record and a quote's differ. */
+type OwnFields = Pick<
+  TemplateData,
+  | 'docLabel'
+  | 'numberLabel'
+  | 'dateLabel'
+  | 'dueDateLabel'
+  | 'invoiceDate'
+  | 'dueDate'
+  | 'periodLabel'
+  | 'periodStart'
+  | 'periodEnd'
+  | 'paymentInstructions'
+  | 'paymentQr'
+  | 'amountPaid'
+  | 'balanceDue'
+  | 'approvalBlock'
+  | 'countersignName'
+>;
+
+type CommonFields = Omit<TemplateData, keyof OwnFields>;
+
 interface Common {
   settings: DocumentSettings;
   t: Labels;
   identity: Identity;
-  data: Omit<
-    TemplateData,
-    | 'docLabel'
-    | 'numberLabel'
-    | 'dateLabel'
-    | 'dueDateLabel'
-    | 'invoiceDate'
-    | 'dueDate'
-    | 'periodLabel'
-    | 'periodStart'
-    | 'periodEnd'
-    | 'paymentInstructions'
-    | 'paymentQr'
-    | 'amountPaid'
-    | 'balanceDue'
-    | 'approvalBlock'
-    | 'countersignName'
-  >;
+  data: CommonFields;
   totals: Totals;
 }
 
@@ -324,7 +322,9 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
       ? identityFromSnapshot(doc.snapshot_business)
       : identityFromProfile(appearanceBusiness ? toProfile(appearanceBusiness) : null);
   const client = clientBlock(db, doc);
-  const taxed = doc.tax_rate > 0 || doc.tax2_rate > 0;
+  const tax1 = doc.tax_rate > 0;
+  const tax2 = doc.tax2_rate > 0;
+  const taxed = tax1 || tax2;
   const lineItems = toTemplateLineItems(doc.line_items, currency, decimals, settings.date_format, taxed);
   const totals = calculateTotals(
     doc.line_items,
@@ -335,8 +335,6 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
     currency,
   );
   const t = getLabels(doc.language);
-  const tax1 = doc.tax_rate > 0;
-  const tax2 = doc.tax2_rate > 0;
   const taxable = buildTaxableAmount(t, totals, currency, taxed, appearanceBusiness?.taxable_label ?? null);
   const columns: ColumnModel = {
     lineDate: doc.line_date_enabled === true,
@@ -350,7 +348,7 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
     totals,
     data: {
       language: doc.language,
-      billToLabel: nonBlank(doc.billto_label) ?? t.billTo,
+      billToLabel: override(doc.billto_label) ?? t.billTo,
       businessName: identity.name,
       businessAddress: identity.address,
       businessTaxId: identity.taxId,
@@ -394,23 +392,14 @@ function makePaymentQr(link: string | null): PaymentQr | null {
   return svg === null ? null : { svg, url: link };
 }
 
-/** The record of an invoice; fails with "Invoice not found" when no invoice has the id. */
-export function assembleTemplateData(invoiceId: number): TemplateData {
-  const db = getDb();
-  const invoice = getInvoice(db, invoiceId);
-  if (!invoice) throw new DocumentNotFoundError('Invoice not found');
-  const { settings, t, identity, data: common, totals } = assembleCommon(db, invoice);
-  const decimals = currencyDecimals(invoice.currency);
-  const partlyPaid = invoice.amount_paid > 0 && invoice.status !== 'paid';
-  const fmtDate = (d: string): string => formatDate(d, settings.date_format);
-  const c = common;
-  // Field order follows the record's definition, so serialised records read the same everywhere.
+/** The full record in the field order of its definition, so serialised records read the same everywhere. */
+function completeRecord(c: CommonFields, own: OwnFields): TemplateData {
   return {
     language: c.language,
-    docLabel: nonBlank(invoice.title_label) ?? t.invoice,
-    numberLabel: t.invoiceNumber,
-    dateLabel: nonBlank(invoice.date_label) ?? t.invoiceDate,
-    dueDateLabel: nonBlank(invoice.due_label) ?? t.dueDate,
+    docLabel: own.docLabel,
+    numberLabel: own.numberLabel,
+    dateLabel: own.dateLabel,
+    dueDateLabel: own.dueDateLabel,
     billToLabel: c.billToLabel,
     businessName: c.businessName,
     businessAddress: c.businessAddress,
@@ -422,16 +411,16 @@ export function assembleTemplateData(invoiceId: number): TemplateData {
     clientContact: c.clientContact,
     clientAddress: c.clientAddress,
     invoiceNumber: c.invoiceNumber,
-    invoiceDate: fmtDate(invoice.invoice_date),
-    dueDate: invoice.due_display === 'receipt' ? t.dueUponReceipt : fmtDate(invoice.due_date),
+    invoiceDate: own.invoiceDate,
+    dueDate: own.dueDate,
     job: c.job,
     jobLabel: c.jobLabel,
-    periodLabel: invoice.period_label,
-    periodStart: invoice.period_start ? fmtDate(invoice.period_start) : null,
-    periodEnd: invoice.period_end ? fmtDate(invoice.period_end) : null,
+    periodLabel: own.periodLabel,
+    periodStart: own.periodStart,
+    periodEnd: own.periodEnd,
     paymentTerms: c.paymentTerms,
-    paymentInstructions: identity.paymentInstructions,
-    paymentQr: makePaymentQr(identity.paymentLink),
+    paymentInstructions: own.paymentInstructions,
+    paymentQr: own.paymentQr,
     poNumber: c.poNumber,
     customerNumber: c.customerNumber,
     currency: c.currency,
@@ -445,14 +434,12 @@ export function assembleTemplateData(invoiceId: number): TemplateData {
     taxableAmountLabel: c.taxableAmountLabel,
     taxableAmount: c.taxableAmount,
     total: c.total,
-    amountPaid: partlyPaid ? formatMoneyBare(-invoice.amount_paid, invoice.currency) : null,
-    balanceDue: partlyPaid
-      ? formatMoney(roundHalfUp(totals.total - invoice.amount_paid, decimals), invoice.currency)
-      : null,
+    amountPaid: own.amountPaid,
+    balanceDue: own.balanceDue,
     notes: c.notes,
     notesLabel: c.notesLabel,
-    approvalBlock: false,
-    countersignName: null,
+    approvalBlock: own.approvalBlock,
+    countersignName: own.countersignName,
     pageSize: c.pageSize,
     accentColor: c.accentColor,
     template: c.template,
@@ -461,66 +448,61 @@ export function assembleTemplateData(invoiceId: number): TemplateData {
   };
 }
 
+/** The record of an invoice; fails with "Invoice not found" when no invoice has the id. */
+export function assembleTemplateData(invoiceId: number): TemplateData {
+  const db = getDb();
+  const invoice = getInvoice(db, invoiceId);
+  if (!invoice) throw new DocumentNotFoundError('Invoice not found');
+  const { settings, t, identity, data, totals } = assembleCommon(db, invoice);
+  const decimals = currencyDecimals(invoice.currency);
+  const partlyPaid = invoice.amount_paid > 0 && invoice.status !== 'paid';
+  const fmtDate = (d: string): string => formatDate(d, settings.date_format);
+  return completeRecord(data, {
+    docLabel: override(invoice.title_label) ?? t.invoice,
+    numberLabel: t.invoiceNumber,
+    dateLabel: override(invoice.date_label) ?? t.invoiceDate,
+    dueDateLabel: override(invoice.due_label) ?? t.dueDate,
+    invoiceDate: fmtDate(invoice.invoice_date),
+    dueDate: invoice.due_display === 'receipt' ? t.dueUponReceipt : fmtDate(invoice.due_date),
+    periodLabel: invoice.period_label,
+    periodStart: invoice.period_start ? fmtDate(invoice.period_start) : null,
+    periodEnd: invoice.period_end ? fmtDate(invoice.period_end) : null,
+    paymentInstructions: identity.paymentInstructions,
+    paymentQr: makePaymentQr(identity.paymentLink),
+    amountPaid: partlyPaid ? formatMoneyBare(-invoice.amount_paid, invoice.currency) : null,
+    balanceDue: partlyPaid
+      ? formatMoney(roundHalfUp(totals.total - invoice.amount_paid, decimals), invoice.currency)
+      : null,
+    approvalBlock: false,
+    countersignName: null,
+  });
+}
+
 /** The record of a quote; fails with "Quote not found" when no quote has the id. */
 export function assembleQuoteTemplateData(quoteId: number): TemplateData {
   const db = getDb();
   const quote = getQuote(db, quoteId);
   if (!quote) throw new DocumentNotFoundError('Quote not found');
-  const { settings, t, identity, data: c } = assembleCommon(db, quote);
+  const { settings, t, identity, data } = assembleCommon(db, quote);
   const estimate = quote.heading === 'estimate';
   const fmtDate = (d: string): string => formatDate(d, settings.date_format);
-  return {
-    language: c.language,
-    docLabel: nonBlank(quote.title_label) ?? (estimate ? t.estimate : t.quote),
+  return completeRecord(data, {
+    docLabel: override(quote.title_label) ?? (estimate ? t.estimate : t.quote),
     numberLabel: estimate ? t.estimateNumber : t.quoteNumber,
-    dateLabel: nonBlank(quote.date_label) ?? (estimate ? t.estimateDate : t.quoteDate),
-    dueDateLabel: nonBlank(quote.due_label) ?? t.validUntil,
-    billToLabel: c.billToLabel,
-    businessName: c.businessName,
-    businessAddress: c.businessAddress,
-    businessTaxId: c.businessTaxId,
-    businessEmail: c.businessEmail,
-    businessPhone: c.businessPhone,
-    logoDataUrl: c.logoDataUrl,
-    clientName: c.clientName,
-    clientContact: c.clientContact,
-    clientAddress: c.clientAddress,
-    invoiceNumber: c.invoiceNumber,
+    dateLabel: override(quote.date_label) ?? (estimate ? t.estimateDate : t.quoteDate),
+    dueDateLabel: override(quote.due_label) ?? t.validUntil,
     invoiceDate: fmtDate(quote.quote_date),
     dueDate: quote.valid_until ? fmtDate(quote.valid_until) : '',
-    job: c.job,
-    jobLabel: c.jobLabel,
     periodLabel: null,
     periodStart: null,
     periodEnd: null,
-    paymentTerms: c.paymentTerms,
     paymentInstructions: null,
     paymentQr: null,
-    poNumber: c.poNumber,
-    customerNumber: c.customerNumber,
-    currency: c.currency,
-    columns: c.columns,
-    lineItems: c.lineItems,
-    subtotal: c.subtotal,
-    taxLabel: c.taxLabel,
-    taxAmount: c.taxAmount,
-    tax2Label: c.tax2Label,
-    tax2Amount: c.tax2Amount,
-    taxableAmountLabel: c.taxableAmountLabel,
-    taxableAmount: c.taxableAmount,
-    total: c.total,
     amountPaid: null,
     balanceDue: null,
-    notes: c.notes,
-    notesLabel: c.notesLabel,
     approvalBlock: true,
     countersignName: identity.countersign && identity.name !== '' ? identity.name : null,
-    pageSize: c.pageSize,
-    accentColor: c.accentColor,
-    template: c.template,
-    logoSizeMm: c.logoSizeMm,
-    showFooterContact: c.showFooterContact,
-  };
+  });
 }
 
 export function renderInvoiceHtml(invoiceId: number): string {

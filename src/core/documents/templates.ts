@@ -1,6 +1,6 @@
 import type { Escape } from './escape.js';
 import { renderDocument } from './layout.js';
-import { STYLE_SETS, styleSetFor, type PageMarginsMm } from './styles.js';
+import { STYLE_SETS, isTemplateId, styleSetFor, type PageMarginsMm } from './styles.js';
 import type { TemplateData, TemplateRenderer } from './types.js';
 
 export const renderClassic: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.classic);
@@ -13,12 +13,9 @@ export const TEMPLATES: Readonly<Record<'classic' | 'compact' | 'bold', Template
   bold: renderBold,
 });
 
-const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
-
 /** The renderer of a template id; anything outside the registry renders Classic. */
 export function getTemplateRenderer(id: string | null | undefined): TemplateRenderer {
-  if (typeof id === 'string' && hasOwn(TEMPLATES, id)) return TEMPLATES[id as keyof typeof TEMPLATES];
-  return renderClassic;
+  return isTemplateId(id) ? TEMPLATES[id] : renderClassic;
 }
 
 export function buildTemplate(data: TemplateData, esc: Escape): string {

@@ -367,11 +367,9 @@ export const LABELS: Readonly<Record<LabelLanguage, Labels>> = {
   },
 };
 
-const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
-
 /** The wording of a document language; anything but one of the seven exact codes reads English. */
 export function getLabels(language?: string | null): Labels {
-  if (typeof language === 'string' && hasOwn(LABELS, language)) {
+  if (typeof language === 'string' && Object.hasOwn(LABELS, language)) {
     return LABELS[language as LabelLanguage];
   }
   return LABELS.en;

@@ -4,16 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { now } from '../../shared/clock.js';
-import {
-  closeDb,
-  getDb,
-  getDbPath,
-  initDb,
-  migrations,
-  runMigrations,
-  savePreferences,
-  seedDefaults,
-} from '../storage/index.js';
+import { closeDb, getDb, getDbPath, initializeDatabase, savePreferences } from '../storage/index.js';
 import { failureText } from './result.js';
 import { createZip, extractZip } from './zip.js';
 
@@ -35,6 +26,8 @@ export const MAX_ARCHIVE_BYTES = 0xffffffff;
 
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 const COMPANIONS = ['-wal', '-shm'] as const;
+/** The database file itself and its companions. */
+const ALL_SUFFIXES = ['', ...COMPANIONS] as const;
 
 export class BackupError extends Error {
   constructor(message: string) {
@@ -71,15 +64,9 @@ export function readWholeFile(filePath: string, limit = MAX_ARCHIVE_BYTES): Buff
   return fs.readFileSync(filePath);
 }
 
-function openFresh(dbPath: string): void {
-  const db = initDb(dbPath);
-  runMigrations(db, migrations);
-  seedDefaults(db);
-}
-
 function tryOpenFresh(dbPath: string): void {
   try {
-    openFresh(dbPath);
+    initializeDatabase(dbPath);
   } catch (err) {
     closeDb();
     console.error('[backup] reopening the database failed:', err);
@@ -198,10 +185,7 @@ function checkDatabaseCopy(copyPath: string): void {
 export function restoreFromBuffer(bytes: Uint8Array): void {
   const entries = extractZip(bytes);
   const { database } = checkEntries(entries);
-  if (
-    database.length < SQLITE_HEADER.length ||
-    !database.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)
-  ) {
+  if (!database.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)) {
     throw new BackupError('Invalid backup file: the database entry is not an SQLite database');
   }
 
@@ -232,7 +216,7 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
   const movedAside: string[] = [];
   let swapped = false;
   try {
-    for (const suffix of ['', ...COMPANIONS]) {
+    for (const suffix of ALL_SUFFIXES) {
       if (exists(dbPath + suffix)) {
         fs.renameSync(dbPath + suffix, aside + suffix);
         movedAside.push(suffix);
@@ -245,11 +229,11 @@ export function restoreFromBuffer(bytes: Uint8Array): void {
     }
     fs.renameSync(incoming, dbPath);
     swapped = true;
-    openFresh(dbPath);
+    initializeDatabase(dbPath);
   } catch (err) {
     closeDb();
     removeQuietly(incoming);
-    if (swapped) for (const suffix of ['', ...COMPANIONS]) removeQuietly(dbPath + suffix);
+    if (swapped) for (const suffix of ALL_SUFFIXES) removeQuietly(dbPath + suffix);
     for (const suffix of movedAside) {
       try {
         fs.renameSync(aside + suffix, dbPath + suffix);
@@ -279,7 +263,7 @@ export function checkRelocationTarget(folder: string): string {
   const oldPath = getDbPath();
   const realNew = path.join(realOrResolved(folder), 'data.db');
   if (newPath === oldPath || realNew === realOrResolved(oldPath)) throw new SameLocationError();
-  if (['', ...COMPANIONS].some((suffix) => exists(newPath + suffix))) throw new DatabaseExistsError();
+  if (ALL_SUFFIXES.some((suffix) => exists(newPath + suffix))) throw new DatabaseExistsError();
   return newPath;
 }
 
@@ -303,7 +287,7 @@ export function relocateDatabase(folder: string): string {
         // Closing folds the log into the file, so a missing companion loses nothing.
       }
     }
-    openFresh(newPath);
+    initializeDatabase(newPath);
     savePreferences({ db_path: newPath });
   } catch (err) {
     closeDb();
@@ -336,5 +320,5 @@ export function resetDatabaseFile(): void {
       // Missing or undeletable companions are skipped.
     }
   }
-  openFresh(dbPath);
+  initializeDatabase(dbPath);
 }

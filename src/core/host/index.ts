@@ -1,4 +1,3 @@
-export {};
 export * from './result.js';
 export * from './registry.js';
 export * from './notices.js';

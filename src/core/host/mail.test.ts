@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecordingShell } from '../platform/index.js';
+import { createBusinessProfile } from '../records/index.js';
+import { openTestDatabase } from '../storage/index.js';
 import {
   asString,
   buildMailScript,
@@ -7,6 +9,8 @@ import {
   docWordFor,
   emailDocument,
   escAppleScript,
+  resolveBusinessName,
+  resolveDocWord,
   setMailPlatform,
   type MailDraft,
 } from './mail.js';
@@ -40,6 +44,37 @@ describe('docWordFor', () => {
     [null, null, 'Quote'],
   ])('heading %o, business %o → %s', (heading, business, word) => {
     expect(docWordFor(heading, business)).toBe(word);
+  });
+});
+
+describe('sender name and quote word', () => {
+  const logo = Array.from({ length: 4096 }, (_, i) => i % 256);
+  it.each([
+    [
+      'a frozen name',
+      JSON.stringify({ name: 'Frozen Co', doc_heading: 'estimate' }),
+      'Frozen Co',
+      'Estimate',
+    ],
+    [
+      'a frozen copy with a logo',
+      JSON.stringify({ name: 'Logo Co', logo, doc_heading: 'estimate' }),
+      'Logo Co',
+      'Estimate',
+    ],
+    ['an empty frozen name', JSON.stringify({ name: '', doc_heading: '' }), 'Live Co', 'Quote'],
+    ['a copy that is not JSON', '{"name": "Broken', 'Live Co', 'Quote'],
+    ['no copy', null, 'Live Co', 'Quote'],
+  ])('%s', (_label, snapshot_business, name, word) => {
+    const t = openTestDatabase();
+    try {
+      const profile_id = createBusinessProfile(t.db, { name: 'Live Co', doc_heading: 'quote' }).id;
+      const doc = { snapshot_business, profile_id, heading: null };
+      expect(resolveBusinessName(t.db, doc)).toBe(name);
+      expect(resolveDocWord(t.db, doc)).toBe(word);
+    } finally {
+      t.close();
+    }
   });
 });
 

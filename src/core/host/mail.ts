@@ -5,12 +5,13 @@ import { execFile } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import { docWordFor, formatDate, formatMoney } from '../../shared/index.js';
 import type { DocWord } from '../../shared/index.js';
-
-export { docWordFor };
 import { getBusinessProfile, getDefaultProfile } from '../records/index.js';
 import type { Invoice, Quote } from '../records/index.js';
+import { parseSnapshot } from '../documents/index.js';
 import { createSystemShell } from '../platform/index.js';
 import type { Shell } from '../platform/index.js';
+
+export { docWordFor };
 
 type Db = Database.Database;
 
@@ -39,19 +40,6 @@ export interface MailText {
 // ------------------------------------------------------------------------------------------------
 // Names and words
 
-function parseSnapshotObject(text: string | null | undefined): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    // A copy that does not read as JSON is ignored.
-    return null;
-  }
-}
-
 interface DocumentRef {
   snapshot_business?: string | null;
   profile_id?: number | null;
@@ -63,20 +51,31 @@ function liveProfile(db: Db, doc: DocumentRef) {
     : getDefaultProfile(db);
 }
 
+/**
+ * A non-empty text of the document's frozen business copy, else undefined. The copy may carry a
+ * large logo, so it is read by the scanner that skips the logo's byte list; a copy that does not
+ * read as JSON is ignored.
+ */
+function frozenText(doc: DocumentRef, key: 'name' | 'doc_heading'): string | undefined {
+  const text = doc.snapshot_business;
+  if (typeof text !== 'string' || text === '') return undefined;
+  let value: unknown;
+  try {
+    value = parseSnapshot(text).row[key];
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** The sender's name: the frozen copy's non-empty name, else the document's (or the default) business. */
 export function resolveBusinessName(db: Db, doc: DocumentRef): string {
-  const snap = parseSnapshotObject(doc.snapshot_business);
-  if (snap && typeof snap.name === 'string' && snap.name !== '') return snap.name;
-  return liveProfile(db, doc)?.name ?? '';
+  return frozenText(doc, 'name') ?? liveProfile(db, doc)?.name ?? '';
 }
 
 /** "Quote" or "Estimate" for a quote, from its own heading and its business's heading. */
 export function resolveDocWord(db: Db, quote: DocumentRef & { heading?: string | null }): DocWord {
-  const snap = parseSnapshotObject(quote.snapshot_business);
-  let businessHeading: string | null | undefined =
-    snap && typeof snap.doc_heading === 'string' && snap.doc_heading !== '' ? snap.doc_heading : undefined;
-  if (businessHeading === undefined) businessHeading = liveProfile(db, quote)?.doc_heading ?? undefined;
-  return docWordFor(quote.heading, businessHeading);
+  return docWordFor(quote.heading, frozenText(quote, 'doc_heading') ?? liveProfile(db, quote)?.doc_heading);
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -86,12 +85,19 @@ function subjectOf(lead: string, business: string): string {
   return business === '' ? lead : `${lead} from ${business}`;
 }
 
-function closing(business: string): string[] {
-  return business === '' ? ['Thank you,'] : ['Thank you,', business];
+/** Greeting, paragraphs and sign-off, one empty line between each. */
+function letter(clientName: string | null | undefined, paragraphs: string[], business: string): string {
+  const closing = business === '' ? ['Thank you,'] : ['Thank you,', business];
+  return [
+    `Hi ${clientName ? clientName : 'there'},`,
+    ...paragraphs.flatMap((p) => ['', p]),
+    '',
+    ...closing,
+  ].join('\n');
 }
 
-function greetingOf(clientName: string | null | undefined): string {
-  return clientName ? clientName : 'there';
+function dueClause(invoice: Invoice, ctx: MailContext): string {
+  return invoice.due_date ? `, due ${formatDate(invoice.due_date, ctx.dateFormat)}` : '';
 }
 
 export interface MailContext {
@@ -101,16 +107,13 @@ export interface MailContext {
 
 export function invoiceMailText(invoice: Invoice, ctx: MailContext): MailText {
   const total = formatMoney(invoice.total, invoice.currency);
-  const due = invoice.due_date ? `, due ${formatDate(invoice.due_date, ctx.dateFormat)}` : '';
   return {
     subject: subjectOf(`Invoice ${invoice.number}`, ctx.business),
-    body: [
-      `Hi ${greetingOf(invoice.client_name)},`,
-      '',
-      `Please find attached invoice ${invoice.number} for ${total}${due}.`,
-      '',
-      ...closing(ctx.business),
-    ].join('\n'),
+    body: letter(
+      invoice.client_name,
+      [`Please find attached invoice ${invoice.number} for ${total}${dueClause(invoice, ctx)}.`],
+      ctx.business,
+    ),
   };
 }
 
@@ -127,44 +130,39 @@ export function quoteMailText(
   if (!approvalRequest) {
     return {
       subject: subjectOf(lead, ctx.business),
-      body: [
-        `Hi ${greetingOf(quote.client_name)},`,
-        '',
-        `Please find attached ${lower} ${quote.number} for ${total}${valid}.`,
-        '',
-        ...closing(ctx.business),
-      ].join('\n'),
+      body: letter(
+        quote.client_name,
+        [`Please find attached ${lower} ${quote.number} for ${total}${valid}.`],
+        ctx.business,
+      ),
     };
   }
   return {
     subject: subjectOf(`Approval request: ${lead}`, ctx.business),
-    body: [
-      `Hi ${greetingOf(quote.client_name)},`,
-      '',
-      `Please review the attached ${lower} ${quote.number} for ${total}${valid}.`,
-      '',
-      `To approve it, reply to this email with your approval, or sign the approval section on the ${lower} and send it back.`,
-      '',
-      ...closing(ctx.business),
-    ].join('\n'),
+    body: letter(
+      quote.client_name,
+      [
+        `Please review the attached ${lower} ${quote.number} for ${total}${valid}.`,
+        `To approve it, reply to this email with your approval, or sign the approval section on the ${lower} and send it back.`,
+      ],
+      ctx.business,
+    ),
   };
 }
 
 export function reminderMailText(invoice: Invoice, ctx: MailContext): MailText {
   const partly = invoice.amount_paid > 0;
   const amount = formatMoney(partly ? invoice.balance_due : invoice.total, invoice.currency);
-  const due = invoice.due_date ? `, due ${formatDate(invoice.due_date, ctx.dateFormat)}` : '';
   return {
     subject: subjectOf(`Reminder: Invoice ${invoice.number}`, ctx.business),
-    body: [
-      `Hi ${greetingOf(invoice.client_name)},`,
-      '',
-      `This is a friendly reminder about invoice ${invoice.number} with ${partly ? 'a remaining balance of ' : 'an amount of '}${amount}${due}. A copy is attached.`,
-      '',
-      'If you have already sent payment, thank you and please disregard this note.',
-      '',
-      ...closing(ctx.business),
-    ].join('\n'),
+    body: letter(
+      invoice.client_name,
+      [
+        `This is a friendly reminder about invoice ${invoice.number} with ${partly ? 'a remaining balance of ' : 'an amount of '}${amount}${dueClause(invoice, ctx)}. A copy is attached.`,
+        'If you have already sent payment, thank you and please disregard this note.',
+      ],
+      ctx.business,
+    ),
   };
 }
 
@@ -233,16 +231,18 @@ export interface MailPlatform {
 
 let mailPlatform: MailPlatform | null = null;
 
+function realPlatform(): MailPlatform {
+  return { platform: process.platform, shell: createSystemShell(), execFile: execFileAsync };
+}
+
 function platformServices(): MailPlatform {
-  mailPlatform ??= { platform: process.platform, shell: createSystemShell(), execFile: execFileAsync };
+  mailPlatform ??= realPlatform();
   return mailPlatform;
 }
 
 /** Replaces parts of the platform the drafts use (a recording shell, another system); null restores the real one. */
 export function setMailPlatform(next: Partial<MailPlatform> | null): void {
-  mailPlatform = next
-    ? { platform: process.platform, shell: createSystemShell(), execFile: execFileAsync, ...next }
-    : null;
+  mailPlatform = next ? { ...realPlatform(), ...next } : null;
 }
 
 export async function openMailDraftMac(draft: MailDraft): Promise<void> {

@@ -72,20 +72,16 @@ export async function handleRequest<K extends RequestKind>(
 export async function handleRequest(kind: string, arg?: unknown, ctx?: RequestContext): Promise<unknown>;
 export async function handleRequest(kind: string, arg?: unknown, ctx: RequestContext = {}): Promise<unknown> {
   if (!isRequestKind(kind)) throw new UnknownRequestKindError(kind);
-  const op = operationOf(kind);
+  const silent = operationOf(kind)?.answers === false;
   const handler = handlers.get(kind);
-  if (!handler) {
-    return op?.answers === false
-      ? undefined
-      : fail('DB_ERROR', `Error: No handler is registered for ${kind}`);
-  }
+  if (!handler) return silent ? undefined : fail('DB_ERROR', `Error: No handler is registered for ${kind}`);
   try {
     const answer = await handler(arg, ctx);
-    return op?.answers === false ? undefined : answer;
+    return silent ? undefined : answer;
   } catch (err) {
     // Handlers answer their own failures; this is the net under a handler that let one escape.
     console.error(`[ipc] ${kind} failed:`, err);
-    return op?.answers === false ? undefined : (fail('DB_ERROR', failureText(err)) satisfies RequestResult);
+    return silent ? undefined : (fail('DB_ERROR', failureText(err)) satisfies RequestResult);
   }
 }
 

@@ -50,11 +50,6 @@ export function checkOverdueOnce(): number {
   return count;
 }
 
-interface DueRow {
-  id: number;
-  next_run_date: string;
-}
-
 /**
  * Generates every due run of every due template, one run per template per sweep, so the numbers
  * of several overdue templates interleave. A template whose generation fails, or whose run date
@@ -67,7 +62,7 @@ export function checkAndGenerate(): number {
   const lastRun = new Map<number, string>();
   let generated = 0;
   for (;;) {
-    const due = (getDueRecurring(db) as DueRow[]).filter((row) => !excluded.has(row.id));
+    const due = getDueRecurring(db).filter((row) => !excluded.has(row.id));
     if (due.length === 0) break;
     for (const row of due) {
       const previous = lastRun.get(row.id);
@@ -77,7 +72,7 @@ export function checkAndGenerate(): number {
         continue;
       }
       try {
-        generateFromRecurring(db, row as Parameters<typeof generateFromRecurring>[1]);
+        generateFromRecurring(db, row);
         generated += 1;
         lastRun.set(row.id, row.next_run_date);
       } catch (err) {

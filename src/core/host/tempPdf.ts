@@ -14,17 +14,21 @@ export class TempFolderError extends Error {
   }
 }
 
+function fileSafe(text: string): string {
+  return text.replace(/[^A-Za-z0-9_.-]/g, '_');
+}
+
 /**
  * The document number made file-safe: every UTF-16 unit outside A–Z, a–z, 0–9, "_", "." and "-"
  * becomes "_" (so a character outside the Basic Multilingual Plane becomes "__"), plus ".pdf".
  */
 export function tempPdfFileName(documentNumber: string): string {
-  return `${documentNumber.replace(/[^A-Za-z0-9_.-]/g, '_')}.pdf`;
+  return `${fileSafe(documentNumber)}.pdf`;
 }
 
 function userTag(): string {
   if (typeof process.getuid === 'function') return String(process.getuid());
-  return (os.userInfo().username || 'user').replace(/[^A-Za-z0-9_.-]/g, '_');
+  return fileSafe(os.userInfo().username || 'user');
 }
 
 /** The per-user folder inside the system's temporary folder. */

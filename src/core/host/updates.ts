@@ -3,6 +3,7 @@
 import { isNewerVersion, compareVersions } from '../../shared/version.js';
 import { getAppVersion } from '../platform/index.js';
 import { sendUpdateAvailable } from './notices.js';
+import { isRecord } from '../../shared/guards.js';
 
 // Configuration values of the build. The maker's host is not named here: the reserved
 // `.invalid` domain never resolves, so an unconfigured build simply answers "error".
@@ -40,10 +41,6 @@ export interface UpdateInfo {
 
 export type UpdateCheckResult =
   { status: 'update'; update: UpdateInfo } | { status: 'current' } | { status: 'error' };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The feed's releases newer than `currentVersion`, newest first; equal versions keep feed order. */
 export function selectNewerReleases(feedReleases: unknown, currentVersion: string): ReleaseRecord[] {

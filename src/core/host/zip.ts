@@ -30,6 +30,30 @@ export function crc32(data: Uint8Array | string): number {
   return zlib.crc32(data) >>> 0;
 }
 
+/**
+ * The run the local header and the central directory entry share, from "version needed" to the
+ * extra field's length: no flags, deflated, no time stamp, no extra field.
+ */
+function writeEntryInfo(
+  header: Buffer,
+  at: number,
+  crc: number,
+  compressedSize: number,
+  size: number,
+  nameLength: number,
+): void {
+  header.writeUInt16LE(VERSION, at);
+  header.writeUInt16LE(0, at + 2);
+  header.writeUInt16LE(METHOD_DEFLATE, at + 4);
+  header.writeUInt16LE(0, at + 6);
+  header.writeUInt16LE(0, at + 8);
+  header.writeUInt32LE(crc, at + 10);
+  header.writeUInt32LE(compressedSize, at + 14);
+  header.writeUInt32LE(size, at + 18);
+  header.writeUInt16LE(nameLength, at + 22);
+  header.writeUInt16LE(0, at + 24);
+}
+
 export function createZip(entries: readonly ZipEntry[]): Buffer {
   if (entries.length > U16_MAX) throw new ZipError(`Too many entries for an archive: ${entries.length}`);
   const locals: Buffer[] = [];
@@ -47,31 +71,13 @@ export function createZip(entries: readonly ZipEntry[]): Buffer {
 
     const local = Buffer.alloc(LOCAL_HEADER);
     local.writeUInt32LE(LOCAL_SIG, 0);
-    local.writeUInt16LE(VERSION, 4);
-    local.writeUInt16LE(0, 6);
-    local.writeUInt16LE(METHOD_DEFLATE, 8);
-    local.writeUInt16LE(0, 10);
-    local.writeUInt16LE(0, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(compressed.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    local.writeUInt16LE(0, 28);
+    writeEntryInfo(local, 4, crc, compressed.length, data.length, name.length);
 
     if (offset > U32_MAX) throw new ZipError('Archive too large (4 GiB or more)');
     const central = Buffer.alloc(CENTRAL_HEADER);
     central.writeUInt32LE(CENTRAL_SIG, 0);
     central.writeUInt16LE(VERSION, 4);
-    central.writeUInt16LE(VERSION, 6);
-    central.writeUInt16LE(0, 8);
-    central.writeUInt16LE(METHOD_DEFLATE, 10);
-    central.writeUInt16LE(0, 12);
-    central.writeUInt16LE(0, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(compressed.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt16LE(0, 30);
+    writeEntryInfo(central, 6, crc, compressed.length, data.length, name.length);
     central.writeUInt16LE(0, 32);
     central.writeUInt16LE(0, 34);
     central.writeUInt16LE(0, 36);

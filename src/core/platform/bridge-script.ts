@@ -288,7 +288,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
   };
   const CODE_KEYS: Record<string, string> = { Minus: '-', Equal: '=', Slash: '/', Comma: ',', Period: '.' };
   const keysOf = (ev: KeyboardEvent): string[] => {
-    const out = [ev.key.length === 1 ? ev.key.toLowerCase() : ev.key.toLowerCase()];
+    const out = [ev.key.toLowerCase()];
     const code = ev.code || '';
     if (/^Key[A-Z]$/.test(code)) out.push(code.slice(3).toLowerCase());
     else if (/^Digit\d$/.test(code)) out.push(code.slice(5));
@@ -330,8 +330,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
       // Browser shortcuts that would open another window or tab have no place in the app.
       const primary = isMac ? ev.metaKey : ev.ctrlKey;
       const k = ev.key.toLowerCase();
-      if (primary && !ev.altKey && (k === 't' || k === 'n' || (ev.shiftKey && k === 'n')))
-        ev.preventDefault();
+      if (primary && !ev.altKey && (k === 't' || k === 'n')) ev.preventDefault();
     },
     true,
   );

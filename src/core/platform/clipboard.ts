@@ -1,6 +1,7 @@
 // Plain-text clipboard. Without a window, a small system program holds the text: on X11 and
 // Wayland the selection lives as long as its owner, so the writer is left running detached.
 import { spawn } from 'node:child_process';
+import { describeExit, isNotFound, notFoundText } from './program-text.js';
 
 export interface Clipboard {
   writeText(text: string): Promise<void>;
@@ -50,21 +51,16 @@ export function createSystemClipboard(options: SystemClipboardOptions = {}): Cli
         const child = spawn(w.program, w.args, { env, detached: true, stdio: ['pipe', 'ignore', 'pipe'] });
         let stderr = '';
         child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
-        child.once('error', (err: NodeJS.ErrnoException) => {
-          if (err.code === 'ENOENT') {
-            const hint = w.pkg ? ` (install the '${w.pkg}' package)` : '';
-            reject(new ClipboardError(`Cannot copy: ${w.program} was not found${hint}.`));
-          } else reject(new ClipboardError(`Cannot copy: ${String(err)}`));
+        child.once('error', (err) => {
+          if (isNotFound(err)) reject(new ClipboardError(`Cannot copy: ${notFoundText(w.program, w.pkg)}`));
+          else reject(new ClipboardError(`Cannot copy: ${String(err)}`));
         });
         // 'exit', not 'close': the forked owner inherits our stderr pipe and keeps it open.
         child.once('exit', (code, signal) => {
           child.stderr.destroy();
-          if (code === 0) resolve();
-          else {
-            const detail = stderr.trim() ? `: ${stderr.trim().split('\n').pop()}` : '';
-            const how = signal ? `was killed by ${signal}` : `exited with status ${code}`;
-            reject(new ClipboardError(`Cannot copy: ${w.program} ${how}${detail}`));
-          }
+          if (code === 0) return resolve();
+          const how = describeExit(w.program, { code, signal, stderr });
+          reject(new ClipboardError(`Cannot copy: ${how}`));
         });
         child.stdin.on('error', () => undefined);
         child.stdin.end(text, 'utf8');

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { describeExit, isNotFound, notFoundText } from './program-text.js';
 
 export interface FileFilter {
   /** Shown to the user, e.g. "Images". */
@@ -85,16 +86,6 @@ function stripOneNewline(text: string): string {
   return text.endsWith('\r\n') ? text.slice(0, -2) : text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
-function isNotFound(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'ENOENT';
-}
-
-function describeExit(program: string, r: RunResult): string {
-  const detail = r.stderr.trim().split('\n').filter(Boolean).pop();
-  const how = r.signal ? `was killed by ${r.signal}` : `exited with status ${r.code}`;
-  return `${program} ${how}${detail ? `: ${detail}` : ''}`;
-}
-
 export interface SystemDialogsOptions {
   platform?: NodeJS.Platform;
   runner?: ProgramRunner;
@@ -164,8 +155,8 @@ export function createSystemDialogs(options: SystemDialogsOptions = {}): Dialogs
       return await runner(program, args, { env });
     } catch (err) {
       if (isNotFound(err)) {
-        const pkg = program === 'zenity' ? " (install the 'zenity' package)" : '';
-        throw new DialogError(`Cannot show the file dialog: ${program} was not found${pkg}.`);
+        const pkg = program === 'zenity' ? 'zenity' : undefined;
+        throw new DialogError(`Cannot show the file dialog: ${notFoundText(program, pkg)}`);
       }
       throw new DialogError(`Cannot show the file dialog: ${String(err)}`);
     }

@@ -162,20 +162,3 @@ export function buildMenuModel(menus: MenuSpec[], platform: NodeJS.Platform = pr
   };
   return { data, item: (id) => byId.get(id) };
 }
-
-/** The accelerator as the menu shows it on this platform ("Ctrl+K", "⌘K"). */
-export function acceleratorLabel(accelerator: string, platform: NodeJS.Platform = process.platform): string {
-  const mac = platform === 'darwin';
-  return accelerator
-    .split('+')
-    .map((part, i, all) => {
-      if (part === '' && i === all.length - 1) return 'Plus';
-      if (part === 'CmdOrCtrl') return mac ? '⌘' : 'Ctrl';
-      if (part === 'Cmd') return '⌘';
-      if (part === 'Alt') return mac ? '⌥' : 'Alt';
-      if (part === 'Shift') return mac ? '⇧' : 'Shift';
-      if (part === 'Ctrl') return mac ? '⌃' : 'Ctrl';
-      return part;
-    })
-    .join(mac ? '' : '+');
-}

@@ -8,18 +8,22 @@ export interface ProcessEntry {
   comm: string;
 }
 
-function readEntry(pid: number): ProcessEntry | null {
+/** The process's name and the fields after it (state first, then the parent); null once it is gone. */
+function readStat(pid: number): { comm: string; fields: string[] } | null {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // comm is parenthesised and may itself hold blanks or parentheses; the fields after the
     // last ")" are fixed.
-    const open = stat.indexOf('(');
     const close = stat.lastIndexOf(')');
-    const rest = stat.slice(close + 2).split(' ');
-    return { pid, ppid: Number(rest[1]), comm: stat.slice(open + 1, close) };
+    return { comm: stat.slice(stat.indexOf('(') + 1, close), fields: stat.slice(close + 2).split(' ') };
   } catch {
     return null;
   }
+}
+
+function readEntry(pid: number): ProcessEntry | null {
+  const stat = readStat(pid);
+  return stat ? { pid, ppid: Number(stat.fields[1]), comm: stat.comm } : null;
 }
 
 export function listProcesses(): ProcessEntry[] {
@@ -60,12 +64,8 @@ export function descendantProcesses(rootPid: number = process.pid): ProcessEntry
 }
 
 function isZombie(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
-  } catch {
-    return true;
-  }
+  const stat = readStat(pid);
+  return !stat || stat.fields[0].startsWith('Z');
 }
 
 /** Live Chromium processes below `rootPid`. */

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { isNotFound, notFoundText } from './program-text.js';
 
 export const OPENABLE_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
@@ -28,6 +29,12 @@ export function isOpenableAddress(address: string): boolean {
     return OPENABLE_PROTOCOLS.has(new URL(address).protocol);
   } catch {
     return false;
+  }
+}
+
+function assertOpenable(address: string): void {
+  if (!isOpenableAddress(address)) {
+    throw new ShellError('UNSAFE_ADDRESS', 'Only web and mail addresses can be opened.');
   }
 }
 
@@ -84,11 +91,6 @@ export function hasSessionBus(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.XDG_RUNTIME_DIR && existsSync(path.join(env.XDG_RUNTIME_DIR, 'bus')));
 }
 
-function notFoundHint(program: string): string {
-  if (program === 'xdg-open') return " (install the 'xdg-utils' package)";
-  return '';
-}
-
 export function createSystemShell(options: SystemShellOptions = {}): Shell {
   const platform = options.platform ?? process.platform;
   const spawner = options.spawner ?? spawnProgram;
@@ -100,9 +102,9 @@ export function createSystemShell(options: SystemShellOptions = {}): Shell {
     try {
       await s.started;
     } catch (err) {
-      const code = (err as { code?: unknown }).code;
-      if (code === 'ENOENT') {
-        throw new ShellError('SHELL_ERROR', `${program} was not found${notFoundHint(program)}.`);
+      if (isNotFound(err)) {
+        const pkg = program === 'xdg-open' ? 'xdg-utils' : undefined;
+        throw new ShellError('SHELL_ERROR', notFoundText(program, pkg));
       }
       throw new ShellError('SHELL_ERROR', `${program} could not be started: ${String(err)}`);
     }
@@ -176,15 +178,13 @@ export function createSystemShell(options: SystemShellOptions = {}): Shell {
       }
     }
     // No file manager answers on the session bus: open the folder instead (the folder, never the file).
-    const [prog, args] = opener(strictFileUri(path.dirname(path.resolve(file))));
+    const [prog, args] = opener(strictFileUri(path.dirname(file)));
     await handOver(prog, args);
   }
 
   return {
     async openExternal(address) {
-      if (!isOpenableAddress(address)) {
-        throw new ShellError('UNSAFE_ADDRESS', 'Only web and mail addresses can be opened.');
-      }
+      assertOpenable(address);
       const [prog, args] = opener(address);
       await handOver(prog, args);
     },
@@ -216,9 +216,7 @@ export function createRecordingShell(): RecordingShell {
     calls: [],
     failOpenWith: null,
     async openExternal(address) {
-      if (!isOpenableAddress(address)) {
-        throw new ShellError('UNSAFE_ADDRESS', 'Only web and mail addresses can be opened.');
-      }
+      assertOpenable(address);
       s.calls.push({ kind: 'openExternal', target: address });
       if (s.failOpenWith) throw s.failOpenWith;
     },

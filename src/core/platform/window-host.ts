@@ -7,8 +7,11 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
 import { BRIDGE_BINDING, bridgeInitScript } from './bridge-script.js';
+import type { ChromiumLaunchOptions } from './chromium.js';
 import type { MenuData } from './menu.js';
-import { descendantProcesses } from './procfs.js';
+import { listProcesses } from './procfs.js';
+import { OPENABLE_PROTOCOLS } from './shell.js';
+import { isRecord } from '../../shared/guards.js';
 
 export const APP_ORIGIN = 'https://app.local';
 export const APP_URL = `${APP_ORIGIN}/`;
@@ -20,8 +23,6 @@ export const BOUNDS_POLL_MS = 500;
 // Navigation rules
 
 export type NavigationVerdict = 'app' | 'shell' | 'drop';
-
-const SHELL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 /**
  * What becomes of a navigation the page starts: the application's own origins load, web and
@@ -40,7 +41,7 @@ export function classifyNavigation(
   }
   if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && appOrigins.includes(parsed.origin))
     return 'app';
-  return SHELL_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
+  return OPENABLE_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
 }
 
 /** Whether an address of the private origin is the application's page (its routes live in the hash). */
@@ -112,39 +113,29 @@ export interface ServedFile {
   body: Buffer | string;
 }
 
-export function serveAppRequest(root: string, url: string, method: string): ServedFile {
-  const headers: Record<string, string> = {
-    'content-security-policy': PAGE_CSP,
-    'x-content-type-options': 'nosniff',
-    'cache-control': 'no-cache',
+function served(status: number, contentType: string, body: Buffer | string): ServedFile {
+  return {
+    status,
+    headers: {
+      'content-security-policy': PAGE_CSP,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-cache',
+      'content-type': contentType,
+    },
+    body,
   };
-  if (method !== 'GET' && method !== 'HEAD') {
-    return {
-      status: 405,
-      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
-      body: 'Method not allowed',
-    };
-  }
+}
+
+export function serveAppRequest(root: string, url: string, method: string): ServedFile {
+  const text = 'text/plain; charset=utf-8';
+  if (method !== 'GET' && method !== 'HEAD') return served(405, text, 'Method not allowed');
   const file = resolveAppFile(root, new URL(url).pathname);
-  if (!file)
-    return {
-      status: 404,
-      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
-      body: 'Not found',
-    };
+  if (!file) return served(404, text, 'Not found');
   try {
     const body = readFileSync(file);
-    return {
-      status: 200,
-      headers: { ...headers, 'content-type': mimeTypeFor(file) },
-      body: method === 'HEAD' ? '' : body,
-    };
+    return served(200, mimeTypeFor(file), method === 'HEAD' ? '' : body);
   } catch {
-    return {
-      status: 404,
-      headers: { ...headers, 'content-type': 'text/plain; charset=utf-8' },
-      body: 'Not found',
-    };
+    return served(404, text, 'Not found');
   }
 }
 
@@ -256,11 +247,8 @@ export function enforceMinimumSize(
 // ---------------------------------------------------------------------------------------------
 // The window
 
-export interface WindowLaunch {
-  executablePath: string;
-  args: string[];
-  chromiumSandbox: boolean;
-}
+/** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
+export type WindowLaunch = ChromiumLaunchOptions;
 
 export interface AppWindowOptions {
   launch: WindowLaunch;
@@ -319,9 +307,7 @@ export interface AppWindow {
  */
 function findX11Window(): Promise<string | null> {
   if (process.platform !== 'linux' || !process.env.DISPLAY) return Promise.resolve(null);
-  const browser = descendantProcesses(process.pid).find(
-    (p) => p.ppid === process.pid && /chrom/i.test(p.comm),
-  );
+  const browser = listProcesses().find((p) => p.ppid === process.pid && /chrom/i.test(p.comm));
   if (!browser) return Promise.resolve(null);
   return new Promise((resolve) => {
     execFile(
@@ -367,10 +353,6 @@ async function listScreens(session: CDPSession, page: Page): Promise<ScreenRect[
 function titlePage(title: string): string {
   const html = `<!doctype html><meta charset="utf-8"><title>${title.replace(/[<>&]/g, '')}</title><body style="margin:0;background:#f6f7f9"></body>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../storage/index.js';
-import { daysBetween, findInvoiceIdByNumber, setInvoiceSource } from './assistantSupport.js';
+import { daysBetween } from '../../shared/index.js';
+import { findInvoiceIdByNumber, setInvoiceSource } from './assistantSupport.js';
 import { createInvoice, getInvoice, updateInvoice } from './index.js';
 
 const savedTz = process.env.TZ;

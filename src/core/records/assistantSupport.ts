@@ -1,5 +1,4 @@
 // Small record operations the assistant tools need beyond the editor's own.
-import { daysBetween } from '../../shared/index.js';
 import type { Db } from './types.js';
 
 /** Marks where an invoice came from ("mcp" for one an assistant made). */
@@ -15,5 +14,3 @@ export function findInvoiceIdByNumber(db: Db, number: string): number | undefine
   return db.prepare('SELECT id FROM invoices WHERE number = ? COLLATE NOCASE LIMIT 1').pluck().get(number) as
     number | undefined;
 }
-
-export { daysBetween };

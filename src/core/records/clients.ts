@@ -50,6 +50,11 @@ export function listClients(db: Db, search?: string | null): Client[] {
   return rows.map(toClient);
 }
 
+/** The client's current name, as documents show it live; undefined when no such client exists. */
+export function getClientName(db: Db, id: number): string | undefined {
+  return db.prepare('SELECT name FROM clients WHERE id = ?').pluck().get(id) as string | undefined;
+}
+
 export function getClient(db: Db, id: number): Client | null {
   const row = getClientRow(db, id);
   return row ? toClient(row) : null;

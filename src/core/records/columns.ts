@@ -28,4 +28,9 @@ export function pickColumns(
   return { columns, values };
 }
 
+/** The id a caller names: 0, null and absent all mean none. */
+export function givenId(id: number | null | undefined): number | null {
+  return id === undefined || id === null || id === 0 ? null : id;
+}
+
 export type { ColumnValue };

@@ -9,8 +9,10 @@ import {
 import { getLabels } from '../documents/index.js';
 import { RecordsError } from './errors.js';
 import { getInvoice } from './invoices.js';
+import { copyLinesToInvoice } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
-import { copyLinesToInvoice, getQuoteLineItems } from './quoteLineItems.js';
+import { getQuoteLineItems } from './quoteLineItems.js';
+import { getQuoteRow } from './quotes.js';
 import type { QuoteRow } from './quoteTypes.js';
 import type { Db, Invoice } from './types.js';
 
@@ -35,7 +37,7 @@ export class NoDepositInvoiceError extends RecordsError {
 export const ZERO_DEPOSIT_MESSAGE = 'Deposit amount is zero; add line items to the quote first';
 
 function quoteRow(db: Db, id: number): QuoteRow {
-  const row = db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow | undefined;
+  const row = getQuoteRow(db, id);
   if (!row) throw new Error('Quote not found');
   return row;
 }

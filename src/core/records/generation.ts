@@ -2,7 +2,7 @@ import { addDays, servicePeriod, today } from '../../shared/index.js';
 import { getDb } from '../storage/index.js';
 import { getInvoice } from './invoices.js';
 import { generateNextNumber } from './numbering.js';
-import { copyLinesToInvoice } from './quoteLineItems.js';
+import { copyLinesToInvoice } from './lineItems.js';
 import type { RecurringRow } from './quoteTypes.js';
 import { getRecurringRow, stepForward } from './recurring.js';
 import type { Db, Invoice } from './types.js';

@@ -1,5 +1,4 @@
-export {};
-export { setInvoiceSource, findInvoiceIdByNumber, daysBetween } from './assistantSupport.js';
+export { setInvoiceSource, findInvoiceIdByNumber } from './assistantSupport.js';
 export * from './errors.js';
 export type * from './types.js';
 export {

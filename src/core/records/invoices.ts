@@ -10,11 +10,16 @@ import {
   DEFAULT_DUE_DAYS,
 } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
-import { getBusinessProfile, getBusinessProfileRow, getDefaultProfileRow } from './businessProfiles.js';
-import { getClientRow } from './clients.js';
-import { pickColumns } from './columns.js';
+import {
+  getBusinessProfile,
+  getBusinessProfileRow,
+  getDefaultProfileRow,
+  toProfile,
+} from './businessProfiles.js';
+import { getClientName, getClientRow } from './clients.js';
+import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
-import { getLineItems, toLineItem } from './lineItems.js';
+import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import type {
   BusinessProfile,
@@ -209,23 +214,6 @@ export function toInvoiceListItem(row: ListRow, db: Db, lines?: readonly LineIte
   return item;
 }
 
-// Lines of many invoices in one read, grouped by invoice: a list never queries once per invoice.
-function linesByInvoice(db: Db, where: string, params: unknown[]): Map<number, LineItemRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT li.* FROM line_items li JOIN invoices i ON i.id = li.invoice_id
-       ${where} ORDER BY li.invoice_id, li.sort_order, li.id`,
-    )
-    .all(...params) as LineItemRow[];
-  const map = new Map<number, LineItemRow[]>();
-  for (const line of rows) {
-    let list = map.get(line.invoice_id);
-    if (!list) map.set(line.invoice_id, (list = []));
-    list.push(line);
-  }
-  return map;
-}
-
 function given(id: number | null | undefined): id is number {
   return id !== null && id !== undefined;
 }
@@ -254,7 +242,8 @@ export function listInvoices(db: Db, clientId?: number | null, profileId?: numbe
          ORDER BY i.created_at DESC, i.id DESC`,
       )
       .all(...params) as ListRow[];
-    const lines = linesByInvoice(db, where, params);
+    // Lines of all the rows in one read: a list never queries once per invoice.
+    const lines = readLinesOfMany<LineItemRow>(db, 'line_items', where, params);
     return rows.map((row) => toInvoiceListItem(row, db, lines.get(row.id) ?? []));
   })();
 }
@@ -269,7 +258,7 @@ export function listInvoicesByRecurring(db: Db, recurringId: number): InvoiceLis
          ORDER BY i.invoice_date DESC, i.id DESC`,
       )
       .all(recurringId) as ListRow[];
-    const lines = linesByInvoice(db, 'WHERE i.recurring_id = ?', [recurringId]);
+    const lines = readLinesOfMany<LineItemRow>(db, 'line_items', 'WHERE i.recurring_id = ?', [recurringId]);
     return rows.map((row) => toInvoiceListItem(row, db, lines.get(row.id) ?? []));
   })();
 }
@@ -283,8 +272,7 @@ export function getInvoice(db: Db, id: number): Invoice | undefined {
   if (!row) return undefined;
   const invoice = toInvoice(row, db);
   if (row.client_id !== null) {
-    const name = db.prepare('SELECT name FROM clients WHERE id = ?').pluck().get(row.client_id) as
-      string | undefined;
+    const name = getClientName(db, row.client_id);
     if (name !== undefined) invoice.client_name = name;
   }
   if (row.recurring_id !== null) {
@@ -297,22 +285,17 @@ export function getInvoice(db: Db, id: number): Invoice | undefined {
   return invoice;
 }
 
-function present(id: number | null | undefined): id is number {
-  return id !== null && id !== undefined && id !== 0;
-}
-
 /** A new draft with the defaults of its client and business profile. */
 export function createInvoice(db: Db, clientId?: number | null, profileId?: number | null): Invoice {
   let profile: BusinessProfile | null = null;
-  let resolvedProfileId: number | null = null;
-  if (present(profileId)) {
-    resolvedProfileId = profileId;
-    profile = getBusinessProfile(db, profileId);
+  let resolvedProfileId = givenId(profileId);
+  if (resolvedProfileId !== null) {
+    profile = getBusinessProfile(db, resolvedProfileId);
   } else {
     const row = getDefaultProfileRow(db);
     if (row) {
       resolvedProfileId = row.id;
-      profile = getBusinessProfile(db, row.id);
+      profile = toProfile(row);
     }
   }
   const language = profile?.document_language || 'en';
@@ -322,7 +305,8 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
   let dueDays = DEFAULT_DUE_DAYS;
   let paymentTerms: string | null = null;
   let currency: string | null = null;
-  const client: ClientRow | undefined = present(clientId) ? getClientRow(db, clientId) : undefined;
+  const clientRowId = givenId(clientId);
+  const client: ClientRow | undefined = clientRowId !== null ? getClientRow(db, clientRowId) : undefined;
   if (client) {
     dueDays = client.default_due_days ?? DEFAULT_DUE_DAYS;
     paymentTerms = client.default_payment_terms;
@@ -343,7 +327,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
     )
     .run(
       number,
-      present(clientId) ? clientId : null,
+      clientRowId,
       resolvedProfileId,
       currency,
       invoiceDate,
@@ -440,6 +424,32 @@ export function freezeSnapshots(
   };
 }
 
+/**
+ * Writes a document's new status. Frozen copies handed in are stored, null clears them, and without
+ * the argument they stay as they are.
+ */
+export function writeStatus(
+  db: Db,
+  table: 'invoices' | 'quotes',
+  id: number,
+  status: string,
+  snapshots?: ReturnType<typeof freezeSnapshots> | null,
+): void {
+  if (snapshots) {
+    db.prepare(
+      `UPDATE ${table} SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, snapshots.snapshot_business, snapshots.snapshot_client, id);
+  } else if (snapshots === null) {
+    db.prepare(
+      `UPDATE ${table} SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
+       WHERE id = ?`,
+    ).run(status, id);
+  } else {
+    db.prepare(`UPDATE ${table} SET status = ?, updated_at = datetime('now') WHERE id = ?`).run(status, id);
+  }
+}
+
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
   const row = getInvoiceRow(db, id);
   if (!row) throw new Error('Invoice not found');
@@ -448,18 +458,9 @@ export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice
     throw new InvalidStatusTransitionError(row.status, status);
   }
   if (row.status === 'draft' && (status === 'sent' || status === 'paid')) {
-    const snap = freezeSnapshots(db, row.profile_id, row.client_id);
-    db.prepare(
-      `UPDATE invoices SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, snap.snapshot_business, snap.snapshot_client, id);
-  } else if (status === 'draft') {
-    db.prepare(
-      `UPDATE invoices SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, id);
+    writeStatus(db, 'invoices', id, status, freezeSnapshots(db, row.profile_id, row.client_id));
   } else {
-    db.prepare("UPDATE invoices SET status = ?, updated_at = datetime('now') WHERE id = ?").run(status, id);
+    writeStatus(db, 'invoices', id, status, status === 'draft' ? null : undefined);
   }
   return getInvoice(db, id) as Invoice;
 }
@@ -512,10 +513,8 @@ export function duplicateInvoice(db: Db, id: number): Invoice {
       .run(...values);
     const copyId = Number(info.lastInsertRowid);
     db.prepare(
-      `INSERT INTO line_items
-         (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes)
-       SELECT ?, sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes
-       FROM line_items WHERE invoice_id = ? ORDER BY sort_order, id`,
+      `INSERT INTO line_items (invoice_id, ${COPIED_LINE_COLUMNS})
+       SELECT ?, ${COPIED_LINE_COLUMNS} FROM line_items WHERE invoice_id = ? ORDER BY sort_order, id`,
     ).run(copyId, id);
     return copyId;
   })();

@@ -1,7 +1,18 @@
 import { lineTotal } from '../../shared/index.js';
-import type { Db, LineItem, LineItemInput, LineItemRow } from './types.js';
+import type { Db, LineItem, LineItemInput, LineItemRow, StoredLineFields } from './types.js';
 
-export function toLineItem(row: LineItemRow, currency: string): LineItem {
+type LineTable = 'quote_line_items' | 'recurring_line_items' | 'line_items';
+type OwnerColumn = 'quote_id' | 'recurring_id' | 'invoice_id';
+type OwnerTable = 'quotes' | 'recurring_invoices' | 'invoices';
+
+/** The stored columns every line table shares, in the order they are copied. */
+export const COPIED_LINE_COLUMNS =
+  'sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes';
+
+export function priceLine<T extends StoredLineFields>(
+  row: T,
+  currency: string,
+): Omit<T, 'taxable'> & { taxable: boolean; line_total: number } {
   return {
     ...row,
     taxable: row.taxable === 1,
@@ -9,11 +20,64 @@ export function toLineItem(row: LineItemRow, currency: string): LineItem {
   };
 }
 
-export function getLineItems(db: Db, invoiceId: number, currency: string): LineItem[] {
+export function readLineRows<T extends StoredLineFields>(
+  db: Db,
+  table: LineTable,
+  ownerColumn: OwnerColumn,
+  ownerId: number,
+): T[] {
+  return db
+    .prepare(`SELECT * FROM ${table} WHERE ${ownerColumn} = ? ORDER BY sort_order, id`)
+    .all(ownerId) as T[];
+}
+
+/** Lines of many owners, read in owner order, grouped by owner: a list never queries once per row. */
+export function groupLinesBy<T, K extends keyof T>(lines: readonly T[], ownerColumn: K): Map<T[K], T[]> {
+  const map = new Map<T[K], T[]>();
+  for (const line of lines) {
+    const owner = line[ownerColumn];
+    let list = map.get(owner);
+    if (!list) map.set(owner, (list = []));
+    list.push(line);
+  }
+  return map;
+}
+
+// Each line table with its owner table and the alias the owner has in a list's conditions.
+const LINE_OWNERS = {
+  line_items: { ownerColumn: 'invoice_id', ownerTable: 'invoices', alias: 'i' },
+  quote_line_items: { ownerColumn: 'quote_id', ownerTable: 'quotes', alias: 'q' },
+  recurring_line_items: { ownerColumn: 'recurring_id', ownerTable: 'recurring_invoices', alias: 'r' },
+} as const;
+
+/**
+ * The stored lines of every owner that `where` (written against the owner's alias) selects, in one
+ * read and grouped by owner id.
+ */
+export function readLinesOfMany<T extends StoredLineFields>(
+  db: Db,
+  table: LineTable,
+  where: string,
+  params: readonly unknown[],
+): Map<number, T[]> {
+  const { ownerColumn, ownerTable, alias } = LINE_OWNERS[table];
   const rows = db
-    .prepare('SELECT * FROM line_items WHERE invoice_id = ? ORDER BY sort_order, id')
-    .all(invoiceId) as LineItemRow[];
-  return rows.map((row) => toLineItem(row, currency));
+    .prepare(
+      `SELECT l.* FROM ${table} l JOIN ${ownerTable} ${alias} ON ${alias}.id = l.${ownerColumn}
+       ${where} ORDER BY l.${ownerColumn}, l.sort_order, l.id`,
+    )
+    .all(...params) as (T & Record<OwnerColumn, number>)[];
+  return groupLinesBy(rows, ownerColumn);
+}
+
+export function toLineItem(row: LineItemRow, currency: string): LineItem {
+  return priceLine(row, currency);
+}
+
+export function getLineItems(db: Db, invoiceId: number, currency: string): LineItem[] {
+  return readLineRows<LineItemRow>(db, 'line_items', 'invoice_id', invoiceId).map((row) =>
+    toLineItem(row, currency),
+  );
 }
 
 /** The column values of one input line, as every line table stores it. */
@@ -58,40 +122,80 @@ export function lineInputValues(
 }
 
 /**
- * Replaces every line of an invoice in one transaction; a line the table refuses leaves the old lines
- * in place. The currency only prices the answered `line_total`.
+ * Deletes every line of one owner and inserts the inputs with the stored-value rules that every
+ * document's lines share. Callers run it inside a transaction.
  */
+function writeLines(
+  db: Db,
+  table: LineTable,
+  ownerColumn: OwnerColumn,
+  ownerId: number,
+  items: readonly LineItemInput[],
+  multiplierMode: boolean,
+): void {
+  db.prepare(`DELETE FROM ${table} WHERE ${ownerColumn} = ?`).run(ownerId);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${ownerColumn}, ${COPIED_LINE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const item of items) {
+    const v = lineInputValues(item, multiplierMode);
+    insert.run(
+      ownerId,
+      v.sort_order,
+      v.item_type,
+      v.description,
+      v.quantity,
+      v.unit_rate,
+      v.service_date,
+      v.multiplier,
+      v.taxable,
+      v.notes,
+    );
+  }
+}
+
+/**
+ * Replaces every line of one document in one transaction; a line the table refuses leaves the old lines
+ * in place. The owner's quantity mode decides whether multipliers are kept.
+ */
+export function replaceLines(
+  db: Db,
+  ownerTable: OwnerTable,
+  table: LineTable,
+  ownerColumn: OwnerColumn,
+  ownerId: number,
+  items: readonly LineItemInput[],
+): void {
+  const qtyMode = db.prepare(`SELECT qty_mode FROM ${ownerTable} WHERE id = ?`).pluck().get(ownerId) as
+    string | undefined;
+  const multiplierMode = qtyMode === 'multiplier';
+  db.transaction(() => writeLines(db, table, ownerColumn, ownerId, items, multiplierMode))();
+}
+
+/** Copies every line of a quote or template, as stored and in order, onto an invoice. */
+export function copyLinesToInvoice(
+  db: Db,
+  fromTable: 'quote_line_items' | 'recurring_line_items',
+  fromColumn: 'quote_id' | 'recurring_id',
+  fromId: number,
+  invoiceId: number,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO line_items (invoice_id, ${COPIED_LINE_COLUMNS})
+       SELECT ?, ${COPIED_LINE_COLUMNS} FROM ${fromTable} WHERE ${fromColumn} = ? ORDER BY sort_order, id`,
+    )
+    .run(invoiceId, fromId);
+  return info.changes;
+}
+
+/** Replaces every line of an invoice. The currency only prices the answered `line_total`. */
 export function replaceLineItems(
   db: Db,
   invoiceId: number,
   items: readonly LineItemInput[],
   currency: string,
 ): LineItem[] {
-  const qtyMode = db.prepare('SELECT qty_mode FROM invoices WHERE id = ?').pluck().get(invoiceId) as
-    string | undefined;
-  const multiplierMode = qtyMode === 'multiplier';
-  const insert = db.prepare(
-    `INSERT INTO line_items
-       (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    db.prepare('DELETE FROM line_items WHERE invoice_id = ?').run(invoiceId);
-    for (const input of items ?? []) {
-      const v = lineInputValues(input, multiplierMode);
-      insert.run(
-        invoiceId,
-        v.sort_order,
-        v.item_type,
-        v.description,
-        v.quantity,
-        v.unit_rate,
-        v.service_date,
-        v.multiplier,
-        v.taxable,
-        v.notes,
-      );
-    }
-  })();
+  replaceLines(db, 'invoices', 'line_items', 'invoice_id', invoiceId, items ?? []);
   return getLineItems(db, invoiceId, currency);
 }

@@ -1,8 +1,7 @@
-import { nextNumberFromFormat, today } from '../../shared/index.js';
+import { nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
+import { givenId } from './columns.js';
 import type { Db } from './types.js';
-
-export type NumberReset = 'never' | 'yearly';
 
 interface NumberingColumns {
   invoice_prefix: string;
@@ -18,10 +17,6 @@ const NUMBERING_COLUMNS =
 
 function resetRule(stored: string | null | undefined): NumberReset {
   return stored === 'yearly' ? 'yearly' : 'never';
-}
-
-function givenId(profileId: number | null | undefined): number | null {
-  return profileId === null || profileId === undefined || profileId === 0 ? null : profileId;
 }
 
 const TRAILING_DIGITS = /[0-9]+$/;
@@ -42,21 +37,31 @@ export function nextPrefixNumber(prefix: string, existingNumbers: readonly strin
   return prefix + (highest + 1n).toString().padStart(4, '0');
 }
 
-function invoiceNumbers(db: Db, profileId: number | null): string[] {
-  const rows = (
-    profileId === null
-      ? db.prepare('SELECT number FROM invoices').pluck().all()
-      : db.prepare('SELECT number FROM invoices WHERE profile_id = ?').pluck().all(profileId)
-  ) as string[];
-  return rows;
-}
-
-function quoteNumbers(db: Db, profileId: number | null): string[] {
+/** The numbers already given in one table: of one profile, or of every document when none is named. */
+function existingNumbers(db: Db, table: 'invoices' | 'quotes', profileId: number | null): string[] {
   return (
     profileId === null
-      ? db.prepare('SELECT number FROM quotes').pluck().all()
-      : db.prepare('SELECT number FROM quotes WHERE profile_id = ?').pluck().all(profileId)
+      ? db.prepare(`SELECT number FROM ${table}`).pluck().all()
+      : db.prepare(`SELECT number FROM ${table} WHERE profile_id = ?`).pluck().all(profileId)
   ) as string[];
+}
+
+/**
+ * The number a stored pattern gives, or null without a pattern or when the stored pattern has become
+ * invalid: that must never stop a document from being created, so prefix numbering takes over.
+ */
+function formattedNumber(
+  format: string | null,
+  reset: string,
+  dateStr: string | undefined,
+  numbers: readonly string[],
+): string | null {
+  if (!format) return null;
+  try {
+    return nextNumberFromFormat(format, resetRule(reset), dateStr ?? today(), numbers);
+  } catch {
+    return null;
+  }
 }
 
 function profileNumbering(db: Db, id: number): NumberingColumns | undefined {
@@ -75,20 +80,11 @@ export function generateNextNumber(db: Db, profileId?: number | null, dateStr?: 
             `SELECT ${NUMBERING_COLUMNS} FROM business_profiles ORDER BY is_default = 1 DESC, id LIMIT 1`,
           )
           .get() as NumberingColumns | undefined);
-  const numbers = invoiceNumbers(db, id);
-
-  if (profile && profile.invoice_number_format) {
-    try {
-      return nextNumberFromFormat(
-        profile.invoice_number_format,
-        resetRule(profile.invoice_number_reset),
-        dateStr ?? today(),
-        numbers,
-      );
-    } catch {
-      // A stored pattern that has become invalid must never stop a document from being created.
-    }
-  }
+  const numbers = existingNumbers(db, 'invoices', id);
+  const formatted = profile
+    ? formattedNumber(profile.invoice_number_format, profile.invoice_number_reset, dateStr, numbers)
+    : null;
+  if (formatted !== null) return formatted;
   const prefix = profile ? profile.invoice_prefix : getSettings(db).invoice_prefix;
   return nextPrefixNumber(prefix ?? '', numbers);
 }
@@ -112,20 +108,11 @@ export function generateNextQuoteNumber(
             `SELECT ${NUMBERING_COLUMNS} FROM business_profiles WHERE is_default = 1 ORDER BY id LIMIT 1`,
           )
           .get() as NumberingColumns | undefined);
-  const numbers = quoteNumbers(db, id);
-
-  if (profile && profile.quote_number_format) {
-    try {
-      return nextNumberFromFormat(
-        profile.quote_number_format,
-        resetRule(profile.quote_number_reset),
-        dateStr ?? today(),
-        numbers,
-      );
-    } catch {
-      // Same as invoices: fall back to prefix numbering.
-    }
-  }
+  const numbers = existingNumbers(db, 'quotes', id);
+  const formatted = profile
+    ? formattedNumber(profile.quote_number_format, profile.quote_number_reset, dateStr, numbers)
+    : null;
+  if (formatted !== null) return formatted;
   let prefix = profile ? (profile.quote_prefix ?? '') : 'QUO-';
   if (preferEstimate && prefix === 'QUO-') prefix = 'EST-';
   return nextPrefixNumber(prefix, numbers);
@@ -142,7 +129,8 @@ export function previewNextInvoiceNumber(
   reset: string,
   _dateStr?: string,
 ): string {
-  const numbers = profileId === null || profileId === undefined ? [] : invoiceNumbers(db, profileId);
+  const numbers =
+    profileId === null || profileId === undefined ? [] : existingNumbers(db, 'invoices', profileId);
   return nextNumberFromFormat(format, resetRule(reset), today(), numbers);
 }
 
@@ -153,6 +141,7 @@ export function previewNextQuoteNumber(
   reset: string,
   _dateStr?: string,
 ): string {
-  const numbers = profileId === null || profileId === undefined ? [] : quoteNumbers(db, profileId);
+  const numbers =
+    profileId === null || profileId === undefined ? [] : existingNumbers(db, 'quotes', profileId);
   return nextNumberFromFormat(format, resetRule(reset), today(), numbers);
 }

@@ -1,12 +1,15 @@
 import { addDays, calculateTotals, documentTaxes, resolveTaxDefaults, today } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
-import { pickColumns } from './columns.js';
-import { freezeSnapshots } from './invoices.js';
+import { getBusinessProfileRow } from './businessProfiles.js';
+import { getClientName, getClientRow } from './clients.js';
+import { givenId, pickColumns } from './columns.js';
+import { freezeSnapshots, writeStatus } from './invoices.js';
+import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Quote, QuoteForm, QuoteLineItem, QuoteListItem, QuoteRow, QuoteStatus } from './quoteTypes.js';
-import type { BusinessProfileRow, ClientRow, Db, DeleteOutcome } from './types.js';
+import type { Db, DeleteOutcome } from './types.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
 
@@ -123,18 +126,12 @@ export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
     )
     .all(...params) as QuoteListRow[];
   // One read of all lines instead of one query per quote.
-  const lineRows = db
-    .prepare(
-      `SELECT l.* FROM quote_line_items l JOIN quotes q ON q.id = l.quote_id ${where}
-       ORDER BY l.quote_id, l.sort_order, l.id`,
-    )
-    .all(...params) as (StoredLineRow & { quote_id: number })[];
-  const byQuote = new Map<number, (StoredLineRow & { quote_id: number })[]>();
-  for (const line of lineRows) {
-    let list = byQuote.get(line.quote_id);
-    if (!list) byQuote.set(line.quote_id, (list = []));
-    list.push(line);
-  }
+  const byQuote = readLinesOfMany<StoredLineRow & { quote_id: number }>(
+    db,
+    'quote_line_items',
+    where,
+    params,
+  );
   return rows.map((row) =>
     toQuoteListItem(
       row,
@@ -144,7 +141,7 @@ export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
   );
 }
 
-function getQuoteRow(db: Db, id: number): QuoteRow | undefined {
+export function getQuoteRow(db: Db, id: number): QuoteRow | undefined {
   return db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow | undefined;
 }
 
@@ -153,15 +150,11 @@ export function getQuote(db: Db, id: number): Quote | null {
   if (!row) return null;
   const quote = toQuote(row, db);
   if (row.client_id !== null) {
-    const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
-      { name: string } | undefined;
-    if (client) quote.client_name = client.name;
+    const name = getClientName(db, row.client_id);
+    if (name !== undefined) quote.client_name = name;
   }
   return quote;
 }
-
-const givenId = (id: number | null | undefined): number | null =>
-  id === undefined || id === null || id === 0 ? null : id;
 
 function settingsCurrency(db: Db): string {
   const currency = getSettings(db).default_currency;
@@ -191,11 +184,7 @@ export function createQuote(
       .get() as { id: number } | undefined;
     resolvedProfileId = marked ? marked.id : null;
   }
-  const profile =
-    resolvedProfileId !== null
-      ? (db.prepare('SELECT * FROM business_profiles WHERE id = ?').get(resolvedProfileId) as
-          BusinessProfileRow | undefined)
-      : undefined;
+  const profile = resolvedProfileId !== null ? getBusinessProfileRow(db, resolvedProfileId) : undefined;
 
   const language = profile?.document_language || 'en';
   const notes = profile?.default_quote_notes ?? null;
@@ -204,10 +193,8 @@ export function createQuote(
   const quoteDate = today();
   const validUntil = addDays(quoteDate, QUOTE_VALIDITY_DAYS);
 
-  const client =
-    givenId(clientId) !== null
-      ? (db.prepare('SELECT * FROM clients WHERE id = ?').get(clientId) as ClientRow | undefined)
-      : undefined;
+  const clientRowId = givenId(clientId);
+  const client = clientRowId !== null ? getClientRow(db, clientRowId) : undefined;
   const taxes = resolveTaxDefaults(client ?? null, profile ?? null);
   const currency = client?.default_currency ? client.default_currency : settingsCurrency(db);
 
@@ -220,7 +207,7 @@ export function createQuote(
     )
     .run(
       number,
-      givenId(clientId),
+      clientRowId,
       resolvedProfileId,
       currency,
       quoteDate,
@@ -256,18 +243,9 @@ export function updateQuoteStatus(db: Db, id: number, status: string): Quote {
   }
   if (row.status === 'draft') {
     // Unlike invoices, a quote freezes whichever status it leaves draft for, declined included.
-    const frozen = freezeSnapshots(db, row.profile_id, row.client_id);
-    db.prepare(
-      `UPDATE quotes SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, frozen.snapshot_business, frozen.snapshot_client, id);
-  } else if (status === 'draft') {
-    db.prepare(
-      `UPDATE quotes SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, id);
+    writeStatus(db, 'quotes', id, status, freezeSnapshots(db, row.profile_id, row.client_id));
   } else {
-    db.prepare(`UPDATE quotes SET status = ?, updated_at = datetime('now') WHERE id = ?`).run(status, id);
+    writeStatus(db, 'quotes', id, status, status === 'draft' ? null : undefined);
   }
   return getQuote(db, id) as Quote;
 }
@@ -312,11 +290,9 @@ export function duplicateQuote(db: Db, id: number): Quote {
       )
       .run(number, quoteDate, validUntil, heading, id);
     const copyId = Number(info.lastInsertRowid);
-    const lineColumns =
-      'sort_order, item_type, description, quantity, unit_rate, service_date, multiplier, taxable, notes';
     db.prepare(
-      `INSERT INTO quote_line_items (quote_id, ${lineColumns})
-       SELECT ?, ${lineColumns} FROM quote_line_items WHERE quote_id = ? ORDER BY sort_order, id`,
+      `INSERT INTO quote_line_items (quote_id, ${COPIED_LINE_COLUMNS})
+       SELECT ?, ${COPIED_LINE_COLUMNS} FROM quote_line_items WHERE quote_id = ? ORDER BY sort_order, id`,
     ).run(copyId, id);
     return copyId;
   })();

@@ -8,10 +8,11 @@ import {
   today,
 } from '../../shared/index.js';
 import { getBusinessProfile, getDefaultProfile } from './businessProfiles.js';
-import { getClient } from './clients.js';
-import { pickColumns } from './columns.js';
+import { getClient, getClientName } from './clients.js';
+import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
-import { priceLine, readLineRows, writeLines, type LineInput, type StoredLineRow } from './quoteLineItems.js';
+import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
+import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import type { RecurringForm, RecurringLineItem, RecurringRow, RecurringTemplate } from './quoteTypes.js';
 import type { BusinessProfile, Db, DeleteOutcome } from './types.js';
 
@@ -175,18 +176,7 @@ export function listRecurring(db: Db, profileId?: number | null): RecurringTempl
        ORDER BY r.created_at DESC, r.id DESC`,
     )
     .all(...params) as RecurringListRow[];
-  const lineRows = db
-    .prepare(
-      `SELECT l.* FROM recurring_line_items l JOIN recurring_invoices r ON r.id = l.recurring_id ${where}
-       ORDER BY l.recurring_id, l.sort_order, l.id`,
-    )
-    .all(...params) as RecurringLineRow[];
-  const byTemplate = new Map<number, RecurringLineRow[]>();
-  for (const line of lineRows) {
-    let list = byTemplate.get(line.recurring_id);
-    if (!list) byTemplate.set(line.recurring_id, (list = []));
-    list.push(line);
-  }
+  const byTemplate = readLinesOfMany<RecurringLineRow>(db, 'recurring_line_items', where, params);
   return rows.map((row) =>
     toRecurringListItem(
       row,
@@ -205,9 +195,8 @@ export function getRecurring(db: Db, id: number): RecurringTemplate | null {
   if (!row) return null;
   const template = toRecurring(row, db);
   if (row.client_id !== null) {
-    const client = db.prepare('SELECT name FROM clients WHERE id = ?').get(row.client_id) as
-      { name: string } | undefined;
-    if (client) template.client_name = client.name;
+    const name = getClientName(db, row.client_id);
+    if (name !== undefined) template.client_name = name;
   }
   return template;
 }
@@ -249,7 +238,9 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
       }
     : resolveTaxDefaults(given(fields.client_id) ? getClient(db, fields.client_id as number) : null, profile);
 
-  const value = (v: unknown) => (v === true ? 1 : v === false ? 0 : v);
+  // A member given (neither null nor absent) is stored as sent; otherwise the fallback.
+  const fieldOr = (name: string, fallback: unknown) =>
+    given(fields[name]) ? toColumnValue(fields[name]) : fallback;
   const info = db
     .prepare(
       `INSERT INTO recurring_invoices (name, client_id, profile_id, currency, due_days, payment_terms, tax_rate,
@@ -258,28 +249,28 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
     )
     .run(
-      given(fields.name) ? value(fields.name) : '',
-      given(fields.client_id) ? value(fields.client_id) : null,
-      given(fields.profile_id) && fields.profile_id !== 0 ? value(fields.profile_id) : null,
-      given(fields.currency) ? value(fields.currency) : 'USD',
-      given(fields.due_days) ? value(fields.due_days) : DEFAULT_DUE_DAYS,
-      given(fields.payment_terms) ? value(fields.payment_terms) : null,
-      value(taxes.tax_rate),
-      value(taxes.tax_label),
-      value(taxes.tax2_rate),
-      value(taxes.tax2_label),
-      given(fields.notes) ? value(fields.notes) : null,
-      given(fields.po_number) ? value(fields.po_number) : null,
-      given(fields.frequency) ? value(fields.frequency) : null,
-      given(fields.every) ? value(fields.every) : 1,
-      given(fields.period_mode) ? value(fields.period_mode) : 'arrears',
+      fieldOr('name', ''),
+      fieldOr('client_id', null),
+      given(fields.profile_id) && fields.profile_id !== 0 ? toColumnValue(fields.profile_id) : null,
+      fieldOr('currency', 'USD'),
+      fieldOr('due_days', DEFAULT_DUE_DAYS),
+      fieldOr('payment_terms', null),
+      toColumnValue(taxes.tax_rate),
+      toColumnValue(taxes.tax_label),
+      toColumnValue(taxes.tax2_rate),
+      toColumnValue(taxes.tax2_label),
+      fieldOr('notes', null),
+      fieldOr('po_number', null),
+      fieldOr('frequency', null),
+      fieldOr('every', 1),
+      fieldOr('period_mode', 'arrears'),
       startDate,
-      given(fields.end_date) ? value(fields.end_date) : null,
+      fieldOr('end_date', null),
       nextRunDate,
-      value(language),
+      toColumnValue(language),
       lineDate ? 1 : 0,
-      value(qtyMode),
-      value(multiplierLabel),
+      toColumnValue(qtyMode),
+      toColumnValue(multiplierLabel),
     );
   return getRecurring(db, Number(info.lastInsertRowid)) as RecurringTemplate;
 }
@@ -332,11 +323,6 @@ export function replaceRecurringLineItems(
   items: readonly LineInput[],
   currency: string,
 ): RecurringLineItem[] {
-  const row = db.prepare('SELECT qty_mode FROM recurring_invoices WHERE id = ?').get(recurringId) as
-    { qty_mode: string } | undefined;
-  const multiplierMode = row?.qty_mode === 'multiplier';
-  db.transaction(() =>
-    writeLines(db, 'recurring_line_items', 'recurring_id', recurringId, items, multiplierMode),
-  )();
+  replaceLines(db, 'recurring_invoices', 'recurring_line_items', 'recurring_id', recurringId, items);
   return getRecurringLineItems(db, recurringId, currency);
 }

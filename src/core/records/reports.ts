@@ -9,6 +9,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { isOverdue, toInvoiceListItem } from './invoices.js';
+import { groupLinesBy } from './lineItems.js';
 import type {
   AgingBand,
   AgingBandName,
@@ -24,7 +25,7 @@ import type { Db } from './types.js';
 /** Names of a tax without a label, by its position on the invoice, in every document language. */
 export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];
 
-export const RECENT_INVOICE_COUNT = 5;
+const RECENT_INVOICE_COUNT = 5;
 
 const DAY_MS = 86_400_000;
 
@@ -93,12 +94,7 @@ function readInvoices(
          ${where} ORDER BY li.invoice_id, li.sort_order, li.id`,
       )
       .all(...params) as ReportLine[];
-    const byInvoice = new Map<number, ReportLine[]>();
-    for (const line of lines) {
-      let list = byInvoice.get(line.invoice_id);
-      if (!list) byInvoice.set(line.invoice_id, (list = []));
-      list.push(line);
-    }
+    const byInvoice = groupLinesBy(lines, 'invoice_id');
     return invoices.map((invoice) => ({ invoice, lines: byInvoice.get(invoice.id) ?? [] }));
   })();
 }

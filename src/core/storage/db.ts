@@ -73,8 +73,9 @@ export function seedDefaults(db: Database.Database): void {
   })();
 }
 
-export function initializeDatabase(): Database.Database {
-  const db = initDb(getDbPath());
+/** Open, migrate, seed: at start-up, and again whenever the database file has been replaced or moved. */
+export function initializeDatabase(dbPath: string = getDbPath()): Database.Database {
+  const db = initDb(dbPath);
   runMigrations(db, migrations);
   seedDefaults(db);
   return db;

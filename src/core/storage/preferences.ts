@@ -25,7 +25,6 @@ export function getPrefsPath(): string {
 export function loadPreferences(): Preferences {
   const file = getPrefsPath();
   try {
-    if (!fs.existsSync(file)) return {};
     const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
     return parsed as Preferences;

@@ -85,11 +85,11 @@ export function detectPageSize(
 
 /** Seeded at every opening for keys without a row, in this order; built once per process. */
 export const DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
-  date_format: 'YYYY-MM-DD',
-  default_currency: 'USD',
-  invoice_prefix: 'INV-',
+  date_format: SETTINGS_FALLBACKS.date_format,
+  default_currency: SETTINGS_FALLBACKS.default_currency,
+  invoice_prefix: SETTINGS_FALLBACKS.invoice_prefix,
   page_size: detectPageSize(),
-  accent_color: '#2563EB',
+  accent_color: SETTINGS_FALLBACKS.accent_color,
 });
 
 export class SettingsValidationError extends Error {

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { closeDb, getDb, initDb, isDbOpen, seedDefaults } from './db.js';
-import { migrations, runMigrations } from './migrations.js';
+import { closeDb, getDb, initializeDatabase, isDbOpen } from './db.js';
 
 export interface TestDatabase {
   db: Database.Database;
@@ -16,9 +15,7 @@ export interface TestDatabase {
 export function openTestDatabase(): TestDatabase {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevanto-test-'));
   const dbPath = path.join(dir, 'data.db');
-  const db = initDb(dbPath);
-  runMigrations(db, migrations);
-  seedDefaults(db);
+  const db = initializeDatabase(dbPath);
   return {
     db,
     dir,

@@ -1,10 +1,12 @@
 // Reading the window's argument records: a clear failure for malformed input instead of a crash
 // deeper down, and no value reaches a query other than as a bound parameter.
 
+import { isRecord } from '../../../shared/index.js';
+
 type Rec = Record<string, unknown>;
 
 export function recordOf(arg: unknown): Rec {
-  return arg !== null && typeof arg === 'object' && !Array.isArray(arg) ? (arg as Rec) : {};
+  return isRecord(arg) ? arg : {};
 }
 
 function integerOf(value: unknown, name: string): number {

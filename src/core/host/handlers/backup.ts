@@ -14,8 +14,9 @@ import {
   DatabaseExistsError,
 } from '../backup.js';
 import { getHostServices, registerHandler } from '../registry.js';
-import { fail, failureMessage, failureText, guardAsync, ok, RequestRefusal } from '../result.js';
+import { fail, failureMessage, failureText, guardAsync, ok } from '../result.js';
 import { textOf } from './args.js';
+import { chooseSavePath } from './dialogs.js';
 
 /** Writes beside the target and renames, so a failed write never destroys an older backup of that name. */
 async function writeReplacing(filePath: string, data: Uint8Array): Promise<void> {
@@ -34,13 +35,7 @@ export function registerBackupHandlers(): void {
     guardAsync(async () => {
       // Built before the dialog opens: the archive is the state at the moment of the request.
       const archive = createBackupBuffer(getAppVersion());
-      const services = getHostServices();
-      const filePath = await services.dialogs.saveFile({
-        defaultName: defaultBackupName(),
-        filter: BACKUP_FILTER,
-        parentWindowId: services.focusedWindowId(),
-      });
-      if (!filePath) throw new RequestRefusal('CANCELLED', 'Backup cancelled');
+      const filePath = await chooseSavePath(defaultBackupName(), BACKUP_FILTER, 'Backup cancelled');
       await writeReplacing(filePath, archive);
       return { filePath };
     }),

@@ -23,6 +23,8 @@ import { fieldsOf, idOf, recordOf } from './args.js';
 
 type ProfileFields = NonNullable<Parameters<typeof createBusinessProfile>[1]>;
 
+const LOGO_TOO_LARGE = 'Logo must be 2 MB or smaller';
+
 /** The first problem of the invoice pattern, then of the quote pattern; empty texts mean "no pattern". */
 export function numberFormatError(fields: Record<string, unknown>): RequestRefusal | null {
   for (const key of ['invoice_number_format', 'quote_number_format']) {
@@ -51,7 +53,7 @@ export async function readLogoFile(filePath: string): Promise<Uint8Array> {
   try {
     const info = await handle.stat();
     if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
-    if (info.size > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', 'Logo must be 2 MB or smaller');
+    if (info.size > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', LOGO_TOO_LARGE);
     const buffer = Buffer.alloc(MAX_LOGO_SIZE + 1);
     let length = 0;
     while (length < buffer.length) {
@@ -59,7 +61,7 @@ export async function readLogoFile(filePath: string): Promise<Uint8Array> {
       if (bytesRead === 0) break;
       length += bytesRead;
     }
-    if (length > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', 'Logo must be 2 MB or smaller');
+    if (length > MAX_LOGO_SIZE) throw new RequestRefusal('FILE_TOO_LARGE', LOGO_TOO_LARGE);
     return buffer.subarray(0, length);
   } finally {
     await handle.close();

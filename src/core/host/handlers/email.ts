@@ -7,6 +7,7 @@ import {
   updateInvoiceStatus,
   updateQuoteStatus,
 } from '../../records/index.js';
+import type { Invoice, Quote } from '../../records/index.js';
 import { renderInvoicePdfBuffer, renderQuotePdfBuffer } from '../../documents/index.js';
 import {
   emailDocument,
@@ -15,7 +16,10 @@ import {
   reminderMailText,
   resolveBusinessName,
   resolveDocWord,
+  type MailContext,
+  type MailMethod,
   type MailResult,
+  type MailText,
 } from '../mail.js';
 import { writeTempPdf } from '../tempPdf.js';
 import { registerHandler } from '../registry.js';
@@ -29,6 +33,26 @@ export const REMINDER_NOT_SENT = 'Only sent invoices can be reminded about';
 
 const AS_EMAIL_ERROR = { catchAll: 'EMAIL_ERROR' } as const;
 
+type Db = ReturnType<typeof getDb>;
+type Settings = ReturnType<typeof getSettings>;
+
+function mailContext(db: Db, doc: Invoice | Quote, settings: Settings): MailContext {
+  return { business: resolveBusinessName(db, doc), dateFormat: settings.date_format };
+}
+
+/** Prints the document to a temporary PDF and opens the draft with it attached. */
+async function openDraft(
+  db: Db,
+  doc: Invoice | Quote,
+  settings: Settings,
+  text: MailText,
+  renderPdf: (id: number) => Promise<Uint8Array>,
+): Promise<MailMethod> {
+  const to = resolveRecipientEmail(db, doc);
+  const pdfPath = await writeTempPdf(doc.number, await renderPdf(doc.id));
+  return emailDocument({ pdfPath, to, ...text }, settings.email_method);
+}
+
 export function sendInvoice(arg: unknown): Promise<RequestResult<MailResult>> {
   return guardAsync(async () => {
     const id = idOf(arg, 'invoiceId');
@@ -37,18 +61,13 @@ export function sendInvoice(arg: unknown): Promise<RequestResult<MailResult>> {
     if (!invoice) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
     const settings = getSettings(db);
     // The texts and the PDF of a draft come from the live business and client, before the move.
-    const text = invoiceMailText(invoice, {
-      business: resolveBusinessName(db, invoice),
-      dateFormat: settings.date_format,
-    });
-    const to = resolveRecipientEmail(db, invoice);
-    const pdfPath = await writeTempPdf(invoice.number, await renderInvoicePdfBuffer(id));
-    const method = await emailDocument({ pdfPath, to, ...text }, settings.email_method);
+    const text = invoiceMailText(invoice, mailContext(db, invoice, settings));
+    const method = await openDraft(db, invoice, settings, text, renderInvoicePdfBuffer);
     // Other requests ran while the draft was prepared: decide on the status stored now.
     const after = getDb();
-    if (getInvoice(after, id)?.status === 'draft') updateInvoiceStatus(after, id, 'sent');
-    const stored = getInvoice(after, id);
-    if (!stored) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
+    const current = getInvoice(after, id);
+    if (!current) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
+    const stored = current.status === 'draft' ? updateInvoiceStatus(after, id, 'sent') : current;
     return { method, invoice: stored };
   }, AS_EMAIL_ERROR);
 }
@@ -61,17 +80,13 @@ export function sendQuote(arg: unknown): Promise<RequestResult<MailResult>> {
     const quote = getQuote(db, id);
     if (!quote) throw new RequestRefusal('NOT_FOUND', QUOTE_NOT_FOUND);
     const settings = getSettings(db);
-    const text = quoteMailText(quote, resolveDocWord(db, quote), approvalRequest, {
-      business: resolveBusinessName(db, quote),
-      dateFormat: settings.date_format,
-    });
-    const to = resolveRecipientEmail(db, quote);
-    const pdfPath = await writeTempPdf(quote.number, await renderQuotePdfBuffer(id));
-    const method = await emailDocument({ pdfPath, to, ...text }, settings.email_method);
+    const word = resolveDocWord(db, quote);
+    const text = quoteMailText(quote, word, approvalRequest, mailContext(db, quote, settings));
+    const method = await openDraft(db, quote, settings, text, renderQuotePdfBuffer);
     const after = getDb();
-    if (getQuote(after, id)?.status === 'draft') updateQuoteStatus(after, id, 'sent');
-    const stored = getQuote(after, id);
-    if (!stored) throw new RequestRefusal('NOT_FOUND', QUOTE_NOT_FOUND);
+    const current = getQuote(after, id);
+    if (!current) throw new RequestRefusal('NOT_FOUND', QUOTE_NOT_FOUND);
+    const stored = current.status === 'draft' ? updateQuoteStatus(after, id, 'sent') : current;
     return { method, quote: stored };
   }, AS_EMAIL_ERROR);
 }
@@ -84,14 +99,8 @@ export function sendReminder(arg: unknown): Promise<RequestResult<MailResult>> {
     if (!invoice) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
     if (invoice.status !== 'sent') throw new RequestRefusal('INVALID_STATUS', REMINDER_NOT_SENT);
     const settings = getSettings(db);
-    const text = reminderMailText(invoice, {
-      business: resolveBusinessName(db, invoice),
-      dateFormat: settings.date_format,
-    });
-    const to = resolveRecipientEmail(db, invoice);
-    const pdfPath = await writeTempPdf(invoice.number, await renderInvoicePdfBuffer(id));
-    const method = await emailDocument({ pdfPath, to, ...text }, settings.email_method);
-    return { method };
+    const text = reminderMailText(invoice, mailContext(db, invoice, settings));
+    return { method: await openDraft(db, invoice, settings, text, renderInvoicePdfBuffer) };
   }, AS_EMAIL_ERROR);
 }
 

@@ -8,22 +8,14 @@ import {
   itemsFilePathFor,
   selectInvoicesForExport,
 } from '../csv.js';
-import { getHostServices, registerHandler } from '../registry.js';
-import { guardAsync, RequestRefusal } from '../result.js';
+import { registerHandler } from '../registry.js';
+import { guardAsync } from '../result.js';
 import { optionalIdOf, optionalTextOf } from './args.js';
+import { chooseSavePath } from './dialogs.js';
 
 const CSV_FILTER = { name: 'CSV', extensions: ['csv'] };
 
-async function chooseCsvPath(defaultName: string): Promise<string> {
-  const services = getHostServices();
-  const filePath = await services.dialogs.saveFile({
-    defaultName,
-    filter: CSV_FILTER,
-    parentWindowId: services.focusedWindowId(),
-  });
-  if (!filePath) throw new RequestRefusal('CANCELLED', 'Export cancelled');
-  return filePath;
-}
+const chooseCsvPath = (defaultName: string) => chooseSavePath(defaultName, CSV_FILTER, 'Export cancelled');
 
 export function registerExportHandlers(): void {
   registerHandler('export.invoicesCsv', (arg) =>

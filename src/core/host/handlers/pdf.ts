@@ -7,10 +7,13 @@ import {
   renderQuoteHtml,
   renderQuotePdfBuffer,
 } from '../../documents/index.js';
-import { getHostServices, registerHandler } from '../registry.js';
+import { registerHandler } from '../registry.js';
 import { guard, guardAsync, RequestRefusal } from '../result.js';
 import type { RequestResult } from '../result.js';
 import { idOf } from './args.js';
+import { chooseSavePath } from './dialogs.js';
+
+const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
 
 interface ExportKind {
   find(id: number): { number: string } | null | undefined;
@@ -41,13 +44,7 @@ function exportPdf(
       const id = idOf(arg, key);
       const doc = kind.find(id);
       if (!doc) throw new RequestRefusal('NOT_FOUND', kind.missing);
-      const services = getHostServices();
-      const filePath = await services.dialogs.saveFile({
-        defaultName: `${doc.number}.pdf`,
-        filter: { name: 'PDF', extensions: ['pdf'] },
-        parentWindowId: services.focusedWindowId(),
-      });
-      if (!filePath) throw new RequestRefusal('CANCELLED', 'Export cancelled');
+      const filePath = await chooseSavePath(`${doc.number}.pdf`, PDF_FILTER, 'Export cancelled');
       const bytes = await kind.render(id);
       await writeFile(filePath, bytes);
       return { filePath };

@@ -28,13 +28,11 @@ const NOT_FOUND_MESSAGE = 'Recurring invoice not found.';
 /** Every due run of the template; when none was due, one invoice for its next run date all the same. */
 export function generateNow(id: number): { invoices: Invoice[]; count: number } {
   const db = getDb();
-  if (!getRecurring(db, id)) throw new RequestRefusal('NOT_FOUND', NOT_FOUND_MESSAGE);
+  const row = getRecurringRow(db, id);
+  if (!row) throw new RequestRefusal('NOT_FOUND', NOT_FOUND_MESSAGE);
   const invoices = catchUpRecurring(db, id);
-  if (invoices.length === 0) {
-    const row = getRecurringRow(db, id);
-    if (!row) throw new RequestRefusal('NOT_FOUND', NOT_FOUND_MESSAGE);
-    invoices.push(generateFromRecurring(db, row));
-  }
+  // A catch-up that generated nothing wrote nothing either, so the row read above is still current.
+  if (invoices.length === 0) invoices.push(generateFromRecurring(db, row));
   return { invoices, count: invoices.length };
 }
 
@@ -47,23 +45,22 @@ export function registerRecurringHandlers(): void {
     guard(() => listRecurring(getDb(), optionalIdOf(arg, 'profileId'))),
   );
   registerHandler('recurring.get', (arg) => guard(() => getRecurring(getDb(), idOf(arg)) ?? null));
-  registerHandler('recurring.create', (arg) => {
-    const answer = guard(() => createRecurring(getDb(), fieldsOf(arg) as RecurringFields));
-    if (answer.success) scheduleDueCheck(answer.data.id);
-    return answer;
-  });
-  registerHandler('recurring.update', (arg) => {
-    const answer = guard(() => {
+  // Every change that can make a template due queues its due check, once the change has succeeded.
+  registerHandler('recurring.create', (arg) =>
+    guard(() => {
+      const template = createRecurring(getDb(), fieldsOf(arg) as RecurringFields);
+      scheduleDueCheck(template.id);
+      return template;
+    }),
+  );
+  registerHandler('recurring.update', (arg) =>
+    guard(() => {
       const id = idOf(arg);
-      return {
-        id,
-        template: updateRecurring(getDb(), id, fieldsOf(arg, 'fields') as RecurringFields) ?? null,
-      };
-    });
-    if (!answer.success) return answer;
-    scheduleDueCheck(answer.data.id);
-    return { success: true, data: answer.data.template };
-  });
+      const template = updateRecurring(getDb(), id, fieldsOf(arg, 'fields') as RecurringFields) ?? null;
+      scheduleDueCheck(id);
+      return template;
+    }),
+  );
   registerHandler('recurring.delete', (arg) =>
     guard(() => {
       const outcome = deleteRecurring(getDb(), idOf(arg));
@@ -77,8 +74,8 @@ export function registerRecurringHandlers(): void {
     guard(() => listInvoicesByRecurring(getDb(), idOf(arg))),
   );
 
-  registerHandler('recurringLineItems.update', (arg) => {
-    const answer = guard(() => {
+  registerHandler('recurringLineItems.update', (arg) =>
+    guard(() => {
       const id = idOf(arg, 'recurringId');
       const items = replaceRecurringLineItems(
         getDb(),
@@ -86,10 +83,8 @@ export function registerRecurringHandlers(): void {
         listOf(arg, 'items') as LineItemInput[],
         textOf(arg, 'currency'),
       );
-      return { id, items };
-    });
-    if (!answer.success) return answer;
-    scheduleDueCheck(answer.data.id);
-    return { success: true, data: answer.data.items };
-  });
+      scheduleDueCheck(id);
+      return items;
+    }),
+  );
 }
