@@ -25,6 +25,16 @@ export const MIN_WINDOW_SIZE = { width: 900, height: 600 } as const;
 export const WINDOW_TITLE = 'Brevanto';
 /** The development tooling names its page server here (only honoured when running unpackaged). */
 export const DEV_SERVER_ENV = 'BREVANTO_DEV_SERVER_URL';
+/** Tests and development only: serve the window's DevTools protocol on 127.0.0.1:<port>. */
+export const DEVTOOLS_PORT_ENV = 'BREVANTO_DEVTOOLS_PORT';
+
+/** The launch flags that open the DevTools port, on loopback only; none when unset or invalid. */
+export function devtoolsPortArgs(value: string | undefined): string[] {
+  if (!value || !/^\d{1,5}$/.test(value)) return [];
+  const port = Number(value);
+  if (port < 1 || port > 65535) return [];
+  return [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'];
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -160,7 +170,7 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
     const bounds = loadPreferences().window_bounds ?? null;
     const devServer = isDevelopmentMode() ? process.env[DEV_SERVER_ENV] : undefined;
     const win = await openAppWindow({
-      launch: chromiumLaunchOptions(),
+      launch: chromiumLaunchOptions({ extraArgs: devtoolsPortArgs(process.env[DEVTOOLS_PORT_ENV]) }),
       profileDir: path.join(getUserDataDir(), 'chromium-profile'),
       uiDir: devServer ? path.dirname(builtFile('ui', 'index.html') ?? here) : uiBuildDir(),
       devServerUrl: devServer || null,
