@@ -1,0 +1,46 @@
+// The record, settings and envelope types the window and the core share.
+export type {
+  BusinessProfile,
+  BusinessProfileFields,
+  Client,
+  ClientFields,
+  SavedItem,
+  SavedItemFields,
+  LineItem,
+  LineItemInput,
+  InvoiceStatus,
+  Invoice,
+  InvoiceListItem,
+  InvoiceUpdate,
+  QuoteStatus,
+  QuoteHeading,
+  QtyMode,
+  QuoteLineItem,
+  QuoteListItem,
+  Quote,
+  QuoteForm,
+  RecurringFrequency,
+  RecurringPeriodMode,
+  RecurringLineItem,
+  RecurringTemplate,
+  RecurringForm,
+  CurrencyTotal,
+  DashboardCounts,
+  DashboardStats,
+  SidebarCounts,
+  MonthlyRevenueRow,
+  ClientRevenueRow,
+  TaxSummaryRow,
+  AgingBandName,
+  AgingBand,
+} from '../core/records/index.js';
+export type { Settings, SettingsKey, SettingsUpdate } from '../core/storage/index.js';
+export type { ErrorCode, RequestError, RequestFailure, RequestSuccess } from '../core/host/index.js';
+export type {
+  ReleaseRecord,
+  UpdateInfo,
+  UpdateCheckResult,
+  BackupManifest,
+  MailResult,
+} from '../core/host/index.js';
+export type { AssistantActivity, AssistantStatus } from '../core/assistant/index.js';
