@@ -1,17 +1,33 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import tailwindcss from '@tailwindcss/vite';
+
+// One source for the version: the window's copy is taken from package.json when it is built.
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The window's page: built to dist/ui, served by the core from its private origin.
 export default defineConfig({
   root: '.',
   base: '/',
   publicDir: 'assets',
+  plugins: [tailwindcss()],
   esbuild: { jsx: 'automatic' },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: 'dist/ui',
     emptyOutDir: true,
     sourcemap: false,
     // The bridge is not a module of the page: nothing may be inlined as a data: or inline script.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // react-router marks its modules "use client"; the directive means nothing in this page.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
   server: { strictPort: true },
 });

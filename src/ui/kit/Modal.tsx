@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { overlayRoot, Z } from './layer.js';
+import { useFocusTrap } from './useFocusTrap.js';
+import { DIALOG_PANEL_CLASS } from './looks.js';
+
+export interface ModalProps {
+  open: boolean;
+  onClose: () => void;
+  /** the dialog's accessible name */
+  label: string;
+  /** the control that receives the keyboard focus when the dialog opens (its closing button) */
+  initialFocusRef?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+  /** replaces the panel's look (width, padding) */
+  panelClassName?: string;
+  /** where the panel sits: centred, or near the top (the command palette) */
+  placement?: 'center' | 'top';
+  /** a press outside the panel closes the dialog (default true) */
+  closeOnBackdrop?: boolean;
+}
+
+// Open dialogs, newest last: Escape closes only the topmost.
+const openStack: symbol[] = [];
+
+/**
+ * A modal dialog in the overlay layer on document.body: the window dimmed behind it, Escape
+ * anywhere closes it while it is open, a press outside the panel closes it, Tab stays inside, and
+ * the named control takes the focus when it opens. Renders nothing while closed.
+ */
+export function Modal({
+  open,
+  onClose,
+  label,
+  initialFocusRef,
+  children,
+  panelClassName,
+  placement = 'center',
+  closeOnBackdrop = true,
+}: ModalProps) {
+  const trapRef = useFocusTrap<HTMLDivElement>(open);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    if (!open) return;
+    const me = Symbol('modal');
+    openStack.push(me);
+    const before = document.activeElement as HTMLElement | null;
+    const target = initialFocusRef?.current ?? trapRef.current;
+    target?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || openStack[openStack.length - 1] !== me) return;
+      e.preventDefault();
+      onCloseRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      const i = openStack.indexOf(me);
+      if (i >= 0) openStack.splice(i, 1);
+      // Hand the focus back to where it was, unless something else took it meanwhile.
+      if (
+        before &&
+        before.isConnected &&
+        (document.activeElement === document.body || !document.activeElement)
+      )
+        before.focus();
+    };
+    // The focus target is read once per opening.
+  }, [open]);
+
+  if (!open) return null;
+  return createPortal(
+    <div
+      className={`fixed inset-0 ${Z.dialog} flex justify-center bg-slate-900/40 px-4 backdrop-blur-[1px] animate-fade-in dark:bg-black/60 ${
+        placement === 'top' ? 'items-start pt-[12vh]' : 'items-center'
+      }`}
+      onMouseDown={(e) => {
+        if (closeOnBackdrop && e.target === e.currentTarget) onCloseRef.current();
+      }}
+    >
+      <div
+        ref={trapRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        className={`${panelClassName ?? DIALOG_PANEL_CLASS} animate-scale-in outline-none`}
+      >
+        {children}
+      </div>
+    </div>,
+    overlayRoot(),
+  );
+}

@@ -1,0 +1,150 @@
+// The autosave timing rule shared by every editor, kept apart from React so it can be tested
+// with fake timers: a trailing debounce whose target (record id and mode) is captured when the
+// save is scheduled, which still fires after the editor went away, and which creates a new record
+// exactly once, keeping the edits made while the creation runs and saving them after it.
+
+export type AutosaveStatus = 'saving' | 'saved' | 'error';
+
+export interface AutosaveTarget<Id, Mode> {
+  /** the record's id; null while the record does not exist yet */
+  id: Id | null;
+  mode: Mode;
+}
+
+export interface AutosaverOptions<V, Id, Mode> {
+  /** the wait after the last edit (default 300 ms) */
+  delay?: number;
+  /** creates the record on the first save without an id; answers its id, or null when it failed */
+  create?: (value: V, mode: Mode) => Promise<Id | null>;
+  /** true when `create` already stored the value it was given (no save follows the creation) */
+  createStoresValue?: boolean;
+  /** stores the value; false or a rejection counts as failed */
+  save: (id: Id, value: V, mode: Mode) => Promise<boolean | void>;
+  /** the record was created (the editor replaces its route, remembers the id) */
+  onCreated?: (id: Id, mode: Mode) => void;
+  onStatus?: (status: AutosaveStatus) => void;
+}
+
+export interface Autosaver<V, Id, Mode> {
+  /** schedules a save of `value` for `target`, `delay` after this call; a later call replaces it */
+  schedule(target: AutosaveTarget<Id, Mode>, value: V): void;
+  /** runs the pending save at once; resolves when every started save has ended */
+  flush(): Promise<void>;
+  /** drops the pending save */
+  cancel(): void;
+  /** forgets a record created for a new editor, so the next new record is created afresh */
+  resetCreation(): void;
+  /** a save is scheduled and has not fired yet */
+  hasPending(): boolean;
+  /** the id of the record this autosaver created, or null */
+  createdId(): Id | null;
+}
+
+export function createAutosaver<V, Id, Mode = undefined>(
+  options: AutosaverOptions<V, Id, Mode> | (() => AutosaverOptions<V, Id, Mode>),
+): Autosaver<V, Id, Mode> {
+  const opts = typeof options === 'function' ? options : () => options;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let pending: { target: AutosaveTarget<Id, Mode>; value: V } | null = null;
+  let created: Id | null = null;
+  let creating = false;
+  // The newest edit made while the creation ran, saved once the id is known.
+  let afterCreate: { value: V; mode: Mode } | null = null;
+  // Saves run one after another, in the order they fired.
+  let chain: Promise<void> = Promise.resolve();
+
+  const status = (s: AutosaveStatus) => {
+    try {
+      opts().onStatus?.(s);
+    } catch (err) {
+      console.error('[autosave] status listener failed:', err);
+    }
+  };
+
+  const runSave = (id: Id, value: V, mode: Mode): Promise<void> => {
+    chain = chain.then(async () => {
+      status('saving');
+      try {
+        const ok = await opts().save(id, value, mode);
+        status(ok === false ? 'error' : 'saved');
+      } catch (err) {
+        console.error('[autosave] save failed:', err);
+        status('error');
+      }
+    });
+    return chain;
+  };
+
+  const runCreate = async (value: V, mode: Mode): Promise<void> => {
+    const o = opts();
+    if (!o.create) {
+      status('error');
+      return;
+    }
+    creating = true;
+    status('saving');
+    let id: Id | null = null;
+    try {
+      id = await o.create(value, mode);
+    } catch (err) {
+      console.error('[autosave] create failed:', err);
+      id = null;
+    }
+    creating = false;
+    const later = afterCreate;
+    afterCreate = null;
+    if (id === null || id === undefined) {
+      status('error');
+      return;
+    }
+    created = id;
+    try {
+      opts().onCreated?.(id, mode);
+    } catch (err) {
+      console.error('[autosave] created listener failed:', err);
+    }
+    if (later) await runSave(id, later.value, later.mode);
+    else if (!o.createStoresValue) await runSave(id, value, mode);
+    else status('saved');
+  };
+
+  let creation: Promise<void> = Promise.resolve();
+
+  const fire = (): Promise<void> => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const job = pending;
+    pending = null;
+    if (!job) return Promise.all([chain, creation]).then(() => undefined);
+    const { target, value } = job;
+    const id = target.id ?? created;
+    if (id !== null && id !== undefined) return runSave(id, value, target.mode);
+    if (creating) {
+      afterCreate = { value, mode: target.mode };
+      return creation;
+    }
+    creation = runCreate(value, target.mode);
+    return creation;
+  };
+
+  return {
+    schedule(target, value) {
+      // Another record's pending save goes out at once rather than being lost.
+      if (pending && (pending.target.id !== target.id || pending.target.mode !== target.mode)) void fire();
+      pending = { target, value };
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => void fire(), opts().delay ?? 300);
+    },
+    flush: () => fire(),
+    cancel() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      pending = null;
+    },
+    resetCreation() {
+      created = null;
+    },
+    hasPending: () => pending !== null,
+    createdId: () => created,
+  };
+}

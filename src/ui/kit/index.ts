@@ -1,0 +1,18 @@
+// The kit: what every screen shares.
+export { api } from './api.js';
+export * from './platform.js';
+export * from './looks.js';
+export { overlayRoot, Z } from './layer.js';
+export { useLoad, useLoadTokens, createLoadTokens } from './useLoad.js';
+export type { LoadState, LoadTokens } from './useLoad.js';
+export { useAutosave } from './useAutosave.js';
+export type { UseAutosaveOptions, AutosaveHandle } from './useAutosave.js';
+export { createAutosaver } from './autosaver.js';
+export type { Autosaver, AutosaverOptions, AutosaveStatus, AutosaveTarget } from './autosaver.js';
+export { Modal } from './Modal.js';
+export type { ModalProps } from './Modal.js';
+export { useFocusTrap, focusableIn } from './useFocusTrap.js';
+export { Tooltip } from './Tooltip.js';
+export type { TooltipProps } from './Tooltip.js';
+export * from './icons.js';
+export * from './focus.js';

@@ -1,0 +1,21 @@
+import { useState } from 'react';
+import { createHashRouter, RouterProvider } from 'react-router';
+import { UpdateProvider } from '../dialogs/index.js';
+import { routes } from './routes.js';
+import { SettingsProvider } from './settings.js';
+import { ToastProvider } from './toasts.js';
+
+/** The window's root: settings, toasts and the update notice around the hash router. */
+export function App() {
+  // One router per window load; a data router lets code navigate after its component went.
+  const [router] = useState(() => createHashRouter(routes));
+  return (
+    <SettingsProvider>
+      <ToastProvider>
+        <UpdateProvider>
+          <RouterProvider router={router} />
+        </UpdateProvider>
+      </ToastProvider>
+    </SettingsProvider>
+  );
+}

@@ -1,0 +1,183 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { api } from '../kit/api.js';
+import {
+  AboutDialog,
+  currentRelease,
+  LEGACY_LAST_SEEN_KEY,
+  releasesSince,
+  ShortcutsDialog,
+  WhatsNewDialog,
+  WHATS_NEW,
+} from '../dialogs/index.js';
+import type { ReleaseNote } from '../dialogs/index.js';
+import { CommandPalette } from '../palette/index.js';
+import { WINDOW_EVENTS } from './events.js';
+import { useSettings } from './settings.js';
+import { Sidebar } from './Sidebar.js';
+import { effectiveDark, useColorScheme, useSystemDark } from './theme.js';
+import { APP_VERSION } from './version.js';
+import { decideWhatsNew, WHATS_NEW_DELAY_MS } from './whatsNew.js';
+
+function readLegacyLastSeen(): string | null {
+  try {
+    return localStorage.getItem(LEGACY_LAST_SEEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** The release of the running version, else the newest release; empty without release notes. */
+function releaseForMenu(): ReleaseNote[] {
+  const current = currentRelease();
+  if (current) return [current];
+  return WHATS_NEW.length > 0 ? [WHATS_NEW[0]] : [];
+}
+
+/** The first segment of the path: the entrance animation replays only when it changes. */
+export function screenKey(pathname: string): string {
+  return pathname.split('/')[1] ?? '';
+}
+
+/** The layout of every screen: sidebar, routed screen, overlays, colour scheme and menu actions. */
+export function Shell() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const { settings } = useSettings();
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [whatsNew, setWhatsNew] = useState<ReleaseNote[]>([]);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+
+  // Colour scheme.
+  const systemDark = useSystemDark();
+  const dark = effectiveDark(settings?.theme, systemDark);
+  const transition = useColorScheme(dark);
+
+  const openWhatsNewForMenu = useCallback(() => {
+    const list = releaseForMenu();
+    if (list.length > 0) setWhatsNew(list);
+  }, []);
+
+  // Menu actions of the core.
+  useEffect(
+    () =>
+      api().onMenuAction((action) => {
+        switch (action) {
+          case 'new-invoice':
+            navigate('/invoices/new');
+            break;
+          case 'open-settings':
+            navigate('/settings');
+            break;
+          case 'show-about':
+            setAboutOpen(true);
+            break;
+          case 'command-palette':
+            setPaletteOpen((open) => !open);
+            break;
+          case 'whats-new':
+            openWhatsNewForMenu();
+            break;
+          case 'shortcuts':
+            setShortcutsOpen(true);
+            break;
+          default:
+            break;
+        }
+      }),
+    [navigate, openWhatsNewForMenu],
+  );
+
+  // Window events.
+  useEffect(() => {
+    const onPalette = () => setPaletteOpen(true);
+    const onAbout = () => setAboutOpen(true);
+    const onShortcuts = () => setShortcutsOpen(true);
+    const entries: Array<[string, () => void]> = [
+      [WINDOW_EVENTS.openPalette, onPalette],
+      [WINDOW_EVENTS.showAbout, onAbout],
+      [WINDOW_EVENTS.showWhatsNew, openWhatsNewForMenu],
+      [WINDOW_EVENTS.showShortcuts, onShortcuts],
+    ];
+    for (const [name, fn] of entries) window.addEventListener(name, fn);
+    return () => {
+      for (const [name, fn] of entries) window.removeEventListener(name, fn);
+    };
+  }, [openWhatsNewForMenu]);
+
+  // What's New at start: once per window load, when the settings first arrive. The refs survive
+  // the development remount, so the setting is written once and the 400 ms wait is restarted.
+  const whatsNewChecked = useRef(false);
+  const pendingReleases = useRef<ReleaseNote[] | null>(null);
+  const [pendingTick, setPendingTick] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!settings || whatsNewChecked.current) return;
+    whatsNewChecked.current = true;
+    const decision = decideWhatsNew(settings.last_seen_version, readLegacyLastSeen(), APP_VERSION);
+    if (decision.write) {
+      api()
+        .settings.update({ last_seen_version: APP_VERSION })
+        .catch(() => {});
+    }
+    if (decision.show === 'since') {
+      const releases = releasesSince(decision.lastSeen);
+      if (releases.length > 0) {
+        pendingReleases.current = releases;
+        setPendingTick((n) => n + 1);
+      }
+    } else if (decision.show === 'first-run') {
+      const current = currentRelease();
+      if (!current) return;
+      api()
+        .sidebar.counts()
+        .then(
+          (answer) => {
+            if (!alive.current || !answer.success) return;
+            if (answer.data.invoices > 0 || answer.data.profiles > 0) setWhatsNew([current]);
+          },
+          () => {},
+        );
+    }
+  }, [settings]);
+
+  useEffect(() => {
+    if (!pendingReleases.current) return;
+    const timer = setTimeout(() => {
+      const releases = pendingReleases.current;
+      pendingReleases.current = null;
+      if (releases) setWhatsNew(releases);
+    }, WHATS_NEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [pendingTick]);
+
+  return (
+    <div
+      className={`flex h-full box-border pt-[var(--host-menubar-height,0px)] bg-white text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${
+        dark ? 'dark' : ''
+      } ${transition ? 'dark-transition' : ''}`}
+      data-scheme={dark ? 'dark' : 'light'}
+    >
+      <Sidebar />
+      <main id="main" className="relative min-w-0 flex-1 overflow-y-auto">
+        <div key={screenKey(pathname)} className="screen-enter min-h-full">
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </div>
+      </main>
+      {paletteOpen && <CommandPalette onClose={() => setPaletteOpen(false)} />}
+      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      <WhatsNewDialog open={whatsNew.length > 0} releases={whatsNew} onClose={() => setWhatsNew([])} />
+      <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// The four invisible handlers that turn the core's notices (and a finished restore) into toasts.
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { api } from '../kit/api.js';
+import { refreshData } from './events.js';
+import { assistantActivityToast, overdueFoundText, recurringGeneratedText } from './notices.js';
+import { useToast } from './toasts.js';
+
+export const RESTORE_SUCCESS_KEY = 'restoreSuccess';
+
+export function RestoreSuccessHandler(): null {
+  const navigate = useNavigate();
+  const { showToast } = useToast();
+  useEffect(() => {
+    let flag: string | null = null;
+    try {
+      flag = localStorage.getItem(RESTORE_SUCCESS_KEY);
+      if (flag) localStorage.removeItem(RESTORE_SUCCESS_KEY);
+    } catch {
+      flag = null;
+    }
+    if (!flag) return;
+    navigate('/', { replace: true });
+    showToast('Data restored successfully.', {
+      label: 'View invoices',
+      onClick: () => navigate('/invoices'),
+    });
+  }, [navigate, showToast]);
+  return null;
+}
+
+export function RecurringGeneratedHandler(): null {
+  const navigate = useNavigate();
+  const { showToast } = useToast();
+  useEffect(
+    () =>
+      api().onRecurringGenerated((count) =>
+        showToast(recurringGeneratedText(count), {
+          label: 'View invoices',
+          onClick: () => navigate('/invoices'),
+        }),
+      ),
+    [navigate, showToast],
+  );
+  return null;
+}
+
+export function OverdueFoundHandler(): null {
+  const navigate = useNavigate();
+  const { showToast } = useToast();
+  useEffect(
+    () =>
+      api().onOverdueFound((count) =>
+        showToast(overdueFoundText(count), {
+          label: 'Review',
+          onClick: () => navigate('/invoices', { state: { statusFilter: 'overdue' } }),
+        }),
+      ),
+    [navigate, showToast],
+  );
+  return null;
+}
+
+export function McpActivityHandler(): null {
+  const navigate = useNavigate();
+  const { showToast } = useToast();
+  useEffect(
+    () =>
+      api().mcp.onActivity((activity) => {
+        refreshData();
+        const toast = assistantActivityToast(activity);
+        if (toast) showToast(toast.message, { label: 'Review', onClick: () => navigate(toast.path) });
+      }),
+    [navigate, showToast],
+  );
+  return null;
+}
