@@ -16,3 +16,19 @@ export { Tooltip } from './Tooltip.js';
 export type { TooltipProps } from './Tooltip.js';
 export * from './icons.js';
 export * from './focus.js';
+export {
+  StatusBadge,
+  SkeletonLine,
+  SkeletonCard,
+  SkeletonTableRow,
+  DashboardSkeleton,
+  InvoiceListSkeleton,
+  ClientListSkeleton,
+  FormSkeleton,
+  EmptyState,
+  InlineHint,
+  iconMap,
+} from './listKit.js';
+export type { EmptyStateIcon } from './listKit.js';
+export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
+export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
