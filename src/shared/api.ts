@@ -240,7 +240,7 @@ type TypesOf<D> = D extends OperationDef<infer P, infer A, infer R> ? { params: 
 /** Every message kind: "<group>.<method>". */
 export type RequestKind = { [G in OperationGroup]: `${G}.${MethodOf<G>}` }[OperationGroup];
 /** The message kinds of one group. */
-export type GroupKind<G extends OperationGroup> = `${G}.${MethodOf<G>}`;
+export type GroupKind<G extends OperationGroup> = Extract<RequestKind, `${G}.${string}`>;
 
 /** Argument (as the core receives it; `undefined` = none) and data of every message kind. */
 export type ApiOperations = {
