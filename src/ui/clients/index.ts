@@ -1,0 +1,1 @@
+export { ClientListPage } from './ClientListPage.js';
