@@ -8,7 +8,7 @@ import {
   INPUT_CLASS,
   PAGE_TITLE_CLASS,
   SearchIcon,
-  platformWords,
+  MOD_PLUS,
   useDataRefresh,
 } from './kitShim.js';
 
@@ -97,7 +97,7 @@ export function ClientListPage() {
         </button>
       </div>
       <div className="relative mb-4">
-        <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-gray-400 dark:text-gray-500">
+        <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-slate-400 dark:text-slate-500">
           <SearchIcon />
         </span>
         <input
@@ -105,37 +105,37 @@ export function ClientListPage() {
           type="search"
           aria-label="Search clients"
           className={`${INPUT_CLASS} pl-10`}
-          placeholder={`Search by name, email, or address... (${platformWords.mod}F)`}
+          placeholder={`Search by name, email, or address... (${MOD_PLUS}F)`}
           value={search}
           onChange={(e) => onSearch(e.target.value)}
         />
       </div>
       {clients.length === 0 ? (
-        <p className="py-8 text-center text-sm text-gray-500 dark:text-gray-400">
+        <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">
           No clients match your search.
         </p>
       ) : (
-        <ul className="divide-y divide-gray-100 overflow-hidden rounded-lg border border-gray-200 bg-white dark:divide-gray-800 dark:border-gray-700 dark:bg-gray-900">
+        <ul className="divide-y divide-slate-100 overflow-hidden rounded-lg border border-slate-200 bg-white dark:divide-slate-800 dark:border-slate-700 dark:bg-slate-900">
           {clients.map((client) => (
             <li key={client.id}>
               <button
                 type="button"
                 data-testid="client-row"
-                className="flex w-full items-center justify-between gap-4 px-4 py-3 text-left hover:bg-gray-50 focus-visible:bg-gray-50 focus-visible:outline-none dark:hover:bg-gray-800/60 dark:focus-visible:bg-gray-800/60"
+                className="flex w-full items-center justify-between gap-4 px-4 py-3 text-left hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:hover:bg-slate-800/60 dark:focus-visible:bg-slate-800/60"
                 onClick={() => navigate(`/clients/${client.id}`)}
               >
                 <span className="min-w-0">
-                  <span className="block truncate text-sm font-medium text-gray-900 dark:text-gray-100">
+                  <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">
                     {client.name === '' ? 'Unnamed client' : client.name}
                   </span>
                   {client.email ? (
-                    <span className="block truncate text-xs text-gray-500 dark:text-gray-400">
+                    <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
                       {client.email}
                     </span>
                   ) : null}
                 </span>
                 {client.default_currency ? (
-                  <span className="shrink-0 text-xs font-medium text-gray-500 dark:text-gray-400">
+                  <span className="shrink-0 text-xs font-medium text-slate-500 dark:text-slate-400">
                     {client.default_currency}
                   </span>
                 ) : null}

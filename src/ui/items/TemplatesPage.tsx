@@ -23,9 +23,9 @@ import {
 
 const INTRO =
   'Your reusable items and rates. They appear in the add menu on invoices, quotes, and recurring templates.';
-const LABEL_CLASS = 'mb-1 block text-xs font-medium text-gray-600 dark:text-gray-400';
-const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-gray-500 dark:text-gray-400';
-const TD_CLASS = 'px-3 py-2 text-sm text-gray-900 dark:text-gray-100';
+const LABEL_CLASS = 'mb-1 block text-xs font-medium text-slate-600 dark:text-slate-400';
+const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
+const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const CELL_INPUT_CLASS = `${INPUT_CLASS} py-1`;
 const SMALL_BTN = 'px-2 py-1 text-xs';
 
@@ -144,11 +144,11 @@ export function TemplatesPage() {
           New Item
         </button>
       </div>
-      <p className="mb-6 text-sm text-gray-500 dark:text-gray-400">{INTRO}</p>
+      <p className="mb-6 text-sm text-slate-500 dark:text-slate-400">{INTRO}</p>
 
       {adding ? (
         <div
-          className="mb-6 space-y-3 rounded-lg border border-gray-200 bg-white p-4 dark:border-gray-700 dark:bg-gray-900"
+          className="mb-6 space-y-3 rounded-lg border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900"
           data-testid="add-item-form"
         >
           <input
@@ -199,7 +199,7 @@ export function TemplatesPage() {
         </div>
       ) : null}
 
-      <div className="overflow-x-auto rounded-lg border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
+      <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
         <table className="w-full table-fixed">
           <colgroup>
             <col />
@@ -208,7 +208,7 @@ export function TemplatesPage() {
             <col className="w-28" />
             <col className="w-36" />
           </colgroup>
-          <thead className="border-b border-gray-200 dark:border-gray-700">
+          <thead className="border-b border-slate-200 dark:border-slate-700">
             <tr>
               <th className={TH_CLASS}>Description</th>
               <th className={TH_CLASS}>Section</th>
@@ -219,7 +219,7 @@ export function TemplatesPage() {
               </th>
             </tr>
           </thead>
-          <tbody className="divide-y divide-gray-100 dark:divide-gray-800">
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {items.map((item) =>
               item.id === editingId ? (
                 <tr key={item.id} data-testid="item-row" data-editing="true">
@@ -283,7 +283,7 @@ export function TemplatesPage() {
                   <td className={`${TD_CLASS} truncate whitespace-pre`} title={item.description}>
                     {item.description}
                   </td>
-                  <td className={`${TD_CLASS} truncate text-gray-600 dark:text-gray-300`}>
+                  <td className={`${TD_CLASS} truncate text-slate-600 dark:text-slate-300`}>
                     {item.section ?? '—'}
                   </td>
                   <td className={`${TD_CLASS} text-right tabular-nums`}>{String(item.default_quantity)}</td>
@@ -310,7 +310,7 @@ export function TemplatesPage() {
           </tbody>
         </table>
       </div>
-      <p className="mt-3 text-xs text-gray-500 dark:text-gray-400" data-testid="item-count">
+      <p className="mt-3 text-xs text-slate-500 dark:text-slate-400" data-testid="item-count">
         {itemCountText(items.length)}
       </p>
     </div>

@@ -20,7 +20,7 @@ export interface BarChartProps {
 export function BarChart({ data, accentColor = DEFAULT_ACCENT }: BarChartProps) {
   if (data.length === 0) {
     return (
-      <div className="flex h-[300px] items-center justify-center text-sm text-gray-500 dark:text-gray-400">
+      <div className="flex h-[300px] items-center justify-center text-sm text-slate-500 dark:text-slate-400">
         No data to display
       </div>
     );
@@ -29,7 +29,7 @@ export function BarChart({ data, accentColor = DEFAULT_ACCENT }: BarChartProps) 
   return (
     <svg
       viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`}
-      className="block h-auto w-full text-gray-900 dark:text-gray-100"
+      className="block h-auto w-full text-slate-900 dark:text-slate-100"
       role="img"
       aria-label="Monthly revenue"
       data-testid="revenue-chart"

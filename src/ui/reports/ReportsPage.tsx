@@ -15,17 +15,17 @@ import {
   INPUT_CLASS,
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
-  platformWords,
+  ON_THIS_COMPUTER,
   useSettings,
 } from '../clients/kitShim.js';
 import { BarChart } from './BarChart.js';
 import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
 
-const CARD_CLASS = 'rounded-lg border border-gray-200 bg-white p-4 dark:border-gray-700 dark:bg-gray-900';
-const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-gray-500 dark:text-gray-400';
-const TD_CLASS = 'px-3 py-2 text-sm text-gray-900 dark:text-gray-100';
-const MUTED_CLASS = 'text-sm text-gray-500 dark:text-gray-400';
+const CARD_CLASS = 'rounded-lg border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900';
+const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
+const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
+const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
 
 export function ReportsPage() {
   const { settings } = useSettings();
@@ -93,7 +93,7 @@ export function ReportsPage() {
       <EmptyState
         icon="chart"
         title="No reports yet"
-        description={`Reports fill in as invoices get marked paid: revenue by month, your best clients, taxes collected, and overdue aging. All computed ${platformWords.onThisComputer}.`}
+        description={`Reports fill in as invoices get marked paid: revenue by month, your best clients, taxes collected, and overdue aging. All computed ${ON_THIS_COMPUTER}.`}
       />
     );
   }
@@ -142,14 +142,14 @@ export function ReportsPage() {
         {byClient && byClient.length > 0 ? (
           <div className={`${CARD_CLASS} overflow-x-auto p-0`}>
             <table className="w-full">
-              <thead className="border-b border-gray-200 dark:border-gray-700">
+              <thead className="border-b border-slate-200 dark:border-slate-700">
                 <tr>
                   <th className={TH_CLASS}>Client</th>
                   <th className={`${TH_CLASS} text-right`}>Paid</th>
                   <th className={`${TH_CLASS} text-right`}>Invoices</th>
                 </tr>
               </thead>
-              <tbody className="divide-y divide-gray-100 dark:divide-gray-800">
+              <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
                 {byClient.map((row) => (
                   <tr key={`${row.client_id ?? 'none'}-${row.currency}`}>
                     <td className={TD_CLASS}>{row.client_name}</td>
@@ -172,7 +172,7 @@ export function ReportsPage() {
           Tax Summary
         </h2>
         <div className="mb-3 flex flex-wrap items-end gap-3">
-          <label className="text-xs text-gray-600 dark:text-gray-400">
+          <label className="text-xs text-slate-600 dark:text-slate-400">
             From
             <input
               type="date"
@@ -181,7 +181,7 @@ export function ReportsPage() {
               onChange={(e) => setFrom(e.target.value)}
             />
           </label>
-          <label className="text-xs text-gray-600 dark:text-gray-400">
+          <label className="text-xs text-slate-600 dark:text-slate-400">
             To
             <input
               type="date"
@@ -197,7 +197,7 @@ export function ReportsPage() {
         {taxRows && taxRows.length > 0 ? (
           <div className={`${CARD_CLASS} overflow-x-auto p-0`}>
             <table className="w-full">
-              <thead className="border-b border-gray-200 dark:border-gray-700">
+              <thead className="border-b border-slate-200 dark:border-slate-700">
                 <tr>
                   <th className={TH_CLASS}>Currency</th>
                   <th className={TH_CLASS}>Tax</th>
@@ -205,7 +205,7 @@ export function ReportsPage() {
                   <th className={`${TH_CLASS} text-right`}>Invoices</th>
                 </tr>
               </thead>
-              <tbody className="divide-y divide-gray-100 dark:divide-gray-800">
+              <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
                 {taxRows.map((row) => (
                   <tr key={`${row.currency}-${row.tax_name}`}>
                     <td className={TD_CLASS}>{row.currency}</td>
@@ -232,20 +232,20 @@ export function ReportsPage() {
           <div className="grid grid-cols-3 gap-4">
             {overdueBands.map((band) => (
               <div key={band.band} className={CARD_CLASS} data-testid="aging-card">
-                <div className="text-sm font-medium text-gray-900 dark:text-gray-100">{band.band} days</div>
+                <div className="text-sm font-medium text-slate-900 dark:text-slate-100">{band.band} days</div>
                 <div className={`${MUTED_CLASS} mt-0.5 text-xs`}>{agingCountText(band.count)}</div>
                 <div className="mt-3 space-y-0.5">
                   {band.totals.length > 0 ? (
                     band.totals.map((t) => (
                       <div
                         key={t.currency}
-                        className="text-base font-semibold tabular-nums text-gray-900 dark:text-gray-100"
+                        className="text-base font-semibold tabular-nums text-slate-900 dark:text-slate-100"
                       >
                         {formatMoney(t.amount, t.currency)}
                       </div>
                     ))
                   ) : (
-                    <div className="text-base font-semibold text-gray-400 dark:text-gray-500">-</div>
+                    <div className="text-base font-semibold text-slate-400 dark:text-slate-500">-</div>
                   )}
                 </div>
               </div>
