@@ -230,12 +230,6 @@ export function ClientEditPage() {
 
   useFocusParam(shown !== null && !isNew && loadError === null);
 
-  const applySaved = useCallback((saved: Client | null, mine: number) => {
-    if (mine !== visit.current && createdId.current !== saved?.id) return;
-    if (saved) setShown(saved);
-    setStatus('saved');
-  }, []);
-
   const saveStored = useCallback(
     async (id: number, whole: ClientForm) => {
       const mine = visit.current;
