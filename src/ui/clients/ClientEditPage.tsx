@@ -10,24 +10,22 @@ import {
   type InvoiceListItem,
 } from '../../shared/index.js';
 import { Field } from '../kit/fields/index.js';
+import { ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
 import {
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
   CLIENT_FOCUS,
-  ConfirmDialog,
   FormSkeleton,
   INPUT_CLASS,
   LABEL_CLASS,
   LINK_BUTTON_CLASS,
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
-  SaveIndicator,
   StatusBadge,
   focusAnchor,
   useFocusParam,
   useSettings,
   useToast,
-  type SaveStatus,
 } from './kitShim.js';
 import {
   BLANK_CLIENT,

@@ -64,57 +64,6 @@ export const MOD_PLUS = 'Ctrl+';
 export const LABEL_CLASS = 'mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300';
 export const LINK_BUTTON_CLASS = 'text-sm font-medium text-blue-600 hover:underline';
 
-export function numberInputValue(value: number | null | undefined): number | '' {
-  return value === null || value === undefined || !Number.isFinite(value) || value === 0 ? '' : value;
-}
-
-export function parseNumberInput(text: string, fallback = 0): number {
-  if (text === '') return fallback;
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
-
-export function SaveIndicator({ status }: { status: SaveStatus }) {
-  if (status === 'idle') return null;
-  return (
-    <span className="text-xs text-slate-500">
-      {status === 'saving' ? 'Saving...' : status === 'saved' ? 'Saved' : 'Save failed'}
-    </span>
-  );
-}
-
-export function ConfirmDialog(props: {
-  open: boolean;
-  title: string;
-  message: string;
-  confirmLabel?: string;
-  variant?: 'default' | 'danger';
-  onConfirm: () => void;
-  onCancel: () => void;
-}) {
-  if (!props.open) return null;
-  return (
-    <div
-      role="dialog"
-      aria-label={props.title}
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40"
-    >
-      <div className="rounded-lg bg-white p-6 dark:bg-slate-900">
-        <h2 className="font-semibold">{props.title}</h2>
-        <p className="my-3 text-sm">{props.message}</p>
-        <button type="button" className={BTN_SECONDARY_CLASS} onClick={props.onCancel}>
-          Cancel
-        </button>{' '}
-        <button type="button" className={BTN_PRIMARY_CLASS} onClick={props.onConfirm}>
-          {props.confirmLabel ?? 'Confirm'}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function StatusBadge({ status, overdue }: { status: string; overdue?: boolean }) {
   return <span className="rounded px-1.5 text-xs">{overdue ? 'Overdue' : status}</span>;
 }

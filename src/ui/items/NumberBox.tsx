@@ -1,5 +1,6 @@
 import { useState, type InputHTMLAttributes } from 'react';
-import { INPUT_CLASS, numberInputValue, parseNumberInput } from '../clients/kitShim.js';
+import { numberInputValue, parseNumberInput } from '../widgets/index.js';
+import { INPUT_CLASS } from '../clients/kitShim.js';
 
 export interface NumberBoxProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
