@@ -8,7 +8,7 @@ import {
   matchesQuery,
   type CommandTarget,
 } from './commands.js';
-import { FOCUS_FORWARD_PARAM, focusPath } from './focusShim.js';
+import { FOCUS_FORWARD_PARAM, focusPath } from './kitShim.js';
 
 export type PaletteSection = 'Actions' | 'Invoices' | 'Quotes' | 'Clients';
 export const PALETTE_SECTIONS: readonly PaletteSection[] = ['Actions', 'Invoices', 'Quotes', 'Clients'];
