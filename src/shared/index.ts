@@ -10,4 +10,4 @@ export { isNewerVersion, compareVersions, SUPPORT_EMAIL, APP_VERSION, RELEASES_U
 export * from './api.js';
 export * from './docWord.js';
 export * from './guards.js';
-export type * from './types.js';
+export * from './types/index.js';

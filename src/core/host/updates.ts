@@ -17,6 +17,8 @@ export const UPDATE_CHECK_DELAY_MS = 6000;
 /** A feed is a few kilobytes; anything far larger is not one and is not read to the end. */
 export const MAX_FEED_BYTES = 1024 * 1024;
 
+import type { ReleaseRecord, UpdateCheckResult, UpdateInfo } from '../../shared/types/index.js';
+
 // Read once at process start: a later change of the environment has no effect.
 const ENV_FEED_URL = process.env.BREVANTO_UPDATE_URL;
 
@@ -24,23 +26,6 @@ const ENV_FEED_URL = process.env.BREVANTO_UPDATE_URL;
 export function feedUrl(envValue: string | undefined = ENV_FEED_URL): string {
   return envValue !== undefined && envValue !== '' ? envValue : FEED_URL;
 }
-
-export interface ReleaseRecord {
-  version: string;
-  date: string | null;
-  notes: string[];
-}
-
-export interface UpdateInfo {
-  version: string;
-  date: string | null;
-  releases: ReleaseRecord[];
-  downloadUrl: string;
-  releasesUrl: string;
-}
-
-export type UpdateCheckResult =
-  { status: 'update'; update: UpdateInfo } | { status: 'current' } | { status: 'error' };
 
 /** The feed's releases newer than `currentVersion`, newest first; equal versions keep feed order. */
 export function selectNewerReleases(feedReleases: unknown, currentVersion: string): ReleaseRecord[] {
