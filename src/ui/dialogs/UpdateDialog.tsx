@@ -1,7 +1,15 @@
 import { useRef, useState } from 'react';
 import { APP_VERSION, type UpdateInfo } from '../../shared/index.js';
-import { Modal, ON_THIS_DEVICE } from '../palette/kitShim.js';
-import { BUTTON_PRIMARY, BUTTON_SECONDARY, LINK, PANEL, TITLE } from './dialogLook.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BTN_SECONDARY_CLASS,
+  DIALOG_PANEL_CLASS,
+  DIALOG_TITLE_CLASS,
+  LINK_BUTTON_CLASS,
+  MUTED_TEXT_CLASS,
+  Modal,
+  ON_THIS_COMPUTER,
+} from '../palette/kitShim.js';
 import { changeCount, earlierReleases, initialOpenRows, updateDialogModel } from './updateModel.js';
 
 interface Props {
@@ -13,7 +21,7 @@ interface Props {
 function Notes({ notes }: { notes: readonly string[] }) {
   // Notes come from the releases feed: shown as plain text, never as markup.
   return (
-    <ul className="space-y-1 text-sm text-gray-600 dark:text-gray-300">
+    <ul className="space-y-1 text-sm text-slate-600 dark:text-slate-300">
       {notes.map((n, i) => (
         <li key={i} className="flex gap-2">
           <span aria-hidden="true">•</span>
@@ -51,19 +59,21 @@ export function UpdateDialog({ open, update, onClose }: Props) {
       open={shown}
       onClose={onClose}
       label={model?.title ?? ''}
-      initialFocus={later}
-      panelClassName={PANEL}
+      initialFocusRef={later}
+      panelClassName={`${DIALOG_PANEL_CLASS} max-w-lg max-h-[calc(100vh-var(--host-menubar-height,0px)-48px)] overflow-y-auto`}
     >
       {update && model ? (
         <>
-          <h2 className={TITLE}>{model.title}</h2>
-          <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">{model.youHave}</p>
+          <h2 className={DIALOG_TITLE_CLASS}>{model.title}</h2>
+          <p className={`${MUTED_TEXT_CLASS} mt-1`}>{model.youHave}</p>
           {model.heading ? (
             <div className="mt-4">
-              <h3 className="mb-2 text-sm font-semibold text-gray-900 dark:text-gray-50">{model.heading}</h3>
+              <h3 className="mb-2 text-sm font-semibold text-slate-900 dark:text-slate-50">
+                {model.heading}
+              </h3>
               {model.singleNotes ? <Notes notes={model.singleNotes} /> : null}
               {model.rows.length > 0 ? (
-                <div className="divide-y divide-gray-100 rounded-lg border border-gray-200 dark:divide-gray-800 dark:border-gray-700">
+                <div className="divide-y divide-slate-100 rounded-lg border border-slate-200 dark:divide-slate-800 dark:border-slate-700">
                   {model.rows.map((r) => {
                     const isOpen = openRows.has(r.version);
                     return (
@@ -72,18 +82,20 @@ export function UpdateDialog({ open, update, onClose }: Props) {
                           type="button"
                           aria-expanded={isOpen}
                           onClick={() => toggle(r.version)}
-                          className="flex w-full items-center gap-2 px-3 py-2 text-left text-sm hover:bg-gray-50 dark:hover:bg-gray-800"
+                          className="flex w-full items-center gap-2 px-3 py-2 text-left text-sm hover:bg-slate-50 dark:hover:bg-slate-800"
                         >
                           <span
                             aria-hidden="true"
-                            className={`inline-block text-[10px] text-gray-500 transition-transform ${isOpen ? 'rotate-90' : ''}`}
+                            className={`inline-block text-[10px] text-slate-500 transition-transform ${isOpen ? 'rotate-90' : ''}`}
                           >
                             ▶
                           </span>
-                          <span className="font-medium text-gray-900 dark:text-gray-50">{r.version}</span>
-                          {r.date ? <span className="text-gray-500 dark:text-gray-400">{r.date}</span> : null}
+                          <span className="font-medium text-slate-900 dark:text-slate-50">{r.version}</span>
+                          {r.date ? (
+                            <span className="text-slate-500 dark:text-slate-400">{r.date}</span>
+                          ) : null}
                           {!isOpen ? (
-                            <span className="ml-auto text-xs text-gray-500 dark:text-gray-400">
+                            <span className="ml-auto text-xs text-slate-500 dark:text-slate-400">
                               {changeCount(r.notes.length)}
                             </span>
                           ) : null}
@@ -99,26 +111,26 @@ export function UpdateDialog({ open, update, onClose }: Props) {
                 </div>
               ) : null}
               {model.earlier > 0 ? (
-                <a className={`${LINK} mt-2 inline-block`} href={update.releasesUrl}>
+                <a className={`${LINK_BUTTON_CLASS} mt-2 inline-block`} href={update.releasesUrl}>
                   {earlierReleases(model.earlier)}
                 </a>
               ) : null}
             </div>
           ) : null}
-          <p className="mt-4 text-sm leading-relaxed text-gray-600 dark:text-gray-300">
+          <p className="mt-4 text-sm leading-relaxed text-slate-600 dark:text-slate-300">
             The download is a fresh copy of the app. Open it and drag Brevanto into Applications to replace
-            this version. Your invoices and settings stay {ON_THIS_DEVICE} and carry over as they are.
+            this version. Your invoices and settings stay {ON_THIS_COMPUTER} and carry over as they are.
           </p>
           <div className="mt-6 flex items-center justify-between gap-3">
-            <a className={LINK} href={update.releasesUrl}>
+            <a className={LINK_BUTTON_CLASS} href={update.releasesUrl}>
               All releases
             </a>
             <div className="flex items-center gap-2">
-              <button ref={later} type="button" className={BUTTON_SECONDARY} onClick={onClose}>
+              <button ref={later} type="button" className={BTN_SECONDARY_CLASS} onClick={onClose}>
                 Later
               </button>
               <a
-                className={BUTTON_PRIMARY}
+                className={BTN_PRIMARY_CLASS}
                 href={update.downloadUrl}
                 // Closing is deferred so the link is still in the page when the click is followed.
                 onClick={() => setTimeout(onClose, 0)}

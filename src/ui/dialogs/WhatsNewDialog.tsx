@@ -1,8 +1,18 @@
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { APP_VERSION, RELEASES_URL } from '../../shared/index.js';
-import { Modal, ON_THIS_DEVICE, businessFocusPath, focusPath } from '../palette/kitShim.js';
-import { BUTTON_PRIMARY, LINK, PANEL, TITLE } from './dialogLook.js';
+import {
+  BTN_PRIMARY_CLASS,
+  DIALOG_PANEL_CLASS,
+  DIALOG_TITLE_CLASS,
+  LINK_BUTTON_CLASS,
+  MUTED_TEXT_CLASS,
+  Modal,
+  ON_THIS_COMPUTER,
+  SECTION_TITLE_CLASS,
+  businessFocusPath,
+  focusPath,
+} from '../palette/kitShim.js';
 import { selectWhatsNewItems, type ReleaseLinkTarget, type ReleaseNote } from './whatsNew.js';
 
 interface Props {
@@ -30,41 +40,37 @@ export function WhatsNewDialog({ open, releases, onClose }: Props) {
       open={shown}
       onClose={onClose}
       label="What's new in Brevanto"
-      initialFocus={close}
-      panelClassName={PANEL}
+      initialFocusRef={close}
+      panelClassName={`${DIALOG_PANEL_CLASS} max-w-lg max-h-[calc(100vh-var(--host-menubar-height,0px)-48px)] overflow-y-auto`}
     >
-      <h2 className={TITLE}>
+      <h2 className={DIALOG_TITLE_CLASS}>
         {several
           ? "What's new since your last version"
           : `What's new in Brevanto ${releases[0]?.version ?? ''}`}
       </h2>
-      <p className="mt-1 text-sm text-gray-500 dark:text-gray-400">
-        You're on {APP_VERSION}. Everything below is already {ON_THIS_DEVICE}.
+      <p className={`${MUTED_TEXT_CLASS} mt-1`}>
+        You're on {APP_VERSION}. Everything below is already {ON_THIS_COMPUTER}.
       </p>
       <div className="mt-4 space-y-4">
         {picked.map((r) => (
           <section key={r.version}>
-            {several ? (
-              <h3 className="mb-2 text-xs font-semibold tracking-wide text-gray-500 uppercase dark:text-gray-400">
-                {r.version}
-              </h3>
-            ) : null}
+            {several ? <h3 className={`${SECTION_TITLE_CLASS} mb-2`}>{r.version}</h3> : null}
             <ul className="space-y-3">
               {r.items.map((item) => (
                 <li key={item.title} className="flex gap-2.5">
-                  <span aria-hidden="true" className="text-blue-600 dark:text-blue-400">
+                  <span aria-hidden="true" className="text-accent-600 dark:text-accent-400">
                     •
                   </span>
                   <div className="min-w-0">
-                    <p className="text-sm font-semibold text-gray-900 dark:text-gray-50">{item.title}</p>
-                    <p className="text-sm leading-relaxed text-gray-600 dark:text-gray-300">
+                    <p className="text-sm font-semibold text-slate-900 dark:text-slate-50">{item.title}</p>
+                    <p className="text-sm leading-relaxed text-slate-600 dark:text-slate-300">
                       {item.body}
                       {item.link ? (
                         <>
                           {' '}
                           <button
                             type="button"
-                            className={LINK}
+                            className={LINK_BUTTON_CLASS}
                             onClick={() => item.link && follow(item.link.target)}
                           >
                             {item.link.label ?? 'Show me'}
@@ -80,10 +86,10 @@ export function WhatsNewDialog({ open, releases, onClose }: Props) {
         ))}
       </div>
       <div className="mt-6 flex items-center justify-between">
-        <a className={LINK} href={RELEASES_URL}>
+        <a className={LINK_BUTTON_CLASS} href={RELEASES_URL}>
           All releases
         </a>
-        <button ref={close} type="button" className={BUTTON_PRIMARY} onClick={onClose}>
+        <button ref={close} type="button" className={BTN_PRIMARY_CLASS} onClick={onClose}>
           Continue
         </button>
       </div>

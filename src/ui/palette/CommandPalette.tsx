@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { RequestResult } from '../../shared/index.js';
-import { Modal, SearchIcon, api, useToast } from './kitShim.js';
+import { KBD_CLASS, Modal, SearchIcon, api, useToast } from './kitShim.js';
 import {
   EMPTY_PALETTE_INDEX,
   PALETTE_SECTIONS,
@@ -118,11 +118,14 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
       open
       onClose={onClose}
       label="Command palette"
-      panelClassName="w-[min(640px,calc(100vw-48px))] overflow-hidden rounded-xl border border-gray-200 bg-white shadow-2xl dark:border-gray-700 dark:bg-gray-900"
+      placement="top"
+      panelClassName="w-[min(640px,calc(100vw-48px))] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
     >
       <div onKeyDown={onKeyDown}>
-        <div className="flex items-center gap-3 border-b border-gray-200 px-4 dark:border-gray-700">
-          <SearchIcon className="shrink-0 text-gray-400" />
+        <div className="flex items-center gap-3 border-b border-slate-200 px-4 dark:border-slate-700">
+          <span className="shrink-0 text-slate-400">
+            <SearchIcon />
+          </span>
           <input
             ref={inputRef}
             value={query}
@@ -136,11 +139,9 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
             aria-controls="palette-results"
             aria-autocomplete="list"
             aria-activedescendant={results.length > 0 ? optionId(selectedIndex) : undefined}
-            className="h-12 min-w-0 flex-1 bg-transparent text-[15px] text-gray-900 outline-none placeholder:text-gray-400 dark:text-gray-100"
+            className="h-12 min-w-0 flex-1 bg-transparent text-[15px] text-slate-900 outline-none placeholder:text-slate-400 dark:text-slate-100"
           />
-          <kbd className="rounded border border-gray-200 px-1.5 py-0.5 text-[11px] text-gray-500 dark:border-gray-700 dark:text-gray-400">
-            esc
-          </kbd>
+          <kbd className={KBD_CLASS}>esc</kbd>
         </div>
         <div
           id="palette-results"
@@ -150,7 +151,7 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
         >
           {groups.map((g) => (
             <div key={g.section} role="group" aria-label={g.section} className="px-2">
-              <div className="px-2 pt-2 pb-1 text-[11px] font-semibold tracking-wide text-gray-500 uppercase dark:text-gray-400">
+              <div className="px-2 pt-2 pb-1 text-[11px] font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400">
                 {g.section}
               </div>
               {g.rows.map((r) => {
@@ -168,13 +169,13 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
                     onClick={() => run(r)}
                     className={`flex cursor-pointer items-center gap-3 rounded-md px-2 py-2 text-sm ${
                       selected
-                        ? 'bg-blue-50 text-blue-900 dark:bg-blue-500/15 dark:text-blue-100'
-                        : 'text-gray-800 dark:text-gray-200'
+                        ? 'bg-accent-50 text-accent-900 dark:bg-accent-500/15 dark:text-accent-100'
+                        : 'text-slate-800 dark:text-slate-200'
                     }`}
                   >
                     <span className="min-w-0 flex-1 truncate">{r.label}</span>
                     {r.sublabel ? (
-                      <span className="max-w-[45%] shrink-0 truncate text-xs text-gray-500 dark:text-gray-400">
+                      <span className="max-w-[45%] shrink-0 truncate text-xs text-slate-500 dark:text-slate-400">
                         {r.sublabel}
                       </span>
                     ) : null}
@@ -184,17 +185,17 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
             </div>
           ))}
           {groups.length === 0 && query !== '' ? (
-            <div className="px-4 py-6 text-center text-sm text-gray-500 dark:text-gray-400">
+            <div className="px-4 py-6 text-center text-sm text-slate-500 dark:text-slate-400">
               No results found.
             </div>
           ) : null}
         </div>
-        <div className="flex items-center gap-4 border-t border-gray-200 px-4 py-2 text-xs text-gray-500 dark:border-gray-700 dark:text-gray-400">
+        <div className="flex items-center gap-4 border-t border-slate-200 px-4 py-2 text-xs text-slate-500 dark:border-slate-700 dark:text-slate-400">
           <span className="flex items-center gap-1.5">
-            <kbd className="rounded border border-gray-200 px-1 dark:border-gray-700">↑↓</kbd> navigate
+            <kbd className={KBD_CLASS}>↑↓</kbd> navigate
           </span>
           <span className="flex items-center gap-1.5">
-            <kbd className="rounded border border-gray-200 px-1 dark:border-gray-700">↵</kbd> select
+            <kbd className={KBD_CLASS}>↵</kbd> select
           </span>
         </div>
       </div>

@@ -53,25 +53,43 @@ export const api = (): BrevantoApi => window.api;
 
 export const IS_MAC = typeof navigator !== 'undefined' && navigator.platform.startsWith('Mac');
 export const MOD = IS_MAC ? '⌘' : 'Ctrl';
-export const ON_THIS_DEVICE = IS_MAC ? 'on this Mac' : 'on this computer';
+export const ON_THIS_COMPUTER = IS_MAC ? 'on this Mac' : 'on this computer';
+
+export function businessTarget(profileIds: readonly number[] | null, focusId: string): string {
+  if (!profileIds || profileIds.length === 0) return '/profiles/new';
+  if (profileIds.length === 1) return focusPath(`/profiles/${profileIds[0]}`, focusId);
+  return `/profiles?${FOCUS_FORWARD_PARAM}=${focusId}`;
+}
 
 export async function businessFocusPath(focusId: string): Promise<string> {
   try {
     const r = await window.api.businessProfile.list();
-    const list = r.success ? r.data : [];
-    if (list.length === 0) return '/profiles/new';
-    if (list.length === 1) return focusPath(`/profiles/${list[0].id}`, focusId);
-    return `/profiles?${FOCUS_FORWARD_PARAM}=${focusId}`;
+    return businessTarget(r.success ? r.data.map((p) => p.id) : null, focusId);
   } catch {
-    return '/profiles/new';
+    return businessTarget(null, focusId);
   }
 }
+
+export const DIALOG_PANEL_CLASS =
+  'relative w-full max-w-md rounded-xl border border-slate-200 bg-white p-6 text-slate-900 shadow-2xl dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100';
+export const DIALOG_TITLE_CLASS = 'text-lg font-semibold tracking-tight';
+export const MUTED_TEXT_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
+export const LINK_BUTTON_CLASS = 'text-sm font-medium text-blue-600 hover:underline dark:text-blue-400';
+export const BTN_PRIMARY_CLASS =
+  'inline-flex items-center justify-center gap-1.5 rounded-md bg-blue-600 px-3.5 py-1.5 text-sm font-medium text-white';
+export const BTN_SECONDARY_CLASS =
+  'inline-flex items-center justify-center gap-1.5 rounded-md border border-slate-300 bg-white px-3.5 py-1.5 text-sm font-medium text-slate-700 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200';
+export const SECTION_TITLE_CLASS =
+  'text-xs font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400';
+export const KBD_CLASS =
+  'inline-flex min-w-5 items-center justify-center rounded border border-slate-300 bg-slate-50 px-1.5 font-sans text-[11px] font-medium text-slate-600 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-300';
 
 export function Modal(props: {
   open: boolean;
   onClose: () => void;
   label: string;
-  initialFocus?: RefObject<HTMLElement | null>;
+  initialFocusRef?: RefObject<HTMLElement | null>;
+  placement?: 'center' | 'top';
   panelClassName?: string;
   children: ReactNode;
 }) {
@@ -88,13 +106,13 @@ export function Modal(props: {
       }
     };
     window.addEventListener('keydown', onKey);
-    props.initialFocus?.current?.focus();
+    props.initialFocusRef?.current?.focus();
     return () => window.removeEventListener('keydown', onKey);
   }, [open]);
   if (!open) return null;
   return createPortal(
     <div
-      className="fixed inset-0 z-50 flex items-start justify-center bg-black/40 pt-[12vh]"
+      className={`fixed inset-0 z-50 flex justify-center bg-slate-900/40 px-4 dark:bg-black/60 ${props.placement === 'top' ? 'items-start pt-[12vh]' : 'items-center'}`}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}
@@ -104,7 +122,7 @@ export function Modal(props: {
         role="dialog"
         aria-modal="true"
         aria-label={props.label}
-        className={props.panelClassName}
+        className={props.panelClassName ?? DIALOG_PANEL_CLASS}
       >
         {props.children}
       </div>
@@ -113,7 +131,7 @@ export function Modal(props: {
   );
 }
 
-export function SearchIcon({ className }: { className?: string }) {
+export function SearchIcon() {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -122,7 +140,6 @@ export function SearchIcon({ className }: { className?: string }) {
       fill="none"
       stroke="currentColor"
       strokeWidth="1.5"
-      className={className}
       aria-hidden="true"
     >
       <circle cx="11" cy="11" r="8" />
