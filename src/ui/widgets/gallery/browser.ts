@@ -31,7 +31,7 @@ function chromiumPath(): string {
 
 export interface GalleryBrowser {
   browser: Browser;
-  open(options?: { width?: number; height?: number; theme?: 'light' | 'dark' }): Promise<{
+  open(options?: { width?: number; height?: number; theme?: 'light' | 'dark'; clock?: boolean }): Promise<{
     context: BrowserContext;
     page: Page;
   }>;
@@ -51,7 +51,7 @@ export async function startGallery(): Promise<GalleryBrowser> {
   const contexts: BrowserContext[] = [];
   return {
     browser,
-    async open({ width = 1280, height = 800, theme = 'light' } = {}) {
+    async open({ width = 1280, height = 800, theme = 'light', clock = false } = {}) {
       const context = await browser.newContext({ viewport: { width, height } });
       contexts.push(context);
       await context.route(`${GALLERY_ORIGIN}/**`, async (route) => {
@@ -68,8 +68,12 @@ export async function startGallery(): Promise<GalleryBrowser> {
       // Anything else (the network) is refused.
       await context.route(/^(?!https:\/\/gallery\.test\/).*/, (route) => route.abort());
       const page = await context.newPage();
+      // Timers of the page run on Playwright's clock when asked.
+      if (clock) await page.clock.install({ time: new Date('2026-01-05T09:00:00') });
       await page.goto(`${GALLERY_ORIGIN}/gallery.html${theme === 'dark' ? '?theme=dark' : ''}`);
       await page.getByRole('heading', { name: 'Editor widgets' }).waitFor();
+      // From here on the page's time moves only when a test runs the clock.
+      if (clock) await page.clock.pauseAt(new Date('2026-01-05T09:00:10'));
       return { context, page };
     },
     async close() {
