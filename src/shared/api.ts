@@ -2,6 +2,9 @@
 // and the window's bridge both build from, so the two sides cannot drift apart.
 import type {
   AgingBand,
+  AssistantActivity,
+  AssistantStatus,
+  BackupManifest,
   BusinessProfile,
   Client,
   ClientRevenueRow,
@@ -11,6 +14,7 @@ import type {
   InvoiceStatus,
   LineItem,
   LineItemInput,
+  MailResult,
   MonthlyRevenueRow,
   Quote,
   QuoteLineItem,
@@ -18,21 +22,14 @@ import type {
   QuoteStatus,
   RecurringLineItem,
   RecurringTemplate,
+  RequestResult,
   SavedItem,
+  Settings,
   SidebarCounts,
   TaxSummaryRow,
-} from '../core/records/index.js';
-import type { Settings } from '../core/storage/index.js';
-import type {
-  BackupManifest,
-  MailResult,
-  RequestResult,
   UpdateCheckResult,
   UpdateInfo,
-} from '../core/host/index.js';
-import type { AssistantActivity, AssistantStatus } from '../core/assistant/index.js';
-
-export type { RequestResult };
+} from './types/index.js';
 
 /** How the bridge turns the window's arguments into the one payload it sends. */
 export type ArgForm =

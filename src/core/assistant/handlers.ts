@@ -1,11 +1,10 @@
 // The `mcp` group of the service interface, used by the settings page.
 import { fail, failureText, ok, registerHandler } from '../host/index.js';
-import type { RequestResult } from '../host/index.js';
 import { createSystemClipboard, getCodePath, getExecutablePath, isPackaged } from '../platform/index.js';
 import type { Clipboard } from '../platform/index.js';
 import { mcpSocketPath } from './paths.js';
 import { isMcpServerRunning } from './server.js';
-import type { AssistantStatus } from './types.js';
+import type { AssistantStatus, RequestResult } from '../../shared/types/index.js';
 
 let clipboard: Clipboard | null = null;
 

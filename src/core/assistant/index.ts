@@ -21,7 +21,7 @@ export {
   MAX_SOCKET_PATH_BYTES,
   socketPathFor,
 } from './protocol.js';
-export type { AssistantActivity, AssistantStatus, AssistantDeps } from './types.js';
+export type { AssistantDeps } from './types.js';
 export {
   syncMcpServer,
   stopMcpServer,

@@ -2,8 +2,8 @@
 import { isRequestKind, operationOf, REQUEST_KINDS } from '../../shared/api.js';
 import type { ApiAnswer, ApiArg, RequestKind } from '../../shared/api.js';
 import { fail, failureText } from './result.js';
-import type { RequestResult } from './result.js';
 import type { Dialogs } from '../platform/index.js';
+import type { RequestResult } from '../../shared/types/index.js';
 
 /** The window a request came from; `reload` and `resetData` of `app` act on it. */
 export interface RequestSender {

@@ -2,8 +2,8 @@ import { getDb } from '../../storage/index.js';
 import { createClient, deleteClient, getClient, listClients, updateClient } from '../../records/index.js';
 import { registerHandler } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
-import type { ErrorCode } from '../result.js';
 import { fieldsOf, idOf, optionalTextOf } from './args.js';
+import type { ErrorCode } from '../../../shared/types/index.js';
 
 const DELETE_MESSAGES: Partial<Record<ErrorCode, string>> = {
   CLIENT_HAS_INVOICES: 'This client has invoices and cannot be deleted.',

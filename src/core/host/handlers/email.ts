@@ -7,7 +7,6 @@ import {
   updateInvoiceStatus,
   updateQuoteStatus,
 } from '../../records/index.js';
-import type { Invoice, Quote } from '../../records/index.js';
 import { renderInvoicePdfBuffer, renderQuotePdfBuffer } from '../../documents/index.js';
 import {
   emailDocument,
@@ -17,15 +16,14 @@ import {
   resolveBusinessName,
   resolveDocWord,
   type MailContext,
-  type MailMethod,
-  type MailResult,
   type MailText,
 } from '../mail.js';
+import type { MailMethod, MailResult } from '../../../shared/types/index.js';
 import { writeTempPdf } from '../tempPdf.js';
 import { registerHandler } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
-import type { RequestResult } from '../result.js';
 import { idOf, recordOf } from './args.js';
+import type { Invoice, Quote, RequestResult } from '../../../shared/types/index.js';
 
 const INVOICE_NOT_FOUND = 'Invoice not found';
 const QUOTE_NOT_FOUND = 'Quote not found';

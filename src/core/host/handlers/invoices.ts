@@ -12,10 +12,10 @@ import {
   updateInvoice,
   updateInvoiceStatus,
 } from '../../records/index.js';
-import type { LineItemInput } from '../../records/index.js';
 import { registerHandler } from '../registry.js';
 import { guard, isErrorCode, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
+import type { LineItemInput } from '../../../shared/types/index.js';
 
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
 type Status = Parameters<typeof updateInvoiceStatus>[2];

@@ -9,9 +9,9 @@ import {
 } from '../../documents/index.js';
 import { registerHandler } from '../registry.js';
 import { guard, guardAsync, RequestRefusal } from '../result.js';
-import type { RequestResult } from '../result.js';
 import { idOf } from './args.js';
 import { chooseSavePath } from './dialogs.js';
+import type { RequestResult } from '../../../shared/types/index.js';
 
 const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
 

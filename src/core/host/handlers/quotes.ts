@@ -12,10 +12,10 @@ import {
   updateQuote,
   updateQuoteStatus,
 } from '../../records/index.js';
-import type { LineItemInput } from '../../records/index.js';
 import { registerHandler } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
+import type { LineItemInput } from '../../../shared/types/index.js';
 
 type QuoteFields = Parameters<typeof updateQuote>[2];
 

@@ -15,11 +15,11 @@ import {
   setRecurringGeneratedListener,
   updateRecurring,
 } from '../../records/index.js';
-import type { Invoice, LineItemInput } from '../../records/index.js';
 import { registerHandler } from '../registry.js';
 import { sendRecurringGenerated } from '../notices.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
+import type { Invoice, LineItemInput } from '../../../shared/types/index.js';
 
 type RecurringFields = Parameters<typeof createRecurring>[1];
 

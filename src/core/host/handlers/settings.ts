@@ -1,10 +1,10 @@
 import { getDb, getDbPath, getSettings, updateSettings } from '../../storage/index.js';
-import type { Settings } from '../../storage/index.js';
 import { syncMcpServer } from '../../assistant/index.js';
 import { registerHandler } from '../registry.js';
 import { fail, failureMessage, guard, ok } from '../result.js';
 import { fieldsOf } from './args.js';
 import { registerRelocateHandler } from './backup.js';
+import type { Settings } from '../../../shared/types/index.js';
 
 /** The stored settings with `db_path` naming the database file actually in use. */
 function currentSettings(): Settings {

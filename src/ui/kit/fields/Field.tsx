@@ -1,0 +1,37 @@
+import { useId } from 'react';
+import { INPUT_CLASS } from './looks.js';
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'tel';
+  /** Marks the field with a red star; nothing is enforced. */
+  required?: boolean;
+}
+
+/** A label over a full-width one-line box. */
+export function Field({ label, value, onChange, placeholder, type = 'text', required }: FieldProps) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className="mb-1 block text-sm font-medium text-gray-700 dark:text-gray-300">
+        {label}
+        {required ? (
+          <span className="ml-0.5 text-red-600 dark:text-red-400" aria-hidden="true">
+            *
+          </span>
+        ) : null}
+      </label>
+      <input
+        id={id}
+        type={type}
+        className={INPUT_CLASS}
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
