@@ -9,8 +9,8 @@ import {
   toInvoice,
   updateInvoice,
 } from '../src/core/records/index.js';
-import type { InvoiceRow } from '../src/core/records/index.js';
 import { median, sampleSync } from './_stats.js';
+import type { InvoiceRow } from '../src/shared/types/index.js';
 
 const INVOICES = 10_000;
 const LINES = 5;

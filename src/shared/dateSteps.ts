@@ -1,7 +1,5 @@
 import { addDays, daysInMonth } from './dates.js';
-
-export type Frequency = 'WEEKLY' | 'MONTHLY' | 'YEARLY';
-export type PeriodMode = 'arrears' | 'advance' | 'none';
+import type { Frequency, PeriodMode } from './types/common.js';
 
 export interface ServicePeriod {
   start: string | null;

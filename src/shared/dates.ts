@@ -1,4 +1,5 @@
 import { now } from './clock.js';
+import type { DocumentLanguageCode } from './types/common.js';
 
 export type DateFormat = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
 
@@ -103,8 +104,6 @@ export const DOCUMENT_LANGUAGES: readonly DocumentLanguage[] = Object.freeze([
   { code: 'pt', name: 'Português' },
   { code: 'nl', name: 'Nederlands' },
 ]);
-
-export type DocumentLanguageCode = 'en' | 'de' | 'es' | 'fr' | 'it' | 'pt' | 'nl';
 
 export function isDocumentLanguage(value: unknown): value is DocumentLanguageCode {
   return typeof value === 'string' && DOCUMENT_LANGUAGES.some((l) => l.code === value);

@@ -7,9 +7,10 @@ import {
   listBusinessProfiles,
   listClients,
 } from '../records/index.js';
-import type { Client, Db, Invoice, LineItemInput } from '../records/index.js';
+import type { Db } from '../records/index.js';
 import { DEFAULT_LIMIT, MAX_LIMIT } from './catalogue.js';
 import { isJsonObject, own } from './protocol.js';
+import type { Client, Invoice, LineItemInput } from '../../shared/types/index.js';
 
 export type ToolErrorCode =
   | 'VALIDATION_ERROR'

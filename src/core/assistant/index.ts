@@ -21,7 +21,7 @@ export {
   MAX_SOCKET_PATH_BYTES,
   socketPathFor,
 } from './protocol.js';
-export type { AssistantActivity, AssistantStatus, AssistantDeps } from './types.js';
+export type { AssistantDeps } from './types.js';
 export {
   syncMcpServer,
   stopMcpServer,
@@ -31,7 +31,6 @@ export {
   callResult,
   onActivity,
 } from './server.js';
-export { registerMcpHandlers, status, isTranslocated, setMcpClipboard } from './handlers.js';
 export { TOOLS, DEFAULT_LIMIT, MAX_LIMIT, toolsListResult } from './catalogue.js';
 export type { ToolDescriptor } from './catalogue.js';
 export { callTool } from './tools.js';

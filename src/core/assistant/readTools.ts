@@ -7,9 +7,10 @@ import {
   listSavedItems,
   resolveRecipientEmail,
 } from '../records/index.js';
-import type { Client, Db, Invoice, InvoiceListItem } from '../records/index.js';
+import type { Db } from '../records/index.js';
 import { arg, limitOf, optionalDate, optionalString } from './args.js';
 import type { ToolArgs } from './args.js';
+import type { Client, Invoice, InvoiceListItem } from '../../shared/types/index.js';
 
 type InvoiceLike = Invoice | InvoiceListItem;
 

@@ -26,8 +26,9 @@ import {
 } from './protocol.js';
 import type { JsonObject, RpcAnswer } from './protocol.js';
 import { callTool } from './tools.js';
-import type { AssistantActivity, AssistantDeps } from './types.js';
+import type { AssistantDeps } from './types.js';
 import { appVersion } from './version.js';
+import type { AssistantActivity } from '../../shared/types/index.js';
 
 const INSTRUCTIONS = [
   'Brevanto is the invoicing app running on this Mac. Its data stays on this machine.',

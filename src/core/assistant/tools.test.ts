@@ -17,7 +17,8 @@ import type { Db } from '../records/index.js';
 import { openTestDatabase } from '../storage/index.js';
 import type { TestDatabase } from '../storage/index.js';
 import { callResult, handleMcpRequest } from './server.js';
-import type { AssistantActivity, AssistantDeps } from './types.js';
+import type { AssistantDeps } from './types.js';
+import type { AssistantActivity } from '../../shared/types/index.js';
 
 let t: TestDatabase;
 let db: Db;

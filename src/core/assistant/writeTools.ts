@@ -13,7 +13,7 @@ import {
   updateInvoice,
   updateInvoiceStatus,
 } from '../records/index.js';
-import type { Db, Invoice, InvoiceUpdate, LineItemInput } from '../records/index.js';
+import type { Db } from '../records/index.js';
 import {
   DATE_SHAPE,
   ToolError,
@@ -33,6 +33,7 @@ import {
 import type { ToolArgs } from './args.js';
 import { clientSummary, fullInvoice, summaryInvoice } from './readTools.js';
 import type { AssistantDeps } from './types.js';
+import type { Invoice, InvoiceUpdate, LineItemInput } from '../../shared/types/index.js';
 
 /** A taken number becomes a tool failure that tells the assistant how to avoid it. */
 export function runMappingNumberTaken<T>(work: () => T): T {

@@ -21,8 +21,8 @@ import {
   updateBusinessProfile,
   updateInvoice,
   updateInvoiceStatus,
-  type LineItemInput,
 } from '../records/index.js';
+import type { LineItemInput } from '../../shared/types/index.js';
 import { openTestDatabase, updateSettings, type TestDatabase } from '../storage/index.js';
 import { buildPdfFooterTemplate, buildPdfJob, renderInvoicePdfBuffer, renderQuotePdfBuffer } from './pdf.js';
 import { assembleTemplateData } from './templateData.js';

@@ -12,8 +12,8 @@ import {
   updateInvoice,
   updateInvoiceStatus,
   updateQuote,
-  type LineItemInput,
 } from '../records/index.js';
+import type { LineItemInput } from '../../shared/types/index.js';
 import { parseSnapshot } from './snapshot.js';
 import {
   assembleQuoteTemplateData,

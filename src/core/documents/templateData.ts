@@ -18,13 +18,14 @@ import {
   getQuote,
   toProfile,
 } from '../records/index.js';
-import type { BusinessProfile, BusinessProfileRow, Db } from '../records/index.js';
+import type { BusinessProfileRow, Db } from '../records/index.js';
 import { override } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
 import type { ColumnModel, PaymentQr, TemplateData, TemplateLineItem } from './types.js';
 import { getLabels, type Labels } from './wording.js';
+import type { BusinessProfile } from '../../shared/types/index.js';
 
 export const LOGO_SIZES_MM: Readonly<Record<'small' | 'medium' | 'large', number>> = Object.freeze({
   small: 26,

@@ -6,15 +6,8 @@ import Database from 'better-sqlite3';
 import { now } from '../../shared/clock.js';
 import { closeDb, getDb, getDbPath, initializeDatabase, savePreferences } from '../storage/index.js';
 import { failureText } from './result.js';
+import type { BackupManifest } from '../../shared/types/index.js';
 import { createZip, extractZip } from './zip.js';
-
-export interface BackupManifest {
-  version: number;
-  appVersion: string;
-  createdAt: string;
-  dbSizeBytes?: number;
-  [key: string]: unknown;
-}
 
 export const MANIFEST_ENTRY = 'manifest.json';
 export const DATABASE_ENTRY = 'brevanto.db';

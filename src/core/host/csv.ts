@@ -1,8 +1,8 @@
 // Spreadsheet exports: UTF-8 with a byte-order mark, "," between cells, LF after every line.
-import type { Client, InvoiceListItem } from '../records/index.js';
 import { listInvoices } from '../records/index.js';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import type { Client, InvoiceListItem } from '../../shared/types/index.js';
 
 export const BOM = '\uFEFF';
 

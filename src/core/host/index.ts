@@ -41,5 +41,5 @@ export {
   openMailtoFallback,
   emailDocument,
 } from './mail.js';
-export type { MailDraft, MailMethod, MailResult, MailText, MailContext, MailPlatform } from './mail.js';
+export type { MailDraft, MailText, MailContext, MailPlatform } from './mail.js';
 export { tempPdfFileName, tempPdfDir, ensureTempPdfDir, writeTempPdf, TempFolderError } from './tempPdf.js';

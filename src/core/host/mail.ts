@@ -6,10 +6,10 @@ import type Database from 'better-sqlite3';
 import { docWordFor, formatDate, formatMoney } from '../../shared/index.js';
 import type { DocWord } from '../../shared/index.js';
 import { getBusinessProfile, getDefaultProfile } from '../records/index.js';
-import type { Invoice, Quote } from '../records/index.js';
 import { parseSnapshot } from '../documents/index.js';
 import { createSystemShell } from '../platform/index.js';
 import type { Shell } from '../platform/index.js';
+import type { Invoice, MailMethod, Quote } from '../../shared/types/index.js';
 
 export { docWordFor };
 
@@ -22,14 +22,6 @@ export interface MailDraft {
   subject: string;
   /** Lines separated by one line feed, none after the last. */
   body: string;
-}
-
-export type MailMethod = 'mail' | 'manual';
-
-export interface MailResult {
-  method: MailMethod;
-  invoice?: Invoice;
-  quote?: Quote;
 }
 
 export interface MailText {

@@ -12,10 +12,10 @@ import {
   selectNewerReleases,
   stopUpdateCheck,
 } from './updates.js';
-import type { UpdateInfo } from './updates.js';
 import { clearHandlers, handleRequest } from './registry.js';
 import { getAppVersion } from '../platform/index.js';
 import { registerUpdateHandlers } from './handlers/updates.js';
+import type { UpdateInfo } from '../../shared/types/index.js';
 
 type Reply = { status?: number; body?: string; delayMs?: number; hang?: boolean };
 

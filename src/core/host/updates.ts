@@ -1,6 +1,6 @@
 // The one network access of the application: a GET of the releases feed, compared with the
 // running version. Installs nothing; a newer version is only announced.
-import { isNewerVersion, compareVersions } from '../../shared/version.js';
+import { isNewerVersion, compareVersions, RELEASES_URL } from '../../shared/version.js';
 import { getAppVersion } from '../platform/index.js';
 import { sendUpdateAvailable } from './notices.js';
 import { isRecord } from '../../shared/guards.js';
@@ -10,12 +10,14 @@ import { isRecord } from '../../shared/guards.js';
 export const UPDATE_HOST = 'https://updates.brevanto.invalid';
 export const FEED_URL = `${UPDATE_HOST}/api/releases`;
 export const FALLBACK_DOWNLOAD_URL = `${UPDATE_HOST}/download/latest`;
-export const FALLBACK_RELEASES_URL = `${UPDATE_HOST}/releases`;
+export const FALLBACK_RELEASES_URL = RELEASES_URL;
 
 export const FETCH_TIMEOUT_MS = 6000;
 export const UPDATE_CHECK_DELAY_MS = 6000;
 /** A feed is a few kilobytes; anything far larger is not one and is not read to the end. */
 export const MAX_FEED_BYTES = 1024 * 1024;
+
+import type { ReleaseRecord, UpdateCheckResult, UpdateInfo } from '../../shared/types/index.js';
 
 // Read once at process start: a later change of the environment has no effect.
 const ENV_FEED_URL = process.env.BREVANTO_UPDATE_URL;
@@ -24,23 +26,6 @@ const ENV_FEED_URL = process.env.BREVANTO_UPDATE_URL;
 export function feedUrl(envValue: string | undefined = ENV_FEED_URL): string {
   return envValue !== undefined && envValue !== '' ? envValue : FEED_URL;
 }
-
-export interface ReleaseRecord {
-  version: string;
-  date: string | null;
-  notes: string[];
-}
-
-export interface UpdateInfo {
-  version: string;
-  date: string | null;
-  releases: ReleaseRecord[];
-  downloadUrl: string;
-  releasesUrl: string;
-}
-
-export type UpdateCheckResult =
-  { status: 'update'; update: UpdateInfo } | { status: 'current' } | { status: 'error' };
 
 /** The feed's releases newer than `currentVersion`, newest first; equal versions keep feed order. */
 export function selectNewerReleases(feedReleases: unknown, currentVersion: string): ReleaseRecord[] {

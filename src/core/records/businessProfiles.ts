@@ -1,6 +1,7 @@
 import { pickColumns } from './columns.js';
 import { LastProfileError, ProfileHasInvoicesError, ProfileHasRecurringError } from './errors.js';
-import type { BusinessProfile, BusinessProfileFields, BusinessProfileRow, Db } from './types.js';
+import type { BusinessProfileRow, Db } from './types.js';
+import type { BusinessProfile, BusinessProfileFields } from '../../shared/types/index.js';
 
 /** The fields of the business editor; `is_default`, the logo columns and the timestamps are kept by the store. */
 export const PROFILE_UPDATABLE_COLUMNS = [

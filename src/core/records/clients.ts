@@ -1,6 +1,7 @@
 import { DEFAULT_DUE_DAYS } from '../../shared/index.js';
 import { pickColumns, toColumnValue } from './columns.js';
-import type { Client, ClientFields, ClientRow, Db, DeleteOutcome } from './types.js';
+import type { Db, DeleteOutcome } from './types.js';
+import type { Client, ClientFields, ClientRow } from '../../shared/types/index.js';
 
 /** The fields of the client editor, in the order they are written. */
 export const CLIENT_UPDATABLE_COLUMNS = [

@@ -1,5 +1,4 @@
-import type { ColumnValue } from './types.js';
-
+import type { ColumnValue } from '../../shared/types/index.js';
 /** How a caller's value is bound: booleans become 1/0, an explicit null stays NULL. */
 export function toColumnValue(value: unknown): unknown {
   if (value === true) return 1;

@@ -13,8 +13,8 @@ import { copyLinesToInvoice } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import { getQuoteLineItems } from './quoteLineItems.js';
 import { getQuoteRow } from './quotes.js';
-import type { QuoteRow } from './quoteTypes.js';
-import type { Db, Invoice } from './types.js';
+import type { Db } from './types.js';
+import type { Invoice, QuoteRow } from '../../shared/types/index.js';
 
 export class QuoteAlreadyConvertedError extends RecordsError {
   constructor() {

@@ -22,8 +22,8 @@ import {
   replaceRecurringLineItems,
   ScheduleStepError,
 } from './recurring.js';
-import type { RecurringForm } from './quoteTypes.js';
 import type { Db } from './types.js';
+import type { RecurringForm } from '../../shared/types/index.js';
 
 let t: TestDatabase;
 let db: Db;

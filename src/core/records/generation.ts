@@ -3,9 +3,9 @@ import { getDb } from '../storage/index.js';
 import { getInvoice } from './invoices.js';
 import { generateNextNumber } from './numbering.js';
 import { copyLinesToInvoice } from './lineItems.js';
-import type { RecurringRow } from './quoteTypes.js';
 import { getRecurringRow, stepForward } from './recurring.js';
-import type { Db, Invoice } from './types.js';
+import type { Db } from './types.js';
+import type { Invoice, RecurringRow } from '../../shared/types/index.js';
 
 export const DEBOUNCE_MS = 3000;
 

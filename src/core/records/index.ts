@@ -63,7 +63,6 @@ export {
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
-export type * from './quoteTypes.js';
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
   QUOTE_UPDATABLE_COLUMNS,

@@ -15,7 +15,8 @@ import {
   updateInvoiceStatus,
 } from './invoices.js';
 import { getLineItems, replaceLineItems } from './lineItems.js';
-import type { Db, LineItemInput } from './types.js';
+import type { Db } from './types.js';
+import type { LineItemInput } from '../../shared/types/index.js';
 
 let t: TestDatabase;
 let db: Db;

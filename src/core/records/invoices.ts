@@ -21,11 +21,10 @@ import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
 import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
+import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
   ClientRow,
-  Db,
-  DeleteOutcome,
   Invoice,
   InvoiceComputed,
   InvoiceListItem,
@@ -34,7 +33,7 @@ import type {
   InvoiceUpdate,
   LineItem,
   LineItemRow,
-} from './types.js';
+} from '../../shared/types/index.js';
 
 /** The fields of the invoice editor and of the assistant's draft edits. */
 export const INVOICE_UPDATABLE_COLUMNS = [

@@ -1,5 +1,6 @@
 import { lineTotal } from '../../shared/index.js';
-import type { Db, LineItem, LineItemInput, LineItemRow, StoredLineFields } from './types.js';
+import type { Db } from './types.js';
+import type { LineItem, LineItemInput, LineItemRow, StoredLineFields } from '../../shared/types/index.js';
 
 type LineTable = 'quote_line_items' | 'recurring_line_items' | 'line_items';
 type OwnerColumn = 'quote_id' | 'recurring_id' | 'invoice_id';

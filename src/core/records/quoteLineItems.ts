@@ -1,6 +1,6 @@
-import type { Db, LineItemInput, StoredLineFields } from './types.js';
+import type { Db } from './types.js';
 import { priceLine, readLineRows, replaceLines } from './lineItems.js';
-import type { QuoteLineItem } from './quoteTypes.js';
+import type { LineItemInput, QuoteLineItem, StoredLineFields } from '../../shared/types/index.js';
 
 /** One input line of a replacement: the shape the window and the assistant send for every document. */
 export type LineInput = LineItemInput;

@@ -8,8 +8,15 @@ import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
-import type { Quote, QuoteForm, QuoteLineItem, QuoteListItem, QuoteRow, QuoteStatus } from './quoteTypes.js';
 import type { Db, DeleteOutcome } from './types.js';
+import type {
+  Quote,
+  QuoteForm,
+  QuoteLineItem,
+  QuoteListItem,
+  QuoteRow,
+  QuoteStatus,
+} from '../../shared/types/index.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
 

@@ -13,8 +13,14 @@ import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
 import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
-import type { RecurringForm, RecurringLineItem, RecurringRow, RecurringTemplate } from './quoteTypes.js';
-import type { BusinessProfile, Db, DeleteOutcome } from './types.js';
+import type { Db, DeleteOutcome } from './types.js';
+import type {
+  BusinessProfile,
+  RecurringForm,
+  RecurringLineItem,
+  RecurringRow,
+  RecurringTemplate,
+} from '../../shared/types/index.js';
 
 export const RECURRING_UPDATABLE_COLUMNS = [
   'name',

@@ -10,6 +10,7 @@ import {
 } from '../../shared/index.js';
 import { isOverdue, toInvoiceListItem } from './invoices.js';
 import { groupLinesBy } from './lineItems.js';
+import type { Db } from './types.js';
 import type {
   AgingBand,
   AgingBandName,
@@ -19,8 +20,7 @@ import type {
   MonthlyRevenueRow,
   SidebarCounts,
   TaxSummaryRow,
-} from './quoteTypes.js';
-import type { Db } from './types.js';
+} from '../../shared/types/index.js';
 
 /** Names of a tax without a label, by its position on the invoice, in every document language. */
 export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];

@@ -1,4 +1,5 @@
-import type { Db, SavedItem, SavedItemFields } from './types.js';
+import type { Db } from './types.js';
+import type { SavedItem, SavedItemFields } from '../../shared/types/index.js';
 
 export function toSavedItem(row: SavedItem): SavedItem {
   return row;

@@ -27,7 +27,7 @@ export {
   VALID_EMAIL_METHODS,
   HEX_COLOR_RE,
 } from './settings.js';
-export type { Settings, SettingsKey, SettingsUpdate, CommandRunner } from './settings.js';
+export type { CommandRunner } from './settings.js';
 export { getPrefsPath, loadPreferences, savePreferences, PREFERENCES_FILE_NAME } from './preferences.js';
 export type { Preferences, WindowBounds } from './preferences.js';
 export { openTestDatabase } from './testing.js';

@@ -1,24 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import type Database from 'better-sqlite3';
-
-export interface Settings {
-  date_format: string;
-  default_currency: string;
-  invoice_prefix: string;
-  page_size: string;
-  theme: string;
-  db_path: string;
-  accent_color: string;
-  email_method: string;
-  mcp_enabled: boolean;
-  custom_labels_enabled: boolean;
-  last_seen_version: string;
-}
-
-export type SettingsKey = keyof Settings;
-
-/** Changed keys as the window or another caller hands them over; unknown keys are stored as given. */
-export type SettingsUpdate = Partial<Record<SettingsKey, unknown>> & Record<string, unknown>;
+import type { Settings, SettingsKey, SettingsUpdate } from '../../shared/types/index.js';
 
 export const VALID_DATE_FORMATS = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'] as const;
 export const VALID_PAGE_SIZES = ['A4', 'Letter'] as const;

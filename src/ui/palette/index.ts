@@ -1,15 +1,16 @@
-// Stand-in until the command palette lands: the shell's props, nothing drawn.
-export type CommandTarget =
-  | { kind: 'settings'; focus: string }
-  | { kind: 'business'; focus: string }
-  | { kind: 'path'; path: string }
-  | { kind: 'event'; event: string }
-  | { kind: 'doc-title' };
-
-export interface CommandPaletteProps {
-  onClose: () => void;
-}
-
-export function CommandPalette(_props: CommandPaletteProps): null {
-  return null;
-}
+export {
+  FEATURE_COMMANDS,
+  CREATE_ACTIONS,
+  NAV_ACTIONS,
+  matchesQuery,
+  type CommandTarget,
+  type FeatureCommand,
+} from './commands.js';
+export {
+  buildPaletteResults,
+  indexPaletteLists,
+  planCommand,
+  type PaletteResult,
+  type PaletteAction,
+} from './results.js';
+export { CommandPalette } from './CommandPalette.js';

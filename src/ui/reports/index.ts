@@ -1,12 +1,5 @@
-// Stand-in until this area lands: each screen shows only its title.
-import { createElement } from 'react';
-import { PAGE_CLASS, PAGE_TITLE_CLASS } from '../kit/looks.js';
-
-const standIn = (title: string) => () =>
-  createElement(
-    'div',
-    { className: PAGE_CLASS },
-    createElement('h1', { className: PAGE_TITLE_CLASS }, title),
-  );
-
-export const ReportsPage = standIn('Reports');
+export { ReportsPage } from './ReportsPage.js';
+export { BarChart } from './BarChart.js';
+export type { BarChartProps } from './BarChart.js';
+export { aggregateByMonth } from './chart.js';
+export type { ChartPoint } from './chart.js';

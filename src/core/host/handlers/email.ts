@@ -7,7 +7,6 @@ import {
   updateInvoiceStatus,
   updateQuoteStatus,
 } from '../../records/index.js';
-import type { Invoice, Quote } from '../../records/index.js';
 import { renderInvoicePdfBuffer, renderQuotePdfBuffer } from '../../documents/index.js';
 import {
   emailDocument,
@@ -17,15 +16,14 @@ import {
   resolveBusinessName,
   resolveDocWord,
   type MailContext,
-  type MailMethod,
-  type MailResult,
   type MailText,
 } from '../mail.js';
+import type { MailMethod, MailResult } from '../../../shared/types/index.js';
 import { writeTempPdf } from '../tempPdf.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
-import type { RequestResult } from '../result.js';
 import { idOf, recordOf } from './args.js';
+import type { Invoice, Quote, RequestResult } from '../../../shared/types/index.js';
 
 const INVOICE_NOT_FOUND = 'Invoice not found';
 const QUOTE_NOT_FOUND = 'Quote not found';
@@ -104,8 +102,8 @@ export function sendReminder(arg: unknown): Promise<RequestResult<MailResult>> {
   }, AS_EMAIL_ERROR);
 }
 
-export function registerEmailHandlers(): void {
-  registerHandler('email.sendInvoice', (arg) => sendInvoice(arg));
-  registerHandler('email.sendQuote', (arg) => sendQuote(arg));
-  registerHandler('email.sendReminder', (arg) => sendReminder(arg));
-}
+export const emailHandlers: HandlerMap<'email'> = {
+  'email.sendInvoice': (arg) => sendInvoice(arg),
+  'email.sendQuote': (arg) => sendQuote(arg),
+  'email.sendReminder': (arg) => sendReminder(arg),
+};
