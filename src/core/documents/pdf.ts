@@ -3,7 +3,7 @@
 import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.js';
 import { footerContactTexts } from './builders.js';
 import { escapeHtml } from './escape.js';
-import { getLabels } from './wording.js';
+import { getLabels } from '../../shared/wording.js';
 import type { TemplateData } from './types.js';
 import {
   assembleQuoteTemplateData,

@@ -24,7 +24,7 @@ import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
 import type { ColumnModel, PaymentQr, TemplateData, TemplateLineItem } from './types.js';
-import { getLabels, type Labels } from './wording.js';
+import { getLabels, type Labels } from '../../shared/wording.js';
 import type { BusinessProfile } from '../../shared/types/index.js';
 
 export const LOGO_SIZES_MM: Readonly<Record<'small' | 'medium' | 'large', number>> = Object.freeze({

@@ -2,7 +2,8 @@
 // order with the database closed last and no browser left behind.
 import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { setMcpClipboard } from './handlers/mcp.js';
-import { closeDb, getUserDataDir, initializeDatabase } from '../storage/index.js';
+import { connectAssistant } from './assistant.js';
+import { closeDb, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,
   closePdfPrinter,
@@ -10,6 +11,7 @@ import {
   createSystemDialogs,
   createSystemShell,
   createWindowClipboard,
+  getUserDataDir,
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
@@ -84,6 +86,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     },
   });
   setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
+  connectAssistant();
 
   // The dock icon of macOS would be set here; this window host has no dock to give it to.
   try {

@@ -5,12 +5,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isRequestKind, API_MEMBERS, API_OPERATIONS, NOTICES, buildPayload } from '../../shared/api.js';
 import type { NoticeName, NoticePayloads } from '../../shared/api.js';
-import { getUserDataDir, loadPreferences, savePreferences } from '../storage/index.js';
+import { loadPreferences, savePreferences } from '../storage/index.js';
 import type { WindowBounds } from '../storage/index.js';
 import {
   bridgeScriptSource,
   chromiumLaunchOptions,
   getAppRoot,
+  getUserDataDir,
   isPackaged,
   openAppWindow,
 } from '../platform/index.js';

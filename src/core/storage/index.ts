@@ -1,4 +1,3 @@
-export { getUserDataDir, APP_FOLDER_NAME } from './paths.js';
 export {
   getDbPath,
   getDefaultDbPath,

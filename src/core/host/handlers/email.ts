@@ -19,7 +19,7 @@ import {
   type MailText,
 } from '../mail.js';
 import type { MailMethod, MailResult } from '../../../shared/types/index.js';
-import { writeTempPdf } from '../tempPdf.js';
+import { writeTempPdf } from '../../platform/index.js';
 import type { HandlerMap } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
 import { idOf, recordOf } from './args.js';
