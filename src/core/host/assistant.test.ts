@@ -11,11 +11,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { closePdfPrinter } from '../platform/index.js';
-import { closeDb, isDbOpen, openTestDatabase, updateSettings } from '../storage/index.js';
-import type { TestDatabase } from '../storage/index.js';
+import { closeDb, isDbOpen, updateSettings } from '../storage/index.js';
 import { connectAssistant, exportInvoicePdfToTemp } from './assistant.js';
 import { mcpSocketPath, setAssistantHost, stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { APP_ENTRY, LineClient, ROOT, isSocketFile, relayCommand, waitFor } from '../assistant/testing.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let home: string;
 let t: TestDatabase;

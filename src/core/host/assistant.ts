@@ -10,7 +10,7 @@ import { sendAssistantActivity } from './notices.js';
 export async function exportInvoicePdfToTemp(invoiceId: number): Promise<string> {
   const invoice = getInvoice(getDb(), invoiceId);
   if (!invoice) throw new Error(`No invoice with id ${invoiceId}.`);
-  const bytes = await renderInvoicePdfBuffer(invoiceId);
+  const bytes = await renderInvoicePdfBuffer(getDb(), invoiceId);
   return writeTempPdf(invoice.number, bytes);
 }
 

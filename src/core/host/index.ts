@@ -13,6 +13,7 @@ export {
   createWindow,
   getMainWindow,
   getLastWindow,
+  installWindowNotices,
   onWindowClosed,
   saveWindowBounds,
   uiBuildDir,

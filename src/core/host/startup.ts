@@ -19,7 +19,14 @@ import { setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
-import { createWindow, getLastWindow, getMainWindow, isDevelopmentMode, onWindowClosed } from './window.js';
+import {
+  createWindow,
+  getLastWindow,
+  getMainWindow,
+  installWindowNotices,
+  isDevelopmentMode,
+  onWindowClosed,
+} from './window.js';
 
 type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 
@@ -74,6 +81,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   process.once('SIGTERM', onSignal);
   // Closing the window quits on every platform (re-activation from the dock is not available).
   onWindowClosed(() => void quitApp());
+  installWindowNotices();
 
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
