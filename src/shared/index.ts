@@ -6,7 +6,7 @@ export * from './dates.js';
 export * from './dateSteps.js';
 export * from './numbering.js';
 export { paymentQrSvg } from './paymentQr.js';
-export { isNewerVersion, compareVersions, SUPPORT_EMAIL, APP_VERSION } from './version.js';
+export { isNewerVersion, compareVersions, SUPPORT_EMAIL, APP_VERSION, RELEASES_URL } from './version.js';
 export * from './api.js';
 export * from './docWord.js';
 export * from './wording.js';

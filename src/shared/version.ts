@@ -7,6 +7,9 @@ export const APP_VERSION = '1.14.0';
 /** The support mailbox: the Help menu's "Contact Support…" and the window's about dialog. */
 export const SUPPORT_EMAIL = 'support@brevanto.invalid';
 
+/** The public releases page: the core's fallback when the feed names none, and What's New's link. */
+export const RELEASES_URL = 'https://updates.brevanto.invalid/releases';
+
 /** The leading whole number of one part: blanks, an optional sign, then digits; otherwise 0. */
 function partNumber(part: string): number {
   const m = /^\s*([+-]?\d+)/.exec(part);

@@ -1,6 +1,6 @@
 // The one network access of the application: a GET of the releases feed, compared with the
 // running version. Installs nothing; a newer version is only announced.
-import { isNewerVersion, compareVersions } from '../../shared/version.js';
+import { isNewerVersion, compareVersions, RELEASES_URL } from '../../shared/version.js';
 import { getAppVersion } from '../platform/index.js';
 import { sendUpdateAvailable } from './notices.js';
 import { isRecord } from '../../shared/guards.js';
@@ -10,7 +10,7 @@ import { isRecord } from '../../shared/guards.js';
 export const UPDATE_HOST = 'https://updates.brevanto.invalid';
 export const FEED_URL = `${UPDATE_HOST}/api/releases`;
 export const FALLBACK_DOWNLOAD_URL = `${UPDATE_HOST}/download/latest`;
-export const FALLBACK_RELEASES_URL = `${UPDATE_HOST}/releases`;
+export const FALLBACK_RELEASES_URL = RELEASES_URL;
 
 export const FETCH_TIMEOUT_MS = 6000;
 export const UPDATE_CHECK_DELAY_MS = 6000;

@@ -1,0 +1,183 @@
+import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { BTN_SECONDARY_CLASS } from './kitShim.js';
+import { ChevronDownIcon, DotsIcon } from './icons.js';
+
+/** One entry of an action menu; its label identifies it within the menu. */
+export interface MenuItem {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  /** Shown as the entry's tooltip while it is disabled: why it cannot be used. */
+  title?: string;
+  danger?: boolean;
+}
+
+export const MENU_WIDTH = 180;
+const MENU_GAP = 4;
+const MENU_EDGE = 8;
+
+export interface ActionMenuProps {
+  items: readonly MenuItem[];
+  variant?: 'button' | 'chevron' | 'dots' | (string & {});
+  triggerClass?: string;
+  label?: string;
+  align?: 'right' | 'left' | (string & {});
+}
+
+/** Where a menu opens under its trigger: 4 px below, never closer than 8 px to the window's left edge. */
+export function menuPosition(trigger: Pick<DOMRect, 'left' | 'right' | 'bottom'>, alignRight: boolean) {
+  const left = alignRight ? trigger.right - MENU_WIDTH : trigger.left;
+  return { top: trigger.bottom + MENU_GAP, left: Math.max(MENU_EDGE, left) };
+}
+
+// React passes events up its own tree through portals; a row behind the menu must not see them.
+const stop = (e: SyntheticEvent) => e.stopPropagation();
+
+export function ActionMenu({
+  items,
+  variant = 'button',
+  triggerClass,
+  label = 'More',
+  align = 'right',
+}: ActionMenuProps) {
+  const [open, setOpen] = useState(false);
+  const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
+  const triggerRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const alignRight = align === 'right';
+
+  // Placed after layout and before the first paint, so the menu never shows at a stale place.
+  useLayoutEffect(() => {
+    if (!open || !triggerRef.current) {
+      setPos(null);
+      return;
+    }
+    setPos(menuPosition(triggerRef.current.getBoundingClientRect(), alignRight));
+  }, [open, alignRight]);
+
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOpen(false);
+    const onPress = (e: MouseEvent) => {
+      const target = e.target as Node | null;
+      if (target && (menuRef.current?.contains(target) || triggerRef.current?.contains(target))) return;
+      close();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('mousedown', onPress, true);
+    window.addEventListener('scroll', close, true);
+    window.addEventListener('resize', close);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPress, true);
+      window.removeEventListener('scroll', close, true);
+      window.removeEventListener('resize', close);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const toggle = (e: SyntheticEvent) => {
+    e.stopPropagation();
+    setOpen((o) => !o);
+  };
+
+  let trigger;
+  if (variant === 'button') {
+    trigger = (
+      <button
+        type="button"
+        ref={triggerRef}
+        className={BTN_SECONDARY_CLASS}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={toggle}
+      >
+        {label}
+        <ChevronDownIcon />
+      </button>
+    );
+  } else if (variant === 'chevron') {
+    trigger = (
+      <button
+        type="button"
+        ref={triggerRef}
+        className={triggerClass}
+        title={label}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={toggle}
+      >
+        <ChevronDownIcon />
+      </button>
+    );
+  } else {
+    trigger = (
+      <button
+        type="button"
+        ref={triggerRef}
+        className="inline-flex h-7 w-7 items-center justify-center rounded-md text-gray-500 hover:bg-gray-100 hover:text-gray-700 dark:text-gray-400 dark:hover:bg-gray-800 dark:hover:text-gray-200"
+        title={label}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={toggle}
+      >
+        <DotsIcon />
+      </button>
+    );
+  }
+
+  return (
+    <>
+      {trigger}
+      {open &&
+        createPortal(
+          <div
+            ref={menuRef}
+            role="menu"
+            aria-label={label}
+            className="fixed z-[1000] rounded-lg border border-gray-200 bg-white py-1 shadow-lg dark:border-gray-700 dark:bg-gray-900"
+            style={{
+              width: MENU_WIDTH,
+              top: pos?.top ?? 0,
+              left: pos?.left ?? 0,
+              visibility: pos ? 'visible' : 'hidden',
+            }}
+            onClick={stop}
+            onMouseDown={stop}
+            onPointerDown={stop}
+          >
+            {items.map((item) => (
+              <button
+                key={item.label}
+                type="button"
+                role="menuitem"
+                aria-disabled={item.disabled || undefined}
+                title={item.disabled ? item.title : undefined}
+                className={
+                  'block w-full truncate px-3 py-1.5 text-left text-sm ' +
+                  (item.disabled
+                    ? 'cursor-not-allowed text-gray-400 dark:text-gray-500'
+                    : item.danger
+                      ? 'text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40'
+                      : 'text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800')
+                }
+                onClick={() => {
+                  if (item.disabled) return;
+                  setOpen(false);
+                  item.onClick();
+                }}
+              >
+                {item.label}
+              </button>
+            ))}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
+
+export const SAVED_VISIBLE_MS = 2000;
+
+export function SaveIndicator({ status }: { status: SaveStatus }) {
+  // Whether the current status has faded; any change of status shows the indicator again at once.
+  const [shown, setShown] = useState({ status, faded: false });
+  if (shown.status !== status) setShown({ status, faded: false });
+  const visible = !(shown.status === status && shown.faded);
+  const ref = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    if (status !== 'saved') return;
+    const timer = setTimeout(
+      () => setShown((s) => (s.status === 'saved' ? { status: 'saved', faded: true } : s)),
+      SAVED_VISIBLE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [status]);
+
+  // Each new status fades in.
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'ease-out' });
+  }, [status]);
+
+  if (status === 'idle') return <span ref={ref} data-status="idle" />;
+
+  const fade = visible ? 'opacity-100' : 'opacity-0 transition-opacity duration-300';
+  const base = 'inline-flex items-center gap-1.5 text-xs ' + fade;
+  if (status === 'saving') {
+    return (
+      <span
+        ref={ref}
+        data-status="saving"
+        className={base + ' text-gray-500 dark:text-gray-400'}
+        role="status"
+      >
+        <span
+          className="inline-block h-3 w-3 animate-spin rounded-full border-[1.5px] border-current border-t-transparent [animation-duration:0.8s]"
+          aria-hidden="true"
+        />
+        Saving...
+      </span>
+    );
+  }
+  if (status === 'saved') {
+    return (
+      <span
+        ref={ref}
+        data-status="saved"
+        className={base + ' text-gray-500 dark:text-gray-400'}
+        role="status"
+      >
+        <svg
+          width="12"
+          height="12"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          className="text-green-600 dark:text-green-400"
+          aria-hidden="true"
+        >
+          <path d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+        Saved
+      </span>
+    );
+  }
+  return (
+    <span ref={ref} data-status="error" className={base + ' text-red-600 dark:text-red-400'} role="status">
+      <svg
+        width="12"
+        height="12"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
+        <circle cx="12" cy="12" r="9" />
+        <path d="M12 7.5v5.5M12 16.5h.01" />
+      </svg>
+      Save failed
+    </span>
+  );
+}
