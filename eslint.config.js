@@ -21,4 +21,21 @@ export default tseslint.config(
       'no-control-regex': 'off',
     },
   },
+  {
+    // The window and the shared module reach the core only through `window.api`.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/shared/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core', '**/core/**'],
+              message: 'Import from src/shared; the core is reached through window.api only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -8,12 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createClient, createInvoice, replaceLineItems } from '../src/core/records/index.js';
-import { closeDb, openTestDatabase, updateSettings } from '../src/core/storage/index.js';
+import { closeDb, updateSettings } from '../src/core/storage/index.js';
 import { mcpSocketPath } from '../src/core/assistant/paths.js';
 import { callResult, stopMcpServer, syncMcpServer } from '../src/core/assistant/server.js';
 import { APP_ENTRY, ROOT, isSocketFile, relayCommand, waitFor } from '../src/core/assistant/testing.js';
 import type { AssistantDeps } from '../src/core/assistant/types.js';
 import { median, quantile } from './_stats.js';
+import { openTestDatabase } from '../src/core/storage/testing.js';
 
 const INVOICES = 1000;
 const CALLS = 200;

@@ -16,9 +16,9 @@ import {
   createInvoice,
   replaceLineItems,
 } from '../src/core/records/index.js';
-import { openTestDatabase } from '../src/core/storage/index.js';
 import { renderInvoicePdfBuffer } from '../src/core/documents/index.js';
 import { median } from './_stats.js';
+import { openTestDatabase } from '../src/core/storage/testing.js';
 
 const t = openTestDatabase();
 const profile = createBusinessProfile(t.db, {
@@ -80,12 +80,12 @@ let fiveLines = 60;
 const printer = createChromiumPdfPrinter();
 setPdfPrinter(printer);
 
-const cold = await timed(() => renderInvoicePdfBuffer(onePage));
+const cold = await timed(() => renderInvoicePdfBuffer(t.db, onePage));
 console.log(`first PDF of the process (cold start): ${cold.ms.toFixed(0)} ms (target < 2000 ms)`);
 
 let five = invoiceOf(fiveLines);
 for (let i = 0; i < 6; i++) {
-  const n = pages(await renderInvoicePdfBuffer(five));
+  const n = pages(await renderInvoicePdfBuffer(t.db, five));
   if (n === 5) break;
   fiveLines = Math.max(5, Math.round((fiveLines * 5) / Math.max(n, 1)) + (n < 5 ? 1 : -1));
   five = invoiceOf(fiveLines);
@@ -95,19 +95,19 @@ for (let i = 0; i < 6; i++) {
 const warmOne: number[] = [];
 for (let i = 0; i < 12; i++) {
   await printer.settled();
-  warmOne.push((await timed(() => renderInvoicePdfBuffer(onePage))).ms);
+  warmOne.push((await timed(() => renderInvoicePdfBuffer(t.db, onePage))).ms);
 }
 const warmFive: number[] = [];
 let fivePages = 0;
 for (let i = 0; i < 12; i++) {
   await printer.settled();
-  const r = await timed(() => renderInvoicePdfBuffer(five));
+  const r = await timed(() => renderInvoicePdfBuffer(t.db, five));
   warmFive.push(r.ms);
   fivePages = pages(r.buf);
 }
 await printer.settled();
-await sampledJob(() => renderInvoicePdfBuffer(onePage));
-await sampledJob(() => renderInvoicePdfBuffer(five));
+await sampledJob(() => renderInvoicePdfBuffer(t.db, onePage));
+await sampledJob(() => renderInvoicePdfBuffer(t.db, five));
 await printer.settled();
 const idleBytes = sampleMemory();
 await printer.close();
@@ -124,7 +124,7 @@ const fresh: number[] = [];
 for (let i = 0; i < 3; i++) {
   const p = createChromiumPdfPrinter();
   setPdfPrinter(p);
-  fresh.push((await timed(() => renderInvoicePdfBuffer(onePage))).ms);
+  fresh.push((await timed(() => renderInvoicePdfBuffer(t.db, onePage))).ms);
   await p.close();
 }
 setPdfPrinter(null);

@@ -1,6 +1,5 @@
 // Invoice list, read and update at 10,000 invoices with 5 lines each. Prints figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
-import { openTestDatabase } from '../src/core/storage/index.js';
 import {
   createBusinessProfile,
   createClient,
@@ -11,6 +10,7 @@ import {
 } from '../src/core/records/index.js';
 import { median, sampleSync } from './_stats.js';
 import type { InvoiceRow } from '../src/shared/types/index.js';
+import { openTestDatabase } from '../src/core/storage/testing.js';
 
 const INVOICES = 10_000;
 const LINES = 5;

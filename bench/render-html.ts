@@ -1,6 +1,5 @@
 // Figures for building a document's HTML: a 10-line invoice warm, then the same invoice sent with
 // a 2 MB logo frozen into its business copy. Prints figures only.
-import { openTestDatabase } from '../src/core/storage/index.js';
 import {
   createBusinessProfile,
   createClient,
@@ -12,6 +11,7 @@ import {
 } from '../src/core/records/index.js';
 import { parseSnapshot, renderInvoiceHtml } from '../src/core/documents/index.js';
 import { median, quantile, sampleSync } from './_stats.js';
+import { openTestDatabase } from '../src/core/storage/testing.js';
 
 function measure(label: string, runs: number, fn: () => unknown): number {
   const times = sampleSync(runs, fn, 5);
@@ -45,19 +45,19 @@ try {
   );
 
   const small = measure('renderInvoiceHtml, 10 lines (target < 5 ms)', 200, () =>
-    renderInvoiceHtml(invoice.id),
+    renderInvoiceHtml(t.db, invoice.id),
   );
 
   const logo = new Uint8Array(2 * 1024 * 1024);
   for (let i = 0; i < logo.length; i++) logo[i] = (i * 7919) & 255;
   setLogo(db, business.id, logo, 'image/png');
-  measure('  same, draft with a 2 MB live logo', 30, () => renderInvoiceHtml(invoice.id));
+  measure('  same, draft with a 2 MB live logo', 30, () => renderInvoiceHtml(t.db, invoice.id));
   updateInvoiceStatus(db, invoice.id, 'sent');
   const big = measure('  same, sent with a 2 MB logo in the snapshot (< 40 ms)', 30, () =>
-    renderInvoiceHtml(invoice.id),
+    renderInvoiceHtml(t.db, invoice.id),
   );
   console.log(
-    `  HTML size with the logo: ${(renderInvoiceHtml(invoice.id).length / 1e6).toFixed(2)} MB; ratio big/small ${(big / small).toFixed(1)}`,
+    `  HTML size with the logo: ${(renderInvoiceHtml(t.db, invoice.id).length / 1e6).toFixed(2)} MB; ratio big/small ${(big / small).toFixed(1)}`,
   );
 
   const snapshot = db

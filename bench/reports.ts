@@ -1,6 +1,5 @@
 // Dashboard stats and the four reports over 10,000 invoices of 5 lines each.
 // Prints figures only; asserts nothing.
-import { openTestDatabase } from '../src/core/storage/index.js';
 import {
   getDashboardStats,
   getInvoice,
@@ -10,6 +9,7 @@ import {
   getTaxSummary,
 } from '../src/core/records/index.js';
 import { median as medianOf, sampleSync } from './_stats.js';
+import { openTestDatabase } from '../src/core/storage/testing.js';
 
 const INVOICES = 10_000;
 const LINES = 5;

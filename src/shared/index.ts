@@ -9,5 +9,6 @@ export { paymentQrSvg } from './paymentQr.js';
 export { isNewerVersion, compareVersions, SUPPORT_EMAIL, APP_VERSION, RELEASES_URL } from './version.js';
 export * from './api.js';
 export * from './docWord.js';
+export * from './wording.js';
 export * from './guards.js';
 export * from './types/index.js';

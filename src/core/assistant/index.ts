@@ -21,7 +21,7 @@ export {
   MAX_SOCKET_PATH_BYTES,
   socketPathFor,
 } from './protocol.js';
-export type { AssistantDeps } from './types.js';
+export type { AssistantDeps, AssistantHost } from './types.js';
 export {
   syncMcpServer,
   stopMcpServer,
@@ -29,7 +29,7 @@ export {
   handleMcpRequest,
   initializeResult,
   callResult,
-  onActivity,
+  setAssistantHost,
 } from './server.js';
 export { TOOLS, DEFAULT_LIMIT, MAX_LIMIT, toolsListResult } from './catalogue.js';
 export type { ToolDescriptor } from './catalogue.js';
@@ -51,4 +51,3 @@ export {
 export type { ToolErrorCode } from './args.js';
 export { summaryInvoice, fullInvoice, clientSummary } from './readTools.js';
 export { runMappingNumberTaken } from './writeTools.js';
-export { exportInvoicePdfToTemp } from './exportPdf.js';

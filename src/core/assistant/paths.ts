@@ -2,7 +2,7 @@
 // path modules themselves, not their folders' indexes (which load the database and Chromium).
 import os from 'node:os';
 import path from 'node:path';
-import { getUserDataDir } from '../storage/paths.js';
+import { getUserDataDir } from '../platform/paths.js';
 import { socketPathFor } from './protocol.js';
 
 export function mcpSocketPath(): string {

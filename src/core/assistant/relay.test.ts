@@ -84,7 +84,7 @@ describe('the relay import graph', () => {
       'assistant/protocol.ts',
       'assistant/relay.ts',
       'assistant/version.ts',
-      'storage/paths.ts',
+      'platform/paths.ts',
     ]);
     expect([...bare].every((spec) => spec.startsWith('node:'))).toBe(true);
   });

@@ -14,11 +14,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LineClient, isSocketFile, waitFor } from './testing.js';
-import { closeDb, initDb, isDbOpen, openTestDatabase, updateSettings } from '../storage/index.js';
-import type { TestDatabase } from '../storage/index.js';
+import { closeDb, initDb, isDbOpen, updateSettings } from '../storage/index.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import { socketPathFor } from './protocol.js';
 import { isMcpServerRunning, stopMcpServer, syncMcpServer } from './server.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let home: string;

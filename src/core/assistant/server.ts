@@ -1,11 +1,9 @@
 // The assistant server: JSON-RPC 2.0, one message per line, on a socket only this user can open.
 import { chmodSync, lstatSync, unlinkSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
-import { sendAssistantActivity } from '../host/index.js';
 import { getDb, getSettings } from '../storage/index.js';
 import { ToolError } from './args.js';
 import { toolsListResult } from './catalogue.js';
-import { exportInvoicePdfToTemp } from './exportPdf.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import {
   INTERNAL_ERROR,
@@ -26,7 +24,7 @@ import {
 } from './protocol.js';
 import type { JsonObject, RpcAnswer } from './protocol.js';
 import { callTool } from './tools.js';
-import type { AssistantDeps } from './types.js';
+import type { AssistantDeps, AssistantHost } from './types.js';
 import { appVersion } from './version.js';
 import type { AssistantActivity } from '../../shared/types/index.js';
 
@@ -109,13 +107,25 @@ export async function handleMcpRequest(
 
 // ------------------------------------------------------------------------- activity
 
-/** Tells the window what an assistant tool just stored; dropped when no window is open. */
-export function onActivity(activity: AssistantActivity): void {
-  sendAssistantActivity(activity);
+// Until the host hands over its callbacks, activity goes nowhere and no PDF can be exported.
+const NO_HOST: AssistantHost = {
+  onActivity: () => undefined,
+  exportPdf: () => Promise.reject(new Error('PDF export is not available.')),
+};
+let host: AssistantHost = NO_HOST;
+
+/** The host's callbacks: the activity notice to the window and the PDF export; null forgets them. */
+export function setAssistantHost(next: AssistantHost | null): void {
+  host = next ?? NO_HOST;
 }
 
 function buildDeps(): AssistantDeps {
-  return { getDb, appVersion: appVersion(), exportPdf: exportInvoicePdfToTemp, onActivity };
+  return {
+    getDb,
+    appVersion: appVersion(),
+    exportPdf: (invoiceId) => host.exportPdf(invoiceId),
+    onActivity: (activity: AssistantActivity) => host.onActivity(activity),
+  };
 }
 
 // ------------------------------------------------------------------------- server

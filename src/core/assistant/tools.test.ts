@@ -14,11 +14,11 @@ import {
   updateInvoiceStatus,
 } from '../records/index.js';
 import type { Db } from '../records/index.js';
-import { openTestDatabase } from '../storage/index.js';
-import type { TestDatabase } from '../storage/index.js';
 import { callResult, handleMcpRequest } from './server.js';
 import type { AssistantDeps } from './types.js';
 import type { AssistantActivity } from '../../shared/types/index.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

@@ -17,7 +17,7 @@ import {
 } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { item, section, templateData } from './testing.js';
-import { getLabels } from './wording.js';
+import { getLabels } from '../../shared/wording.js';
 
 const en = getLabels('en');
 const esc = escapeHtml;

@@ -2,7 +2,7 @@
 // section has nothing to show; the templates decide where the fragments go and how they look.
 import type { Escape } from './escape.js';
 import { escapeHtml, escapeLines } from './escape.js';
-import type { Labels } from './wording.js';
+import type { Labels } from '../../shared/wording.js';
 import type { ColumnModel, TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
 
 export const DENSE_ROW_THRESHOLD = 14;

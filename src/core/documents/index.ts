@@ -1,5 +1,3 @@
-export { LABELS, DOCUMENT_LABEL_KEYS, getLabels } from './wording.js';
-export type { Labels, LabelKey, LabelLanguage } from './wording.js';
 export { escapeHtml, escapeLines, ESCAPES } from './escape.js';
 export type { Escape } from './escape.js';
 export { fontFacesCss } from './font.js';

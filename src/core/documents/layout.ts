@@ -30,7 +30,7 @@ import { escapeLines } from './escape.js';
 import { fontFacesCss } from './font.js';
 import type { StyleSet } from './styles.js';
 import type { TemplateData } from './types.js';
-import { getLabels } from './wording.js';
+import { getLabels } from '../../shared/wording.js';
 
 const FONT_STACK = '"Inter",-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif';
 const MONO_STACK = '"SF Mono","Monaco","Menlo","Consolas",monospace';

@@ -23,10 +23,12 @@ import {
   updateInvoiceStatus,
 } from '../records/index.js';
 import type { LineItemInput } from '../../shared/types/index.js';
-import { openTestDatabase, updateSettings, type TestDatabase } from '../storage/index.js';
+import { updateSettings } from '../storage/index.js';
 import { buildPdfFooterTemplate, buildPdfJob, renderInvoicePdfBuffer, renderQuotePdfBuffer } from './pdf.js';
 import { assembleTemplateData } from './templateData.js';
 import type { TemplateData } from './types.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let printer: PdfPrinter;
@@ -137,7 +139,7 @@ describe('printing documents with Chromium', () => {
     ['A4', 595.28, 841.89],
   ])('prints on the page size of the setting %s', async (pageSize, width, height) => {
     updateSettings(t.db, { page_size: pageSize });
-    const info = pdfinfo(await renderInvoicePdfBuffer(invoiceWith()));
+    const info = pdfinfo(await renderInvoicePdfBuffer(t.db, invoiceWith()));
     const m = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info);
     // Chromium snaps A4 to its device grid (595.92 x 841.92); Letter is exact.
     expect(Math.abs(Number(m?.[1]) - width)).toBeLessThan(1);
@@ -145,21 +147,21 @@ describe('printing documents with Chromium', () => {
   });
 
   it('numbers the pages in the footer, in the document language', async () => {
-    const enPdf = await renderInvoicePdfBuffer(invoiceWith({ lineCount: 25 }));
+    const enPdf = await renderInvoicePdfBuffer(t.db, invoiceWith({ lineCount: 25 }));
     expect(pdfinfo(enPdf)).toMatch(/Pages:\s+2\n/);
     const en = pdftext(enPdf);
     expect(en).toMatch(/Page 1 of 2/);
     expect(en).toMatch(/Page 2 of 2/);
-    const de = pdftext(await renderInvoicePdfBuffer(invoiceWith({ lineCount: 25, language: 'de' })));
+    const de = pdftext(await renderInvoicePdfBuffer(t.db, invoiceWith({ lineCount: 25, language: 'de' })));
     expect(de).toMatch(/Seite 1 von 2/);
     expect(de).toMatch(/Seite 2 von 2/);
   });
 
   it('prints the contact line of the footer only when the business shows it', async () => {
-    const shown = pdftext(await renderInvoicePdfBuffer(invoiceWith()));
+    const shown = pdftext(await renderInvoicePdfBuffer(t.db, invoiceWith()));
     expect(shown).toMatch(/Acme · billing@acme\.test · 555-0100/);
     const hidden = pdftext(
-      await renderInvoicePdfBuffer(invoiceWith({ profile: { show_footer_contact: false } })),
+      await renderInvoicePdfBuffer(t.db, invoiceWith({ profile: { show_footer_contact: false } })),
     );
     expect(hidden).not.toMatch(/Acme · /);
     expect(hidden).toMatch(/Page 1 of 1/);
@@ -171,7 +173,7 @@ describe('printing documents with Chromium', () => {
     const profileId =
       (t.db.prepare('SELECT profile_id FROM invoices WHERE id = ?').pluck().get(id) as number) ?? 0;
     updateBusinessProfile(t.db, profileId, { name: 'Renamed Ltd' });
-    const text = pdftext(await renderInvoicePdfBuffer(id));
+    const text = pdftext(await renderInvoicePdfBuffer(t.db, id));
     expect(text).toMatch(/Acme · billing@acme\.test/);
     expect(text).not.toMatch(/Renamed Ltd ·/);
   });
@@ -187,7 +189,7 @@ describe('printing documents with Chromium', () => {
       ['classic', 20],
     ] as const) {
       const id = invoiceWith({ profile: { template }, lineCount: 60 });
-      const buf = await renderInvoicePdfBuffer(id);
+      const buf = await renderInvoicePdfBuffer(t.db, id);
       const { h } = pageHeight(id, buf);
       const page1 = words(buf).filter((w) => w.page === 1);
       const body = page1.filter((w) => w.text !== 'Page' && !/^\d+$/.test(w.text) && w.text !== 'of');
@@ -210,7 +212,7 @@ describe('printing documents with Chromium', () => {
     const png = bigPng(2 * 1024 * 1024 - 4096);
     expect(png.length).toBeLessThanOrEqual(2 * 1024 * 1024);
     setLogo(t.db, profileId, png, 'image/png');
-    const buf = await renderInvoicePdfBuffer(id);
+    const buf = await renderInvoicePdfBuffer(t.db, id);
     expect(pdfinfo(buf)).toMatch(/Pages:\s+1/);
     const images = execFileSync('pdfimages', ['-list', save(buf)], { encoding: 'utf8' });
     expect(images).toMatch(/\b1024\b/);
@@ -219,7 +221,7 @@ describe('printing documents with Chromium', () => {
   it('prints a payment QR code that a standard reader decodes back to the link', async () => {
     const link = 'https://pay.example/invoice?id=7&amount=15.50';
     const id = invoiceWith({ profile: { payment_qr_url: link } });
-    const file = save(await renderInvoicePdfBuffer(id));
+    const file = save(await renderInvoicePdfBuffer(t.db, id));
     const prefix = path.join(t.dir, `qr-${fileNo++}`);
     execFileSync('pdftoppm', ['-r', '200', '-png', '-singlefile', file, prefix]);
     const decoded = execFileSync('zbarimg', ['--raw', '-q', '-Sbinary', `${prefix}.png`], {
@@ -231,7 +233,7 @@ describe('printing documents with Chromium', () => {
   it('prints quotes too', async () => {
     const profile = createBusinessProfile(t.db, { name: 'Acme' });
     const q = createQuote(t.db, null, profile.id, 'estimate');
-    const text = pdftext(await renderQuotePdfBuffer(q.id));
+    const text = pdftext(await renderQuotePdfBuffer(t.db, q.id));
     expect(text).toMatch(/ESTIMATE/);
     expect(text).toMatch(/Page 1 of 1/);
   });
@@ -254,15 +256,15 @@ describe('print jobs and failures', () => {
   });
 
   it('a missing document fails before anything is printed', async () => {
-    await expect(renderInvoicePdfBuffer(9999)).rejects.toThrow('Invoice not found');
-    await expect(renderQuotePdfBuffer(9999)).rejects.toThrow('Quote not found');
+    await expect(renderInvoicePdfBuffer(t.db, 9999)).rejects.toThrow('Invoice not found');
+    await expect(renderQuotePdfBuffer(t.db, 9999)).rejects.toThrow('Quote not found');
     expect(recording.jobs).toHaveLength(0);
   });
 
   it('hands the engine the margins in inches, the blank header and the page size as read at the call', async () => {
     updateSettings(t.db, { page_size: 'Letter' });
     const id = invoiceWith({ profile: { template: 'compact' } });
-    const pending = renderInvoicePdfBuffer(id);
+    const pending = renderInvoicePdfBuffer(t.db, id);
     updateSettings(t.db, { page_size: 'A4' });
     await pending;
     const job = recording.jobs[0];
@@ -281,7 +283,7 @@ describe('print jobs and failures', () => {
     ['bold', 0.7874015748031497],
     ['no-such-template', 0.7874015748031497],
   ])('template %s prints with 20 mm vertical margins', (template, inches) => {
-    const data = { ...assembleTemplateData(invoiceWith()), template };
+    const data = { ...assembleTemplateData(t.db, invoiceWith()), template };
     const job = buildPdfJob(data, '<p></p>', 'Tabloid');
     expect(job.margins.top).toBe(inches);
     expect(job.margins.bottom).toBe(inches);
@@ -290,7 +292,9 @@ describe('print jobs and failures', () => {
 
   it('the engine failure reaches the caller', async () => {
     recording.failWith = new Error('Printing failed: target closed');
-    await expect(renderInvoicePdfBuffer(invoiceWith())).rejects.toThrow('Printing failed: target closed');
+    await expect(renderInvoicePdfBuffer(t.db, invoiceWith())).rejects.toThrow(
+      'Printing failed: target closed',
+    );
   });
 });
 

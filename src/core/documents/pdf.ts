@@ -3,14 +3,11 @@
 import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.js';
 import { footerContactTexts } from './builders.js';
 import { escapeHtml } from './escape.js';
-import { getLabels } from './wording.js';
+import { getLabels } from '../../shared/wording.js';
 import type { TemplateData } from './types.js';
-import {
-  assembleQuoteTemplateData,
-  assembleTemplateData,
-  buildTemplate,
-  templateMarginsMm,
-} from './pdfSources.js';
+import { assembleQuoteTemplateData, assembleTemplateData } from './templateData.js';
+import { buildTemplate, templateMarginsMm } from './templates.js';
+import type { Db } from '../records/index.js';
 
 export const MM_PER_INCH = 25.4;
 /** Extra wait after the page has loaded, so the embedded typeface and logo are laid out. */
@@ -82,12 +79,12 @@ export async function dataToPdfBuffer(data: TemplateData): Promise<Buffer> {
 }
 
 /** A missing invoice fails before printing starts. */
-export async function renderInvoicePdfBuffer(invoiceId: number): Promise<Buffer> {
-  const data = assembleTemplateData(invoiceId);
+export async function renderInvoicePdfBuffer(db: Db, invoiceId: number): Promise<Buffer> {
+  const data = assembleTemplateData(db, invoiceId);
   return dataToPdfBuffer(data);
 }
 
-export async function renderQuotePdfBuffer(quoteId: number): Promise<Buffer> {
-  const data = assembleQuoteTemplateData(quoteId);
+export async function renderQuotePdfBuffer(db: Db, quoteId: number): Promise<Buffer> {
+  const data = assembleQuoteTemplateData(db, quoteId);
   return dataToPdfBuffer(data);
 }

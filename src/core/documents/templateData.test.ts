@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, updateSettings, type TestDatabase } from '../storage/index.js';
+import { updateSettings } from '../storage/index.js';
 import {
   createBusinessProfile,
   createClient,
@@ -23,6 +23,8 @@ import {
   renderQuoteHtml,
   resolveAppearance,
 } from './templateData.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 beforeEach(() => {
@@ -84,7 +86,7 @@ describe('invoice HTML', () => {
       line('Logo', 1, 10),
       line('Icons', 1, 5.5),
     ]);
-    const html = renderInvoiceHtml(invoice.id);
+    const html = renderInvoiceHtml(t.db, invoice.id);
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<html lang="en">');
     expect(textOf(html, 'invoice-number')).toBe('#INV-0007');
@@ -93,22 +95,22 @@ describe('invoice HTML', () => {
       '<td class="col-description" colspan="3">Subtotal · Design</td><td class="col-amount"><span class="item-amount">$15.50</span>',
     );
     updateInvoice(t.db, invoice.id, { language: 'de', currency: 'EUR' } as never);
-    const de = renderInvoiceHtml(invoice.id);
+    const de = renderInvoiceHtml(t.db, invoice.id);
     expect(de).toContain('<html lang="de">');
     expect(textOf(de, 'currency-note')).toBe('Alle Beträge in EUR');
   });
 
   it('says "All amounts in EUR" on an English euro invoice and fails for a missing one', () => {
     const { invoice } = invoiceWith({ currency: 'EUR' });
-    expect(textOf(renderInvoiceHtml(invoice.id), 'currency-note')).toBe('All amounts in EUR');
-    expect(() => renderInvoiceHtml(9999)).toThrow('Invoice not found');
-    expect(() => renderQuoteHtml(9999)).toThrow('Quote not found');
+    expect(textOf(renderInvoiceHtml(t.db, invoice.id), 'currency-note')).toBe('All amounts in EUR');
+    expect(() => renderInvoiceHtml(t.db, 9999)).toThrow('Invoice not found');
+    expect(() => renderQuoteHtml(t.db, 9999)).toThrow('Quote not found');
   });
 
   it('escapes what the user typed', () => {
     const { invoice, client } = invoiceWith({}, [line(`<script>alert("x")</script> & 'y'`, 1, 1)]);
     t.db.prepare('UPDATE clients SET name = ? WHERE id = ?').run('</div><b>Evil</b>', client.id);
-    const html = renderInvoiceHtml(invoice.id);
+    const html = renderInvoiceHtml(t.db, invoice.id);
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;y&#39;');
     expect(textOf(html, 'client-name')).toBe('&lt;/div&gt;&lt;b&gt;Evil&lt;/b&gt;');
@@ -136,7 +138,7 @@ describe('frozen identity', () => {
     });
     setLogo(t.db, business.id, new Uint8Array([9, 9]), 'image/jpeg');
 
-    const sent = assembleTemplateData(invoice.id);
+    const sent = assembleTemplateData(t.db, invoice.id);
     expect(sent).toMatchObject({
       businessName: 'Acme Studio',
       logoDataUrl: 'data:image/png;base64,AQID',
@@ -149,7 +151,7 @@ describe('frozen identity', () => {
     });
 
     updateInvoiceStatus(t.db, invoice.id, 'draft');
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       businessName: 'Renamed Ltd',
       logoDataUrl: 'data:image/jpeg;base64,CQk=',
       paymentQr: { url: 'https://pay.example/new' },
@@ -160,7 +162,7 @@ describe('frozen identity', () => {
     const { business, invoice } = invoiceWith();
     updateInvoiceStatus(t.db, invoice.id, 'void');
     updateBusinessProfile(t.db, business.id, { name: 'Later Name' });
-    expect(assembleTemplateData(invoice.id).businessName).toBe('Later Name');
+    expect(assembleTemplateData(t.db, invoice.id).businessName).toBe('Later Name');
   });
 
   it('freezes the client block too, independently of the business', () => {
@@ -172,7 +174,7 @@ describe('frozen identity', () => {
     t.db
       .prepare('UPDATE clients SET name = ?, contact_person = NULL WHERE id = ?')
       .run('New Client', client.id);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       clientName: 'Client Co',
       clientContact: 'Bob',
       customerNumber: 'C-9',
@@ -184,20 +186,20 @@ describe('frozen identity', () => {
     const bytes = new Uint8Array(300_000).map((_, i) => (i * 7919) & 255);
     const live = setLogo(t.db, business.id, bytes, 'image/png')?.logo_base64;
     updateInvoiceStatus(t.db, invoice.id, 'sent');
-    expect(assembleTemplateData(invoice.id).logoDataUrl).toBe(live);
+    expect(assembleTemplateData(t.db, invoice.id).logoDataUrl).toBe(live);
   });
 
   it('fails the rendering when a frozen row is not valid JSON', () => {
     const { invoice } = invoiceWith();
     updateInvoiceStatus(t.db, invoice.id, 'sent');
     t.db.prepare('UPDATE invoices SET snapshot_business = ? WHERE id = ?').run('{"name":', invoice.id);
-    expect(() => assembleTemplateData(invoice.id)).toThrow(SyntaxError);
+    expect(() => assembleTemplateData(t.db, invoice.id)).toThrow(SyntaxError);
   });
 
   it('leaves the bill-to block empty without a client', () => {
     const business = createBusinessProfile(t.db, { name: 'Solo' });
     const invoice = createInvoice(t.db, null, business.id);
-    const data = assembleTemplateData(invoice.id);
+    const data = assembleTemplateData(t.db, invoice.id);
     expect(data).toMatchObject({
       billToLabel: 'Bill to',
       clientName: '',
@@ -210,7 +212,7 @@ describe('frozen identity', () => {
   it('prints an empty identity in Classic with the setting accent when there is no business', () => {
     const invoice = createInvoice(t.db, null, null);
     updateSettings(t.db, { accent_color: '#112233' });
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       businessName: '',
       businessAddress: '',
       logoDataUrl: null,
@@ -272,7 +274,7 @@ describe('lines, taxes and payments', () => {
       line('Half', 1.5, 10.05, { multiplier: null }),
       line('Days', 2, 100, { multiplier: 2.5 }),
     ]);
-    const [a, b] = assembleTemplateData(invoice.id).lineItems;
+    const [a, b] = assembleTemplateData(t.db, invoice.id).lineItems;
     expect(a).toMatchObject({ quantity: '1.5', multiplier: '', rate: '10,05€', total: '15,08€' });
     expect(b).toMatchObject({ quantity: '2', multiplier: '2.5', total: '500,00€' });
   });
@@ -284,7 +286,7 @@ describe('lines, taxes and payments', () => {
       heading('Next'),
       line('x', 1, 2),
     ]);
-    const rows = assembleTemplateData(invoice.id).lineItems.filter((r) => r.kind === 'section');
+    const rows = assembleTemplateData(t.db, invoice.id).lineItems.filter((r) => r.kind === 'section');
     expect(rows.map((r) => r.total)).toEqual(['$0.00', '$2.00']);
   });
 
@@ -293,7 +295,7 @@ describe('lines, taxes and payments', () => {
       line('a', 1, 10, { taxable: false }),
       line('b', 1, 5),
     ]);
-    const data = assembleTemplateData(invoice.id);
+    const data = assembleTemplateData(t.db, invoice.id);
     expect(data).toMatchObject({
       taxLabel: null,
       taxAmount: null,
@@ -309,7 +311,7 @@ describe('lines, taxes and payments', () => {
       line('a', 1, 10, { taxable: false }),
       line('b', 1, 100),
     ]);
-    const data = assembleTemplateData(invoice.id);
+    const data = assembleTemplateData(t.db, invoice.id);
     expect(data).toMatchObject({
       taxLabel: null,
       tax2Label: 'Tax (7.5%)',
@@ -323,7 +325,7 @@ describe('lines, taxes and payments', () => {
 
   it('prints a zero tax and no taxable row when every line is exempt', () => {
     const { invoice } = invoiceWith({ tax_rate: 19, language: 'de' }, [line('a', 1, 10, { taxable: false })]);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       taxLabel: 'Steuer (19%)',
       taxAmount: '$0.00',
       taxableAmount: null,
@@ -336,7 +338,7 @@ describe('lines, taxes and payments', () => {
       line('b', 1, 20),
     ]);
     updateBusinessProfile(t.db, business.id, { taxable_label: ' Net amount ' });
-    expect(assembleTemplateData(invoice.id).taxableAmountLabel).toBe('Net amount');
+    expect(assembleTemplateData(t.db, invoice.id).taxableAmountLabel).toBe('Net amount');
   });
 
   it.each([
@@ -346,7 +348,7 @@ describe('lines, taxes and payments', () => {
   ])('a %s invoice with 100 paid of 250 shows paid %j and balance %j', (status, paid, balance) => {
     const { invoice } = invoiceWith({}, [line('a', 1, 250)]);
     t.db.prepare('UPDATE invoices SET amount_paid = 100, status = ? WHERE id = ?').run(status, invoice.id);
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       amountPaid: paid,
       balanceDue: balance,
       total: '$250.00',
@@ -359,7 +361,7 @@ describe('lines, taxes and payments', () => {
       line('b', 2, 25),
     ]);
     t.db.prepare("UPDATE invoices SET amount_paid = 10, status = 'sent' WHERE id = ?").run(invoice.id);
-    const d = assembleTemplateData(invoice.id);
+    const d = assembleTemplateData(t.db, invoice.id);
     expect(d).toMatchObject({
       subtotal: '$250.00',
       taxAmount: '$2.50',
@@ -379,27 +381,30 @@ describe('lines, taxes and payments', () => {
       period_end: '2025-02-28',
     });
     updateSettings(t.db, { date_format: 'DD/MM/YYYY' });
-    expect(assembleTemplateData(invoice.id)).toMatchObject({
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
       invoiceDate: '07/03/2025',
       dueDate: '21/03/2025',
       periodStart: '01/02/2025',
       periodEnd: '28/02/2025',
     });
     t.db.prepare("UPDATE invoices SET due_display = 'receipt', language = 'pt' WHERE id = ?").run(invoice.id);
-    expect(assembleTemplateData(invoice.id).dueDate).toBe('À vista');
+    expect(assembleTemplateData(t.db, invoice.id).dueDate).toBe('À vista');
   });
 
   it('encodes the payment link trimmed but shows it as stored', () => {
     const { business, invoice } = invoiceWith();
     updateBusinessProfile(t.db, business.id, { payment_qr_url: '  https://pay.example/x  ' });
-    const qr = assembleTemplateData(invoice.id).paymentQr;
+    const qr = assembleTemplateData(t.db, invoice.id).paymentQr;
     expect(qr?.url).toBe('  https://pay.example/x  ');
     expect(qr?.svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 25 25"/);
     updateBusinessProfile(t.db, business.id, {
       payment_qr_url: 'x'.repeat(4000),
       payment_instructions: 'IBAN',
     });
-    expect(assembleTemplateData(invoice.id)).toMatchObject({ paymentQr: null, paymentInstructions: 'IBAN' });
+    expect(assembleTemplateData(t.db, invoice.id)).toMatchObject({
+      paymentQr: null,
+      paymentInstructions: 'IBAN',
+    });
   });
 });
 
@@ -410,7 +415,7 @@ describe('quotes', () => {
   ])('heading %j is worded %s', (kind, title, numberLabel, dateLabel) => {
     const business = createBusinessProfile(t.db, { name: 'Acme' });
     const quote = createQuote(t.db, null, business.id, kind);
-    const data = assembleQuoteTemplateData(quote.id);
+    const data = assembleQuoteTemplateData(t.db, quote.id);
     expect(data).toMatchObject({
       docLabel: title,
       numberLabel,
@@ -436,9 +441,9 @@ describe('quotes', () => {
     const quote = createQuote(t.db, null, business.id, 'estimate');
     updateQuote(t.db, quote.id, { valid_until: null, language: 'de' } as never);
     replaceQuoteLineItems(t.db, quote.id, [line('a', 1, 5)], 'USD');
-    const data = assembleQuoteTemplateData(quote.id);
+    const data = assembleQuoteTemplateData(t.db, quote.id);
     expect(data).toMatchObject({ dueDate: '', countersignName: null, docLabel: 'KOSTENVORANSCHLAG' });
-    const html = renderQuoteHtml(quote.id);
+    const html = renderQuoteHtml(t.db, quote.id);
     expect(html).not.toContain('Gültig bis');
     expect(html).toContain('class="approval-section"');
     expect(html).not.toContain('class="payment-section"');
@@ -450,7 +455,7 @@ describe('quotes', () => {
     t.db
       .prepare("UPDATE quotes SET status = 'sent', snapshot_business = ? WHERE id = ?")
       .run(JSON.stringify({ name: 'Frozen Acme', quote_countersign: 1 }), quote.id);
-    expect(assembleQuoteTemplateData(quote.id).countersignName).toBe('Frozen Acme');
+    expect(assembleQuoteTemplateData(t.db, quote.id).countersignName).toBe('Frozen Acme');
   });
 });
 
@@ -492,7 +497,7 @@ describe('stored appearance that is not valid', () => {
     t.db
       .prepare('UPDATE business_profiles SET template = ?, accent_color = ?, logo_size = ? WHERE id = ?')
       .run('fancy"}', 'red;}</style><script>x()</script>', 'huge;', business.id);
-    const html = renderInvoiceHtml(invoice.id);
+    const html = renderInvoiceHtml(t.db, invoice.id);
     expect(html).not.toContain('<script>');
     expect(html).toContain('--accent:#2563EB;');
     t.db
@@ -500,15 +505,15 @@ describe('stored appearance that is not valid', () => {
         "UPDATE business_profiles SET template = 'classic', accent_color = '#2563EB', logo_size = 'medium' WHERE id = ?",
       )
       .run(business.id);
-    expect(html).toBe(renderInvoiceHtml(invoice.id));
+    expect(html).toBe(renderInvoiceHtml(t.db, invoice.id));
   });
 });
 
 describe('missing documents', () => {
   it('fail with the plain texts the preview passes on', () => {
-    expect(() => assembleTemplateData(4242)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));
+    expect(() => assembleTemplateData(t.db, 4242)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));
     try {
-      assembleQuoteTemplateData(4242);
+      assembleQuoteTemplateData(t.db, 4242);
     } catch (err) {
       expect(String(err)).toBe('Error: Quote not found');
     }

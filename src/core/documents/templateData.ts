@@ -9,7 +9,7 @@ import {
   roundHalfUp,
   type Totals,
 } from '../../shared/index.js';
-import { getDb, getSettings } from '../storage/index.js';
+import { getSettings } from '../storage/index.js';
 import {
   getBusinessProfileRow,
   getClient,
@@ -24,7 +24,7 @@ import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
 import type { ColumnModel, PaymentQr, TemplateData, TemplateLineItem } from './types.js';
-import { getLabels, type Labels } from './wording.js';
+import { getLabels, type Labels } from '../../shared/wording.js';
 import type { BusinessProfile } from '../../shared/types/index.js';
 
 export const LOGO_SIZES_MM: Readonly<Record<'small' | 'medium' | 'large', number>> = Object.freeze({
@@ -450,8 +450,7 @@ function completeRecord(c: CommonFields, own: OwnFields): TemplateData {
 }
 
 /** The record of an invoice; fails with "Invoice not found" when no invoice has the id. */
-export function assembleTemplateData(invoiceId: number): TemplateData {
-  const db = getDb();
+export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
   const invoice = getInvoice(db, invoiceId);
   if (!invoice) throw new DocumentNotFoundError('Invoice not found');
   const { settings, t, identity, data, totals } = assembleCommon(db, invoice);
@@ -480,8 +479,7 @@ export function assembleTemplateData(invoiceId: number): TemplateData {
 }
 
 /** The record of a quote; fails with "Quote not found" when no quote has the id. */
-export function assembleQuoteTemplateData(quoteId: number): TemplateData {
-  const db = getDb();
+export function assembleQuoteTemplateData(db: Db, quoteId: number): TemplateData {
   const quote = getQuote(db, quoteId);
   if (!quote) throw new DocumentNotFoundError('Quote not found');
   const { settings, t, identity, data } = assembleCommon(db, quote);
@@ -506,10 +504,10 @@ export function assembleQuoteTemplateData(quoteId: number): TemplateData {
   });
 }
 
-export function renderInvoiceHtml(invoiceId: number): string {
-  return buildTemplate(assembleTemplateData(invoiceId), escapeHtml);
+export function renderInvoiceHtml(db: Db, invoiceId: number): string {
+  return buildTemplate(assembleTemplateData(db, invoiceId), escapeHtml);
 }
 
-export function renderQuoteHtml(quoteId: number): string {
-  return buildTemplate(assembleQuoteTemplateData(quoteId), escapeHtml);
+export function renderQuoteHtml(db: Db, quoteId: number): string {
+  return buildTemplate(assembleQuoteTemplateData(db, quoteId), escapeHtml);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_LABEL_KEYS, LABELS, getLabels } from './wording.js';
+import { DOCUMENT_LABEL_KEYS, LABELS, getLabels } from '../../shared/wording.js';
 import { escapeHtml } from './escape.js';
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'it', 'pt', 'nl'] as const;

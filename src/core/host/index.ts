@@ -13,6 +13,7 @@ export {
   createWindow,
   getMainWindow,
   getLastWindow,
+  installWindowNotices,
   onWindowClosed,
   saveWindowBounds,
   uiBuildDir,
@@ -42,4 +43,4 @@ export {
   emailDocument,
 } from './mail.js';
 export type { MailDraft, MailText, MailContext, MailPlatform } from './mail.js';
-export { tempPdfFileName, tempPdfDir, ensureTempPdfDir, writeTempPdf, TempFolderError } from './tempPdf.js';
+export { connectAssistant, exportInvoicePdfToTemp } from './assistant.js';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRecordingShell } from '../platform/index.js';
 import { createBusinessProfile } from '../records/index.js';
-import { openTestDatabase } from '../storage/index.js';
 import {
   asString,
   buildMailScript,
@@ -14,6 +13,7 @@ import {
   setMailPlatform,
   type MailDraft,
 } from './mail.js';
+import { openTestDatabase } from '../storage/testing.js';
 
 const draft: MailDraft = {
   pdfPath: '/tmp/brevanto-0/INV-0001.pdf',

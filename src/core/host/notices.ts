@@ -20,10 +20,6 @@ export function setNoticeTarget(next: NoticeTarget | null): void {
   target = next;
 }
 
-export function getNoticeTarget(): NoticeTarget | null {
-  return target;
-}
-
 /** Sends a notice to its target window; answers whether it was delivered. Never throws. */
 export function sendNotice<N extends NoticeName>(notice: N, payload: NoticePayloads[N]): boolean {
   const spec = NOTICES.find((n) => n.notice === notice);

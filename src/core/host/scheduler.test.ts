@@ -6,10 +6,23 @@ import {
   CHECK_INTERVAL_MS,
   checkAndGenerate,
   checkOverdueOnce,
+  cancelDueChecks,
+  DEBOUNCE_MS,
+  scheduleDueCheck,
   startScheduler,
   stopScheduler,
+  timers,
 } from './scheduler.js';
 import { setNoticeTarget } from './notices.js';
+import {
+  createRecurring,
+  replaceRecurringLineItems,
+  setRecurringGeneratedListener,
+} from '../records/index.js';
+import type { Db } from '../records/index.js';
+import type { RecurringForm } from '../../shared/types/index.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 describe('scheduler', () => {
   let h: HostHarness;
@@ -138,5 +151,75 @@ describe('scheduler', () => {
     expect(log).toHaveBeenCalledTimes(2);
     log.mockRestore();
     h = openHostHarness();
+  });
+});
+
+describe('debounced due check', () => {
+  let t: TestDatabase;
+  let db: Db;
+  let notices: number[];
+
+  beforeEach(() => {
+    t = openTestDatabase();
+    db = t.db;
+    notices = [];
+    setRecurringGeneratedListener((count) => notices.push(count));
+    fixClock('2026-03-20T12:00:00');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    cancelDueChecks();
+    setRecurringGeneratedListener(null);
+    vi.useRealTimers();
+    setClock();
+    t.close();
+  });
+
+  const invoiceCount = () => (db.prepare('SELECT COUNT(*) AS n FROM invoices').get() as { n: number }).n;
+
+  function template(fields: RecurringForm, lines: [number, number][] = [[1, 100]]) {
+    const created = createRecurring(db, fields);
+    replaceRecurringLineItems(
+      db,
+      created.id,
+      lines.map(([quantity, unit_rate], i) => ({
+        sort_order: i,
+        description: `Line ${i}`,
+        quantity,
+        unit_rate,
+      })),
+      'USD',
+    );
+    return created;
+  }
+
+  it('runs once, DEBOUNCE_MS after the last of several edits, each template on its own', () => {
+    const a = template({ frequency: 'WEEKLY', start_date: '2026-03-06' });
+    const b = template({ frequency: 'WEEKLY', start_date: '2026-03-20' });
+    scheduleDueCheck(a.id);
+    vi.advanceTimersByTime(2000);
+    scheduleDueCheck(a.id);
+    vi.advanceTimersByTime(2000);
+    scheduleDueCheck(a.id);
+    scheduleDueCheck(b.id);
+    expect(timers.size).toBe(2);
+    vi.advanceTimersByTime(DEBOUNCE_MS - 1);
+    expect(invoiceCount()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(notices).toEqual([3, 1]);
+    expect(timers.size).toBe(0);
+  });
+
+  it('does not keep the process alive and swallows a failing check', () => {
+    const created = template({ frequency: 'WEEKLY', start_date: '2026-03-02' });
+    scheduleDueCheck(created.id);
+    const timer = timers.get(created.id) as unknown as { hasRef?: () => boolean };
+    expect(timer.hasRef?.()).toBe(false);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.close();
+    expect(() => vi.advanceTimersByTime(DEBOUNCE_MS)).not.toThrow();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    t = openTestDatabase();
   });
 });

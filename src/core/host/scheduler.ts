@@ -1,7 +1,8 @@
-// Start-up overdue announcement and the hourly pass that generates due recurring invoices.
+// Start-up overdue announcement, the hourly pass that generates due recurring invoices, and the
+// debounced due check after a template edit.
 import { today } from '../../shared/dates.js';
 import { getDb } from '../storage/index.js';
-import { generateFromRecurring, getDueRecurring } from '../records/index.js';
+import { generateFromRecurring, getDueRecurring, runDueCheck } from '../records/index.js';
 import { sendOverdueFound, sendRecurringGenerated } from './notices.js';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -83,4 +84,34 @@ export function checkAndGenerate(): number {
   }
   if (generated > 0) sendRecurringGenerated(generated);
   return generated;
+}
+
+// ------------------------------------------------------------------------ due check after edits
+
+export const DEBOUNCE_MS = 3000;
+
+/** Pending due checks, one per template; an entry lives only while its check waits. */
+export const timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+/** (Re)starts the template's due check; further calls within the wait start it again. */
+export function scheduleDueCheck(recurringId: number): void {
+  const pending = timers.get(recurringId);
+  if (pending !== undefined) clearTimeout(pending);
+  const timer = setTimeout(() => {
+    timers.delete(recurringId);
+    try {
+      runDueCheck(getDb(), recurringId);
+    } catch {
+      // Deliberately silent: the hourly pass retries whatever this check missed.
+    }
+  }, DEBOUNCE_MS);
+  // A waiting check must not keep the process alive at quit.
+  timer.unref?.();
+  timers.set(recurringId, timer);
+}
+
+/** Drops every waiting due check. */
+export function cancelDueChecks(): void {
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
 }

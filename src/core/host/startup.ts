@@ -2,7 +2,8 @@
 // order with the database closed last and no browser left behind.
 import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { setMcpClipboard } from './handlers/mcp.js';
-import { closeDb, getUserDataDir, initializeDatabase } from '../storage/index.js';
+import { connectAssistant } from './assistant.js';
+import { closeDb, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,
   closePdfPrinter,
@@ -10,6 +11,7 @@ import {
   createSystemDialogs,
   createSystemShell,
   createWindowClipboard,
+  getUserDataDir,
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
@@ -17,7 +19,14 @@ import { setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
-import { createWindow, getLastWindow, getMainWindow, isDevelopmentMode, onWindowClosed } from './window.js';
+import {
+  createWindow,
+  getLastWindow,
+  getMainWindow,
+  installWindowNotices,
+  isDevelopmentMode,
+  onWindowClosed,
+} from './window.js';
 
 type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 
@@ -72,6 +81,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   process.once('SIGTERM', onSignal);
   // Closing the window quits on every platform (re-activation from the dock is not available).
   onWindowClosed(() => void quitApp());
+  installWindowNotices();
 
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
@@ -84,6 +94,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     },
   });
   setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
+  connectAssistant();
 
   // The dock icon of macOS would be set here; this window host has no dock to give it to.
   try {

@@ -1,6 +1,4 @@
 // A temporary data folder with the real handlers registered and scripted platform doubles.
-import { openTestDatabase } from '../storage/index.js';
-import type { TestDatabase } from '../storage/index.js';
 import { createScriptedDialogs } from '../platform/index.js';
 import type { DialogAnswer, ScriptedDialogs } from '../platform/index.js';
 import {
@@ -11,6 +9,8 @@ import {
   setNoticeTarget,
 } from './index.js';
 import type { NoticeName } from '../../shared/api.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 export interface SentNotice {
   notice: NoticeName;

@@ -5,12 +5,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isRequestKind, API_MEMBERS, API_OPERATIONS, NOTICES, buildPayload } from '../../shared/api.js';
 import type { NoticeName, NoticePayloads } from '../../shared/api.js';
-import { getUserDataDir, loadPreferences, savePreferences } from '../storage/index.js';
+import { loadPreferences, savePreferences } from '../storage/index.js';
 import type { WindowBounds } from '../storage/index.js';
 import {
   bridgeScriptSource,
   chromiumLaunchOptions,
   getAppRoot,
+  getUserDataDir,
   isPackaged,
   openAppWindow,
 } from '../platform/index.js';
@@ -103,16 +104,19 @@ function noticeWindow(win: AppWindow): NoticeWindow {
   };
 }
 
-setNoticeTarget({
-  focusedWindow: () => {
-    const w = getMainWindow();
-    return w && w.isFocused() ? noticeWindow(w) : null;
-  },
-  firstOpenWindow: () => {
-    const w = getMainWindow();
-    return w ? noticeWindow(w) : null;
-  },
-});
+/** Points the notices at the main window; start-up installs it before the window opens. */
+export function installWindowNotices(): void {
+  setNoticeTarget({
+    focusedWindow: () => {
+      const w = getMainWindow();
+      return w && w.isFocused() ? noticeWindow(w) : null;
+    },
+    firstOpenWindow: () => {
+      const w = getMainWindow();
+      return w ? noticeWindow(w) : null;
+    },
+  });
+}
 
 /** Writes the bounds into the preferences read afresh, so keys written meanwhile (db_path) stay. */
 export function saveWindowBounds(bounds: SavedBounds | null): void {

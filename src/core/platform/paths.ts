@@ -1,16 +1,38 @@
-// Where the application and its files are: temporary folder, executable, own code, packaged or
-// not, and the version (package.json is its one source). The per-user data folder belongs to
-// storage and is re-exported here so callers of the platform find every path in one place.
+// Where the application and its files are: the per-user data folder, temporary folder,
+// executable, own code, packaged or not, and the version (package.json is its one source).
+// Imported by the --mcp relay too, so it reaches node built-ins only.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export { getUserDataDir } from '../storage/index.js';
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
+
+export const APP_FOLDER_NAME = 'Brevanto';
+
+/**
+ * The per-user application data folder. Read from the environment on every call so that a
+ * process (or a test) that changes XDG_CONFIG_HOME sees the new place at once.
+ */
+export function getUserDataDir(): string {
+  const home = os.homedir();
+  if (process.platform === 'darwin') {
+    return path.join(home, 'Library', 'Application Support', APP_FOLDER_NAME);
+  }
+  if (process.platform === 'win32') {
+    const appData = process.env.APPDATA;
+    return path.join(
+      appData && appData !== '' ? appData : path.join(home, 'AppData', 'Roaming'),
+      APP_FOLDER_NAME,
+    );
+  }
+  const xdg = process.env.XDG_CONFIG_HOME;
+  // The XDG rules ignore a relative value; so do we.
+  const base = xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.config');
+  return path.join(base, APP_FOLDER_NAME);
+}
 
 /** The system's temporary folder. */
 export function getTempDir(): string {

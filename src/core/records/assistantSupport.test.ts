@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../storage/index.js';
 import { daysBetween } from '../../shared/index.js';
 import { findInvoiceIdByNumber, setInvoiceSource } from './assistantSupport.js';
 import { createInvoice, getInvoice, updateInvoice } from './index.js';
+import { openTestDatabase } from '../storage/testing.js';
 
 const savedTz = process.env.TZ;
 afterEach(() => {

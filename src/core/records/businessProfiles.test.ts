@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import {
   createBusinessProfile,
   deleteBusinessProfile,
@@ -14,6 +13,8 @@ import {
 } from './businessProfiles.js';
 import { LastProfileError, ProfileHasInvoicesError, ProfileHasRecurringError } from './errors.js';
 import type { Db } from './types.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import {
   createClient,
   deleteClient,
@@ -16,6 +15,8 @@ import {
   updateSavedItem,
 } from './savedItems.js';
 import type { Db } from './types.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

@@ -6,7 +6,7 @@ import {
   documentTaxes,
   today,
 } from '../../shared/index.js';
-import { getLabels } from '../documents/index.js';
+import { getLabels } from '../../shared/wording.js';
 import { RecordsError } from './errors.js';
 import { getInvoice } from './invoices.js';
 import { copyLinesToInvoice } from './lineItems.js';

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock, setClock } from '../../shared/index.js';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import { createBusinessProfile, updateBusinessProfile } from './businessProfiles.js';
 import { createClient } from './clients.js';
 import {
-  cancelDueChecks,
   catchUpRecurring,
-  DEBOUNCE_MS,
   generateFromRecurring,
   getDueRecurring,
   runDueCheck,
-  scheduleDueCheck,
   setRecurringGeneratedListener,
-  timers,
 } from './generation.js';
 import {
   createRecurring,
@@ -24,6 +19,8 @@ import {
 } from './recurring.js';
 import type { Db } from './types.js';
 import type { RecurringForm } from '../../shared/types/index.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;
@@ -37,7 +34,6 @@ beforeEach(() => {
   fixClock('2026-03-20T12:00:00');
 });
 afterEach(() => {
-  cancelDueChecks();
   setRecurringGeneratedListener(null);
   vi.useRealTimers();
   setClock();
@@ -158,7 +154,7 @@ describe('one generation', () => {
 describe('catching up and the due check', () => {
   it('generates every due weekly run oldest first with one notice', () => {
     const created = template({ frequency: 'WEEKLY', start_date: '2026-03-02' });
-    runDueCheck(created.id);
+    runDueCheck(db, created.id);
     const rows = db.prepare('SELECT number, invoice_date FROM invoices ORDER BY id').all() as {
       number: string;
       invoice_date: string;
@@ -170,7 +166,7 @@ describe('catching up and the due check', () => {
     ]);
     expect(notices).toEqual([3]);
     expect(getRecurringRow(db, created.id)?.next_run_date).toBe('2026-03-23');
-    runDueCheck(created.id);
+    runDueCheck(db, created.id);
     expect(notices).toEqual([3]);
   });
 
@@ -191,8 +187,8 @@ describe('catching up and the due check', () => {
   ])('a %s template generates nothing in a due check', (_name, make, pause) => {
     const created = make();
     if (pause) pauseRecurring(db, created.id);
-    runDueCheck(created.id);
-    runDueCheck(999);
+    runDueCheck(db, created.id);
+    runDueCheck(db, 999);
     expect(invoiceCount()).toBe(0);
     expect(notices).toEqual([]);
   });
@@ -204,41 +200,5 @@ describe('catching up and the due check', () => {
     const d = template({ frequency: 'MONTHLY', start_date: '2026-02-01' });
     pauseRecurring(db, d.id);
     expect(getDueRecurring(db).map((r) => r.id)).toEqual([a.id, c.id]);
-  });
-});
-
-describe('debounced due check', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-
-  it('runs once, DEBOUNCE_MS after the last of several edits, each template on its own', () => {
-    const a = template({ frequency: 'WEEKLY', start_date: '2026-03-06' });
-    const b = template({ frequency: 'WEEKLY', start_date: '2026-03-20' });
-    scheduleDueCheck(a.id);
-    vi.advanceTimersByTime(2000);
-    scheduleDueCheck(a.id);
-    vi.advanceTimersByTime(2000);
-    scheduleDueCheck(a.id);
-    scheduleDueCheck(b.id);
-    expect(timers.size).toBe(2);
-    vi.advanceTimersByTime(DEBOUNCE_MS - 1);
-    expect(invoiceCount()).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(notices).toEqual([3, 1]);
-    expect(timers.size).toBe(0);
-  });
-
-  it('does not keep the process alive and swallows a failing check', () => {
-    const created = template({ frequency: 'WEEKLY', start_date: '2026-03-02' });
-    scheduleDueCheck(created.id);
-    const timer = timers.get(created.id) as unknown as { hasRef?: () => boolean };
-    expect(timer.hasRef?.()).toBe(false);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    t.close();
-    expect(() => vi.advanceTimersByTime(DEBOUNCE_MS)).not.toThrow();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-    t = openTestDatabase();
   });
 });

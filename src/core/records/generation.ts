@@ -1,13 +1,10 @@
 import { addDays, servicePeriod, today } from '../../shared/index.js';
-import { getDb } from '../storage/index.js';
 import { getInvoice } from './invoices.js';
 import { generateNextNumber } from './numbering.js';
 import { copyLinesToInvoice } from './lineItems.js';
 import { getRecurringRow, stepForward } from './recurring.js';
 import type { Db } from './types.js';
 import type { Invoice, RecurringRow } from '../../shared/types/index.js';
-
-export const DEBOUNCE_MS = 3000;
 
 /** Told how many invoices a due check generated; the host turns it into the window's notice. */
 export type RecurringGeneratedListener = (count: number) => void;
@@ -17,9 +14,6 @@ let generatedListener: RecurringGeneratedListener | null = null;
 export function setRecurringGeneratedListener(listener: RecurringGeneratedListener | null): void {
   generatedListener = listener;
 }
-
-/** Pending due checks, one per template; an entry lives only while its check waits. */
-export const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
 /**
  * Writes the invoice of the template's next run, its lines and the template's advance in one
@@ -103,8 +97,7 @@ export function getDueRecurring(db: Db): RecurringRow[] {
 }
 
 /** The due check after an edit: skips a template whose lines bill nothing, then catches it up. */
-export function runDueCheck(recurringId: number): void {
-  const db = getDb();
+export function runDueCheck(db: Db, recurringId: number): void {
   const row = getRecurringRow(db, recurringId);
   if (!row || row.is_paused) return;
   // Quantity × rate alone: multipliers and taxes do not count here.
@@ -116,27 +109,4 @@ export function runDueCheck(recurringId: number): void {
   if (!(sum.s > 0)) return;
   const invoices = catchUpRecurring(db, recurringId);
   if (invoices.length > 0 && generatedListener) generatedListener(invoices.length);
-}
-
-/** (Re)starts the template's due check; further calls within the wait start it again. */
-export function scheduleDueCheck(recurringId: number): void {
-  const pending = timers.get(recurringId);
-  if (pending !== undefined) clearTimeout(pending);
-  const timer = setTimeout(() => {
-    timers.delete(recurringId);
-    try {
-      runDueCheck(recurringId);
-    } catch {
-      // Deliberately silent: the scheduler's hourly pass retries whatever this check missed.
-    }
-  }, DEBOUNCE_MS);
-  // A waiting check must not keep the process alive at quit.
-  timer.unref?.();
-  timers.set(recurringId, timer);
-}
-
-/** Drops every waiting due check. */
-export function cancelDueChecks(): void {
-  for (const timer of timers.values()) clearTimeout(timer);
-  timers.clear();
 }

@@ -113,14 +113,11 @@ export {
   deleteRecurring,
 } from './recurring.js';
 export {
-  DEBOUNCE_MS,
   setRecurringGeneratedListener,
   generateFromRecurring,
   catchUpRecurring,
   getDueRecurring,
   runDueCheck,
-  scheduleDueCheck,
-  cancelDueChecks,
 } from './generation.js';
 export type { RecurringGeneratedListener } from './generation.js';
 export {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixClock, setClock } from '../../shared/index.js';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import { createBusinessProfile, setLogo } from './businessProfiles.js';
 import { createClient } from './clients.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
@@ -17,6 +16,8 @@ import {
 import { getLineItems, replaceLineItems } from './lineItems.js';
 import type { Db } from './types.js';
 import type { LineItemInput } from '../../shared/types/index.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InvalidNumberFormatError, fixClock, setClock } from '../../shared/index.js';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import { createBusinessProfile } from './businessProfiles.js';
 import {
   generateNextNumber,
@@ -10,6 +9,8 @@ import {
   previewNextQuoteNumber,
 } from './numbering.js';
 import type { Db } from './types.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

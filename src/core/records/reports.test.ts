@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixClock, setClock } from '../../shared/index.js';
-import { openTestDatabase, type TestDatabase } from '../storage/index.js';
 import { createBusinessProfile } from './businessProfiles.js';
 import { createClient } from './clients.js';
 import { listInvoices } from './invoices.js';
@@ -13,6 +12,8 @@ import {
   getTaxSummary,
 } from './reports.js';
 import type { Db } from './types.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 let db: Db;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { getUserDataDir } from './paths.js';
+import { getUserDataDir } from '../platform/paths.js';
 import { loadPreferences } from './preferences.js';
 import { DEFAULTS } from './settings.js';
 import { migrations, runMigrations } from './migrations.js';

@@ -1,4 +1,3 @@
-export { getUserDataDir, APP_FOLDER_NAME } from './paths.js';
 export {
   getDbPath,
   getDefaultDbPath,
@@ -30,5 +29,3 @@ export {
 export type { CommandRunner } from './settings.js';
 export { getPrefsPath, loadPreferences, savePreferences, PREFERENCES_FILE_NAME } from './preferences.js';
 export type { Preferences, WindowBounds } from './preferences.js';
-export { openTestDatabase } from './testing.js';
-export type { TestDatabase } from './testing.js';

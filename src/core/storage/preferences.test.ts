@@ -8,11 +8,11 @@ import {
   getDefaultDbPath,
   getPrefsPath,
   getSettings,
-  getUserDataDir,
   initializeDatabase,
   loadPreferences,
   savePreferences,
 } from './index.js';
+import { getUserDataDir } from '../platform/index.js';
 
 let root: string;
 let dataDir: string;

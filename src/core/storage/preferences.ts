@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { getUserDataDir } from './paths.js';
+import { getUserDataDir } from '../platform/paths.js';
 
 export interface WindowBounds {
   x: number;

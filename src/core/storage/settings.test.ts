@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  detectPageSize,
-  getSettings,
-  openTestDatabase,
-  pageSizeForLocale,
-  updateSettings,
-  type TestDatabase,
-} from './index.js';
+import { detectPageSize, getSettings, pageSizeForLocale, updateSettings } from './index.js';
+import { openTestDatabase } from './testing.js';
+import type { TestDatabase } from './testing.js';
 
 let t: TestDatabase;
 

@@ -26,7 +26,7 @@ import {
 import { updateSettings } from '../../storage/index.js';
 import { setMailPlatform } from '../mail.js';
 import { openHostHarness, type HostHarness } from '../testing.js';
-import { tempPdfDir } from '../tempPdf.js';
+import { tempPdfDir } from '../../platform/index.js';
 
 let h: HostHarness;
 let tmp: string;

@@ -19,7 +19,7 @@ import {
   type MailText,
 } from '../mail.js';
 import type { MailMethod, MailResult } from '../../../shared/types/index.js';
-import { writeTempPdf } from '../tempPdf.js';
+import { writeTempPdf } from '../../platform/index.js';
 import type { HandlerMap } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
 import { idOf, recordOf } from './args.js';
@@ -44,10 +44,10 @@ async function openDraft(
   doc: Invoice | Quote,
   settings: Settings,
   text: MailText,
-  renderPdf: (id: number) => Promise<Uint8Array>,
+  renderPdf: (db: Db, id: number) => Promise<Uint8Array>,
 ): Promise<MailMethod> {
   const to = resolveRecipientEmail(db, doc);
-  const pdfPath = await writeTempPdf(doc.number, await renderPdf(doc.id));
+  const pdfPath = await writeTempPdf(doc.number, await renderPdf(db, doc.id));
   return emailDocument({ pdfPath, to, ...text }, settings.email_method);
 }
 

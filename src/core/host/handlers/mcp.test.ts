@@ -4,10 +4,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearHandlers, handleRequest } from '../registry.js';
 import { createMemoryClipboard, getCodePath, getExecutablePath } from '../../platform/index.js';
-import { closeDb, isDbOpen, openTestDatabase, updateSettings } from '../../storage/index.js';
-import type { TestDatabase } from '../../storage/index.js';
+import { closeDb, isDbOpen, updateSettings } from '../../storage/index.js';
 import { isTranslocated, registerMcpHandlers, setMcpClipboard } from './mcp.js';
 import { mcpSocketPath, stopMcpServer, syncMcpServer } from '../../assistant/index.js';
+import { openTestDatabase } from '../../storage/testing.js';
+import type { TestDatabase } from '../../storage/testing.js';
 
 let home: string;
 let t: TestDatabase;

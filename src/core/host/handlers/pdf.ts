@@ -23,13 +23,13 @@ interface ExportKind {
 
 const INVOICE: ExportKind = {
   find: (id) => getInvoice(getDb(), id),
-  render: (id) => renderInvoicePdfBuffer(id),
+  render: (id) => renderInvoicePdfBuffer(getDb(), id),
   missing: 'Invoice not found',
 };
 
 const QUOTE: ExportKind = {
   find: (id) => getQuote(getDb(), id),
-  render: (id) => renderQuotePdfBuffer(id),
+  render: (id) => renderQuotePdfBuffer(getDb(), id),
   missing: 'Quote not found',
 };
 
@@ -54,8 +54,8 @@ function exportPdf(
 }
 
 export const pdfHandlers: HandlerMap<'pdf'> = {
-  'pdf.preview': (arg) => guard(() => renderInvoiceHtml(idOf(arg, 'invoiceId'))),
-  'pdf.previewQuote': (arg) => guard(() => renderQuoteHtml(idOf(arg, 'quoteId'))),
+  'pdf.preview': (arg) => guard(() => renderInvoiceHtml(getDb(), idOf(arg, 'invoiceId'))),
+  'pdf.previewQuote': (arg) => guard(() => renderQuoteHtml(getDb(), idOf(arg, 'quoteId'))),
   'pdf.export': (arg) => exportPdf(INVOICE, arg, 'invoiceId'),
   'pdf.exportQuote': (arg) => exportPdf(QUOTE, arg, 'quoteId'),
 };

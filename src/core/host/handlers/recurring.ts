@@ -11,10 +11,10 @@ import {
   pauseRecurring,
   replaceRecurringLineItems,
   resumeRecurring,
-  scheduleDueCheck,
   updateRecurring,
 } from '../../records/index.js';
 import type { HandlerMap } from '../registry.js';
+import { scheduleDueCheck } from '../scheduler.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 import type { Invoice, LineItemInput } from '../../../shared/types/index.js';

@@ -4,7 +4,7 @@
 import { constants, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { getTempDir } from '../platform/index.js';
+import { getTempDir } from './paths.js';
 
 export class TempFolderError extends Error {
   readonly code = 'TEMP_FOLDER_UNSAFE';

@@ -8,15 +8,15 @@ import path from 'node:path';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setNoticeTarget } from '../host/index.js';
-import type { NoticeWindow } from '../host/index.js';
+import { setNoticeTarget } from './notices.js';
+import type { NoticeWindow } from './notices.js';
 import { closePdfPrinter } from '../platform/index.js';
-import { closeDb, isDbOpen, openTestDatabase, updateSettings } from '../storage/index.js';
-import type { TestDatabase } from '../storage/index.js';
-import { exportInvoicePdfToTemp } from './exportPdf.js';
-import { mcpSocketPath } from './paths.js';
-import { stopMcpServer, syncMcpServer } from './server.js';
-import { APP_ENTRY, LineClient, ROOT, isSocketFile, relayCommand, waitFor } from './testing.js';
+import { closeDb, isDbOpen, updateSettings } from '../storage/index.js';
+import { connectAssistant, exportInvoicePdfToTemp } from './assistant.js';
+import { mcpSocketPath, setAssistantHost, stopMcpServer, syncMcpServer } from '../assistant/index.js';
+import { APP_ENTRY, LineClient, ROOT, isSocketFile, relayCommand, waitFor } from '../assistant/testing.js';
+import { openTestDatabase } from '../storage/testing.js';
+import type { TestDatabase } from '../storage/testing.js';
 
 let home: string;
 let t: TestDatabase;
@@ -37,6 +37,7 @@ beforeAll(async () => {
   t = openTestDatabase();
   updateSettings(t.db, { mcp_enabled: true });
   setNoticeTarget({ focusedWindow: () => fakeWindow, firstOpenWindow: () => fakeWindow });
+  connectAssistant();
   syncMcpServer();
   await waitFor(() => isSocketFile(mcpSocketPath()));
 
@@ -55,6 +56,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await client?.close();
   stopMcpServer();
+  setAssistantHost(null);
   setNoticeTarget(null);
   await closePdfPrinter();
   if (isDbOpen()) closeDb();

@@ -1,5 +1,7 @@
 // The fixed words of a printed document, one complete set per document language.
-// Texts are plain (no markup); templates escape them when they insert them.
+// Texts are plain (no markup); templates escape them when they insert them. Records use them too
+// (the deposit lines), so they live here.
+import type { DocumentLanguageCode } from './types/common.js';
 
 export const DOCUMENT_LABEL_KEYS = [
   'invoice',
@@ -48,7 +50,7 @@ export const DOCUMENT_LABEL_KEYS = [
 ] as const;
 export type LabelKey = (typeof DOCUMENT_LABEL_KEYS)[number];
 export type Labels = Readonly<Record<LabelKey, string>>;
-export type LabelLanguage = 'en' | 'de' | 'es' | 'fr' | 'it' | 'pt' | 'nl';
+export type LabelLanguage = DocumentLanguageCode;
 export const LABELS: Readonly<Record<LabelLanguage, Labels>> = {
   en: {
     invoice: 'INVOICE',
