@@ -29,7 +29,11 @@ function settle<T>(request: Promise<RequestResult<T>>): Promise<T | null> {
 
 const optionId = (i: number) => `palette-option-${i}`;
 
-export function CommandPalette({ onClose }: { onClose: () => void }) {
+export interface CommandPaletteProps {
+  onClose: () => void;
+}
+
+export function CommandPalette({ onClose }: CommandPaletteProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const { showToast } = useToast();
