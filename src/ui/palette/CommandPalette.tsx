@@ -48,7 +48,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
     void Promise.all([
       settle(a.invoices.list()),
       settle(a.quotes.list()),
-      settle(a.clients.list({})),
+      settle(a.clients.list()),
       settle(a.businessProfile.list()),
     ]).then(([invoices, quotes, clients, profiles]) => {
       if (!live) return;
