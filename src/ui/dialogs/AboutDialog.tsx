@@ -9,7 +9,12 @@ import {
   Modal,
 } from '../palette/kitShim.js';
 
-export function AboutDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+export interface DialogProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+export function AboutDialog({ open, onClose }: DialogProps) {
   const close = useRef<HTMLButtonElement>(null);
   return (
     <Modal open={open} onClose={onClose} label="About Brevanto" initialFocusRef={close}>

@@ -8,10 +8,11 @@ import {
   Modal,
 } from '../palette/kitShim.js';
 import { shortcutsFor } from './shortcuts.js';
+import type { DialogProps } from './AboutDialog.js';
 
 export const SHORTCUTS = shortcutsFor(MOD);
 
-export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function ShortcutsDialog({ open, onClose }: DialogProps) {
   const close = useRef<HTMLButtonElement>(null);
   return (
     <Modal open={open} onClose={onClose} label="Keyboard shortcuts" initialFocusRef={close}>

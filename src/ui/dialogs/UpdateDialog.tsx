@@ -12,7 +12,7 @@ import {
 } from '../palette/kitShim.js';
 import { changeCount, earlierReleases, initialOpenRows, updateDialogModel } from './updateModel.js';
 
-interface Props {
+export interface UpdateDialogProps {
   open: boolean;
   update: UpdateInfo | null;
   onClose: () => void;
@@ -32,7 +32,7 @@ function Notes({ notes }: { notes: readonly string[] }) {
   );
 }
 
-export function UpdateDialog({ open, update, onClose }: Props) {
+export function UpdateDialog({ open, update, onClose }: UpdateDialogProps) {
   const later = useRef<HTMLButtonElement>(null);
   // Opened rows are remembered with the version they belong to for the window's life; a notice
   // of another version starts again from the initial rows.

@@ -15,13 +15,13 @@ import {
 } from '../palette/kitShim.js';
 import { selectWhatsNewItems, type ReleaseLinkTarget, type ReleaseNote } from './whatsNew.js';
 
-interface Props {
+export interface WhatsNewDialogProps {
   open: boolean;
   releases: readonly ReleaseNote[];
   onClose: () => void;
 }
 
-export function WhatsNewDialog({ open, releases, onClose }: Props) {
+export function WhatsNewDialog({ open, releases, onClose }: WhatsNewDialogProps) {
   const navigate = useNavigate();
   const close = useRef<HTMLButtonElement>(null);
   const shown = open && releases.length > 0;

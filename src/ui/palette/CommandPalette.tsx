@@ -29,7 +29,11 @@ function settle<T>(request: Promise<RequestResult<T>>): Promise<T | null> {
 
 const optionId = (i: number) => `palette-option-${i}`;
 
-export function CommandPalette({ onClose }: { onClose: () => void }) {
+export interface CommandPaletteProps {
+  onClose: () => void;
+}
+
+export function CommandPalette({ onClose }: CommandPaletteProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const { showToast } = useToast();
@@ -44,7 +48,7 @@ export function CommandPalette({ onClose }: { onClose: () => void }) {
     void Promise.all([
       settle(a.invoices.list()),
       settle(a.quotes.list()),
-      settle(a.clients.list({})),
+      settle(a.clients.list()),
       settle(a.businessProfile.list()),
     ]).then(([invoices, quotes, clients, profiles]) => {
       if (!live) return;

@@ -13,4 +13,4 @@ export {
   type PaletteResult,
   type PaletteAction,
 } from './results.js';
-export { CommandPalette } from './CommandPalette.js';
+export { CommandPalette, type CommandPaletteProps } from './CommandPalette.js';
