@@ -16,7 +16,7 @@ import { isRecord } from '../../shared/guards.js';
 export const APP_ORIGIN = 'https://app.local';
 export const APP_URL = `${APP_ORIGIN}/`;
 export const PAGE_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'self'";
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'";
 export const BOUNDS_POLL_MS = 500;
 
 // ---------------------------------------------------------------------------------------------
