@@ -2,6 +2,7 @@
 // and the window's bridge both build from, so the two sides cannot drift apart.
 import type {
   AgingBand,
+  QuoteHeading,
   AssistantActivity,
   AssistantStatus,
   BackupManifest,
@@ -48,14 +49,29 @@ export type ArgForm =
   /** a record of `profileId` when the window passes an id that is not 0; otherwise none */
   | { form: 'profileFilter' };
 
-export interface OperationSpec {
-  group: string;
-  method: string;
-  /** the message kind: "<group>.<method>" */
-  kind: string;
-  args: ArgForm;
+// ---------------------------------------------------------------------------------------------
+// The operations: written once. Each entry carries, as types only, the window's parameters, the
+// argument the core receives (`undefined` = none) and the data it answers; its value is how the
+// bridge builds the payload. Groups and methods are in the member order of `api`.
+
+/** One operation's entry; the type parameters exist only for the types derived below. */
+export interface OperationDef<Params extends readonly unknown[], Arg, Data> {
+  readonly args: ArgForm;
   /** false for the two operations that answer nothing at all (no envelope) */
-  answers: boolean;
+  readonly answers: boolean;
+  readonly __types?: { params: Params; arg: Arg; data: Data };
+}
+
+function op<Params extends readonly unknown[], Arg, Data>(
+  args: ArgForm,
+  answers = true,
+): OperationDef<Params, Arg, Data> {
+  return { args, answers };
+}
+
+/** `op` for an entry whose types are one of the shapes below. */
+function of<Def extends OperationDef<readonly unknown[], unknown, unknown>>(args: ArgForm): Def {
+  return { args, answers: true } as Def;
 }
 
 const NONE = { form: 'none' } as const;
@@ -65,94 +81,206 @@ const ID = { form: 'record', keys: ['id'] } as const;
 const ID_FIELDS = { form: 'record', keys: ['id', 'fields'] } as const;
 const rec = (...keys: string[]): ArgForm => ({ form: 'record', keys });
 
-// [group, method, argument form, answers] in the member order of `api`.
-const TABLE: ReadonlyArray<readonly [string, string, ArgForm, boolean?]> = [
-  ['dashboard', 'stats', PROFILE],
-  ['sidebar', 'counts', NONE],
-  ['businessProfile', 'list', NONE],
-  ['businessProfile', 'get', ID],
-  ['businessProfile', 'create', VALUE],
-  ['businessProfile', 'update', ID_FIELDS],
-  ['businessProfile', 'delete', ID],
-  ['businessProfile', 'setDefault', ID],
-  ['businessProfile', 'setLogo', ID],
-  ['businessProfile', 'removeLogo', ID],
-  ['businessProfile', 'previewNumber', VALUE],
-  ['settings', 'get', NONE],
-  ['settings', 'update', VALUE],
-  ['db', 'relocate', NONE],
-  ['clients', 'list', { form: 'valueOrEmpty' }],
-  ['clients', 'get', ID],
-  ['clients', 'create', VALUE],
-  ['clients', 'update', ID_FIELDS],
-  ['clients', 'delete', ID],
-  ['invoices', 'list', VALUE],
-  ['invoices', 'get', ID],
-  ['invoices', 'create', { form: 'recordIfAny', keys: ['clientId', 'profileId'] }],
-  ['invoices', 'update', ID_FIELDS],
-  ['invoices', 'updateStatus', rec('id', 'status')],
-  ['invoices', 'duplicate', ID],
-  ['invoices', 'delete', ID],
-  ['invoices', 'generateNumber', PROFILE],
-  ['lineItems', 'update', rec('invoiceId', 'items', 'currency')],
-  ['pdf', 'preview', rec('invoiceId')],
-  ['pdf', 'export', rec('invoiceId')],
-  ['pdf', 'previewQuote', rec('quoteId')],
-  ['pdf', 'exportQuote', rec('quoteId')],
-  ['email', 'sendInvoice', rec('invoiceId')],
-  ['email', 'sendQuote', rec('quoteId', 'approvalRequest')],
-  ['email', 'sendReminder', rec('invoiceId')],
-  ['quotes', 'list', VALUE],
-  ['quotes', 'get', ID],
-  ['quotes', 'create', { form: 'recordAll', keys: ['clientId', 'profileId', 'heading'] }],
-  ['quotes', 'update', ID_FIELDS],
-  ['quotes', 'updateStatus', rec('id', 'status')],
-  ['quotes', 'duplicate', ID],
-  ['quotes', 'delete', ID],
-  ['quotes', 'convert', ID],
-  ['quotes', 'createDeposit', rec('id', 'percent')],
-  ['quotes', 'createBalance', ID],
-  ['quoteLineItems', 'update', rec('quoteId', 'items', 'currency')],
-  ['export', 'invoicesCsv', VALUE],
-  ['export', 'clientsCsv', NONE],
-  ['reports', 'monthlyRevenue', PROFILE],
-  ['reports', 'revenueByClient', PROFILE],
-  ['reports', 'taxSummary', VALUE],
-  ['reports', 'overdueAging', PROFILE],
-  ['backup', 'create', NONE],
-  ['backup', 'validate', NONE],
-  ['backup', 'restore', rec('filePath')],
-  ['app', 'reload', NONE, false],
-  ['app', 'resetData', NONE],
-  ['shell', 'showInFolder', VALUE, false],
-  ['savedItems', 'list', NONE],
-  ['savedItems', 'create', VALUE],
-  ['savedItems', 'update', ID_FIELDS],
-  ['savedItems', 'delete', ID],
-  ['recurring', 'list', VALUE],
-  ['recurring', 'get', ID],
-  ['recurring', 'create', VALUE],
-  ['recurring', 'update', ID_FIELDS],
-  ['recurring', 'delete', ID],
-  ['recurring', 'pause', ID],
-  ['recurring', 'resume', ID],
-  ['recurring', 'generateNow', ID],
-  ['recurring', 'generatedInvoices', ID],
-  ['recurringLineItems', 'update', rec('recurringId', 'items', 'currency')],
-  ['updates', 'check', NONE],
-  ['mcp', 'status', NONE],
-  ['mcp', 'copyConfig', VALUE],
-];
+type ById<Data> = OperationDef<[id: number], IdArg, Data>;
+type UpdateById<T> = OperationDef<[id: number, fields: Fields<T>], IdFieldsArg<T>, T | null>;
+type CreateFrom<T> = OperationDef<[fields: Fields<T>], Fields<T>, T>;
+type ByProfile<Data> = OperationDef<[profileId?: number], ProfileFilter | undefined, Data>;
+type Lines<Key extends string, Data> = OperationDef<
+  [id: number, items: LineItemInput[], currency: string],
+  LineItemsArg & { [K in Key]: number },
+  Data
+>;
+type ForInvoice<Data> = OperationDef<[invoiceId: number], { invoiceId: number }, Data>;
+type ForQuote<Data> = OperationDef<[quoteId: number], { quoteId: number }, Data>;
+type InvoiceFilter = { clientId?: number; profileId?: number };
+
+export const OPERATIONS = {
+  dashboard: { stats: op<[profileId?: number], ProfileFilter | undefined, DashboardStats>(PROFILE) },
+  sidebar: { counts: op<[], undefined, SidebarCounts>(NONE) },
+  businessProfile: {
+    list: op<[], undefined, BusinessProfile[]>(NONE),
+    get: of<ById<BusinessProfile | null>>(ID),
+    create: of<CreateFrom<BusinessProfile>>(VALUE),
+    update: of<UpdateById<BusinessProfile>>(ID_FIELDS),
+    delete: of<ById<void>>(ID),
+    setDefault: of<ById<BusinessProfile | null>>(ID),
+    setLogo: of<ById<BusinessProfile | null>>(ID),
+    removeLogo: of<ById<BusinessProfile | null>>(ID),
+    previewNumber: op<[arg: PreviewNumberArg], PreviewNumberArg, string>(VALUE),
+  },
+  settings: {
+    get: op<[], undefined, Settings>(NONE),
+    update: op<[fields: Partial<Settings>], Partial<Settings>, Settings>(VALUE),
+  },
+  db: { relocate: op<[], undefined, { newPath: string }>(NONE) },
+  clients: {
+    list: op<[filter?: { search?: string }], { search?: string }, Client[]>({ form: 'valueOrEmpty' }),
+    get: of<ById<Client | null>>(ID),
+    create: of<CreateFrom<Client>>(VALUE),
+    update: of<UpdateById<Client>>(ID_FIELDS),
+    delete: of<ById<void>>(ID),
+  },
+  invoices: {
+    list: op<[filter?: InvoiceFilter], InvoiceFilter | undefined, InvoiceListItem[]>(VALUE),
+    get: of<ById<Invoice | null>>(ID),
+    create: op<[clientId?: number, profileId?: number], InvoiceFilter | undefined, Invoice>({
+      form: 'recordIfAny',
+      keys: ['clientId', 'profileId'],
+    }),
+    update: of<UpdateById<Invoice>>(ID_FIELDS),
+    updateStatus: op<[id: number, status: InvoiceStatus], { id: number; status: InvoiceStatus }, Invoice>(
+      rec('id', 'status'),
+    ),
+    duplicate: of<ById<Invoice>>(ID),
+    delete: of<ById<void>>(ID),
+    generateNumber: of<ByProfile<string>>(PROFILE),
+  },
+  lineItems: {
+    update: of<Lines<'invoiceId', LineItem[]>>(rec('invoiceId', 'items', 'currency')),
+  },
+  pdf: {
+    preview: of<ForInvoice<string>>(rec('invoiceId')),
+    export: of<ForInvoice<FilePathData>>(rec('invoiceId')),
+    previewQuote: of<ForQuote<string>>(rec('quoteId')),
+    exportQuote: of<ForQuote<FilePathData>>(rec('quoteId')),
+  },
+  email: {
+    sendInvoice: of<ForInvoice<MailResult>>(rec('invoiceId')),
+    sendQuote: op<
+      [quoteId: number, approvalRequest?: boolean],
+      { quoteId: number; approvalRequest?: boolean },
+      MailResult
+    >(rec('quoteId', 'approvalRequest')),
+    sendReminder: of<ForInvoice<MailResult>>(rec('invoiceId')),
+  },
+  quotes: {
+    list: op<[filter?: ProfileFilter], ProfileFilter | undefined, QuoteListItem[]>(VALUE),
+    get: of<ById<Quote | null>>(ID),
+    create: op<
+      [clientId?: number | null, profileId?: number | null, heading?: QuoteHeading],
+      { clientId?: number | null; profileId?: number | null; heading?: QuoteHeading | null },
+      Quote
+    >({ form: 'recordAll', keys: ['clientId', 'profileId', 'heading'] }),
+    update: of<UpdateById<Quote>>(ID_FIELDS),
+    updateStatus: op<[id: number, status: QuoteStatus], { id: number; status: QuoteStatus }, Quote>(
+      rec('id', 'status'),
+    ),
+    duplicate: of<ById<Quote>>(ID),
+    delete: of<ById<void>>(ID),
+    convert: of<ById<Invoice>>(ID),
+    createDeposit: op<[id: number, percent: number], { id: number; percent: number }, Invoice>(
+      rec('id', 'percent'),
+    ),
+    createBalance: of<ById<Invoice>>(ID),
+  },
+  quoteLineItems: {
+    update: of<Lines<'quoteId', QuoteLineItem[]>>(rec('quoteId', 'items', 'currency')),
+  },
+  export: {
+    invoicesCsv: op<
+      [filter?: DateRangeFilter],
+      DateRangeFilter | undefined,
+      { filePath: string; itemsFilePath: string }
+    >(VALUE),
+    clientsCsv: op<[], undefined, FilePathData>(NONE),
+  },
+  reports: {
+    monthlyRevenue: of<ByProfile<MonthlyRevenueRow[]>>(PROFILE),
+    revenueByClient: of<ByProfile<ClientRevenueRow[]>>(PROFILE),
+    taxSummary: op<[filter?: DateRangeFilter], DateRangeFilter | undefined, TaxSummaryRow[]>(VALUE),
+    overdueAging: of<ByProfile<AgingBand[]>>(PROFILE),
+  },
+  backup: {
+    create: op<[], undefined, FilePathData>(NONE),
+    validate: op<[], undefined, { manifest: BackupManifest; filePath: string }>(NONE),
+    restore: op<[filePath: string], FilePathData, void>(rec('filePath')),
+  },
+  app: {
+    reload: op<[], undefined, never>(NONE, false),
+    resetData: op<[], undefined, void>(NONE),
+  },
+  shell: { showInFolder: op<[filePath: string], string, never>(VALUE, false) },
+  savedItems: {
+    list: op<[], undefined, SavedItem[]>(NONE),
+    create: of<CreateFrom<SavedItem>>(VALUE),
+    update: of<UpdateById<SavedItem>>(ID_FIELDS),
+    delete: of<ById<void>>(ID),
+  },
+  recurring: {
+    list: op<[filter?: ProfileFilter], ProfileFilter | undefined, RecurringTemplate[]>(VALUE),
+    get: of<ById<RecurringTemplate | null>>(ID),
+    create: of<CreateFrom<RecurringTemplate>>(VALUE),
+    update: of<UpdateById<RecurringTemplate>>(ID_FIELDS),
+    delete: of<ById<void>>(ID),
+    pause: of<ById<RecurringTemplate | null>>(ID),
+    resume: of<ById<RecurringTemplate>>(ID),
+    generateNow: of<ById<{ invoices: Invoice[]; count: number }>>(ID),
+    generatedInvoices: of<ById<InvoiceListItem[]>>(ID),
+  },
+  recurringLineItems: {
+    update: of<Lines<'recurringId', RecurringLineItem[]>>(rec('recurringId', 'items', 'currency')),
+  },
+  updates: { check: op<[], undefined, UpdateCheckResult>(NONE) },
+  mcp: {
+    status: op<[], undefined, AssistantStatus>(NONE),
+    copyConfig: op<[text: string], string, void>(VALUE),
+  },
+} as const;
+
+type Table = typeof OPERATIONS;
+export type OperationGroup = keyof Table;
+type MethodOf<G extends OperationGroup> = keyof Table[G] & string;
+type DefOf<K extends RequestKind> = K extends `${infer G extends OperationGroup}.${infer M}`
+  ? M extends MethodOf<G>
+    ? Table[G][M]
+    : never
+  : never;
+type TypesOf<D> = D extends OperationDef<infer P, infer A, infer R> ? { params: P; arg: A; data: R } : never;
+
+/** Every message kind: "<group>.<method>". */
+export type RequestKind = { [G in OperationGroup]: `${G}.${MethodOf<G>}` }[OperationGroup];
+/** The message kinds of one group. */
+export type GroupKind<G extends OperationGroup> = Extract<RequestKind, `${G}.${string}`>;
+
+/** Argument (as the core receives it; `undefined` = none) and data of every message kind. */
+export type ApiOperations = {
+  [K in RequestKind]: { arg: TypesOf<DefOf<K>>['arg']; data: TypesOf<DefOf<K>>['data'] };
+};
+export type ApiArg<K extends RequestKind> = ApiOperations[K]['arg'];
+export type ApiData<K extends RequestKind> = ApiOperations[K]['data'];
+/** What the core answers: the envelope, or nothing for the two operations without one. */
+export type ApiAnswer<K extends RequestKind> = [ApiData<K>] extends [never]
+  ? void
+  : RequestResult<ApiData<K>>;
+
+export interface OperationSpec {
+  group: OperationGroup;
+  method: string;
+  /** the message kind: "<group>.<method>" */
+  kind: RequestKind;
+  args: ArgForm;
+  /** false for the two operations that answer nothing at all (no envelope) */
+  answers: boolean;
+}
 
 /** All 75 request operations, in the member order of `api`. */
 export const API_OPERATIONS: readonly OperationSpec[] = Object.freeze(
-  TABLE.map(([group, method, args, answers]) =>
-    Object.freeze({ group, method, kind: `${group}.${method}`, args, answers: answers ?? true }),
+  (Object.keys(OPERATIONS) as OperationGroup[]).flatMap((group) =>
+    Object.entries(OPERATIONS[group] as Record<string, { args: ArgForm; answers: boolean }>).map(
+      ([method, def]) =>
+        Object.freeze({
+          group,
+          method,
+          kind: `${group}.${method}` as RequestKind,
+          args: def.args,
+          answers: def.answers,
+        }),
+    ),
   ),
 );
 
 /** The message kinds alone, in the same order. */
-export const REQUEST_KINDS: readonly string[] = Object.freeze(API_OPERATIONS.map((op) => op.kind));
+export const REQUEST_KINDS: readonly RequestKind[] = Object.freeze(API_OPERATIONS.map((op) => op.kind));
 
 // Every request looks its kind up, so by key rather than by scanning the table.
 const OPERATION_BY_KIND: ReadonlyMap<string, OperationSpec> = new Map(
@@ -166,18 +294,6 @@ export function isRequestKind(kind: unknown): kind is RequestKind {
 export function operationOf(kind: string): OperationSpec | undefined {
   return OPERATION_BY_KIND.get(kind);
 }
-
-/** The members of `api` in order: groups by name, subscriptions as `{ subscription }`. */
-export const API_MEMBERS: ReadonlyArray<{ group: string } | { subscription: string }> = Object.freeze([
-  ...['dashboard', 'sidebar', 'businessProfile', 'settings', 'db', 'clients', 'invoices', 'lineItems', 'pdf']
-    .concat(['email', 'quotes', 'quoteLineItems', 'export', 'reports', 'backup', 'app', 'shell'])
-    .map((group) => ({ group })),
-  { subscription: 'onMenuAction' },
-  ...['savedItems', 'recurring', 'recurringLineItems', 'updates', 'mcp'].map((group) => ({ group })),
-  { subscription: 'onRecurringGenerated' },
-  { subscription: 'onOverdueFound' },
-]);
-
 // ---------------------------------------------------------------------------------------------
 // Notices from core to window
 
@@ -262,228 +378,59 @@ export interface DateRangeFilter {
   endDate?: string;
 }
 
-/** Argument (as the core receives it; `undefined` = none) and data of every message kind. */
-export interface ApiOperations {
-  'dashboard.stats': { arg: ProfileFilter | undefined; data: DashboardStats };
-  'sidebar.counts': { arg: undefined; data: SidebarCounts };
-  'businessProfile.list': { arg: undefined; data: BusinessProfile[] };
-  'businessProfile.get': { arg: IdArg; data: BusinessProfile | null };
-  'businessProfile.create': { arg: Fields<BusinessProfile>; data: BusinessProfile };
-  'businessProfile.update': { arg: IdFieldsArg<BusinessProfile>; data: BusinessProfile | null };
-  'businessProfile.delete': { arg: IdArg; data: void };
-  'businessProfile.setDefault': { arg: IdArg; data: BusinessProfile | null };
-  'businessProfile.setLogo': { arg: IdArg; data: BusinessProfile | null };
-  'businessProfile.removeLogo': { arg: IdArg; data: BusinessProfile | null };
-  'businessProfile.previewNumber': { arg: PreviewNumberArg; data: string };
-  'settings.get': { arg: undefined; data: Settings };
-  'settings.update': { arg: Partial<Settings>; data: Settings };
-  'db.relocate': { arg: undefined; data: { newPath: string } };
-  'clients.list': { arg: { search?: string }; data: Client[] };
-  'clients.get': { arg: IdArg; data: Client | null };
-  'clients.create': { arg: Fields<Client>; data: Client };
-  'clients.update': { arg: IdFieldsArg<Client>; data: Client | null };
-  'clients.delete': { arg: IdArg; data: void };
-  'invoices.list': { arg: { clientId?: number; profileId?: number } | undefined; data: InvoiceListItem[] };
-  'invoices.get': { arg: IdArg; data: Invoice | null };
-  'invoices.create': { arg: { clientId?: number; profileId?: number } | undefined; data: Invoice };
-  'invoices.update': { arg: IdFieldsArg<Invoice>; data: Invoice | null };
-  'invoices.updateStatus': { arg: { id: number; status: InvoiceStatus }; data: Invoice };
-  'invoices.duplicate': { arg: IdArg; data: Invoice };
-  'invoices.delete': { arg: IdArg; data: void };
-  'invoices.generateNumber': { arg: ProfileFilter | undefined; data: string };
-  'lineItems.update': { arg: LineItemsArg & { invoiceId: number }; data: LineItem[] };
-  'pdf.preview': { arg: { invoiceId: number }; data: string };
-  'pdf.export': { arg: { invoiceId: number }; data: FilePathData };
-  'pdf.previewQuote': { arg: { quoteId: number }; data: string };
-  'pdf.exportQuote': { arg: { quoteId: number }; data: FilePathData };
-  'email.sendInvoice': { arg: { invoiceId: number }; data: MailResult };
-  'email.sendQuote': { arg: { quoteId: number; approvalRequest?: boolean }; data: MailResult };
-  'email.sendReminder': { arg: { invoiceId: number }; data: MailResult };
-  'quotes.list': { arg: ProfileFilter | undefined; data: QuoteListItem[] };
-  'quotes.get': { arg: IdArg; data: Quote | null };
-  'quotes.create': {
-    arg: { clientId?: number | null; profileId?: number | null; heading?: 'quote' | 'estimate' | null };
-    data: Quote;
-  };
-  'quotes.update': { arg: IdFieldsArg<Quote>; data: Quote | null };
-  'quotes.updateStatus': { arg: { id: number; status: QuoteStatus }; data: Quote };
-  'quotes.duplicate': { arg: IdArg; data: Quote };
-  'quotes.delete': { arg: IdArg; data: void };
-  'quotes.convert': { arg: IdArg; data: Invoice };
-  'quotes.createDeposit': { arg: { id: number; percent: number }; data: Invoice };
-  'quotes.createBalance': { arg: IdArg; data: Invoice };
-  'quoteLineItems.update': { arg: LineItemsArg & { quoteId: number }; data: QuoteLineItem[] };
-  'export.invoicesCsv': {
-    arg: DateRangeFilter | undefined;
-    data: { filePath: string; itemsFilePath: string };
-  };
-  'export.clientsCsv': { arg: undefined; data: FilePathData };
-  'reports.monthlyRevenue': { arg: ProfileFilter | undefined; data: MonthlyRevenueRow[] };
-  'reports.revenueByClient': { arg: ProfileFilter | undefined; data: ClientRevenueRow[] };
-  'reports.taxSummary': { arg: DateRangeFilter | undefined; data: TaxSummaryRow[] };
-  'reports.overdueAging': { arg: ProfileFilter | undefined; data: AgingBand[] };
-  'backup.create': { arg: undefined; data: FilePathData };
-  'backup.validate': { arg: undefined; data: { manifest: BackupManifest; filePath: string } };
-  'backup.restore': { arg: FilePathData; data: void };
-  'app.reload': { arg: undefined; data: never };
-  'app.resetData': { arg: undefined; data: void };
-  'shell.showInFolder': { arg: string; data: never };
-  'savedItems.list': { arg: undefined; data: SavedItem[] };
-  'savedItems.create': { arg: Fields<SavedItem>; data: SavedItem };
-  'savedItems.update': { arg: IdFieldsArg<SavedItem>; data: SavedItem | null };
-  'savedItems.delete': { arg: IdArg; data: void };
-  'recurring.list': { arg: ProfileFilter | undefined; data: RecurringTemplate[] };
-  'recurring.get': { arg: IdArg; data: RecurringTemplate | null };
-  'recurring.create': { arg: Fields<RecurringTemplate>; data: RecurringTemplate };
-  'recurring.update': { arg: IdFieldsArg<RecurringTemplate>; data: RecurringTemplate | null };
-  'recurring.delete': { arg: IdArg; data: void };
-  'recurring.pause': { arg: IdArg; data: RecurringTemplate | null };
-  'recurring.resume': { arg: IdArg; data: RecurringTemplate };
-  'recurring.generateNow': { arg: IdArg; data: { invoices: Invoice[]; count: number } };
-  'recurring.generatedInvoices': { arg: IdArg; data: InvoiceListItem[] };
-  'recurringLineItems.update': { arg: LineItemsArg & { recurringId: number }; data: RecurringLineItem[] };
-  'updates.check': { arg: undefined; data: UpdateCheckResult };
-  'mcp.status': { arg: undefined; data: AssistantStatus };
-  'mcp.copyConfig': { arg: string; data: void };
-}
-
-export type RequestKind = keyof ApiOperations;
-export type ApiArg<K extends RequestKind> = ApiOperations[K]['arg'];
-export type ApiData<K extends RequestKind> = ApiOperations[K]['data'];
-/** What the core answers: the envelope, or nothing for the two operations without one. */
-export type ApiAnswer<K extends RequestKind> = [ApiData<K>] extends [never]
-  ? void
-  : RequestResult<ApiData<K>>;
-
 // ---------------------------------------------------------------------------------------------
-// `api` as the page sees it
+// `api` as the page sees it: derived from the table and the notices
 
 type Answer<K extends RequestKind> = Promise<ApiAnswer<K>>;
 type Unsubscribe = () => void;
 
-export interface BrevantoApi {
-  dashboard: { stats(profileId?: number): Answer<'dashboard.stats'> };
-  sidebar: { counts(): Answer<'sidebar.counts'> };
-  businessProfile: {
-    list(): Answer<'businessProfile.list'>;
-    get(id: number): Answer<'businessProfile.get'>;
-    create(fields: Fields<BusinessProfile>): Answer<'businessProfile.create'>;
-    update(id: number, fields: Fields<BusinessProfile>): Answer<'businessProfile.update'>;
-    delete(id: number): Answer<'businessProfile.delete'>;
-    setDefault(id: number): Answer<'businessProfile.setDefault'>;
-    setLogo(id: number): Answer<'businessProfile.setLogo'>;
-    removeLogo(id: number): Answer<'businessProfile.removeLogo'>;
-    previewNumber(arg: PreviewNumberArg): Answer<'businessProfile.previewNumber'>;
-  };
-  settings: {
-    get(): Answer<'settings.get'>;
-    update(fields: Partial<Settings>): Answer<'settings.update'>;
-  };
-  db: { relocate(): Answer<'db.relocate'> };
-  clients: {
-    list(filter?: { search?: string }): Answer<'clients.list'>;
-    get(id: number): Answer<'clients.get'>;
-    create(fields: Fields<Client>): Answer<'clients.create'>;
-    update(id: number, fields: Fields<Client>): Answer<'clients.update'>;
-    delete(id: number): Answer<'clients.delete'>;
-  };
-  invoices: {
-    list(filter?: { clientId?: number; profileId?: number }): Answer<'invoices.list'>;
-    get(id: number): Answer<'invoices.get'>;
-    create(clientId?: number, profileId?: number): Answer<'invoices.create'>;
-    update(id: number, fields: Fields<Invoice>): Answer<'invoices.update'>;
-    updateStatus(id: number, status: InvoiceStatus): Answer<'invoices.updateStatus'>;
-    duplicate(id: number): Answer<'invoices.duplicate'>;
-    delete(id: number): Answer<'invoices.delete'>;
-    generateNumber(profileId?: number): Answer<'invoices.generateNumber'>;
-  };
-  lineItems: {
-    update(invoiceId: number, items: LineItemInput[], currency: string): Answer<'lineItems.update'>;
-  };
-  pdf: {
-    preview(invoiceId: number): Answer<'pdf.preview'>;
-    export(invoiceId: number): Answer<'pdf.export'>;
-    previewQuote(quoteId: number): Answer<'pdf.previewQuote'>;
-    exportQuote(quoteId: number): Answer<'pdf.exportQuote'>;
-  };
-  email: {
-    sendInvoice(invoiceId: number): Answer<'email.sendInvoice'>;
-    sendQuote(quoteId: number, approvalRequest?: boolean): Answer<'email.sendQuote'>;
-    sendReminder(invoiceId: number): Answer<'email.sendReminder'>;
-  };
-  quotes: {
-    list(filter?: ProfileFilter): Answer<'quotes.list'>;
-    get(id: number): Answer<'quotes.get'>;
-    create(
-      clientId?: number | null,
-      profileId?: number | null,
-      heading?: 'quote' | 'estimate',
-    ): Answer<'quotes.create'>;
-    update(id: number, fields: Fields<Quote>): Answer<'quotes.update'>;
-    updateStatus(id: number, status: QuoteStatus): Answer<'quotes.updateStatus'>;
-    duplicate(id: number): Answer<'quotes.duplicate'>;
-    delete(id: number): Answer<'quotes.delete'>;
-    convert(id: number): Answer<'quotes.convert'>;
-    createDeposit(id: number, percent: number): Answer<'quotes.createDeposit'>;
-    createBalance(id: number): Answer<'quotes.createBalance'>;
-  };
-  quoteLineItems: {
-    update(quoteId: number, items: LineItemInput[], currency: string): Answer<'quoteLineItems.update'>;
-  };
-  export: {
-    invoicesCsv(filter?: DateRangeFilter): Answer<'export.invoicesCsv'>;
-    clientsCsv(): Answer<'export.clientsCsv'>;
-  };
-  reports: {
-    monthlyRevenue(profileId?: number): Answer<'reports.monthlyRevenue'>;
-    revenueByClient(profileId?: number): Answer<'reports.revenueByClient'>;
-    taxSummary(filter?: DateRangeFilter): Answer<'reports.taxSummary'>;
-    overdueAging(profileId?: number): Answer<'reports.overdueAging'>;
-  };
-  backup: {
-    create(): Answer<'backup.create'>;
-    validate(): Answer<'backup.validate'>;
-    restore(filePath: string): Answer<'backup.restore'>;
-  };
-  app: { reload(): Promise<void>; resetData(): Answer<'app.resetData'> };
-  shell: { showInFolder(filePath: string): Promise<void> };
-  onMenuAction(callback: (action: MenuActionName) => void): Unsubscribe;
-  savedItems: {
-    list(): Answer<'savedItems.list'>;
-    create(fields: Fields<SavedItem>): Answer<'savedItems.create'>;
-    update(id: number, fields: Fields<SavedItem>): Answer<'savedItems.update'>;
-    delete(id: number): Answer<'savedItems.delete'>;
-  };
-  recurring: {
-    list(filter?: ProfileFilter): Answer<'recurring.list'>;
-    get(id: number): Answer<'recurring.get'>;
-    create(fields: Fields<RecurringTemplate>): Answer<'recurring.create'>;
-    update(id: number, fields: Fields<RecurringTemplate>): Answer<'recurring.update'>;
-    delete(id: number): Answer<'recurring.delete'>;
-    pause(id: number): Answer<'recurring.pause'>;
-    resume(id: number): Answer<'recurring.resume'>;
-    generateNow(id: number): Answer<'recurring.generateNow'>;
-    generatedInvoices(id: number): Answer<'recurring.generatedInvoices'>;
-  };
-  recurringLineItems: {
-    update(
-      recurringId: number,
-      items: LineItemInput[],
-      currency: string,
-    ): Answer<'recurringLineItems.update'>;
-  };
-  updates: {
-    check(): Answer<'updates.check'>;
-    onAvailable(callback: (info: UpdateInfo) => void): Unsubscribe;
-  };
-  mcp: {
-    status(): Answer<'mcp.status'>;
-    copyConfig(text: string): Answer<'mcp.copyConfig'>;
-    onActivity(callback: (activity: AssistantActivity) => void): Unsubscribe;
-  };
-  onRecurringGenerated(callback: (count: number) => void): Unsubscribe;
-  onOverdueFound(callback: (count: number) => void): Unsubscribe;
+type Subscription<N extends NoticeName> = (
+  callback: (value: N extends 'recurringGenerated' | 'overdueFound' ? number : NoticePayloads[N]) => void,
+) => Unsubscribe;
+
+/** The subscriptions that sit inside a group of `api`. */
+interface GroupSubscriptions {
+  updates: { onAvailable: Subscription<'updateAvailable'> };
+  mcp: { onActivity: Subscription<'assistantActivity'> };
 }
+
+type GroupApi<G extends OperationGroup> = {
+  [M in MethodOf<G>]: (...args: TypesOf<Table[G][M]>['params']) => Answer<`${G}.${M}` & RequestKind>;
+} & (G extends keyof GroupSubscriptions ? GroupSubscriptions[G] : unknown);
+
+type ApiGroups = { [G in OperationGroup]: GroupApi<G> };
+
+interface TopSubscriptions {
+  onMenuAction: Subscription<'menuAction'>;
+  onRecurringGenerated: Subscription<'recurringGenerated'>;
+  onOverdueFound: Subscription<'overdueFound'>;
+}
+
+export interface BrevantoApi extends ApiGroups, TopSubscriptions {}
+
+type ApiMember = { group: OperationGroup } | { subscription: keyof TopSubscriptions };
+
+const MEMBER_ORDER = [
+  ...(['dashboard', 'sidebar', 'businessProfile', 'settings', 'db', 'clients', 'invoices'] as const),
+  ...(['lineItems', 'pdf', 'email', 'quotes', 'quoteLineItems', 'export', 'reports', 'backup'] as const),
+  ...(['app', 'shell', 'onMenuAction', 'savedItems', 'recurring', 'recurringLineItems'] as const),
+  ...(['updates', 'mcp', 'onRecurringGenerated', 'onOverdueFound'] as const),
+] as const;
+
+// Compile-time drift check: the member list names every member of `api` and nothing else.
+type Missing = Exclude<keyof BrevantoApi, (typeof MEMBER_ORDER)[number]>;
+type Extra = Exclude<(typeof MEMBER_ORDER)[number], keyof BrevantoApi>;
+const memberListIsComplete: [Missing, Extra] extends [never, never] ? true : [Missing, Extra] = true;
+void memberListIsComplete;
+
+const isGroup = (name: string): name is OperationGroup => Object.hasOwn(OPERATIONS, name);
+
+/** The members of `api` in order: groups by name, subscriptions as `{ subscription }`. */
+export const API_MEMBERS: readonly ApiMember[] = Object.freeze(
+  MEMBER_ORDER.map((name): ApiMember =>
+    isGroup(name) ? { group: name } : { subscription: name as keyof TopSubscriptions },
+  ),
+);
 
 /**
  * The payload the bridge sends for an operation, from the window's arguments — pure, so the

@@ -31,7 +31,6 @@ export {
   callResult,
   onActivity,
 } from './server.js';
-export { registerMcpHandlers, status, isTranslocated, setMcpClipboard } from './handlers.js';
 export { TOOLS, DEFAULT_LIMIT, MAX_LIMIT, toolsListResult } from './catalogue.js';
 export type { ToolDescriptor } from './catalogue.js';
 export { callTool } from './tools.js';

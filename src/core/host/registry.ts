@@ -1,6 +1,6 @@
 // One handler per message kind of the service interface, and the dispatcher the bridge calls.
 import { isRequestKind, operationOf, REQUEST_KINDS } from '../../shared/api.js';
-import type { ApiAnswer, ApiArg, RequestKind } from '../../shared/api.js';
+import type { ApiAnswer, ApiArg, GroupKind, OperationGroup, RequestKind } from '../../shared/api.js';
 import { fail, failureText } from './result.js';
 import type { Dialogs } from '../platform/index.js';
 import type { RequestResult } from '../../shared/types/index.js';
@@ -18,6 +18,12 @@ export type RequestHandler<K extends RequestKind> = (
   arg: ApiArg<K>,
   ctx: RequestContext,
 ) => ApiAnswer<K> | Promise<ApiAnswer<K>>;
+
+/** The handlers of one group of the service interface: exactly one per kind of the group. */
+export type HandlerMap<G extends OperationGroup> = { [K in GroupKind<G>]: RequestHandler<K> };
+
+/** One handler for every kind of the table; a missing kind is a compile error. */
+export type AllHandlers = { [K in RequestKind]: RequestHandler<K> };
 
 type AnyHandler = (arg: unknown, ctx: RequestContext) => unknown;
 
@@ -44,6 +50,14 @@ export function registerHandler<K extends RequestKind>(kind: K, handler: Request
   if (!isRequestKind(kind)) throw new UnknownRequestKindError(kind);
   if (handlers.has(kind)) throw new DuplicateHandlerError(kind);
   handlers.set(kind, handler as AnyHandler);
+}
+
+/** Registers a group's (or every group's) handlers. */
+export function registerHandlers(map: Partial<AllHandlers>): void {
+  for (const kind of REQUEST_KINDS) {
+    const handler = map[kind];
+    if (handler) registerHandler(kind, handler as RequestHandler<typeof kind>);
+  }
 }
 
 export function hasHandler(kind: string): boolean {

@@ -1,6 +1,7 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
 // order with the database closed last and no browser left behind.
-import { setMcpClipboard, stopMcpServer, syncMcpServer } from '../assistant/index.js';
+import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
+import { setMcpClipboard } from './handlers/mcp.js';
 import { closeDb, getUserDataDir, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,

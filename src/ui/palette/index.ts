@@ -13,3 +13,4 @@ export {
   type PaletteResult,
   type PaletteAction,
 } from './results.js';
+export { CommandPalette } from './CommandPalette.js';

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FEATURE_COMMANDS, matchesQuery } from './commands.js';
 import {
   buildPaletteResults,
-  businessTargetPath,
   indexPaletteLists,
   isStoredDocumentEditor,
   planCommand,
@@ -206,13 +205,5 @@ describe('planCommand', () => {
     ['/recurring/5', false],
   ])('%s is a stored document editor: %s', (path, expected) => {
     expect(isStoredDocumentEditor(path)).toBe(expected);
-  });
-
-  it('businessTargetPath follows the count of businesses', () => {
-    expect([0, 1, 2].map((n) => businessTargetPath(three.slice(0, n), 'logo'))).toEqual([
-      '/profiles/new',
-      '/profiles/1?focus=logo',
-      '/profiles?for=logo',
-    ]);
   });
 });

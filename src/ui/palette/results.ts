@@ -8,7 +8,7 @@ import {
   matchesQuery,
   type CommandTarget,
 } from './commands.js';
-import { FOCUS_FORWARD_PARAM, focusPath } from './focusShim.js';
+import { businessTarget, focusPath } from './kitShim.js';
 
 export type PaletteSection = 'Actions' | 'Invoices' | 'Quotes' | 'Clients';
 export const PALETTE_SECTIONS: readonly PaletteSection[] = ['Actions', 'Invoices', 'Quotes', 'Clients'];
@@ -155,13 +155,6 @@ export function buildPaletteResults(query: string, index: PaletteIndex): Palette
   return rows;
 }
 
-/** The business target rule over a business list already at hand. */
-export function businessTargetPath(profiles: readonly { id: number }[], focus: string): string {
-  if (profiles.length === 0) return '/profiles/new';
-  if (profiles.length === 1) return focusPath(`/profiles/${profiles[0].id}`, focus);
-  return `/profiles?${FOCUS_FORWARD_PARAM}=${focus}`;
-}
-
 /** True on the editor of a stored invoice or quote: "/invoices/<x>" or "/quotes/<x>", x not "new". */
 export function isStoredDocumentEditor(pathname: string): boolean {
   const m = /^\/(?:invoices|quotes)\/([^/]+)$/.exec(pathname);
@@ -184,7 +177,13 @@ export function planCommand(
     case 'settings':
       return { kind: 'navigate', path: focusPath('/settings', target.focus) };
     case 'business':
-      return { kind: 'navigate', path: businessTargetPath(profiles, target.focus) };
+      return {
+        kind: 'navigate',
+        path: businessTarget(
+          profiles.map((p) => p.id),
+          target.focus,
+        ),
+      };
     case 'path':
       return { kind: 'navigate', path: target.path };
     case 'event':

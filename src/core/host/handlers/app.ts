@@ -1,21 +1,26 @@
-import { getHostServices, registerHandler } from '../registry.js';
+import { resetDatabaseFile } from '../backup.js';
+import type { HandlerMap } from '../registry.js';
+import { fail, failureText, ok } from '../result.js';
 
-/** `showInFolder` of `shell` and `reload` of `app`: neither answers anything, success or failure. */
-export function registerShellAndReloadHandlers(): void {
-  registerHandler('shell.showInFolder', async (arg) => {
-    try {
-      if (typeof arg !== 'string' || arg === '') return;
-      await getHostServices().showInFolder(arg);
-    } catch (err) {
-      console.error('[shell] could not show the file:', err);
-    }
-  });
-
-  registerHandler('app.reload', async (_arg, ctx) => {
+/** `reload` answers nothing at all, success or failure. */
+export const appHandlers: HandlerMap<'app'> = {
+  'app.reload': async (_arg, ctx) => {
     try {
       await ctx.sender?.reload();
     } catch (err) {
       console.error('[window] reload failed:', err);
     }
-  });
-}
+  },
+  // An empty, seeded database in the same place, then the asking window reloads.
+  'app.resetData': (_arg, ctx) => {
+    try {
+      resetDatabaseFile();
+    } catch (err) {
+      return fail('DB_ERROR', failureText(err));
+    }
+    Promise.resolve()
+      .then(() => ctx.sender?.reload())
+      .catch((err: unknown) => console.error('[backup] reload after reset failed:', err));
+    return ok();
+  },
+};

@@ -17,7 +17,8 @@ import {
   setLogo,
   updateBusinessProfile,
 } from '../../records/index.js';
-import { getHostServices, registerHandler } from '../registry.js';
+import { getHostServices } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, guardAsync, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, recordOf } from './args.js';
 
@@ -68,22 +69,18 @@ export async function readLogoFile(filePath: string): Promise<Uint8Array> {
   }
 }
 
-export function registerBusinessProfileHandlers(): void {
-  registerHandler('businessProfile.list', () => guard(() => listBusinessProfiles(getDb())));
-  registerHandler('businessProfile.get', (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))));
-  registerHandler('businessProfile.create', (arg) =>
-    guard(() => createBusinessProfile(getDb(), checkedFields(arg))),
-  );
-  registerHandler('businessProfile.update', (arg) =>
+export const businessProfileHandlers: HandlerMap<'businessProfile'> = {
+  'businessProfile.list': () => guard(() => listBusinessProfiles(getDb())),
+  'businessProfile.get': (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))),
+  'businessProfile.create': (arg) => guard(() => createBusinessProfile(getDb(), checkedFields(arg))),
+  'businessProfile.update': (arg) =>
     guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields'))),
-  );
-  registerHandler('businessProfile.delete', (arg) =>
+  'businessProfile.delete': (arg) =>
     guard(() => deleteBusinessProfile(getDb(), idOf(arg)), {
       expect: ['LAST_PROFILE', 'PROFILE_HAS_INVOICES', 'PROFILE_HAS_RECURRING'],
     }),
-  );
-  registerHandler('businessProfile.setDefault', (arg) => guard(() => setDefaultProfile(getDb(), idOf(arg))));
-  registerHandler('businessProfile.setLogo', (arg) =>
+  'businessProfile.setDefault': (arg) => guard(() => setDefaultProfile(getDb(), idOf(arg))),
+  'businessProfile.setLogo': (arg) =>
     guardAsync(async () => {
       const id = idOf(arg);
       const chosen = await getHostServices().dialogs.openFile({
@@ -99,9 +96,8 @@ export function registerBusinessProfileHandlers(): void {
       }
       return setLogo(getDb(), id, bytes, mime);
     }),
-  );
-  registerHandler('businessProfile.removeLogo', (arg) => guard(() => removeLogo(getDb(), idOf(arg))));
-  registerHandler('businessProfile.previewNumber', (arg) =>
+  'businessProfile.removeLogo': (arg) => guard(() => removeLogo(getDb(), idOf(arg))),
+  'businessProfile.previewNumber': (arg) =>
     guard(() => {
       const rec = recordOf(arg);
       const format = typeof rec.format === 'string' ? rec.format : '';
@@ -112,5 +108,4 @@ export function registerBusinessProfileHandlers(): void {
       const preview = rec.doc === 'quote' ? previewNextQuoteNumber : previewNextInvoiceNumber;
       return preview(getDb(), profileId, format, reset);
     }),
-  );
-}
+};

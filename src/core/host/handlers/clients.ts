@@ -1,6 +1,6 @@
 import { getDb } from '../../storage/index.js';
 import { createClient, deleteClient, getClient, listClients, updateClient } from '../../records/index.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, optionalTextOf } from './args.js';
 import type { ErrorCode } from '../../../shared/types/index.js';
@@ -12,21 +12,17 @@ const DELETE_MESSAGES: Partial<Record<ErrorCode, string>> = {
 
 type ClientFields = NonNullable<Parameters<typeof createClient>[1]>;
 
-export function registerClientHandlers(): void {
-  registerHandler('clients.list', (arg) => guard(() => listClients(getDb(), optionalTextOf(arg, 'search'))));
-  registerHandler('clients.get', (arg) => guard(() => getClient(getDb(), idOf(arg))));
-  registerHandler('clients.create', (arg) =>
-    guard(() => createClient(getDb(), fieldsOf(arg) as ClientFields)),
-  );
-  registerHandler('clients.update', (arg) =>
+export const clientsHandlers: HandlerMap<'clients'> = {
+  'clients.list': (arg) => guard(() => listClients(getDb(), optionalTextOf(arg, 'search'))),
+  'clients.get': (arg) => guard(() => getClient(getDb(), idOf(arg))),
+  'clients.create': (arg) => guard(() => createClient(getDb(), fieldsOf(arg) as ClientFields)),
+  'clients.update': (arg) =>
     guard(() => updateClient(getDb(), idOf(arg), fieldsOf(arg, 'fields') as ClientFields)),
-  );
-  registerHandler('clients.delete', (arg) =>
+  'clients.delete': (arg) =>
     guard(() => {
       const outcome = deleteClient(getDb(), idOf(arg));
       if (outcome.deleted) return;
       const code = (outcome.error ?? 'DB_ERROR') as ErrorCode;
       throw new RequestRefusal(code, DELETE_MESSAGES[code] ?? 'Cannot delete this client.');
     }),
-  );
-}
+};

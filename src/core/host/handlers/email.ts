@@ -20,7 +20,7 @@ import {
 } from '../mail.js';
 import type { MailMethod, MailResult } from '../../../shared/types/index.js';
 import { writeTempPdf } from '../tempPdf.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
 import { idOf, recordOf } from './args.js';
 import type { Invoice, Quote, RequestResult } from '../../../shared/types/index.js';
@@ -102,8 +102,8 @@ export function sendReminder(arg: unknown): Promise<RequestResult<MailResult>> {
   }, AS_EMAIL_ERROR);
 }
 
-export function registerEmailHandlers(): void {
-  registerHandler('email.sendInvoice', (arg) => sendInvoice(arg));
-  registerHandler('email.sendQuote', (arg) => sendQuote(arg));
-  registerHandler('email.sendReminder', (arg) => sendReminder(arg));
-}
+export const emailHandlers: HandlerMap<'email'> = {
+  'email.sendInvoice': (arg) => sendInvoice(arg),
+  'email.sendQuote': (arg) => sendQuote(arg),
+  'email.sendReminder': (arg) => sendReminder(arg),
+};

@@ -8,7 +8,7 @@ import {
   itemsFilePathFor,
   selectInvoicesForExport,
 } from '../csv.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guardAsync } from '../result.js';
 import { optionalIdOf, optionalTextOf } from './args.js';
 import { chooseSavePath } from './dialogs.js';
@@ -17,8 +17,8 @@ const CSV_FILTER = { name: 'CSV', extensions: ['csv'] };
 
 const chooseCsvPath = (defaultName: string) => chooseSavePath(defaultName, CSV_FILTER, 'Export cancelled');
 
-export function registerExportHandlers(): void {
-  registerHandler('export.invoicesCsv', (arg) =>
+export const exportHandlers: HandlerMap<'export'> = {
+  'export.invoicesCsv': (arg) =>
     guardAsync(async () => {
       const filter = {
         profileId: optionalIdOf(arg, 'profileId'),
@@ -35,13 +35,10 @@ export function registerExportHandlers(): void {
       await writeFile(itemsFilePath, itemsCsv, 'utf8');
       return { filePath, itemsFilePath };
     }),
-  );
-
-  registerHandler('export.clientsCsv', () =>
+  'export.clientsCsv': () =>
     guardAsync(async () => {
       const filePath = await chooseCsvPath('clients.csv');
       await writeFile(filePath, buildClientsCsv(listClients(getDb())), 'utf8');
       return { filePath };
     }),
-  );
-}
+};

@@ -1,42 +1,64 @@
-// Registers every request handler once, in the fixed order of start-up.
-import { clearHandlers } from '../registry.js';
-import { registerBusinessProfileHandlers } from './businessProfile.js';
-import { registerSettingsHandlers } from './settings.js';
-import { registerClientHandlers } from './clients.js';
-import { registerInvoiceHandlers } from './invoices.js';
-import { registerPdfHandlers } from './pdf.js';
-import { registerEmailHandlers } from './email.js';
-import { registerReportsHandlers } from './reports.js';
-import { registerSavedItemsHandlers } from './savedItems.js';
-import { registerRecurringHandlers } from './recurring.js';
-import { registerQuoteHandlers } from './quotes.js';
-import { registerShellAndReloadHandlers } from './app.js';
-import { registerUpdateHandlers } from './updates.js';
-import { registerExportHandlers } from './export.js';
-import { registerBackupHandlers, registerRelocateHandler, registerResetDataHandler } from './backup.js';
-import { registerMcpHandlers } from '../../assistant/index.js';
+// Every handler of the service interface: one typed map per group, merged here, registered once.
+import { setRecurringGeneratedListener } from '../../records/index.js';
+import { sendRecurringGenerated } from '../notices.js';
+import { clearHandlers, registerHandlers } from '../registry.js';
+import type { AllHandlers } from '../registry.js';
+import { appHandlers } from './app.js';
+import { backupHandlers } from './backup.js';
+import { businessProfileHandlers } from './businessProfile.js';
+import { clientsHandlers } from './clients.js';
+import { dashboardHandlers } from './dashboard.js';
+import { dbHandlers } from './db.js';
+import { emailHandlers } from './email.js';
+import { exportHandlers } from './export.js';
+import { invoicesHandlers, lineItemsHandlers, registerInvoiceHandlers } from './invoices.js';
+import { mcpHandlers } from './mcp.js';
+import { pdfHandlers } from './pdf.js';
+import { quoteLineItemsHandlers, quotesHandlers } from './quotes.js';
+import { recurringHandlers, recurringLineItemsHandlers } from './recurring.js';
+import { reportsHandlers } from './reports.js';
+import { savedItemsHandlers } from './savedItems.js';
+import { registerSettingsHandlers, settingsHandlers } from './settings.js';
+import { shellHandlers } from './shell.js';
+import { sidebarHandlers } from './sidebar.js';
+import { updatesHandlers } from './updates.js';
+
+/** The compiler checks that this names a handler for every kind of the table. */
+export const ALL_HANDLERS: AllHandlers = {
+  ...dashboardHandlers,
+  ...sidebarHandlers,
+  ...businessProfileHandlers,
+  ...settingsHandlers,
+  ...dbHandlers,
+  ...clientsHandlers,
+  ...invoicesHandlers,
+  ...lineItemsHandlers,
+  ...pdfHandlers,
+  ...emailHandlers,
+  ...quotesHandlers,
+  ...quoteLineItemsHandlers,
+  ...exportHandlers,
+  ...reportsHandlers,
+  ...backupHandlers,
+  ...appHandlers,
+  ...shellHandlers,
+  ...savedItemsHandlers,
+  ...recurringHandlers,
+  ...recurringLineItemsHandlers,
+  ...updatesHandlers,
+  ...mcpHandlers,
+};
 
 let registered = false;
 
 export function registerAllHandlers(): void {
   if (registered) return;
   registered = true;
-  registerBusinessProfileHandlers();
-  registerSettingsHandlers();
-  registerClientHandlers();
-  registerInvoiceHandlers();
-  registerPdfHandlers();
-  registerEmailHandlers();
-  registerExportHandlers();
-  registerReportsHandlers();
-  registerSavedItemsHandlers();
-  registerBackupHandlers();
-  registerRecurringHandlers();
-  registerQuoteHandlers();
-  registerUpdateHandlers();
-  registerMcpHandlers();
-  registerShellAndReloadHandlers();
-  registerResetDataHandler();
+  registerHandlers(ALL_HANDLERS);
+  // The debounced due check after template edits announces what it generated through the window.
+  setRecurringGeneratedListener((count) => {
+    sendRecurringGenerated(count);
+  });
 }
 
 /** Forgets every registration so a test can register afresh. */
@@ -45,22 +67,6 @@ export function resetHandlerRegistration(): void {
   registered = false;
 }
 
-export {
-  registerBusinessProfileHandlers,
-  registerSettingsHandlers,
-  registerClientHandlers,
-  registerInvoiceHandlers,
-  registerPdfHandlers,
-  registerEmailHandlers,
-  registerReportsHandlers,
-  registerSavedItemsHandlers,
-  registerRecurringHandlers,
-  registerQuoteHandlers,
-  registerShellAndReloadHandlers,
-  registerExportHandlers,
-  registerBackupHandlers,
-  registerRelocateHandler,
-  registerResetDataHandler,
-};
+export { registerInvoiceHandlers, registerSettingsHandlers };
 export { numberFormatError, readLogoFile } from './businessProfile.js';
 export { generateNow } from './recurring.js';

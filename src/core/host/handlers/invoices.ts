@@ -4,15 +4,14 @@ import {
   deleteInvoice,
   duplicateInvoice,
   generateNextNumber,
-  getDashboardStats,
-  getSidebarCounts,
   getInvoice,
   listInvoices,
   replaceLineItems,
   updateInvoice,
   updateInvoiceStatus,
 } from '../../records/index.js';
-import { registerHandler } from '../registry.js';
+import { registerHandlers } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, isErrorCode, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
@@ -20,32 +19,22 @@ import type { LineItemInput } from '../../../shared/types/index.js';
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
 type Status = Parameters<typeof updateInvoiceStatus>[2];
 
-export function registerInvoiceHandlers(): void {
-  registerHandler('sidebar.counts', () => guard(() => getSidebarCounts(getDb())));
-
-  registerHandler('dashboard.stats', (arg) =>
-    guard(() => getDashboardStats(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
-
-  registerHandler('invoices.list', (arg) =>
+export const invoicesHandlers: HandlerMap<'invoices'> = {
+  'invoices.list': (arg) =>
     guard(() => listInvoices(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
-  );
-  registerHandler('invoices.get', (arg) => guard(() => getInvoice(getDb(), idOf(arg)) ?? null));
-  registerHandler('invoices.create', (arg) =>
+  'invoices.get': (arg) => guard(() => getInvoice(getDb(), idOf(arg)) ?? null),
+  'invoices.create': (arg) =>
     guard(() => createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
-  );
-  registerHandler('invoices.update', (arg) =>
+  'invoices.update': (arg) =>
     guard(() => updateInvoice(getDb(), idOf(arg), fieldsOf(arg, 'fields') as InvoiceFields) ?? null, {
       expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID'],
     }),
-  );
-  registerHandler('invoices.updateStatus', (arg) =>
+  'invoices.updateStatus': (arg) =>
     guard(() => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status), {
       expect: ['INVALID_STATUS_TRANSITION'],
     }),
-  );
-  registerHandler('invoices.duplicate', (arg) => guard(() => duplicateInvoice(getDb(), idOf(arg))));
-  registerHandler('invoices.delete', (arg) =>
+  'invoices.duplicate': (arg) => guard(() => duplicateInvoice(getDb(), idOf(arg))),
+  'invoices.delete': (arg) =>
     guard(() => {
       const outcome = deleteInvoice(getDb(), idOf(arg));
       if (outcome.deleted) return;
@@ -55,12 +44,12 @@ export function registerInvoiceHandlers(): void {
       const code = isErrorCode(outcome.error) ? outcome.error : 'NOT_FOUND';
       throw new RequestRefusal(code, 'Invoice not found.');
     }),
-  );
-  registerHandler('invoices.generateNumber', (arg) =>
+  'invoices.generateNumber': (arg) =>
     guard(() => generateNextNumber(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
+};
 
-  registerHandler('lineItems.update', (arg) =>
+export const lineItemsHandlers: HandlerMap<'lineItems'> = {
+  'lineItems.update': (arg) =>
     guard(() =>
       replaceLineItems(
         getDb(),
@@ -69,5 +58,9 @@ export function registerInvoiceHandlers(): void {
         textOf(arg, 'currency'),
       ),
     ),
-  );
+};
+
+export function registerInvoiceHandlers(): void {
+  registerHandlers(invoicesHandlers);
+  registerHandlers(lineItemsHandlers);
 }

@@ -7,7 +7,7 @@ import {
   renderQuoteHtml,
   renderQuotePdfBuffer,
 } from '../../documents/index.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, guardAsync, RequestRefusal } from '../result.js';
 import { idOf } from './args.js';
 import { chooseSavePath } from './dialogs.js';
@@ -53,9 +53,9 @@ function exportPdf(
   );
 }
 
-export function registerPdfHandlers(): void {
-  registerHandler('pdf.preview', (arg) => guard(() => renderInvoiceHtml(idOf(arg, 'invoiceId'))));
-  registerHandler('pdf.previewQuote', (arg) => guard(() => renderQuoteHtml(idOf(arg, 'quoteId'))));
-  registerHandler('pdf.export', (arg) => exportPdf(INVOICE, arg, 'invoiceId'));
-  registerHandler('pdf.exportQuote', (arg) => exportPdf(QUOTE, arg, 'quoteId'));
-}
+export const pdfHandlers: HandlerMap<'pdf'> = {
+  'pdf.preview': (arg) => guard(() => renderInvoiceHtml(idOf(arg, 'invoiceId'))),
+  'pdf.previewQuote': (arg) => guard(() => renderQuoteHtml(idOf(arg, 'quoteId'))),
+  'pdf.export': (arg) => exportPdf(INVOICE, arg, 'invoiceId'),
+  'pdf.exportQuote': (arg) => exportPdf(QUOTE, arg, 'quoteId'),
+};

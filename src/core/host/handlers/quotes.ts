@@ -12,17 +12,17 @@ import {
   updateQuote,
   updateQuoteStatus,
 } from '../../records/index.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
 
 type QuoteFields = Parameters<typeof updateQuote>[2];
 
-export function registerQuoteHandlers(): void {
-  registerHandler('quotes.list', (arg) => guard(() => listQuotes(getDb(), optionalIdOf(arg, 'profileId'))));
-  registerHandler('quotes.get', (arg) => guard(() => getQuote(getDb(), idOf(arg)) ?? null));
-  registerHandler('quotes.create', (arg) =>
+export const quotesHandlers: HandlerMap<'quotes'> = {
+  'quotes.list': (arg) => guard(() => listQuotes(getDb(), optionalIdOf(arg, 'profileId'))),
+  'quotes.get': (arg) => guard(() => getQuote(getDb(), idOf(arg)) ?? null),
+  'quotes.create': (arg) =>
     guard(() =>
       createQuote(
         getDb(),
@@ -31,35 +31,31 @@ export function registerQuoteHandlers(): void {
         optionalTextOf(arg, 'heading'),
       ),
     ),
-  );
-  registerHandler('quotes.update', (arg) =>
+  'quotes.update': (arg) =>
     guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null),
-  );
-  registerHandler('quotes.updateStatus', (arg) =>
+  'quotes.updateStatus': (arg) =>
     guard(() => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')), {
       expect: ['INVALID_STATUS_TRANSITION'],
     }),
-  );
-  registerHandler('quotes.duplicate', (arg) => guard(() => duplicateQuote(getDb(), idOf(arg))));
-  registerHandler('quotes.delete', (arg) =>
+  'quotes.duplicate': (arg) => guard(() => duplicateQuote(getDb(), idOf(arg))),
+  'quotes.delete': (arg) =>
     guard(() => {
       const outcome = deleteQuote(getDb(), idOf(arg));
       if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', 'Quote not found.');
     }),
-  );
-  registerHandler('quotes.convert', (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))));
-  registerHandler('quotes.createDeposit', (arg) =>
+  'quotes.convert': (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))),
+  'quotes.createDeposit': (arg) =>
     guard(
       // The percent is checked by the records layer (a missing or non-numeric one is refused there).
       () => createDepositInvoiceFromQuote(getDb(), idOf(arg), recordOf(arg).percent as number),
       { expect: ['ALREADY_CONVERTED', 'VALIDATION_ERROR'] },
     ),
-  );
-  registerHandler('quotes.createBalance', (arg) =>
+  'quotes.createBalance': (arg) =>
     guard(() => createBalanceInvoiceFromQuote(getDb(), idOf(arg)), { expect: ['NO_DEPOSIT'] }),
-  );
+};
 
-  registerHandler('quoteLineItems.update', (arg) =>
+export const quoteLineItemsHandlers: HandlerMap<'quoteLineItems'> = {
+  'quoteLineItems.update': (arg) =>
     guard(() =>
       replaceQuoteLineItems(
         getDb(),
@@ -68,5 +64,4 @@ export function registerQuoteHandlers(): void {
         textOf(arg, 'currency'),
       ),
     ),
-  );
-}
+};

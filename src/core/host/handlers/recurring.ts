@@ -12,11 +12,9 @@ import {
   replaceRecurringLineItems,
   resumeRecurring,
   scheduleDueCheck,
-  setRecurringGeneratedListener,
   updateRecurring,
 } from '../../records/index.js';
-import { registerHandler } from '../registry.js';
-import { sendRecurringGenerated } from '../notices.js';
+import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 import type { Invoice, LineItemInput } from '../../../shared/types/index.js';
@@ -36,45 +34,35 @@ export function generateNow(id: number): { invoices: Invoice[]; count: number } 
   return { invoices, count: invoices.length };
 }
 
-export function registerRecurringHandlers(): void {
-  // The debounced due check after template edits announces what it generated through the window.
-  setRecurringGeneratedListener((count) => {
-    sendRecurringGenerated(count);
-  });
-  registerHandler('recurring.list', (arg) =>
-    guard(() => listRecurring(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
-  registerHandler('recurring.get', (arg) => guard(() => getRecurring(getDb(), idOf(arg)) ?? null));
-  // Every change that can make a template due queues its due check, once the change has succeeded.
-  registerHandler('recurring.create', (arg) =>
+export const recurringHandlers: HandlerMap<'recurring'> = {
+  'recurring.list': (arg) => guard(() => listRecurring(getDb(), optionalIdOf(arg, 'profileId'))),
+  'recurring.get': (arg) => guard(() => getRecurring(getDb(), idOf(arg)) ?? null),
+  'recurring.create': (arg) =>
     guard(() => {
       const template = createRecurring(getDb(), fieldsOf(arg) as RecurringFields);
       scheduleDueCheck(template.id);
       return template;
     }),
-  );
-  registerHandler('recurring.update', (arg) =>
+  'recurring.update': (arg) =>
     guard(() => {
       const id = idOf(arg);
       const template = updateRecurring(getDb(), id, fieldsOf(arg, 'fields') as RecurringFields) ?? null;
       scheduleDueCheck(id);
       return template;
     }),
-  );
-  registerHandler('recurring.delete', (arg) =>
+  'recurring.delete': (arg) =>
     guard(() => {
       const outcome = deleteRecurring(getDb(), idOf(arg));
       if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', NOT_FOUND_MESSAGE);
     }),
-  );
-  registerHandler('recurring.pause', (arg) => guard(() => pauseRecurring(getDb(), idOf(arg)) ?? null));
-  registerHandler('recurring.resume', (arg) => guard(() => resumeRecurring(getDb(), idOf(arg))));
-  registerHandler('recurring.generateNow', (arg) => guard(() => generateNow(idOf(arg))));
-  registerHandler('recurring.generatedInvoices', (arg) =>
-    guard(() => listInvoicesByRecurring(getDb(), idOf(arg))),
-  );
+  'recurring.pause': (arg) => guard(() => pauseRecurring(getDb(), idOf(arg)) ?? null),
+  'recurring.resume': (arg) => guard(() => resumeRecurring(getDb(), idOf(arg))),
+  'recurring.generateNow': (arg) => guard(() => generateNow(idOf(arg))),
+  'recurring.generatedInvoices': (arg) => guard(() => listInvoicesByRecurring(getDb(), idOf(arg))),
+};
 
-  registerHandler('recurringLineItems.update', (arg) =>
+export const recurringLineItemsHandlers: HandlerMap<'recurringLineItems'> = {
+  'recurringLineItems.update': (arg) =>
     guard(() => {
       const id = idOf(arg, 'recurringId');
       const items = replaceRecurringLineItems(
@@ -86,5 +74,4 @@ export function registerRecurringHandlers(): void {
       scheduleDueCheck(id);
       return items;
     }),
-  );
-}
+};

@@ -5,7 +5,7 @@ import {
   getRevenueByClient,
   getTaxSummary,
 } from '../../records/index.js';
-import { registerHandler } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { guard } from '../result.js';
 import { optionalIdOf, optionalTextOf } from './args.js';
 
@@ -15,14 +15,11 @@ function boundOf(arg: unknown, key: string): string | undefined {
   return value === '' ? undefined : value;
 }
 
-export function registerReportsHandlers(): void {
-  registerHandler('reports.monthlyRevenue', (arg) =>
-    guard(() => getMonthlyRevenue(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
-  registerHandler('reports.revenueByClient', (arg) =>
+export const reportsHandlers: HandlerMap<'reports'> = {
+  'reports.monthlyRevenue': (arg) => guard(() => getMonthlyRevenue(getDb(), optionalIdOf(arg, 'profileId'))),
+  'reports.revenueByClient': (arg) =>
     guard(() => getRevenueByClient(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
-  registerHandler('reports.taxSummary', (arg) =>
+  'reports.taxSummary': (arg) =>
     guard(() =>
       getTaxSummary(
         getDb(),
@@ -31,8 +28,5 @@ export function registerReportsHandlers(): void {
         optionalIdOf(arg, 'profileId'),
       ),
     ),
-  );
-  registerHandler('reports.overdueAging', (arg) =>
-    guard(() => getOverdueAging(getDb(), optionalIdOf(arg, 'profileId'))),
-  );
-}
+  'reports.overdueAging': (arg) => guard(() => getOverdueAging(getDb(), optionalIdOf(arg, 'profileId'))),
+};

@@ -1,9 +1,10 @@
 import { getDb, getDbPath, getSettings, updateSettings } from '../../storage/index.js';
 import { syncMcpServer } from '../../assistant/index.js';
-import { registerHandler } from '../registry.js';
+import { registerHandlers } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
 import { fail, failureMessage, guard, ok } from '../result.js';
 import { fieldsOf } from './args.js';
-import { registerRelocateHandler } from './backup.js';
+import { dbHandlers } from './db.js';
 import type { Settings } from '../../../shared/types/index.js';
 
 /** The stored settings with `db_path` naming the database file actually in use. */
@@ -11,10 +12,9 @@ function currentSettings(): Settings {
   return { ...getSettings(getDb()), db_path: getDbPath() };
 }
 
-export function registerSettingsHandlers(): void {
-  registerHandler('settings.get', () => guard(currentSettings));
-
-  registerHandler('settings.update', (arg) => {
+export const settingsHandlers: HandlerMap<'settings'> = {
+  'settings.get': () => guard(currentSettings),
+  'settings.update': (arg) => {
     try {
       const fields = fieldsOf(arg);
       updateSettings(getDb(), fields as Parameters<typeof updateSettings>[1]);
@@ -26,8 +26,11 @@ export function registerSettingsHandlers(): void {
       // This operation answers the bare message: the window shows it next to the refused field.
       return fail('VALIDATION_ERROR', failureMessage(err));
     }
-  });
+  },
+};
 
+export function registerSettingsHandlers(): void {
   // Moving the data file is reached from the settings page, so it registers with the settings.
-  registerRelocateHandler();
+  registerHandlers(dbHandlers);
+  registerHandlers(settingsHandlers);
 }

@@ -161,7 +161,11 @@ export interface InvoiceBlockBaseProps {
 /** The line-items block. */
 export interface InvoiceLineItemsProps extends InvoiceBlockBaseProps {
   lineItems: readonly InvoiceLineRow[];
-  /** Builds the new list from the latest one, makes it the editor's and saves it (line autosave). */
+  /**
+   * Builds the new list from the latest one, makes it the editor's and saves it (line autosave).
+   * A field save of the same invoice still waiting is sent before the line save, so a change of
+   * columns followed by a change of rows reaches the core columns first.
+   */
   changeLines: (update: LinesUpdate) => void;
   /** The editor's saved items, by description. */
   savedItems: readonly SavedItem[];

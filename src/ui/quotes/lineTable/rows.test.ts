@@ -12,11 +12,9 @@ import {
   removeRow,
   sectionNameFor,
   sectionSubtotals,
-  sectionSuggestions,
   type LineRow,
 } from './rows.js';
 
-const SUGGESTIONS = ['Labor', 'Equipment', 'Materials', 'Services', 'Expenses', 'Misc'];
 const item = (description: string, quantity = 1, unit_rate = 0, extra: Partial<LineRow> = {}): LineRow => ({
   sort_order: 0,
   description,
@@ -99,11 +97,6 @@ describe('adding rows', () => {
 });
 
 describe('sections', () => {
-  it('suggestions leave out the names in use, trimmed and in any case', () => {
-    const rows = [section('Labor'), item('x'), section('  services '), section('')];
-    expect(sectionSuggestions(rows, SUGGESTIONS)).toEqual(['Equipment', 'Materials', 'Expenses', 'Misc']);
-    expect(sectionSuggestions([], SUGGESTIONS)).toEqual(SUGGESTIONS);
-  });
   it('subtotals sum rounded line totals up to the next section', () => {
     const rows = [
       item('free', 1, 99),

@@ -48,12 +48,6 @@ export function sectionSubtotals(rows: readonly LineRow[], currency: string): Ma
   return out;
 }
 
-/** The suggestions left once every name already used by a section (trimmed, any case) is gone. */
-export function sectionSuggestions(rows: readonly LineRow[], suggestions: readonly string[]): string[] {
-  const used = new Set(rows.filter(isSection).map((row) => row.description.trim().toLowerCase()));
-  return suggestions.filter((s) => !used.has(s.toLowerCase()));
-}
-
 /** Where an item added to the section at `sectionIndex` goes: before the next section, else the end. */
 export function sectionInsertionPoint(rows: readonly LineRow[], sectionIndex: number): number {
   for (let i = sectionIndex + 1; i < rows.length; i++) if (isSection(rows[i])) return i;

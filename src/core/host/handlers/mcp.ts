@@ -1,10 +1,11 @@
 // The `mcp` group of the service interface, used by the settings page.
-import { fail, failureText, ok, registerHandler } from '../host/index.js';
-import { createSystemClipboard, getCodePath, getExecutablePath, isPackaged } from '../platform/index.js';
-import type { Clipboard } from '../platform/index.js';
-import { mcpSocketPath } from './paths.js';
-import { isMcpServerRunning } from './server.js';
-import type { AssistantStatus, RequestResult } from '../../shared/types/index.js';
+import { createSystemClipboard, getCodePath, getExecutablePath, isPackaged } from '../../platform/index.js';
+import type { Clipboard } from '../../platform/index.js';
+import { isMcpServerRunning, mcpSocketPath } from '../../assistant/index.js';
+import { registerHandlers } from '../registry.js';
+import type { HandlerMap } from '../registry.js';
+import { fail, failureText, ok } from '../result.js';
+import type { AssistantStatus, RequestResult } from '../../../shared/types/index.js';
 
 let clipboard: Clipboard | null = null;
 
@@ -28,9 +29,9 @@ export function status(): AssistantStatus {
   };
 }
 
-export function registerMcpHandlers(): void {
-  registerHandler('mcp.status', () => ok(status()));
-  registerHandler('mcp.copyConfig', async (text): Promise<RequestResult<void>> => {
+export const mcpHandlers: HandlerMap<'mcp'> = {
+  'mcp.status': () => ok(status()),
+  'mcp.copyConfig': async (text): Promise<RequestResult<void>> => {
     // A clipboard that could not be written is reported, not answered as done.
     try {
       clipboard ??= createSystemClipboard();
@@ -39,5 +40,9 @@ export function registerMcpHandlers(): void {
     } catch (err) {
       return fail('DB_ERROR', failureText(err));
     }
-  });
+  },
+};
+
+export function registerMcpHandlers(): void {
+  registerHandlers(mcpHandlers);
 }

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { Client } from '../../shared/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  ClientListSkeleton,
+  EmptyState,
+  INPUT_CLASS,
+  PAGE_TITLE_CLASS,
+  SearchIcon,
+  MOD_PLUS,
+  useDataRefresh,
+} from './kitShim.js';
+
+export const SEARCH_DELAY_MS = 200;
+
+export function ClientListPage() {
+  const navigate = useNavigate();
+  const refresh = useDataRefresh();
+  const [clients, setClients] = useState<Client[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [search, setSearch] = useState('');
+  const searchBox = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const token = useRef(0);
+
+  useEffect(() => {
+    const mine = ++token.current;
+    void window.api.clients.list().then((answer) => {
+      if (mine !== token.current) return;
+      if (answer.success) {
+        setClients(answer.data);
+        setLoaded(true);
+      } else {
+        setFailed(true);
+      }
+    });
+  }, [refresh]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.metaKey || e.ctrlKey) && !e.shiftKey && !e.altKey && e.key.toLowerCase() === 'f') {
+        e.preventDefault();
+        searchBox.current?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (timer.current) clearTimeout(timer.current);
+      // A search still pending or under way has no effect once the screen is gone.
+      token.current++;
+    };
+  }, []);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const mine = ++token.current;
+      void window.api.clients.list(text === '' ? undefined : { search: text }).then((answer) => {
+        if (mine === token.current && answer.success) setClients(answer.data);
+      });
+    }, SEARCH_DELAY_MS);
+  };
+
+  if (failed) {
+    return (
+      <EmptyState
+        icon="person"
+        title="Could not load clients"
+        description="Something went wrong. Try restarting the app."
+      />
+    );
+  }
+  if (!loaded) return <ClientListSkeleton />;
+  if (clients.length === 0 && search === '') {
+    return (
+      <EmptyState
+        icon="person"
+        title="No clients yet"
+        description="Add your first client to get started."
+        actionLabel="New Client"
+        onAction={() => navigate('/clients/new')}
+      />
+    );
+  }
+
+  return (
+    <div className="mx-auto w-full max-w-4xl px-8 py-8">
+      <div className="mb-6 flex items-center justify-between gap-4">
+        <h1 className={PAGE_TITLE_CLASS}>Clients</h1>
+        <button type="button" className={BTN_PRIMARY_CLASS} onClick={() => navigate('/clients/new')}>
+          New Client
+        </button>
+      </div>
+      <div className="relative mb-4">
+        <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-slate-400 dark:text-slate-500">
+          <SearchIcon />
+        </span>
+        <input
+          ref={searchBox}
+          type="search"
+          aria-label="Search clients"
+          className={`${INPUT_CLASS} pl-10`}
+          placeholder={`Search by name, email, or address... (${MOD_PLUS}F)`}
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+        />
+      </div>
+      {clients.length === 0 ? (
+        <p className="py-8 text-center text-sm text-slate-500 dark:text-slate-400">
+          No clients match your search.
+        </p>
+      ) : (
+        <ul className="divide-y divide-slate-100 overflow-hidden rounded-lg border border-slate-200 bg-white dark:divide-slate-800 dark:border-slate-700 dark:bg-slate-900">
+          {clients.map((client) => (
+            <li key={client.id}>
+              <button
+                type="button"
+                data-testid="client-row"
+                className="flex w-full items-center justify-between gap-4 px-4 py-3 text-left hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:hover:bg-slate-800/60 dark:focus-visible:bg-slate-800/60"
+                onClick={() => navigate(`/clients/${client.id}`)}
+              >
+                <span className="min-w-0">
+                  <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">
+                    {client.name === '' ? 'Unnamed client' : client.name}
+                  </span>
+                  {client.email ? (
+                    <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
+                      {client.email}
+                    </span>
+                  ) : null}
+                </span>
+                {client.default_currency ? (
+                  <span className="shrink-0 text-xs font-medium text-slate-500 dark:text-slate-400">
+                    {client.default_currency}
+                  </span>
+                ) : null}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { ClientListPage } from './ClientListPage.js';
+export { ClientEditPage } from './ClientEditPage.js';
