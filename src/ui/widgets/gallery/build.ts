@@ -2,12 +2,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
-import { build } from 'vite';
+import { build, createServer, type InlineConfig } from 'vite';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 
-export async function buildGallery(outDir: string): Promise<void> {
-  await build({
+function galleryConfig(outDir?: string): InlineConfig {
+  return {
     configFile: false,
     root: REPO_ROOT,
     base: '/',
@@ -21,5 +21,19 @@ export async function buildGallery(outDir: string): Promise<void> {
       assetsInlineLimit: 0,
       rollupOptions: { input: path.join(REPO_ROOT, 'gallery.html') },
     },
+  };
+}
+
+export async function buildGallery(outDir: string): Promise<void> {
+  await build(galleryConfig(outDir));
+}
+
+/** A development server for the gallery on the loopback interface; open the printed address. */
+export async function serveGallery(port = 5180): Promise<string> {
+  const server = await createServer({
+    ...galleryConfig(),
+    server: { host: '127.0.0.1', port, strictPort: true },
   });
+  await server.listen();
+  return `http://127.0.0.1:${port}/gallery.html`;
 }
