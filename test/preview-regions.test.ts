@@ -2,7 +2,7 @@
 // templates, and the wiring of a real invoice's preview page in the gallery's frame (Chromium).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { openTestDatabase, type TestDatabase } from '../src/core/storage/index.js';
+import { openTestDatabase, type TestDatabase } from '../src/core/storage/testing.js';
 import {
   createBusinessProfile,
   createClient,
