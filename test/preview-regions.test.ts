@@ -52,7 +52,7 @@ beforeAll(async () => {
   );
   for (const template of TEMPLATES) {
     updateBusinessProfile(t.db, business.id, { template });
-    pages.set(template, renderInvoiceHtml(invoice.id));
+    pages.set(template, renderInvoiceHtml(t.db, invoice.id));
   }
   g = await startGallery();
   page = (await g.open()).page;
