@@ -1,12 +1,13 @@
-// Stand-in until this area lands: each screen shows only its title.
+// Stand-in until this area lands: the screen shows only its title (and serves deep links).
 import { createElement } from 'react';
+import { useFocusParam } from '../kit/focus.js';
 import { PAGE_CLASS, PAGE_TITLE_CLASS } from '../kit/looks.js';
 
-const standIn = (title: string) => () =>
-  createElement(
+export function SettingsPage() {
+  useFocusParam(true);
+  return createElement(
     'div',
     { className: PAGE_CLASS },
-    createElement('h1', { className: PAGE_TITLE_CLASS }, title),
+    createElement('h1', { className: PAGE_TITLE_CLASS }, 'Settings'),
   );
-
-export const SettingsPage = standIn('Settings');
+}

@@ -6,9 +6,9 @@ import {
   currentRelease,
   LEGACY_LAST_SEEN_KEY,
   releasesSince,
+  releaseToShow,
   ShortcutsDialog,
   WhatsNewDialog,
-  WHATS_NEW,
 } from '../dialogs/index.js';
 import type { ReleaseNote } from '../dialogs/index.js';
 import { CommandPalette } from '../palette/index.js';
@@ -25,13 +25,6 @@ function readLegacyLastSeen(): string | null {
   } catch {
     return null;
   }
-}
-
-/** The release of the running version, else the newest release; empty without release notes. */
-function releaseForMenu(): ReleaseNote[] {
-  const current = currentRelease();
-  if (current) return [current];
-  return WHATS_NEW.length > 0 ? [WHATS_NEW[0]] : [];
 }
 
 /** The first segment of the path: the entrance animation replays only when it changes. */
@@ -55,7 +48,7 @@ export function Shell() {
   const transition = useColorScheme(dark);
 
   const openWhatsNewForMenu = useCallback(() => {
-    const list = releaseForMenu();
+    const list = releaseToShow();
     if (list.length > 0) setWhatsNew(list);
   }, []);
 

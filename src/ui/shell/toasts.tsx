@@ -87,6 +87,7 @@ function ToastView({ toast, onDismiss }: { toast: Toast; onDismiss: () => void }
       role={error ? 'alert' : 'status'}
       data-variant={toast.variant}
       data-toast-id={toast.id}
+      data-exiting={toast.exiting ? 'true' : 'false'}
       className={`pointer-events-auto flex w-max max-w-sm items-center gap-3 rounded-lg border px-3.5 py-2.5 text-sm shadow-lg ${
         toast.exiting ? 'animate-fade-out' : 'animate-toast-in'
       } ${

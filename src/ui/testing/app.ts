@@ -45,13 +45,14 @@ type Group = {
 
 /** The running application: its page, helpers to drive it, and `close()`. */
 export interface AppHandle {
-  page: Page;
-  browser: Browser;
+  /** the window's page (a new one after `restart`) */
+  readonly page: Page;
+  readonly browser: Browser;
   /** the temporary folder that holds the data folder and the home folder */
   tempDir: string;
   /** the per-user data folder of the core ($XDG_CONFIG_HOME/Brevanto) */
   dataDir: string;
-  pid: number;
+  readonly pid: number;
   /** everything the core wrote to stderr so far */
   logs(): string;
   /** calls `window.api.<group>.<method>(...args)` in the page and answers the envelope */
@@ -62,6 +63,8 @@ export interface AppHandle {
   goto(route: string): Promise<void>;
   /** the route part of the address ("/settings?x=1") */
   route(): Promise<string>;
+  /** ends the application and starts it again on the same data folder */
+  restart(): Promise<void>;
   /** reloads the window and waits for the page to be up again */
   reload(): Promise<void>;
   /** sets the outer size of the window (the page's viewport follows) */
@@ -114,6 +117,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
   let core: ChildProcess | null = null;
   let browser: Browser | null = null;
   let stderr = '';
+  let lastSize: { width: number; height: number } | null = null;
+  let lastScheme: 'light' | 'dark' | null | undefined;
 
   const cleanup = async () => {
     try {
@@ -127,10 +132,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
     rmSync(tempDir, { recursive: true, force: true });
   };
 
-  try {
-    display = await startDisplay();
+  const launch = async (): Promise<{ page: Page; browser: Browser }> => {
     const port = await freePort();
-    core = spawn(process.execPath, [CORE_MAIN], {
+    const child = spawn(process.execPath, [CORE_MAIN], {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -138,17 +142,18 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
         ...process.env,
         XDG_CONFIG_HOME: config,
         HOME: home,
-        DISPLAY: display.display,
+        DISPLAY: display!.display,
         BREVANTO_DEVTOOLS_PORT: String(port),
         // Never reach the real releases feed from a test.
         BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
         ...options.env,
       },
     });
-    core.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
-    core.stdout?.on('data', () => {});
+    core = child;
+    child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+    child.stdout?.on('data', () => {});
     const exited = new Promise<never>((_, reject) =>
-      core!.once('exit', (code) =>
+      child.once('exit', (code) =>
         reject(new Error(`The application exited (${code}) before its window was up:\n${stderr}`)),
       ),
     );
@@ -166,46 +171,52 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
         timeoutMs,
       ),
     ]);
-    browser = await chromium.connectOverCDP(endpoint);
-    const b = browser;
+    const b = await chromium.connectOverCDP(endpoint);
+    browser = b;
     const page = await Promise.race([
       exited,
       waitFor(
         'the page at https://app.local/',
-        async () =>
-          b
-            .contexts()
-            .flatMap((c) => c.pages())
-            .find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
+        async () => b.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
         timeoutMs,
       ),
     ]);
     await waitForShell(page, timeoutMs);
+    return { page, browser: b };
+  };
 
+  try {
+    display = await startDisplay();
+    let current = await launch();
     let cdp: CDPSession | null = null;
     const windowId = async () => {
-      cdp ??= await page.context().newCDPSession(page);
+      cdp ??= await current.page.context().newCDPSession(current.page);
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       return { cdp, windowId };
     };
 
     const call = <T>(group: Group, method: string, ...args: unknown[]) =>
-      page.evaluate(
+      current.page.evaluate(
         ({ group, method, args }) => {
-          const api = (
-            window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => unknown>> }
-          ).api;
+          const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => unknown>> })
+            .api;
           return api[group][method](...args);
         },
         { group, method, args },
       ) as Promise<RequestResult<T>>;
 
     const handle: AppHandle = {
-      page,
-      browser: b,
+      get page() {
+        return current.page;
+      },
+      get browser() {
+        return current.browser;
+      },
       tempDir,
       dataDir: path.join(config, 'Brevanto'),
-      pid: core.pid!,
+      get pid() {
+        return core?.pid ?? 0;
+      },
       logs: () => stderr,
       call,
       async seed<T>(group: Group, method: string, ...args: unknown[]) {
@@ -217,17 +228,30 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
         return (answer as { data: T }).data;
       },
       async goto(route) {
+        const page = current.page;
         await page.evaluate((r) => {
           window.location.hash = `#${r}`;
         }, route);
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
       },
-      route: () => page.evaluate(() => window.location.hash.replace(/^#/, '') || '/'),
+      route: () => current.page.evaluate(() => window.location.hash.replace(/^#/, '') || '/'),
+      async restart() {
+        const size = lastSize;
+        await current.browser.close().catch(() => {});
+        await stopProcess(core, true, 8000);
+        cdp = null;
+        current = await launch();
+        if (size) await handle.setWindowSize(size.width, size.height);
+        if (lastScheme !== undefined) await handle.setColorScheme(lastScheme);
+      },
       async reload() {
+        const page = current.page;
         await page.reload();
         await waitForShell(page, timeoutMs);
       },
       async setWindowSize(width, height) {
+        lastSize = { width, height };
+        const page = current.page;
         const { cdp, windowId: id } = await windowId();
         await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
         await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { width, height } });
@@ -241,10 +265,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
         await delay(150);
       },
       async setColorScheme(scheme) {
-        await page.emulateMedia({ colorScheme: scheme });
+        lastScheme = scheme;
+        await current.page.emulateMedia({ colorScheme: scheme });
       },
       async screenshot(file) {
-        await page.screenshot({ path: file });
+        await current.page.screenshot({ path: file });
       },
       close: cleanup,
     };

@@ -231,7 +231,15 @@ export interface StubWindow {
  */
 export async function startStubWindow(
   stub: StubApi = createStubApi(),
-  options: { route?: string; size?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    route?: string;
+    size?: { width: number; height: number };
+    colorScheme?: 'light' | 'dark';
+    /** install Playwright's clock before the page loads; drive it with `page.clock` */
+    clock?: boolean | Date;
+    /** the page engine's platform name, to see the macOS wording ("MacIntel") */
+    platform?: string;
+  } = {},
 ): Promise<StubWindow> {
   assertBuilt();
   let display: Display | null = null;
@@ -305,6 +313,12 @@ export async function startStubWindow(
       },
       { ops, subs },
     );
+    if (options.clock) await context.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
+    if (options.platform) {
+      await context.addInitScript((platform) => {
+        Object.defineProperty(Navigator.prototype, 'platform', { get: () => platform, configurable: true });
+      }, options.platform);
+    }
     const page = await context.newPage();
     await page.goto(`${APP_ORIGIN}#${options.route ?? '/'}`);
     await waitForShell(page);

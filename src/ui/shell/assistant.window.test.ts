@@ -1,0 +1,93 @@
+// The core's notices reaching the window in the running application: an assistant's change over
+// the real socket, and the overdue notice of a start with invoices past due.
+import { connect } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp } from '../testing/index.js';
+import type { AppHandle } from '../testing/index.js';
+
+let app: AppHandle;
+
+beforeAll(async () => {
+  app = await startApp({ size: { width: 1280, height: 800 } });
+}, 60_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Sends JSON-RPC requests to the assistant socket, one per line, and answers the replies. */
+async function rpc(socketPath: string, requests: object[]): Promise<unknown[]> {
+  const socket = connect(socketPath);
+  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+  const replies: unknown[] = [];
+  let buffer = '';
+  const wanted = requests.filter((r) => 'id' in r).length;
+  const done = new Promise<void>((resolve, reject) => {
+    socket.on('data', (d: Buffer) => {
+      buffer += d.toString();
+      let nl: number;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl).trim();
+        buffer = buffer.slice(nl + 1);
+        if (line) replies.push(JSON.parse(line));
+        if (replies.length >= wanted) resolve();
+      }
+    });
+    socket.once('error', reject);
+  });
+  for (const r of requests) socket.write(`${JSON.stringify(r)}\n`);
+  await done;
+  socket.end();
+  return replies;
+}
+
+describe('assistant activity', () => {
+  it('refreshes the counts, then shows the client toast whose Review opens the clients', async () => {
+    await app.seed('settings', 'update', { mcp_enabled: true });
+    await expect.poll(async () => (await app.call<{ running: boolean }>('mcp', 'status')).success).toBe(true);
+    const clients = app.page.locator('aside nav a:has-text("Clients") [data-count]');
+    expect(await clients.count()).toBe(0);
+
+    const socketPath = path.join(app.dataDir, 'mcp.sock');
+    await expect.poll(async () => (await app.call<{ running: boolean }>('mcp', 'status')) as unknown).toMatchObject({
+      data: { running: true },
+    });
+    const replies = await rpc(socketPath, [
+      {
+        jsonrpc: '2.0',
+        id: 1,
+        method: 'initialize',
+        params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name: 'test', version: '1' } },
+      },
+      { jsonrpc: '2.0', method: 'notifications/initialized' },
+      { jsonrpc: '2.0', id: 2, method: 'tools/call', params: { name: 'create_client', arguments: { name: 'Acme' } } },
+    ]);
+    expect(replies[1]).toMatchObject({ id: 2, result: {} });
+
+    const toast = app.page.getByRole('status').filter({ hasText: 'Client Acme added by an AI integration.' });
+    await expect.poll(() => toast.count()).toBe(1);
+    // The sidebar asked for its counts again: the new client is counted.
+    await expect.poll(() => clients.textContent()).toBe('1');
+    await toast.getByRole('button', { name: 'Review' }).click();
+    await expect.poll(() => app.route()).toBe('/clients');
+  });
+});
+
+describe('overdue notice', () => {
+  it('announces the invoices past due after a start, and Review opens the overdue invoices', async () => {
+    const client = await app.seed<{ id: number }>('clients', 'create', { name: 'Late Payer' });
+    for (let i = 0; i < 3; i++) {
+      const inv = await app.seed<{ id: number }>('invoices', 'create', client.id);
+      await app.seed('invoices', 'update', inv.id, { due_date: '2020-01-31' });
+      await app.seed('invoices', 'updateStatus', inv.id, 'sent');
+    }
+    await app.restart();
+    const toast = app.page.getByRole('status').filter({ hasText: '3 invoices are overdue.' });
+    await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
+    await toast.getByRole('button', { name: 'Review' }).click();
+    await expect.poll(() => app.route()).toBe('/invoices');
+    const state = await app.page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr);
+    expect(state).toEqual({ statusFilter: 'overdue' });
+  });
+});
