@@ -1,4 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { PAGE_CSP } from './src/shared/page.js';
+
+// The one source of the version is package.json; the window gets it at build time.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The window's page: built to dist/ui, served by the core from its private origin.
 export default defineConfig({
@@ -6,6 +13,13 @@ export default defineConfig({
   base: '/',
   publicDir: 'assets',
   esbuild: { jsx: 'automatic' },
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  plugins: [
+    {
+      name: 'brevanto-page-csp',
+      transformIndexHtml: (html) => html.replace('%BREVANTO_PAGE_CSP%', PAGE_CSP),
+    },
+  ],
   build: {
     outDir: 'dist/ui',
     emptyOutDir: true,
