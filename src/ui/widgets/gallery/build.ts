@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import { build, createServer, type InlineConfig } from 'vite';
+import { PAGE_CSP } from '../../../shared/page.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 
@@ -14,7 +15,13 @@ function galleryConfig(outDir?: string): InlineConfig {
     publicDir: false,
     logLevel: 'warn',
     esbuild: { jsx: 'automatic' },
-    plugins: [tailwindcss()],
+    plugins: [
+      tailwindcss(),
+      {
+        name: 'gallery-page-csp',
+        transformIndexHtml: (html) => html.replace('%BREVANTO_PAGE_CSP%', PAGE_CSP),
+      },
+    ],
     build: {
       outDir,
       emptyOutDir: true,
