@@ -67,10 +67,10 @@ describe('update notice from the releases feed', () => {
     expect(
       await rows.evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('aria-expanded')])),
     ).toEqual([
-      ['1.15.02027-01-10', 'true'],
-      ['1.14.50 changes', 'false'],
-      ['1.14.42026-12-203 changes', 'false'],
-      ['1.14.32026-12-011 change', 'false'],
+      ['▶1.15.02027-01-10', 'true'],
+      ['▶1.14.50 changes', 'false'],
+      ['▶1.14.42026-12-203 changes', 'false'],
+      ['▶1.14.32026-12-011 change', 'false'],
     ]);
     const earlier = dialog.getByRole('link', { name: 'and 2 earlier releases' });
     expect(await earlier.getAttribute('href')).toBe('https://example.com/releases');
@@ -117,10 +117,10 @@ describe('once per version', () => {
     const win = await startStubWindow(stub, { size: { width: 1280, height: 800 } });
     try {
       const toasts = (v: string) => win.page.getByText(`Brevanto ${v} is available`, { exact: true }).count();
-      stub.emit('updateAvailable', info('1.15.0'));
-      stub.emit('updateAvailable', info('1.15.0'));
+      await win.emit('updateAvailable', info('1.15.0'));
+      await win.emit('updateAvailable', info('1.15.0'));
       await expect.poll(() => toasts('1.15.0')).toBe(1);
-      stub.emit('updateAvailable', info('1.16.0'));
+      await win.emit('updateAvailable', info('1.16.0'));
       await expect.poll(() => toasts('1.16.0')).toBe(1);
       expect(await toasts('1.15.0')).toBe(1);
       expect(await win.page.evaluate(() => localStorage.getItem('brevanto:update-toasted-version'))).toBe(
