@@ -1,12 +1,3 @@
-// Stand-in until this area lands: each screen shows only its title.
-import { createElement } from 'react';
-import { PAGE_CLASS, PAGE_TITLE_CLASS } from '../../kit/looks.js';
-
-const standIn = (title: string) => () =>
-  createElement(
-    'div',
-    { className: PAGE_CLASS },
-    createElement('h1', { className: PAGE_TITLE_CLASS }, title),
-  );
-
-export const InvoiceEditPage = standIn('Invoice');
+export { InvoiceEditPage } from './InvoiceEditPage.js';
+export { StatusMenu } from './StatusMenu.js';
+export type { StatusMenuProps } from './contract.js';

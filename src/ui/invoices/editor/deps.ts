@@ -1,0 +1,23 @@
+// What the editor takes from the window's shell, kit and widgets, in one place.
+export { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
+export {
+  api as getApi,
+  BTN_PRIMARY_CLASS,
+  BTN_SECONDARY_CLASS,
+  businessFocusPath,
+  CLIENT_FOCUS,
+  focusPath,
+  InlineHint,
+  IS_MAC,
+  LINK_BUTTON_CLASS,
+  MOD_PLUS,
+  PAGE_TITLE_CLASS,
+  pulseElementById,
+  SHOW_IN_FOLDER,
+  SkeletonLine,
+  StatusBadge,
+  useLoadTokens,
+  useOneTimeHint,
+} from '../../kit/index.js';
+export { ConfirmDialog, DocumentActionBar, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
+export type { ActionBarLayout, BarAction, MenuItem } from '../../widgets/index.js';
