@@ -1,13 +1,10 @@
-// Stand-in until this area lands: each screen shows only its title.
-import { createElement } from 'react';
-import { PAGE_CLASS, PAGE_TITLE_CLASS } from '../kit/looks.js';
-
-const standIn = (title: string) => () =>
-  createElement(
-    'div',
-    { className: PAGE_CLASS },
-    createElement('h1', { className: PAGE_TITLE_CLASS }, title),
-  );
-
-export const QuoteListPage = standIn('Quotes');
-export const QuoteEditPage = standIn('Quote');
+export { QuoteListPage } from './QuoteListPage.js';
+export { QuoteEditPage } from './editor/QuoteEditPage.js';
+export { QuoteStatusMenu, type QuoteStatusMenuProps } from './QuoteStatusMenu.js';
+export {
+  LineItemTable,
+  TrashIcon,
+  type LineItemTableProps,
+  type LineColumns,
+  type LineRow,
+} from './lineTable/index.js';

@@ -465,12 +465,12 @@ export function LineItemTable(props: LineItemTableProps) {
             ))}
         </td>
         {!isAmount && (
-          <td className="w-20 px-1 py-1 align-top">
+          <td className="w-16 px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty')}
           </td>
         )}
         {isMultiplier && (
-          <td className="w-20 px-1 py-1 align-top">
+          <td className="w-16 px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(columns.multiplier_label)}
@@ -488,11 +488,11 @@ export function LineItemTable(props: LineItemTableProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="w-28 px-1 py-1 align-top">
+          <td className="w-24 px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate')}
           </td>
         )}
-        <td className="w-28 px-1 py-1 text-right align-top">
+        <td className="w-24 px-0.5 py-1 text-right align-top">
           {isAmount ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount')
           ) : (
@@ -501,7 +501,7 @@ export function LineItemTable(props: LineItemTableProps) {
             </span>
           )}
         </td>
-        <td className="w-16 py-1 pr-1 text-right align-top whitespace-nowrap">
+        <td className="w-[4.75rem] py-1 pr-1 text-right align-top whitespace-nowrap">
           {variant === 'quote' && (
             <button
               type="button"
@@ -612,11 +612,12 @@ export function LineItemTable(props: LineItemTableProps) {
     );
   };
 
-  const heading = (text: string, right = false) => (
+  const heading = (text: string, right = false, width = '') => (
     <th
       className={
-        'px-3 py-2 text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400 ' +
-        (right ? 'text-right' : 'text-left')
+        'truncate px-2.5 py-2 text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400 ' +
+        (right ? 'text-right ' : 'text-left ') +
+        width
       }
     >
       {text}
@@ -712,17 +713,17 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full min-w-[520px] border-collapse">
+            <table className="w-full min-w-[480px] table-fixed border-collapse">
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
-                  <th className="w-6" aria-hidden="true" />
-                  {dateOn && heading('Date')}
+                  <th className="w-7" aria-hidden="true" />
+                  {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
-                  {!isAmount && heading('Qty', true)}
-                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true)}
-                  {!isAmount && heading('Rate', true)}
-                  {heading(isAmount ? 'Amount' : 'Total', true)}
-                  <th className="w-16" aria-hidden="true" />
+                  {!isAmount && heading('Qty', true, 'w-16')}
+                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-16')}
+                  {!isAmount && heading('Rate', true, 'w-24')}
+                  {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
+                  <th className="w-[4.75rem]" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>

@@ -1,0 +1,361 @@
+// The list of every quote and estimate: search, business filter, status pills with counts, a
+// status menu and an actions menu per row, and the two create buttons.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import {
+  docWordFor,
+  formatDate,
+  formatMoney,
+  type BusinessProfile,
+  type QuoteListItem,
+  type QuoteStatus,
+} from '../../shared/index.js';
+import { refreshSidebar, useSettings, useToast } from '../shell/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BTN_SECONDARY_CLASS,
+  EmptyState,
+  InlineHint,
+  PAGE_TITLE_CLASS,
+  SearchIcon,
+  api,
+  WORDS,
+  useOneTimeHint,
+} from '../kit/index.js';
+import { ActionMenu } from '../widgets/index.js';
+import { QuoteStatusMenu } from './QuoteStatusMenu.js';
+import {
+  FILTERS,
+  defaultHeading,
+  headingButtonLabel,
+  initialFilter,
+  otherHeading,
+  pillCounts,
+  rowBlockedReason,
+  shownRows,
+  statusChangeToast,
+  type Heading,
+  type QuoteFilter,
+} from './listRules.js';
+
+export const QUOTES_HEADING_HINT_KEY = 'brevanto:quotes-heading-hint-dismissed';
+
+export function QuoteListPage() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { settings } = useSettings();
+  const { showToast } = useToast();
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
+
+  const [rows, setRows] = useState<QuoteListItem[]>([]);
+  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<QuoteFilter>(() => initialFilter(location.state));
+  const [businessId, setBusinessId] = useState<number | null>(null);
+  const hint = useOneTimeHint('quotes-heading', { storageKey: QUOTES_HEADING_HINT_KEY });
+  const searchRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([api().quotes.list(), api().businessProfile.list()]).then(([quotes, businesses]) => {
+      if (!live) return;
+      if (quotes.success) {
+        setRows(quotes.data);
+        setLoaded(true);
+      } else setFailed(true);
+      setProfiles(businesses.success ? businesses.data : []);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const showingList = loaded && rows.length > 0;
+  useEffect(() => {
+    if (!showingList) return;
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.metaKey || e.ctrlKey) && e.key.toLowerCase() === 'f') {
+        e.preventDefault();
+        searchRef.current?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [showingList]);
+
+  const shown = useMemo(
+    () => shownRows(rows, search, businessId, filter),
+    [rows, search, businessId, filter],
+  );
+  const counts = useMemo(() => pillCounts(rows, businessId), [rows, businessId]);
+  const heading = defaultHeading(profiles, businessId);
+  const alternative = otherHeading(heading);
+
+  const create = async (which: Heading) => {
+    const answer = await api().quotes.create(null, businessId, which);
+    if (answer.success) {
+      refreshSidebar();
+      navigate(`/quotes/${answer.data.id}`);
+    } else {
+      showToast(`Could not create ${which}: ${answer.error.message}`, { variant: 'error' });
+    }
+  };
+
+  const changeStatus = async (row: QuoteListItem, next: QuoteStatus) => {
+    const answer = await api().quotes.updateStatus(row.id, next);
+    if (!answer.success) {
+      showToast(`Status update failed: ${answer.error.message}`, { variant: 'error' });
+      return;
+    }
+    setRows((list) =>
+      list.map((r) =>
+        r.id === row.id ? { ...r, status: answer.data.status, expired: answer.data.expired } : r,
+      ),
+    );
+    refreshSidebar();
+    showToast(statusChangeToast(row, next));
+  };
+
+  const convertOrOpen = async (row: QuoteListItem) => {
+    if (row.converted_invoice_id !== null) {
+      navigate(`/invoices/${row.converted_invoice_id}`);
+      return;
+    }
+    const answer = await api().quotes.convert(row.id);
+    if (answer.success) {
+      showToast(`Invoice ${answer.data.number} created from ${row.number}.`);
+      navigate(`/invoices/${answer.data.id}`);
+    } else {
+      showToast(`Could not convert ${docWordFor(row.heading).toLowerCase()}: ${answer.error.message}`, {
+        variant: 'error',
+      });
+    }
+  };
+
+  const duplicate = async (row: QuoteListItem) => {
+    const answer = await api().quotes.duplicate(row.id);
+    if (answer.success) {
+      refreshSidebar();
+      navigate(`/quotes/${answer.data.id}`);
+    } else {
+      showToast(`Could not duplicate ${docWordFor(row.heading).toLowerCase()}: ${answer.error.message}`, {
+        variant: 'error',
+      });
+    }
+  };
+
+  if (failed) {
+    return (
+      <div className="p-8">
+        <EmptyState
+          icon="document"
+          title="Could not load quotes"
+          description="Something went wrong. Try restarting the app."
+        />
+      </div>
+    );
+  }
+  if (!loaded) {
+    return <div className="animate-pulse p-8 text-sm text-slate-500 dark:text-slate-400">Loading...</div>;
+  }
+  if (rows.length === 0) {
+    return (
+      <div className="p-8">
+        <EmptyState
+          icon="document"
+          title="No quotes yet"
+          description="Create a quote to send an estimate. Convert it to an invoice in one click at any time."
+          actionLabel={headingButtonLabel(heading)}
+          onAction={() => void create(heading)}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="mx-auto max-w-6xl px-8 py-6">
+      <div className="flex flex-wrap items-start justify-between gap-4">
+        <div className="min-w-0">
+          <h1 className={PAGE_TITLE_CLASS}>Quotes &amp; Estimates</h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
+            Estimates you send before invoicing. Convert a quote to an invoice in one click at any time.
+          </p>
+        </div>
+        <div className="flex shrink-0 gap-2">
+          <button type="button" className={BTN_SECONDARY_CLASS} onClick={() => void create(alternative)}>
+            {headingButtonLabel(alternative)}
+          </button>
+          <button type="button" className={BTN_PRIMARY_CLASS} onClick={() => void create(heading)}>
+            {headingButtonLabel(heading)}
+          </button>
+        </div>
+      </div>
+
+      <InlineHint visible={hint.visible} onDismiss={hint.dismiss} className="mt-4">
+        These documents can be titled Quote or Estimate on the PDF. Set a default per business in{' '}
+        <button
+          type="button"
+          className="font-medium text-accent-600 dark:text-accent-400 hover:underline"
+          onClick={() => navigate('/profiles')}
+        >
+          Businesses
+        </button>
+        , or switch any single document from its editor.
+      </InlineHint>
+
+      <div className="mt-5 flex flex-wrap items-center gap-3">
+        <label className="relative block w-64 min-w-[12rem] flex-shrink">
+          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400">
+            <SearchIcon />
+          </span>
+          <input
+            ref={searchRef}
+            type="search"
+            aria-label="Search quotes"
+            placeholder={`Search quotes... (${WORDS.modPlus}F)`}
+            className="w-full rounded-md border border-slate-300 bg-white py-1.5 pl-9 pr-3 text-sm text-slate-900 placeholder:text-slate-400 focus:border-accent-500 focus:outline-none focus:ring-2 focus:ring-accent-500/20 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            value={search}
+            onChange={(e) => setSearch(e.currentTarget.value)}
+          />
+        </label>
+        <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
+          {FILTERS.map((f) => {
+            const selected = f.value === filter;
+            const count = counts[f.value];
+            return (
+              <button
+                key={f.value}
+                type="button"
+                aria-pressed={selected}
+                className={
+                  'rounded-full px-3 py-1 text-xs font-medium transition-colors ' +
+                  (selected
+                    ? 'bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900'
+                    : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800')
+                }
+                onClick={() => setFilter(f.value)}
+              >
+                {f.label}
+                {count > 0 && <span className="ml-1.5 tabular-nums opacity-70">{count}</span>}
+              </button>
+            );
+          })}
+        </div>
+        {profiles.length > 1 && (
+          <select
+            aria-label="Business"
+            className="ml-auto rounded-md border border-slate-300 bg-white py-1.5 pl-2 pr-8 text-sm text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200"
+            value={businessId ?? ''}
+            onChange={(e) =>
+              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+            }
+          >
+            <option value="">All businesses</option>
+            {profiles.map((p) => (
+              <option key={p.id} value={p.id}>
+                {p.name || 'Unnamed'}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+
+      <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
+        <table className="w-full min-w-[760px] border-collapse text-sm">
+          <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
+            <tr>
+              <th className="px-4 py-2.5">Number</th>
+              <th className="px-4 py-2.5">Client</th>
+              <th className="px-4 py-2.5">Date</th>
+              <th className="px-4 py-2.5">Valid until</th>
+              <th className="px-4 py-2.5 text-right">Amount</th>
+              <th className="px-4 py-2.5">Status</th>
+              <th className="w-10 px-2 py-2.5" />
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+            {shown.length === 0 ? (
+              <tr>
+                <td colSpan={7} className="px-4 py-10 text-center text-slate-500 dark:text-slate-400">
+                  No quotes match your search.
+                </td>
+              </tr>
+            ) : (
+              shown.map((row) => {
+                const word = docWordFor(row.heading);
+                const blocked = rowBlockedReason(row);
+                return (
+                  <tr
+                    key={row.id}
+                    className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
+                    onClick={() => navigate(`/quotes/${row.id}`)}
+                  >
+                    <td className="whitespace-nowrap px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">
+                      {row.number}
+                    </td>
+                    <td className="max-w-[16rem] truncate px-4 py-2.5">{row.client_name || 'No client'}</td>
+                    <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">
+                      {formatDate(row.quote_date, dateFormat)}
+                    </td>
+                    <td
+                      className={
+                        'whitespace-nowrap px-4 py-2.5 tabular-nums ' +
+                        (row.expired ? 'text-amber-600 dark:text-amber-400' : '')
+                      }
+                    >
+                      {row.valid_until ? formatDate(row.valid_until, dateFormat) : ''}
+                    </td>
+                    <td className="whitespace-nowrap px-4 py-2.5 text-right tabular-nums">
+                      {formatMoney(row.total, row.currency)}
+                    </td>
+                    <td className="whitespace-nowrap px-4 py-2" onClick={(e) => e.stopPropagation()}>
+                      <span className="inline-flex items-center gap-2">
+                        <QuoteStatusMenu
+                          status={row.status}
+                          align="right"
+                          blockedReason={blocked}
+                          onSelect={(next) => void changeStatus(row, next)}
+                        />
+                        {row.expired && <ExpiredTag />}
+                      </span>
+                    </td>
+                    <td className="px-2 py-2 text-right" onClick={(e) => e.stopPropagation()}>
+                      <ActionMenu
+                        variant="dots"
+                        label={`${word} actions`}
+                        items={[
+                          row.converted_invoice_id !== null
+                            ? { label: 'Open invoice', onClick: () => void convertOrOpen(row) }
+                            : {
+                                label: 'Convert to invoice',
+                                onClick: () => void convertOrOpen(row),
+                                disabled: !!blocked,
+                                title: blocked ?? undefined,
+                              },
+                          { label: 'Duplicate', onClick: () => void duplicate(row) },
+                        ]}
+                      />
+                    </td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+      </div>
+      <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
+        {shown.length} of {rows.length} quotes
+      </p>
+    </div>
+  );
+}
+
+export function ExpiredTag() {
+  return (
+    <span className="rounded-full bg-amber-100 px-2 py-0.5 text-[11px] font-medium text-amber-800 dark:bg-amber-500/15 dark:text-amber-300">
+      Expired
+    </span>
+  );
+}

@@ -1,0 +1,546 @@
+// The editor of one stored quote or estimate: the editing column on the left, the live preview
+// on the right. Fields save as a merged patch, lines as the whole list, 300 ms after the last
+// change of each; every successful save refreshes the preview.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import {
+  calculateTotals,
+  docWordFor,
+  formatDate,
+  type BusinessProfile,
+  type Client,
+  type Quote,
+  type SavedItem,
+} from '../../../shared/index.js';
+import { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  InlineHint,
+  api,
+  businessFocusPath,
+  focusPath,
+  pulseElementById,
+  useOneTimeHint,
+} from '../../kit/index.js';
+import { ConfirmDialog, PreviewFrame, SaveIndicator, type SaveStatus } from '../../widgets/index.js';
+import { TrashIcon, type LineRow } from '../lineTable/index.js';
+import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
+import { ExpiredTag } from '../QuoteListPage.js';
+import { blockedReasonOf, issuingErrors } from '../workflow.js';
+import {
+  EMPTY_FORM,
+  currencyOf,
+  formFromQuote,
+  linesFromQuote,
+  previewFit,
+  type QuoteFormKey,
+  type QuoteFormState,
+  type QuotePatch,
+} from './form.js';
+import { QuoteFormFields } from './QuoteFormFields.js';
+import {
+  DepositDialog,
+  IssuingErrors,
+  LinkedInvoiceBanner,
+  QuoteActionBar,
+  useQuoteWorkflow,
+} from './QuoteWorkflow.js';
+import { useQuoteSaves } from './useQuoteSaves.js';
+
+const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';
+const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the version that was sent.';
+
+export function QuoteEditPage() {
+  const params = useParams();
+  const id = Number(params.id);
+  const navigate = useNavigate();
+  const { settings } = useSettings();
+  const { showToast } = useToast();
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
+
+  const [quote, setQuote] = useState<Quote | null>(null);
+  const [form, setFormState] = useState<QuoteFormState>(EMPTY_FORM);
+  const [lines, setLinesState] = useState<LineRow[]>([]);
+  const [clients, setClients] = useState<Client[]>([]);
+  const [businesses, setBusinesses] = useState<BusinessProfile[]>([]);
+  const [savedItems, setSavedItems] = useState<SavedItem[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
+  const [previewDoc, setPreviewDoc] = useState('');
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [showTax2, setShowTax2] = useState(false);
+  const [columnsMenuSignal, setColumnsMenuSignal] = useState(0);
+  const previewHint = useOneTimeHint('preview-clickable');
+
+  // Refs that always hold the latest state, so handlers made in an older render never act on old data.
+  const quoteRef = useRef<Quote | null>(null);
+  const formRef = useRef<QuoteFormState>(EMPTY_FORM);
+  const linesRef = useRef<LineRow[]>([]);
+  const loadedRef = useRef(false);
+  const idRef = useRef(id);
+  idRef.current = id;
+  const loadToken = useRef(0);
+  const previewCounter = useRef(0);
+  const titleRef = useRef<HTMLInputElement>(null);
+
+  const replaceQuote = useCallback((next: Quote) => {
+    if (next.id !== idRef.current) return;
+    quoteRef.current = next;
+    setQuote(next);
+  }, []);
+
+  const fetchPreview = useCallback((quoteId: number = idRef.current) => {
+    if (!Number.isFinite(quoteId)) return;
+    const mine = ++previewCounter.current;
+    void api()
+      .pdf.previewQuote(quoteId)
+      .then((answer) => {
+        if (mine !== previewCounter.current || !answer.success || quoteId !== idRef.current) return;
+        setPreviewDoc(answer.data);
+      });
+  }, []);
+
+  const saves = useQuoteSaves(quote?.id ?? null, {
+    onStatus: setSaveStatus,
+    onQuote: replaceQuote,
+    onSaved: (quoteId) => {
+      if (quoteId === idRef.current) fetchPreview(quoteId);
+    },
+  });
+
+  // ------------------------------------------------------------------ loading
+  useEffect(() => {
+    const token = ++loadToken.current;
+    loadedRef.current = false;
+    setLoadFailed(false);
+    fetchPreview(id);
+    void Promise.all([
+      Number.isFinite(id) ? api().quotes.get(id) : Promise.resolve(null),
+      api().clients.list(),
+      api().businessProfile.list(),
+      api().savedItems.list(),
+    ]).then(([quoteAnswer, clientAnswer, businessAnswer, itemsAnswer]) => {
+      if (token !== loadToken.current) return;
+      if (itemsAnswer.success) setSavedItems(itemsAnswer.data);
+      if (!quoteAnswer || !quoteAnswer.success || !quoteAnswer.data) {
+        setLoadFailed(true);
+        return;
+      }
+      const loadedQuote = quoteAnswer.data;
+      quoteRef.current = loadedQuote;
+      setQuote(loadedQuote);
+      setShowTax2(loadedQuote.tax2_rate > 0);
+      const nextForm = formFromQuote(loadedQuote);
+      formRef.current = nextForm;
+      setFormState(nextForm);
+      const nextLines = linesFromQuote(loadedQuote);
+      linesRef.current = nextLines;
+      setLinesState(nextLines);
+      if (clientAnswer.success) setClients(clientAnswer.data);
+      if (businessAnswer.success) setBusinesses(businessAnswer.data);
+      loadedRef.current = true;
+    });
+  }, [id, fetchPreview]);
+
+  // ------------------------------------------------------------------ editing
+  const saveFields = useCallback(
+    (patch: QuotePatch) => {
+      const current = quoteRef.current;
+      if (!loadedRef.current || !current) return;
+      saves.saveFields(current.id, patch);
+    },
+    [saves],
+  );
+  const setFormValues = useCallback((patch: QuotePatch) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setFormState(formRef.current);
+  }, []);
+  const updateFields = useCallback(
+    (patch: QuotePatch) => {
+      setFormValues(patch);
+      saveFields(patch);
+    },
+    [setFormValues, saveFields],
+  );
+  const updateField = useCallback(
+    <K extends QuoteFormKey>(key: K, value: QuoteFormState[K]) =>
+      updateFields({ [key]: value } as QuotePatch),
+    [updateFields],
+  );
+  const onLinesChange = useCallback((rows: LineRow[]) => {
+    linesRef.current = rows;
+    setLinesState(rows);
+  }, []);
+  const saveLineItems = useCallback(
+    (rows: LineRow[]) => {
+      const current = quoteRef.current;
+      if (!loadedRef.current || !current) return;
+      saves.saveLineItems(current.id, rows, currencyOf(formRef.current, current));
+    },
+    [saves],
+  );
+
+  const docWord = docWordFor(quote?.heading ?? null);
+  const currency = currencyOf(form, quote);
+  const errors = issuingErrors(form.client_id, lines);
+  const blockedReason = blockedReasonOf(errors);
+  const taxRate = form.tax_rate ?? quote?.tax_rate ?? 0;
+  const tax2Rate = form.tax2_rate ?? quote?.tax2_rate ?? 0;
+  const totals = calculateTotals(
+    lines,
+    [
+      { rate: taxRate, label: null },
+      { rate: tax2Rate, label: null },
+    ],
+    currency,
+  );
+
+  const workflow = useQuoteWorkflow({
+    quote,
+    clientId: form.client_id,
+    clients,
+    docWord,
+    blockedReason,
+    replaceQuote,
+    fetchPreview: () => fetchPreview(),
+    refreshSidebar,
+    navigate: (path) => navigate(path),
+    showToast,
+  });
+
+  const duplicate = async () => {
+    const current = quoteRef.current;
+    if (!current) return;
+    const answer = await api().quotes.duplicate(current.id);
+    if (answer.success) navigate(`/quotes/${answer.data.id}`);
+    else
+      showToast(`Could not duplicate ${docWord.toLowerCase()}: ${answer.error.message}`, {
+        variant: 'error',
+      });
+  };
+
+  const confirmDelete = async () => {
+    const current = quoteRef.current;
+    if (!current) return;
+    const answer = await api().quotes.delete(current.id);
+    if (!answer.success) {
+      showToast(`Could not delete ${docWord.toLowerCase()}: ${answer.error.message}`, { variant: 'error' });
+      return;
+    }
+    setDeleteOpen(false);
+    showToast(`${docWord} deleted.`);
+    refreshSidebar();
+    navigate('/quotes');
+  };
+
+  // ------------------------------------------------------------------ title focus and Cmd/Ctrl+E
+  const focusTitle = useCallback(() => {
+    const box = titleRef.current;
+    if (!box) return;
+    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    box.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    const onEvent = () => focusTitle();
+    window.addEventListener(FOCUS_TITLE_EVENT, onEvent);
+    return () => window.removeEventListener(FOCUS_TITLE_EVENT, onEvent);
+  }, [focusTitle]);
+
+  const exportRef = useRef(workflow.handleExport);
+  exportRef.current = workflow.handleExport;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.metaKey || e.ctrlKey) && e.key.toLowerCase() === 'e') {
+        e.preventDefault();
+        void exportRef.current();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
+  // ------------------------------------------------------------------ preview regions
+  const goToBusinessSetting = async (focusId: string) => {
+    const current = quoteRef.current;
+    if (current && current.status !== 'draft') showToast(SENT_NOTICE);
+    const profileId = formRef.current.profile_id;
+    if (profileId !== null) navigate(focusPath(`/profiles/${profileId}`, focusId));
+    else navigate(await businessFocusPath(focusId));
+  };
+  const handlePreviewRegion = (region: string) => {
+    const pulse = (elementId: string) => pulseElementById(elementId);
+    switch (region) {
+      case 'title':
+        return focusTitle();
+      case 'number':
+        return void goToBusinessSetting('quote-number-format');
+      case 'client':
+        return pulse('edit-client');
+      case 'customer-number': {
+        const current = quoteRef.current;
+        const clientId = formRef.current.client_id ?? current?.client_id ?? null;
+        if (clientId === null) return;
+        if (current && current.status !== 'draft') showToast(SENT_NOTICE);
+        return navigate(`/clients/${clientId}?focus=customer-number`);
+      }
+      case 'meta':
+        return pulse('edit-dates');
+      case 'columns':
+        setColumnsMenuSignal((n) => n + 1);
+        return pulse('edit-columns');
+      case 'totals':
+        return pulse('edit-tax');
+      case 'taxable-amount':
+        return void goToBusinessSetting('sales-tax');
+      case 'notes':
+        return pulse('edit-notes');
+      case 'business':
+        return void goToBusinessSetting('identity');
+      case 'logo':
+        return void goToBusinessSetting('logo');
+      case 'payment':
+        return void goToBusinessSetting('payment-instructions');
+      case 'payment-qr':
+        return void goToBusinessSetting('payment-qr');
+      case 'footer':
+        return void goToBusinessSetting('footer-mode');
+      default:
+        return;
+    }
+  };
+  const regionRef = useRef(handlePreviewRegion);
+  regionRef.current = handlePreviewRegion;
+
+  // ------------------------------------------------------------------ views
+  if (loadFailed) {
+    return (
+      <div className="absolute inset-0 flex flex-col items-center justify-center gap-4 p-8">
+        <h1 className="text-xl font-semibold text-slate-900 dark:text-slate-100">Not found</h1>
+        <button type="button" className={BTN_PRIMARY_CLASS} onClick={() => navigate('/quotes')}>
+          Back to quotes
+        </button>
+      </div>
+    );
+  }
+  if (!quote) {
+    return (
+      <div className="absolute inset-0 flex min-h-0">
+        <div className="w-1/2 space-y-4 p-6" aria-busy="true">
+          <div className="h-6 w-40 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+          <div className="h-10 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+          <div className="h-10 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+          <div className="h-48 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+        </div>
+        <div className="w-1/2 bg-slate-100 dark:bg-slate-900" />
+      </div>
+    );
+  }
+
+  const validUntilText = formatDate(quote.valid_until ?? '', dateFormat);
+
+  return (
+    <div className="absolute inset-0 flex min-h-0">
+      <div className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-6 pt-5">
+        <header className="flex flex-wrap items-center gap-2">
+          <button
+            type="button"
+            className="inline-flex h-8 w-8 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
+            title="Back to quotes"
+            aria-label="Back to quotes"
+            onClick={() => navigate('/quotes')}
+          >
+            <svg
+              width="16"
+              height="16"
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              aria-hidden="true"
+            >
+              <path d="M19 12H5M12 19l-7-7 7-7" />
+            </svg>
+          </button>
+          <h1 className="text-xl font-semibold tracking-tight text-slate-900 dark:text-slate-100">
+            {quote.number}
+          </h1>
+          <QuoteStatusMenu
+            status={quote.status}
+            blockedReason={blockedReason}
+            onSelect={(s) => void workflow.changeStatus(s)}
+          />
+          {quote.expired && <ExpiredTag />}
+          <span className="flex-1" />
+          <SaveIndicator status={saveStatus} />
+          <button
+            type="button"
+            className="inline-flex h-8 w-8 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
+            title="Delete"
+            aria-label="Delete"
+            onClick={() => setDeleteOpen(true)}
+          >
+            <TrashIcon />
+          </button>
+        </header>
+        <LinkedInvoiceBanner quote={quote} />
+        <QuoteActionBar
+          quote={quote}
+          workflow={workflow}
+          docWord={docWord}
+          blockedReason={blockedReason}
+          validUntilText={validUntilText}
+          onDuplicate={() => void duplicate()}
+          navigate={(path) => navigate(path)}
+        />
+        <IssuingErrors errors={errors} />
+        <QuoteFormFields
+          quote={quote}
+          form={form}
+          lines={lines}
+          clients={clients}
+          businesses={businesses}
+          savedItems={savedItems}
+          docWord={docWord}
+          dateFormat={dateFormat}
+          currency={currency}
+          showTax2={showTax2}
+          setShowTax2={setShowTax2}
+          titleRef={titleRef}
+          columnsMenuSignal={columnsMenuSignal}
+          updateField={updateField}
+          updateFields={updateFields}
+          setFormValues={setFormValues}
+          saveFields={saveFields}
+          onLinesChange={onLinesChange}
+          saveLineItems={saveLineItems}
+          onBusinessUpdated={(profile) =>
+            setBusinesses((list) => list.map((b) => (b.id === profile.id ? profile : b)))
+          }
+          onSavedItemsChange={setSavedItems}
+          showToast={showToast}
+          navigate={(path) => navigate(path)}
+        />
+      </div>
+      <PreviewPane
+        doc={previewDoc}
+        docWord={docWord}
+        accent={settings?.accent_color || '#2563eb'}
+        hintVisible={previewHint.visible}
+        onDismissHint={previewHint.dismiss}
+        onRegion={(region) => regionRef.current(region)}
+      />
+      <ConfirmDialog
+        open={deleteOpen}
+        title={`Delete ${docWord.toLowerCase()}`}
+        message="This will permanently delete this quote."
+        confirmLabel="Delete"
+        cancelLabel="Cancel"
+        variant="danger"
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleteOpen(false)}
+      />
+      <DepositDialog
+        workflow={workflow}
+        docWord={docWord}
+        subtotal={totals.subtotal}
+        total={totals.total}
+        taxRate={taxRate}
+        tax2Rate={tax2Rate}
+        currency={currency}
+      />
+    </div>
+  );
+}
+
+function PreviewPane({
+  doc,
+  docWord,
+  accent,
+  hintVisible,
+  onDismissHint,
+  onRegion,
+}: {
+  doc: string;
+  docWord: string;
+  accent: string;
+  hintVisible: boolean;
+  onDismissHint: () => void;
+  onRegion: (region: string) => void;
+}) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const scaleRef = useRef(1);
+  const [fit, setFit] = useState({ scale: 1, left: 0, top: 0 });
+  const onRegionRef = useRef(onRegion);
+  onRegionRef.current = onRegion;
+
+  const refit = useCallback(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const next = previewFit(area.clientWidth, area.clientHeight);
+    scaleRef.current = next.scale;
+    setFit(next);
+  }, []);
+
+  useLayoutEffect(() => {
+    refit();
+  }, [doc, refit]);
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const observer = new ResizeObserver(() => refit());
+    observer.observe(area);
+    window.addEventListener('resize', refit);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', refit);
+    };
+  }, [refit]);
+
+  return (
+    <div className="flex min-w-0 flex-1 basis-1/2 flex-col border-l border-slate-200 bg-slate-100 dark:border-slate-800 dark:bg-slate-900">
+      <div className="flex h-10 shrink-0 items-center border-b border-slate-200 px-4 text-xs font-medium uppercase tracking-wider text-slate-500 dark:border-slate-800 dark:text-slate-400">
+        Preview
+      </div>
+      {doc && (
+        <InlineHint visible={hintVisible} onDismiss={onDismissHint} className="mx-4 mt-3">
+          Click any part of the preview to change how it looks: title, columns, footer, payment details.
+        </InlineHint>
+      )}
+      <div ref={areaRef} className="relative min-h-0 flex-1 overflow-hidden">
+        {doc ? (
+          <PreviewFrame
+            html={doc}
+            title={`${docWord} preview`}
+            onRegionClick={(region) => onRegionRef.current(region)}
+            getScale={() => scaleRef.current}
+            accent={accent}
+            className="absolute left-0 top-0 origin-top-left border-0 bg-white shadow-md"
+            style={{
+              width: 800,
+              height: 1132,
+              transform: `translate(${fit.left}px, ${fit.top}px) scale(${fit.scale})`,
+            }}
+          />
+        ) : (
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-sm text-slate-500 dark:text-slate-400">
+            <svg
+              width="40"
+              height="40"
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.5"
+              aria-hidden="true"
+            >
+              <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+              <path d="M14 3v5h5M9 13h6M9 17h6" />
+            </svg>
+            Fill in {docWord.toLowerCase()} details to see the preview
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

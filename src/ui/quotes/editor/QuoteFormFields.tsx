@@ -1,0 +1,401 @@
+// The quote editor's form: title, client and business, details, line items, notes and the
+// closing line. Every change goes into the form and, as a patch, to the field autosave.
+import type { RefObject } from 'react';
+import {
+  DOCUMENT_LANGUAGES,
+  SUPPORTED_CURRENCIES,
+  clientHasTaxDefaults,
+  formatDate,
+  resolveTaxDefaults,
+  type BusinessProfile,
+  type Client,
+  type DocWord,
+  type Quote,
+  type SavedItem,
+} from '../../../shared/index.js';
+import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, SECTION_TITLE_CLASS } from '../../kit/index.js';
+import type { ToastAction, ToastOptions } from '../../shell/index.js';
+import { ClientCombobox, numberInputValue, parseNumberInput } from '../../widgets/index.js';
+import { LineItemTable, type LineRow } from '../lineTable/index.js';
+import type { QuoteFormKey, QuoteFormState, QuotePatch } from './form.js';
+
+export interface QuoteFormFieldsProps {
+  quote: Quote;
+  form: QuoteFormState;
+  lines: readonly LineRow[];
+  clients: readonly Client[];
+  businesses: readonly BusinessProfile[];
+  savedItems: readonly SavedItem[];
+  docWord: DocWord;
+  dateFormat: string;
+  currency: string;
+  showTax2: boolean;
+  setShowTax2: (show: boolean) => void;
+  titleRef: RefObject<HTMLInputElement | null>;
+  columnsMenuSignal: number;
+  updateField: <K extends QuoteFormKey>(key: K, value: QuoteFormState[K]) => void;
+  updateFields: (patch: QuotePatch) => void;
+  /** Puts values into the form without saving them. */
+  setFormValues: (patch: QuotePatch) => void;
+  saveFields: (patch: QuotePatch) => void;
+  onLinesChange: (rows: LineRow[]) => void;
+  saveLineItems: (rows: LineRow[]) => void;
+  onBusinessUpdated: (profile: BusinessProfile) => void;
+  onSavedItemsChange: (items: SavedItem[]) => void;
+  showToast: (message: string, extra?: ToastAction | ToastOptions) => void;
+  navigate: (path: string) => void;
+}
+
+const CAPTION = 'mb-1 block text-xs font-medium text-slate-600 dark:text-slate-400';
+const LABEL_BOX = INLINE_LABEL_INPUT_CLASS + ' mb-1 text-xs font-medium text-slate-600 dark:text-slate-400';
+
+const orNull = (text: string) => (text === '' ? null : text);
+
+export function QuoteFormFields(props: QuoteFormFieldsProps) {
+  const { form, quote, clients, businesses, docWord, updateField, updateFields } = props;
+  const lower = docWord.toLowerCase();
+
+  const second = (taxes: { tax2_rate: number; tax2_label: string | null }) =>
+    taxes.tax2_rate > 0 || !!(taxes.tax2_label ?? '').trim();
+
+  const handleClientChange = (clientId: number | null) => {
+    const patch: QuotePatch = { client_id: clientId };
+    const client = clientId !== null ? clients.find((c) => c.id === clientId) : undefined;
+    if (client) {
+      if (client.default_currency) patch.currency = client.default_currency;
+      if (client.default_payment_terms) patch.payment_terms = client.default_payment_terms;
+      if (clientHasTaxDefaults(client)) {
+        const business = businesses.find((b) => b.id === form.profile_id);
+        const taxes = resolveTaxDefaults(client, business);
+        Object.assign(patch, taxes);
+        props.setShowTax2(second(taxes));
+      }
+    }
+    updateFields(patch);
+  };
+
+  const handleBusinessChange = (profileId: number | null) => {
+    const client = clients.find((c) => c.id === form.client_id);
+    const business = profileId !== null ? businesses.find((b) => b.id === profileId) : undefined;
+    const taxes = resolveTaxDefaults(client, business);
+    props.setShowTax2(second(taxes));
+    updateFields({ profile_id: profileId, ...taxes });
+  };
+
+  const removeSecondTax = () => {
+    updateFields({ tax2_rate: 0, tax2_label: null });
+    props.setShowTax2(false);
+  };
+
+  const labelBox = (
+    key: 'billto_label' | 'date_label' | 'due_label' | 'job_label' | 'notes_label',
+    placeholder: string,
+    tooltip: string,
+    maxLength?: number,
+    extra = '',
+  ) => (
+    <input
+      type="text"
+      aria-label={`${placeholder} label`}
+      className={LABEL_BOX + extra}
+      placeholder={placeholder}
+      title={tooltip}
+      maxLength={maxLength}
+      value={form[key] ?? ''}
+      onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
+    />
+  );
+
+  const taxWordBox = (key: 'tax_label' | 'tax2_label', tooltip: string) => (
+    <input
+      type="text"
+      aria-label={key === 'tax_label' ? 'Tax word' : 'Second tax word'}
+      className={LABEL_BOX}
+      style={{ width: `${Math.max(3, (form[key] ?? '').length + 1)}ch`, minWidth: '3ch' }}
+      placeholder="Tax"
+      title={tooltip}
+      maxLength={20}
+      value={form[key] ?? ''}
+      onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
+    />
+  );
+
+  const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
+    <input
+      type="number"
+      aria-label={label}
+      className={INPUT_CLASS}
+      min={0}
+      step="any"
+      placeholder="0"
+      value={numberInputValue(form[key])}
+      onFocus={(e) => e.currentTarget.select()}
+      onChange={(e) => updateField(key, parseNumberInput(e.currentTarget.value))}
+    />
+  );
+
+  const textBox = (key: 'payment_terms' | 'po_number', caption: string, placeholder: string) => (
+    <div>
+      <label className={CAPTION} htmlFor={`quote-${key}`}>
+        {caption}
+      </label>
+      <input
+        id={`quote-${key}`}
+        type="text"
+        className={INPUT_CLASS}
+        placeholder={placeholder}
+        value={form[key] ?? ''}
+        onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
+      />
+    </div>
+  );
+
+  return (
+    <div className="pb-10">
+      <input
+        ref={props.titleRef}
+        type="text"
+        aria-label="Document title"
+        className={
+          INLINE_LABEL_INPUT_CLASS +
+          ' mt-6 text-lg font-semibold uppercase tracking-wide text-slate-900 dark:text-slate-100'
+        }
+        placeholder={docWord.toUpperCase()}
+        title="The document's big title on the PDF (e.g. AGREEMENT). Leave empty for the default."
+        maxLength={40}
+        value={form.title_label ?? ''}
+        onChange={(e) => updateField('title_label', orNull(e.currentTarget.value))}
+      />
+
+      <section id="edit-client" className="mt-5">
+        <h2 className={SECTION_TITLE_CLASS}>Client &amp; Business</h2>
+        <div className="mt-2 grid gap-4 @md:grid-cols-2">
+          <div>
+            {labelBox(
+              'billto_label',
+              'Bill to',
+              'How the client block is titled on the PDF. Leave empty for the default.',
+              40,
+            )}
+            <ClientCombobox
+              clients={[...clients]}
+              selectedId={form.client_id}
+              onChange={handleClientChange}
+            />
+          </div>
+          {businesses.length > 1 && (
+            <div>
+              <label className={CAPTION} htmlFor="quote-business">
+                From (Business)
+              </label>
+              <select
+                id="quote-business"
+                className={INPUT_CLASS}
+                value={form.profile_id ?? ''}
+                onChange={(e) =>
+                  handleBusinessChange(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+                }
+              >
+                <option value="">No business</option>
+                {businesses.map((b) => (
+                  <option key={b.id} value={b.id}>
+                    {b.name || 'Unnamed'}
+                  </option>
+                ))}
+              </select>
+            </div>
+          )}
+        </div>
+      </section>
+
+      <section id="edit-dates" className="mt-6">
+        <h2 className={SECTION_TITLE_CLASS}>Details</h2>
+        <div className="mt-2 grid grid-cols-2 gap-x-4 gap-y-3 @md:grid-cols-3">
+          <div>
+            {labelBox(
+              'date_label',
+              `${docWord} date`,
+              "This row's title on the PDF. Leave empty for the default.",
+              40,
+            )}
+            <input
+              type="date"
+              aria-label={`${docWord} date`}
+              className={INPUT_CLASS}
+              value={form.quote_date ?? ''}
+              onChange={(e) => updateField('quote_date', e.currentTarget.value)}
+            />
+          </div>
+          <div>
+            {labelBox(
+              'due_label',
+              'Valid until',
+              "This row's title on the PDF. Leave empty for the default.",
+              40,
+            )}
+            <input
+              type="date"
+              aria-label="Valid until"
+              className={INPUT_CLASS}
+              min={form.quote_date || undefined}
+              value={form.valid_until ?? ''}
+              onChange={(e) => {
+                const value = e.currentTarget.value;
+                if (value === '') updateField('valid_until', null);
+                else if (!form.quote_date || value >= form.quote_date) updateField('valid_until', value);
+                else e.currentTarget.value = form.valid_until ?? '';
+              }}
+            />
+          </div>
+          {textBox('payment_terms', 'Payment terms', 'Net 30')}
+          <div>
+            <label className={CAPTION} htmlFor="quote-currency">
+              Currency
+            </label>
+            <select
+              id="quote-currency"
+              className={INPUT_CLASS}
+              value={form.currency || 'USD'}
+              onChange={(e) => updateField('currency', e.currentTarget.value)}
+            >
+              {SUPPORTED_CURRENCIES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div id="edit-tax" className={props.showTax2 ? 'col-span-2 grid grid-cols-2 gap-x-4' : ''}>
+            <div>
+              <div className="flex items-baseline gap-1">
+                {taxWordBox(
+                  'tax_label',
+                  'The tax word on the PDF totals (e.g. HST, GST, BTW). The "(X%)" part stays. Leave empty for the default.',
+                )}
+                <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+              </div>
+              {rateBox('tax_rate', 'Tax rate')}
+              {!props.showTax2 && form.tax_rate > 0 && (
+                <button
+                  type="button"
+                  className="mt-1 text-xs font-medium text-accent-600 dark:text-accent-400 hover:underline"
+                  onClick={() => props.setShowTax2(true)}
+                >
+                  + Add a second tax
+                </button>
+              )}
+            </div>
+            {props.showTax2 && (
+              <div>
+                <div className="flex items-baseline gap-1">
+                  {taxWordBox(
+                    'tax2_label',
+                    'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
+                  )}
+                  <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                  <button
+                    type="button"
+                    className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"
+                    title="Remove from this quote"
+                    aria-label="Remove second tax"
+                    onClick={removeSecondTax}
+                  >
+                    ×
+                  </button>
+                </div>
+                {rateBox('tax2_rate', 'Second tax rate')}
+              </div>
+            )}
+          </div>
+          {textBox('po_number', 'PO Number', 'Optional')}
+          <div>
+            <label className={CAPTION} htmlFor="quote-language">
+              Language
+            </label>
+            <select
+              id="quote-language"
+              className={INPUT_CLASS}
+              value={form.language || 'en'}
+              onChange={(e) => updateField('language', e.currentTarget.value)}
+            >
+              {DOCUMENT_LANGUAGES.map((lang) => (
+                <option key={lang.code} value={lang.code}>
+                  {lang.name}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            {labelBox(
+              'job_label',
+              'Job Name',
+              "This row's title on the PDF. Leave empty for the default.",
+              undefined,
+              ' border-b border-dashed border-slate-300 dark:border-slate-600',
+            )}
+            <input
+              type="text"
+              aria-label="Job"
+              className={INPUT_CLASS}
+              placeholder="Job name or number"
+              title="From the client's paperwork; shows with the details at the top of the PDF"
+              value={form.job ?? ''}
+              onChange={(e) => updateField('job', orNull(e.currentTarget.value))}
+            />
+          </div>
+        </div>
+      </section>
+
+      <LineItemTable
+        variant="quote"
+        lines={props.lines}
+        onLinesChange={props.onLinesChange}
+        saveLineItems={props.saveLineItems}
+        columns={form}
+        onFormChange={(patch) => props.setFormValues(patch as QuotePatch)}
+        saveFields={(patch) => props.saveFields(patch as QuotePatch)}
+        currency={props.currency}
+        taxRate={form.tax_rate ?? quote.tax_rate ?? 0}
+        tax2Rate={form.tax2_rate ?? quote.tax2_rate ?? 0}
+        taxLabel={form.tax_label}
+        tax2Label={form.tax2_label}
+        language={form.language}
+        profileId={form.profile_id}
+        businesses={businesses}
+        onBusinessUpdated={props.onBusinessUpdated}
+        savedItems={props.savedItems}
+        onSavedItemsChange={props.onSavedItemsChange}
+        showToast={props.showToast}
+        onManageItems={() => props.navigate('/templates')}
+        columnsMenuSignal={props.columnsMenuSignal}
+      />
+
+      <section id="edit-notes" className="mt-6">
+        <input
+          type="text"
+          aria-label="Notes label"
+          className={LABEL_BOX}
+          style={{ width: `${Math.max(6, (form.notes_label ?? '').length + 1)}ch` }}
+          placeholder="Notes"
+          title="How this section is titled on the PDF (e.g. Agreement terms). Leave empty for the default."
+          maxLength={40}
+          value={form.notes_label ?? ''}
+          onChange={(e) => updateField('notes_label', orNull(e.currentTarget.value))}
+        />
+        <textarea
+          aria-label="Notes"
+          rows={3}
+          className={INPUT_CLASS}
+          placeholder={`Notes shown on the ${lower} PDF...`}
+          value={form.notes ?? ''}
+          onChange={(e) => updateField('notes', orNull(e.currentTarget.value))}
+        />
+      </section>
+
+      <p className="mt-6 text-xs text-slate-500 dark:text-slate-400">
+        {docWord} dated {formatDate(quote.quote_date ?? '', props.dateFormat)}
+        {quote.valid_until ? `, valid until ${formatDate(quote.valid_until, props.dateFormat)}` : ''}.
+      </p>
+    </div>
+  );
+}
