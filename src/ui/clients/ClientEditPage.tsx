@@ -418,7 +418,7 @@ export function ClientEditPage() {
           </label>
           <select
             id="client-currency"
-            className={`${INPUT_CLASS} w-48`}
+            className={`${INPUT_CLASS} max-w-48`}
             value={form.default_currency ?? ''}
             onChange={(e) => editText('default_currency')(e.target.value)}
           >

@@ -24,6 +24,8 @@ import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
 
 const CARD_CLASS = 'rounded-lg border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900';
+const TABLE_CARD_CLASS =
+  'overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900';
 const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
 const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
@@ -110,9 +112,10 @@ export function ReportsPage() {
       <div className="flex items-center justify-between gap-4">
         <h1 className={PAGE_TITLE_CLASS}>Reports</h1>
         {profiles.length > 1 ? (
+          <div className="w-56 shrink-0">
           <select
             aria-label="Business"
-            className={`${INPUT_CLASS} w-auto min-w-48`}
+            className={INPUT_CLASS}
             value={profileId === null ? '' : String(profileId)}
             onChange={(e) => chooseBusiness(e.target.value)}
           >
@@ -123,6 +126,7 @@ export function ReportsPage() {
               </option>
             ))}
           </select>
+          </div>
         ) : null}
       </div>
 
@@ -145,7 +149,7 @@ export function ReportsPage() {
           Revenue by Client
         </h2>
         {byClient && byClient.length > 0 ? (
-          <div className={`${CARD_CLASS} overflow-x-auto p-0`}>
+          <div className={TABLE_CARD_CLASS}>
             <table className="w-full">
               <thead className="border-b border-slate-200 dark:border-slate-700">
                 <tr>
@@ -177,20 +181,20 @@ export function ReportsPage() {
           Tax Summary
         </h2>
         <div className="mb-3 flex flex-wrap items-end gap-3">
-          <label className="text-xs text-slate-600 dark:text-slate-400">
-            From
+          <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
+            <span className="mb-1 block">From</span>
             <input
               type="date"
-              className={`${INPUT_CLASS} mt-1 w-44`}
+              className={INPUT_CLASS}
               value={from}
               onChange={(e) => setFrom(e.target.value)}
             />
           </label>
-          <label className="text-xs text-slate-600 dark:text-slate-400">
-            To
+          <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
+            <span className="mb-1 block">To</span>
             <input
               type="date"
-              className={`${INPUT_CLASS} mt-1 w-44`}
+              className={INPUT_CLASS}
               value={to}
               onChange={(e) => setTo(e.target.value)}
             />
@@ -200,7 +204,7 @@ export function ReportsPage() {
           </button>
         </div>
         {taxRows && taxRows.length > 0 ? (
-          <div className={`${CARD_CLASS} overflow-x-auto p-0`}>
+          <div className={TABLE_CARD_CLASS}>
             <table className="w-full">
               <thead className="border-b border-slate-200 dark:border-slate-700">
                 <tr>
