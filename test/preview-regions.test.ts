@@ -2,7 +2,7 @@
 // templates, and the wiring of a real invoice's preview page in the gallery's frame (Chromium).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { openTestDatabase, type TestDatabase } from '../src/core/storage/index.js';
+import { openTestDatabase, type TestDatabase } from '../src/core/storage/testing.js';
 import {
   createBusinessProfile,
   createClient,
@@ -52,7 +52,7 @@ beforeAll(async () => {
   );
   for (const template of TEMPLATES) {
     updateBusinessProfile(t.db, business.id, { template });
-    pages.set(template, renderInvoiceHtml(invoice.id));
+    pages.set(template, renderInvoiceHtml(t.db, invoice.id));
   }
   g = await startGallery();
   page = (await g.open()).page;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { BTN_SECONDARY_CLASS } from './kitShim.js';
+import { BTN_SECONDARY_CLASS, overlayRoot, Z } from '../kit/index.js';
 import { ChevronDownIcon, DotsIcon } from './icons.js';
 
 /** One entry of an action menu; its label identifies it within the menu. */
@@ -119,7 +119,7 @@ export function ActionMenu({
       <button
         type="button"
         ref={triggerRef}
-        className="inline-flex h-7 w-7 items-center justify-center rounded-md text-gray-500 hover:bg-gray-100 hover:text-gray-700 dark:text-gray-400 dark:hover:bg-gray-800 dark:hover:text-gray-200"
+        className="inline-flex h-7 w-7 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-700 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-200"
         title={label}
         aria-label={label}
         aria-haspopup="menu"
@@ -140,7 +140,7 @@ export function ActionMenu({
             ref={menuRef}
             role="menu"
             aria-label={label}
-            className="fixed z-[1000] rounded-lg border border-gray-200 bg-white py-1 shadow-lg dark:border-gray-700 dark:bg-gray-900"
+            className={`fixed ${Z.menu} rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900`}
             style={{
               width: MENU_WIDTH,
               top: pos?.top ?? 0,
@@ -161,10 +161,10 @@ export function ActionMenu({
                 className={
                   'block w-full truncate px-3 py-1.5 text-left text-sm ' +
                   (item.disabled
-                    ? 'cursor-not-allowed text-gray-400 dark:text-gray-500'
+                    ? 'cursor-not-allowed text-slate-400 dark:text-slate-500'
                     : item.danger
                       ? 'text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40'
-                      : 'text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800')
+                      : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800')
                 }
                 onClick={() => {
                   if (item.disabled) return;
@@ -176,7 +176,7 @@ export function ActionMenu({
               </button>
             ))}
           </div>,
-          document.body,
+          overlayRoot(),
         )}
     </>
   );

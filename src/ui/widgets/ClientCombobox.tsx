@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { INPUT_CLASS } from '../kit/index.js';
 import { clientOptions, type ClientChoice, type ClientOption } from './pickers.js';
 
 export interface ClientComboboxProps {
@@ -44,7 +45,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   }, [open, highlight]);
 
   if (disabled) {
-    return <span className="text-sm text-gray-900 dark:text-gray-100">{selectedName || 'No client'}</span>;
+    return <span className="text-sm text-slate-900 dark:text-slate-100">{selectedName || 'No client'}</span>;
   }
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -88,7 +89,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
         spellCheck={false}
         placeholder="Select a client..."
         value={open ? query : selectedName}
-        className="w-full rounded-md border border-gray-300 bg-white px-3 py-1.5 text-sm text-gray-900 placeholder:text-gray-400 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/20 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100 dark:placeholder:text-gray-500"
+        className={INPUT_CLASS}
         onFocus={() => {
           setOpen(true);
           setQuery('');
@@ -106,10 +107,10 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
           ref={listRef}
           id={listId}
           role="listbox"
-          className="absolute left-0 top-full z-50 mt-1 max-h-60 w-64 overflow-y-auto rounded-lg border border-gray-200 bg-white py-1 shadow-lg dark:border-gray-700 dark:bg-gray-900"
+          className="absolute left-0 top-full z-50 mt-1 max-h-60 w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
         >
           {options.length === 0 && (
-            <li className="px-3 py-1.5 text-sm text-gray-500 dark:text-gray-400">No clients found</li>
+            <li className="px-3 py-1.5 text-sm text-slate-500 dark:text-slate-400">No clients found</li>
           )}
           {options.map((option, i) => {
             const isSelected = option.id === (selectedId ?? null);
@@ -120,8 +121,8 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
                 role="option"
                 aria-selected={i === highlight}
                 className={
-                  'cursor-pointer truncate px-3 py-1.5 text-sm text-gray-700 dark:text-gray-200 ' +
-                  (i === highlight ? 'bg-blue-50 dark:bg-blue-950/50 ' : '') +
+                  'cursor-pointer truncate px-3 py-1.5 text-sm text-slate-700 dark:text-slate-200 ' +
+                  (i === highlight ? 'bg-accent-50 dark:bg-accent-900/30 ' : '') +
                   (isSelected ? 'font-medium' : '')
                 }
                 onMouseEnter={() => setHighlight(i)}

@@ -11,9 +11,9 @@ export interface ColumnsMenuProps {
 }
 
 const ROW_CLASS =
-  'flex cursor-pointer items-start gap-2.5 px-3 py-1.5 hover:bg-gray-100 dark:hover:bg-gray-800';
-const LABEL_CLASS = 'block text-sm text-gray-700 dark:text-gray-200';
-const HINT_CLASS = 'block text-xs text-gray-500 dark:text-gray-400';
+  'flex cursor-pointer items-start gap-2.5 px-3 py-1.5 hover:bg-slate-100 dark:hover:bg-slate-800';
+const LABEL_CLASS = 'block text-sm text-slate-700 dark:text-slate-200';
+const HINT_CLASS = 'block text-xs text-slate-500 dark:text-slate-400';
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: ColumnsMenuProps) {
@@ -23,7 +23,7 @@ export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: C
       <label className={ROW_CLASS}>
         <input
           type="checkbox"
-          className="mt-0.5 accent-blue-600"
+          className="mt-0.5 accent-accent-600"
           checked={value.line_date_enabled}
           onChange={(e) => onChange({ ...value, line_date_enabled: e.target.checked })}
         />
@@ -32,8 +32,8 @@ export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: C
           <span className={HINT_CLASS}>A date on each line (shoot date, rental day)</span>
         </span>
       </label>
-      <div role="separator" className="my-1 border-t border-gray-200 dark:border-gray-700" />
-      <div className="px-3 pb-0.5 pt-1.5 text-[11px] font-medium uppercase tracking-wider text-gray-400 dark:text-gray-500">
+      <div role="separator" className="my-1 border-t border-slate-200 dark:border-slate-700" />
+      <div className="px-3 pb-0.5 pt-1.5 text-[11px] font-medium uppercase tracking-wider text-slate-400 dark:text-slate-500">
         Quantity and rate
       </div>
       {QTY_MODES.map((m) => {
@@ -44,7 +44,7 @@ export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: C
             <input
               type="radio"
               name={group}
-              className="mt-0.5 accent-blue-600"
+              className="mt-0.5 accent-accent-600"
               checked={checked}
               onChange={() => onChange({ ...value, qty_mode: m.mode })}
             />
@@ -59,7 +59,7 @@ export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: C
                     maxLength={MULTIPLIER_LABEL_MAX}
                     title="The column's name on the document (Days, Nights, Hours...)"
                     aria-label="Multiplier column name"
-                    className="w-20 rounded border border-gray-300 bg-white px-1.5 py-0.5 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+                    className="w-20 rounded border border-slate-300 bg-white px-1.5 py-0.5 text-sm text-slate-900 focus:border-accent-500 focus:outline-none dark:border-slate-600 dark:bg-slate-900 dark:text-slate-100"
                     onClick={stop}
                     onChange={(e) => onChange({ ...value, multiplier_label: e.target.value })}
                   />
@@ -75,7 +75,7 @@ export function ColumnsMenu({ value, onChange, businessName, onUseAsDefault }: C
       })}
       {onUseAsDefault && (
         <>
-          <div role="separator" className="my-1 border-t border-gray-200 dark:border-gray-700" />
+          <div role="separator" className="my-1 border-t border-slate-200 dark:border-slate-700" />
           <button type="button" className={MENU_ENTRY_CLASS} onClick={onUseAsDefault}>
             <span className="block">Use for all new documents</span>
             <span className={HINT_CLASS}>

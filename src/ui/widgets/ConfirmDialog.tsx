@@ -1,6 +1,5 @@
-import { useEffect, useId, useRef, type SyntheticEvent } from 'react';
-import { createPortal } from 'react-dom';
-import { useFocusTrap } from './kitShim.js';
+import { useRef, type ReactNode, type SyntheticEvent } from 'react';
+import { BTN_SECONDARY_CLASS, DIALOG_PANEL_CLASS, DIALOG_TITLE_CLASS, Modal } from '../kit/index.js';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -13,9 +12,32 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-const stop = (e: SyntheticEvent) => e.stopPropagation();
+const PANEL_CLASS = DIALOG_PANEL_CLASS.replace('max-w-md', 'max-w-sm');
+const CONFIRM_BASE =
+  'inline-flex items-center justify-center rounded-md px-3.5 py-1.5 text-sm font-medium text-white shadow-xs ' +
+  'transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 ';
+const CONFIRM_CLASS = {
+  default:
+    CONFIRM_BASE + 'bg-accent-600 hover:bg-accent-700 active:bg-accent-800 focus-visible:outline-accent-500',
+  danger: CONFIRM_BASE + 'bg-red-600 hover:bg-red-700 active:bg-red-800 focus-visible:outline-red-500',
+};
 
-/** A yes/no question. It never closes itself: the caller sets open back to false in both answers. */
+// The dialog is portalled, and React passes its events up to whatever holds it (a table row that
+// opens a record on click, for one): they stop here.
+const stop = (e: SyntheticEvent) => e.stopPropagation();
+function Boundary({ children }: { children: ReactNode }) {
+  return (
+    <span className="contents" onClick={stop} onMouseDown={stop} onPointerDown={stop}>
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A yes/no question before a risky change. It never closes itself: the caller sets open back to
+ * false in both answers. The cancel button takes the focus, so Enter or Space right away cancels;
+ * Escape and a press outside the panel cancel too.
+ */
 export function ConfirmDialog({
   open,
   title,
@@ -26,69 +48,26 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
-  const titleId = useId();
-  const panelRef = useFocusTrap<HTMLDivElement>(open);
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const onCancelRef = useRef(onCancel);
-  onCancelRef.current = onCancel;
-
-  useEffect(() => {
-    if (!open) return;
-    // The cancel button takes the focus, so Enter or Space right away cancels.
-    cancelRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCancelRef.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
-
   if (!open) return null;
-  return createPortal(
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      className="fixed inset-0 z-[900] flex items-center justify-center bg-black/40 p-4 backdrop-blur-sm"
-      onMouseDown={stop}
-      onClick={(e) => {
-        e.stopPropagation();
-        onCancel();
-      }}
-    >
-      <div
-        ref={panelRef}
-        className="w-full max-w-sm rounded-xl border border-gray-200 bg-white p-5 shadow-xl dark:border-gray-700 dark:bg-gray-900"
-        onClick={stop}
-      >
-        <h2 id={titleId} className="text-base font-semibold text-gray-900 dark:text-gray-100">
-          {title}
-        </h2>
-        <p className="mt-2 text-sm leading-relaxed text-gray-600 dark:text-gray-300">{message}</p>
-        <div className="mt-5 flex justify-end gap-2">
-          <button
-            ref={cancelRef}
-            type="button"
-            className="rounded-md border border-gray-300 px-3 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-500 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800"
-            onClick={onCancel}
-          >
+  return (
+    <Boundary>
+      <Modal open onClose={onCancel} label={title} initialFocusRef={cancelRef} panelClassName={PANEL_CLASS}>
+        <h2 className={DIALOG_TITLE_CLASS}>{title}</h2>
+        <p className="mt-2 text-sm leading-relaxed text-slate-600 dark:text-slate-300">{message}</p>
+        <div className="mt-6 flex justify-end gap-2">
+          <button ref={cancelRef} type="button" className={BTN_SECONDARY_CLASS} onClick={onCancel}>
             {cancelLabel}
           </button>
           <button
             type="button"
-            className={
-              'rounded-md px-3 py-1.5 text-sm font-medium text-white focus-visible:outline-2 focus-visible:outline-offset-2 ' +
-              (variant === 'danger'
-                ? 'bg-red-600 hover:bg-red-700 focus-visible:outline-red-500'
-                : 'bg-blue-600 hover:bg-blue-700 focus-visible:outline-blue-500')
-            }
+            className={CONFIRM_CLASS[variant === 'danger' ? 'danger' : 'default']}
             onClick={onConfirm}
           >
             {confirmLabel}
           </button>
         </div>
-      </div>
-    </div>,
-    document.body,
+      </Modal>
+    </Boundary>
   );
 }

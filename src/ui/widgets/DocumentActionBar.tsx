@@ -1,5 +1,5 @@
 import { ActionMenu, type MenuItem } from './ActionMenu.js';
-import { BTN_PRIMARY_CLASS, BTN_SECONDARY_CLASS, Tooltip } from './kitShim.js';
+import { BTN_PRIMARY_CLASS, BTN_SECONDARY_CLASS, Tooltip } from '../kit/index.js';
 
 /** One button of the action bar. */
 export interface BarAction {
@@ -84,7 +84,7 @@ export function DocumentActionBar({
         ))}
         {menuItems.length > 0 && <ActionMenu items={menuItems} />}
       </div>
-      {hint && <p className="mt-1.5 text-xs text-gray-500 dark:text-gray-400">{hint}</p>}
+      {hint && <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">{hint}</p>}
     </div>
   );
 }

@@ -34,7 +34,7 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
       <span
         ref={ref}
         data-status="saving"
-        className={base + ' text-gray-500 dark:text-gray-400'}
+        className={base + ' text-slate-500 dark:text-slate-400'}
         role="status"
       >
         <span
@@ -50,7 +50,7 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
       <span
         ref={ref}
         data-status="saved"
-        className={base + ' text-gray-500 dark:text-gray-400'}
+        className={base + ' text-slate-500 dark:text-slate-400'}
         role="status"
       >
         <svg

@@ -1,5 +1,5 @@
 import type { QtyMode } from '../../shared/index.js';
-import { isHintDismissed } from './kitShim.js';
+import { isHintDismissed } from '../kit/index.js';
 
 /** A document's line-item columns, as the columns menu edits them. */
 export interface DocumentColumns {

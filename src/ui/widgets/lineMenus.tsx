@@ -1,19 +1,20 @@
 // The contents of the line-item menus; the editor owns the popup around each.
 import { useState, type ReactNode, type SyntheticEvent } from 'react';
+import { INPUT_CLASS } from '../kit/index.js';
 import { groupSavedItems, ITEMS_FILTER_THRESHOLD, type SavedItemChoice } from './pickers.js';
 
 export const MENU_ENTRY_CLASS =
-  'block w-full px-3 py-1.5 text-left text-sm text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800';
-const DIVIDER = <div role="separator" className="my-1 border-t border-gray-200 dark:border-gray-700" />;
+  'block w-full px-3 py-1.5 text-left text-sm text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800';
+const DIVIDER = <div role="separator" className="my-1 border-t border-slate-200 dark:border-slate-700" />;
 const HEADING_CLASS =
-  'px-3 pb-0.5 pt-2 text-[11px] font-medium uppercase tracking-wider text-gray-400 dark:text-gray-500';
+  'px-3 pb-0.5 pt-2 text-[11px] font-medium uppercase tracking-wider text-slate-400 dark:text-slate-500';
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 function Entry({ label, detail, onClick }: { label: ReactNode; detail?: ReactNode; onClick: () => void }) {
   return (
     <button type="button" className={MENU_ENTRY_CLASS} onClick={onClick}>
       <span className="block truncate">{label}</span>
-      {detail && <span className="block text-xs text-gray-500 dark:text-gray-400">{detail}</span>}
+      {detail && <span className="block text-xs text-slate-500 dark:text-slate-400">{detail}</span>}
     </button>
   );
 }
@@ -34,7 +35,7 @@ export function ItemsList<T extends SavedItemChoice>({ savedItems, onPick }: Ite
       onClick={() => onPick(item)}
     >
       <span className="min-w-0 flex-1 truncate">{item.description || 'Untitled'}</span>
-      <span className="shrink-0 text-xs text-gray-400 dark:text-gray-500">
+      <span className="shrink-0 text-xs text-slate-400 dark:text-slate-500">
         {String(item.default_quantity)} x {String(item.default_unit_rate)}
       </span>
     </button>
@@ -50,7 +51,7 @@ export function ItemsList<T extends SavedItemChoice>({ savedItems, onPick }: Ite
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             onClick={stop}
-            className="w-full rounded-md border border-gray-300 bg-white px-2 py-1 text-sm text-gray-900 placeholder:text-gray-400 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/20 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+            className={INPUT_CLASS + ' py-1'}
           />
         </div>
       )}
@@ -63,7 +64,7 @@ export function ItemsList<T extends SavedItemChoice>({ savedItems, onPick }: Ite
           </div>
         ))}
         {loose.length === 0 && sections.length === 0 && (
-          <div className="px-3 py-1.5 text-sm text-gray-500 dark:text-gray-400">No matches</div>
+          <div className="px-3 py-1.5 text-sm text-slate-500 dark:text-slate-400">No matches</div>
         )}
       </div>
     </div>
@@ -98,7 +99,7 @@ export function ItemsMenu<T extends SavedItemChoice>({
       <Entry label="Blank line" onClick={onBlankLine} />
       <Entry label="Section header" detail="Group items with their own subtotal" onClick={onAddSection} />
       {!has && (
-        <p className="px-3 py-1.5 text-xs text-gray-500 dark:text-gray-400">
+        <p className="px-3 py-1.5 text-xs text-slate-500 dark:text-slate-400">
           Tip: star any line item to save it to your Items.
         </p>
       )}

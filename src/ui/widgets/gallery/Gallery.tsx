@@ -97,9 +97,9 @@ function Card({ title, children, id }: { title: string; children: ReactNode; id:
   return (
     <section
       data-testid={id}
-      className="rounded-xl border border-gray-200 bg-white p-5 shadow-sm dark:border-gray-800 dark:bg-gray-900"
+      className="rounded-xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900"
     >
-      <h2 className="mb-4 text-xs font-medium uppercase tracking-wider text-gray-500 dark:text-gray-400">
+      <h2 className="mb-4 text-xs font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400">
         {title}
       </h2>
       {children}
@@ -111,7 +111,7 @@ function Popup({ children, testid }: { children: ReactNode; testid: string }) {
   return (
     <div
       data-testid={testid}
-      className="w-72 rounded-lg border border-gray-200 bg-white shadow-lg dark:border-gray-700 dark:bg-gray-900"
+      className="w-72 rounded-lg border border-slate-200 bg-white shadow-lg dark:border-slate-700 dark:bg-slate-900"
     >
       {children}
     </div>
@@ -146,7 +146,7 @@ function ActionBars() {
         <div data-testid="bar-menu-only">
           <DocumentActionBar menuItems={menuItems('only')} />
         </div>
-        <div data-testid="bar-empty" className="text-xs text-gray-400">
+        <div data-testid="bar-empty" className="text-xs text-slate-400">
           <DocumentActionBar />
           (an empty bar draws no button)
         </div>
@@ -165,7 +165,7 @@ function Menus() {
           items={menuItems('chevron')}
           variant="chevron"
           label="More options"
-          triggerClass="inline-flex h-8 w-8 items-center justify-center rounded-md border border-gray-300 text-gray-600 dark:border-gray-600 dark:text-gray-300"
+          triggerClass="inline-flex h-8 w-8 items-center justify-center rounded-md border border-slate-300 text-slate-600 dark:border-slate-600 dark:text-slate-300"
         />
         <ActionMenu items={menuItems('dots')} variant="dots" label="Row actions" />
         <ActionMenu items={menuItems('left')} label="Left" align="left" />
@@ -175,21 +175,21 @@ function Menus() {
       </div>
       <div
         data-testid="scroll-box"
-        className="mt-4 h-32 overflow-y-auto rounded-lg border border-gray-200 dark:border-gray-700"
+        className="mt-4 h-32 overflow-y-auto rounded-lg border border-slate-200 dark:border-slate-700"
       >
         {['INV-0001', 'INV-0002', 'INV-0003', 'INV-0004', 'INV-0005', 'INV-0006'].map((n) => (
           <div
             key={n}
             data-testid={`row-${n}`}
             onClick={() => setRowClicks((c) => c + 1)}
-            className="flex cursor-pointer items-center justify-between border-b border-gray-100 px-3 py-2 text-sm text-gray-700 last:border-0 hover:bg-gray-50 dark:border-gray-800 dark:text-gray-200 dark:hover:bg-gray-800/50"
+            className="flex cursor-pointer items-center justify-between border-b border-slate-100 px-3 py-2 text-sm text-slate-700 last:border-0 hover:bg-slate-50 dark:border-slate-800 dark:text-slate-200 dark:hover:bg-slate-800/50"
           >
             {n}
             <ActionMenu items={menuItems(n)} variant="dots" label="Row actions" />
           </div>
         ))}
       </div>
-      <p data-testid="row-clicks" className="mt-2 text-xs text-gray-500 dark:text-gray-400">
+      <p data-testid="row-clicks" className="mt-2 text-xs text-slate-500 dark:text-slate-400">
         Row clicks: {rowClicks}
       </p>
     </Card>
@@ -202,11 +202,11 @@ function SaveDemo() {
   return (
     <Card id="save" title="Save indicator">
       <div className="mb-4 flex items-center gap-3">
-        <span className="text-lg font-semibold text-gray-900 dark:text-gray-100">INV-0007</span>
+        <span className="text-lg font-semibold text-slate-900 dark:text-slate-100">INV-0007</span>
         <span data-testid="save-indicator">
           <SaveIndicator status={status} />
         </span>
-        <span data-testid="save-after" className="text-xs text-gray-400">
+        <span data-testid="save-after" className="text-xs text-slate-400">
           |
         </span>
       </div>
@@ -220,8 +220,8 @@ function SaveDemo() {
             className={
               'rounded-md border px-2.5 py-1 text-xs ' +
               (s === status
-                ? 'border-blue-500 text-blue-600 dark:text-blue-400'
-                : 'border-gray-300 text-gray-600 dark:border-gray-600 dark:text-gray-300')
+                ? 'border-accent-500 text-accent-600 dark:text-accent-400'
+                : 'border-slate-300 text-slate-600 dark:border-slate-600 dark:text-slate-300')
             }
           >
             {s}
@@ -244,7 +244,7 @@ function ConfirmDemo() {
         <button
           type="button"
           data-testid="open-confirm"
-          className="rounded-md border border-gray-300 px-3 py-1.5 text-sm text-gray-700 dark:border-gray-600 dark:text-gray-200"
+          className="rounded-md border border-slate-300 px-3 py-1.5 text-sm text-slate-700 dark:border-slate-600 dark:text-slate-200"
           onClick={() => setOpen('default')}
         >
           Revert to draft…
@@ -285,7 +285,7 @@ function ComboDemo() {
     <Card id="combo" title="Client picker">
       <div className="grid gap-4 sm:grid-cols-2">
         <div data-testid="combo-live">
-          <label className="mb-1 block text-xs font-medium text-gray-600 dark:text-gray-300">Client</label>
+          <label className="mb-1 block text-xs font-medium text-slate-600 dark:text-slate-300">Client</label>
           <ClientCombobox
             clients={CLIENTS}
             selectedId={selected}
@@ -296,7 +296,7 @@ function ComboDemo() {
           />
         </div>
         <div data-testid="combo-disabled">
-          <label className="mb-1 block text-xs font-medium text-gray-600 dark:text-gray-300">
+          <label className="mb-1 block text-xs font-medium text-slate-600 dark:text-slate-300">
             Client (sent)
           </label>
           <ClientCombobox clients={CLIENTS} selectedId={selected} onChange={() => {}} disabled />
@@ -349,8 +349,8 @@ function LineMenus() {
             onUseAsDefault={() => record('columns:default')}
           />
         </Popup>
-        <div className="flex items-center gap-3 text-gray-400">
-          <span className="text-blue-600 dark:text-blue-400" title="Saved to Items">
+        <div className="flex items-center gap-3 text-slate-400">
+          <span className="text-accent-600 dark:text-accent-400" title="Saved to Items">
             <StarIcon filled />
           </span>
           <span title="Save to Items">
@@ -385,12 +385,12 @@ function PreviewDemo() {
 
   return (
     <Card id="preview" title="Preview regions">
-      <p className="mb-3 text-sm text-gray-600 dark:text-gray-300">
+      <p className="mb-3 text-sm text-slate-600 dark:text-slate-300">
         Last region clicked: <span data-testid="region-clicked">{clicked ?? 'none'}</span>
       </p>
       <div
         ref={frameBox}
-        className="relative overflow-hidden rounded-lg bg-gray-100 dark:bg-gray-800"
+        className="relative overflow-hidden rounded-lg bg-slate-100 dark:bg-slate-800"
         style={{ width: 800 * scale + 24, height: 1132 * scale + 24 }}
       >
         <PreviewFrame
@@ -417,13 +417,13 @@ export function Gallery() {
     document.documentElement.classList.toggle('dark', dark);
   }, [dark]);
   return (
-    <div className="min-h-screen bg-gray-50 text-gray-900 dark:bg-gray-950 dark:text-gray-100">
-      <header className="flex items-center justify-between border-b border-gray-200 bg-white/90 px-6 py-3 backdrop-blur dark:border-gray-800 dark:bg-gray-900/90">
+    <div className="min-h-screen bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+      <header className="flex items-center justify-between border-b border-slate-200 bg-white/90 px-6 py-3 backdrop-blur dark:border-slate-800 dark:bg-slate-900/90">
         <h1 className="text-lg font-semibold tracking-tight">Editor widgets</h1>
         <button
           type="button"
           data-testid="theme"
-          className="rounded-md border border-gray-300 px-3 py-1 text-sm dark:border-gray-600"
+          className="rounded-md border border-slate-300 px-3 py-1 text-sm dark:border-slate-600"
           onClick={() => setDark((d) => !d)}
         >
           {dark ? 'Light' : 'Dark'}
@@ -444,7 +444,7 @@ export function Gallery() {
         <Card id="log" title="Event log">
           <ol
             data-testid="event-log"
-            className="space-y-0.5 font-mono text-xs text-gray-600 dark:text-gray-300"
+            className="space-y-0.5 font-mono text-xs text-slate-600 dark:text-slate-300"
           >
             {entries.slice(-8).map((e, i) => (
               <li key={i}>{e}</li>

@@ -1,20 +1,17 @@
 // Builds the development gallery (a second page, left out of the production build) into a folder.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import tailwindcss from '@tailwindcss/vite';
 import { build, createServer, type InlineConfig } from 'vite';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 function galleryConfig(outDir?: string): InlineConfig {
   return {
-    configFile: false,
+    // The window's own configuration (plugins, defines), with the gallery as the only page.
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
     root: REPO_ROOT,
-    base: '/',
     publicDir: false,
     logLevel: 'warn',
-    esbuild: { jsx: 'automatic' },
-    plugins: [tailwindcss()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Gallery } from './Gallery.js';
-import './gallery.css';
+import '../../styles.css';
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
