@@ -4,13 +4,13 @@ import { APP_VERSION } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
-  DIALOG_PANEL_CLASS,
   DIALOG_TITLE_CLASS,
   LINK_BUTTON_CLASS,
   MUTED_TEXT_CLASS,
   Modal,
   ON_THIS_COMPUTER,
 } from '../kit/index.js';
+import { SCROLL_BODY_CLASS, TALL_PANEL_CLASS } from './layout.js';
 import { changeCount, earlierReleases, initialOpenRows, updateDialogModel } from './updateModel.js';
 
 export interface UpdateDialogProps {
@@ -61,68 +61,70 @@ export function UpdateDialog({ open, update, onClose }: UpdateDialogProps) {
       onClose={onClose}
       label={model?.title ?? ''}
       initialFocusRef={later}
-      panelClassName={`${DIALOG_PANEL_CLASS} max-w-lg max-h-[calc(100vh-var(--host-menubar-height,0px)-48px)] overflow-y-auto`}
+      panelClassName={TALL_PANEL_CLASS}
     >
       {update && model ? (
         <>
           <h2 className={DIALOG_TITLE_CLASS}>{model.title}</h2>
           <p className={`${MUTED_TEXT_CLASS} mt-1`}>{model.youHave}</p>
-          {model.heading ? (
-            <div className="mt-4">
-              <h3 className="mb-2 text-sm font-semibold text-slate-900 dark:text-slate-50">
-                {model.heading}
-              </h3>
-              {model.singleNotes ? <Notes notes={model.singleNotes} /> : null}
-              {model.rows.length > 0 ? (
-                <div className="divide-y divide-slate-100 rounded-lg border border-slate-200 dark:divide-slate-800 dark:border-slate-700">
-                  {model.rows.map((r) => {
-                    const isOpen = openRows.has(r.version);
-                    return (
-                      <div key={r.version}>
-                        <button
-                          type="button"
-                          aria-expanded={isOpen}
-                          onClick={() => toggle(r.version)}
-                          className="flex w-full items-center gap-2 px-3 py-2 text-left text-sm hover:bg-slate-50 dark:hover:bg-slate-800"
-                        >
-                          <span
-                            aria-hidden="true"
-                            className={`inline-block text-[10px] text-slate-500 transition-transform ${isOpen ? 'rotate-90' : ''}`}
+          <div className={SCROLL_BODY_CLASS}>
+            {model.heading ? (
+              <div className="mt-4">
+                <h3 className="mb-2 text-sm font-semibold text-slate-900 dark:text-slate-50">
+                  {model.heading}
+                </h3>
+                {model.singleNotes ? <Notes notes={model.singleNotes} /> : null}
+                {model.rows.length > 0 ? (
+                  <div className="divide-y divide-slate-100 rounded-lg border border-slate-200 dark:divide-slate-800 dark:border-slate-700">
+                    {model.rows.map((r) => {
+                      const isOpen = openRows.has(r.version);
+                      return (
+                        <div key={r.version}>
+                          <button
+                            type="button"
+                            aria-expanded={isOpen}
+                            onClick={() => toggle(r.version)}
+                            className="flex w-full items-center gap-2 px-3 py-2 text-left text-sm hover:bg-slate-50 dark:hover:bg-slate-800"
                           >
-                            ▶
-                          </span>
-                          <span className="font-medium text-slate-900 dark:text-slate-50">{r.version}</span>
-                          {r.date ? (
-                            <span className="text-slate-500 dark:text-slate-400">{r.date}</span>
-                          ) : null}
-                          {!isOpen ? (
-                            <span className="ml-auto text-xs text-slate-500 dark:text-slate-400">
-                              {changeCount(r.notes.length)}
+                            <span
+                              aria-hidden="true"
+                              className={`inline-block text-[10px] text-slate-500 transition-transform ${isOpen ? 'rotate-90' : ''}`}
+                            >
+                              ▶
                             </span>
+                            <span className="font-medium text-slate-900 dark:text-slate-50">{r.version}</span>
+                            {r.date ? (
+                              <span className="text-slate-500 dark:text-slate-400">{r.date}</span>
+                            ) : null}
+                            {!isOpen ? (
+                              <span className="ml-auto text-xs text-slate-500 dark:text-slate-400">
+                                {changeCount(r.notes.length)}
+                              </span>
+                            ) : null}
+                          </button>
+                          {isOpen ? (
+                            <div className="px-3 pt-0.5 pb-3 pl-8">
+                              <Notes notes={r.notes} />
+                            </div>
                           ) : null}
-                        </button>
-                        {isOpen ? (
-                          <div className="px-3 pt-0.5 pb-3 pl-8">
-                            <Notes notes={r.notes} />
-                          </div>
-                        ) : null}
-                      </div>
-                    );
-                  })}
-                </div>
-              ) : null}
-              {model.earlier > 0 ? (
-                <a className={`${LINK_BUTTON_CLASS} mt-2 inline-block`} href={update.releasesUrl}>
-                  {earlierReleases(model.earlier)}
-                </a>
-              ) : null}
-            </div>
-          ) : null}
-          <p className="mt-4 text-sm leading-relaxed text-slate-600 dark:text-slate-300">
-            The download is a fresh copy of the app. Open it and drag Brevanto into Applications to replace
-            this version. Your invoices and settings stay {ON_THIS_COMPUTER} and carry over as they are.
-          </p>
-          <div className="mt-6 flex items-center justify-between gap-3">
+                        </div>
+                      );
+                    })}
+                  </div>
+                ) : null}
+                {model.earlier > 0 ? (
+                  <a className={`${LINK_BUTTON_CLASS} mt-2 inline-block`} href={update.releasesUrl}>
+                    {earlierReleases(model.earlier)}
+                  </a>
+                ) : null}
+              </div>
+            ) : null}
+            <p className="mt-4 text-sm leading-relaxed text-slate-600 dark:text-slate-300">
+              The download is a fresh copy of the app. Open it and drag Brevanto into Applications to replace
+              this version. Your invoices and settings stay {ON_THIS_COMPUTER} and carry over as they are.
+            </p>
+          </div>
+          <div className="mt-5 flex shrink-0 items-center justify-between gap-3">
             <a className={LINK_BUTTON_CLASS} href={update.releasesUrl}>
               All releases
             </a>

@@ -4,7 +4,6 @@ import { RELEASES_URL } from '../../shared/index.js';
 import { APP_VERSION } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
-  DIALOG_PANEL_CLASS,
   DIALOG_TITLE_CLASS,
   LINK_BUTTON_CLASS,
   MUTED_TEXT_CLASS,
@@ -14,6 +13,7 @@ import {
   businessFocusPath,
   focusPath,
 } from '../kit/index.js';
+import { SCROLL_BODY_CLASS, TALL_PANEL_CLASS } from './layout.js';
 import { selectWhatsNewItems, type ReleaseLinkTarget, type ReleaseNote } from './whatsNew.js';
 
 export interface WhatsNewDialogProps {
@@ -42,7 +42,7 @@ export function WhatsNewDialog({ open, releases, onClose }: WhatsNewDialogProps)
       onClose={onClose}
       label="What's new in Brevanto"
       initialFocusRef={close}
-      panelClassName={`${DIALOG_PANEL_CLASS} max-w-lg max-h-[calc(100vh-var(--host-menubar-height,0px)-48px)] overflow-y-auto`}
+      panelClassName={TALL_PANEL_CLASS}
     >
       <h2 className={DIALOG_TITLE_CLASS}>
         {several
@@ -52,7 +52,7 @@ export function WhatsNewDialog({ open, releases, onClose }: WhatsNewDialogProps)
       <p className={`${MUTED_TEXT_CLASS} mt-1`}>
         You're on {APP_VERSION}. Everything below is already {ON_THIS_COMPUTER}.
       </p>
-      <div className="mt-4 space-y-4">
+      <div className={`${SCROLL_BODY_CLASS} mt-4 space-y-4 pb-1`}>
         {picked.map((r) => (
           <section key={r.version}>
             {several ? <h3 className={`${SECTION_TITLE_CLASS} mb-2`}>{r.version}</h3> : null}
@@ -86,7 +86,7 @@ export function WhatsNewDialog({ open, releases, onClose }: WhatsNewDialogProps)
           </section>
         ))}
       </div>
-      <div className="mt-6 flex items-center justify-between">
+      <div className="mt-5 flex shrink-0 items-center justify-between">
         <a className={LINK_BUTTON_CLASS} href={RELEASES_URL}>
           All releases
         </a>

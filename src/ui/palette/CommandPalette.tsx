@@ -152,7 +152,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
           id="palette-results"
           role="listbox"
           aria-label="Search results"
-          className="max-h-[min(400px,calc(100vh-260px))] overflow-y-auto py-2"
+          className="max-h-[min(440px,calc(100vh-200px))] overflow-y-auto py-2"
         >
           {groups.map((g) => (
             <div key={g.section} role="group" aria-label={g.section} className="px-2">
