@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import tailwindcss from '@tailwindcss/vite';
+import { PAGE_CSP } from './src/shared/page.js';
 
 // One source for the version: the window's copy is taken from package.json when it is built.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,7 +13,14 @@ export default defineConfig({
   root: '.',
   base: '/',
   publicDir: 'assets',
-  plugins: [tailwindcss()],
+  plugins: [
+    tailwindcss(),
+    // The page's meta tag carries the same policy the core sends as a header.
+    {
+      name: 'brevanto-page-csp',
+      transformIndexHtml: (html) => html.replace('%BREVANTO_PAGE_CSP%', PAGE_CSP),
+    },
+  ],
   esbuild: { jsx: 'automatic' },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

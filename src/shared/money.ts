@@ -63,7 +63,7 @@ export function roundHalfUp(value: number, decimals: number): number {
 }
 
 // The one rounding of a line, so a line shown alone always equals its share of the totals.
-function lineAmount(
+export function lineAmount(
   quantity: number,
   unitRate: number,
   multiplier: number | null | undefined,

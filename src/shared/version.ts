@@ -1,8 +1,11 @@
 // Dotted version numbers compared part by part as whole numbers, shared by the core's update
 // check and the window's "what's new since the last version seen".
 
-/** The window's own copy of the running version; it must equal the core's (package.json). */
-export const APP_VERSION = '1.14.0';
+// Written by the build from package.json, the version's one source.
+declare const __APP_VERSION__: string | undefined;
+
+/** The running version in the window. The core reads package.json itself (`getAppVersion`). */
+export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 
 /** The support mailbox: the Help menu's "Contact Support…" and the window's about dialog. */
 export const SUPPORT_EMAIL = 'support@brevanto.invalid';

@@ -5,12 +5,13 @@ import {
   formatDate,
   formatMoney,
   formatMoneyBare,
+  lineAmount,
   paymentQrSvg,
-  roundHalfUp,
   type Totals,
 } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import {
+  balanceDue,
   getBusinessProfileRow,
   getClient,
   getDefaultProfileRow,
@@ -97,9 +98,7 @@ export function toTemplateLineItems(
 ): TemplateLineItem[] {
   const rows: TemplateLineItem[] = [];
   const totals = items.map((item) =>
-    item.item_type === 'section'
-      ? 0
-      : roundHalfUp(item.quantity * (item.multiplier ?? 1) * item.unit_rate, decimals),
+    item.item_type === 'section' ? 0 : lineAmount(item.quantity, item.unit_rate, item.multiplier, decimals),
   );
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as DocumentLine;
@@ -454,7 +453,6 @@ export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
   const invoice = getInvoice(db, invoiceId);
   if (!invoice) throw new DocumentNotFoundError('Invoice not found');
   const { settings, t, identity, data, totals } = assembleCommon(db, invoice);
-  const decimals = currencyDecimals(invoice.currency);
   const partlyPaid = invoice.amount_paid > 0 && invoice.status !== 'paid';
   const fmtDate = (d: string): string => formatDate(d, settings.date_format);
   return completeRecord(data, {
@@ -471,7 +469,7 @@ export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
     paymentQr: makePaymentQr(identity.paymentLink),
     amountPaid: partlyPaid ? formatMoneyBare(-invoice.amount_paid, invoice.currency) : null,
     balanceDue: partlyPaid
-      ? formatMoney(roundHalfUp(totals.total - invoice.amount_paid, decimals), invoice.currency)
+      ? formatMoney(balanceDue(totals.total, invoice.amount_paid, invoice.currency), invoice.currency)
       : null,
     approvalBlock: false,
     countersignName: null,

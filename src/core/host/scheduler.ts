@@ -2,7 +2,7 @@
 // debounced due check after a template edit.
 import { today } from '../../shared/dates.js';
 import { getDb } from '../storage/index.js';
-import { generateFromRecurring, getDueRecurring, runDueCheck } from '../records/index.js';
+import { generateFromRecurring, getDueRecurring, overdueSql, runDueCheck } from '../records/index.js';
 import { sendOverdueFound, sendRecurringGenerated } from './notices.js';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -41,11 +41,9 @@ export function stopScheduler(): void {
 
 /** Counts sent invoices past their due date (local today) and announces them when there are any. */
 export function checkOverdueOnce(): number {
-  const row = getDb()
-    .prepare(
-      "SELECT COUNT(*) AS n FROM invoices WHERE status = 'sent' AND due_date IS NOT NULL AND due_date != '' AND due_date < ?",
-    )
-    .get(today()) as { n: number };
+  const row = getDb().prepare(`SELECT COUNT(*) AS n FROM invoices WHERE ${overdueSql()}`).get(today()) as {
+    n: number;
+  };
   const count = row.n;
   if (count > 0) sendOverdueFound(count);
   return count;

@@ -12,11 +12,11 @@ import type { MenuData } from './menu.js';
 import { listProcesses } from './procfs.js';
 import { OPENABLE_PROTOCOLS } from './shell.js';
 import { isRecord } from '../../shared/guards.js';
+import { PAGE_CSP } from '../../shared/page.js';
 
 export const APP_ORIGIN = 'https://app.local';
 export const APP_URL = `${APP_ORIGIN}/`;
-export const PAGE_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'";
+export { PAGE_CSP };
 export const BOUNDS_POLL_MS = 500;
 
 // ---------------------------------------------------------------------------------------------

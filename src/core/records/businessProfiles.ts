@@ -1,5 +1,6 @@
 import { pickColumns } from './columns.js';
 import { LastProfileError, ProfileHasInvoicesError, ProfileHasRecurringError } from './errors.js';
+import { DEFAULT_PROFILE_ORDER } from './rules.js';
 import type { BusinessProfileRow, Db } from './types.js';
 import type { BusinessProfile, BusinessProfileFields } from '../../shared/types/index.js';
 
@@ -94,7 +95,7 @@ export function getBusinessProfileRow(db: Db, id: number): BusinessProfileRow | 
 
 /** The raw row of the default profile: the first marked one, else the lowest id. */
 export function getDefaultProfileRow(db: Db): BusinessProfileRow | undefined {
-  return db.prepare('SELECT * FROM business_profiles ORDER BY is_default = 1 DESC, id LIMIT 1').get() as
+  return db.prepare(`SELECT * FROM business_profiles ${DEFAULT_PROFILE_ORDER}`).get() as
     BusinessProfileRow | undefined;
 }
 

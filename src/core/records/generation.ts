@@ -3,6 +3,7 @@ import { getInvoice } from './invoices.js';
 import { generateNextNumber } from './numbering.js';
 import { copyLinesToInvoice } from './lineItems.js';
 import { getRecurringRow, stepForward } from './recurring.js';
+import { DUE_TEMPLATE_SQL, isDueTemplate } from './rules.js';
 import type { Db } from './types.js';
 import type { Invoice, RecurringRow } from '../../shared/types/index.js';
 
@@ -66,19 +67,13 @@ export function generateFromRecurring(db: Db, row: RecurringRow): Invoice {
   return getInvoice(db, invoiceId) as Invoice;
 }
 
-function isDue(row: RecurringRow, day: string): boolean {
-  return (
-    row.is_paused === 0 && row.next_run_date <= day && (!row.end_date || row.end_date >= row.next_run_date)
-  );
-}
-
 /** Every due run of one template, oldest first, so the oldest run gets the lowest number. */
 export function catchUpRecurring(db: Db, recurringId: number): Invoice[] {
   const day = today();
   const invoices: Invoice[] = [];
   let row = getRecurringRow(db, recurringId);
   // Each generation moves next_run_date strictly forward (or throws), so the loop ends.
-  while (row && isDue(row, day)) {
+  while (row && isDueTemplate(row, day)) {
     invoices.push(generateFromRecurring(db, row));
     row = getRecurringRow(db, recurringId);
   }
@@ -87,12 +82,7 @@ export function catchUpRecurring(db: Db, recurringId: number): Invoice[] {
 
 export function getDueRecurring(db: Db): RecurringRow[] {
   return db
-    .prepare(
-      `SELECT * FROM recurring_invoices
-       WHERE is_paused = 0 AND next_run_date <= ?
-         AND (end_date IS NULL OR end_date = '' OR end_date >= next_run_date)
-       ORDER BY id`,
-    )
+    .prepare(`SELECT * FROM recurring_invoices WHERE ${DUE_TEMPLATE_SQL} ORDER BY id`)
     .all(today()) as RecurringRow[];
 }
 

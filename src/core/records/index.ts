@@ -50,7 +50,6 @@ export {
   INVOICE_UPDATABLE_COLUMNS,
   INVOICE_STATUSES,
   VALID_TRANSITIONS,
-  isOverdue,
   toInvoice,
   toInvoiceListItem,
   listInvoices,
@@ -124,7 +123,6 @@ export {
   UNNAMED_TAX,
   NO_CLIENT_NAME,
   AGING_BANDS,
-  revenueTaxes,
   getDashboardStats,
   getMonthlyRevenue,
   getRevenueByClient,
@@ -132,3 +130,12 @@ export {
   getOverdueAging,
   getSidebarCounts,
 } from './reports.js';
+export {
+  isOverdue,
+  overdueSql,
+  isActiveTemplate,
+  ACTIVE_TEMPLATE_SQL,
+  isDueTemplate,
+  DUE_TEMPLATE_SQL,
+  balanceDue,
+} from './rules.js';

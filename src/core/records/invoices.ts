@@ -21,6 +21,7 @@ import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
 import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
+import { balanceDue, isOverdue } from './rules.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
@@ -118,10 +119,6 @@ const LIST_COLUMNS = [
   .map((c) => `i.${c}`)
   .join(', ');
 
-export function isOverdue(status: string, dueDate: string | null | undefined): boolean {
-  return status === 'sent' && typeof dueDate === 'string' && dueDate < today();
-}
-
 function computed(
   row: Pick<
     InvoiceRow,
@@ -138,9 +135,9 @@ function computed(
     tax_amounts: totals.taxAmounts,
     tax2_amount: totals.taxAmounts[1] ?? 0,
     total: totals.total,
-    balance_due: roundHalfUp(totals.total - row.amount_paid, currencyDecimals(row.currency)),
+    balance_due: balanceDue(totals.total, row.amount_paid, row.currency),
     client_name: clientName,
-    overdue: isOverdue(row.status, row.due_date),
+    overdue: isOverdue(row.status, row.due_date, today()),
   };
 }
 

@@ -1,6 +1,7 @@
 import { nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { givenId } from './columns.js';
+import { DEFAULT_PROFILE_ORDER } from './rules.js';
 import type { Db } from './types.js';
 
 interface NumberingColumns {
@@ -75,11 +76,8 @@ export function generateNextNumber(db: Db, profileId?: number | null, dateStr?: 
   const profile =
     id !== null
       ? profileNumbering(db, id)
-      : (db
-          .prepare(
-            `SELECT ${NUMBERING_COLUMNS} FROM business_profiles ORDER BY is_default = 1 DESC, id LIMIT 1`,
-          )
-          .get() as NumberingColumns | undefined);
+      : (db.prepare(`SELECT ${NUMBERING_COLUMNS} FROM business_profiles ${DEFAULT_PROFILE_ORDER}`).get() as
+          NumberingColumns | undefined);
   const numbers = existingNumbers(db, 'invoices', id);
   const formatted = profile
     ? formattedNumber(profile.invoice_number_format, profile.invoice_number_reset, dateStr, numbers)

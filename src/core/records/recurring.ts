@@ -13,6 +13,7 @@ import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
 import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
+import { isActiveTemplate } from './rules.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
@@ -103,8 +104,7 @@ function checkDates(fields: Record<string, unknown>, creating: boolean): void {
 }
 
 export function isActive(row: Pick<RecurringRow, 'is_paused' | 'end_date'>): boolean {
-  if (row.is_paused) return false;
-  return !row.end_date || row.end_date >= today();
+  return isActiveTemplate(row, today());
 }
 
 type RecurringLineRow = StoredLineRow & { recurring_id: number };

@@ -1,14 +1,13 @@
 import {
   calculateTotals,
-  currencyDecimals,
   documentTaxes,
   nowMs,
-  roundHalfUp,
   today,
   type DocumentTax,
   type TotalsLine,
 } from '../../shared/index.js';
-import { isOverdue, toInvoiceListItem } from './invoices.js';
+import { toInvoiceListItem } from './invoices.js';
+import { ACTIVE_TEMPLATE_SQL, balanceDue, isOverdue, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import type { Db } from './types.js';
 import type {
@@ -28,14 +27,6 @@ export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];
 const RECENT_INVOICE_COUNT = 5;
 
 const DAY_MS = 86_400_000;
-
-/** Both rates, always, without labels: a rate of 0 yields 0, so totals equal the invoice's own. */
-export function revenueTaxes(row: { tax_rate: number; tax2_rate: number }): DocumentTax[] {
-  return [
-    { rate: row.tax_rate, label: null },
-    { rate: row.tax2_rate, label: null },
-  ];
-}
 
 /** Sums per currency in the order each currency is first met. */
 class CurrencySums {
@@ -118,7 +109,7 @@ function paidInvoices(db: Db, profileId?: number | null, extra: string[] = [], e
 }
 
 function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
-  return calculateTotals(lines, revenueTaxes(invoice), invoice.currency).total;
+  return calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
 }
 
 /**
@@ -126,6 +117,7 @@ function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
  * but are summed from a light read of the invoices; only the five recent rows are built whole.
  */
 export function getDashboardStats(db: Db, profileId?: number | null): DashboardStats {
+  const day = today();
   const conditions: string[] = [];
   const params: unknown[] = [];
   profileCondition(profileId, conditions, params);
@@ -137,13 +129,12 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
     for (const { invoice, lines } of readInvoices(db, conditions, params, 'i.created_at DESC, i.id DESC')) {
       counts.total += 1;
       if (invoice.status in counts) counts[invoice.status as keyof typeof counts] += 1;
-      if (isOverdue(invoice.status, invoice.due_date)) counts.overdue += 1;
+      if (isOverdue(invoice.status, invoice.due_date, day)) counts.overdue += 1;
       if (invoice.status !== 'paid' && invoice.status !== 'sent') continue;
       const total = calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
       if (invoice.status === 'paid') revenue.add(invoice.currency, total);
       else {
-        const balance = roundHalfUp(total - invoice.amount_paid, currencyDecimals(invoice.currency));
-        outstanding.add(invoice.currency, balance);
+        outstanding.add(invoice.currency, balanceDue(total, invoice.amount_paid, invoice.currency));
       }
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
@@ -269,7 +260,7 @@ function utcMidnightOf(date: string): number {
 export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] {
   const instant = nowMs();
   const utcToday = new Date(instant).toISOString().slice(0, 10);
-  const conditions = ["i.status = 'sent'", 'i.due_date < ?'];
+  const conditions = [overdueSql('i')];
   const params: unknown[] = [utcToday];
   profileCondition(profileId, conditions, params);
   const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
@@ -277,7 +268,10 @@ export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] 
     const days = (instant - utcMidnightOf(invoice.due_date)) / DAY_MS;
     const band = days <= 30 ? bands[0] : days <= 60 ? bands[1] : bands[2];
     band.count += 1;
-    band.sums.add(invoice.currency, reportTotal(invoice, lines) - invoice.amount_paid);
+    band.sums.add(
+      invoice.currency,
+      balanceDue(reportTotal(invoice, lines), invoice.amount_paid, invoice.currency),
+    );
   }
   return bands.map(({ band, count, sums }) => ({ band, count, totals: sums.list() }));
 }
@@ -289,15 +283,9 @@ export function getSidebarCounts(db: Db): SidebarCounts {
   return db.transaction(() => ({
     invoices: count('SELECT COUNT(*) AS n FROM invoices'),
     clients: count('SELECT COUNT(*) AS n FROM clients'),
-    overdue: count(
-      "SELECT COUNT(*) AS n FROM invoices WHERE status = 'sent' AND due_date IS NOT NULL AND due_date <> '' AND due_date < ?",
-      day,
-    ),
+    overdue: count(`SELECT COUNT(*) AS n FROM invoices WHERE ${overdueSql()}`, day),
     profiles: count('SELECT COUNT(*) AS n FROM business_profiles'),
-    recurring: count(
-      "SELECT COUNT(*) AS n FROM recurring_invoices WHERE is_paused = 0 AND (end_date IS NULL OR end_date = '' OR end_date >= ?)",
-      day,
-    ),
+    recurring: count(`SELECT COUNT(*) AS n FROM recurring_invoices WHERE ${ACTIVE_TEMPLATE_SQL}`, day),
     quotes: count("SELECT COUNT(*) AS n FROM quotes WHERE status IN ('draft', 'sent')"),
     quotesAwaiting: count("SELECT COUNT(*) AS n FROM quotes WHERE status = 'sent'"),
   }))();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import {
   DEFAULT_DUE_DAYS,
@@ -12,6 +12,10 @@ import {
 import { Field } from '../kit/fields/index.js';
 import { ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
 import {
+  api,
+  useAutosave,
+  useLoadTokens,
+  Tooltip,
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
   CLIENT_FOCUS,
@@ -24,9 +28,8 @@ import {
   StatusBadge,
   focusAnchor,
   useFocusParam,
-  useSettings,
-  useToast,
-} from './kitShim.js';
+} from '../kit/index.js';
+import { useSettings, useToast } from '../shell/index.js';
 import {
   BLANK_CLIENT,
   applyDueDays,
@@ -156,22 +159,21 @@ export function ClientEditPage() {
 
   const formRef = useRef<ClientForm>({});
   const enabled = useRef(isNew);
-  const clientId = useRef<number | null>(isNew ? null : Number(routeId));
+  const storedId = isNew ? null : Number(routeId);
+  // The client whose answers the screen shows: the route's, or the one just created.
+  const shownId = useRef<number | null>(storedId);
   const createdId = useRef<number | null>(null);
-  const creating = useRef(false);
   const filledTerms = useRef<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const visit = useRef(0);
+  const tokens = useLoadTokens();
 
   // Loading, on entering and whenever the route's id changes.
   useEffect(() => {
-    const mine = ++visit.current;
+    const mine = tokens.begin();
     setLoadError(null);
     setConfirmOpen(false);
     if (routeId === 'new') {
-      clientId.current = null;
+      shownId.current = null;
       createdId.current = null;
-      creating.current = false;
       filledTerms.current = null;
       formRef.current = {};
       setForm({});
@@ -185,7 +187,7 @@ export function ClientEditPage() {
     }
     const id = Number(routeId);
     const afterCreation = createdId.current === id;
-    clientId.current = id;
+    shownId.current = id;
     // After the editor's own creation saving stays on, so that nothing typed meanwhile is lost.
     enabled.current = afterCreation;
     if (!afterCreation) {
@@ -193,9 +195,9 @@ export function ClientEditPage() {
       setStatus('idle');
       filledTerms.current = null;
     }
-    void Promise.all([window.api.clients.get(id), window.api.invoices.list({ clientId: id })]).then(
+    void Promise.all([api().clients.get(id), api().invoices.list({ clientId: id })]).then(
       ([client, list]) => {
-        if (mine !== visit.current) return;
+        if (!tokens.isCurrent(mine)) return;
         if (!client.success || client.data === null) {
           setShown(null);
           setLoadError(client.success ? 'not-found' : 'failed');
@@ -211,16 +213,17 @@ export function ClientEditPage() {
         }
         if (list.success) setInvoices(list.data);
         enabled.current = true;
-        creating.current = false;
       },
     );
-  }, [routeId]);
+  }, [routeId, tokens]);
 
   useEffect(() => {
     let live = true;
-    void window.api.businessProfile.list().then((answer) => {
-      if (live && answer.success) setBusinesses(answer.data);
-    });
+    void api()
+      .businessProfile.list()
+      .then((answer) => {
+        if (live && answer.success) setBusinesses(answer.data);
+      });
     return () => {
       live = false;
     };
@@ -228,70 +231,38 @@ export function ClientEditPage() {
 
   useFocusParam(shown !== null && !isNew && loadError === null);
 
-  const saveStored = useCallback(
-    async (id: number, whole: ClientForm) => {
-      const mine = visit.current;
-      setStatus('saving');
-      const answer = await window.api.clients.update(id, whole);
-      if (!answer.success) {
-        if (mine === visit.current) setStatus('error');
-        showToast(`Could not save: ${answer.error.message}`, { variant: 'error' });
-        return;
-      }
-      if (mine !== visit.current) return;
-      if (answer.data) setShown(answer.data);
-      setStatus('saved');
-    },
-    [showToast],
-  );
-
-  const createAndNavigate = useCallback(async () => {
-    if (creating.current) return;
-    creating.current = true;
-    const mine = visit.current;
-    setStatus('saving');
-    const created = await window.api.clients.create({ name: formRef.current.name ?? '' });
-    if (!created.success) {
-      if (mine === visit.current) setStatus('error');
-      creating.current = false;
+  const autosave = useAutosave<ClientForm, number>({
+    id: storedId,
+    delay: SAVE_DELAY_MS,
+    create: async (value) => {
+      const created = await api().clients.create({ name: value.name ?? '' });
+      if (created.success) return created.data.id;
       showToast(`Could not create client: ${created.error.message}`, { variant: 'error' });
-      return;
-    }
-    const newId = created.data.id;
-    createdId.current = newId;
-    if (mine === visit.current) clientId.current = newId;
-    // Everything typed while the creation ran goes with this first update.
-    const answer = await window.api.clients.update(newId, formRef.current);
-    if (!answer.success) {
-      if (mine === visit.current) setStatus('error');
-      showToast(`Could not save: ${answer.error.message}`, { variant: 'error' });
-    } else if (mine === visit.current) {
-      if (answer.data) setShown(answer.data);
-      setStatus('saved');
-    }
-    if (window.location.hash === NEW_ROUTE_HASH) navigate(`/clients/${newId}`, { replace: true });
-  }, [navigate, showToast]);
-
-  const scheduleSave = useCallback(
-    (whole: ClientForm) => {
-      if (!enabled.current) return;
-      if (timer.current) clearTimeout(timer.current);
-      const id = clientId.current;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        const target = id ?? createdId.current;
-        if (target === null) void createAndNavigate();
-        else void saveStored(target, whole);
-      }, SAVE_DELAY_MS);
+      return null;
     },
-    [createAndNavigate, saveStored],
-  );
+    save: async (id, value) => {
+      const answer = await api().clients.update(id, value);
+      if (!answer.success) {
+        showToast(`Could not save: ${answer.error.message}`, { variant: 'error' });
+        return false;
+      }
+      if (answer.data && answer.data.id === shownId.current) setShown(answer.data);
+      return true;
+    },
+    onCreated: (id) => {
+      createdId.current = id;
+      shownId.current = id;
+      // Only a user still on the new client's page is moved to its own address.
+      if (window.location.hash === NEW_ROUTE_HASH) navigate(`/clients/${id}`, { replace: true });
+    },
+    onStatus: setStatus,
+  });
 
   const edit = (changes: ClientForm) => {
     const next = { ...formRef.current, ...changes };
     formRef.current = next;
     setForm(next);
-    scheduleSave(next);
+    if (enabled.current) autosave.schedule(next);
   };
 
   const editText = (key: ClientFormKey) => (text: string) => {
@@ -328,9 +299,8 @@ export function ClientEditPage() {
   };
 
   const handleDelete = async () => {
-    const id = clientId.current;
-    if (id === null) return;
-    const answer = await window.api.clients.delete(id);
+    if (storedId === null) return;
+    const answer = await api().clients.delete(storedId);
     if (answer.success) {
       navigate('/clients');
       return;
@@ -564,7 +534,7 @@ export function ClientEditPage() {
               <button
                 type="button"
                 className={BTN_SECONDARY_CLASS}
-                onClick={() => navigate(`/invoices/new?client_id=${clientId.current ?? routeId}`)}
+                onClick={() => navigate(`/invoices/new?client_id=${routeId}`)}
               >
                 + New invoice for this client
               </button>
@@ -691,15 +661,16 @@ function TaxRow(props: {
         </span>
       </label>
       {props.onRemove ? (
-        <button
-          type="button"
-          aria-label="Remove second tax"
-          title="Remove the second tax default"
-          className="mb-1 rounded px-2 py-1 text-lg leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
-          onClick={props.onRemove}
-        >
-          ×
-        </button>
+        <Tooltip content="Remove the second tax default">
+          <button
+            type="button"
+            aria-label="Remove second tax"
+            className="mb-1 rounded px-2 py-1 text-lg leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
+            onClick={props.onRemove}
+          >
+            ×
+          </button>
+        </Tooltip>
       ) : null}
     </div>
   );

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Client } from '../../shared/index.js';
 import {
+  api,
+  useLoadTokens,
   BTN_PRIMARY_CLASS,
   ClientListSkeleton,
   EmptyState,
@@ -9,8 +11,8 @@ import {
   PAGE_TITLE_CLASS,
   SearchIcon,
   MOD_PLUS,
-  useDataRefresh,
-} from './kitShim.js';
+} from '../kit/index.js';
+import { useDataRefresh } from '../shell/index.js';
 
 export const SEARCH_DELAY_MS = 200;
 
@@ -23,20 +25,22 @@ export function ClientListPage() {
   const [search, setSearch] = useState('');
   const searchBox = useRef<HTMLInputElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const token = useRef(0);
+  const tokens = useLoadTokens();
 
   useEffect(() => {
-    const mine = ++token.current;
-    void window.api.clients.list().then((answer) => {
-      if (mine !== token.current) return;
-      if (answer.success) {
-        setClients(answer.data);
-        setLoaded(true);
-      } else {
-        setFailed(true);
-      }
-    });
-  }, [refresh]);
+    const mine = tokens.begin();
+    void api()
+      .clients.list()
+      .then((answer) => {
+        if (!tokens.isCurrent(mine)) return;
+        if (answer.success) {
+          setClients(answer.data);
+          setLoaded(true);
+        } else {
+          setFailed(true);
+        }
+      });
+  }, [refresh, tokens]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -49,8 +53,6 @@ export function ClientListPage() {
     return () => {
       window.removeEventListener('keydown', onKey);
       if (timer.current) clearTimeout(timer.current);
-      // A search still pending or under way has no effect once the screen is gone.
-      token.current++;
     };
   }, []);
 
@@ -59,10 +61,12 @@ export function ClientListPage() {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      const mine = ++token.current;
-      void window.api.clients.list(text === '' ? undefined : { search: text }).then((answer) => {
-        if (mine === token.current && answer.success) setClients(answer.data);
-      });
+      const mine = tokens.begin();
+      void api()
+        .clients.list(text === '' ? undefined : { search: text })
+        .then((answer) => {
+          if (tokens.isCurrent(mine) && answer.success) setClients(answer.data);
+        });
     }, SEARCH_DELAY_MS);
   };
 

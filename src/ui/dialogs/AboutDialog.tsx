@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { APP_VERSION, SUPPORT_EMAIL } from '../../shared/index.js';
+import { SUPPORT_EMAIL } from '../../shared/index.js';
+import { APP_VERSION, WINDOW_EVENTS, sendWindowEvent } from '../shell/index.js';
 import {
   AppMark,
   BTN_PRIMARY_CLASS,
@@ -7,7 +8,7 @@ import {
   LINK_BUTTON_CLASS,
   MUTED_TEXT_CLASS,
   Modal,
-} from '../palette/kitShim.js';
+} from '../kit/index.js';
 
 export interface DialogProps {
   open: boolean;
@@ -27,7 +28,7 @@ export function AboutDialog({ open, onClose }: DialogProps) {
           className={`${LINK_BUTTON_CLASS} mt-2`}
           onClick={() => {
             onClose();
-            window.dispatchEvent(new Event('brevanto:show-whats-new'));
+            sendWindowEvent(WINDOW_EVENTS.showWhatsNew);
           }}
         >
           See what's new in this version

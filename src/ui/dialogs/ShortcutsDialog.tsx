@@ -6,7 +6,7 @@ import {
   MOD,
   MUTED_TEXT_CLASS,
   Modal,
-} from '../palette/kitShim.js';
+} from '../kit/index.js';
 import { shortcutsFor } from './shortcuts.js';
 import type { DialogProps } from './AboutDialog.js';
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { APP_VERSION, type UpdateInfo } from '../../shared/index.js';
+import type { UpdateInfo } from '../../shared/index.js';
+import { APP_VERSION } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
@@ -9,7 +10,7 @@ import {
   MUTED_TEXT_CLASS,
   Modal,
   ON_THIS_COMPUTER,
-} from '../palette/kitShim.js';
+} from '../kit/index.js';
 import { changeCount, earlierReleases, initialOpenRows, updateDialogModel } from './updateModel.js';
 
 export interface UpdateDialogProps {

@@ -2,7 +2,8 @@
 // update dialog. It sits outside the router: it never navigates.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { UpdateCheckResult, UpdateInfo } from '../../shared/index.js';
-import { UpdateContext, api, useToast } from '../palette/kitShim.js';
+import { api } from '../kit/index.js';
+import { UpdateContext, useToast } from '../shell/index.js';
 import { UpdateDialog } from './UpdateDialog.js';
 import { TOASTED_KEY, shouldAnnounce, updateTitle } from './updateModel.js';
 

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { APP_VERSION, RELEASES_URL } from '../../shared/index.js';
+import { RELEASES_URL } from '../../shared/index.js';
+import { APP_VERSION } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   DIALOG_PANEL_CLASS,
@@ -12,7 +13,7 @@ import {
   SECTION_TITLE_CLASS,
   businessFocusPath,
   focusPath,
-} from '../palette/kitShim.js';
+} from '../kit/index.js';
 import { selectWhatsNewItems, type ReleaseLinkTarget, type ReleaseNote } from './whatsNew.js';
 
 export interface WhatsNewDialogProps {

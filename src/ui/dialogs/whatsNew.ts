@@ -1,6 +1,7 @@
 // The release notes written into the window, newest first, and the choice of what What's New
 // shows.
-import { APP_VERSION, isNewerVersion } from '../../shared/index.js';
+import { isNewerVersion } from '../../shared/index.js';
+import { APP_VERSION } from '../shell/index.js';
 import type { CommandTarget } from '../palette/index.js';
 
 export type ReleaseLinkTarget = Extract<CommandTarget, { kind: 'settings' | 'business' | 'path' }>;

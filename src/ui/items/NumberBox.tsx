@@ -1,6 +1,6 @@
 import { useState, type InputHTMLAttributes } from 'react';
 import { numberInputValue, parseNumberInput } from '../widgets/index.js';
-import { INPUT_CLASS } from '../clients/kitShim.js';
+import { INPUT_CLASS } from '../kit/index.js';
 
 export interface NumberBoxProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,

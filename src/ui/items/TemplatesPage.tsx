@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { SavedItem } from '../../shared/index.js';
 import {
+  api,
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
   EmptyState,
   FormSkeleton,
   INPUT_CLASS,
   PAGE_TITLE_CLASS,
-  useToast,
-} from '../clients/kitShim.js';
+} from '../kit/index.js';
+import { useToast } from '../shell/index.js';
 import { NumberBox } from './NumberBox.js';
 import {
   BLANK_ITEM,
@@ -54,11 +55,13 @@ export function TemplatesPage() {
 
   useEffect(() => {
     shown.current = true;
-    void window.api.savedItems.list().then((answer) => {
-      if (!shown.current || !answer.success) return;
-      setItems(answer.data);
-      setLoaded(true);
-    });
+    void api()
+      .savedItems.list()
+      .then((answer) => {
+        if (!shown.current || !answer.success) return;
+        setItems(answer.data);
+        setLoaded(true);
+      });
     return () => {
       shown.current = false;
     };
@@ -71,7 +74,7 @@ export function TemplatesPage() {
 
   const saveAdd = async () => {
     if (isBlankDescription(add.description)) return;
-    const answer = await window.api.savedItems.create(itemFields(add));
+    const answer = await api().savedItems.create(itemFields(add));
     if (!answer.success) {
       showToast(`Could not add item: ${answer.error.message}`, { variant: 'error' });
       return;
@@ -91,7 +94,7 @@ export function TemplatesPage() {
   const saveEdit = async () => {
     if (editingId === null || isBlankDescription(edit.description)) return;
     const id = editingId;
-    const answer = await window.api.savedItems.update(id, itemFields(edit));
+    const answer = await api().savedItems.update(id, itemFields(edit));
     if (!answer.success) {
       showToast(`Could not update item: ${answer.error.message}`, { variant: 'error' });
       return;
@@ -108,16 +111,18 @@ export function TemplatesPage() {
 
   const remove = async (item: SavedItem) => {
     const fields = itemFields(item);
-    const answer = await window.api.savedItems.delete(item.id);
+    const answer = await api().savedItems.delete(item.id);
     if (!answer.success) return;
     if (shown.current) {
       setItems((list) => list.filter((i) => i.id !== item.id));
       if (editingId === item.id) setEditingId(null);
     }
     const undo = once(() => {
-      void window.api.savedItems.create(fields).then((created) => {
-        if (created.success && shown.current) setItems((list) => sortItems([...list, created.data]));
-      });
+      void api()
+        .savedItems.create(fields)
+        .then((created) => {
+          if (created.success && shown.current) setItems((list) => sortItems([...list, created.data]));
+        });
     });
     showToast('Item deleted', { label: 'Undo', onClick: undo });
   };

@@ -3,7 +3,8 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { RequestResult } from '../../shared/index.js';
-import { KBD_CLASS, Modal, SearchIcon, api, useToast } from './kitShim.js';
+import { KBD_CLASS, Modal, SearchIcon, api } from '../kit/index.js';
+import { useToast } from '../shell/index.js';
 import {
   EMPTY_PALETTE_INDEX,
   PALETTE_SECTIONS,

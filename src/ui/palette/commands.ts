@@ -1,6 +1,6 @@
 // The palette's fixed rows: the create actions, the screens, and the feature commands with the
 // everyday words people type for them.
-import { BUSINESS_FOCUS, SETTINGS_FOCUS, type BusinessFocusId, type SettingsFocusId } from './kitShim.js';
+import { BUSINESS_FOCUS, SETTINGS_FOCUS, type BusinessFocusId, type SettingsFocusId } from '../kit/index.js';
 
 /** Where a feature command or a release-note link leads. */
 export type CommandTarget =

@@ -8,7 +8,7 @@ import {
   matchesQuery,
   type CommandTarget,
 } from './commands.js';
-import { businessTarget, focusPath } from './kitShim.js';
+import { businessTarget, focusPath } from '../kit/index.js';
 
 export type PaletteSection = 'Actions' | 'Invoices' | 'Quotes' | 'Clients';
 export const PALETTE_SECTIONS: readonly PaletteSection[] = ['Actions', 'Invoices', 'Quotes', 'Clients'];

@@ -9,6 +9,7 @@ import {
   type TaxSummaryRow,
 } from '../../shared/index.js';
 import {
+  api,
   BTN_SECONDARY_CLASS,
   EmptyState,
   FormSkeleton,
@@ -16,8 +17,8 @@ import {
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
   ON_THIS_COMPUTER,
-  useSettings,
-} from '../clients/kitShim.js';
+} from '../kit/index.js';
+import { useSettings } from '../shell/index.js';
 import { BarChart } from './BarChart.js';
 import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
@@ -48,12 +49,12 @@ export function ReportsPage() {
   }, []);
 
   const fetchReports = async (id: number | null, start: string, end: string) => {
-    const api = window.api.reports;
+    const reports = api().reports;
     const [m, c, t, a] = await Promise.all([
-      api.monthlyRevenue(id ?? undefined),
-      api.revenueByClient(id ?? undefined),
-      api.taxSummary(taxSummaryFilter(id, start, end, false)),
-      api.overdueAging(id ?? undefined),
+      reports.monthlyRevenue(id ?? undefined),
+      reports.revenueByClient(id ?? undefined),
+      reports.taxSummary(taxSummaryFilter(id, start, end, false)),
+      reports.overdueAging(id ?? undefined),
     ]);
     if (!shown.current) return;
     if (m.success) setMonthly(m.data);
@@ -63,9 +64,11 @@ export function ReportsPage() {
   };
 
   useEffect(() => {
-    void window.api.businessProfile.list().then((answer) => {
-      if (shown.current && answer.success) setProfiles(answer.data);
-    });
+    void api()
+      .businessProfile.list()
+      .then((answer) => {
+        if (shown.current && answer.success) setProfiles(answer.data);
+      });
     void fetchReports(null, '', '');
     // Opening the page fetches once; later fetches come from the filter controls.
   }, []);
@@ -79,9 +82,11 @@ export function ReportsPage() {
 
   const filterTaxes = () => {
     const filter: DateRangeFilter | undefined = taxSummaryFilter(profileId, from, to, true);
-    void window.api.reports.taxSummary(filter).then((answer) => {
-      if (shown.current && answer.success) setTaxRows(answer.data);
-    });
+    void api()
+      .reports.taxSummary(filter)
+      .then((answer) => {
+        if (shown.current && answer.success) setTaxRows(answer.data);
+      });
   };
 
   const points = useMemo(() => aggregateByMonth(monthly ?? []), [monthly]);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { HEX_RE, PRESETS, ringedPreset, squareColor } from './colors.js';
-import { INPUT_CLASS } from './looks.js';
+import { INPUT_CLASS } from '../looks.js';
 
 export interface ColorPickerProps {
   /** The colour in force: "#" and six hexadecimal digits. */
@@ -32,8 +32,8 @@ export function ColorPicker({ value, onChange }: ColorPickerProps) {
               }}
               className={
                 'h-7 w-7 rounded-full transition-transform focus:outline-none focus-visible:ring-2 focus-visible:ring-offset-2 ' +
-                'ring-offset-white dark:ring-offset-gray-900 ' +
-                (on ? 'scale-110 ring-2 ring-offset-2 ring-gray-900 dark:ring-gray-100' : 'hover:scale-105')
+                'ring-offset-white dark:ring-offset-slate-900 ' +
+                (on ? 'scale-110 ring-2 ring-offset-2 ring-slate-900 dark:ring-slate-100' : 'hover:scale-105')
               }
               style={{ backgroundColor: preset.hex }}
             />

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { INPUT_CLASS } from './looks.js';
+import { INPUT_CLASS, LABEL_CLASS } from '../looks.js';
 
 export interface FieldProps {
   label: string;
@@ -16,7 +16,7 @@ export function Field({ label, value, onChange, placeholder, type = 'text', requ
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium text-gray-700 dark:text-gray-300">
+      <label htmlFor={id} className={LABEL_CLASS}>
         {label}
         {required ? (
           <span className="ml-0.5 text-red-600 dark:text-red-400" aria-hidden="true">

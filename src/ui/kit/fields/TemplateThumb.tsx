@@ -4,8 +4,8 @@ export interface TemplateThumbProps {
   accent: string;
 }
 
-const GREY = 'bg-gray-200';
-const DARK_GREY = 'bg-gray-400';
+const GREY = 'bg-slate-200';
+const DARK_GREY = 'bg-slate-400';
 
 /** The miniature drawn for a template id: unknown ids get the classic page. */
 export function thumbKind(id: string): 'bold' | 'compact' | 'classic' {
@@ -18,7 +18,7 @@ export function TemplateThumb({ id, accent }: TemplateThumbProps) {
   const Page = kind === 'bold' ? Bold : kind === 'compact' ? Compact : Classic;
   return (
     <div
-      className="h-16 w-full overflow-hidden rounded border border-gray-200 bg-white dark:border-gray-600"
+      className="h-16 w-full overflow-hidden rounded border border-slate-200 bg-white dark:border-slate-600"
       data-template-thumb={kind}
       aria-hidden="true"
     >

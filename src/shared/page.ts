@@ -1,0 +1,4 @@
+// The window page's security policy: the core sends it as a header, and the build writes the
+// page's meta tag from it.
+export const PAGE_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'";
