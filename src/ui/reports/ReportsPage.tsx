@@ -113,19 +113,19 @@ export function ReportsPage() {
         <h1 className={PAGE_TITLE_CLASS}>Reports</h1>
         {profiles.length > 1 ? (
           <div className="w-56 shrink-0">
-          <select
-            aria-label="Business"
-            className={INPUT_CLASS}
-            value={profileId === null ? '' : String(profileId)}
-            onChange={(e) => chooseBusiness(e.target.value)}
-          >
-            <option value="">All businesses</option>
-            {profiles.map((p) => (
-              <option key={p.id} value={String(p.id)}>
-                {p.name === '' ? 'Unnamed' : p.name}
-              </option>
-            ))}
-          </select>
+            <select
+              aria-label="Business"
+              className={INPUT_CLASS}
+              value={profileId === null ? '' : String(profileId)}
+              onChange={(e) => chooseBusiness(e.target.value)}
+            >
+              <option value="">All businesses</option>
+              {profiles.map((p) => (
+                <option key={p.id} value={String(p.id)}>
+                  {p.name === '' ? 'Unnamed' : p.name}
+                </option>
+              ))}
+            </select>
           </div>
         ) : null}
       </div>
@@ -192,12 +192,7 @@ export function ReportsPage() {
           </label>
           <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
             <span className="mb-1 block">To</span>
-            <input
-              type="date"
-              className={INPUT_CLASS}
-              value={to}
-              onChange={(e) => setTo(e.target.value)}
-            />
+            <input type="date" className={INPUT_CLASS} value={to} onChange={(e) => setTo(e.target.value)} />
           </label>
           <button type="button" className={BTN_SECONDARY_CLASS} onClick={filterTaxes}>
             Filter

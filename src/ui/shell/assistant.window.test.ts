@@ -50,18 +50,29 @@ describe('assistant activity', () => {
     expect(await clients.count()).toBe(0);
 
     const socketPath = path.join(app.dataDir, 'mcp.sock');
-    await expect.poll(async () => (await app.call<{ running: boolean }>('mcp', 'status')) as unknown).toMatchObject({
-      data: { running: true },
-    });
+    await expect
+      .poll(async () => (await app.call<{ running: boolean }>('mcp', 'status')) as unknown)
+      .toMatchObject({
+        data: { running: true },
+      });
     const replies = await rpc(socketPath, [
       {
         jsonrpc: '2.0',
         id: 1,
         method: 'initialize',
-        params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name: 'test', version: '1' } },
+        params: {
+          protocolVersion: '2025-06-18',
+          capabilities: {},
+          clientInfo: { name: 'test', version: '1' },
+        },
       },
       { jsonrpc: '2.0', method: 'notifications/initialized' },
-      { jsonrpc: '2.0', id: 2, method: 'tools/call', params: { name: 'create_client', arguments: { name: 'Acme' } } },
+      {
+        jsonrpc: '2.0',
+        id: 2,
+        method: 'tools/call',
+        params: { name: 'create_client', arguments: { name: 'Acme' } },
+      },
     ]);
     expect(replies[1]).toMatchObject({ id: 2, result: {} });
 

@@ -109,7 +109,9 @@ describe('sidebar', () => {
 
   it('collapses to 64 px, remembers it across a reload, and reads a stored "true" as expanded', async () => {
     await app.page.getByRole('button', { name: 'Collapse sidebar' }).click();
-    await expect.poll(() => app.page.locator('aside').evaluate((el) => el.getBoundingClientRect().width)).toBe(64);
+    await expect
+      .poll(() => app.page.locator('aside').evaluate((el) => el.getBoundingClientRect().width))
+      .toBe(64);
     expect(await app.page.evaluate(() => localStorage.getItem('brevanto:sidebar-collapsed'))).toBe('1');
     // Collapsed: the overdue dot and the tooltip with the count.
     await expect.poll(() => app.page.locator('aside [data-dot="overdue"]').count()).toBe(1);
@@ -136,14 +138,20 @@ describe('deep links', () => {
     });
     await app.goto('/settings?focus=backup&x=1');
     await expect.poll(() => app.route()).toBe('/settings?x=1');
-    expect(await app.page.evaluate(() => document.getElementById('focus-backup')!.classList.contains('focus-pulse'))).toBe(
-      true,
-    );
+    expect(
+      await app.page.evaluate(() =>
+        document.getElementById('focus-backup')!.classList.contains('focus-pulse'),
+      ),
+    ).toBe(true);
     // The class goes again after its 1800 ms.
     await expect
-      .poll(() => app.page.evaluate(() => document.getElementById('focus-backup')!.classList.contains('focus-pulse')), {
-        timeout: 5000,
-      })
+      .poll(
+        () =>
+          app.page.evaluate(() => document.getElementById('focus-backup')!.classList.contains('focus-pulse')),
+        {
+          timeout: 5000,
+        },
+      )
       .toBe(false);
     await app.page.evaluate(() => document.querySelector('[data-test-anchor]')?.remove());
   });
@@ -188,8 +196,9 @@ describe('toasts and dialogs', () => {
     expect(await focusedText()).toBe('Close');
     const count = await dialog.evaluate(
       (el) =>
-        el.querySelectorAll('button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])')
-          .length,
+        el.querySelectorAll(
+          'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])',
+        ).length,
     );
     // Close is the last control: Tab wraps to the first, Shift+Tab comes back.
     await app.page.keyboard.press('Tab');
@@ -245,7 +254,9 @@ describe('colour scheme', () => {
     await expect.poll(isDark).toBe(false);
     await app.setColorScheme('dark');
     await expect.poll(isDark).toBe(true);
-    expect(await app.page.evaluate(() => document.documentElement.classList.contains('dark-transition'))).toBe(true);
+    expect(
+      await app.page.evaluate(() => document.documentElement.classList.contains('dark-transition')),
+    ).toBe(true);
     await app.setColorScheme('light');
   });
 });

@@ -177,7 +177,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
       exited,
       waitFor(
         'the page at https://app.local/',
-        async () => b.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
+        async () =>
+          b
+            .contexts()
+            .flatMap((c) => c.pages())
+            .find((p) => p.url().startsWith(APP_ORIGIN)) ?? null,
         timeoutMs,
       ),
     ]);
@@ -198,8 +202,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
     const call = <T>(group: Group, method: string, ...args: unknown[]) =>
       current.page.evaluate(
         ({ group, method, args }) => {
-          const api = (window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => unknown>> })
-            .api;
+          const api = (
+            window as unknown as { api: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+          ).api;
           return api[group][method](...args);
         },
         { group, method, args },

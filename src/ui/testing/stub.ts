@@ -313,7 +313,8 @@ export async function startStubWindow(
       },
       { ops, subs },
     );
-    if (options.clock) await context.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
+    if (options.clock)
+      await context.clock.install(options.clock instanceof Date ? { time: options.clock } : {});
     if (options.platform) {
       await context.addInitScript((platform) => {
         Object.defineProperty(Navigator.prototype, 'platform', { get: () => platform, configurable: true });

@@ -74,7 +74,8 @@ export function EditorHeader(p: EditorHeaderProps) {
 
 const BANNER = 'flex items-start gap-2 rounded-lg border px-3 py-2 text-sm';
 const INFO_BANNER =
-  BANNER + ' border-slate-200 bg-slate-50 text-slate-700 dark:border-slate-700 dark:bg-slate-800/60 dark:text-slate-300';
+  BANNER +
+  ' border-slate-200 bg-slate-50 text-slate-700 dark:border-slate-700 dark:bg-slate-800/60 dark:text-slate-300';
 const LINK = LINK_BUTTON_CLASS;
 
 export interface EditorBannersProps {

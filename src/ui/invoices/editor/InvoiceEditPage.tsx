@@ -117,7 +117,8 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
         pulseElementById(action.elementId);
         break;
       case 'customerNumber':
-        if (action.toastFirst) showToast('Changes apply to future documents. This invoice keeps the version that was sent.');
+        if (action.toastFirst)
+          showToast('Changes apply to future documents. This invoice keeps the version that was sent.');
         navigate(focusPath(`/clients/${ed.formRef.current.client_id}`, CLIENT_FOCUS.customerNumber));
         break;
       case 'openColumns':
@@ -251,7 +252,11 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
             onConfirm={() => void actions.handleDelete()}
             onCancel={() => actions.setShowDeleteConfirm(false)}
           />
-          <div className="flex flex-col gap-6" onPointerDownCapture={handleFormPointerDown} data-testid="invoice-form">
+          <div
+            className="flex flex-col gap-6"
+            onPointerDownCapture={handleFormPointerDown}
+            data-testid="invoice-form"
+          >
             <InvoiceFormFields
               {...base}
               numberError={ed.numberError}

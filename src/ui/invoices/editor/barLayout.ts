@@ -33,7 +33,8 @@ export function barLayout({ invoice, errors, amountPaid, balanceText, actions }:
       if (blocked) {
         action.disabled = true;
         action.title = blocked;
-      } else if (key === 'email') action.title = 'Open an email draft with the PDF attached (sent from your own mail)';
+      } else if (key === 'email')
+        action.title = 'Open an email draft with the PDF attached (sent from your own mail)';
     }
     if (key === 'sendReminder') {
       action.title = 'Opens a reminder email draft with the invoice attached. Nothing is sent automatically.';

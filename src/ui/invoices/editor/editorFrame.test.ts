@@ -40,15 +40,17 @@ async function seedInvoice(
   const client = await clientWithEmail();
   const inv = await app.seed<Invoice>('invoices', 'create', client.id, profileId);
   await app.seed('invoices', 'update', inv.id, fields);
-  if (lines.length) await app.seed('lineItems', 'update', inv.id, lines, (fields.currency as string) ?? 'USD');
+  if (lines.length)
+    await app.seed('lineItems', 'update', inv.id, lines, (fields.currency as string) ?? 'USD');
   if (status) await app.seed('invoices', 'updateStatus', inv.id, status);
   return app.seed<Invoice>('invoices', 'get', inv.id);
 }
 
 let profileId: number | null = null;
 async function profile(): Promise<number> {
-  profileId ??= (await app.seed<{ id: number }>('businessProfile', 'create', { name: 'Studio', address: '1 Main St' }))
-    .id;
+  profileId ??= (
+    await app.seed<{ id: number }>('businessProfile', 'create', { name: 'Studio', address: '1 Main St' })
+  ).id;
   return profileId;
 }
 let client: Client | null = null;
@@ -67,7 +69,9 @@ const line = (quantity: number, unit_rate: number) => ({
 async function barTexts() {
   return page().evaluate(() => {
     const bar = document.querySelector('[data-testid="action-bar"]');
-    const buttons = bar ? Array.from(bar.querySelectorAll('button')).map((b) => b.textContent?.trim() ?? '') : [];
+    const buttons = bar
+      ? Array.from(bar.querySelectorAll('button')).map((b) => b.textContent?.trim() ?? '')
+      : [];
     return { buttons, hint: bar?.querySelector('p')?.textContent ?? null };
   });
 }
@@ -94,7 +98,8 @@ async function answerSaveDialog(key: 'Return' | 'Escape'): Promise<string> {
   })
     .trim()
     .slice('DISPLAY='.length);
-  const xdo = (...a: string[]) => execFileSync('xdotool', a, { encoding: 'utf8', env: { ...process.env, DISPLAY: display } });
+  const xdo = (...a: string[]) =>
+    execFileSync('xdotool', a, { encoding: 'utf8', env: { ...process.env, DISPLAY: display } });
   const wid = xdo('search', '--sync', '--class', 'zenity').trim().split('\n')[0];
   xdo('windowactivate', '--sync', wid);
   await delay(500);
@@ -160,7 +165,14 @@ describe('the bar, the menu and the hint of each status', () => {
     await openInvoice(inv.id);
     await page().getByRole('heading', { name: inv.number }).waitFor();
     const bar = await barTexts();
-    for (const b of ['Export & Send', 'Mark as Sent', 'Mark as Paid', 'Send reminder', 'Email', 'Export PDF']) {
+    for (const b of [
+      'Export & Send',
+      'Mark as Sent',
+      'Mark as Paid',
+      'Send reminder',
+      'Email',
+      'Export PDF',
+    ]) {
       expect(bar.buttons.includes(b), b).toBe((buttons as readonly string[]).includes(b));
     }
     expect(await moreMenu()).toEqual(menu);
@@ -174,14 +186,18 @@ describe('the bar, the menu and the hint of each status', () => {
     await app.seed('invoices', 'update', inv.id, { amount_paid: 40 });
     await openInvoice(inv.id);
     await page().getByText('Partially paid. Balance due $60.00. Record further payments below.').waitFor();
-    expect(await page().getByRole('button', { name: 'Change status' }).innerText()).toContain('Partially paid');
+    expect(await page().getByRole('button', { name: 'Change status' }).innerText()).toContain(
+      'Partially paid',
+    );
   });
 
   it('a sent invoice is locked; "Revert to Draft" unlocks it at once', async () => {
     const inv = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
     await openInvoice(inv.id);
     const banner = page().getByTestId('locked-banner');
-    expect(await banner.innerText()).toBe('This invoice has been sent and is locked. Revert to Draft to make changes.');
+    expect(await banner.innerText()).toBe(
+      'This invoice has been sent and is locked. Revert to Draft to make changes.',
+    );
     await banner.getByRole('button', { name: 'Revert to Draft' }).click();
     await banner.waitFor({ state: 'detached' });
     await button('Export & Send').waitFor();
@@ -234,13 +250,19 @@ describe('export', () => {
     const args = await answerSaveDialog('Escape');
     expect(args).toContain(`${inv.number}.pdf`);
     await delay(600);
-    expect(await page().getByText(/PDF export/).count()).toBe(0);
+    expect(
+      await page()
+        .getByText(/PDF export/)
+        .count(),
+    ).toBe(0);
 
     await page().keyboard.press('Control+e');
     await answerSaveDialog('Return');
     await page().getByText(`PDF exported: ${inv.number}.pdf`).waitFor({ timeout: 15_000 });
     const home = path.join(app.tempDir, 'home');
-    const found = existsSync(home) && JSON.stringify(readdirSync(home, { recursive: true })).includes(`${inv.number}.pdf`);
+    const found =
+      existsSync(home) &&
+      JSON.stringify(readdirSync(home, { recursive: true })).includes(`${inv.number}.pdf`);
     expect(found).toBe(true);
   });
 
@@ -273,7 +295,8 @@ describe('the preview', () => {
       expect(f.scale).toBeCloseTo(Math.min(f.w / 800, f.h / 1132) * 0.96, 4);
     expectFit(await fit());
     await page().evaluate(() => {
-      const doc = (document.querySelector('iframe[title="Invoice preview"]') as HTMLIFrameElement).contentDocument!;
+      const doc = (document.querySelector('iframe[title="Invoice preview"]') as HTMLIFrameElement)
+        .contentDocument!;
       (doc as unknown as { marked: boolean }).marked = true;
     });
     await app.setWindowSize(1000, 700);
@@ -284,7 +307,8 @@ describe('the preview', () => {
       await page().evaluate(
         () =>
           (
-            (document.querySelector('iframe[title="Invoice preview"]') as HTMLIFrameElement).contentDocument as unknown as {
+            (document.querySelector('iframe[title="Invoice preview"]') as HTMLIFrameElement)
+              .contentDocument as unknown as {
               marked?: boolean;
             }
           ).marked === true,
@@ -292,7 +316,9 @@ describe('the preview', () => {
     ).toBe(true);
     await app.setWindowSize(1280, 800);
     await frame.locator('.items-table thead').click();
-    await page().getByText('Columns are locked once an invoice is sent. Revert to draft to change them.').waitFor();
+    await page()
+      .getByText('Columns are locked once an invoice is sent. Revert to draft to change them.')
+      .waitFor();
   });
 });
 
@@ -323,9 +349,15 @@ describe('the order of requests', () => {
     const order = await page().evaluate(async (id) => {
       const api = (window as unknown as { api: import('../../../shared/index.js').BrevantoApi }).api;
       const seen: string[] = [];
-      const a = api.invoices.update(id, { qty_mode: 'multiplier', notes: 'first' }).then(() => seen.push('fields'));
+      const a = api.invoices
+        .update(id, { qty_mode: 'multiplier', notes: 'first' })
+        .then(() => seen.push('fields'));
       const b = api.lineItems
-        .update(id, [{ sort_order: 0, description: 'Days', quantity: 2, unit_rate: 50, multiplier: 3 }], 'USD')
+        .update(
+          id,
+          [{ sort_order: 0, description: 'Days', quantity: 2, unit_rate: 50, multiplier: 3 }],
+          'USD',
+        )
         .then(() => seen.push('lines'));
       await Promise.all([a, b]);
       return seen;

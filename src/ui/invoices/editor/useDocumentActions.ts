@@ -3,7 +3,15 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { InvoiceStatus } from '../../../shared/index.js';
-import { businessFocusPath, focusPath, getApi, IS_MAC, refreshSidebar, SHOW_IN_FOLDER, useToast } from './deps.js';
+import {
+  businessFocusPath,
+  focusPath,
+  getApi,
+  IS_MAC,
+  refreshSidebar,
+  SHOW_IN_FOLDER,
+  useToast,
+} from './deps.js';
 import type { InvoiceEditorState } from './useInvoiceEditor.js';
 import {
   deleteFailureText,

@@ -36,7 +36,12 @@ import {
   newInvoiceState,
   openBlocks,
 } from './formState.js';
-import { createSaveSequencer, type SaveSequencer, type SaveStatus, type SaveTarget } from './saveSequencer.js';
+import {
+  createSaveSequencer,
+  type SaveSequencer,
+  type SaveStatus,
+  type SaveTarget,
+} from './saveSequencer.js';
 
 export type LoadError = 'not_found' | 'error' | null;
 
@@ -117,10 +122,14 @@ export function useInvoiceEditor(opts: EditorOptions) {
     setSavedItemsState([...savedItemsRef.current]);
   }, []);
   const replaceProfile = useCallback(
-    (profile: BusinessProfile) => setProfiles(profilesRef.current.map((p) => (p.id === profile.id ? profile : p))),
+    (profile: BusinessProfile) =>
+      setProfiles(profilesRef.current.map((p) => (p.id === profile.id ? profile : p))),
     [setProfiles],
   );
-  const setShow = useCallback((flags: Partial<InvoiceShowFlags>) => setShowState((s) => ({ ...s, ...flags })), []);
+  const setShow = useCallback(
+    (flags: Partial<InvoiceShowFlags>) => setShowState((s) => ({ ...s, ...flags })),
+    [],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
@@ -271,11 +280,13 @@ export function useInvoiceEditor(opts: EditorOptions) {
     const changeForm = (update: FormUpdate) => commitForm(update(formRef.current));
     return {
       saveFields: (next: InvoiceForm) => sequencer.saveFields(next),
-      saveLineItems: (next: readonly InvoiceLineRow[]) => sequencer.saveLines(next, currencyOf(formRef.current)),
+      saveLineItems: (next: readonly InvoiceLineRow[]) =>
+        sequencer.saveLines(next, currencyOf(formRef.current)),
       changeForm,
       handleFieldChange: <K extends InvoiceFormField>(field: K, value: InvoiceFormValue<K>) =>
         changeForm((latest) => applyFieldChange(latest, field, value)),
-      clearOptionalFields: (fields: Partial<InvoiceForm>) => changeForm((latest) => ({ ...latest, ...fields })),
+      clearOptionalFields: (fields: Partial<InvoiceForm>) =>
+        changeForm((latest) => ({ ...latest, ...fields })),
       changeLines: (update: LinesUpdate) => {
         const next = update(linesRef.current);
         setLines(next);
@@ -287,7 +298,8 @@ export function useInvoiceEditor(opts: EditorOptions) {
       handleBusinessChange: async (profileId: number | null) => {
         const answer = await getApi().invoices.generateNumber(profileId ?? undefined);
         if (!mountedRef.current) return;
-        const profile = profileId === null ? null : (profilesRef.current.find((p) => p.id === profileId) ?? null);
+        const profile =
+          profileId === null ? null : (profilesRef.current.find((p) => p.id === profileId) ?? null);
         const latest = formRef.current;
         const client = clientsRef.current.find((c) => c.id === latest.client_id) ?? null;
         const result = businessChange(latest, {
