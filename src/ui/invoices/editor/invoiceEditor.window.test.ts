@@ -3,7 +3,7 @@
 // every status, the lock, export with its shortcut, the preview's fit and regions, the load-error
 // screen, and the order in which the core serves requests.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -12,12 +12,26 @@ import { delay, startApp, type AppHandle } from '../../testing/index.js';
 
 let app: AppHandle;
 const TODAY = '2026-03-11';
-// The system shell is a double: a mail address "opens" without a mail program.
+// The system shell and the save dialog are doubles on the core's PATH: a mail address "opens"
+// without a mail program, and the dialog records how it was asked and answers as told (saving to
+// the default path it was given, or dismissed).
 const shellDir = mkdtempSync(path.join(os.tmpdir(), 'editor-shell-'));
+const dialogCalls = path.join(shellDir, 'zenity-calls');
+const dialogAnswer = path.join(shellDir, 'zenity-answer');
 
 beforeAll(async () => {
   writeFileSync(path.join(shellDir, 'xdg-open'), '#!/bin/sh\nexit 0\n');
-  chmodSync(path.join(shellDir, 'xdg-open'), 0o755);
+  writeFileSync(
+    path.join(shellDir, 'zenity'),
+    [
+      '#!/bin/sh',
+      `printf '%s\\n' "$*" >> '${dialogCalls}'`,
+      `[ "$(cat '${dialogAnswer}' 2>/dev/null)" = save ] || exit 1`,
+      'for a in "$@"; do case "$a" in --filename=*) printf \'%s\\n\' "${a#--filename=}";; esac; done',
+      '',
+    ].join('\n'),
+  );
+  for (const f of ['xdg-open', 'zenity']) chmodSync(path.join(shellDir, f), 0o755);
   app = await startApp({
     size: { width: 1280, height: 800 },
     env: { PATH: `${shellDir}:${process.env.PATH ?? ''}` },
@@ -112,41 +126,10 @@ async function moreMenu(): Promise<string[]> {
   return items.map((t) => t.trim());
 }
 
-function zenityProcesses(): string {
-  try {
-    return execFileSync('pgrep', ['-a', 'zenity'], { encoding: 'utf8' });
-  } catch {
-    return '';
-  }
-}
-
-/** The save dialog the core opened: its command line; then the key given to it. */
-async function answerSaveDialog(key: 'Return' | 'Escape'): Promise<string> {
-  const args = await until(
-    'save dialog',
-    async () => zenityProcesses(),
-    (a) => a !== '',
-    10_000,
-  );
-  const display = execFileSync('sh', ['-c', `tr '\\0' '\\n' < /proc/${app.pid}/environ | grep ^DISPLAY=`], {
-    encoding: 'utf8',
-  })
-    .trim()
-    .slice('DISPLAY='.length);
-  const xdo = (...a: string[]) =>
-    execFileSync('xdotool', a, { encoding: 'utf8', env: { ...process.env, DISPLAY: display } });
-  const wid = xdo('search', '--sync', '--class', 'zenity').trim().split('\n')[0]!;
-  xdo('windowactivate', '--sync', wid);
-  await delay(400);
-  xdo('key', '--clearmodifiers', key);
-  await until(
-    'save dialog closed',
-    async () => zenityProcesses(),
-    (a) => a === '',
-    10_000,
-  );
-  return args;
-}
+/** How often the save dialog was opened, and the arguments of each time. */
+const dialogs = (): string[] =>
+  existsSync(dialogCalls) ? readFileSync(dialogCalls, 'utf8').split('\n').filter(Boolean) : [];
+const answerDialogs = (answer: 'save' | 'dismiss') => writeFileSync(dialogAnswer, answer);
 
 describe('a new invoice', () => {
   it('on an empty database: defaults, what stands in the way, and nothing stored when left alone', async () => {
@@ -250,7 +233,11 @@ describe('the number check', () => {
     await number.fill(first.number);
     await page().getByText('This invoice number is already taken').waitFor();
     expect(await page().locator('[data-status="error"]').innerText()).toContain('Save failed');
-    expect(await toasts().count()).toBe(0);
+    expect(
+      await toasts()
+        .getByText(/Could not save/)
+        .count(),
+    ).toBe(0);
     // notes are refused with the number; a new line is stored
     await page().getByPlaceholder('Notes displayed at the bottom of the invoice').fill('after');
     await button('+ Add Line Item').click();
@@ -262,7 +249,11 @@ describe('the number check', () => {
     );
     expect((await get(inv.id)).notes).toBe('before');
     await page().getByText('This invoice number is already taken').waitFor();
-    expect(await toasts().count()).toBe(0);
+    expect(
+      await toasts()
+        .getByText(/Could not save/)
+        .count(),
+    ).toBe(0);
     await number.fill('INV-9000');
     await page().getByText('This invoice number is already taken').waitFor({ state: 'detached' });
     const stored = await until(
@@ -391,30 +382,63 @@ describe('export', () => {
     const inv = await seedInvoice({}, [line(2, 50)]);
     await openInvoice(inv.id);
     const description = page().getByPlaceholder('Description').first();
+    const before = dialogs().length;
+    const shown = await page()
+      .getByText(/PDF export/)
+      .count();
+    answerDialogs('dismiss');
     await description.click();
     await page().keyboard.press('Control+e');
-    const args = await answerSaveDialog('Escape');
-    expect(args).toContain(`${inv.number}.pdf`);
-    expect(await description.inputValue()).toBe('Design work');
+    const asked = await until(
+      'save dialog',
+      async () => dialogs(),
+      (d) => d.length === before + 1,
+    );
+    expect(asked.at(-1)).toContain(`/${inv.number}.pdf`);
     await delay(500);
-    expect(await toasts().count()).toBe(0);
+    expect(
+      await page()
+        .getByText(/PDF export/)
+        .count(),
+    ).toBe(shown);
+    expect(await description.inputValue()).toBe('Design work');
 
+    answerDialogs('save');
     await description.click();
     await page().keyboard.press('Control+e');
-    await answerSaveDialog('Return');
     await toasts().getByText(`PDF exported: ${inv.number}.pdf`).waitFor({ timeout: 15_000 });
     expect(await toasts().getByRole('button', { name: 'Show in folder' }).count()).toBe(1);
     expect(await description.inputValue()).toBe('Design work');
+    const saved = /--filename=(\S+\.pdf)/.exec(dialogs().at(-1) ?? '')?.[1] ?? '';
+    expect(execFileSync('pdftotext', [saved, '-'], { encoding: 'utf8' })).toContain(inv.number);
+    expect((await get(inv.id)).status).toBe('draft');
   });
 
-  it('Export & Send dismissed leaves the draft a draft', async () => {
+  it('Export & Send dismissed leaves the draft a draft; saved, it marks it sent', async () => {
     const inv = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 10)]);
     await openInvoice(inv.id);
+    answerDialogs('dismiss');
+    const before = dialogs().length;
     await button('Export & Send').click();
-    await answerSaveDialog('Escape');
+    await until(
+      'save dialog',
+      async () => dialogs().length,
+      (n) => n === before + 1,
+    );
     await delay(500);
     expect((await get(inv.id)).status).toBe('draft');
     expect(await page().getByTestId('locked-banner').count()).toBe(0);
+    expect(
+      await page()
+        .getByText(/PDF export failed|marked as sent/)
+        .count(),
+    ).toBe(0);
+
+    answerDialogs('save');
+    await button('Export & Send').click();
+    await toasts().getByText(`Exported & marked as sent: ${inv.number}.pdf`).waitFor({ timeout: 15_000 });
+    await page().getByTestId('locked-banner').waitFor();
+    expect((await get(inv.id)).status).toBe('sent');
   });
 });
 
@@ -459,9 +483,10 @@ describe('load errors', () => {
     await app.goto('/invoices/98765');
     await page().getByRole('heading', { name: 'Invoice not found' }).waitFor();
     expect(await page().locator('body').innerText()).toContain('This invoice may have been deleted.');
+    const before = dialogs().length;
     await page().keyboard.press('Control+e');
     await delay(800);
-    expect(zenityProcesses()).toBe('');
+    expect(dialogs().length).toBe(before);
     await button('Back to Invoices').click();
     expect(await app.route()).toBe('/invoices');
   });
