@@ -1,5 +1,6 @@
 // A popup panel of the line items (add menu, Columns, a section's "+ Item"), drawn in the overlay
-// layer 4 px under its button and never closer than 8 px to the window's edges. The next click
+// layer 4 px under its button (above it when the window has no room below) and never closer than
+// 8 px to the window's edges. The next click
 // anywhere closes it (watched from one tick after it opened, so the opening click does not), as do
 // Escape, a scroll outside it and a resize.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -30,8 +31,12 @@ export function Popup({ label, anchor, onClose, keepOpenInside = true, children 
     const box = anchor.current?.getBoundingClientRect();
     if (!box) return;
     const width = ref.current?.offsetWidth ?? WIDTH;
+    const height = ref.current?.offsetHeight ?? 0;
     const left = Math.max(8, Math.min(box.right - width, window.innerWidth - width - 8));
-    setPos({ top: box.bottom + 4, left });
+    // 4 px under the button; above it when the window has no room below and more room above.
+    const below = window.innerHeight - box.bottom - 12;
+    const top = height > below && box.top - 12 > below ? Math.max(8, box.top - 4 - height) : box.bottom + 4;
+    setPos({ top, left });
   }, [anchor]);
 
   useEffect(() => {
