@@ -46,14 +46,6 @@ export function today(): string {
   return toDateText(now());
 }
 
-/** Local midnight of a "YYYY-MM-DD" text. */
-export function parseDateText(dateStr: string): Date {
-  const [y, m, d] = dateStr.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  date.setFullYear(y); // years 0–99 would otherwise be read as 1900–1999
-  return date;
-}
-
 /**
  * Moves by calendar days. The arithmetic runs on the UTC calendar, which has no daylight-saving
  * shifts and no skipped days: a local midnight can be missing (or a whole local day, as when a

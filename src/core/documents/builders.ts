@@ -43,11 +43,6 @@ export function columnSpec(data: Pick<TemplateData, 'columns'>): ColumnModel {
   return data.columns ?? DEFAULT_COLUMNS;
 }
 
-export function hasCustomColumns(data: Pick<TemplateData, 'columns'>): boolean {
-  const c = columnSpec(data);
-  return c.lineDate === true || c.qtyMode !== 'standard';
-}
-
 export function columnCount(columns: ColumnModel): number {
   const qty = columns.qtyMode === 'multiplier' ? 3 : columns.qtyMode === 'amount' ? 0 : 2;
   return 2 + (columns.lineDate ? 1 : 0) + qty;

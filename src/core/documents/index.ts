@@ -17,7 +17,6 @@ export {
   pageSizeCss,
   safeAccentColor,
   columnSpec,
-  hasCustomColumns,
   columnCount,
   hasSectionRows,
   isDenseDocument,

@@ -48,7 +48,6 @@ export {
 export { toLineItem, getLineItems, replaceLineItems, lineInputValues } from './lineItems.js';
 export {
   INVOICE_UPDATABLE_COLUMNS,
-  INVOICE_STATUSES,
   VALID_TRANSITIONS,
   toInvoice,
   toInvoiceListItem,
@@ -65,7 +64,6 @@ export {
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
   QUOTE_UPDATABLE_COLUMNS,
-  QUOTE_STATUSES,
   QUOTE_VALIDITY_DAYS,
   VALID_TRANSITIONS as QUOTE_VALID_TRANSITIONS,
   InvalidQuoteTransitionError,

@@ -69,7 +69,6 @@ export const INVOICE_UPDATABLE_COLUMNS = [
   'multiplier_label',
 ] as const;
 
-export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['draft', 'sent', 'paid', 'void'];
 
 export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = Object.freeze({
   draft: ['sent', 'paid', 'void'],

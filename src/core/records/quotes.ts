@@ -20,7 +20,6 @@ import type {
 
 export const QUOTE_VALIDITY_DAYS = 30;
 
-export const QUOTE_STATUSES: readonly QuoteStatus[] = ['draft', 'sent', 'accepted', 'declined'];
 
 export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatus[]>> = Object.freeze({
   draft: ['sent', 'accepted', 'declined'],
