@@ -56,11 +56,11 @@ export {
   getInvoice,
   createInvoice,
   updateInvoice,
-  freezeSnapshots,
   updateInvoiceStatus,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
+export { freezeSnapshots } from './statusWrites.js';
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
   QUOTE_UPDATABLE_COLUMNS,

@@ -12,7 +12,6 @@ import {
 import { getSettings } from '../storage/index.js';
 import {
   getBusinessProfile,
-  getBusinessProfileRow,
   getDefaultProfileRow,
   toProfile,
 } from './businessProfiles.js';
@@ -21,6 +20,7 @@ import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
 import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
+import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, isOverdue } from './rules.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -68,7 +68,6 @@ export const INVOICE_UPDATABLE_COLUMNS = [
   'qty_mode',
   'multiplier_label',
 ] as const;
-
 
 export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = Object.freeze({
   draft: ['sent', 'paid', 'void'],
@@ -402,47 +401,6 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   const set = columns.map((c) => `${c} = ?`).join(', ');
   db.prepare(`UPDATE invoices SET ${set}, updated_at = datetime('now') WHERE id = ?`).run(...values, id);
   return getInvoice(db, id);
-}
-
-/** The frozen copies an issued document prints from: its business (or the default) and its client. */
-export function freezeSnapshots(
-  db: Db,
-  profileId: number | null,
-  clientId: number | null,
-): { snapshot_business: string | null; snapshot_client: string | null } {
-  const business = profileId !== null ? getBusinessProfileRow(db, profileId) : getDefaultProfileRow(db);
-  const client = clientId !== null ? getClientRow(db, clientId) : undefined;
-  return {
-    // Raw rows: the logo BLOB becomes {"type":"Buffer","data":[...]}, flags stay 0/1, NULL stays null.
-    snapshot_business: business ? JSON.stringify(business) : null,
-    snapshot_client: client ? JSON.stringify(client) : null,
-  };
-}
-
-/**
- * Writes a document's new status. Frozen copies handed in are stored, null clears them, and without
- * the argument they stay as they are.
- */
-export function writeStatus(
-  db: Db,
-  table: 'invoices' | 'quotes',
-  id: number,
-  status: string,
-  snapshots?: ReturnType<typeof freezeSnapshots> | null,
-): void {
-  if (snapshots) {
-    db.prepare(
-      `UPDATE ${table} SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, snapshots.snapshot_business, snapshots.snapshot_client, id);
-  } else if (snapshots === null) {
-    db.prepare(
-      `UPDATE ${table} SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, id);
-  } else {
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = datetime('now') WHERE id = ?`).run(status, id);
-  }
 }
 
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {

@@ -3,7 +3,7 @@ import { getSettings } from '../storage/index.js';
 import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
-import { freezeSnapshots, writeStatus } from './invoices.js';
+import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
@@ -19,7 +19,6 @@ import type {
 } from '../../shared/types/index.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
-
 
 export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatus[]>> = Object.freeze({
   draft: ['sent', 'accepted', 'declined'],
