@@ -12,4 +12,5 @@ export * from './docWord.js';
 export * from './wording.js';
 export * from './guards.js';
 export * from './appearance.js';
+export * from './notFound.js';
 export * from './types/index.js';

@@ -10,11 +10,7 @@ import {
   DEFAULT_DUE_DAYS,
 } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
-import {
-  getBusinessProfile,
-  getDefaultProfileRow,
-  toProfile,
-} from './businessProfiles.js';
+import { getBusinessProfile, getDefaultProfileRow, toProfile } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
@@ -35,6 +31,7 @@ import type {
   LineItem,
   LineItemRow,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 /** The fields of the invoice editor and of the assistant's draft edits. */
 export const INVOICE_UPDATABLE_COLUMNS = [
@@ -378,7 +375,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   }
 
   if ('amount_paid' in changes) {
-    if (!row) throw new Error('Invoice not found');
+    if (!row) throw new Error(NOT_FOUND.invoice);
     const current = toInvoice(row, db);
     const total = roundHalfUp(current.total, currencyDecimals(row.currency));
     const paid = changes.amount_paid;
@@ -405,7 +402,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
 
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
   const row = getInvoiceRow(db, id);
-  if (!row) throw new Error('Invoice not found');
+  if (!row) throw new Error(NOT_FOUND.invoice);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidStatusTransitionError(row.status, status);
@@ -449,7 +446,7 @@ const DUPLICATED_COLUMNS = [
 /** A new draft dated today with the same due span, fields and lines; the copy and its lines land together. */
 export function duplicateInvoice(db: Db, id: number): Invoice {
   const row = getInvoiceRow(db, id);
-  if (!row) throw new Error('Invoice not found');
+  if (!row) throw new Error(NOT_FOUND.invoice);
   const number = generateNextNumber(db, row.profile_id);
   const invoiceDate = today();
   // A stored date that does not read as a date gives no span; the copy then takes the fallback

@@ -17,6 +17,7 @@ import type {
   QuoteRow,
   QuoteStatus,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
 
@@ -241,7 +242,7 @@ export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<strin
 
 export function updateQuoteStatus(db: Db, id: number, status: string): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidQuoteTransitionError(row.status, String(status));
@@ -281,7 +282,7 @@ const DUPLICATED_COLUMNS = [
 
 export function duplicateQuote(db: Db, id: number): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const heading = row.heading ?? (row.number.startsWith('EST-') ? 'estimate' : 'quote');
   const number = generateNextQuoteNumber(db, row.profile_id, heading === 'estimate');
   const quoteDate = today();

@@ -22,6 +22,7 @@ import type {
   RecurringRow,
   RecurringTemplate,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const RECURRING_UPDATABLE_COLUMNS = [
   'name',
@@ -48,7 +49,7 @@ export const RECURRING_UPDATABLE_COLUMNS = [
   'next_run_date',
 ] as const;
 
-export const RECURRING_NOT_FOUND = 'Recurring invoice not found';
+export const RECURRING_NOT_FOUND = NOT_FOUND.recurring;
 
 /** A schedule date that is not a real "YYYY-MM-DD" calendar date. */
 export class InvalidRecurringDateError extends RecordsError {
