@@ -3,7 +3,8 @@ import type { DocumentLanguageCode } from './types/common.js';
 
 export type DateFormat = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
 
-const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The shape of a stored date, "YYYY-MM-DD" (whether it is a real day is `isValidDateText`'s part). */
+export const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function formatDate(dateStr: string, format: string): string {
   const m = DATE_SHAPE.exec(dateStr);

@@ -1,4 +1,11 @@
-import { addDays, calculateTotals, documentTaxes, resolveTaxDefaults, today } from '../../shared/index.js';
+import {
+  addDays,
+  calculateTotals,
+  documentTaxes,
+  resolveTaxDefaults,
+  today,
+  FALLBACK_CURRENCY,
+} from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
@@ -164,7 +171,7 @@ export function getQuote(db: Db, id: number): Quote | null {
 
 function settingsCurrency(db: Db): string {
   const currency = getSettings(db).default_currency;
-  return currency ? currency : 'USD';
+  return currency ? currency : FALLBACK_CURRENCY;
 }
 
 export function createQuote(

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import type { Settings, SettingsKey, SettingsUpdate } from '../../shared/types/index.js';
 import { DEFAULT_ACCENT_COLOR, PAGE_SIZES, isHexColor } from '../../shared/appearance.js';
+import { FALLBACK_CURRENCY } from '../../shared/currencies.js';
 
 export const VALID_DATE_FORMATS = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'] as const;
 export const VALID_PAGE_SIZES = PAGE_SIZES;
@@ -14,7 +15,7 @@ const VERSION_TEXT_RE = /^[0-9.]{0,20}$/;
 /** What `getSettings` gives for a key without a row, in the record's field order. */
 export const SETTINGS_FALLBACKS: Readonly<Settings> = Object.freeze({
   date_format: 'YYYY-MM-DD',
-  default_currency: 'USD',
+  default_currency: FALLBACK_CURRENCY,
   invoice_prefix: 'INV-',
   page_size: 'A4',
   theme: 'system',
