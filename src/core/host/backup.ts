@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { now } from '../../shared/clock.js';
-import { DB_FILE_NAME, closeDb, getDb, getDbPath, initializeDatabase, savePreferences } from '../storage/index.js';
+import {
+  DB_FILE_NAME,
+  closeDb,
+  getDb,
+  getDbPath,
+  initializeDatabase,
+  savePreferences,
+} from '../storage/index.js';
 import { failureText } from './result.js';
 import type { BackupManifest } from '../../shared/types/index.js';
 import { createZip, extractZip } from './zip.js';
