@@ -127,36 +127,6 @@ describe('sidebar', () => {
   });
 });
 
-describe('deep links', () => {
-  it('flashes the block and drops focus from the address, keeping the other parameters', async () => {
-    // The anchor stands in for the settings page's block when that page has none yet.
-    await app.page.evaluate(() => {
-      const el = document.createElement('div');
-      el.id = 'focus-backup';
-      el.dataset.testAnchor = '1';
-      document.body.appendChild(el);
-    });
-    await app.goto('/settings?focus=backup&x=1');
-    await expect.poll(() => app.route()).toBe('/settings?x=1');
-    expect(
-      await app.page.evaluate(() =>
-        document.getElementById('focus-backup')!.classList.contains('focus-pulse'),
-      ),
-    ).toBe(true);
-    // The class goes again after its 1800 ms.
-    await expect
-      .poll(
-        () =>
-          app.page.evaluate(() => document.getElementById('focus-backup')!.classList.contains('focus-pulse')),
-        {
-          timeout: 5000,
-        },
-      )
-      .toBe(false);
-    await app.page.evaluate(() => document.querySelector('[data-test-anchor]')?.remove());
-  });
-});
-
 describe('toasts and dialogs', () => {
   it('greets a restored window with one toast on the dashboard', async () => {
     await app.goto('/invoices');
@@ -258,5 +228,56 @@ describe('colour scheme', () => {
       await app.page.evaluate(() => document.documentElement.classList.contains('dark-transition')),
     ).toBe(true);
     await app.setColorScheme('light');
+  });
+});
+
+describe('deep links', () => {
+  it('flashes the block for 1800 ms and drops focus from the address, keeping the other parameters', async () => {
+    await app.goto('/');
+    // The settings screen's own block when it has one; else a stand-in anchor.
+    await app.page.evaluate(() => {
+      if (document.getElementById('focus-backup')) return;
+      const el = document.createElement('div');
+      el.id = 'focus-backup';
+      document.body.appendChild(el);
+    });
+    // Record when the class comes and goes, on the page's clock, which moves only when told.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
+    await app.page.evaluate(() => {
+      const el = document.getElementById('focus-backup')!;
+      const marks: Array<[boolean, number]> = [];
+      (window as unknown as { pulseMarks: typeof marks }).pulseMarks = marks;
+      new MutationObserver(() => {
+        const on = el.classList.contains('focus-pulse');
+        if (marks.length === 0 ? on : marks[marks.length - 1][0] !== on) marks.push([on, Date.now()]);
+      }).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    const marks = () =>
+      app.page.evaluate(() => (window as unknown as { pulseMarks: Array<[boolean, number]> }).pulseMarks);
+    // (Not app.goto: it waits for an animation frame, which a stopped clock never gives.)
+    await app.page.evaluate(() => {
+      window.location.hash = '#/settings?focus=backup&x=1';
+    });
+    await expect
+      .poll(async () => {
+        await app.page.clock.runFor(50);
+        return app.route();
+      })
+      .toBe('/settings?x=1');
+    expect((await marks()).map(([on]) => on)).toEqual([true]);
+    await app.page.clock.runFor(2000);
+    const [[, added], [on, removed]] = await marks();
+    expect(on).toBe(false);
+    expect(removed - added).toBe(1800);
+    await app.page.clock.resume();
+  });
+
+  it('leaves no transform on the screen after its entrance', async () => {
+    await app.goto('/clients');
+    await expect.poll(() => app.page.locator('main .screen-enter').count()).toBe(1);
+    await expect
+      .poll(() => app.page.locator('main .screen-enter').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('none');
   });
 });
