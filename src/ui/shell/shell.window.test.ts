@@ -48,6 +48,24 @@ describe('page and routes', () => {
     await expect.poll(() => app.page.locator('main h1').first().textContent()).toBe('Dashboard');
   });
 
+  it('draws its text in Inter, the typeface it ships', async () => {
+    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: { nodeId: number } };
+    for (const selector of ['main h1', 'aside nav a span']) {
+      const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })) as {
+        nodeId: number;
+      };
+      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+        fonts: Array<{ familyName: string; isCustomFont: boolean }>;
+      };
+      expect(fonts.map((f) => [f.familyName.split(' ')[0], f.isCustomFont])).toEqual([['Inter', true]]);
+    }
+    await cdp.detach();
+  });
+
   it('sends an unknown path to the dashboard without keeping it in the history', async () => {
     await app.goto('/clients');
     await app.goto('/nope');
