@@ -39,6 +39,14 @@ describe('settings handlers', () => {
     await h.call('settings.update', { mcp_enabled: false });
     expect(sync).toHaveBeenCalledTimes(1);
   });
+
+  it('skips keys whose value is null, as it skips missing ones', async () => {
+    await h.call('settings.update', { theme: 'dark' });
+    const res = await h.call('settings.update', { theme: null, mcp_enabled: null, accent_color: '#112233' });
+    expect(res.data).toMatchObject({ theme: 'dark', accent_color: '#112233', mcp_enabled: false });
+    expect(h.db.prepare("SELECT value FROM settings WHERE key = 'theme'").pluck().get()).toBe('dark');
+    expect(sync).not.toHaveBeenCalled();
+  });
 });
 
 describe('clients and savedItems handlers', () => {
