@@ -74,6 +74,25 @@ describe('clients and savedItems handlers', () => {
     expect((await h.call('clients.get', { id: client.id })).data).not.toBeNull();
   });
 
+  it('refuses to delete a client that a quote names, paused templates untouched', async () => {
+    const client = (await h.call('clients.create', { name: 'Quoted' })).data;
+    await h.call('quotes.create', { clientId: client.id });
+    const tpl = (
+      await h.call('recurring.create', {
+        client_id: client.id,
+        frequency: 'MONTHLY',
+        start_date: '2099-01-01',
+      })
+    ).data;
+    await h.call('recurring.pause', { id: tpl.id });
+    expect(await h.call('clients.delete', { id: client.id })).toEqual({
+      success: false,
+      error: { code: 'CLIENT_HAS_INVOICES', message: 'This client has quotes and cannot be deleted.' },
+    });
+    expect((await h.call('clients.get', { id: client.id })).data).not.toBeNull();
+    expect((await h.call('recurring.get', { id: tpl.id })).data.client_id).toBe(client.id);
+  });
+
   it('updates and deletes saved items, unknown ids included', async () => {
     const item = (
       await h.call('savedItems.create', { description: 'Hour', default_quantity: 1, default_unit_rate: 90 })

@@ -19,7 +19,8 @@ export const settingsHandlers: HandlerMap<'settings'> = {
       const fields = fieldsOf(arg);
       updateSettings(getDb(), fields as Parameters<typeof updateSettings>[1]);
       if (
-        Object.prototype.hasOwnProperty.call(fields, 'mcp_enabled') && fields.mcp_enabled !== undefined &&
+        Object.prototype.hasOwnProperty.call(fields, 'mcp_enabled') &&
+        fields.mcp_enabled !== undefined &&
         fields.mcp_enabled !== null
       ) {
         syncMcpServer();
