@@ -45,15 +45,16 @@ const INVOICES_V5_COLUMN_LIST = [
 const INVOICES_V6_COLUMNS = INVOICES_V5_COLUMN_LIST.join(', ');
 
 /**
- * The rebuild of version 6 copies only the version-5 columns, so it runs only on a table that
- * still has exactly that shape: a newer table whose version row went missing keeps all its columns.
+ * The rebuild of version 6 copies only the version-5 columns, so it is skipped on a table that already
+ * has more than that shape (a newer table whose version row went missing keeps all its columns);
+ * any other table is rebuilt, or refused by the copy, as before.
  */
-function invoicesHaveVersion5Shape(db: Database.Database): boolean {
+function invoicesNotNewerThanVersion5(db: Database.Database): boolean {
   const names = (db.prepare('PRAGMA table_info(invoices)').all() as { name: string }[]).map((c) => c.name);
-  return (
-    names.length === INVOICES_V5_COLUMN_LIST.length &&
-    INVOICES_V5_COLUMN_LIST.every((name) => names.includes(name))
-  );
+  const newer =
+    names.length > INVOICES_V5_COLUMN_LIST.length &&
+    INVOICES_V5_COLUMN_LIST.every((name) => names.includes(name));
+  return !newer;
 }
 
 export const migrations: Migration[] = [
@@ -150,7 +151,7 @@ UPDATE business_profiles SET invoice_prefix =
   {
     version: 6,
     noTransaction: true,
-    applies: invoicesHaveVersion5Shape,
+    applies: invoicesNotNewerThanVersion5,
     // Foreign keys must be off before the transaction: SQLite ignores the pragma inside one, and
     // with enforcement on, dropping invoices would cascade into every line item.
     // The AUTOINCREMENT counter moves to the new table too, so ids of deleted invoices stay unused.
