@@ -35,6 +35,7 @@ export {
   createClient,
   updateClient,
   deleteClient,
+  quotesNaming,
   resolveRecipientEmail,
 } from './clients.js';
 export {

@@ -82,8 +82,10 @@ function invoiceNumberOf(db: Db, id: number | null): string | null {
   return row ? row.number : null;
 }
 
+type ListedQuoteRow = Omit<QuoteRow, 'snapshot_business' | 'snapshot_client'>;
+
 function withTotals(
-  row: QuoteRow,
+  row: ListedQuoteRow,
   lines: QuoteLineItem[],
   clientName: string | null,
   convertedNumber: string | null,
@@ -108,10 +110,15 @@ function withTotals(
 export function toQuote(row: QuoteRow, db: Db): Quote {
   const lines = getQuoteLineItems(db, row.id, row.currency);
   const item = withTotals(row, lines, null, invoiceNumberOf(db, row.converted_invoice_id));
-  return { ...item, deposit_invoice_number: invoiceNumberOf(db, row.deposit_invoice_id) };
+  return {
+    ...item,
+    snapshot_business: row.snapshot_business,
+    snapshot_client: row.snapshot_client,
+    deposit_invoice_number: invoiceNumberOf(db, row.deposit_invoice_id),
+  };
 }
 
-type QuoteListRow = QuoteRow & { client_name: string | null; converted_invoice_number: string | null };
+type QuoteListRow = ListedQuoteRow & { client_name: string | null; converted_invoice_number: string | null };
 
 /** A list row; `lines` may be handed in when the caller read the lines of many quotes at once. */
 export function toQuoteListItem(row: QuoteListRow, db: Db, lines?: QuoteLineItem[]): QuoteListItem {
@@ -124,13 +131,24 @@ export function toQuoteListItem(row: QuoteListRow, db: Db, lines?: QuoteLineItem
   );
 }
 
+/**
+ * The quote columns a list row carries: all but the two frozen copies, which only the editor and the
+ * documents read (a logo in each sent quote would make the list megabytes long).
+ */
+function listColumns(db: Db): string {
+  const names = (db.prepare('PRAGMA table_info(quotes)').all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((name) => name !== 'snapshot_business' && name !== 'snapshot_client');
+  return names.map((name) => `q."${name.replace(/"/g, '""')}"`).join(', ');
+}
+
 export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
   const filtered = profileId !== undefined && profileId !== null;
   const where = filtered ? 'WHERE q.profile_id = ?' : '';
   const params = filtered ? [profileId] : [];
   const rows = db
     .prepare(
-      `SELECT q.*, c.name AS client_name, i.number AS converted_invoice_number
+      `SELECT ${listColumns(db)}, c.name AS client_name, i.number AS converted_invoice_number
        FROM quotes q
        LEFT JOIN clients c ON c.id = q.client_id
        LEFT JOIN invoices i ON i.id = q.converted_invoice_id

@@ -140,7 +140,8 @@ export function updateSettings(db: Database.Database, changes: SettingsUpdate): 
   );
   db.transaction(() => {
     for (const [key, value] of Object.entries(changes)) {
-      if (value === undefined) continue;
+      // A null is no change, as a missing key is: the stored text is never "null".
+      if (value === undefined || value === null) continue;
       const message = validationMessage(key, value);
       if (message !== null) throw new SettingsValidationError(message);
       upsert.run(key, textForm(value));
