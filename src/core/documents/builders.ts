@@ -124,6 +124,7 @@ export function buildLineItemRows(data: TemplateData, esc: Escape, t: Labels): s
         `<tr class="section-row"><td class="section-name" colspan="${span}">${esc(item.description ?? '')}</td></tr>`,
       );
     } else {
+      if ((item as Partial<TemplateItemRow>).afterSections === true) close();
       parts.push(buildItemRow(item, esc, columns, t));
     }
   }

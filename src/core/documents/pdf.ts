@@ -27,7 +27,9 @@ export function buildPdfFooterTemplate(data: TemplateData): string {
   let contact = '';
   if (data.showFooterContact) {
     contact =
-      '<div style="font-size:10.5px;color:#adadad;">' +
+      // One line at most: a long contact line is cut with an ellipsis rather than growing up
+      // out of the bottom margin into the body.
+      '<div style="font-size:10.5px;color:#adadad;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">' +
       footerContactTexts(data)
         .map((p) => escapeHtml(p))
         .join(' &middot; ') +
@@ -67,6 +69,8 @@ export function buildPdfJob(
     headerTemplate: PDF_HEADER_TEMPLATE,
     footerTemplate: buildPdfFooterTemplate(data),
     settleMs: PDF_SETTLE_MS,
+    // The PDF's title metadata; without it the engine writes the blank page's address.
+    title: data.invoiceNumber ?? '',
   };
 }
 
