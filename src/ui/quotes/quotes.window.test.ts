@@ -33,11 +33,12 @@ async function newQuote(options: {
     business.id,
     options.heading ?? 'quote',
   );
+  // Fields first: a line keeps its multiplier only while the quote is in multiplier mode.
+  if (options.fields) await app.seed('quotes', 'update', quote.id, options.fields);
   if (options.lines) {
     const items = options.lines.map((line, i) => ({ sort_order: i, ...line }));
     await app.seed('quoteLineItems', 'update', quote.id, items, 'USD');
   }
-  if (options.fields) await app.seed('quotes', 'update', quote.id, options.fields);
   for (const s of options.status ?? []) await app.seed('quotes', 'updateStatus', quote.id, s);
   return app.seed<Quote>('quotes', 'get', quote.id);
 }
@@ -149,8 +150,19 @@ describe('quote list', () => {
     const row = page.locator('tbody tr', { hasText: expired.number });
     const tag = row.getByText('Expired', { exact: true });
     expect(await tag.count()).toBe(1);
-    const amber = await tag.evaluate((el) => getComputedStyle(el).color);
-    expect(amber).toMatch(/rgb/);
+    // Amber: the tag and the validity date are drawn warm (red and green above blue).
+    const rgbOf = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.fillStyle = getComputedStyle(el).color;
+        ctx.fillRect(0, 0, 1, 1);
+        return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      });
+    for (const el of [tag, row.locator('td').nth(3)]) {
+      const [r, g, b] = await rgbOf(el);
+      expect(r).toBeGreaterThan(b + 40);
+      expect(g).toBeGreaterThan(b);
+    }
 
     await pill('Expired').click();
     expect(await page.locator('tbody tr').count()).toBe(1);
@@ -324,6 +336,11 @@ describe('screenshots', () => {
       status: ['accepted'],
     });
     const page = app.page;
+    const notifications = page.getByRole('region', { name: 'Notifications' });
+    const dismissToasts = async () => {
+      for (const button of await notifications.getByRole('button', { name: 'Dismiss' }).all())
+        await button.click().catch(() => undefined);
+    };
     for (const [w, h] of [
       [1280, 800],
       [900, 600],
@@ -333,6 +350,7 @@ describe('screenshots', () => {
         await app.setColorScheme(scheme);
         await app.goto('/quotes');
         await page.locator('tbody tr').first().waitFor();
+        await dismissToasts();
         await app.screenshot(`${SHOTS}/list-${scheme}-${w}.png`);
         for (const [name, q] of [
           ['draft', draft],
@@ -342,6 +360,7 @@ describe('screenshots', () => {
           await app.goto(`/quotes/${q.id}`);
           await page.getByRole('heading', { name: q.number }).waitFor();
           await page.locator('iframe').waitFor();
+          await dismissToasts();
           await new Promise((r) => setTimeout(r, 400));
           await app.screenshot(`${SHOTS}/editor-${name}-${scheme}-${w}.png`);
         }
