@@ -1,6 +1,7 @@
 export { LineItemTable, TrashIcon, type LineItemTableProps, type LineColumns } from './LineItemTable.js';
 export type { LineRow } from './rows.js';
 export {
+  toLineInputs,
   convertRowsForMode,
   isSavedToItems,
   moveRow,
