@@ -282,6 +282,70 @@ describe('form fields', () => {
   });
 });
 
+describe('columns default offer', () => {
+  it('comes on the second change and writes the columns of the change that raised it', async () => {
+    await page().evaluate(() => {
+      localStorage.removeItem('brevanto:columns-changes');
+      localStorage.removeItem('brevanto:hint:columns-default');
+    });
+    const inv = await seedInvoice({}, [{ description: 'Gear', quantity: 1, unit_rate: 10 }]);
+    await open(inv.id);
+    await chooseColumns('Qty × Days × Rate');
+    expect(await toasts().getByText('Want these columns on every new document?').count()).toBe(0);
+    await page().getByRole('dialog', { name: 'Line item columns' }).getByText('Date column').click();
+    const offer = toasts().filter({ hasText: 'Want these columns on every new document?' });
+    await offer.waitFor();
+    await page().getByRole('dialog', { name: 'Line item columns' }).getByText('Amount only').click();
+    await page().keyboard.press('Escape');
+    await offer.getByRole('button', { name: 'Use as default' }).click();
+    await toasts().getByText('New documents of Northwind Studio will use these columns').waitFor();
+    const updated = await app.seed<BusinessProfile>('businessProfile', 'get', business.id);
+    expect(updated).toMatchObject({ default_line_date: true, default_qty_mode: 'multiplier' });
+    await app.seed('businessProfile', 'update', business.id, {
+      default_line_date: false,
+      default_qty_mode: 'standard',
+    });
+  });
+});
+
+describe('a new invoice and a sent one', () => {
+  it('a first line creates the invoice with it; a client made inline is trimmed and chosen', async () => {
+    await app.goto('/invoices');
+    await app.goto('/invoices/new');
+    await page().getByText('No line items yet').waitFor();
+    await button('+ Add Line Item').click();
+    await descriptions().first().fill('First line');
+    await expect.poll(() => app.route(), { timeout: 8000 }).toMatch(/^\/invoices\/\d+$/);
+    const id = Number((await app.route()).split('/').pop());
+    await button('+ New').click();
+    await page().getByPlaceholder('Client name').fill('  Acme Inline  ');
+    await page().getByPlaceholder('Client name').press('Enter');
+    await expect.poll(() => page().getByPlaceholder('Select a client...').inputValue()).toBe('Acme Inline');
+    const saved = await waitStored(id, (i) => i.client_id !== null && i.line_items.length === 1);
+    expect(saved.line_items[0]?.description).toBe('First line');
+    expect(saved.client_name).toBe('Acme Inline');
+  });
+
+  it('a sent invoice shows its lines read-only and offers no delete', async () => {
+    const client = await app.seed<Client>('clients', 'create', { name: 'Locked Ltd' });
+    const inv = await seedInvoice(
+      { tax_rate: 10 },
+      [{ description: 'Fee', quantity: 1, unit_rate: 100, taxable: false }],
+      {
+        client: client.id,
+        status: 'sent',
+      },
+    );
+    await open(inv.id);
+    expect(await descriptions().first().isDisabled()).toBe(true);
+    expect(await button('Columns').count()).toBe(0);
+    expect(await button('Save to Items').count()).toBe(0);
+    expect(await page().getByText('tax exempt', { exact: true }).isVisible()).toBe(true);
+    expect(await button('Delete invoice').count()).toBe(0);
+    expect(await button('+ Add tax').count()).toBe(0);
+  });
+});
+
 const scrollAllToTop = () =>
   page().evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop) el.scrollTop = 0;
