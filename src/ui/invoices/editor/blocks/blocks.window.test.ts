@@ -397,5 +397,22 @@ describe('screens', () => {
     await delay(200);
     await app.screenshot(`${SHOTS}/editor-columns-menu.png`);
     await page().keyboard.press('Escape');
+
+    const sent = await seedInvoice(
+      { tax_rate: 10, tax_label: 'VAT', po_number: 'PO-7' },
+      [{ description: 'Retainer', quantity: 1, unit_rate: 1000, notes: 'March' }],
+      { client: client.id, status: 'sent' },
+    );
+    await open(sent.id);
+    await page().getByLabel('Payment received').fill('400');
+    for (const scheme of ['light', 'dark'] as const) {
+      await app.setColorScheme(scheme);
+      await page()
+        .getByRole('heading', { name: 'Line Items' })
+        .evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      await delay(300);
+      await app.screenshot(`${SHOTS}/editor-sent-${scheme}.png`);
+    }
+    await app.setColorScheme(null);
   });
 });
