@@ -179,16 +179,25 @@ describe('rows', () => {
     await open(inv.id);
     const grip = (i: number) => page().locator(`tr[data-row-index="${i}"] [data-grip]`);
     const target = (i: number) => page().locator(`tr[data-row-index="${i}"]`);
-    const ids = (await stored(inv.id)).line_items.map((l) => l.id);
+    const values = () => descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    // A drop of a row on itself with the mouse: nothing moves, nothing is saved.
+    const before = (await stored(inv.id)).line_items.map((l) => l.id);
     await grip(1).dragTo(target(1));
     await delay(700);
-    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(ids);
+    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(before);
 
     await grip(0).dragTo(target(2));
-    await expect
-      .poll(() => descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
-      .toEqual(['b', 'c', 'a', 'd']);
-    await waitStored(inv.id, (i) => i.line_items.map((l) => l.description).join('') === 'bcad');
+    await expect.poll(values).toEqual(['b', 'c', 'a', 'd']);
+    const moved = await waitStored(inv.id, (i) => i.line_items.map((l) => l.description).join('') === 'bcad');
+    const ids = moved.line_items.map((l) => l.id);
+
+    // The same drop event by event, so that it surely reaches the row's handlers.
+    const dataTransfer = await page().evaluateHandle(() => new DataTransfer());
+    for (const type of ['dragstart', 'dragover', 'drop', 'dragend'])
+      await target(1).dispatchEvent(type, { dataTransfer });
+    await delay(700);
+    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(ids);
+    expect(await values()).toEqual(['b', 'c', 'a', 'd']);
     await app.reload();
     await page().getByRole('heading', { name: 'Line Items' }).waitFor();
     expect(await descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
