@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the whole test suite: installs what is missing, builds, and runs Vitest under a virtual display.
+# Runs the whole test suite: installs what is missing, type-checks, lints, builds, and runs Vitest under a virtual display.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/deps.sh
@@ -7,6 +7,8 @@ need_system chromium:chromium Xvfb:xvfb xauth:xauth openbox:openbox zenity:zenit
   xclip:xclip pdfinfo:poppler-utils unzip:unzip sqlite3:sqlite3 zbarimg:zbar-tools \
   xdpyinfo:x11-utils xprop:x11-utils
 need_npm
+echo "Type-checking…"; ./node_modules/.bin/tsc -p tsconfig.json --noEmit || exit 1
+echo "Linting…"; ./node_modules/.bin/eslint . && ./node_modules/.bin/prettier --check . >/dev/null || { ./node_modules/.bin/prettier --check . ; exit 1; }
 node scripts/build.mjs || exit 1
 
 pids=()

@@ -340,7 +340,7 @@ export function QuoteEditPage() {
 
   return (
     <div className="absolute inset-0 flex min-h-0">
-      <div className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-6 pt-5">
+      <div className="@container min-w-[28rem] flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
         <header className="flex flex-wrap items-center gap-2">
           <button
             type="button"
