@@ -33,8 +33,13 @@ import {
 import { ADD_LINK, BLOCK, REMOVE_BTN } from './looks.js';
 
 const LABEL_TIP = "This row's title on the PDF. Leave empty for the default.";
+// A label box reads as the heading of its field: its placeholder (the default word) in the label's colour.
 const LABEL_BOX =
-  INLINE_LABEL_INPUT_CLASS + ' mb-1 block w-full text-sm font-medium text-slate-700 dark:text-slate-300';
+  INLINE_LABEL_INPUT_CLASS +
+  ' mb-1 block w-full text-sm font-medium text-slate-700 placeholder:text-slate-700 dark:text-slate-300 ' +
+  'dark:placeholder:text-slate-300';
+// The four boxes of the dates row are narrow: less padding so a whole date shows.
+const ROW_INPUT = INPUT_CLASS + ' px-2!';
 const text = (value: string | null | undefined) => value ?? '';
 
 function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -369,7 +374,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
 
   // ------------------------------------------------------------------------- layout
   return (
-    <section aria-label="Invoice details" className="flex flex-col gap-4">
+    <section aria-label="Invoice details" className="@container flex flex-col gap-4">
       <input
         ref={titleInputRef}
         type="text"
@@ -377,7 +382,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
         className={
           INLINE_LABEL_INPUT_CLASS +
           ' w-full py-0.5 text-xl font-semibold uppercase tracking-wide text-slate-900 ' +
-          'placeholder:text-slate-300 dark:text-slate-100 dark:placeholder:text-slate-600'
+          'placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
         }
         placeholder="INVOICE"
         maxLength={40}
@@ -386,14 +391,14 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
         value={text(form.title_label)}
         onChange={(e) => handleFieldChange('title_label', e.currentTarget.value)}
       />
-      <div id={EDITOR_ANCHORS.number} className="max-w-[50%] pr-2">
+      <div id={EDITOR_ANCHORS.number} className="@md:max-w-[50%] @md:pr-2">
         <label htmlFor={ids.number} className={LABEL_CLASS}>
           Invoice number
         </label>
         <input
           id={ids.number}
           type="text"
-          className={INPUT_CLASS + (numberError ? ' border-red-500 dark:border-red-500' : '')}
+          className={INPUT_CLASS + (numberError ? ' border-red-500! dark:border-red-500!' : '')}
           aria-invalid={numberError ? true : undefined}
           disabled={locked}
           value={text(form.number)}
@@ -402,7 +407,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
         {numberError && <p className="mt-1 text-xs text-red-600 dark:text-red-400">{numberError}</p>}
       </div>
 
-      <div className="grid grid-cols-2 gap-4">
+      <div className="grid grid-cols-1 gap-4 @md:grid-cols-2">
         <div>
           <label htmlFor={ids.business} className={LABEL_CLASS}>
             From
@@ -480,14 +485,14 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
         </div>
       </div>
 
-      <div id={EDITOR_ANCHORS.dates} className="grid grid-cols-4 gap-3">
+      <div id={EDITOR_ANCHORS.dates} className="grid grid-cols-2 gap-3 @md:grid-cols-4 @md:gap-2">
         <div className="min-w-0">
           <label htmlFor={ids.currency} className={LABEL_CLASS}>
             Currency
           </label>
           <select
             id={ids.currency}
-            className={INPUT_CLASS}
+            className={ROW_INPUT}
             disabled={locked}
             value={form.currency || 'USD'}
             onChange={(e) => handleFieldChange('currency', e.currentTarget.value)}
@@ -515,7 +520,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
             id={ids.invoiceDate}
             type="date"
             aria-label="Invoice date"
-            className={INPUT_CLASS}
+            className={ROW_INPUT}
             disabled={locked}
             value={text(form.invoice_date)}
             onChange={(e) => handleFieldChange('invoice_date', e.currentTarget.value)}
@@ -537,7 +542,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
             id={ids.dueDate}
             type="date"
             aria-label="Due date"
-            className={INPUT_CLASS}
+            className={ROW_INPUT}
             disabled={locked || form.due_display === 'receipt'}
             value={text(form.due_date)}
             onChange={(e) => handleFieldChange('due_date', e.currentTarget.value)}
@@ -559,7 +564,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
           </label>
           <select
             id={ids.language}
-            className={INPUT_CLASS}
+            className={ROW_INPUT}
             disabled={locked}
             value={form.language || 'en'}
             onChange={(e) => handleFieldChange('language', e.currentTarget.value)}

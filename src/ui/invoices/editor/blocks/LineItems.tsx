@@ -340,7 +340,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       >
         {grip}
         {dateOn && (
-          <td className="w-36 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             <input
               type="date"
               aria-label="Date"
@@ -363,13 +363,13 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
           />
           {secondLine && (
-            <div className="flex flex-wrap items-start gap-1.5 px-2 pt-0.5">
+            <div className="flex flex-wrap items-start gap-1 px-1 pt-0.5">
               {showNote && (
                 <textarea
                   rows={1}
                   aria-label="Note"
                   placeholder="Note..."
-                  className="min-w-0 flex-1 resize-none rounded border border-transparent bg-transparent px-1 py-0.5 text-xs text-slate-600 outline-none hover:border-slate-300 focus:border-accent-500 disabled:hover:border-transparent dark:text-slate-300 dark:hover:border-slate-600"
+                  className="block w-full basis-full resize-none overflow-hidden rounded border border-transparent bg-transparent px-1 py-0.5 text-xs text-slate-600 outline-none hover:border-slate-300 focus:border-accent-500 disabled:hover:border-transparent dark:text-slate-300 dark:hover:border-slate-600"
                   disabled={!isDraft}
                   value={row.notes}
                   onChange={(e) => updateLineItem(index, 'notes', e.currentTarget.value)}
@@ -409,12 +409,12 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {!isAmount && (
-          <td className="w-20 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty', 0)}
           </td>
         )}
         {isMultiplier && (
-          <td className="w-20 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(form.multiplier_label)}
@@ -433,11 +433,11 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="w-24 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate', undefined)}
           </td>
         )}
-        <td className="w-28 px-0.5 py-1 text-right align-top">
+        <td className="px-0.5 py-1 text-right align-top">
           {isAmount && isDraft ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount', undefined)
           ) : (
@@ -450,7 +450,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {isDraft && (
-          <td className="w-[5.5rem] py-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               className={
@@ -540,7 +540,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </span>
         </td>
         {isDraft && (
-          <td className="py-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               ref={menuOpen ? sectionButton : undefined}
@@ -680,17 +680,17 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
         )
       ) : (
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[520px] table-fixed border-collapse">
+          <table className="w-full min-w-[440px] table-fixed border-collapse">
             <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-800 dark:bg-slate-800/60">
               <tr>
                 {isDraft && <th className="w-6" aria-hidden="true" />}
                 {dateOn && heading('Date', false, 'w-36')}
                 {heading('Description', false)}
-                {!isAmount && heading('Qty', true, 'w-20')}
-                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'w-20')}
-                {!isAmount && heading('Rate', true, 'w-24')}
-                {heading(isAmount ? 'Amount' : 'Total', true, 'w-28')}
-                {isDraft && <th className="w-[5.5rem]" aria-hidden="true" />}
+                {!isAmount && heading('Qty', true, 'w-14')}
+                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'w-14')}
+                {!isAmount && heading('Rate', true, 'w-20')}
+                {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
+                {isDraft && <th className="w-[4.75rem]" aria-hidden="true" />}
               </tr>
             </thead>
             <tbody>

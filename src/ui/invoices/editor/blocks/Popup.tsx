@@ -9,7 +9,7 @@ import { overlayRoot, Z } from '../../../kit/index.js';
 
 const WIDTH = 288;
 const PANEL =
-  'max-h-[70vh] overflow-y-auto rounded-lg border border-slate-200 bg-white text-left text-sm shadow-lg ' +
+  'max-h-[70vh] min-w-64 overflow-x-hidden overflow-y-auto rounded-lg border border-slate-200 bg-white text-left text-sm shadow-lg ' +
   'dark:border-slate-700 dark:bg-slate-800';
 
 export interface PopupProps {
@@ -67,7 +67,7 @@ export function Popup({ label, anchor, onClose, keepOpenInside = true, children 
       role="dialog"
       aria-label={label}
       className={`${PANEL} ${Z.menu}`}
-      style={{ position: 'fixed', top: pos?.top ?? -9999, left: pos?.left ?? -9999, width: WIDTH }}
+      style={{ position: 'fixed', top: pos?.top ?? -9999, left: pos?.left ?? -9999 }}
       onClick={keepOpenInside ? (e) => e.nativeEvent.stopImmediatePropagation() : undefined}
     >
       {children}

@@ -22,8 +22,12 @@ import {
   taxRowText,
 } from './totalsRules.js';
 
+// A label box reads as a heading: its placeholder (the default word) in the heading's colour.
+const LABEL_BOX =
+  INLINE_LABEL_INPUT_CLASS +
+  ' text-sm font-medium text-slate-700 placeholder:text-slate-700 dark:text-slate-300 dark:placeholder:text-slate-300';
 const RULE = 'border-slate-200 dark:border-slate-800';
-const RATE_BOX = INPUT_CLASS + ' w-28 text-right tabular-nums';
+const RATE_BOX = INPUT_CLASS + ' w-28! text-right tabular-nums';
 
 function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
@@ -72,7 +76,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
         <div className="mb-1 flex items-center gap-2">
           <input
             type="text"
-            className={INLINE_LABEL_INPUT_CLASS + ' text-sm font-medium text-slate-700 dark:text-slate-300'}
+            className={LABEL_BOX}
             style={{ width: labelWidth(label, 'Tax') }}
             placeholder="Tax"
             maxLength={20}
@@ -160,7 +164,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
                 <input
                   id={`${rateId}-paid`}
                   type="number"
-                  className={INPUT_CLASS + ' w-32 text-right tabular-nums'}
+                  className={INPUT_CLASS + ' w-32! text-right tabular-nums'}
                   min={0}
                   max={Math.max(0, totals.total)}
                   step={0.01}
@@ -248,7 +252,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
           <div className="mb-1.5 flex items-center gap-2">
             <input
               type="text"
-              className={INLINE_LABEL_INPUT_CLASS + ' text-sm font-medium text-slate-700 dark:text-slate-300'}
+              className={LABEL_BOX}
               style={{ width: labelWidth(form.notes_label ?? '', 'Notes') }}
               placeholder="Notes"
               maxLength={40}

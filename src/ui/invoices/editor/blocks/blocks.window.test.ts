@@ -282,6 +282,11 @@ describe('form fields', () => {
   });
 });
 
+const scrollAllToTop = () =>
+  page().evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop) el.scrollTop = 0;
+  });
+
 describe('screens', () => {
   it.skipIf(!SHOTS)('light and dark at two sizes', async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -298,6 +303,7 @@ describe('screens', () => {
       { client: client.id },
     );
     await open(inv.id);
+    await scrollAllToTop();
     for (const [w, h] of [
       [1280, 800],
       [900, 600],
@@ -307,21 +313,25 @@ describe('screens', () => {
         await app.setColorScheme(scheme);
         await delay(400);
         await app.screenshot(`${SHOTS}/editor-${w}-${scheme}.png`);
-        await page().getByRole('heading', { name: 'Line Items' }).scrollIntoViewIfNeeded();
-        await delay(200);
-        await app.screenshot(`${SHOTS}/editor-${w}-${scheme}-lines.png`);
-        await page().getByTestId('totals-total').scrollIntoViewIfNeeded();
-        await delay(200);
-        await app.screenshot(`${SHOTS}/editor-${w}-${scheme}-totals.png`);
         await page()
           .getByRole('heading', { name: 'Line Items' })
-          .evaluate((e) => {
-            const scroller = e.closest('.overflow-y-auto');
-            if (scroller) scroller.scrollTop = 0;
-          });
+          .evaluate((e) => e.scrollIntoView({ block: 'start' }));
+        await delay(200);
+        await app.screenshot(`${SHOTS}/editor-${w}-${scheme}-lines.png`);
+        await page()
+          .getByRole('button', { name: 'Delete invoice' })
+          .evaluate((e) => e.scrollIntoView({ block: 'end' }));
+        await delay(200);
+        await app.screenshot(`${SHOTS}/editor-${w}-${scheme}-totals.png`);
+        await scrollAllToTop();
       }
     }
     await app.setColorScheme(null);
     await app.setWindowSize(1280, 800);
+    await delay(300);
+    await button('Columns').click();
+    await delay(200);
+    await app.screenshot(`${SHOTS}/editor-columns-menu.png`);
+    await page().keyboard.press('Escape');
   });
 });

@@ -1,6 +1,6 @@
 // Class strings the content blocks share, built on the kit's looks.
 export const CELL_INPUT =
-  'w-full rounded border border-transparent bg-transparent px-2 py-1.5 text-sm text-slate-900 outline-none ' +
+  'w-full rounded border border-transparent bg-transparent px-1.5 py-1.5 text-sm text-slate-900 outline-none ' +
   'hover:border-slate-300 focus:border-accent-500 focus:bg-white disabled:cursor-not-allowed ' +
   'disabled:text-slate-600 disabled:hover:border-transparent dark:text-slate-100 dark:hover:border-slate-600 ' +
   'dark:focus:bg-slate-900 dark:disabled:text-slate-300';
@@ -13,7 +13,7 @@ export const SMALL_BTN =
   'dark:text-slate-200 dark:hover:bg-slate-800';
 
 export const ICON_BTN =
-  'inline-flex h-7 w-7 items-center justify-center rounded text-slate-400 hover:bg-slate-100 ' +
+  'inline-flex h-6 w-6 items-center justify-center rounded text-slate-400 hover:bg-slate-100 ' +
   'hover:text-slate-700 dark:text-slate-500 dark:hover:bg-slate-800 dark:hover:text-slate-200';
 
 /** The small quiet actions under a line's description ("+ note", "no tax"). */
