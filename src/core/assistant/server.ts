@@ -15,7 +15,9 @@ import {
   METHOD_NOT_FOUND,
   PREFERRED_PROTOCOL_VERSION,
   SUPPORTED_PROTOCOL_VERSIONS,
-  encodeLine,
+  UNECHOABLE_ID_MESSAGE,
+  canEcho,
+  encodeAnswer,
   initializeResultFor,
   isJsonObject,
   own,
@@ -75,6 +77,7 @@ export async function handleMcpRequest(
 ): Promise<RpcAnswer | undefined> {
   if (!isJsonObject(message)) return rpcError(null, INVALID_REQUEST, 'Expected a JSON-RPC request object.');
   const id = own(message, 'id');
+  if (!canEcho(id)) return rpcError(null, INVALID_REQUEST, UNECHOABLE_ID_MESSAGE);
   const method = own(message, 'method');
   const notification = id === undefined || id === null;
   if (typeof method !== 'string') {
@@ -233,7 +236,7 @@ class Connection {
 
   private write(answer: unknown): void {
     if (this.socket.destroyed || !this.socket.writable) return;
-    this.socket.write(encodeLine(answer));
+    this.socket.write(encodeAnswer(answer));
     if (this.full()) this.hold();
   }
 
