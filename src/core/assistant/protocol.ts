@@ -78,6 +78,31 @@ export function encodeLine(message: unknown): string {
   return JSON.stringify(message) + '\n';
 }
 
+export const UNECHOABLE_ID_MESSAGE = 'The request id cannot be echoed.';
+export const TOO_LARGE_MESSAGE = 'The message is too large.';
+
+/**
+ * Whether an id can go back in an answer. An id nested thousands deep parses but cannot be written
+ * again, so such a request is refused before it runs: nothing may be done without an answer.
+ */
+export function canEcho(id: unknown): boolean {
+  try {
+    JSON.stringify(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `encodeLine` that never throws: an answer that cannot be written becomes a refusal without id. */
+export function encodeAnswer(answer: unknown): string {
+  try {
+    return encodeLine(answer);
+  } catch {
+    return encodeLine(rpcError(null, INVALID_REQUEST, UNECHOABLE_ID_MESSAGE));
+  }
+}
+
 /**
  * Splits a byte stream into trimmed, non-blank lines. A character whose bytes arrive in two
  * reads is decoded once; the limit counts the UTF-16 code units of all pending text.
@@ -93,13 +118,25 @@ export class LineReader {
   constructor(
     private readonly maxPending = Infinity,
     private readonly raw = false,
+    /** Instead of failing, drop each line over the limit and count it in `skipped`. */
+    private readonly skipLong = false,
   ) {}
+
+  /** Lines dropped for their length since the last look (skipping mode only). */
+  skipped = 0;
+  private discarding = false;
 
   /** The complete frames of this chunk, or null when the pending text went over the limit. */
   push(chunk: Buffer | string): string[] | null {
+    const text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
+    if (this.skipLong) return this.pushSkipping(text);
+    return this.take(text);
+  }
+
+  private take(text: string): string[] | null {
     // Earlier text holds no line feed, so the search starts at the new text.
     const searchFrom = this.pending.length;
-    this.pending += typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
+    this.pending += text;
     if (this.pending.length > this.maxPending) {
       this.pending = '';
       return null;
@@ -116,6 +153,31 @@ export class LineReader {
       nl = this.pending.indexOf('\n', start);
     }
     if (start > 0) this.pending = this.pending.slice(start);
+    return frames;
+  }
+
+  private pushSkipping(text: string): string[] {
+    const frames: string[] = [];
+    let rest = text;
+    while (rest !== '') {
+      const nl = rest.indexOf('\n');
+      if (this.discarding) {
+        // The tail of a line already dropped: nothing of it is kept.
+        if (nl < 0) return frames;
+        this.discarding = false;
+        rest = rest.slice(nl + 1);
+        continue;
+      }
+      const line = nl < 0 ? rest : rest.slice(0, nl + 1);
+      rest = nl < 0 ? '' : rest.slice(nl + 1);
+      if (this.pending.length + line.length > this.maxPending) {
+        this.pending = '';
+        this.skipped += 1;
+        this.discarding = !line.endsWith('\n');
+        continue;
+      }
+      for (const frame of this.take(line) ?? []) frames.push(frame);
+    }
     return frames;
   }
 }

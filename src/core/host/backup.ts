@@ -114,9 +114,10 @@ async function removeQuietlyAsync(p: string): Promise<void> {
 
 /**
  * Builds a backup archive of the database in use into a temporary file beside it and gives that
- * file's path; the caller moves or removes it. The database copy is made by SQLite's online backup
- * through the open connection, so it holds every committed change even while another process keeps
- * the log from being checkpointed; copying and deflating run in steps, without holding the loop.
+ * file's path; the caller moves or removes it. The database copy is written by SQLite itself
+ * (`VACUUM INTO`, on a connection of its own in a worker thread), so it holds every committed change
+ * even while another process keeps the log from being checkpointed; neither the copy, its final
+ * sync nor the deflating holds the loop.
  */
 export async function createBackupArchive(appVersion: string): Promise<string> {
   const db = getDb();
@@ -133,7 +134,7 @@ export async function createBackupArchive(appVersion: string): Promise<string> {
   const copy = uniqueSibling(dbPath, 'backup');
   const archive = uniqueSibling(dbPath, 'archive');
   try {
-    await db.backup(copy);
+    await copyDatabase(dbPath, copy);
     const { size } = await fs.promises.stat(copy);
     const manifest: BackupManifest = {
       version: 1,
@@ -202,35 +203,49 @@ interface DatabaseFacts {
   extras?: number;
 }
 
-// Runs in a worker thread, so the integrity check of a large file does not hold the core's loop.
-const CHECK_WORKER = `
+// Runs in a worker thread, so copying or checking a large file does not hold the core's loop. Task
+// "copy" writes a complete copy of the database at `file` to `target`; task "check" gives the facts
+// restore checks. Every failure comes back as a message.
+const DATABASE_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
 let db = null;
-let facts;
+let answer;
 try {
-  db = new Database(workerData.file, { fileMustExist: true });
-  const rows = db.pragma('integrity_check');
-  const integrity = rows.map((r) => String(r.integrity_check));
-  const hasMigrations = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '_migrations'")
-    .get();
-  const newest = hasMigrations ? db.prepare('SELECT MAX(version) FROM _migrations').pluck().get() : null;
-  const extras = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type IN ('trigger', 'view')").pluck().get();
-  facts = { integrity, newest, extras };
+  db = new Database(workerData.file, { fileMustExist: true, timeout: 5000 });
+  if (workerData.task === 'copy') {
+    db.prepare('VACUUM INTO ?').run(workerData.target);
+    answer = {};
+  } else {
+    const rows = db.pragma('integrity_check');
+    const integrity = rows.map((r) => String(r.integrity_check));
+    const hasMigrations = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '_migrations'")
+      .get();
+    const newest = hasMigrations ? db.prepare('SELECT MAX(version) FROM _migrations').pluck().get() : null;
+    const extras = db
+      .prepare("SELECT COUNT(*) FROM sqlite_master WHERE type IN ('trigger', 'view')")
+      .pluck()
+      .get();
+    answer = { integrity, newest, extras };
+  }
 } catch (err) {
-  facts = { openError: String(err) };
+  answer = { openError: String(err) };
 } finally {
   try { if (db) db.close(); } catch {}
 }
-parentPort.postMessage(facts);
+parentPort.postMessage(answer);
 `;
 
-function readDatabaseFacts(file: string): Promise<DatabaseFacts> {
+function runDatabaseWorker(data: {
+  task: 'copy' | 'check';
+  file: string;
+  target?: string;
+}): Promise<DatabaseFacts> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(CHECK_WORKER, {
+    const worker = new Worker(DATABASE_WORKER, {
       eval: true,
-      workerData: { file, module: createRequire(import.meta.url).resolve('better-sqlite3') },
+      workerData: { ...data, module: createRequire(import.meta.url).resolve('better-sqlite3') },
     });
     let answered = false;
     worker.once('message', (facts: DatabaseFacts) => {
@@ -239,10 +254,17 @@ function readDatabaseFacts(file: string): Promise<DatabaseFacts> {
     });
     worker.once('error', reject);
     worker.once('exit', (code) => {
-      if (!answered) reject(new Error(`The database check stopped with exit code ${code}`));
+      if (!answered) reject(new Error(`The database worker stopped with exit code ${code}`));
     });
   });
 }
+
+async function copyDatabase(dbPath: string, target: string): Promise<void> {
+  const answer = await runDatabaseWorker({ task: 'copy', file: dbPath, target });
+  if (answer.openError !== undefined) throw new BackupError(`Backup failed: ${answer.openError}`);
+}
+
+const readDatabaseFacts = (file: string) => runDatabaseWorker({ task: 'check', file });
 
 /**
  * The database copy must be an SQLite file that passes its integrity check, of a schema version this

@@ -103,6 +103,7 @@ afterEach(async () => {
     rmSync(c, { recursive: true, force: true });
   }
   delete process.env.XDG_CONFIG_HOME;
+  delete process.env.BREVANTO_DEV;
 });
 
 describe.skipIf(!canRun)('the application window', () => {
@@ -310,6 +311,7 @@ describe.skipIf(!canRun)('the application window', () => {
   });
 
   it('opens the developer tools from their menu item in development', async () => {
+    process.env.BREVANTO_DEV = '1';
     const app = await start(newConfig());
     const { win, host } = app;
     await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));

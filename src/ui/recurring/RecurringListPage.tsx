@@ -184,11 +184,11 @@ export function RecurringListPage() {
         <table className="w-full min-w-[720px] table-fixed border-collapse text-sm">
           <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
-              <th className="w-[26%] px-4 py-2.5">Name</th>
-              <th className="w-[18%] px-4 py-2.5">Client</th>
-              <th className="px-4 py-2.5">Frequency</th>
-              <th className="px-4 py-2.5">Next Date</th>
-              <th className="w-24 px-4 py-2.5 text-right">Generated</th>
+              <th className="w-[24%] px-4 py-2.5">Name</th>
+              <th className="w-[16%] px-4 py-2.5">Client</th>
+              <th className="w-[9.5rem] px-4 py-2.5">Frequency</th>
+              <th className="w-32 px-4 py-2.5">Next Date</th>
+              <th className="w-28 px-4 py-2.5 text-right">Generated</th>
               <th className="px-4 py-2.5 text-right">Amount</th>
               <th className="w-24 px-4 py-2.5">Status</th>
             </tr>

@@ -15,6 +15,7 @@ const SHOTS = '/tmp/recurring-shots';
 async function newTemplate(
   fields: Record<string, unknown>,
   lines: { description: string; quantity: number; unit_rate: number }[] = [],
+  paused = false,
 ): Promise<RecurringTemplate> {
   const template = await app.seed<RecurringTemplate>('recurring', 'create', {
     frequency: 'MONTHLY',
@@ -30,6 +31,7 @@ async function newTemplate(
       lines.map((line, i) => ({ sort_order: i, ...line })),
       'USD',
     );
+  if (paused) await app.seed('recurring', 'pause', template.id);
   return app.seed<RecurringTemplate>('recurring', 'get', template.id);
 }
 
@@ -59,8 +61,8 @@ afterAll(async () => {
 
 describe('schedule wording', () => {
   it('the summary follows the frequency, the preview the mode', async () => {
-    // No lines: a template worth nothing is never generated, whatever its dates.
-    const template = await newTemplate({ start_date: '2026-03-01', next_run_date: '2026-03-01' });
+    // Paused: the scheduler leaves these past dates alone while the wording is read.
+    const template = await newTemplate({ start_date: '2026-03-01', next_run_date: '2026-03-01' }, [], true);
     await openTemplate(template.id);
     const page = app.page;
     const summary = page.getByTestId('schedule-summary');
@@ -89,7 +91,7 @@ describe('schedule wording', () => {
       ['2026-01-31', 'advance', '2026-01-31 – 2026-02-27'],
       ['2026-03-31', 'arrears', '2026-02-28 – 2026-03-30'],
     ] as const) {
-      const other = await newTemplate({ start_date: run, next_run_date: run, period_mode: value });
+      const other = await newTemplate({ start_date: run, next_run_date: run, period_mode: value }, [], true);
       await openTemplate(other.id);
       expect(await preview.innerText()).toBe(`The next invoice will show “Service period: ${text}”.`);
     }
@@ -173,13 +175,15 @@ describe('recurring editor', () => {
     const generatedSection = page.getByRole('region', { name: 'Generated invoices' });
     expect(await generatedSection.getByText('No invoices generated yet.', { exact: false }).count()).toBe(1);
     await page.getByRole('button', { name: 'Create next invoice early' }).click();
-    await expect.poll(toasts).toContain('Invoice generated.');
-    expect(await page.getByRole('button', { name: 'View invoice' }).count()).toBe(1);
+    const toast = page.getByRole('status').filter({ hasText: 'Invoice generated.' });
+    await toast.waitFor();
+    const view = toast.getByRole('button', { name: 'View invoice' });
+    expect(await view.count()).toBe(1);
     await expect.poll(() => generatedSection.locator('tbody tr').count()).toBe(1);
     const moved = advanceDate(next, 'MONTHLY', 1);
     expect((await stored(template.id)).next_run_date).toBe(moved);
     expect(await page.getByTestId('schedule-summary').innerText()).toBe(`Every month, next on ${moved}`);
-    await page.getByRole('button', { name: 'View invoice' }).click();
+    await view.click();
     await expect.poll(() => app.route()).toMatch(/^\/invoices\/\d+$/);
   });
 
@@ -192,14 +196,17 @@ describe('recurring editor', () => {
     await page.getByLabel('Description').fill('Support');
     await page.getByRole('region', { name: 'Line Items' }).getByLabel('Rate', { exact: true }).fill('100');
     await page.getByLabel('First invoice date').fill(today());
-    await expect.poll(toasts, { timeout: 10_000 }).toContain('Generated 1 invoice from recurring templates.');
+    // The core's due check runs 3 s after the last change and notifies the window.
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Generated invoices' }).locator('tbody tr').count(), {
+        timeout: 10_000,
+      })
+      .toBe(1);
     const moved = advanceDate(today(), 'MONTHLY', 1);
     await expect
       .poll(() => page.getByTestId('schedule-summary').innerText())
       .toBe(`Every month, next on ${moved}`);
-    await expect
-      .poll(() => page.getByRole('region', { name: 'Generated invoices' }).locator('tbody tr').count())
-      .toBe(1);
+    await expect.poll(toasts).toContain('Generated 1 invoice from recurring templates.');
   }, 20_000);
 });
 
@@ -254,6 +261,8 @@ describe('screenshots', () => {
         await openTemplate(template.id);
         await dismiss();
         await app.screenshot(`${SHOTS}/editor-${scheme}-${w}.png`);
+        await page.getByRole('region', { name: 'Line Items' }).scrollIntoViewIfNeeded();
+        await app.screenshot(`${SHOTS}/editor-lines-${scheme}-${w}.png`);
         await app.goto('/recurring/new');
         await page.getByLabel('Template name').waitFor();
         await app.screenshot(`${SHOTS}/new-${scheme}-${w}.png`);
