@@ -35,9 +35,9 @@ await withDisplay(async (display) => {
 
     const samples: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await launch(display, data, (page) =>
-        page.context().addInitScript({ content: NOTE_PAINT }),
-      );
+      const run = await launch(display, data, async (page) => {
+        await page.context().addInitScript({ content: NOTE_PAINT });
+      });
       const paintedAt = await run.page
         .waitForFunction(
           () => (window as unknown as { __dashboardPaintedAt?: number }).__dashboardPaintedAt,
