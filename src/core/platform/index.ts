@@ -37,6 +37,7 @@ export {
   createSystemDialogs,
   createScriptedDialogs,
   runProgram,
+  closeOpenDialogs,
   safeDefaultName,
   zenityArgs,
   zenityFilter,
@@ -87,6 +88,7 @@ export {
   openAppWindow,
   classifyNavigation,
   isAppPage,
+  echoValue,
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,
@@ -110,7 +112,14 @@ export type {
   NavigationVerdict,
   ServedFile,
 } from './window-host.js';
-export { bridgeMain, bridgeScriptSource, bridgeInitScript, BRIDGE_BINDING } from './bridge-script.js';
+export {
+  bridgeMain,
+  bridgeScriptSource,
+  bridgeInitScript,
+  BRIDGE_BINDING,
+  BRIDGE_TRANSPORT,
+  MAX_MESSAGE_CHARS,
+} from './bridge-script.js';
 export type {
   BridgeConfig,
   BridgeMessage,
@@ -118,7 +127,7 @@ export type {
   BridgeNotice,
   NoticeEnvelope,
 } from './bridge-script.js';
-export { buildMenuModel, isPageRole, isHostRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
+export { buildMenuModel, isPageRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
 export type {
   MenuSpec,
   MenuItemSpec,

@@ -43,6 +43,7 @@ describe('classifyNavigation', () => {
     ['https://app.local/assets/index.js', false],
     ['https://app.local/elsewhere', false],
     ['http://app.local/', false],
+    ['blob:https://app.local/7f1c2a9e-0000-4000-8000-000000000000', false],
     ['not a url', false],
   ])('isAppPage(%s) → %s', (url, expected) => {
     expect(isAppPage(url)).toBe(expected);

@@ -6,7 +6,7 @@ import { realpathSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
-import { BRIDGE_BINDING, bridgeInitScript } from './bridge-script.js';
+import { BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
 import type { ChromiumLaunchOptions } from './chromium.js';
 import type { MenuData } from './menu.js';
 import { listProcesses } from './procfs.js';
@@ -48,9 +48,39 @@ export function classifyNavigation(
 export function isAppPage(url: string): boolean {
   try {
     const u = new URL(url);
-    return u.origin === APP_ORIGIN && (u.pathname === '/' || u.pathname === '/index.html');
+    // A blob: address carries the origin too, but it is no page of ours.
+    return (
+      u.protocol === 'https:' &&
+      u.origin === APP_ORIGIN &&
+      (u.pathname === '/' || u.pathname === '/index.html')
+    );
   } catch {
     return false;
+  }
+}
+
+/** A value quoted in a refusal: at most its first 100 characters. */
+export function echoValue(value: unknown): string {
+  const text = String(value);
+  return text.length > 100 ? `${text.slice(0, 100)}…` : text;
+}
+
+/** The failure answered for a request whose JSON is longer than the bridge carries. */
+export function tooLargeAnswer(): { success: false; error: { code: string; message: string } } {
+  return {
+    success: false,
+    error: {
+      code: 'VALIDATION_ERROR',
+      message: `The request is too large (more than ${MAX_MESSAGE_CHARS} characters)`,
+    },
+  };
+}
+
+function jsonLength(value: unknown): number {
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return Number.POSITIVE_INFINITY;
   }
 }
 
@@ -358,6 +388,17 @@ function titlePage(title: string): string {
 export async function openAppWindow(options: AppWindowOptions): Promise<AppWindow> {
   const devUrl = options.devServerUrl ? new URL(options.devServerUrl) : null;
   const appOrigins = devUrl ? [APP_ORIGIN, devUrl.origin] : [APP_ORIGIN];
+  /** An address the window may show: the application page, or a page of the development server. */
+  const isAppAddress = (url: string): boolean => {
+    if (isAppPage(url)) return true;
+    if (!devUrl) return false;
+    try {
+      const u = new URL(url);
+      return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === devUrl.origin;
+    } catch {
+      return false;
+    }
+  };
   const stored = options.bounds ?? null;
   const width = typeof stored?.width === 'number' ? stored.width : options.defaultSize.width;
   const height = typeof stored?.height === 'number' ? stored.height : options.defaultSize.height;
@@ -368,6 +409,11 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     executablePath: options.launch.executablePath,
     chromiumSandbox: options.launch.chromiumSandbox,
     ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
+    // The core's quit closes the window (saving its bounds) on Ctrl+C as on a close; the engine's
+    // own handlers would end the browser, or the process, before that quit ran.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     args: [
       ...options.launch.args,
       `--app=${titlePage(options.title)}`,
@@ -561,21 +607,17 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // only our messages from the top document of our own origins.
     if (source.page !== page || source.frame !== page.mainFrame())
       throw new Error('Refused: not the main window');
-    let origin: string;
-    try {
-      origin = new URL(source.frame.url()).origin;
-    } catch {
-      throw new Error('Refused: unknown origin');
-    }
-    if (!appOrigins.includes(origin)) throw new Error('Refused: unknown origin');
+    // The application page's own address only: a blob: or other page of the origin is not it.
+    if (!isAppAddress(source.frame.url())) throw new Error('Refused: not the application page');
     if (!isRecord(msg) || typeof msg.t !== 'string' || typeof msg.doc !== 'string')
       throw new Error('Refused: malformed message');
     const m = msg as BridgeMessage & { doc: string };
     switch (m.t) {
       case 'req':
         if (typeof m.kind !== 'string' || !options.isRequestKind(m.kind)) {
-          throw new Error(`Refused: unknown operation ${String(m.kind)}`);
+          throw new Error(`Refused: unknown operation ${echoValue(m.kind)}`);
         }
+        if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
         return options.onRequest(m.kind, m.payload, win);
       case 'poll':
         switchDocument(m.doc);
@@ -709,6 +751,28 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.
     await session.send('Page.resetNavigationHistory').catch(() => undefined);
+    // Navigations that make no request (about:blank, a blob: page of the origin) pass the route
+    // unseen: wherever else the main frame lands, the application page is put back.
+    let lastAppUrl = page.url();
+    let restoring = false;
+    page.on('framenavigated', (frame) => {
+      if (!open || frame !== page.mainFrame()) return;
+      const url = frame.url();
+      if (isAppAddress(url)) {
+        lastAppUrl = url;
+        return;
+      }
+      if (restoring) return;
+      restoring = true;
+      const back = isAppAddress(lastAppUrl) ? lastAppUrl : devUrl ? devUrl.href : APP_URL;
+      void page
+        .goto(back, { waitUntil: 'load' })
+        .catch(() => undefined)
+        .finally(() => {
+          restoring = false;
+          if (open && !isAppAddress(page.url())) void page.goto(APP_URL).catch(() => undefined);
+        });
+    });
     void findX11Window().then((id) => (nativeId = id));
   } catch (err) {
     await win.shutdown();
