@@ -322,6 +322,7 @@ describe('editor rules', () => {
     const quote = await newQuote({ lines: [{ description: 'Prints', quantity: 1, unit_rate: 2.25 }] });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Create deposit invoice...' }).click();
     const dialog = page.getByRole('dialog', { name: 'Create deposit invoice' });
@@ -340,6 +341,7 @@ describe('editor rules', () => {
     });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     const table = page.getByRole('region', { name: 'Line Items' });
     const rows = table.locator('tbody tr');
     const order = () =>
@@ -373,6 +375,7 @@ describe('editor rules', () => {
     const quote = await newQuote({ lines: [{ description: 'Edit', quantity: 1, unit_rate: 1 }] });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     await page.getByLabel('PO Number').fill('PO-77');
     await page.getByRole('button', { name: 'Back to quotes' }).click();
     await expect.poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).po_number).toBe('PO-77');
