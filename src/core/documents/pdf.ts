@@ -4,6 +4,7 @@ import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.
 import { footerContactTexts } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { getLabels } from '../../shared/wording.js';
+import { pageSizeOf } from '../../shared/appearance.js';
 import type { TemplateData } from './types.js';
 import { assembleQuoteTemplateData, assembleTemplateData } from './templateData.js';
 import { buildTemplate, templateMarginsMm } from './templates.js';
@@ -17,7 +18,7 @@ export const PDF_HEADER_TEMPLATE = '<span></span>';
 
 /** Only the exact setting "Letter" prints Letter; everything else is A4. */
 export function pdfPageSize(setting: string | null | undefined): PdfPageSize {
-  return setting === 'Letter' ? 'Letter' : 'A4';
+  return pageSizeOf(setting);
 }
 
 /** The footer printed at the foot of every page: the contact line (optional) and "Page n of m". */

@@ -27,6 +27,7 @@ import { buildTemplate } from './templates.js';
 import type { ColumnModel, PaymentQr, TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
 import { getLabels, type Labels } from '../../shared/wording.js';
 import type { BusinessProfile } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const LOGO_SIZES_MM: Readonly<Record<'small' | 'medium' | 'large', number>> = Object.freeze({
   small: 26,
@@ -480,7 +481,7 @@ function completeRecord(c: CommonFields, own: OwnFields): TemplateData {
 /** The record of an invoice; fails with "Invoice not found" when no invoice has the id. */
 export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
   const invoice = getInvoice(db, invoiceId);
-  if (!invoice) throw new DocumentNotFoundError('Invoice not found');
+  if (!invoice) throw new DocumentNotFoundError(NOT_FOUND.invoice);
   const { settings, t, identity, data, totals } = assembleCommon(
     db,
     invoice,
@@ -512,7 +513,7 @@ export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
 /** The record of a quote; fails with "Quote not found" when no quote has the id. */
 export function assembleQuoteTemplateData(db: Db, quoteId: number): TemplateData {
   const quote = getQuote(db, quoteId);
-  if (!quote) throw new DocumentNotFoundError('Quote not found');
+  if (!quote) throw new DocumentNotFoundError(NOT_FOUND.quote);
   const { settings, t, identity, data } = assembleCommon(db, quote);
   const estimate = quote.heading === 'estimate';
   const fmtDate = (d: string): string => formatDate(d, settings.date_format);

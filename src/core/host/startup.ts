@@ -46,10 +46,6 @@ export interface StartAppOptions {
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
 
-export function appPhase(): Phase {
-  return phase;
-}
-
 function openExternalWith(shell: Shell): (url: string) => void {
   return (url) => {
     shell

@@ -127,7 +127,7 @@ export type {
   BridgeNotice,
   NoticeEnvelope,
 } from './bridge-script.js';
-export { buildMenuModel, isPageRole, isHostRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
+export { buildMenuModel, isPageRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
 export type {
   MenuSpec,
   MenuItemSpec,

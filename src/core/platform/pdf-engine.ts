@@ -2,6 +2,7 @@
 // from a hidden page), started on the first job, kept warm between jobs and closed when idle.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from './chromium.js';
+import { createPrintQueue } from './print-queue.js';
 
 export type PdfPageSize = 'A4' | 'Letter';
 
@@ -227,11 +228,12 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
 }
 
 let current: PdfPrinter | null = null;
+const printQueue = createPrintQueue();
 
-/** The process-wide print engine, made on first use. */
+/** The process-wide print engine, made on first use; its jobs wait in the print queue. */
 export function getPdfPrinter(): PdfPrinter {
   current ??= createChromiumPdfPrinter();
-  return current;
+  return printQueue.front(current);
 }
 
 /** Replaces the process-wide engine (a double, or one with a chosen browser); gives the old one. */

@@ -1,10 +1,10 @@
 // One running application per user: the first start listens on a local socket in the data
 // folder; a second start finds it, asks it to bring its window to the front and steps aside.
-import { createHash } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fittingSocketPath, pathHash } from './socketPath.js';
 
 export const INSTANCE_SOCKET_NAME = 'instance.sock';
 // sun_path holds 104 bytes on macOS and 108 on Linux, the terminating NUL included.
@@ -17,11 +17,13 @@ const LOCK_RETRY_MS = 25;
 
 /** The lock's address: a socket file in the data folder, a hashed one in the temporary folder when that is too long, a named pipe on Windows. */
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
-  const hash = createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
+  const hash = pathHash(dataDir, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\brevanto-instance-${hash}`;
-  const preferred = path.join(dataDir, INSTANCE_SOCKET_NAME);
-  if (Buffer.byteLength(preferred) <= MAX_SOCKET_PATH_BYTES) return preferred;
-  return path.join(os.tmpdir(), `brevanto-instance-${hash}.sock`);
+  return fittingSocketPath(path.join(dataDir, INSTANCE_SOCKET_NAME), MAX_SOCKET_PATH_BYTES, {
+    tmpDir: os.tmpdir(),
+    prefix: 'brevanto-instance',
+    hash: () => hash,
+  });
 }
 
 function processAlive(pid: number): boolean {

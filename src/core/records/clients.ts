@@ -106,6 +106,18 @@ export function deleteClient(db: Db, id: number): DeleteOutcome {
 }
 
 /**
+ * How many quotes name a client or a business profile. The database refuses to delete either while
+ * any does, so the requests check this to name what holds the record.
+ */
+export function quotesNaming(db: Db, column: 'client_id' | 'profile_id', id: number): number {
+  const sql =
+    column === 'client_id'
+      ? 'SELECT COUNT(*) FROM quotes WHERE client_id = ?'
+      : 'SELECT COUNT(*) FROM quotes WHERE profile_id = ?';
+  return db.prepare(sql).pluck().get(id) as number;
+}
+
+/**
  * Where a document's mail draft goes: the address frozen with the document when it has one, else the
  * client's current address.
  */

@@ -24,7 +24,6 @@ export {
   VALID_PAGE_SIZES,
   VALID_THEMES,
   VALID_EMAIL_METHODS,
-  HEX_COLOR_RE,
 } from './settings.js';
 export type { CommandRunner } from './settings.js';
 export { getPrefsPath, loadPreferences, savePreferences, PREFERENCES_FILE_NAME } from './preferences.js';

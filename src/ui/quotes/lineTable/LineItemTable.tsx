@@ -465,12 +465,12 @@ export function LineItemTable(props: LineItemTableProps) {
             ))}
         </td>
         {!isAmount && (
-          <td className="w-16 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty')}
           </td>
         )}
         {isMultiplier && (
-          <td className="w-16 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(columns.multiplier_label)}
@@ -488,11 +488,11 @@ export function LineItemTable(props: LineItemTableProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="w-24 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate')}
           </td>
         )}
-        <td className="w-24 px-0.5 py-1 text-right align-top">
+        <td className="px-0.5 py-1 text-right align-top">
           {isAmount ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount')
           ) : (
@@ -501,7 +501,7 @@ export function LineItemTable(props: LineItemTableProps) {
             </span>
           )}
         </td>
-        <td className="w-[4.75rem] py-1 pr-1 text-right align-top whitespace-nowrap">
+        <td className="py-1 pr-1 text-right align-top whitespace-nowrap">
           {variant === 'quote' && (
             <button
               type="button"
@@ -713,17 +713,17 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full min-w-[480px] table-fixed border-collapse">
+            <table className="w-full min-w-[400px] table-fixed border-collapse">
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
                   <th className="w-7" aria-hidden="true" />
                   {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
-                  {!isAmount && heading('Qty', true, 'w-16')}
-                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-16')}
-                  {!isAmount && heading('Rate', true, 'w-24')}
+                  {!isAmount && heading('Qty', true, 'w-14')}
+                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-14')}
+                  {!isAmount && heading('Rate', true, 'w-20')}
                   {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                  <th className="w-[4.75rem]" aria-hidden="true" />
+                  <th className="w-20" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>
@@ -773,20 +773,30 @@ function Popup({
   anchor: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
+  const [pos, setPos] = useState<{ top: number; left: number; maxHeight: number } | null>(null);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const place = () => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
       const width = ref.current?.offsetWidth ?? POPUP_WIDTH;
+      const height = ref.current?.scrollHeight ?? 0;
       const left = Math.min(Math.max(8, box.right - width), window.innerWidth - width - 8);
-      setPos({ top: box.bottom + 4, left: Math.max(8, left) });
+      // Under the button when it fits, else above it when there is more room there.
+      const below = window.innerHeight - box.bottom - 12;
+      const above = box.top - 12;
+      const flip = height > below && above > below;
+      const room = Math.max(120, flip ? above : below);
+      const top = flip ? Math.max(8, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
+      setPos({ top, left: Math.max(8, left), maxHeight: room });
     };
     place();
+    const observer = new ResizeObserver(place);
+    if (ref.current?.firstElementChild) observer.observe(ref.current.firstElementChild);
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
     return () => {
+      observer.disconnect();
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
     };
@@ -797,7 +807,14 @@ function Popup({
       role="dialog"
       aria-label={label}
       className={`${POPUP} ${Z.menu}`}
-      style={{ position: 'fixed', top: pos?.top ?? -9999, left: pos?.left ?? -9999, width: POPUP_WIDTH }}
+      style={{
+        position: 'fixed',
+        top: pos?.top ?? -9999,
+        left: pos?.left ?? -9999,
+        width: POPUP_WIDTH,
+        maxHeight: pos?.maxHeight,
+        overflowY: 'auto',
+      }}
       onClick={stop ? (e) => e.stopPropagation() : undefined}
     >
       {children}
