@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrevantoApi, Client, Invoice } from '../../../shared/index.js';
 import { delay, startApp, type AppHandle } from '../../testing/index.js';
 
@@ -44,11 +44,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   rmSync(shellDir, { recursive: true, force: true });
-});
-
-afterEach(async (ctx) => {
-  if (process.env.EDITOR_TEST_SHOTS && ctx.task.result?.state === 'fail')
-    await app.screenshot(`/tmp/editor-fail-${ctx.task.name.slice(0, 20).replace(/\W+/g, '_')}.png`);
 });
 
 const page = () => app.page;
