@@ -525,6 +525,41 @@ describe('the preview', () => {
   });
 });
 
+describe('the preview regions and the title', () => {
+  it('lead to the title box, the tax block of a draft, and the business editor after the sent-invoice toast', async () => {
+    const draft = await seedInvoice({}, [line(1, 100)]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.total-section').waitFor();
+    const focusedPlaceholder = () =>
+      page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
+    await page().evaluate(() => window.dispatchEvent(new Event('brevanto:focus-doc-title')));
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    await page()
+      .locator('body')
+      .click({ position: { x: 5, y: 300 } });
+    await frame.locator('.invoice-title').click();
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    expect(await page().locator('#edit-tax').count()).toBe(0);
+    await frame.locator('.total-section').click({ position: { x: 5, y: 5 } });
+    await page().locator('#edit-tax').waitFor();
+
+    const sent = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
+    await openInvoice(sent.id);
+    await frame.locator('.header-left').click();
+    await toasts()
+      .getByText('Changes apply to future documents. This invoice keeps the version that was sent.')
+      .waitFor();
+    // the business editor takes the focus id from the address and then drops it
+    const route = await until(
+      'route',
+      () => app.route(),
+      (r) => r.startsWith('/profiles/'),
+    );
+    expect(route).toMatch(new RegExp(`^/profiles/${await profile()}(\\?focus=identity)?$`));
+  });
+});
+
 describe('load errors', () => {
   it('an unknown id shows "Invoice not found", where Ctrl+E does nothing', async () => {
     await app.goto('/invoices/98765');
