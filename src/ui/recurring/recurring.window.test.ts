@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, advanceDate, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, RecurringTemplate } from '../../shared/index.js';
-import { startApp, type AppHandle } from '../testing/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let client: Client;
@@ -254,6 +254,7 @@ describe('screenshots', () => {
       await app.setWindowSize(w, h);
       for (const scheme of ['light', 'dark'] as const) {
         await app.setColorScheme(scheme);
+        await delay(300); // the theme's colour transition
         await app.goto('/recurring');
         await page.locator('tbody tr').first().waitFor();
         await dismiss();
