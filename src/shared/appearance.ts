@@ -4,7 +4,7 @@
 /** The accent colour of a business or of the application when none is chosen. */
 export const DEFAULT_ACCENT_COLOR = '#2563EB';
 
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+export const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** An accent colour is a "#rrggbb" value; nothing else may reach a style sheet. */
 export function isHexColor(value: unknown): value is string {

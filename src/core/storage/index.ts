@@ -7,6 +7,8 @@ export {
   closeDb,
   seedDefaults,
   initializeDatabase,
+  ensureLineIndexes,
+  LINE_INDEXES,
   DatabaseNotInitializedError,
   DB_FILE_NAME,
 } from './db.js';

@@ -46,6 +46,7 @@ import {
   useQuoteWorkflow,
 } from './QuoteWorkflow.js';
 import { useQuoteSaves } from './useQuoteSaves.js';
+import { DEFAULT_ACCENT_COLOR } from '../../../shared/index.js';
 
 const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';
 const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the version that was sent.';
@@ -427,7 +428,7 @@ export function QuoteEditPage() {
       <PreviewPane
         doc={previewDoc}
         docWord={docWord}
-        accent={settings?.accent_color || '#2563eb'}
+        accent={settings?.accent_color || DEFAULT_ACCENT_COLOR}
         hintVisible={previewHint.visible}
         onDismissHint={previewHint.dismiss}
         onRegion={(region) => regionRef.current(region)}
