@@ -20,6 +20,7 @@ import {
 } from '../kit/index.js';
 import { useSettings } from '../shell/index.js';
 import { BarChart } from './BarChart.js';
+import { ClientRevenueTable } from './ClientRevenueTable.js';
 import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
 
@@ -149,28 +150,7 @@ export function ReportsPage() {
           Revenue by Client
         </h2>
         {byClient && byClient.length > 0 ? (
-          <div className={TABLE_CARD_CLASS}>
-            <table className="w-full">
-              <thead className="border-b border-slate-200 dark:border-slate-700">
-                <tr>
-                  <th className={TH_CLASS}>Client</th>
-                  <th className={`${TH_CLASS} text-right`}>Paid</th>
-                  <th className={`${TH_CLASS} text-right`}>Invoices</th>
-                </tr>
-              </thead>
-              <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-                {byClient.map((row) => (
-                  <tr key={`${row.client_id ?? 'none'}-${row.currency}`}>
-                    <td className={TD_CLASS}>{row.client_name}</td>
-                    <td className={`${TD_CLASS} text-right tabular-nums`}>
-                      {formatMoney(row.total_paid, row.currency)}
-                    </td>
-                    <td className={`${TD_CLASS} text-right tabular-nums`}>{row.invoice_count}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <ClientRevenueTable rows={byClient} />
         ) : (
           <p className={MUTED_CLASS}>No paid invoices yet.</p>
         )}
