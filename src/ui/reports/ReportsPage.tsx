@@ -30,6 +30,8 @@ const TABLE_CARD_CLASS =
 const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
 const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
+// The date box's own calendar button follows the theme.
+const DATE_INPUT_CLASS = `${INPUT_CLASS} dark:[color-scheme:dark]`;
 
 export function ReportsPage() {
   const { settings } = useSettings();
@@ -165,14 +167,19 @@ export function ReportsPage() {
             <span className="mb-1 block">From</span>
             <input
               type="date"
-              className={INPUT_CLASS}
+              className={DATE_INPUT_CLASS}
               value={from}
               onChange={(e) => setFrom(e.target.value)}
             />
           </label>
           <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
             <span className="mb-1 block">To</span>
-            <input type="date" className={INPUT_CLASS} value={to} onChange={(e) => setTo(e.target.value)} />
+            <input
+              type="date"
+              className={DATE_INPUT_CLASS}
+              value={to}
+              onChange={(e) => setTo(e.target.value)}
+            />
           </label>
           <button type="button" className={BTN_SECONDARY_CLASS} onClick={filterTaxes}>
             Filter
