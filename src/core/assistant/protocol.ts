@@ -1,8 +1,9 @@
 // Wire rules shared by the assistant server and the --mcp relay. This file is loaded by the
 // relay, so it must stay free of the database, the records and Chromium.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
+// The file itself, not the platform index: the relay loads this module and nothing heavier.
+import { fittingSocketPath, pathHash } from '../platform/socketPath.js';
 
 export const SUPPORTED_PROTOCOL_VERSIONS: readonly string[] = Object.freeze([
   '2024-11-05',
@@ -77,6 +78,31 @@ export function encodeLine(message: unknown): string {
   return JSON.stringify(message) + '\n';
 }
 
+export const UNECHOABLE_ID_MESSAGE = 'The request id cannot be echoed.';
+export const TOO_LARGE_MESSAGE = 'The message is too large.';
+
+/**
+ * Whether an id can go back in an answer. An id nested thousands deep parses but cannot be written
+ * again, so such a request is refused before it runs: nothing may be done without an answer.
+ */
+export function canEcho(id: unknown): boolean {
+  try {
+    JSON.stringify(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `encodeLine` that never throws: an answer that cannot be written becomes a refusal without id. */
+export function encodeAnswer(answer: unknown): string {
+  try {
+    return encodeLine(answer);
+  } catch {
+    return encodeLine(rpcError(null, INVALID_REQUEST, UNECHOABLE_ID_MESSAGE));
+  }
+}
+
 /**
  * Splits a byte stream into trimmed, non-blank lines. A character whose bytes arrive in two
  * reads is decoded once; the limit counts the UTF-16 code units of all pending text.
@@ -92,13 +118,25 @@ export class LineReader {
   constructor(
     private readonly maxPending = Infinity,
     private readonly raw = false,
+    /** Instead of failing, drop each line over the limit and count it in `skipped`. */
+    private readonly skipLong = false,
   ) {}
+
+  /** Lines dropped for their length since the last look (skipping mode only). */
+  skipped = 0;
+  private discarding = false;
 
   /** The complete frames of this chunk, or null when the pending text went over the limit. */
   push(chunk: Buffer | string): string[] | null {
+    const text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
+    if (this.skipLong) return this.pushSkipping(text);
+    return this.take(text);
+  }
+
+  private take(text: string): string[] | null {
     // Earlier text holds no line feed, so the search starts at the new text.
     const searchFrom = this.pending.length;
-    this.pending += typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
+    this.pending += text;
     if (this.pending.length > this.maxPending) {
       this.pending = '';
       return null;
@@ -117,15 +155,42 @@ export class LineReader {
     if (start > 0) this.pending = this.pending.slice(start);
     return frames;
   }
+
+  private pushSkipping(text: string): string[] {
+    const frames: string[] = [];
+    let rest = text;
+    while (rest !== '') {
+      const nl = rest.indexOf('\n');
+      if (this.discarding) {
+        // The tail of a line already dropped: nothing of it is kept.
+        if (nl < 0) return frames;
+        this.discarding = false;
+        rest = rest.slice(nl + 1);
+        continue;
+      }
+      const line = nl < 0 ? rest : rest.slice(0, nl + 1);
+      rest = nl < 0 ? '' : rest.slice(nl + 1);
+      if (this.pending.length + line.length > this.maxPending) {
+        this.pending = '';
+        this.skipped += 1;
+        this.discarding = !line.endsWith('\n');
+        continue;
+      }
+      for (const frame of this.take(line) ?? []) frames.push(frame);
+    }
+    return frames;
+  }
 }
 
 /** Where the assistant socket lives for a data folder, platform and temporary folder. */
 export function socketPathFor(dataDir: string, platform: NodeJS.Platform | string, tmpDir: string): string {
   if (platform === 'win32') return WINDOWS_PIPE;
   const inData = path.join(dataDir, 'mcp.sock');
-  if (Buffer.byteLength(inData, 'utf8') <= MAX_SOCKET_PATH_BYTES) return inData;
   // Unix socket paths are limited (~104 bytes on macOS), so long data folders fall back to a
   // short stable name derived from the path that would have been used.
-  const h = createHash('sha256').update(inData, 'utf8').digest('hex').slice(0, 12);
-  return path.join(tmpDir, `brevanto-${h}.sock`);
+  return fittingSocketPath(inData, MAX_SOCKET_PATH_BYTES, {
+    tmpDir,
+    prefix: 'brevanto',
+    hash: () => pathHash(inData, 12),
+  });
 }

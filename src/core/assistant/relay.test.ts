@@ -5,9 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RelayProcess } from './testing.js';
+import { RelayProcess, isSocketFile, waitFor } from './testing.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
-import { OFFLINE_MESSAGE, isMcpBridgeLaunch } from './relay.js';
+import { OFFLINE_MESSAGE, RELAY_FRAME_LIMIT, isMcpBridgeLaunch } from './relay.js';
+import { stopMcpServer, syncMcpServer } from './server.js';
+import { updateSettings } from '../storage/index.js';
+import { openTestDatabase } from '../storage/testing.js';
 
 const OFFLINE_INIT =
   '{"jsonrpc":"2.0","id":1,"result":{"protocolVersion":"2025-06-18","capabilities":{"tools":{"listChanged":false}},"serverInfo":{"name":"brevanto","version":"1.14.0"},"instructions":"Brevanto is not running, or AI integrations are off. Open the app, then turn on Settings > AI integrations (MCP)."}}';
@@ -85,6 +88,7 @@ describe('the relay import graph', () => {
       'assistant/relay.ts',
       'assistant/version.ts',
       'platform/paths.ts',
+      'platform/socketPath.ts',
     ]);
     expect([...bare].every((spec) => spec.startsWith('node:'))).toBe(true);
   });
@@ -250,4 +254,44 @@ describe('the relay with the application running', () => {
     expect(app.received).toEqual([]);
     await app.close();
   });
+});
+
+describe('the relay under hostile input', () => {
+  const deepId = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const refusal = (message: string) =>
+    `{"jsonrpc":"2.0","id":null,"error":{"code":-32600,"message":"${message}"}}`;
+  const CANNOT_ECHO = refusal('The request id cannot be echoed.');
+
+  it('answers an id nested thousands deep while the application is closed, and lives on', async () => {
+    const r = relay();
+    expect(await r.answersTo(`{"id":${deepId(20000)},"method":"ping"}`)).toEqual([CANNOT_ECHO]);
+    expect(await r.answersTo('{"id":2,"method":"ping"}')).toEqual(['{"jsonrpc":"2.0","id":2,"result":{}}']);
+    expect(await r.end()).toBe(0);
+  });
+
+  it('with the application running: refuses an id it cannot echo before the tool runs, and a line over the limit', async () => {
+    const t = openTestDatabase();
+    try {
+      updateSettings(t.db, { mcp_enabled: true });
+      syncMcpServer();
+      await waitFor(() => isSocketFile(sock));
+      const r = relay();
+      const create = `{"jsonrpc":"2.0","id":${deepId(20000)},"method":"tools/call","params":{"name":"create_client","arguments":{"name":"Ghost"}}}`;
+      expect(await r.answersTo(create)).toEqual([CANNOT_ECHO]);
+      expect(t.db.prepare('SELECT COUNT(*) FROM clients').pluck().get()).toBe(0);
+
+      const long = `{"id":3,"method":"ping","params":{"p":"${'x'.repeat(RELAY_FRAME_LIMIT)}"}}`;
+      expect(await r.answersTo(long)).toEqual([refusal('The message is too large.')]);
+      // Split across writes, without a line feed for a while: dropped whole, the next line served.
+      r.write('{"id":4,"method":"ping","params":{"p":"' + 'y'.repeat(RELAY_FRAME_LIMIT));
+      expect(await r.answersTo('"}}')).toEqual([refusal('The message is too large.')]);
+      expect(await r.answersTo('{"id":5,"method":"tools/call","params":{"name":"list_clients"}}')).toEqual([
+        expect.stringContaining('"id":5,"result"'),
+      ]);
+      expect(await r.end()).toBe(0);
+    } finally {
+      stopMcpServer();
+      t.close();
+    }
+  }, 30000);
 });

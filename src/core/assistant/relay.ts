@@ -8,16 +8,28 @@ import { appVersion } from './version.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import {
   INVALID_JSON_ANSWER,
+  INVALID_REQUEST,
   LineReader,
+  MAX_FRAME_BYTES,
   OFFLINE_ERROR,
   PREFERRED_PROTOCOL_VERSION,
-  encodeLine,
+  TOO_LARGE_MESSAGE,
+  UNECHOABLE_ID_MESSAGE,
+  canEcho,
+  encodeAnswer,
   initializeResultFor,
   isJsonObject,
   own,
   rpcError,
   rpcResult,
 } from './protocol.js';
+
+/**
+ * The longest line the relay passes on. The application counts everything pending on a connection,
+ * including the start of the next line in the same read (at most 64 KiB), so a line this long can
+ * never make it close the connection.
+ */
+export const RELAY_FRAME_LIMIT = MAX_FRAME_BYTES - 64 * 1024;
 
 export const OFFLINE_MESSAGE =
   'Brevanto is not running, or AI integrations are off. Open the app, then turn on Settings > AI integrations (MCP).';
@@ -47,6 +59,10 @@ export function answerOffline(frame: string, write: (answer: object) => void): v
   }
   if (!isJsonObject(msg)) return;
   const id = own(msg, 'id');
+  if (!canEcho(id)) {
+    write(rpcError(null, INVALID_REQUEST, UNECHOABLE_ID_MESSAGE));
+    return;
+  }
   if (id === undefined || id === null) return;
   const method = own(msg, 'method');
   if (method === 'initialize') {
@@ -87,7 +103,7 @@ export function startMcpBridge(): void {
   // A vanished reader is not ours to report: stdin ending ends the relay.
   stdout.on('error', () => {});
   const writeOut = (answer: object): void => {
-    stdout.write(encodeLine(answer));
+    stdout.write(encodeAnswer(answer));
   };
 
   let conn: net.Socket | null = null;
@@ -124,9 +140,12 @@ export function startMcpBridge(): void {
     });
   };
 
-  const input = new LineReader();
+  // A line the application would refuse (closing the connection) is answered here instead; its
+  // id is unknown, as the line is never kept whole.
+  const input = new LineReader(RELAY_FRAME_LIMIT, false, true);
   process.stdin.on('data', (chunk: Buffer) => {
     for (const frame of input.push(chunk) ?? []) forward(frame);
+    for (; input.skipped > 0; input.skipped--) writeOut(rpcError(null, INVALID_REQUEST, TOO_LARGE_MESSAGE));
   });
   const finish = (): void => {
     conn?.destroy();

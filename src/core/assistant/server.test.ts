@@ -17,6 +17,7 @@ import { LineClient, isSocketFile, waitFor } from './testing.js';
 import { closeDb, initDb, isDbOpen, updateSettings } from '../storage/index.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import { socketPathFor } from './protocol.js';
+import { appVersion } from './version.js';
 import { isMcpServerRunning, stopMcpServer, syncMcpServer } from './server.js';
 import { openTestDatabase } from '../storage/testing.js';
 import type { TestDatabase } from '../storage/testing.js';
@@ -77,7 +78,7 @@ const init = (version: string) =>
     result: {
       protocolVersion: version,
       capabilities: { tools: { listChanged: false } },
-      serverInfo: { name: 'brevanto', version: '1.14.0' },
+      serverInfo: { name: 'brevanto', version: appVersion() },
       instructions: OFFLINE_FREE_INSTRUCTIONS,
     },
   });
@@ -241,6 +242,34 @@ describe('the assistant server', () => {
       c.close();
     });
   });
+
+  it('stops reading from a peer that leaves its answers unread, and serves every request once it reads', async () => {
+    const peer = net.connect(sock);
+    await new Promise((r) => peer.once('connect', r));
+    peer.pause();
+    const count = 4000;
+    const pad = 'x'.repeat(1000);
+    const requests = Array.from(
+      { length: count },
+      (_, i) => `${JSON.stringify({ id: i, method: 'tools/list', params: { pad } })}\n`,
+    ).join('');
+    peer.write(requests);
+    await new Promise((r) => setTimeout(r, 1000));
+    // The server has stopped taking requests: most of them still wait on the peer's side.
+    expect(peer.writableLength).toBeGreaterThan(requests.length / 2);
+    let received = 0;
+    let tail = '';
+    peer.setEncoding('utf8');
+    peer.on('data', (text: string) => {
+      const parts = (tail + text).split('\n');
+      tail = parts.pop() ?? '';
+      received += parts.length;
+    });
+    peer.resume();
+    await waitFor(() => received === count, 20000);
+    expect(peer.writableLength).toBe(0);
+    peer.destroy();
+  }, 30000);
 
   it('stops when the setting goes off: connections closed, socket removed, cache kept', async () => {
     const c = await LineClient.connect(sock);

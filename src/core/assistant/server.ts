@@ -15,7 +15,9 @@ import {
   METHOD_NOT_FOUND,
   PREFERRED_PROTOCOL_VERSION,
   SUPPORTED_PROTOCOL_VERSIONS,
-  encodeLine,
+  UNECHOABLE_ID_MESSAGE,
+  canEcho,
+  encodeAnswer,
   initializeResultFor,
   isJsonObject,
   own,
@@ -75,6 +77,7 @@ export async function handleMcpRequest(
 ): Promise<RpcAnswer | undefined> {
   if (!isJsonObject(message)) return rpcError(null, INVALID_REQUEST, 'Expected a JSON-RPC request object.');
   const id = own(message, 'id');
+  if (!canEcho(id)) return rpcError(null, INVALID_REQUEST, UNECHOABLE_ID_MESSAGE);
   const method = own(message, 'method');
   const notification = id === undefined || id === null;
   if (typeof method !== 'string') {
@@ -159,40 +162,104 @@ function removeSocketFile(socketPath: string): boolean {
   return true;
 }
 
-function write(socket: net.Socket, answer: unknown): void {
-  if (socket.destroyed || !socket.writable) return;
-  socket.write(encodeLine(answer));
-}
+/** Unsent answers past this size stop the reading of further requests until the peer catches up. */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+/** A peer whose unsent answers stay over the bound this long is dropped. */
+export const STALLED_PEER_MS = 30_000;
 
-async function dispatch(socket: net.Socket, frame: string): Promise<void> {
-  let message: unknown;
-  try {
-    message = JSON.parse(frame);
-  } catch {
-    write(socket, INVALID_JSON_ANSWER);
-    return;
+/**
+ * One connection. A peer that sends requests but never reads its answers must not make the core
+ * hold gigabytes of them: past the bound the socket stops being read (the requests wait in the
+ * peer's own buffers), reading resumes once the answers drain, and a peer that stays full is dropped.
+ */
+class Connection {
+  private readonly reader = new LineReader(MAX_FRAME_BYTES);
+  private readonly waiting: string[] = [];
+  private stallTimer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly socket: net.Socket) {
+    socket.on('data', (chunk: Buffer) => this.onData(chunk));
+    socket.on('drain', () => this.onDrain());
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => {
+      this.clearStall();
+      this.waiting.length = 0;
+      connections.delete(socket);
+    });
   }
-  try {
-    const answer = await handleMcpRequest(message, buildDeps());
-    if (answer) write(socket, answer);
-  } catch (err) {
-    console.error('[mcp] failed to handle a request:', err);
+
+  private full(): boolean {
+    return this.socket.writableLength > MAX_UNSENT_BYTES;
+  }
+
+  private onData(chunk: Buffer): void {
+    const frames = this.reader.push(chunk);
+    if (frames === null) {
+      this.socket.destroy();
+      return;
+    }
+    this.waiting.push(...frames);
+    this.pump();
+  }
+
+  /** Serves waiting requests while the unsent answers stay under the bound. */
+  private pump(): void {
+    while (this.waiting.length > 0 && !this.full() && !this.socket.destroyed) {
+      void this.dispatch(this.waiting.shift() as string);
+    }
+    if (this.full() || this.waiting.length > 0) this.hold();
+  }
+
+  private hold(): void {
+    if (this.socket.destroyed) return;
+    this.socket.pause();
+    if (this.stallTimer === null) {
+      this.stallTimer = setTimeout(() => {
+        console.error('[mcp] dropping a connection that does not read its answers');
+        this.socket.destroy();
+      }, STALLED_PEER_MS);
+      this.stallTimer.unref();
+    }
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  private onDrain(): void {
+    if (this.full()) return;
+    this.clearStall();
+    this.pump();
+    if (!this.full() && this.waiting.length === 0 && !this.socket.destroyed) this.socket.resume();
+  }
+
+  private write(answer: unknown): void {
+    if (this.socket.destroyed || !this.socket.writable) return;
+    this.socket.write(encodeAnswer(answer));
+    if (this.full()) this.hold();
+  }
+
+  private async dispatch(frame: string): Promise<void> {
+    let message: unknown;
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      this.write(INVALID_JSON_ANSWER);
+      return;
+    }
+    try {
+      const answer = await handleMcpRequest(message, buildDeps());
+      if (answer) this.write(answer);
+    } catch (err) {
+      console.error('[mcp] failed to handle a request:', err);
+    }
   }
 }
 
 function handleConnection(socket: net.Socket): void {
   connections.add(socket);
-  const reader = new LineReader(MAX_FRAME_BYTES);
-  socket.on('data', (chunk: Buffer) => {
-    const frames = reader.push(chunk);
-    if (frames === null) {
-      socket.destroy();
-      return;
-    }
-    for (const frame of frames) void dispatch(socket, frame);
-  });
-  socket.on('error', () => socket.destroy());
-  socket.on('close', () => connections.delete(socket));
+  new Connection(socket);
 }
 
 function startServer(): void {

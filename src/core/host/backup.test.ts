@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock, setClock } from '../../shared/clock.js';
@@ -55,6 +56,12 @@ const goodManifest = {
   createdAt: '2026-01-31T09:05:00.000Z',
   dbSizeBytes: 1,
 };
+
+/** A small, sound database of the current schema. */
+function sqliteFile(): Buffer {
+  getDb().pragma('wal_checkpoint(TRUNCATE)');
+  return fs.readFileSync(h.dbPath);
+}
 
 function write(name: string, bytes: Buffer): string {
   const file = path.join(h.dir, name);
@@ -204,7 +211,7 @@ describe('validating a backup', () => {
 
   it('accepts a manifest without dbSizeBytes, and answers a dismissed dialog as cancelled', async () => {
     const res = await validate(
-      archive({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true }, Buffer.from('x')),
+      archive({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true }, sqliteFile()),
     );
     expect(res.data.manifest).toEqual({ version: 1, appVersion: '1.0.0', createdAt: 'x', extra: true });
     expect(await h.call('backup.validate')).toEqual({
@@ -452,5 +459,204 @@ describe('resetting all data', () => {
     expect(getDb().prepare('SELECT count(*) AS n FROM _migrations').get()).toEqual({ n: 27 });
     expect(getDb().prepare('SELECT key FROM settings ORDER BY rowid').all()).toHaveLength(5);
     expect(loadPreferences()).toEqual(prefs);
+  });
+});
+
+describe('archives that are not what they seem', () => {
+  function dbFile(setup: (db: Database.Database) => void): Buffer {
+    const file = path.join(h.dir, `made-${Math.random().toString(36).slice(2)}.db`);
+    const db = new Database(file);
+    runMigrations(db, migrations);
+    setup(db);
+    db.close();
+    return fs.readFileSync(file);
+  }
+
+  it('backs up every committed change while another connection holds a read transaction', async () => {
+    const reader = new Database(h.dbPath, { readonly: true });
+    try {
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM clients').get();
+      for (let i = 0; i < 50; i++) addClient(`Client ${i}`);
+      const file = await makeBackup();
+      const out = path.join(h.dir, 'out');
+      execFileSync('unzip', ['-q', file, '-d', out]);
+      const check = execFileSync(
+        'sqlite3',
+        [path.join(out, 'brevanto.db'), 'PRAGMA integrity_check; SELECT count(*) FROM clients;'],
+        { encoding: 'utf8' },
+      );
+      expect(check.trim().split('\n')).toEqual(['ok', '50']);
+    } finally {
+      reader.close();
+    }
+  });
+
+  it.each<[string, () => Buffer, string | RegExp]>([
+    [
+      'a database of a newer schema version',
+      () => dbFile((db) => db.exec('INSERT INTO _migrations (version) VALUES (99)')),
+      'This backup was made by a newer version of Brevanto.',
+    ],
+    [
+      'a database with a trigger',
+      () =>
+        dbFile((db) =>
+          db.exec("CREATE TRIGGER t AFTER INSERT ON clients BEGIN UPDATE clients SET name = 'x'; END"),
+        ),
+      /triggers or views/,
+    ],
+    [
+      'a database with a view',
+      () => dbFile((db) => db.exec('CREATE VIEW v AS SELECT * FROM clients')),
+      /triggers or views/,
+    ],
+    [
+      'a truncated database',
+      () => Buffer.concat([sqliteFile().subarray(0, 100), Buffer.alloc(4096 * 3, 0xff)]),
+      /Invalid backup file: the database/,
+    ],
+  ])(
+    'refuses %s in validation and restore alike, leaving the file on disk as it was',
+    async (_l, make, message) => {
+      addClient('current');
+      getDb().pragma('wal_checkpoint(TRUNCATE)');
+      const before = fs.readFileSync(h.dbPath);
+      const file = write('odd.brevanto', archive(goodManifest, make()));
+      h.dialogs.answers.push(file);
+      const checked = await h.call('backup.validate');
+      expect(checked.error?.code).toBe('VALIDATION_ERROR');
+      expect(checked.error?.message).toMatch(message);
+      const restored = await h.call('backup.restore', { filePath: file });
+      expect(restored.error?.code).toBe('DB_ERROR');
+      expect(restored.error?.message).toMatch(message);
+      expect(clientNames()).toEqual(['current']);
+      expect(fs.readFileSync(h.dbPath).equals(before)).toBe(true);
+      expect(fs.readdirSync(h.dir).filter((f) => /check-|restore-|previous-/.test(f))).toEqual([]);
+    },
+  );
+
+  /** A local record of `data` deflated, with the central entry it belongs to. */
+  let gigabyte: { data: Buffer; compressed: Buffer } | null = null;
+  /** Half a gigabyte of zeros, deflated once for every test that needs it. */
+  function zerosGiB(): Buffer {
+    gigabyte ??= (() => {
+      const data = Buffer.alloc(512 * 1024 * 1024);
+      return { data, compressed: zlib.deflateRawSync(data) };
+    })();
+    return gigabyte.data;
+  }
+
+  function record(name: string, data: Buffer, offset: number) {
+    const compressed = gigabyte && data === gigabyte.data ? gigabyte.compressed : zlib.deflateRawSync(data);
+    const nameBytes = Buffer.from(name);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(zlib.crc32(data) >>> 0, 14);
+    local.writeUInt32LE(compressed.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = (entryName: string) => {
+      const n = Buffer.from(entryName);
+      const c = Buffer.alloc(46);
+      c.writeUInt32LE(0x02014b50, 0);
+      c.writeUInt16LE(20, 4);
+      c.writeUInt16LE(20, 6);
+      c.writeUInt16LE(8, 10);
+      c.writeUInt32LE(zlib.crc32(data) >>> 0, 16);
+      c.writeUInt32LE(compressed.length, 20);
+      c.writeUInt32LE(data.length, 24);
+      c.writeUInt16LE(n.length, 28);
+      c.writeUInt32LE(offset, 42);
+      return Buffer.concat([c, n]);
+    };
+    return { bytes: Buffer.concat([local, nameBytes, compressed]), central };
+  }
+
+  function assemble(records: Buffer[], centrals: Buffer[]): Buffer {
+    const body = Buffer.concat(records);
+    const dir = Buffer.concat(centrals);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(centrals.length, 8);
+    end.writeUInt16LE(centrals.length, 10);
+    end.writeUInt32LE(dir.length, 12);
+    end.writeUInt32LE(body.length, 16);
+    return Buffer.concat([body, dir, end]);
+  }
+
+  it('reads a small archive of honest, huge entries quickly, inflating only what it needs', async () => {
+    // Under 1 MB on disk: a sound manifest and database, then half a gigabyte of zeros under another name.
+    const manifest = record('manifest.json', Buffer.from(JSON.stringify(goodManifest)), 0);
+    const database = record('brevanto.db', sqliteFile(), manifest.bytes.length);
+    const junkAt = manifest.bytes.length + database.bytes.length;
+    const junk = record('junk.bin', zerosGiB(), junkAt);
+    const zip = assemble(
+      [manifest.bytes, database.bytes, junk.bytes],
+      [manifest.central('manifest.json'), database.central('brevanto.db'), junk.central('junk.bin')],
+    );
+    expect(zip.length).toBeLessThan(1024 * 1024);
+    const file = write('big.brevanto', zip);
+    const rss = process.memoryUsage().rss;
+    const started = Date.now();
+    h.dialogs.answers.push(file);
+    expect((await h.call('backup.validate')).success).toBe(true);
+    expect(await h.call('backup.restore', { filePath: file })).toEqual({ success: true });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(process.memoryUsage().rss - rss).toBeLessThan(200 * 1024 * 1024);
+  });
+
+  it('refuses a database entry of honest size that is not a database as soon as it starts', async () => {
+    const manifest = record('manifest.json', Buffer.from(JSON.stringify(goodManifest)), 0);
+    const database = record('brevanto.db', zerosGiB(), manifest.bytes.length);
+    const file = write(
+      'zeros.brevanto',
+      assemble(
+        [manifest.bytes, database.bytes],
+        [manifest.central('manifest.json'), database.central('brevanto.db')],
+      ),
+    );
+    const started = Date.now();
+    const res = await h.call('backup.restore', { filePath: file });
+    expect(res.error?.message).toMatch(/not an SQLite database/);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it.each<[string, () => Buffer]>([
+    [
+      'entries sharing their data',
+      () => {
+        const manifest = record('manifest.json', Buffer.from(JSON.stringify(goodManifest)), 0);
+        const shared = record('brevanto.db', sqliteFile(), manifest.bytes.length);
+        const centrals = [manifest.central('manifest.json'), shared.central('brevanto.db')];
+        for (let i = 0; i < 200; i++) centrals.push(shared.central(`copy-${i}.db`));
+        return assemble([manifest.bytes, shared.bytes], centrals);
+      },
+    ],
+    [
+      'a manifest over 64 KiB',
+      () => {
+        const big = Buffer.from(JSON.stringify({ ...goodManifest, pad: 'x'.repeat(70 * 1024) }));
+        const manifest = record('manifest.json', big, 0);
+        const database = record('brevanto.db', sqliteFile(), manifest.bytes.length);
+        return assemble(
+          [manifest.bytes, database.bytes],
+          [manifest.central('manifest.json'), database.central('brevanto.db')],
+        );
+      },
+    ],
+  ])('refuses %s, and validation calls it not a valid backup', async (_label, make) => {
+    addClient('current');
+    const file = write('overlap.brevanto', make());
+    h.dialogs.answers.push(file);
+    const checked = await h.call('backup.validate');
+    expect(checked.error?.code).toBe('VALIDATION_ERROR');
+    expect(checked.error?.message).toMatch(/^Invalid backup file: /);
+    const res = await h.call('backup.restore', { filePath: file });
+    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.message).toMatch(/overlap|manifest too large/);
+    expect(clientNames()).toEqual(['current']);
   });
 });

@@ -1,13 +1,30 @@
 // Backup archives, restore, relocation and reset of the database file. Every step between closing
 // the connection and opening it again is synchronous, so no other work sees the database closed.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import { now } from '../../shared/clock.js';
-import { closeDb, getDb, getDbPath, initializeDatabase, savePreferences } from '../storage/index.js';
+import {
+  DB_FILE_NAME,
+  closeDb,
+  getDb,
+  getDbPath,
+  initializeDatabase,
+  LATEST_SCHEMA_VERSION,
+  savePreferences,
+} from '../storage/index.js';
 import { failureText } from './result.js';
 import type { BackupManifest } from '../../shared/types/index.js';
-import { createZip, extractZip } from './zip.js';
+import {
+  checkNoOverlap,
+  extractZipEntryToFile,
+  openZipFile,
+  readZipEntry,
+  writeZipFile,
+  ZipError,
+} from './zip.js';
+import type { ZipFileEntry } from './zip.js';
 
 export const MANIFEST_ENTRY = 'manifest.json';
 export const DATABASE_ENTRY = 'brevanto.db';
@@ -89,31 +106,64 @@ function uniqueSibling(dbPath: string, tag: string): string {
 
 // ---------------------------------------------------------------- making a backup
 
-export function createBackupBuffer(appVersion: string): Buffer {
-  const db = getDb();
-  // Folds every committed change into the file and empties the log, so the file alone is complete.
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  const data = readWholeFile(getDbPath());
-  const manifest: BackupManifest = {
-    version: 1,
-    appVersion,
-    createdAt: now().toISOString(),
-    dbSizeBytes: data.length,
-  };
-  return createZip([
-    { name: MANIFEST_ENTRY, data: Buffer.from(JSON.stringify(manifest, null, 2), 'utf8') },
-    { name: DATABASE_ENTRY, data },
-  ]);
+async function removeQuietlyAsync(p: string): Promise<void> {
+  await fs.promises.rm(p, { force: true }).catch((err: unknown) => {
+    console.error(`[backup] could not remove ${p}:`, err);
+  });
 }
 
-// ---------------------------------------------------------------- validation
+/**
+ * Builds a backup archive of the database in use into a temporary file beside it and gives that
+ * file's path; the caller moves or removes it. The database copy is written by SQLite itself
+ * (`VACUUM INTO`, on a connection of its own in a worker thread), so it holds every committed change
+ * even while another process keeps the log from being checkpointed; neither the copy, its final
+ * sync nor the deflating holds the loop.
+ */
+export async function createBackupArchive(appVersion: string): Promise<string> {
+  const db = getDb();
+  const dbPath = getDbPath();
+  // Folds the log into the file when nothing stops it; the copy below does not depend on it. The
+  // busy wait is off meanwhile: a reader in another process would otherwise hold the loop for seconds.
+  const busyTimeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma(`busy_timeout = ${Number(busyTimeout) || 0}`);
+  }
+  const copy = uniqueSibling(dbPath, 'backup');
+  const archive = uniqueSibling(dbPath, 'archive');
+  try {
+    await copyDatabase(dbPath, copy);
+    const { size } = await fs.promises.stat(copy);
+    const manifest: BackupManifest = {
+      version: 1,
+      appVersion,
+      createdAt: now().toISOString(),
+      dbSizeBytes: size,
+    };
+    await writeZipFile(archive, [
+      { name: MANIFEST_ENTRY, data: Buffer.from(JSON.stringify(manifest, null, 2), 'utf8') },
+      { name: DATABASE_ENTRY, file: copy },
+    ]);
+    return archive;
+  } catch (err) {
+    await removeQuietlyAsync(archive);
+    throw err;
+  } finally {
+    for (const suffix of ALL_SUFFIXES) await removeQuietlyAsync(copy + suffix);
+  }
+}
 
-/** The manifest checks shared by validation and restore, on an extracted archive. */
-function checkEntries(entries: Map<string, Buffer>): { manifest: BackupManifest; database: Buffer } {
-  const manifestBytes = entries.get(MANIFEST_ENTRY);
-  if (!manifestBytes) throw new BackupError('Invalid backup file: missing manifest');
-  const database = entries.get(DATABASE_ENTRY);
-  if (!database) throw new BackupError('Invalid backup file: missing database');
+// ---------------------------------------------------------------- reading an archive
+
+/** The manifest never needs more; a larger one is refused before it is inflated. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+
+export const NEWER_VERSION_MESSAGE = 'This backup was made by a newer version of Brevanto.';
+
+/** The manifest checks shared by validation and restore. */
+function checkManifest(manifestBytes: Buffer): BackupManifest {
   let parsed: unknown;
   try {
     parsed = JSON.parse(manifestBytes.toString('utf8'));
@@ -137,74 +187,203 @@ function checkEntries(entries: Map<string, Buffer>): { manifest: BackupManifest;
   if (!filled(record.createdAt) || !filled(record.appVersion)) {
     throw new BackupError('Invalid backup file: incomplete manifest');
   }
-  return { manifest: record as BackupManifest, database };
+  return record as BackupManifest;
 }
 
-export function validateBackup(bytes: Uint8Array): BackupManifest {
-  let entries: Map<string, Buffer>;
-  try {
-    entries = extractZip(bytes);
-  } catch {
-    throw new BackupError('Invalid backup file: not a valid archive');
+function checkSqliteHeader(head: Buffer): void {
+  if (!head.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)) {
+    throw new BackupError('Invalid backup file: the database entry is not an SQLite database');
   }
-  return checkEntries(entries).manifest;
 }
 
-// ---------------------------------------------------------------- restore
+interface DatabaseFacts {
+  openError?: string;
+  integrity?: string[];
+  newest?: unknown;
+  extras?: number;
+}
 
-/** The database entry must be an SQLite file that passes an integrity check, tried on a copy. */
-function checkDatabaseCopy(copyPath: string): void {
-  let db: Database.Database | null = null;
+// Runs in a worker thread, so copying or checking a large file does not hold the core's loop. Task
+// "copy" writes a complete copy of the database at `file` to `target`; task "check" gives the facts
+// restore checks. Every failure comes back as a message.
+const DATABASE_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+let db = null;
+let answer;
+try {
+  db = new Database(workerData.file, { fileMustExist: true, timeout: 5000 });
+  if (workerData.task === 'copy') {
+    db.prepare('VACUUM INTO ?').run(workerData.target);
+    answer = {};
+  } else {
+    const rows = db.pragma('integrity_check');
+    const integrity = rows.map((r) => String(r.integrity_check));
+    const hasMigrations = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '_migrations'")
+      .get();
+    const newest = hasMigrations ? db.prepare('SELECT MAX(version) FROM _migrations').pluck().get() : null;
+    const extras = db
+      .prepare("SELECT COUNT(*) FROM sqlite_master WHERE type IN ('trigger', 'view')")
+      .pluck()
+      .get();
+    answer = { integrity, newest, extras };
+  }
+} catch (err) {
+  answer = { openError: String(err) };
+} finally {
+  try { if (db) db.close(); } catch {}
+}
+parentPort.postMessage(answer);
+`;
+
+function runDatabaseWorker(data: {
+  task: 'copy' | 'check';
+  file: string;
+  target?: string;
+}): Promise<DatabaseFacts> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(DATABASE_WORKER, {
+      eval: true,
+      workerData: { ...data, module: createRequire(import.meta.url).resolve('better-sqlite3') },
+    });
+    let answered = false;
+    worker.once('message', (facts: DatabaseFacts) => {
+      answered = true;
+      resolve(facts);
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (!answered) reject(new Error(`The database worker stopped with exit code ${code}`));
+    });
+  });
+}
+
+async function copyDatabase(dbPath: string, target: string): Promise<void> {
+  const answer = await runDatabaseWorker({ task: 'copy', file: dbPath, target });
+  if (answer.openError !== undefined) throw new BackupError(`Backup failed: ${answer.openError}`);
+}
+
+const readDatabaseFacts = (file: string) => runDatabaseWorker({ task: 'check', file });
+
+/**
+ * The database copy must be an SQLite file that passes its integrity check, of a schema version this
+ * build knows, without the triggers or views that this program's schema never declares.
+ */
+async function checkDatabaseCopy(copyPath: string): Promise<void> {
+  let facts: DatabaseFacts;
   try {
-    db = new Database(copyPath, { fileMustExist: true });
-    const rows = db.pragma('integrity_check') as { integrity_check: string }[];
-    if (rows.length !== 1 || rows[0].integrity_check !== 'ok') {
-      throw new BackupError('Invalid backup file: the database failed its integrity check');
-    }
-  } catch (err) {
-    if (err instanceof BackupError) throw err;
-    throw new BackupError(`Invalid backup file: the database cannot be opened (${String(err)})`);
+    facts = await readDatabaseFacts(copyPath);
   } finally {
-    db?.close();
-    for (const suffix of COMPANIONS) removeQuietly(copyPath + suffix);
+    for (const suffix of COMPANIONS) await removeQuietlyAsync(copyPath + suffix);
+  }
+  if (facts.openError !== undefined) {
+    throw new BackupError(`Invalid backup file: the database cannot be opened (${facts.openError})`);
+  }
+  if (facts.integrity?.length !== 1 || facts.integrity[0] !== 'ok') {
+    throw new BackupError('Invalid backup file: the database failed its integrity check');
+  }
+  if (typeof facts.newest === 'number' && facts.newest > LATEST_SCHEMA_VERSION) {
+    throw new BackupError(NEWER_VERSION_MESSAGE);
+  }
+  if (facts.extras !== 0) {
+    throw new BackupError(
+      'Invalid backup file: the database holds triggers or views, which Brevanto never creates',
+    );
   }
 }
 
 /**
- * Replaces the database with the one inside the archive. The previous file (with its companions)
- * is kept aside until the restored copy has opened, migrated and seeded; on any failure it is put
- * back and opened again, so a bad archive never leaves less data than before.
+ * Reads and checks an archive file into `copyPath` (a new file): the manifest in memory (small and
+ * bounded), the database streamed to disk, then every check restore relies on. Reader failures pass
+ * on as `ZipError`s; everything else is a `BackupError`.
  */
-export function restoreFromBuffer(bytes: Uint8Array): void {
-  const entries = extractZip(bytes);
-  const { database } = checkEntries(entries);
-  if (!database.subarray(0, SQLITE_HEADER.length).equals(SQLITE_HEADER)) {
-    throw new BackupError('Invalid backup file: the database entry is not an SQLite database');
+async function extractAndCheck(filePath: string, copyPath: string): Promise<BackupManifest> {
+  const st = await fs.promises.stat(filePath);
+  if (!st.isFile()) throw new BackupError(`Not a file: ${filePath}`);
+  if (st.size > MAX_ARCHIVE_BYTES) {
+    throw new BackupError(`File too large: ${st.size} bytes (at most ${MAX_ARCHIVE_BYTES})`);
   }
-
-  const dbPath = getDbPath();
-  const incoming = uniqueSibling(dbPath, 'restore');
-  const aside = uniqueSibling(dbPath, 'previous');
+  const zip = await openZipFile(filePath);
+  const manifestEntry = zip.entries.get(MANIFEST_ENTRY);
+  const databaseEntry = zip.entries.get(DATABASE_ENTRY);
+  await checkNoOverlap(
+    filePath,
+    zip,
+    [manifestEntry, databaseEntry].filter((e): e is ZipFileEntry => e !== undefined),
+  );
+  if (!manifestEntry) throw new BackupError('Invalid backup file: missing manifest');
+  if (!databaseEntry) throw new BackupError('Invalid backup file: missing database');
+  const manifest = checkManifest(
+    await readZipEntry(
+      filePath,
+      zip,
+      manifestEntry,
+      MAX_MANIFEST_BYTES,
+      'Invalid backup file: manifest too large',
+    ),
+  );
   try {
-    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    const fd = fs.openSync(incoming, 'wx', 0o600);
-    try {
-      fs.writeFileSync(fd, database);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
+    await extractZipEntryToFile(
+      filePath,
+      zip,
+      databaseEntry,
+      copyPath,
+      checkSqliteHeader,
+      SQLITE_HEADER.length,
+    );
+    await checkDatabaseCopy(copyPath);
   } catch (err) {
-    removeQuietly(incoming);
-    throw new BackupError(`Restore failed: ${failureText(err)}`);
-  }
-  try {
-    checkDatabaseCopy(incoming);
-  } catch (err) {
-    removeQuietly(incoming);
+    await removeQuietlyAsync(copyPath);
     throw err;
   }
+  return manifest;
+}
 
+// ---------------------------------------------------------------- validation
+
+/** Runs every check that restore runs, on a copy that is removed again; nothing else changes. */
+export async function validateBackupFile(filePath: string): Promise<BackupManifest> {
+  await fs.promises.stat(filePath);
+  const copy = uniqueSibling(getDbPath(), 'check');
+  try {
+    return await extractAndCheck(filePath, copy);
+  } catch (err) {
+    if (err instanceof ZipError) throw new BackupError('Invalid backup file: not a valid archive');
+    throw err;
+  } finally {
+    for (const suffix of ALL_SUFFIXES) await removeQuietlyAsync(copy + suffix);
+  }
+}
+
+// ---------------------------------------------------------------- restore
+
+/**
+ * Replaces the database with the one inside the archive. Reading and checking run without holding
+ * the loop; the swap itself, from closing to reopening, is synchronous. The previous file (with its
+ * companions) is kept aside until the restored copy has opened, migrated and seeded; on any failure
+ * it is put back and opened again, so a bad archive never leaves less data than before.
+ */
+export async function restoreFromFile(filePath: string): Promise<void> {
+  await fs.promises.stat(filePath);
+  const dbPath = getDbPath();
+  const incoming = uniqueSibling(dbPath, 'restore');
+  await fs.promises.mkdir(path.dirname(dbPath), { recursive: true });
+  try {
+    await extractAndCheck(filePath, incoming);
+  } catch (err) {
+    await removeQuietlyAsync(incoming);
+    throw err;
+  }
+  if (getDbPath() !== dbPath) {
+    await removeQuietlyAsync(incoming);
+    throw new BackupError('Restore failed: the database moved while the backup was read');
+  }
+  swapIn(incoming, dbPath);
+}
+
+function swapIn(incoming: string, dbPath: string): void {
+  const aside = uniqueSibling(dbPath, 'previous');
   closeDb();
   const movedAside: string[] = [];
   let swapped = false;
@@ -252,9 +431,9 @@ function realOrResolved(p: string): string {
 
 /** Where a relocation into `folder` puts the database, or a refusal when it must not go there. */
 export function checkRelocationTarget(folder: string): string {
-  const newPath = path.join(folder, 'data.db');
+  const newPath = path.join(folder, DB_FILE_NAME);
   const oldPath = getDbPath();
-  const realNew = path.join(realOrResolved(folder), 'data.db');
+  const realNew = path.join(realOrResolved(folder), DB_FILE_NAME);
   if (newPath === oldPath || realNew === realOrResolved(oldPath)) throw new SameLocationError();
   if (ALL_SUFFIXES.some((suffix) => exists(newPath + suffix))) throw new DatabaseExistsError();
   return newPath;

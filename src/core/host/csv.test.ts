@@ -183,6 +183,24 @@ describe('CSV export requests', () => {
     );
   });
 
+  it('writes money cells rounded to the currency, never with floating-point noise', async () => {
+    const inv = createInvoice(h.db, null, createBusinessProfile(h.db, { name: 'Acme' }).id);
+    updateInvoice(h.db, inv.id, { amount_paid: 0 });
+    const lines = [0.01, 64.23, 22.76].map((unit_rate, i) => ({
+      sort_order: i,
+      description: `L${i}`,
+      quantity: 1,
+      unit_rate,
+    }));
+    replaceLineItems(h.db, inv.id, lines, 'USD');
+    const file = path.join(h.dir, 'money.csv');
+    h.dialogs.answers.push(file);
+    await h.call('export.invoicesCsv');
+    const [, row] = readCsv(file);
+    expect([row[6], row[8], row[9], row[10], row[11]]).toEqual(['87', '0', '87', '0', '87']);
+    expect(fs.readFileSync(file, 'utf8')).not.toMatch(/\d\.\d{5,}/);
+  });
+
   it('writes clients by name with empty inherited tax cells and 0 for exemptions', async () => {
     seed();
     const file = path.join(h.dir, 'clients.csv');

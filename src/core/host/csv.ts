@@ -1,5 +1,6 @@
 // Spreadsheet exports: UTF-8 with a byte-order mark, "," between cells, LF after every line.
 import { listInvoices } from '../records/index.js';
+import { currencyDecimals, roundHalfUp } from '../../shared/index.js';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Client, InvoiceListItem } from '../../shared/types/index.js';
@@ -75,6 +76,16 @@ export function csvField(value: CsvValue): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/**
+ * A money amount as a number of the currency's decimals: sums of line totals are floating-point
+ * and must not reach a spreadsheet as 86.99999999999999.
+ */
+export function moneyCell(amount: number | null | undefined, currency: string): number | null {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+  const decimals = currencyDecimals(currency);
+  return Number(roundHalfUp(amount, decimals).toFixed(decimals));
+}
+
 export function csvRow(values: readonly CsvValue[]): string {
   return values.map(csvField).join(',');
 }
@@ -93,12 +104,12 @@ export function buildInvoicesCsv(invoices: readonly InvoiceListItem[]): string {
       inv.invoice_date,
       inv.due_date,
       inv.currency,
-      inv.subtotal,
+      moneyCell(inv.subtotal, inv.currency),
       inv.tax_rate,
-      inv.tax_amounts?.[0] ?? 0,
-      inv.total,
-      inv.amount_paid,
-      inv.balance_due,
+      moneyCell(inv.tax_amounts?.[0] ?? 0, inv.currency),
+      moneyCell(inv.total, inv.currency),
+      moneyCell(inv.amount_paid, inv.currency),
+      moneyCell(inv.balance_due, inv.currency),
       inv.po_number,
       inv.job,
       inv.payment_terms,
@@ -108,7 +119,7 @@ export function buildInvoicesCsv(invoices: readonly InvoiceListItem[]): string {
       inv.notes,
       inv.client_id,
       inv.tax2_rate,
-      inv.tax2_amount ?? 0,
+      moneyCell(inv.tax2_amount ?? 0, inv.currency),
     ]),
   );
 }
@@ -129,7 +140,7 @@ export function buildInvoiceItemsCsv(invoices: readonly InvoiceListItem[]): stri
         section ? null : line.multiplier,
         section ? 0 : line.unit_rate,
         section || line.taxable ? 'yes' : 'no',
-        section ? 0 : line.line_total,
+        section ? 0 : moneyCell(line.line_total, inv.currency),
         section ? null : line.notes,
       ]);
     });

@@ -172,6 +172,30 @@ describe('broken archives', () => {
     expect(() => extractZip(zip)).toThrow(message);
   });
 
+  it('looks for the end record only where one can lie, in the last 65,557 bytes', () => {
+    const zip = createZip([{ name: 'a.txt', data: Buffer.from('hello') }]);
+    expect(
+      extractZip(Buffer.concat([zip, Buffer.alloc(65535)]))
+        .get('a.txt')
+        ?.toString(),
+    ).toBe('hello');
+    expect(() => extractZip(Buffer.concat([zip, Buffer.alloc(65536)]))).toThrow(
+      'Invalid ZIP: end of central directory not found',
+    );
+  });
+
+  it('refuses entries whose records overlap', () => {
+    const zip = createZip([{ name: 'a.txt', data: Buffer.from('hello') }]);
+    const centralOffset = zip.readUInt32LE(zip.length - 22 + 16);
+    const central = zip.subarray(centralOffset, zip.length - 22);
+    const end = Buffer.from(zip.subarray(zip.length - 22));
+    end.writeUInt16LE(2, 8);
+    end.writeUInt16LE(2, 10);
+    end.writeUInt32LE(central.length * 2, 12);
+    const twice = Buffer.concat([zip.subarray(0, centralOffset), central, central, end]);
+    expect(() => extractZip(twice)).toThrow(/overlap/);
+  });
+
   it('stops inflating at the recorded size instead of expanding a bomb', () => {
     // 64 MB of zeros deflated to a few kilobytes, while the directory records a size of one byte.
     const compressed = zlib.deflateRawSync(Buffer.alloc(64 * 1024 * 1024));

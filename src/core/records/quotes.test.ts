@@ -114,6 +114,21 @@ describe('creating quotes', () => {
 });
 
 describe('reading and listing', () => {
+  it('leaves the frozen copies out of list rows, while a single quote keeps them', () => {
+    const profile = createBusinessProfile(db, { name: 'Studio' });
+    db.prepare(
+      "UPDATE business_profiles SET logo = zeroblob(200000), logo_mime = 'image/png' WHERE id = ?",
+    ).run(profile.id);
+    const quote = createQuote(db, createClient(db, { name: 'Acme' }).id, profile.id);
+    updateQuoteStatus(db, quote.id, 'sent');
+    const [row] = listQuotes(db);
+    expect(row).not.toHaveProperty('snapshot_business');
+    expect(row).not.toHaveProperty('snapshot_client');
+    expect(row).toMatchObject({ id: quote.id, status: 'sent', client_name: 'Acme' });
+    expect(JSON.stringify(listQuotes(db)).length).toBeLessThan(10000);
+    expect(getQuote(db, quote.id)?.snapshot_business).toEqual(expect.stringContaining('Studio'));
+  });
+
   it.each([
     ['sent', '2026-03-19', true],
     ['sent', '2026-03-20', false],

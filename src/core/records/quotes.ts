@@ -1,12 +1,20 @@
-import { addDays, calculateTotals, documentTaxes, resolveTaxDefaults, today } from '../../shared/index.js';
+import {
+  addDays,
+  calculateTotals,
+  documentTaxes,
+  resolveTaxDefaults,
+  today,
+  FALLBACK_CURRENCY,
+} from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
-import { freezeSnapshots, writeStatus } from './invoices.js';
+import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
+import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -17,10 +25,9 @@ import type {
   QuoteRow,
   QuoteStatus,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
-
-export const QUOTE_STATUSES: readonly QuoteStatus[] = ['draft', 'sent', 'accepted', 'declined'];
 
 export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatus[]>> = Object.freeze({
   draft: ['sent', 'accepted', 'declined'],
@@ -76,8 +83,10 @@ function invoiceNumberOf(db: Db, id: number | null): string | null {
   return row ? row.number : null;
 }
 
+type ListedQuoteRow = Omit<QuoteRow, 'snapshot_business' | 'snapshot_client'>;
+
 function withTotals(
-  row: QuoteRow,
+  row: ListedQuoteRow,
   lines: QuoteLineItem[],
   clientName: string | null,
   convertedNumber: string | null,
@@ -102,10 +111,15 @@ function withTotals(
 export function toQuote(row: QuoteRow, db: Db): Quote {
   const lines = getQuoteLineItems(db, row.id, row.currency);
   const item = withTotals(row, lines, null, invoiceNumberOf(db, row.converted_invoice_id));
-  return { ...item, deposit_invoice_number: invoiceNumberOf(db, row.deposit_invoice_id) };
+  return {
+    ...item,
+    snapshot_business: row.snapshot_business,
+    snapshot_client: row.snapshot_client,
+    deposit_invoice_number: invoiceNumberOf(db, row.deposit_invoice_id),
+  };
 }
 
-type QuoteListRow = QuoteRow & { client_name: string | null; converted_invoice_number: string | null };
+type QuoteListRow = ListedQuoteRow & { client_name: string | null; converted_invoice_number: string | null };
 
 /** A list row; `lines` may be handed in when the caller read the lines of many quotes at once. */
 export function toQuoteListItem(row: QuoteListRow, db: Db, lines?: QuoteLineItem[]): QuoteListItem {
@@ -118,13 +132,24 @@ export function toQuoteListItem(row: QuoteListRow, db: Db, lines?: QuoteLineItem
   );
 }
 
+/**
+ * The quote columns a list row carries: all but the two frozen copies, which only the editor and the
+ * documents read (a logo in each sent quote would make the list megabytes long).
+ */
+function listColumns(db: Db): string {
+  const names = (db.prepare('PRAGMA table_info(quotes)').all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((name) => name !== 'snapshot_business' && name !== 'snapshot_client');
+  return names.map((name) => `q."${name.replace(/"/g, '""')}"`).join(', ');
+}
+
 export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
   const filtered = profileId !== undefined && profileId !== null;
   const where = filtered ? 'WHERE q.profile_id = ?' : '';
   const params = filtered ? [profileId] : [];
   const rows = db
     .prepare(
-      `SELECT q.*, c.name AS client_name, i.number AS converted_invoice_number
+      `SELECT ${listColumns(db)}, c.name AS client_name, i.number AS converted_invoice_number
        FROM quotes q
        LEFT JOIN clients c ON c.id = q.client_id
        LEFT JOIN invoices i ON i.id = q.converted_invoice_id
@@ -165,7 +190,7 @@ export function getQuote(db: Db, id: number): Quote | null {
 
 function settingsCurrency(db: Db): string {
   const currency = getSettings(db).default_currency;
-  return currency ? currency : 'USD';
+  return currency ? currency : FALLBACK_CURRENCY;
 }
 
 export function createQuote(
@@ -233,7 +258,14 @@ export function createQuote(
   return getQuote(db, Number(info.lastInsertRowid)) as Quote;
 }
 
+const QUOTE_DATE_RULES = {
+  quote_date: DOCUMENT_DATE_RULES.quote_date,
+  valid_until: DOCUMENT_DATE_RULES.valid_until,
+};
+
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
+  checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');
@@ -243,7 +275,7 @@ export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<strin
 
 export function updateQuoteStatus(db: Db, id: number, status: string): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidQuoteTransitionError(row.status, String(status));
@@ -283,7 +315,7 @@ const DUPLICATED_COLUMNS = [
 
 export function duplicateQuote(db: Db, id: number): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const heading = row.heading ?? (row.number.startsWith('EST-') ? 'estimate' : 'quote');
   const number = generateNextQuoteNumber(db, row.profile_id, heading === 'estimate');
   const quoteDate = today();

@@ -14,6 +14,8 @@ import { RecordsError } from './errors.js';
 import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { isActiveTemplate } from './rules.js';
+import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
+import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
@@ -22,6 +24,8 @@ import type {
   RecurringRow,
   RecurringTemplate,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
+import { FALLBACK_CURRENCY } from '../../shared/currencies.js';
 
 export const RECURRING_UPDATABLE_COLUMNS = [
   'name',
@@ -48,7 +52,7 @@ export const RECURRING_UPDATABLE_COLUMNS = [
   'next_run_date',
 ] as const;
 
-export const RECURRING_NOT_FOUND = 'Recurring invoice not found';
+export const RECURRING_NOT_FOUND = NOT_FOUND.recurring;
 
 /** A schedule date that is not a real "YYYY-MM-DD" calendar date. */
 export class InvalidRecurringDateError extends RecordsError {
@@ -210,8 +214,16 @@ export function getRecurring(db: Db, id: number): RecurringTemplate | null {
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 const TAX_FIELDS = ['tax_rate', 'tax_label', 'tax2_rate', 'tax2_label'] as const;
 
+const RECURRING_NUMBER_RULES: Record<string, NumberRule> = {
+  ...TAX_RATE_RULES,
+  due_days: { label: 'Due days', whole: true, min: 0, max: MAX_DAY_COUNT, nullToDatabase: true },
+  // A count below 1 is refused by the table's own check.
+  every: { label: 'Interval', whole: true, max: MAX_INTERVAL, nullToDatabase: true },
+};
+
 export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
   const fields: Record<string, unknown> = { ...input };
+  checkNumbers(fields, RECURRING_NUMBER_RULES);
   if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
   checkDates(fields, true);
   const startDate = fields.start_date as string;
@@ -258,7 +270,7 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
       fieldOr('name', ''),
       fieldOr('client_id', null),
       given(fields.profile_id) && fields.profile_id !== 0 ? toColumnValue(fields.profile_id) : null,
-      fieldOr('currency', 'USD'),
+      fieldOr('currency', FALLBACK_CURRENCY),
       fieldOr('due_days', DEFAULT_DUE_DAYS),
       fieldOr('payment_terms', null),
       toColumnValue(taxes.tax_rate),
@@ -287,6 +299,7 @@ export function updateRecurring(
   input: RecurringForm | Record<string, unknown>,
 ): RecurringTemplate | null {
   const fields: Record<string, unknown> = { ...input };
+  checkNumbers(fields, RECURRING_NUMBER_RULES);
   checkDates(fields, false);
   const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getRecurring(db, id);

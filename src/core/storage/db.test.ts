@@ -42,14 +42,12 @@ function openAt(version: number, file = path.join(dir, 'old.db')): Database.Data
 }
 
 describe('a fresh database', () => {
-  it('is created in a missing folder, migrated to 27 and seeded, well under a second', () => {
+  // Its opening time is a benchmark figure (bench/storage.ts), not a test's.
+  it('is created in a missing folder, migrated to 27 and seeded', () => {
     const file = path.join(dir, 'nested', 'deeper', 'data.db');
-    const started = performance.now();
     const db = initDb(file);
     runMigrations(db, migrations);
     seedDefaults(db);
-    const elapsed = performance.now() - started;
-    expect(elapsed).toBeLessThan(1000);
 
     const versions = db.prepare('SELECT version, applied_at FROM _migrations ORDER BY version').all() as {
       version: number;
@@ -179,6 +177,21 @@ describe('a fresh database', () => {
 });
 
 describe('upgrades', () => {
+  it('leaves an up-to-date invoices table whole when only the version-6 row is missing', () => {
+    const db = openAt(27);
+    db.exec(`INSERT INTO invoices (number, invoice_date, due_date, job, amount_paid)
+               VALUES ('INV-0009', '2026-01-01', '2026-01-31', 'Roof', 12.5);
+             DELETE FROM _migrations WHERE version = 6;`);
+    const before = columns(db, 'invoices');
+    expect(before.length).toBeGreaterThan(19);
+    runMigrations(db, migrations);
+    expect(columns(db, 'invoices')).toEqual(before);
+    expect(db.prepare('SELECT number, job, amount_paid FROM invoices').all()).toEqual([
+      { number: 'INV-0009', job: 'Roof', amount_paid: 12.5 },
+    ]);
+    expect(db.prepare('SELECT count(*) FROM _migrations WHERE version = 6').pluck().get()).toBe(1);
+  });
+
   it('keeps every invoice and line item through the rebuild of invoices, with foreign keys on afterwards', () => {
     const db = openAt(5);
     db.exec(`

@@ -5,6 +5,11 @@ export interface Migration {
   script: string;
   /** Runs outside the per-version transaction (the script manages its own). */
   noTransaction?: boolean;
+  /**
+   * Whether the script still has work to do on this database; when it answers false the version
+   * is recorded without running the script.
+   */
+  applies?: (db: Database.Database) => boolean;
 }
 
 const NOW = "(datetime('now'))";
@@ -17,7 +22,7 @@ const LINE_TABLES = ['line_items', 'quote_line_items', 'recurring_line_items'];
 const DOC_TABLES = ['invoices', 'quotes', 'recurring_invoices'];
 
 // The invoices table exactly as it stood after version 5, with the number unique per business.
-const INVOICES_V6_COLUMNS = [
+const INVOICES_V5_COLUMN_LIST = [
   'id',
   'number',
   'status',
@@ -36,7 +41,21 @@ const INVOICES_V6_COLUMNS = [
   'period_start',
   'period_end',
   'profile_id',
-].join(', ');
+];
+const INVOICES_V6_COLUMNS = INVOICES_V5_COLUMN_LIST.join(', ');
+
+/**
+ * The rebuild of version 6 copies only the version-5 columns, so it is skipped on a table that already
+ * has more than that shape (a newer table whose version row went missing keeps all its columns);
+ * any other table is rebuilt, or refused by the copy, as before.
+ */
+function invoicesNotNewerThanVersion5(db: Database.Database): boolean {
+  const names = (db.prepare('PRAGMA table_info(invoices)').all() as { name: string }[]).map((c) => c.name);
+  const newer =
+    names.length > INVOICES_V5_COLUMN_LIST.length &&
+    INVOICES_V5_COLUMN_LIST.every((name) => names.includes(name));
+  return !newer;
+}
 
 export const migrations: Migration[] = [
   {
@@ -132,6 +151,7 @@ UPDATE business_profiles SET invoice_prefix =
   {
     version: 6,
     noTransaction: true,
+    applies: invoicesNotNewerThanVersion5,
     // Foreign keys must be off before the transaction: SQLite ignores the pragma inside one, and
     // with enforcement on, dropping invoices would cascade into every line item.
     // The AUTOINCREMENT counter moves to the new table too, so ids of deleted invoices stay unused.
@@ -408,7 +428,9 @@ export function runMigrations(db: Database.Database, list: Migration[] = migrati
   const sorted = [...list].sort((a, b) => a.version - b.version);
   for (const m of sorted) {
     if (recorded.has(m.version)) continue;
-    if (m.noTransaction) {
+    if (m.applies && !m.applies(db)) {
+      record.run(m.version);
+    } else if (m.noTransaction) {
       runOwnTransactionScript(db, m.script);
       record.run(m.version);
     } else {

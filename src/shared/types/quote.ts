@@ -46,7 +46,10 @@ export interface QuoteRow {
   tax2_label: string | null;
 }
 
-export interface QuoteListItem extends Omit<QuoteRow, 'line_date_enabled'> {
+export interface QuoteListItem extends Omit<
+  QuoteRow,
+  'line_date_enabled' | 'snapshot_business' | 'snapshot_client'
+> {
   line_date_enabled: boolean;
   line_items: QuoteLineItem[];
   subtotal: number;
@@ -60,6 +63,8 @@ export interface QuoteListItem extends Omit<QuoteRow, 'line_date_enabled'> {
 }
 
 export interface Quote extends QuoteListItem {
+  snapshot_business: string | null;
+  snapshot_client: string | null;
   deposit_invoice_number: string | null;
 }
 

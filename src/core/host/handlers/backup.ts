@@ -3,11 +3,10 @@ import path from 'node:path';
 import { getAppVersion } from '../../platform/index.js';
 import {
   BACKUP_FILTER,
-  createBackupBuffer,
+  createBackupArchive,
   defaultBackupName,
-  readWholeFile,
-  restoreFromBuffer,
-  validateBackup,
+  restoreFromFile,
+  validateBackupFile,
 } from '../backup.js';
 import { getHostServices } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
@@ -15,11 +14,14 @@ import { fail, failureMessage, guardAsync, ok } from '../result.js';
 import { textOf } from './args.js';
 import { chooseSavePath } from './dialogs.js';
 
-/** Writes beside the target and renames, so a failed write never destroys an older backup of that name. */
-async function writeReplacing(filePath: string, data: Uint8Array): Promise<void> {
+/**
+ * Copies the finished archive beside the target and renames, so a failed write never destroys an
+ * older backup of that name.
+ */
+async function placeReplacing(archivePath: string, filePath: string): Promise<void> {
   const tmp = path.join(path.dirname(filePath), `.${path.basename(filePath)}.${process.pid}.tmp`);
   try {
-    await fs.promises.writeFile(tmp, data);
+    await fs.promises.copyFile(archivePath, tmp);
     await fs.promises.rename(tmp, filePath);
   } catch (err) {
     await fs.promises.unlink(tmp).catch(() => undefined);
@@ -31,10 +33,14 @@ export const backupHandlers: HandlerMap<'backup'> = {
   'backup.create': () =>
     guardAsync(async () => {
       // Built before the dialog opens: the archive is the state at the moment of the request.
-      const archive = createBackupBuffer(getAppVersion());
-      const filePath = await chooseSavePath(defaultBackupName(), BACKUP_FILTER, 'Backup cancelled');
-      await writeReplacing(filePath, archive);
-      return { filePath };
+      const archive = await createBackupArchive(getAppVersion());
+      try {
+        const filePath = await chooseSavePath(defaultBackupName(), BACKUP_FILTER, 'Backup cancelled');
+        await placeReplacing(archive, filePath);
+        return { filePath };
+      } finally {
+        await fs.promises.rm(archive, { force: true });
+      }
     }),
   'backup.validate': async () => {
     let filePath: string | null;
@@ -50,14 +56,14 @@ export const backupHandlers: HandlerMap<'backup'> = {
     }
     if (!filePath) return fail('CANCELLED', 'Restore cancelled');
     try {
-      return ok({ manifest: validateBackup(readWholeFile(filePath)), filePath });
+      return ok({ manifest: await validateBackupFile(filePath), filePath });
     } catch (err) {
       return fail('VALIDATION_ERROR', failureMessage(err));
     }
   },
-  'backup.restore': (arg) => {
+  'backup.restore': async (arg) => {
     try {
-      restoreFromBuffer(readWholeFile(textOf(arg, 'filePath')));
+      await restoreFromFile(textOf(arg, 'filePath'));
       return ok();
     } catch (err) {
       return fail('DB_ERROR', failureMessage(err));

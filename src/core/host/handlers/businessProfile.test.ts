@@ -145,6 +145,18 @@ describe('businessProfile handlers', () => {
       expect((await h.call('businessProfile.get', { id: other })).data).not.toBeNull();
     });
 
+    it('refuses a profile that a quote names, with a message naming the quotes, and keeps both', async () => {
+      const other = (await h.call('businessProfile.create', { name: 'Other' })).data.id;
+      const quote = (await h.call('quotes.create', { profileId: other })).data;
+      await h.call('quotes.updateStatus', { id: quote.id, status: 'sent' });
+      expect(await h.call('businessProfile.delete', { id: other })).toEqual({
+        success: false,
+        error: { code: 'PROFILE_HAS_INVOICES', message: 'Cannot delete profile that has quotes' },
+      });
+      expect((await h.call('businessProfile.get', { id: other })).data).not.toBeNull();
+      expect((await h.call('quotes.get', { id: quote.id })).data.profile_id).toBe(other);
+    });
+
     it('answers success without data', async () => {
       const other = (await h.call('businessProfile.create', { name: 'Other' })).data.id;
       expect(await h.call('businessProfile.delete', { id: other })).toEqual({ success: true });

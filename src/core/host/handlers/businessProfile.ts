@@ -12,6 +12,7 @@ import {
   listBusinessProfiles,
   previewNextInvoiceNumber,
   previewNextQuoteNumber,
+  quotesNaming,
   removeLogo,
   setDefaultProfile,
   setLogo,
@@ -19,7 +20,7 @@ import {
 } from '../../records/index.js';
 import { getHostServices } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
-import { guard, guardAsync, RequestRefusal } from '../result.js';
+import { errorCodeOf, guard, guardAsync, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, recordOf } from './args.js';
 
 type ProfileFields = NonNullable<Parameters<typeof createBusinessProfile>[1]>;
@@ -69,16 +70,33 @@ export async function readLogoFile(filePath: string): Promise<Uint8Array> {
   }
 }
 
+const PROFILE_HAS_QUOTES = 'Cannot delete profile that has quotes';
+
 export const businessProfileHandlers: HandlerMap<'businessProfile'> = {
   'businessProfile.list': () => guard(() => listBusinessProfiles(getDb())),
   'businessProfile.get': (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))),
-  'businessProfile.create': (arg) => guard(() => createBusinessProfile(getDb(), checkedFields(arg))),
+  'businessProfile.create': (arg) =>
+    guard(() => createBusinessProfile(getDb(), checkedFields(arg)), { expect: ['VALIDATION_ERROR'] }),
   'businessProfile.update': (arg) =>
-    guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields'))),
-  'businessProfile.delete': (arg) =>
-    guard(() => deleteBusinessProfile(getDb(), idOf(arg)), {
-      expect: ['LAST_PROFILE', 'PROFILE_HAS_INVOICES', 'PROFILE_HAS_RECURRING'],
+    guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields')), {
+      expect: ['VALIDATION_ERROR'],
     }),
+  'businessProfile.delete': (arg) =>
+    guard(
+      () => {
+        const id = idOf(arg);
+        try {
+          deleteBusinessProfile(getDb(), id);
+        } catch (err) {
+          // A refusal of the database rolled everything back; name the quotes that hold the profile.
+          if (!errorCodeOf(err) && quotesNaming(getDb(), 'profile_id', id) > 0) {
+            throw new RequestRefusal('PROFILE_HAS_INVOICES', PROFILE_HAS_QUOTES);
+          }
+          throw err;
+        }
+      },
+      { expect: ['LAST_PROFILE', 'PROFILE_HAS_INVOICES', 'PROFILE_HAS_RECURRING'] },
+    ),
   'businessProfile.setDefault': (arg) => guard(() => setDefaultProfile(getDb(), idOf(arg))),
   'businessProfile.setLogo': (arg) =>
     guardAsync(async () => {

@@ -16,6 +16,7 @@ import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type QuoteFields = Parameters<typeof updateQuote>[2];
 
@@ -32,7 +33,9 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
       ),
     ),
   'quotes.update': (arg) =>
-    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null),
+    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null, {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'quotes.updateStatus': (arg) =>
     guard(() => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')), {
       expect: ['INVALID_STATUS_TRANSITION'],
@@ -41,7 +44,7 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
   'quotes.delete': (arg) =>
     guard(() => {
       const outcome = deleteQuote(getDb(), idOf(arg));
-      if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', 'Quote not found.');
+      if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', `${NOT_FOUND.quote}.`);
     }),
   'quotes.convert': (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))),
   'quotes.createDeposit': (arg) =>
@@ -56,12 +59,14 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
 
 export const quoteLineItemsHandlers: HandlerMap<'quoteLineItems'> = {
   'quoteLineItems.update': (arg) =>
-    guard(() =>
-      replaceQuoteLineItems(
-        getDb(),
-        idOf(arg, 'quoteId'),
-        listOf(arg, 'items') as LineItemInput[],
-        textOf(arg, 'currency'),
-      ),
+    guard(
+      () =>
+        replaceQuoteLineItems(
+          getDb(),
+          idOf(arg, 'quoteId'),
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
+        ),
+      { expect: ['VALIDATION_ERROR'] },
     ),
 };

@@ -39,6 +39,14 @@ describe('settings handlers', () => {
     await h.call('settings.update', { mcp_enabled: false });
     expect(sync).toHaveBeenCalledTimes(1);
   });
+
+  it('skips keys whose value is null, as it skips missing ones', async () => {
+    await h.call('settings.update', { theme: 'dark' });
+    const res = await h.call('settings.update', { theme: null, mcp_enabled: null, accent_color: '#112233' });
+    expect(res.data).toMatchObject({ theme: 'dark', accent_color: '#112233', mcp_enabled: false });
+    expect(h.db.prepare("SELECT value FROM settings WHERE key = 'theme'").pluck().get()).toBe('dark');
+    expect(sync).not.toHaveBeenCalled();
+  });
 });
 
 describe('clients and savedItems handlers', () => {
@@ -64,6 +72,25 @@ describe('clients and savedItems handlers', () => {
       error: { code: 'CLIENT_HAS_INVOICES', message: 'This client has invoices and cannot be deleted.' },
     });
     expect((await h.call('clients.get', { id: client.id })).data).not.toBeNull();
+  });
+
+  it('refuses to delete a client that a quote names, paused templates untouched', async () => {
+    const client = (await h.call('clients.create', { name: 'Quoted' })).data;
+    await h.call('quotes.create', { clientId: client.id });
+    const tpl = (
+      await h.call('recurring.create', {
+        client_id: client.id,
+        frequency: 'MONTHLY',
+        start_date: '2099-01-01',
+      })
+    ).data;
+    await h.call('recurring.pause', { id: tpl.id });
+    expect(await h.call('clients.delete', { id: client.id })).toEqual({
+      success: false,
+      error: { code: 'CLIENT_HAS_INVOICES', message: 'This client has quotes and cannot be deleted.' },
+    });
+    expect((await h.call('clients.get', { id: client.id })).data).not.toBeNull();
+    expect((await h.call('recurring.get', { id: tpl.id })).data.client_id).toBe(client.id);
   });
 
   it('updates and deletes saved items, unknown ids included', async () => {

@@ -18,7 +18,11 @@ export const settingsHandlers: HandlerMap<'settings'> = {
     try {
       const fields = fieldsOf(arg);
       updateSettings(getDb(), fields as Parameters<typeof updateSettings>[1]);
-      if (Object.prototype.hasOwnProperty.call(fields, 'mcp_enabled') && fields.mcp_enabled !== undefined) {
+      if (
+        Object.prototype.hasOwnProperty.call(fields, 'mcp_enabled') &&
+        fields.mcp_enabled !== undefined &&
+        fields.mcp_enabled !== null
+      ) {
         syncMcpServer();
       }
       return ok(currentSettings());
