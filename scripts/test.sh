@@ -1,25 +1,37 @@
 #!/usr/bin/env bash
-# Runs the whole test suite: installs what is missing, builds, and runs Vitest under a virtual display.
+# Runs the whole test suite: installs what is missing, type-checks, lints, builds, and runs Vitest under a virtual display.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/deps.sh
 need_system chromium:chromium Xvfb:xvfb xauth:xauth openbox:openbox zenity:zenity xdotool:xdotool \
-  xclip:xclip pdfinfo:poppler-utils unzip:unzip sqlite3:sqlite3 zbarimg:zbar-tools
+  xclip:xclip pdfinfo:poppler-utils unzip:unzip sqlite3:sqlite3 zbarimg:zbar-tools \
+  xdpyinfo:x11-utils xprop:x11-utils
 need_npm
+echo "Type-checking…"; ./node_modules/.bin/tsc -p tsconfig.json --noEmit || exit 1
+echo "Linting…"; ./node_modules/.bin/eslint . && ./node_modules/.bin/prettier --check . >/dev/null || { ./node_modules/.bin/prettier --check . ; exit 1; }
 node scripts/build.mjs || exit 1
 
 pids=()
 cleanup() { for p in "${pids[@]}"; do kill "$p" 2>/dev/null; done; wait 2>/dev/null; }
 trap cleanup EXIT
 if [ -z "${DISPLAY:-}" ]; then
-  disp=":$(( 90 + RANDOM % 100 ))"
-  Xvfb "$disp" -screen 0 1920x1080x24 -nolisten tcp >/dev/null 2>&1 &
+  # Xvfb picks a free display number itself and writes it to the descriptor given by -displayfd.
+  dispfile=$(mktemp)
+  Xvfb -displayfd 3 -screen 0 1920x1080x24 -nolisten tcp 3>"$dispfile" >/dev/null 2>&1 &
   pids+=($!)
-  export DISPLAY=$disp
-  for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; [ -e "/tmp/.X11-unix/X${disp#:}" ] && break; sleep 0.1; done
+  for _ in $(seq 1 100); do [ -s "$dispfile" ] && break; sleep 0.1; done
+  num=$(tr -dc '0-9' <"$dispfile")
+  rm -f "$dispfile"
+  if [ -z "$num" ]; then echo "Xvfb did not start"; exit 1; fi
+  export DISPLAY=":$num"
+  for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; sleep 0.1; done
   openbox >/dev/null 2>&1 &
   pids+=($!)
-  sleep 0.5
+  # The window manager is up once it has announced itself on the root window.
+  for _ in $(seq 1 100); do
+    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break
+    sleep 0.1
+  done
 fi
 report=$(mktemp)
 ./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json="$report" "$@"

@@ -7,6 +7,9 @@ export interface CurrencyConfig {
   symbolSpace?: boolean;
 }
 
+/** The currency of a record or setting that names none. */
+export const FALLBACK_CURRENCY = 'USD';
+
 // Picker order: the 31 most used codes first, then the rest (not sorted in, on purpose).
 export const SUPPORTED_CURRENCIES: readonly string[] = Object.freeze([
   'USD',

@@ -3,7 +3,8 @@ import type { DocumentLanguageCode } from './types/common.js';
 
 export type DateFormat = 'YYYY-MM-DD' | 'DD/MM/YYYY' | 'MM/DD/YYYY';
 
-const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The shape of a stored date, "YYYY-MM-DD" (whether it is a real day is `isValidDateText`'s part). */
+export const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function formatDate(dateStr: string, format: string): string {
   const m = DATE_SHAPE.exec(dateStr);
@@ -44,14 +45,6 @@ export function toDateText(date: Date): string {
 /** Today's local date, from the injectable clock. */
 export function today(): string {
   return toDateText(now());
-}
-
-/** Local midnight of a "YYYY-MM-DD" text. */
-export function parseDateText(dateStr: string): Date {
-  const [y, m, d] = dateStr.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  date.setFullYear(y); // years 0–99 would otherwise be read as 1900–1999
-  return date;
 }
 
 /**

@@ -11,4 +11,6 @@ export * from './api.js';
 export * from './docWord.js';
 export * from './wording.js';
 export * from './guards.js';
+export * from './appearance.js';
+export * from './notFound.js';
 export * from './types/index.js';

@@ -137,9 +137,3 @@ export function nextNumberFromFormat(
   }
   return compiled.render(highest + 1n);
 }
-
-/** The trailing run of ASCII digits of a number as an integer, or null when it ends in no digit. */
-export function trailingCounter(number: string): bigint | null {
-  const m = /(\d+)$/.exec(number);
-  return m ? BigInt(m[1]) : null;
-}

@@ -20,6 +20,14 @@ describe('paymentQrSvg', () => {
     expect(svg).toContain('d="M0,0h1v1h-1z M1,0h1v1h-1z');
   });
 
+  it('credits the encoder in a comment before its one path', () => {
+    const svg = paymentQrSvg('hello') as string;
+    const inner = svg.slice(svg.indexOf('>') + 1);
+    expect(inner.startsWith('<!-- ')).toBe(true);
+    expect(inner.slice(0, inner.indexOf('-->'))).toContain('qrcode');
+    expect(svg.match(/<path /g)).toHaveLength(1);
+  });
+
   it('encodes the trimmed text, so blanks around a link do not change the symbol', () => {
     expect(paymentQrSvg('  https://pay.example/x  ')).toBe(paymentQrSvg('https://pay.example/x'));
   });

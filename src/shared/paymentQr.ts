@@ -5,6 +5,10 @@ import QRCode from 'qrcode';
  * a symbol at level M. The modules run to the SVG's edges: the documents' spacing around the
  * symbol serves as its quiet zone.
  */
+/** Credits the encoder that made the symbol, as the drawing's first child. */
+const QR_CREDIT =
+  '<!-- QR code drawn from the module matrix of node-qrcode (https://github.com/soldair/node-qrcode) -->';
+
 export function paymentQrSvg(text: string | null | undefined): string | null {
   const value = typeof text === 'string' ? text.trim() : '';
   if (value === '') return null;
@@ -23,6 +27,7 @@ export function paymentQrSvg(text: string | null | undefined): string | null {
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges" role="img" aria-label="QR code">` +
+    QR_CREDIT +
     `<path d="${parts.join(' ')}" fill="#1a1a1a"/></svg>`
   );
 }

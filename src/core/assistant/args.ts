@@ -10,6 +10,7 @@ import {
 import type { Db } from '../records/index.js';
 import { DEFAULT_LIMIT, MAX_LIMIT } from './catalogue.js';
 import { isJsonObject, own } from './protocol.js';
+import { DATE_SHAPE } from '../../shared/dates.js';
 import type { Client, Invoice, LineItemInput } from '../../shared/types/index.js';
 
 export type ToolErrorCode =
@@ -64,7 +65,7 @@ export function optionalBoolean(value: unknown, name: string): boolean | undefin
   return value;
 }
 
-export const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+export { DATE_SHAPE };
 
 export function optionalDate(value: unknown, name: string): string | undefined {
   const text = optionalString(value, name);

@@ -1,8 +1,9 @@
 // Wire rules shared by the assistant server and the --mcp relay. This file is loaded by the
 // relay, so it must stay free of the database, the records and Chromium.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
+// The file itself, not the platform index: the relay loads this module and nothing heavier.
+import { fittingSocketPath, pathHash } from '../platform/socketPath.js';
 
 export const SUPPORTED_PROTOCOL_VERSIONS: readonly string[] = Object.freeze([
   '2024-11-05',
@@ -185,9 +186,11 @@ export class LineReader {
 export function socketPathFor(dataDir: string, platform: NodeJS.Platform | string, tmpDir: string): string {
   if (platform === 'win32') return WINDOWS_PIPE;
   const inData = path.join(dataDir, 'mcp.sock');
-  if (Buffer.byteLength(inData, 'utf8') <= MAX_SOCKET_PATH_BYTES) return inData;
   // Unix socket paths are limited (~104 bytes on macOS), so long data folders fall back to a
   // short stable name derived from the path that would have been used.
-  const h = createHash('sha256').update(inData, 'utf8').digest('hex').slice(0, 12);
-  return path.join(tmpDir, `brevanto-${h}.sock`);
+  return fittingSocketPath(inData, MAX_SOCKET_PATH_BYTES, {
+    tmpDir,
+    prefix: 'brevanto',
+    hash: () => pathHash(inData, 12),
+  });
 }

@@ -88,6 +88,7 @@ describe('the relay import graph', () => {
       'assistant/relay.ts',
       'assistant/version.ts',
       'platform/paths.ts',
+      'platform/socketPath.ts',
     ]);
     expect([...bare].every((spec) => spec.startsWith('node:'))).toBe(true);
   });

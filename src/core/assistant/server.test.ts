@@ -17,6 +17,7 @@ import { LineClient, isSocketFile, waitFor } from './testing.js';
 import { closeDb, initDb, isDbOpen, updateSettings } from '../storage/index.js';
 import { mcpSocketPath, mcpToolsCachePath } from './paths.js';
 import { socketPathFor } from './protocol.js';
+import { appVersion } from './version.js';
 import { isMcpServerRunning, stopMcpServer, syncMcpServer } from './server.js';
 import { openTestDatabase } from '../storage/testing.js';
 import type { TestDatabase } from '../storage/testing.js';
@@ -77,7 +78,7 @@ const init = (version: string) =>
     result: {
       protocolVersion: version,
       capabilities: { tools: { listChanged: false } },
-      serverInfo: { name: 'brevanto', version: '1.14.0' },
+      serverInfo: { name: 'brevanto', version: appVersion() },
       instructions: OFFLINE_FREE_INSTRUCTIONS,
     },
   });

@@ -34,6 +34,7 @@ import type { ToolArgs } from './args.js';
 import { clientSummary, fullInvoice, summaryInvoice } from './readTools.js';
 import type { AssistantDeps } from './types.js';
 import type { Invoice, InvoiceUpdate, LineItemInput } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 /** A taken number becomes a tool failure that tells the assistant how to avoid it. */
 export function runMappingNumberTaken<T>(work: () => T): T {
@@ -72,7 +73,7 @@ function dueDateOf(date: string, days: number): string {
 
 function mustRead(db: Db, id: number): Invoice {
   const invoice = getInvoice(db, id);
-  if (!invoice) throw new Error('Invoice not found');
+  if (!invoice) throw new Error(NOT_FOUND.invoice);
   return invoice;
 }
 

@@ -3,10 +3,10 @@
 import type { Escape } from './escape.js';
 import { escapeHtml, escapeLines } from './escape.js';
 import type { Labels } from '../../shared/wording.js';
+import { DEFAULT_ACCENT_COLOR, isHexColor, pageSizeOf } from '../../shared/appearance.js';
 import type { ColumnModel, TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
 
 export const DENSE_ROW_THRESHOLD = 14;
-export const DEFAULT_ACCENT_COLOR = '#2563EB';
 export const DEFAULT_MULTIPLIER_LABEL = 'Days';
 const MIDDLE_DOT = ' \u00b7 ';
 const EN_DASH = ' \u2013 ';
@@ -29,23 +29,16 @@ export function override(label: string | null | undefined): string | null {
 }
 
 export function pageSizeCss(pageSize: string | null | undefined): string {
-  return pageSize === 'Letter' ? '8.5in 11in' : '210mm 297mm';
+  return pageSizeOf(pageSize) === 'Letter' ? '8.5in 11in' : '210mm 297mm';
 }
-
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** Only a "#rrggbb" value may reach the style sheet; anything else is the default accent. */
 export function safeAccentColor(value: string | null | undefined): string {
-  return typeof value === 'string' && HEX_COLOR.test(value) ? value : DEFAULT_ACCENT_COLOR;
+  return isHexColor(value) ? value : DEFAULT_ACCENT_COLOR;
 }
 
 export function columnSpec(data: Pick<TemplateData, 'columns'>): ColumnModel {
   return data.columns ?? DEFAULT_COLUMNS;
-}
-
-export function hasCustomColumns(data: Pick<TemplateData, 'columns'>): boolean {
-  const c = columnSpec(data);
-  return c.lineDate === true || c.qtyMode !== 'standard';
 }
 
 export function columnCount(columns: ColumnModel): number {
@@ -131,6 +124,7 @@ export function buildLineItemRows(data: TemplateData, esc: Escape, t: Labels): s
         `<tr class="section-row"><td class="section-name" colspan="${span}">${esc(item.description ?? '')}</td></tr>`,
       );
     } else {
+      if ((item as Partial<TemplateItemRow>).afterSections === true) close();
       parts.push(buildItemRow(item, esc, columns, t));
     }
   }

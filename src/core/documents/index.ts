@@ -12,12 +12,10 @@ export type {
 } from './types.js';
 export {
   DENSE_ROW_THRESHOLD,
-  DEFAULT_ACCENT_COLOR,
   DEFAULT_MULTIPLIER_LABEL,
   pageSizeCss,
   safeAccentColor,
   columnSpec,
-  hasCustomColumns,
   columnCount,
   hasSectionRows,
   isDenseDocument,

@@ -82,12 +82,16 @@ function frameCss(v: StyleSet, pageSize: string): string {
     `body{font-family:${FONT_STACK};color:#2a2a2a;-webkit-print-color-adjust:exact;print-color-adjust:exact;` +
     `min-height:100vh;display:flex;flex-direction:column;padding:${m.top}mm ${m.right}mm ${m.bottom}mm ${m.left}mm;` +
     `${text(v.body)}}\n` +
-    '@media print{body{padding:0;min-height:0;}.footer{display:none;}}\n' +
+    // In print the body is a plain block: the screen column's automatic last margin would
+    // otherwise be carried onto a page of its own, which then shows nothing but the page footer.
+    '@media print{body{padding:0;min-height:0;display:block;}.footer{display:none;}}\n' +
     'tr{break-inside:avoid;page-break-inside:avoid;}\n' +
     '.items-table thead{display:table-header-group;}\n' +
     '.total-section,.notes-section,.payment-section,.approval-section{break-inside:avoid;page-break-inside:avoid;}\n' +
     '.section-row{break-after:avoid;page-break-after:avoid;}\n' +
     '.section-subtotal-row{break-before:avoid;page-break-before:avoid;}\n' +
+    // The currency note reads with the totals: never alone at the top of a page.
+    '.currency-note{break-before:avoid;page-break-before:avoid;}\n' +
     `.invoice-number{font-family:${MONO_STACK};}\n`
   );
 }
@@ -115,6 +119,8 @@ function templateCss(v: StyleSet, logoMm: number, onAccent: string, muted: strin
   if (v.logo.beside)
     css += '.header-left{display:flex;align-items:flex-start;}\n.header-left>div{min-width:0;}\n';
   css += `.header-right{text-align:right;flex:0 ${h.titleShrinks ? 1 : 0} auto;}\n`;
+  // A long title wraps inside its block rather than running over the business side.
+  css += '.header-right{max-width:60%;min-width:0;}\n.invoice-title{overflow-wrap:anywhere;}\n';
   css += `.logo{display:block;max-width:${logoBox}mm;max-height:${logoBox}mm;width:auto;height:auto;`;
   css += v.logo.beside
     ? `flex:0 0 auto;margin-right:${v.logo.gap}pt;}\n`
@@ -160,6 +166,10 @@ function templateCss(v: StyleSet, logoMm: number, onAccent: string, muted: strin
   css +=
     '.items-table td.col-qty,.items-table td.col-rate,.items-table td.col-amount' +
     '{text-align:right;font-variant-numeric:tabular-nums;white-space:nowrap;}\n';
+  // Number cells never touch: a rate wider than its column keeps a gap to the quantity before it.
+  css +=
+    `.items-table th.col-qty,.items-table th.col-rate,.items-table th.col-amount,` +
+    `.items-table td.col-qty,.items-table td.col-rate,.items-table td.col-amount{padding-left:${v.numberGap}pt;}\n`;
   css += '.item-description{font-weight:500;color:#2a2a2a;}\n.item-amount{font-weight:600;}\n';
   css += `.line-note{${text(v.lineNote)}color:#777;margin-top:${v.lineNote.above}pt;}\n`;
   // Totals and the sections below the table

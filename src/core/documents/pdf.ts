@@ -4,6 +4,7 @@ import { getPdfPrinter, type PdfJob, type PdfPageSize } from '../platform/index.
 import { footerContactTexts } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { getLabels } from '../../shared/wording.js';
+import { pageSizeOf } from '../../shared/appearance.js';
 import type { TemplateData } from './types.js';
 import { assembleQuoteTemplateData, assembleTemplateData } from './templateData.js';
 import { buildTemplate, templateMarginsMm } from './templates.js';
@@ -17,7 +18,7 @@ export const PDF_HEADER_TEMPLATE = '<span></span>';
 
 /** Only the exact setting "Letter" prints Letter; everything else is A4. */
 export function pdfPageSize(setting: string | null | undefined): PdfPageSize {
-  return setting === 'Letter' ? 'Letter' : 'A4';
+  return pageSizeOf(setting);
 }
 
 /** The footer printed at the foot of every page: the contact line (optional) and "Page n of m". */
@@ -26,7 +27,9 @@ export function buildPdfFooterTemplate(data: TemplateData): string {
   let contact = '';
   if (data.showFooterContact) {
     contact =
-      '<div style="font-size:10.5px;color:#adadad;">' +
+      // One line at most: a long contact line is cut with an ellipsis rather than growing up
+      // out of the bottom margin into the body.
+      '<div style="font-size:10.5px;color:#adadad;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">' +
       footerContactTexts(data)
         .map((p) => escapeHtml(p))
         .join(' &middot; ') +
@@ -66,6 +69,8 @@ export function buildPdfJob(
     headerTemplate: PDF_HEADER_TEMPLATE,
     footerTemplate: buildPdfFooterTemplate(data),
     settleMs: PDF_SETTLE_MS,
+    // The PDF's title metadata; without it the engine writes the blank page's address.
+    title: data.invoiceNumber ?? '',
   };
 }
 

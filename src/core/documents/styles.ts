@@ -47,6 +47,8 @@ export interface StyleSet {
   headRule: string;
   headCell: TextStyle & { padding: number };
   widths: { qty: number; rate: number; amount: number };
+  /** Space before each number cell, so neighbouring numbers never run together. */
+  numberGap: number;
   bodyCell: { size: number; padding: number; rule: string; descriptionRight: number };
   lineNote: TextStyle & { above: number };
   sectionBodyPadding: number;
@@ -96,6 +98,7 @@ const CLASSIC: StyleSet = {
   headRule: '1px solid #e8e8e8',
   headCell: { size: 8, weight: 600, spacing: '1pt', padding: 10 },
   widths: { qty: 70, rate: 70, amount: 80 },
+  numberGap: 8,
   bodyCell: { size: 10, padding: 12, rule: '#f5f5f5', descriptionRight: 12 },
   lineNote: { size: 8, above: 2 },
   sectionBodyPadding: 9,
@@ -144,6 +147,7 @@ const COMPACT: StyleSet = {
   metaGrid: { columnGap: 8, rowGap: 2, size: 7.5, valueMin: 80 },
   headCell: { size: 7, weight: 600, spacing: '0.8pt', padding: 5 },
   widths: { qty: 60, rate: 60, amount: 72 },
+  numberGap: 6,
   bodyCell: { size: 9, padding: 5, rule: '#f5f5f5', descriptionRight: 10 },
   lineNote: { size: 7, above: 1 },
   sectionBodyPadding: 5,

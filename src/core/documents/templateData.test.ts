@@ -520,3 +520,37 @@ describe('missing documents', () => {
     expect.assertions(2);
   });
 });
+
+describe('a balance invoice', () => {
+  it('sets the deposit deduction after the last section, outside its subtotal', async () => {
+    const { createDepositInvoiceFromQuote, createBalanceInvoiceFromQuote } =
+      await import('../records/index.js');
+    const profile = createBusinessProfile(t.db, { name: 'Acme' });
+    const client = createClient(t.db, { name: 'Globex' });
+    const quote = createQuote(t.db, client.id, profile.id);
+    replaceQuoteLineItems(
+      t.db,
+      quote.id,
+      [
+        { sort_order: 0, item_type: 'section', description: 'Design', quantity: 0, unit_rate: 0 },
+        { sort_order: 1, description: 'Concept', quantity: 1, unit_rate: 60 },
+        { sort_order: 2, item_type: 'section', description: 'Build', quantity: 0, unit_rate: 0 },
+        { sort_order: 3, description: 'Pages', quantity: 1, unit_rate: 40 },
+      ],
+      quote.currency,
+    );
+    const deposit = createDepositInvoiceFromQuote(t.db, quote.id, 30);
+    const balance = createBalanceInvoiceFromQuote(t.db, quote.id);
+    const data = assembleTemplateData(t.db, balance.id);
+    const build = data.lineItems.find((r) => r.kind === 'section' && r.description === 'Build');
+    expect(build?.total).toBe('$40.00');
+    expect(data.subtotal).toBe('$70.00');
+
+    const html = renderInvoiceHtml(t.db, balance.id);
+    const subtotalAt = html.indexOf('Subtotal · Build');
+    const deductionAt = html.indexOf(`Less deposit received (${deposit.number})`);
+    expect(subtotalAt).toBeGreaterThan(0);
+    expect(deductionAt).toBeGreaterThan(subtotalAt);
+    expect(html.match(/<tr class="section-subtotal-row"/g)).toHaveLength(2);
+  });
+});

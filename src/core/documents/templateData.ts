@@ -24,9 +24,10 @@ import { override } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
-import type { ColumnModel, PaymentQr, TemplateData, TemplateLineItem } from './types.js';
+import type { ColumnModel, PaymentQr, TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
 import { getLabels, type Labels } from '../../shared/wording.js';
 import type { BusinessProfile } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const LOGO_SIZES_MM: Readonly<Record<'small' | 'medium' | 'large', number>> = Object.freeze({
   small: 26,
@@ -95,6 +96,7 @@ export function toTemplateLineItems(
   decimals: number,
   dateFormat: string,
   taxed: boolean,
+  sectionsEnd: number = items.length,
 ): TemplateLineItem[] {
   const rows: TemplateLineItem[] = [];
   const totals = items.map((item) =>
@@ -104,7 +106,8 @@ export function toTemplateLineItems(
     const item = items[i] as DocumentLine;
     if (item.item_type === 'section') {
       let sum = 0;
-      for (let j = i + 1; j < items.length && (items[j] as DocumentLine).item_type !== 'section'; j++) {
+      const end = i < sectionsEnd ? sectionsEnd : items.length;
+      for (let j = i + 1; j < end && (items[j] as DocumentLine).item_type !== 'section'; j++) {
         sum += totals[j] as number;
       }
       rows.push({
@@ -116,7 +119,7 @@ export function toTemplateLineItems(
         notes: null,
       });
     } else {
-      rows.push({
+      const row: TemplateItemRow = {
         description: item.description,
         quantity: numberText(item.quantity),
         rate: formatMoneyBare(item.unit_rate, currency),
@@ -126,7 +129,9 @@ export function toTemplateLineItems(
           item.multiplier === null || item.multiplier === undefined ? '' : numberText(item.multiplier),
         taxExempt: taxed && (item.taxable === false || item.taxable === 0),
         notes: item.notes ?? null,
-      });
+      };
+      if (i >= sectionsEnd) row.afterSections = true;
+      rows.push(row);
     }
   }
   return rows;
@@ -305,7 +310,25 @@ interface Common {
   totals: Totals;
 }
 
-function assembleCommon(db: Db, doc: DocumentRow): Common {
+/**
+ * On a balance invoice, the index of its deposit deduction: the last line, when it still names the
+ * deposit invoice as conversion wrote it. It closes the document after the sections rather than
+ * belonging to the last of them. The document's length when there is none.
+ */
+function balanceDeductionIndex(db: Db, invoiceId: number, lines: readonly DocumentLine[]): number {
+  const last = lines[lines.length - 1];
+  if (!last || last.item_type === 'section') return lines.length;
+  const row = db
+    .prepare(
+      `SELECT d.number AS number FROM quotes q JOIN invoices d ON d.id = q.deposit_invoice_id
+        WHERE q.converted_invoice_id = ? LIMIT 1`,
+    )
+    .get(invoiceId) as { number: string } | undefined;
+  if (!row || !last.description.endsWith(`(${row.number})`)) return lines.length;
+  return lines.length - 1;
+}
+
+function assembleCommon(db: Db, doc: DocumentRow, sectionsEnd?: number): Common {
   const settings = getSettings(db);
   const currency = doc.currency;
   const decimals = currencyDecimals(currency);
@@ -325,7 +348,14 @@ function assembleCommon(db: Db, doc: DocumentRow): Common {
   const tax1 = doc.tax_rate > 0;
   const tax2 = doc.tax2_rate > 0;
   const taxed = tax1 || tax2;
-  const lineItems = toTemplateLineItems(doc.line_items, currency, decimals, settings.date_format, taxed);
+  const lineItems = toTemplateLineItems(
+    doc.line_items,
+    currency,
+    decimals,
+    settings.date_format,
+    taxed,
+    sectionsEnd ?? doc.line_items.length,
+  );
   const totals = calculateTotals(
     doc.line_items,
     [
@@ -451,8 +481,12 @@ function completeRecord(c: CommonFields, own: OwnFields): TemplateData {
 /** The record of an invoice; fails with "Invoice not found" when no invoice has the id. */
 export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
   const invoice = getInvoice(db, invoiceId);
-  if (!invoice) throw new DocumentNotFoundError('Invoice not found');
-  const { settings, t, identity, data, totals } = assembleCommon(db, invoice);
+  if (!invoice) throw new DocumentNotFoundError(NOT_FOUND.invoice);
+  const { settings, t, identity, data, totals } = assembleCommon(
+    db,
+    invoice,
+    balanceDeductionIndex(db, invoice.id, invoice.line_items),
+  );
   const partlyPaid = invoice.amount_paid > 0 && invoice.status !== 'paid';
   const fmtDate = (d: string): string => formatDate(d, settings.date_format);
   return completeRecord(data, {
@@ -479,7 +513,7 @@ export function assembleTemplateData(db: Db, invoiceId: number): TemplateData {
 /** The record of a quote; fails with "Quote not found" when no quote has the id. */
 export function assembleQuoteTemplateData(db: Db, quoteId: number): TemplateData {
   const quote = getQuote(db, quoteId);
-  if (!quote) throw new DocumentNotFoundError('Quote not found');
+  if (!quote) throw new DocumentNotFoundError(NOT_FOUND.quote);
   const { settings, t, identity, data } = assembleCommon(db, quote);
   const estimate = quote.heading === 'estimate';
   const fmtDate = (d: string): string => formatDate(d, settings.date_format);

@@ -27,6 +27,8 @@ export interface TemplateItemRow {
   multiplier: string;
   taxExempt: boolean;
   notes: string | null;
+  /** Set on a line that closes the document after its sections (a balance invoice's deposit deduction). */
+  afterSections?: true;
 }
 
 export type TemplateLineItem = TemplateSectionRow | TemplateItemRow;

@@ -16,6 +16,7 @@ import { connectAssistant, exportInvoicePdfToTemp } from './assistant.js';
 import { mcpSocketPath, setAssistantHost, stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { APP_ENTRY, LineClient, ROOT, isSocketFile, relayCommand, waitFor } from '../assistant/testing.js';
 import { openTestDatabase } from '../storage/testing.js';
+import { getAppVersion } from '../platform/index.js';
 import type { TestDatabase } from '../storage/testing.js';
 
 let home: string;
@@ -77,7 +78,7 @@ async function tool(name: string, args: Record<string, unknown>): Promise<any> {
 
 describe('an assistant over the relay', () => {
   it('shakes hands and lists the twelve tools', async () => {
-    expect(client.getServerVersion()).toEqual({ name: 'brevanto', version: '1.14.0' });
+    expect(client.getServerVersion()).toEqual({ name: 'brevanto', version: getAppVersion() });
     expect(client.getServerCapabilities()).toEqual({ tools: { listChanged: false } });
     expect(client.getInstructions()).toContain('mark_invoice_sent');
     const { tools } = await client.listTools();

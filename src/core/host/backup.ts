@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { now } from '../../shared/clock.js';
 import {
+  DB_FILE_NAME,
   closeDb,
   getDb,
   getDbPath,
@@ -432,9 +433,9 @@ function realOrResolved(p: string): string {
 
 /** Where a relocation into `folder` puts the database, or a refusal when it must not go there. */
 export function checkRelocationTarget(folder: string): string {
-  const newPath = path.join(folder, 'data.db');
+  const newPath = path.join(folder, DB_FILE_NAME);
   const oldPath = getDbPath();
-  const realNew = path.join(realOrResolved(folder), 'data.db');
+  const realNew = path.join(realOrResolved(folder), DB_FILE_NAME);
   if (newPath === oldPath || realNew === realOrResolved(oldPath)) throw new SameLocationError();
   if (ALL_SUFFIXES.some((suffix) => exists(newPath + suffix))) throw new DatabaseExistsError();
   return newPath;

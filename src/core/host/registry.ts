@@ -2,7 +2,7 @@
 import { isRequestKind, operationOf, REQUEST_KINDS } from '../../shared/api.js';
 import type { ApiAnswer, ApiArg, GroupKind, OperationGroup, RequestKind } from '../../shared/api.js';
 import { fail, failureText } from './result.js';
-import type { Dialogs } from '../platform/index.js';
+import { echoValue, type Dialogs } from '../platform/index.js';
 import type { RequestResult } from '../../shared/types/index.js';
 
 /** The window a request came from; `reload` and `resetData` of `app` act on it. */
@@ -32,7 +32,7 @@ const handlers = new Map<string, AnyHandler>();
 export class UnknownRequestKindError extends Error {
   readonly code = 'UNKNOWN_REQUEST_KIND';
   constructor(kind: unknown) {
-    super(`Unknown request kind: ${String(kind)}`);
+    super(`Unknown request kind: ${echoValue(kind)}`);
     this.name = 'UnknownRequestKindError';
   }
 }

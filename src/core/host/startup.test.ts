@@ -103,6 +103,7 @@ afterEach(async () => {
     rmSync(c, { recursive: true, force: true });
   }
   delete process.env.XDG_CONFIG_HOME;
+  delete process.env.BREVANTO_DEV;
 });
 
 describe.skipIf(!canRun)('the application window', () => {
@@ -116,7 +117,7 @@ describe.skipIf(!canRun)('the application window', () => {
     // Save dialogs attach to the window by its X11 id.
     await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));
 
-    await win.page.waitForFunction(() => document.querySelector('#stats')?.textContent?.includes('counts'));
+    await win.page.waitForFunction(() => document.querySelectorAll('aside nav a').length === 9);
     const probe = await win.page.evaluate(async () => {
       const api = window.api as unknown as Record<string, Record<string, unknown>>;
       const fake = () => 1;
@@ -199,8 +200,16 @@ describe.skipIf(!canRun)('the application window', () => {
     const app = await start(newConfig());
     const { win, shell } = app;
     const page = win.page;
-    await page.waitForFunction(() => document.querySelector('#stats')?.textContent?.includes('counts'));
+    await page.waitForFunction(() => document.querySelectorAll('aside nav a').length === 9);
     await vi.waitFor(() => expect(win.hasSubscription('menuAction')).toBe(true));
+    // A listener of the page's own records the menu actions that reach it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { menuActions: string[] }).menuActions = seen;
+      window.api.onMenuAction((action) => seen.push(`menu-action: ${JSON.stringify(action)}`));
+    });
+    const menuActions = () =>
+      page.evaluate(() => (window as unknown as { menuActions: string[] }).menuActions);
 
     await page.evaluate(() => {
       const add = (id: string, href: string, target?: string) => {
@@ -264,7 +273,7 @@ describe.skipIf(!canRun)('the application window', () => {
     await page.keyboard.press('Control+N');
     await page.keyboard.press('Control+/');
     await vi.waitFor(async () =>
-      expect(await page.locator('#notices li').allTextContents()).toEqual([
+      expect(await menuActions()).toEqual([
         'menu-action: "command-palette"',
         'menu-action: "new-invoice"',
         'menu-action: "shortcuts"',
@@ -284,9 +293,7 @@ describe.skipIf(!canRun)('the application window', () => {
     // Its closed shadow root hides it from selectors, so it is clicked where it is drawn.
     await page.mouse.click(237, 14); // "Help"
     await page.mouse.click(280, 46); // its first item, "What's New in Brevanto"
-    await vi.waitFor(async () =>
-      expect(await page.locator('#notices li').last().textContent()).toBe('menu-action: "whats-new"'),
-    );
+    await vi.waitFor(async () => expect((await menuActions()).at(-1)).toBe('menu-action: "whats-new"'));
 
     // Shrunk below the minimum, the window grows back to it.
     const cdp = await win.context.newCDPSession(page);
@@ -304,6 +311,7 @@ describe.skipIf(!canRun)('the application window', () => {
   });
 
   it('opens the developer tools from their menu item in development', async () => {
+    process.env.BREVANTO_DEV = '1';
     const app = await start(newConfig());
     const { win, host } = app;
     await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));
@@ -340,11 +348,11 @@ describe.skipIf(!canRun)('the application window', () => {
     await reloading;
     await vi.waitFor(() => expect(win.hasSubscription('overdueFound')).toBe(true));
     expect(host.sendOverdueFound(8)).toBe(true);
-    await vi.waitFor(async () =>
-      expect(await page.locator('#notices li').allTextContents()).toEqual(['overdue-found: 8']),
-    );
+    // The window's overdue handler turns each notice it receives into a toast.
+    const toasts = () => page.locator('[data-toast-message]').allTextContents();
+    await vi.waitFor(async () => expect(await toasts()).toEqual(['8 invoices are overdue.']));
     await page.waitForTimeout(200);
-    expect(await page.locator('#notices li').allTextContents()).toEqual(['overdue-found: 8']);
+    expect(await toasts()).toEqual(['8 invoices are overdue.']);
 
     // Each subscription receives the count alone; ending one leaves the others.
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { connectAssistant } from './assistant.js';
 import { closeDb, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,
+  closeOpenDialogs,
   closePdfPrinter,
   createSystemClipboard,
   createSystemDialogs,
@@ -44,10 +45,6 @@ export interface StartAppOptions {
 }
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
-
-export function appPhase(): Phase {
-  return phase;
-}
 
 function openExternalWith(shell: Shell): (url: string) => void {
   return (url) => {
@@ -146,6 +143,8 @@ export function quitApp(code = 0): Promise<void> {
       // The close listener saves the bounds before anything below runs.
       await win.closed;
     }
+    // A file dialog still open belongs to the window just closed.
+    closeOpenDialogs();
     // Each step runs even when one before it failed: the database must still be closed.
     for (const step of [stopScheduler, stopUpdateCheck, stopMcpServer, closeDb]) {
       try {

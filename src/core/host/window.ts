@@ -24,7 +24,7 @@ import { getInstalledMenu } from './menu.js';
 export const DEFAULT_WINDOW_SIZE = { width: 1200, height: 800 } as const;
 export const MIN_WINDOW_SIZE = { width: 900, height: 600 } as const;
 export const WINDOW_TITLE = 'Brevanto';
-/** The development tooling names its page server here (only honoured when running unpackaged). */
+/** The development tooling names its page server here (only honoured in development mode). */
 export const DEV_SERVER_ENV = 'BREVANTO_DEV_SERVER_URL';
 /** Tests and development only: serve the window's DevTools protocol on 127.0.0.1:<port>. */
 export const DEVTOOLS_PORT_ENV = 'BREVANTO_DEVTOOLS_PORT';
@@ -66,8 +66,12 @@ export function bridgeScriptText(): string {
   });
 }
 
-export function isDevelopmentMode(): boolean {
-  return !isPackaged();
+/** Set by `npm run dev`: the developer menu items and the development page server apply. */
+export const DEV_MODE_ENV = 'BREVANTO_DEV';
+
+/** Development mode: asked for explicitly, and never in a packaged build. A user's start is never it. */
+export function isDevelopmentMode(env: NodeJS.ProcessEnv = process.env): boolean {
+  return !isPackaged() && env[DEV_MODE_ENV] === '1';
 }
 
 export interface WindowServices {

@@ -5,6 +5,15 @@
 import type { MenuData } from './menu.js';
 
 export const BRIDGE_BINDING = '__brevantoHost';
+/**
+ * The page engine's own transport under the binding: every call crosses it as one JSON text, and
+ * a text long enough breaks the core's pipe reader before any check of ours could run.
+ */
+export const BRIDGE_TRANSPORT = '__playwright__binding__';
+/** The largest request, in characters of its JSON, that the bridge sends to the core. */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+/** What the transport may carry: the request's JSON plus the engine's own wrapping and escapes. */
+export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 
 export interface BridgeOperation {
   group: string;
@@ -23,6 +32,9 @@ export interface BridgeNotice {
 /** What the build fixes (the table) plus what the host adds at launch (menu, platform). */
 export interface BridgeConfig {
   bindingName: string;
+  transportName: string;
+  maxMessageChars: number;
+  maxTransportChars: number;
   operations: readonly BridgeOperation[];
   members: ReadonlyArray<{ group: string } | { subscription: string }>;
   notices: readonly BridgeNotice[];
@@ -63,6 +75,25 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
     writable: false,
     configurable: false,
   });
+  // Every frame: the transport refuses a text too long for the core to read, whoever calls it.
+  const transport = w[config.transportName];
+  if (typeof transport === 'function') {
+    const limit = config.maxTransportChars;
+    const guarded = function (text: unknown): unknown {
+      if (typeof text !== 'string' || text.length > limit) throw new RangeError('Message too large');
+      return (transport as (t: string) => unknown)(text);
+    };
+    try {
+      Object.defineProperty(window, config.transportName, {
+        value: guarded,
+        writable: false,
+        configurable: false,
+        enumerable: false,
+      });
+    } catch {
+      /* not redefinable: the core's own checks remain */
+    }
+  }
   // Frames get nothing more: only the top page talks to the core.
   if (typeof raw !== 'function' || window.top !== window) return;
   const send = raw as (msg: unknown) => Promise<unknown>;
@@ -82,15 +113,36 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
     const group = groups[op.group] || (groups[op.group] = {});
     const kind = op.kind;
     const args = op.args;
+    const tooLarge = (payload: unknown): boolean => {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(payload);
+      } catch {
+        return false;
+      }
+      return typeof text === 'string' && text.length > config.maxMessageChars;
+    };
     group[op.method] = op.answers
       ? function (...values: unknown[]): Promise<unknown> {
-          return host({ t: 'req', kind, payload: buildPayload(args, values) }).then(
+          const payload = buildPayload(args, values);
+          if (tooLarge(payload)) {
+            return Promise.resolve({
+              success: false,
+              error: {
+                code: 'VALIDATION_ERROR',
+                message: `The request is too large (more than ${config.maxMessageChars} characters)`,
+              },
+            });
+          }
+          return host({ t: 'req', kind, payload }).then(
             (answer) => answer,
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
         }
       : function (...values: unknown[]): Promise<void> {
-          return host({ t: 'req', kind, payload: buildPayload(args, values) }).then(
+          const payload = buildPayload(args, values);
+          if (tooLarge(payload)) return Promise.resolve(undefined);
+          return host({ t: 'req', kind, payload }).then(
             () => undefined,
             () => undefined,
           );
@@ -470,6 +522,9 @@ export function bridgeScriptSource(table: {
 }): string {
   const fixed = {
     bindingName: BRIDGE_BINDING,
+    transportName: BRIDGE_TRANSPORT,
+    maxMessageChars: MAX_MESSAGE_CHARS,
+    maxTransportChars: MAX_TRANSPORT_CHARS,
     operations: table.operations.map((o) => ({
       group: o.group,
       method: o.method,

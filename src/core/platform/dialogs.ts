@@ -1,6 +1,6 @@
 // Native file dialogs: zenity on Linux, AppleScript on macOS. A dismissed dialog answers null;
 // a dialog that could not be shown at all is an error, so it is never mistaken for a dismissal.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { describeExit, isNotFound, notFoundText } from './program-text.js';
@@ -62,9 +62,22 @@ export type ProgramRunner = (
   options: { env: NodeJS.ProcessEnv },
 ) => Promise<RunResult>;
 
+// Dialogs still open: quit closes them with the window, so none outlives the core.
+const openDialogs = new Set<ChildProcess>();
+
+/** Ends every dialog program still running (quit calls it once the window is gone). */
+export function closeOpenDialogs(): number {
+  const n = openDialogs.size;
+  for (const child of openDialogs) child.kill('SIGTERM');
+  openDialogs.clear();
+  return n;
+}
+
 export const runProgram: ProgramRunner = (program, args, options) =>
   new Promise((resolve, reject) => {
     const child = spawn(program, args, { env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    openDialogs.add(child);
+    child.on('exit', () => openDialogs.delete(child));
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));

@@ -37,6 +37,7 @@ export {
   createSystemDialogs,
   createScriptedDialogs,
   runProgram,
+  closeOpenDialogs,
   safeDefaultName,
   zenityArgs,
   zenityFilter,
@@ -83,34 +84,28 @@ export {
   getCodePath,
   getAppVersion,
 } from './paths.js';
+export { openAppWindow } from './window-host.js';
+export type { AppWindow, AppWindowOptions, WindowLaunch } from './window-host.js';
+export { classifyNavigation, isAppPage, echoValue, APP_ORIGIN, APP_URL } from './window-navigation.js';
+export type { NavigationVerdict } from './window-navigation.js';
+export { resolveAppFile, serveAppRequest, mimeTypeFor } from './window-files.js';
+export type { ServedFile } from './window-files.js';
 export {
-  openAppWindow,
-  classifyNavigation,
-  isAppPage,
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,
-  resolveAppFile,
-  serveAppRequest,
-  mimeTypeFor,
-  APP_ORIGIN,
-  APP_URL,
-  PAGE_CSP,
   BOUNDS_POLL_MS,
-} from './window-host.js';
-export type {
-  AppWindow,
-  AppWindowOptions,
-  WindowLaunch,
-  SavedBounds,
-  WindowState,
-  CdpBounds,
-  BoundsTracker,
-  ScreenRect,
-  NavigationVerdict,
-  ServedFile,
-} from './window-host.js';
-export { bridgeMain, bridgeScriptSource, bridgeInitScript, BRIDGE_BINDING } from './bridge-script.js';
+} from './window-bounds.js';
+export type { SavedBounds, WindowState, CdpBounds, BoundsTracker, ScreenRect } from './window-bounds.js';
+export { PAGE_CSP } from '../../shared/page.js';
+export {
+  bridgeMain,
+  bridgeScriptSource,
+  bridgeInitScript,
+  BRIDGE_BINDING,
+  BRIDGE_TRANSPORT,
+  MAX_MESSAGE_CHARS,
+} from './bridge-script.js';
 export type {
   BridgeConfig,
   BridgeMessage,
@@ -118,7 +113,7 @@ export type {
   BridgeNotice,
   NoticeEnvelope,
 } from './bridge-script.js';
-export { buildMenuModel, isPageRole, isHostRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
+export { buildMenuModel, isPageRole, PAGE_ROLES, HOST_ROLES, MENU_BAR_HEIGHT } from './menu.js';
 export type {
   MenuSpec,
   MenuItemSpec,

@@ -112,10 +112,6 @@ export function isPageRole(role: string): role is PageRole {
   return (PAGE_ROLES as readonly string[]).includes(role);
 }
 
-export function isHostRole(role: string): role is HostRole {
-  return (HOST_ROLES as readonly string[]).includes(role);
-}
-
 /** A built menu: the data for the bridge and the core-side lookup of what each item does. */
 export interface BuiltMenu {
   data: MenuData;

@@ -22,6 +22,8 @@ export interface PdfJob {
   footerTemplate: string;
   /** Extra wait after loading, in ms, so late layout (fonts, images) settles before printing. */
   settleMs?: number;
+  /** The document title written into the PDF's metadata. */
+  title?: string;
 }
 
 export interface PdfPrinter {
@@ -180,7 +182,10 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
       // setContent rather than a data-URL navigation: Chromium refuses data URLs past 2 MB,
       // and a document with a large logo is bigger than that.
       await page.setContent(job.html, { waitUntil: 'load', timeout: 0 });
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.evaluate((title) => {
+        if (typeof title === 'string' && title !== '') document.title = title;
+        return document.fonts.ready.then(() => undefined);
+      }, job.title ?? null);
       await delay(job.settleMs ?? DEFAULT_SETTLE_MS);
       const size = PAGE_SIZES_IN[job.pageSize] ?? PAGE_SIZES_IN.A4;
       return await page.pdf({

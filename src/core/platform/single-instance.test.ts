@@ -35,6 +35,34 @@ describe('single-instance lock', () => {
     if (outcome.primary) await outcome.lock.release();
   });
 
+  it('makes exactly one of several starts at once the primary, and keeps its socket', async () => {
+    const dir = path.join(tmp, 'race');
+    const outcomes = await Promise.all([1, 2, 3, 4].map(() => acquireInstanceLock(dir)));
+    const primaries = outcomes.filter((o) => o.primary);
+    expect(primaries).toHaveLength(1);
+    const primary = primaries[0];
+    if (!primary?.primary) return;
+    let shown = 0;
+    primary.lock.onSecondInstance(() => shown++);
+    // The others handed over to it, so its socket is still there and answers a later start.
+    expect(existsSync(primary.lock.socketPath)).toBe(true);
+    expect(await acquireInstanceLock(dir)).toEqual({ primary: false });
+    expect(shown).toBe(1);
+    expect(existsSync(`${primary.lock.socketPath}.lock`)).toBe(false);
+    await primary.lock.release();
+  });
+
+  it('takes over a lock file left by a start that died holding it', async () => {
+    const dir = path.join(tmp, 'dead-holder');
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(dir, { recursive: true });
+    // A pid that cannot be running.
+    writeFileSync(`${instanceSocketPath(dir)}.lock`, '2147483646');
+    const outcome = await acquireInstanceLock(dir);
+    expect(outcome.primary).toBe(true);
+    if (outcome.primary) await outcome.lock.release();
+  });
+
   it('moves a socket path that is too long into the temporary folder', () => {
     const long = path.join(tmp, 'x'.repeat(120));
     const p = instanceSocketPath(long, 'linux');

@@ -1,24 +1,80 @@
 // One running application per user: the first start listens on a local socket in the data
 // folder; a second start finds it, asks it to bring its window to the front and steps aside.
-import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fittingSocketPath, pathHash } from './socketPath.js';
 
 export const INSTANCE_SOCKET_NAME = 'instance.sock';
 // sun_path holds 104 bytes on macOS and 108 on Linux, the terminating NUL included.
 const MAX_SOCKET_PATH_BYTES = 103;
 const FOCUS_REQUEST = 'focus\n';
 const CONNECT_TIMEOUT_MS = 2000;
+/** How long a start waits for another start that holds the lock file. */
+const LOCK_WAIT_MS = 10_000;
+const LOCK_RETRY_MS = 25;
 
 /** The lock's address: a socket file in the data folder, a hashed one in the temporary folder when that is too long, a named pipe on Windows. */
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
-  const hash = createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
+  const hash = pathHash(dataDir, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\brevanto-instance-${hash}`;
-  const preferred = path.join(dataDir, INSTANCE_SOCKET_NAME);
-  if (Buffer.byteLength(preferred) <= MAX_SOCKET_PATH_BYTES) return preferred;
-  return path.join(os.tmpdir(), `brevanto-instance-${hash}.sock`);
+  return fittingSocketPath(path.join(dataDir, INSTANCE_SOCKET_NAME), MAX_SOCKET_PATH_BYTES, {
+    tmpDir: os.tmpdir(),
+    prefix: 'brevanto-instance',
+    hash: () => hash,
+  });
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The lock file beside the socket: created exclusively, it holds the pid of the start that is
+ * between connecting, removing and listening, so two starts never both take the socket.
+ */
+async function withLockFile<T>(lockPath: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  let fd: number | null = null;
+  while (fd === null) {
+    try {
+      fd = openSync(lockPath, 'wx', 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      // A holder that has died (or an empty file it left when it died before writing) is stale.
+      let holder = NaN;
+      try {
+        holder = Number.parseInt(readFileSync(lockPath, 'utf8'), 10);
+      } catch {
+        // removed meanwhile: try again
+      }
+      let age = 0;
+      try {
+        age = Date.now() - statSync(lockPath).mtimeMs;
+      } catch {
+        // removed meanwhile
+      }
+      const stale = Number.isInteger(holder) ? !processAlive(holder) : age > 1000;
+      if (stale || Date.now() - started > LOCK_WAIT_MS) {
+        rmSync(lockPath, { force: true });
+        continue;
+      }
+      await new Promise((r) => setTimeout(r, LOCK_RETRY_MS));
+    }
+  }
+  try {
+    writeSync(fd, String(process.pid));
+    closeSync(fd);
+    return await work();
+  } finally {
+    rmSync(lockPath, { force: true });
+  }
 }
 
 export interface InstanceLock {
@@ -87,7 +143,13 @@ function listen(socketPath: string): Promise<net.Server | NodeJS.ErrnoException>
  */
 export async function acquireInstanceLock(dataDir: string): Promise<LockOutcome> {
   const socketPath = instanceSocketPath(dataDir);
-  if (process.platform !== 'win32') mkdirSync(path.dirname(socketPath), { recursive: true });
+  // A named pipe cannot be left behind or removed, so Windows needs no lock file.
+  if (process.platform === 'win32') return takeSocket(socketPath);
+  mkdirSync(path.dirname(socketPath), { recursive: true });
+  return withLockFile(`${socketPath}.lock`, () => takeSocket(socketPath));
+}
+
+async function takeSocket(socketPath: string): Promise<LockOutcome> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const existing = await connect(socketPath);
     if (existing) {
@@ -129,8 +191,9 @@ export async function acquireInstanceLock(dataDir: string): Promise<LockOutcome>
           release: async () => {
             if (released) return;
             released = true;
+            // Closing the server removes its own socket file; removing the path by name could
+            // take away the socket of a start that came after.
             await new Promise<void>((r) => server.close(() => r()));
-            if (process.platform !== 'win32') rmSync(socketPath, { force: true });
           },
         },
       };

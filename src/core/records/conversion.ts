@@ -15,6 +15,7 @@ import { getQuoteLineItems } from './quoteLineItems.js';
 import { getQuoteRow } from './quotes.js';
 import type { Db } from './types.js';
 import type { Invoice, QuoteRow } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export class QuoteAlreadyConvertedError extends RecordsError {
   constructor() {
@@ -38,7 +39,7 @@ export const ZERO_DEPOSIT_MESSAGE = 'Deposit amount is zero; add line items to t
 
 function quoteRow(db: Db, id: number): QuoteRow {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   return row;
 }
 

@@ -49,7 +49,6 @@ export {
 export { toLineItem, getLineItems, replaceLineItems, lineInputValues } from './lineItems.js';
 export {
   INVOICE_UPDATABLE_COLUMNS,
-  INVOICE_STATUSES,
   VALID_TRANSITIONS,
   toInvoice,
   toInvoiceListItem,
@@ -58,15 +57,14 @@ export {
   getInvoice,
   createInvoice,
   updateInvoice,
-  freezeSnapshots,
   updateInvoiceStatus,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
+export { freezeSnapshots } from './statusWrites.js';
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
   QUOTE_UPDATABLE_COLUMNS,
-  QUOTE_STATUSES,
   QUOTE_VALIDITY_DAYS,
   VALID_TRANSITIONS as QUOTE_VALID_TRANSITIONS,
   InvalidQuoteTransitionError,

@@ -10,17 +10,13 @@ import {
   DEFAULT_DUE_DAYS,
 } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
-import {
-  getBusinessProfile,
-  getBusinessProfileRow,
-  getDefaultProfileRow,
-  toProfile,
-} from './businessProfiles.js';
+import { getBusinessProfile, getDefaultProfileRow, toProfile } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
 import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
+import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, isOverdue } from './rules.js';
 import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 
@@ -43,6 +39,7 @@ import type {
   LineItem,
   LineItemRow,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 /** The fields of the invoice editor and of the assistant's draft edits. */
 export const INVOICE_UPDATABLE_COLUMNS = [
@@ -76,8 +73,6 @@ export const INVOICE_UPDATABLE_COLUMNS = [
   'qty_mode',
   'multiplier_label',
 ] as const;
-
-export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['draft', 'sent', 'paid', 'void'];
 
 export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = Object.freeze({
   draft: ['sent', 'paid', 'void'],
@@ -390,7 +385,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   }
 
   if ('amount_paid' in changes) {
-    if (!row) throw new Error('Invoice not found');
+    if (!row) throw new Error(NOT_FOUND.invoice);
     const current = toInvoice(row, db);
     const total = roundHalfUp(current.total, currencyDecimals(row.currency));
     const paid = changes.amount_paid;
@@ -422,50 +417,9 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   return getInvoice(db, id);
 }
 
-/** The frozen copies an issued document prints from: its business (or the default) and its client. */
-export function freezeSnapshots(
-  db: Db,
-  profileId: number | null,
-  clientId: number | null,
-): { snapshot_business: string | null; snapshot_client: string | null } {
-  const business = profileId !== null ? getBusinessProfileRow(db, profileId) : getDefaultProfileRow(db);
-  const client = clientId !== null ? getClientRow(db, clientId) : undefined;
-  return {
-    // Raw rows: the logo BLOB becomes {"type":"Buffer","data":[...]}, flags stay 0/1, NULL stays null.
-    snapshot_business: business ? JSON.stringify(business) : null,
-    snapshot_client: client ? JSON.stringify(client) : null,
-  };
-}
-
-/**
- * Writes a document's new status. Frozen copies handed in are stored, null clears them, and without
- * the argument they stay as they are.
- */
-export function writeStatus(
-  db: Db,
-  table: 'invoices' | 'quotes',
-  id: number,
-  status: string,
-  snapshots?: ReturnType<typeof freezeSnapshots> | null,
-): void {
-  if (snapshots) {
-    db.prepare(
-      `UPDATE ${table} SET status = ?, snapshot_business = ?, snapshot_client = ?, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, snapshots.snapshot_business, snapshots.snapshot_client, id);
-  } else if (snapshots === null) {
-    db.prepare(
-      `UPDATE ${table} SET status = ?, snapshot_business = NULL, snapshot_client = NULL, updated_at = datetime('now')
-       WHERE id = ?`,
-    ).run(status, id);
-  } else {
-    db.prepare(`UPDATE ${table} SET status = ?, updated_at = datetime('now') WHERE id = ?`).run(status, id);
-  }
-}
-
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
   const row = getInvoiceRow(db, id);
-  if (!row) throw new Error('Invoice not found');
+  if (!row) throw new Error(NOT_FOUND.invoice);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidStatusTransitionError(row.status, status);
@@ -509,7 +463,7 @@ const DUPLICATED_COLUMNS = [
 /** A new draft dated today with the same due span, fields and lines; the copy and its lines land together. */
 export function duplicateInvoice(db: Db, id: number): Invoice {
   const row = getInvoiceRow(db, id);
-  if (!row) throw new Error('Invoice not found');
+  if (!row) throw new Error(NOT_FOUND.invoice);
   const number = generateNextNumber(db, row.profile_id);
   const invoiceDate = today();
   // A stored date that does not read as a date gives no span; the copy then takes the fallback

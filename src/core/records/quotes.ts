@@ -1,9 +1,16 @@
-import { addDays, calculateTotals, documentTaxes, resolveTaxDefaults, today } from '../../shared/index.js';
+import {
+  addDays,
+  calculateTotals,
+  documentTaxes,
+  resolveTaxDefaults,
+  today,
+  FALLBACK_CURRENCY,
+} from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
-import { freezeSnapshots, writeStatus } from './invoices.js';
+import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
@@ -18,10 +25,9 @@ import type {
   QuoteRow,
   QuoteStatus,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
-
-export const QUOTE_STATUSES: readonly QuoteStatus[] = ['draft', 'sent', 'accepted', 'declined'];
 
 export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatus[]>> = Object.freeze({
   draft: ['sent', 'accepted', 'declined'],
@@ -184,7 +190,7 @@ export function getQuote(db: Db, id: number): Quote | null {
 
 function settingsCurrency(db: Db): string {
   const currency = getSettings(db).default_currency;
-  return currency ? currency : 'USD';
+  return currency ? currency : FALLBACK_CURRENCY;
 }
 
 export function createQuote(
@@ -269,7 +275,7 @@ export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<strin
 
 export function updateQuoteStatus(db: Db, id: number, status: string): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidQuoteTransitionError(row.status, String(status));
@@ -309,7 +315,7 @@ const DUPLICATED_COLUMNS = [
 
 export function duplicateQuote(db: Db, id: number): Quote {
   const row = getQuoteRow(db, id);
-  if (!row) throw new Error('Quote not found');
+  if (!row) throw new Error(NOT_FOUND.quote);
   const heading = row.heading ?? (row.number.startsWith('EST-') ? 'estimate' : 'quote');
   const number = generateNextQuoteNumber(db, row.profile_id, heading === 'estimate');
   const quoteDate = today();

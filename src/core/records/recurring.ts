@@ -24,6 +24,8 @@ import type {
   RecurringRow,
   RecurringTemplate,
 } from '../../shared/types/index.js';
+import { NOT_FOUND } from '../../shared/notFound.js';
+import { FALLBACK_CURRENCY } from '../../shared/currencies.js';
 
 export const RECURRING_UPDATABLE_COLUMNS = [
   'name',
@@ -50,7 +52,7 @@ export const RECURRING_UPDATABLE_COLUMNS = [
   'next_run_date',
 ] as const;
 
-export const RECURRING_NOT_FOUND = 'Recurring invoice not found';
+export const RECURRING_NOT_FOUND = NOT_FOUND.recurring;
 
 /** A schedule date that is not a real "YYYY-MM-DD" calendar date. */
 export class InvalidRecurringDateError extends RecordsError {
@@ -268,7 +270,7 @@ export function createRecurring(db: Db, input: RecurringForm | Record<string, un
       fieldOr('name', ''),
       fieldOr('client_id', null),
       given(fields.profile_id) && fields.profile_id !== 0 ? toColumnValue(fields.profile_id) : null,
-      fieldOr('currency', 'USD'),
+      fieldOr('currency', FALLBACK_CURRENCY),
       fieldOr('due_days', DEFAULT_DUE_DAYS),
       fieldOr('payment_terms', null),
       toColumnValue(taxes.tax_rate),

@@ -42,14 +42,12 @@ function openAt(version: number, file = path.join(dir, 'old.db')): Database.Data
 }
 
 describe('a fresh database', () => {
-  it('is created in a missing folder, migrated to 27 and seeded, well under a second', () => {
+  // Its opening time is a benchmark figure (bench/storage.ts), not a test's.
+  it('is created in a missing folder, migrated to 27 and seeded', () => {
     const file = path.join(dir, 'nested', 'deeper', 'data.db');
-    const started = performance.now();
     const db = initDb(file);
     runMigrations(db, migrations);
     seedDefaults(db);
-    const elapsed = performance.now() - started;
-    expect(elapsed).toBeLessThan(1000);
 
     const versions = db.prepare('SELECT version, applied_at FROM _migrations ORDER BY version').all() as {
       version: number;

@@ -73,10 +73,28 @@ export function seedDefaults(db: Database.Database): void {
   })();
 }
 
+/**
+ * Indexes that serve the line reads of one document. They are kept outside the numbered schema
+ * versions, so the stored schema and its version list stay as they are: each opening creates
+ * whichever is missing, and an older file gains them on its first opening.
+ */
+export const LINE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS line_items_invoice_order ON line_items(invoice_id, sort_order, id)',
+  'CREATE INDEX IF NOT EXISTS quote_line_items_quote_order ON quote_line_items(quote_id, sort_order, id)',
+  'CREATE INDEX IF NOT EXISTS recurring_line_items_template_order ON recurring_line_items(recurring_id, sort_order, id)',
+];
+
+export function ensureLineIndexes(db: Database.Database): void {
+  db.transaction(() => {
+    for (const sql of LINE_INDEXES) db.exec(sql);
+  })();
+}
+
 /** Open, migrate, seed: at start-up, and again whenever the database file has been replaced or moved. */
 export function initializeDatabase(dbPath: string = getDbPath()): Database.Database {
   const db = initDb(dbPath);
   runMigrations(db, migrations);
+  ensureLineIndexes(db);
   seedDefaults(db);
   return db;
 }

@@ -7,6 +7,8 @@ export {
   closeDb,
   seedDefaults,
   initializeDatabase,
+  ensureLineIndexes,
+  LINE_INDEXES,
   DatabaseNotInitializedError,
   DB_FILE_NAME,
 } from './db.js';
@@ -24,7 +26,6 @@ export {
   VALID_PAGE_SIZES,
   VALID_THEMES,
   VALID_EMAIL_METHODS,
-  HEX_COLOR_RE,
 } from './settings.js';
 export type { CommandRunner } from './settings.js';
 export { getPrefsPath, loadPreferences, savePreferences, PREFERENCES_FILE_NAME } from './preferences.js';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { getUserDataDir } from '../platform/paths.js';
+import { replaceFile } from '../platform/replaceFile.js';
 
 export interface WindowBounds {
   x: number;
@@ -39,22 +40,5 @@ export function loadPreferences(): Preferences {
  * file would read as empty and the next start would open a fresh database at the default place).
  */
 export function savePreferences(prefs: Preferences): void {
-  const file = getPrefsPath();
-  const dir = path.dirname(file);
-  fs.mkdirSync(dir, { recursive: true });
-  // Writes are synchronous, so within one process the pid alone keeps the name unique.
-  const tmp = path.join(dir, `.${PREFERENCES_FILE_NAME}.${process.pid}.tmp`);
-  try {
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      fs.writeFileSync(fd, JSON.stringify(prefs, null, 2), 'utf8');
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(tmp, file);
-  } catch (err) {
-    fs.rmSync(tmp, { force: true });
-    throw err;
-  }
+  replaceFile(getPrefsPath(), JSON.stringify(prefs, null, 2));
 }

@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import type Database from 'better-sqlite3';
 import type { Settings, SettingsKey, SettingsUpdate } from '../../shared/types/index.js';
+import { DEFAULT_ACCENT_COLOR, PAGE_SIZES, isHexColor } from '../../shared/appearance.js';
+import { FALLBACK_CURRENCY } from '../../shared/currencies.js';
 
 export const VALID_DATE_FORMATS = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'] as const;
-export const VALID_PAGE_SIZES = ['A4', 'Letter'] as const;
+export const VALID_PAGE_SIZES = PAGE_SIZES;
 export const VALID_THEMES = ['system', 'light', 'dark'] as const;
 export const VALID_EMAIL_METHODS = ['mail', 'manual'] as const;
-export const HEX_COLOR_RE = /^#[0-9A-Fa-f]{6}$/;
 
 const INVOICE_PREFIX_RE = /^[A-Za-z0-9-]{0,10}$/;
 const VERSION_TEXT_RE = /^[0-9.]{0,20}$/;
@@ -14,12 +15,12 @@ const VERSION_TEXT_RE = /^[0-9.]{0,20}$/;
 /** What `getSettings` gives for a key without a row, in the record's field order. */
 export const SETTINGS_FALLBACKS: Readonly<Settings> = Object.freeze({
   date_format: 'YYYY-MM-DD',
-  default_currency: 'USD',
+  default_currency: FALLBACK_CURRENCY,
   invoice_prefix: 'INV-',
   page_size: 'A4',
   theme: 'system',
   db_path: '',
-  accent_color: '#2563EB',
+  accent_color: DEFAULT_ACCENT_COLOR,
   email_method: 'mail',
   mcp_enabled: false,
   custom_labels_enabled: false,
@@ -104,9 +105,7 @@ function validationMessage(key: string, value: unknown): string | null {
         ? null
         : 'Invoice prefix must be ≤ 10 characters, alphanumeric or hyphens only';
     case 'accent_color':
-      return typeof value === 'string' && HEX_COLOR_RE.test(value)
-        ? null
-        : 'Accent color must be a valid hex color (e.g. #2563eb)';
+      return isHexColor(value) ? null : 'Accent color must be a valid hex color (e.g. #2563eb)';
     case 'email_method':
       return oneOf(VALID_EMAIL_METHODS, value) ? null : `Invalid email method: ${textForm(value)}`;
     case 'mcp_enabled':

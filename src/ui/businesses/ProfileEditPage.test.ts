@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BusinessProfile } from '../../shared/index.js';
 import { startApp, type AppHandle } from '../testing/index.js';
+import { saveTrail, watchSaveStatus } from './statusTrail.js';
 
 let app: AppHandle;
 let page: Page;
@@ -57,9 +58,10 @@ describe('a new business', () => {
     await expect.poll(() => app.route()).toBe('/profiles/new');
     const historyBefore = await page.evaluate(() => history.length);
 
+    await watchSaveStatus(page);
     await nameBox().pressSequentially('Studio Nord');
-    await expect.poll(() => page.getByText('Saving...').count()).toBeGreaterThan(0);
     await waitForSaved();
+    expect(await saveTrail(page)).toEqual(['saving', 'saved']);
     await expect(page.getByText('Saved', { exact: true }).isVisible()).resolves.toBe(true);
 
     const [created] = await profiles();
@@ -224,5 +226,40 @@ describe('the accent colour', () => {
     await page.getByRole('button', { name: 'Use app accent' }).click();
     await expect.poll(async () => (await profiles())[0].accent_color).toBe(null);
     expect(await page.getByRole('button', { name: 'Set a color for this business' }).count()).toBe(1);
+  });
+});
+
+describe('leaving a new business before its first save', () => {
+  it('still creates it and leaves the user where they went', async () => {
+    const before = (await profiles()).length;
+    await app.goto('/profiles/new');
+    await nameBox().pressSequentially('Late Studio');
+    await app.goto('/clients');
+    await expect.poll(async () => (await profiles()).map((p) => p.name)).toContain('Late Studio');
+    await page.waitForTimeout(400);
+    expect(await app.route()).toBe('/clients');
+    expect((await profiles()).length).toBe(before + 1);
+  });
+});
+
+describe('deleting a business that documents still name', () => {
+  it('shows the core’s own refusal after the fixed lead text and keeps the business', async () => {
+    const all = await profiles();
+    const late = all.find((p) => p.name === 'Late Studio')!;
+    await app.seed('recurring', 'create', {
+      profile_id: late.id,
+      start_date: '2026-01-01',
+      frequency: 'MONTHLY',
+      every: 1,
+    });
+    await app.goto(`/profiles/${late.id}`);
+    await page.getByRole('button', { name: 'Delete business' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    const toast = page.getByText(/^Could not delete: /);
+    await expect.poll(() => toast.count()).toBe(1);
+    const text = (await toast.textContent()) ?? '';
+    expect(text).not.toMatch(/constraint|SQLITE/i);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await profiles()).some((p) => p.id === late.id)).toBe(true);
   });
 });

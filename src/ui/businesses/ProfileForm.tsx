@@ -20,6 +20,7 @@ import {
   type BusinessTextField,
 } from './form.js';
 import { NumberFormatEditor } from './NumberFormatEditor.js';
+import { DEFAULT_ACCENT_COLOR, DEFAULT_LOGO_SIZE } from '../../shared/index.js';
 
 export const TEMPLATE_OPTIONS = [
   { id: 'classic', name: 'Classic', blurb: 'The original, refined look' },
@@ -172,7 +173,7 @@ export function ProfileForm(props: ProfileFormProps) {
   const language = form.document_language || 'en';
   const qtyMode = form.default_qty_mode || 'standard';
   const template = form.template || 'classic';
-  const logoSize = form.logo_size || 'medium';
+  const logoSize = form.logo_size || DEFAULT_LOGO_SIZE;
   const hasLogo = profile.has_logo && !!profile.logo_base64;
 
   return (
@@ -630,7 +631,7 @@ export function ProfileForm(props: ProfileFormProps) {
           <button
             type="button"
             className={BTN_SECONDARY_CLASS}
-            onClick={() => onAppearance('accent_color', appAccent || '#2563EB')}
+            onClick={() => onAppearance('accent_color', appAccent || DEFAULT_ACCENT_COLOR)}
           >
             Set a color for this business
           </button>

@@ -1,6 +1,7 @@
 // The business editor's form record and its rules: the values of a new business, how a stored
 // record fills the form, and how an edited text is stored.
 import type { BusinessProfile } from '../../shared/index.js';
+import { DEFAULT_ACCENT_COLOR, DEFAULT_LOGO_SIZE } from '../../shared/index.js';
 
 export interface BusinessForm {
   name: string;
@@ -78,7 +79,7 @@ export const NEW_BUSINESS_FORM: Readonly<BusinessForm> = Object.freeze({
   document_language: 'en',
   template: 'classic',
   accent_color: null,
-  logo_size: 'medium',
+  logo_size: DEFAULT_LOGO_SIZE,
   show_footer_contact: false,
   payment_qr_url: '',
   taxable_label: null,
@@ -116,7 +117,7 @@ export function formFromProfile(p: BusinessProfile): BusinessForm {
     document_language: or(p.document_language, 'en'),
     template: or(p.template, 'classic'),
     accent_color: p.accent_color ?? null,
-    logo_size: or(p.logo_size, 'medium'),
+    logo_size: or(p.logo_size, DEFAULT_LOGO_SIZE),
     show_footer_contact: or(p.show_footer_contact, true),
     payment_qr_url: or(p.payment_qr_url, ''),
     taxable_label: p.taxable_label ?? null,
@@ -193,5 +194,5 @@ export function effectiveAccent(
   form: Pick<BusinessForm, 'accent_color'>,
   appAccent: string | null | undefined,
 ): string {
-  return form.accent_color || appAccent || '#2563EB';
+  return form.accent_color || appAccent || DEFAULT_ACCENT_COLOR;
 }

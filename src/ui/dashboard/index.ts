@@ -1,12 +1,5 @@
-// Stand-in until this area lands: each screen shows only its title.
-import { createElement } from 'react';
-import { PAGE_CLASS, PAGE_TITLE_CLASS } from '../kit/looks.js';
-
-const standIn = (title: string) => () =>
-  createElement(
-    'div',
-    { className: PAGE_CLASS },
-    createElement('h1', { className: PAGE_TITLE_CLASS }, title),
-  );
-
-export const DashboardPage = standIn('Dashboard');
+export { DashboardPage } from './DashboardPage.js';
+export { WelcomeOverlay } from './WelcomeOverlay.js';
+export { AnimatedNumber } from './AnimatedNumber.js';
+export { CurrencyAmounts } from './CurrencyAmounts.js';
+export { STORAGE_KEY, shouldShowWelcome, dismissWelcome } from './welcome.js';

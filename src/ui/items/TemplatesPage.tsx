@@ -208,9 +208,9 @@ export function TemplatesPage() {
         <table className="w-full table-fixed">
           <colgroup>
             <col />
-            <col className="w-[22%]" />
+            <col className="w-[18%]" />
+            <col className="w-16" />
             <col className="w-24" />
-            <col className="w-28" />
             <col className="w-36" />
           </colgroup>
           <thead className="border-b border-slate-200 dark:border-slate-700">

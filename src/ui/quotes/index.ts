@@ -7,4 +7,5 @@ export {
   type LineItemTableProps,
   type LineColumns,
   type LineRow,
+  toLineInputs,
 } from './lineTable/index.js';

@@ -33,11 +33,12 @@ async function newQuote(options: {
     business.id,
     options.heading ?? 'quote',
   );
+  // Fields first: a line keeps its multiplier only while the quote is in multiplier mode.
+  if (options.fields) await app.seed('quotes', 'update', quote.id, options.fields);
   if (options.lines) {
     const items = options.lines.map((line, i) => ({ sort_order: i, ...line }));
     await app.seed('quoteLineItems', 'update', quote.id, items, 'USD');
   }
-  if (options.fields) await app.seed('quotes', 'update', quote.id, options.fields);
   for (const s of options.status ?? []) await app.seed('quotes', 'updateStatus', quote.id, s);
   return app.seed<Quote>('quotes', 'get', quote.id);
 }
@@ -149,8 +150,19 @@ describe('quote list', () => {
     const row = page.locator('tbody tr', { hasText: expired.number });
     const tag = row.getByText('Expired', { exact: true });
     expect(await tag.count()).toBe(1);
-    const amber = await tag.evaluate((el) => getComputedStyle(el).color);
-    expect(amber).toMatch(/rgb/);
+    // Amber: the tag and the validity date are drawn warm (red and green above blue).
+    const rgbOf = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.fillStyle = getComputedStyle(el).color;
+        ctx.fillRect(0, 0, 1, 1);
+        return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      });
+    for (const el of [tag, row.locator('td').nth(3)]) {
+      const [r, g, b] = await rgbOf(el);
+      expect(r).toBeGreaterThan(b + 40);
+      expect(g).toBeGreaterThan(b);
+    }
 
     await pill('Expired').click();
     expect(await page.locator('tbody tr').count()).toBe(1);
@@ -305,6 +317,77 @@ describe('line-item table', () => {
   });
 });
 
+describe('editor rules', () => {
+  it('the deposit preview is the stored deposit: 30 % of 2.25 is 0.67', async () => {
+    const quote = await newQuote({ lines: [{ description: 'Prints', quantity: 1, unit_rate: 2.25 }] });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Create deposit invoice...' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create deposit invoice' });
+    await dialog.getByLabel('Deposit percent').fill('30');
+    expect(await dialog.getByText('Deposit invoice total: $0.67 of $2.25').count()).toBe(1);
+    await dialog.getByLabel('Deposit percent').press('Enter');
+    await expect.poll(() => app.route()).toMatch(/^\/invoices\/\d+$/);
+    const made = await app.seed<Invoice>('invoices', 'get', Number((await app.route()).split('/')[2]));
+    expect(made.total).toBe(0.67);
+  });
+
+  it('rows move by their grip only; an unreadable multiplier is stored as none', async () => {
+    const quote = await newQuote({
+      lines: ['A', 'B', 'C'].map((d) => ({ description: d, quantity: 1, unit_rate: 1, multiplier: 3 })),
+      fields: { qty_mode: 'multiplier' },
+    });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    const table = page.getByRole('region', { name: 'Line Items' });
+    const rows = table.locator('tbody tr');
+    const order = () =>
+      rows.evaluateAll((trs) =>
+        trs.map((tr) => (tr.querySelector('input[aria-label="Description"]') as HTMLInputElement).value),
+      );
+    await rows.first().waitFor();
+    // Pressing into a box and dragging selects text: nothing moves.
+    await rows.nth(0).getByLabel('Description').dragTo(rows.nth(2).getByLabel('Description'));
+    expect(await order()).toEqual(['A', 'B', 'C']);
+    await rows.nth(0).locator('td').first().locator('span').dragTo(rows.nth(2));
+    await expect.poll(order).toEqual(['B', 'C', 'A']);
+
+    const days = rows.nth(0).getByLabel('Days');
+    await days.click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('1e');
+    await expect
+      .poll(async () =>
+        (await app.seed<Quote>('quotes', 'get', quote.id)).line_items.map((l) => l.multiplier),
+      )
+      .toEqual([null, 3, 3]);
+    expect((await app.seed<Quote>('quotes', 'get', quote.id)).line_items.map((l) => l.description)).toEqual([
+      'B',
+      'C',
+      'A',
+    ]);
+  });
+
+  it('an edit made just before leaving is still saved; a missing quote shows Not found', async () => {
+    const quote = await newQuote({ lines: [{ description: 'Edit', quantity: 1, unit_rate: 1 }] });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    await page.getByLabel('PO Number').fill('PO-77');
+    await page.getByRole('button', { name: 'Back to quotes' }).click();
+    await expect.poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).po_number).toBe('PO-77');
+
+    await app.goto('/quotes/abc');
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    expect(await page.getByLabel('PO Number').inputValue()).toBe('PO-77');
+  });
+});
+
 describe('screenshots', () => {
   it('list and editor (draft, sent, accepted) in light and dark', async () => {
     const draft = await newQuote({
@@ -324,6 +407,11 @@ describe('screenshots', () => {
       status: ['accepted'],
     });
     const page = app.page;
+    const notifications = page.getByRole('region', { name: 'Notifications' });
+    const dismissToasts = async () => {
+      for (const button of await notifications.getByRole('button', { name: 'Dismiss' }).all())
+        await button.click().catch(() => undefined);
+    };
     for (const [w, h] of [
       [1280, 800],
       [900, 600],
@@ -333,6 +421,7 @@ describe('screenshots', () => {
         await app.setColorScheme(scheme);
         await app.goto('/quotes');
         await page.locator('tbody tr').first().waitFor();
+        await dismissToasts();
         await app.screenshot(`${SHOTS}/list-${scheme}-${w}.png`);
         for (const [name, q] of [
           ['draft', draft],
@@ -342,6 +431,7 @@ describe('screenshots', () => {
           await app.goto(`/quotes/${q.id}`);
           await page.getByRole('heading', { name: q.number }).waitFor();
           await page.locator('iframe').waitFor();
+          await dismissToasts();
           await new Promise((r) => setTimeout(r, 400));
           await app.screenshot(`${SHOTS}/editor-${name}-${scheme}-${w}.png`);
         }

@@ -1,5 +1,6 @@
 // Geometry of the monthly revenue chart: a 600 × 300 drawing space scaled to its card.
 import type { MonthlyRevenueRow } from '../../shared/index.js';
+import { DEFAULT_ACCENT_COLOR } from '../../shared/index.js';
 
 /** One bar of the chart: its label ("YY-MM") and its value. */
 export interface ChartPoint {
@@ -16,7 +17,7 @@ export const MAX_BAR_WIDTH = 40;
 export const MONTHS_SHOWN = 12;
 /** Month labels sit this far below the plot. */
 export const MONTH_LABEL_Y = PLOT_HEIGHT + 16;
-export const DEFAULT_ACCENT = '#2563eb';
+export const DEFAULT_ACCENT = DEFAULT_ACCENT_COLOR;
 
 const MONTH_RE = /^\d{4}-\d{2}$/;
 

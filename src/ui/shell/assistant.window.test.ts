@@ -83,19 +83,63 @@ describe('assistant activity', () => {
     await toast.getByRole('button', { name: 'Review' }).click();
     await expect.poll(() => app.route()).toBe('/clients');
   });
+
+  it('keeps a plain toast 5000 ms, then lets it fade for 150 ms', async () => {
+    // The page's clock stands still from here on and moves only when told.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
+    await rpc(path.join(app.dataDir, 'mcp.sock'), [
+      {
+        jsonrpc: '2.0',
+        id: 1,
+        method: 'initialize',
+        params: { protocolVersion: '2025-06-18', capabilities: {}, clientInfo: { name: 't', version: '1' } },
+      },
+      { jsonrpc: '2.0', method: 'notifications/initialized' },
+      {
+        jsonrpc: '2.0',
+        id: 2,
+        method: 'tools/call',
+        params: { name: 'create_client', arguments: { name: 'Timed Ltd' } },
+      },
+    ]);
+    const toast = app.page.locator('[data-toast-id]').filter({ hasText: 'Client Timed Ltd added' });
+    await expect.poll(() => toast.count()).toBe(1);
+    await app.page.clock.runFor(4990);
+    expect(await toast.getAttribute('data-exiting')).toBe('false');
+    await app.page.clock.runFor(20);
+    await expect.poll(() => toast.getAttribute('data-exiting')).toBe('true');
+    await app.page.clock.runFor(120);
+    expect(await toast.count()).toBe(1);
+    await app.page.clock.runFor(30);
+    await expect.poll(() => toast.count()).toBe(0);
+    await app.page.clock.resume();
+  });
 });
 
 describe('overdue notice', () => {
-  it('announces the invoices past due after a start, and Review opens the overdue invoices', async () => {
+  const addOverdue = async (count: number) => {
     const client = await app.seed<{ id: number }>('clients', 'create', { name: 'Late Payer' });
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < count; i++) {
       const inv = await app.seed<{ id: number }>('invoices', 'create', client.id);
       await app.seed('invoices', 'update', inv.id, { due_date: '2020-01-31' });
       await app.seed('invoices', 'updateStatus', inv.id, 'sent');
     }
+  };
+  const toasts = () => app.page.locator('[data-toast-message]').allTextContents();
+
+  it('names one overdue invoice in the singular', async () => {
+    await addOverdue(1);
+    await app.restart();
+    await expect.poll(toasts, { timeout: 15_000 }).toEqual(['1 invoice is overdue.']);
+  });
+
+  it('announces the invoices past due after a start, and Review opens the overdue invoices', async () => {
+    await addOverdue(2);
     await app.restart();
     const toast = app.page.getByRole('status').filter({ hasText: '3 invoices are overdue.' });
     await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);
+    expect(await toasts()).toEqual(['3 invoices are overdue.']);
     await toast.getByRole('button', { name: 'Review' }).click();
     await expect.poll(() => app.route()).toBe('/invoices');
     const state = await app.page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr);

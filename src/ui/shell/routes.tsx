@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { lazy, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import type { RouteObject } from 'react-router';
 import {
@@ -9,7 +10,8 @@ import {
 } from './handlers.js';
 import { Shell } from './Shell.js';
 
-// Each area is its own chunk, loaded when its route is first shown.
+// Each area is its own chunk, loaded when its route is first shown (or in the background once the
+// first screen is up).
 const areas = {
   dashboard: () => import('../dashboard/index.js'),
   invoiceList: () => import('../invoices/list/index.js'),
@@ -22,26 +24,96 @@ const areas = {
   items: () => import('../items/index.js'),
   settings: () => import('../settings/index.js'),
 };
+type AreaName = keyof typeof areas;
+type AreaModule<N extends AreaName> = Awaited<ReturnType<(typeof areas)[N]>>;
+
+const loadedAreas = new Map<AreaName, unknown>();
+const pendingAreas = new Map<AreaName, Promise<unknown>>();
+
+function loadArea<N extends AreaName>(name: N): Promise<AreaModule<N>> {
+  let pending = pendingAreas.get(name) as Promise<AreaModule<N>> | undefined;
+  if (!pending) {
+    pending = (areas[name]() as Promise<AreaModule<N>>).then((m) => {
+      loadedAreas.set(name, m);
+      return m;
+    });
+    pending.catch(() => pendingAreas.delete(name));
+    pendingAreas.set(name, pending);
+  }
+  return pending;
+}
 
 /** Loads every area's chunk in the background, so later route changes do not wait for one. */
 export function preloadAreas(): void {
-  for (const load of Object.values(areas)) void load().catch(() => {});
+  for (const name of Object.keys(areas) as AreaName[]) void loadArea(name).catch(() => {});
 }
 
-const DashboardPage = lazy(() => areas.dashboard().then((m) => ({ default: m.DashboardPage })));
-const InvoiceListPage = lazy(() => areas.invoiceList().then((m) => ({ default: m.InvoiceListPage })));
-const InvoiceEditPage = lazy(() => areas.invoiceEditor().then((m) => ({ default: m.InvoiceEditPage })));
-const ClientListPage = lazy(() => areas.clients().then((m) => ({ default: m.ClientListPage })));
-const ClientEditPage = lazy(() => areas.clients().then((m) => ({ default: m.ClientEditPage })));
-const ProfileListPage = lazy(() => areas.businesses().then((m) => ({ default: m.ProfileListPage })));
-const ProfileEditPage = lazy(() => areas.businesses().then((m) => ({ default: m.ProfileEditPage })));
-const RecurringListPage = lazy(() => areas.recurring().then((m) => ({ default: m.RecurringListPage })));
-const RecurringEditPage = lazy(() => areas.recurring().then((m) => ({ default: m.RecurringEditPage })));
-const QuoteListPage = lazy(() => areas.quotes().then((m) => ({ default: m.QuoteListPage })));
-const QuoteEditPage = lazy(() => areas.quotes().then((m) => ({ default: m.QuoteEditPage })));
-const ReportsPage = lazy(() => areas.reports().then((m) => ({ default: m.ReportsPage })));
-const TemplatesPage = lazy(() => areas.items().then((m) => ({ default: m.TemplatesPage })));
-const SettingsPage = lazy(() => areas.settings().then((m) => ({ default: m.SettingsPage })));
+/** The area whose screen the path shows ("/" and unknown paths: the dashboard). */
+export function areaForPath(pathname: string): AreaName {
+  const [first = '', second] = pathname.split('/').slice(1);
+  switch (first) {
+    case 'invoices':
+      return second === undefined || second === '' ? 'invoiceList' : 'invoiceEditor';
+    case 'clients':
+      return 'clients';
+    case 'profiles':
+      return 'businesses';
+    case 'recurring':
+      return 'recurring';
+    case 'quotes':
+      return 'quotes';
+    case 'reports':
+      return 'reports';
+    case 'templates':
+      return 'items';
+    case 'settings':
+      return 'settings';
+    default:
+      return 'dashboard';
+  }
+}
+
+/** Loads the area of the address's route, so the first screen draws without a suspended frame. */
+export function loadAreaForHash(hash: string): Promise<void> {
+  const pathname = hash.replace(/^#/, '').split('?')[0] || '/';
+  return loadArea(areaForPath(pathname)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * A screen of an area. Once the area's code is loaded the screen renders at once; before that it
+ * suspends until the chunk arrives. (React holds a suspended screen back for a while after its
+ * code arrives, so a preloaded area must never suspend.) Each mount keeps the way it started.
+ */
+function areaScreen<N extends AreaName>(name: N, pick: (m: AreaModule<N>) => ComponentType) {
+  const Lazy = lazy(() => loadArea(name).then((m) => ({ default: pick(m) })));
+  function AreaScreen() {
+    const [direct] = useState(() => loadedAreas.has(name));
+    if (direct) {
+      const Screen = pick(loadedAreas.get(name) as AreaModule<N>);
+      return <Screen />;
+    }
+    return <Lazy />;
+  }
+  return AreaScreen;
+}
+
+const DashboardPage = areaScreen('dashboard', (m) => m.DashboardPage);
+const InvoiceListPage = areaScreen('invoiceList', (m) => m.InvoiceListPage);
+const InvoiceEditPage = areaScreen('invoiceEditor', (m) => m.InvoiceEditPage);
+const ClientListPage = areaScreen('clients', (m) => m.ClientListPage);
+const ClientEditPage = areaScreen('clients', (m) => m.ClientEditPage);
+const ProfileListPage = areaScreen('businesses', (m) => m.ProfileListPage);
+const ProfileEditPage = areaScreen('businesses', (m) => m.ProfileEditPage);
+const RecurringListPage = areaScreen('recurring', (m) => m.RecurringListPage);
+const RecurringEditPage = areaScreen('recurring', (m) => m.RecurringEditPage);
+const QuoteListPage = areaScreen('quotes', (m) => m.QuoteListPage);
+const QuoteEditPage = areaScreen('quotes', (m) => m.QuoteEditPage);
+const ReportsPage = areaScreen('reports', (m) => m.ReportsPage);
+const TemplatesPage = areaScreen('items', (m) => m.TemplatesPage);
+const SettingsPage = areaScreen('settings', (m) => m.SettingsPage);
 
 /** The notice handlers, then the routes. */
 function Root() {

@@ -48,6 +48,24 @@ describe('page and routes', () => {
     await expect.poll(() => app.page.locator('main h1').first().textContent()).toBe('Dashboard');
   });
 
+  it('draws its text in Inter, the typeface it ships', async () => {
+    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: { nodeId: number } };
+    for (const selector of ['main h1', 'aside nav a span']) {
+      const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })) as {
+        nodeId: number;
+      };
+      const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+        fonts: Array<{ familyName: string; isCustomFont: boolean }>;
+      };
+      expect(fonts.map((f) => [f.familyName.split(' ')[0], f.isCustomFont])).toEqual([['Inter', true]]);
+    }
+    await cdp.detach();
+  });
+
   it('sends an unknown path to the dashboard without keeping it in the history', async () => {
     await app.goto('/clients');
     await app.goto('/nope');
@@ -124,36 +142,6 @@ describe('sidebar', () => {
     await app.page.evaluate(() => localStorage.setItem('brevanto:sidebar-collapsed', 'true'));
     await app.reload();
     expect(await app.page.locator('aside').evaluate((el) => el.getBoundingClientRect().width)).toBe(224);
-  });
-});
-
-describe('deep links', () => {
-  it('flashes the block and drops focus from the address, keeping the other parameters', async () => {
-    // The anchor stands in for the settings page's block when that page has none yet.
-    await app.page.evaluate(() => {
-      const el = document.createElement('div');
-      el.id = 'focus-backup';
-      el.dataset.testAnchor = '1';
-      document.body.appendChild(el);
-    });
-    await app.goto('/settings?focus=backup&x=1');
-    await expect.poll(() => app.route()).toBe('/settings?x=1');
-    expect(
-      await app.page.evaluate(() =>
-        document.getElementById('focus-backup')!.classList.contains('focus-pulse'),
-      ),
-    ).toBe(true);
-    // The class goes again after its 1800 ms.
-    await expect
-      .poll(
-        () =>
-          app.page.evaluate(() => document.getElementById('focus-backup')!.classList.contains('focus-pulse')),
-        {
-          timeout: 5000,
-        },
-      )
-      .toBe(false);
-    await app.page.evaluate(() => document.querySelector('[data-test-anchor]')?.remove());
   });
 });
 
@@ -258,5 +246,56 @@ describe('colour scheme', () => {
       await app.page.evaluate(() => document.documentElement.classList.contains('dark-transition')),
     ).toBe(true);
     await app.setColorScheme('light');
+  });
+});
+
+describe('deep links', () => {
+  it('flashes the block for 1800 ms and drops focus from the address, keeping the other parameters', async () => {
+    await app.goto('/');
+    // Record when the settings page's block gains and loses the class, on the page's clock,
+    // which moves only when told.
+    await app.page.evaluate(() => {
+      const marks: Array<[boolean, number]> = [];
+      (window as unknown as { pulseMarks: typeof marks }).pulseMarks = marks;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (el.id !== 'focus-backup') continue;
+          const on = el.classList.contains('focus-pulse');
+          if (marks.length === 0 ? on : marks[marks.length - 1][0] !== on) marks.push([on, Date.now()]);
+        }
+      }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+    });
+    const marks = () =>
+      app.page.evaluate(() => (window as unknown as { pulseMarks: Array<[boolean, number]> }).pulseMarks);
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
+    try {
+      // (Not app.goto: it waits for an animation frame, which a stopped clock never gives.)
+      await app.page.evaluate(() => {
+        window.location.hash = '#/settings?focus=backup&x=1';
+      });
+      await expect
+        .poll(async () => {
+          await app.page.clock.runFor(50);
+          return app.route();
+        })
+        .toBe('/settings?x=1');
+      expect((await marks()).map(([on]) => on)).toEqual([true]);
+      await app.page.clock.runFor(2000);
+      const [[, added], [on, removed]] = await marks();
+      expect(on).toBe(false);
+      expect(removed - added).toBe(1800);
+    } finally {
+      await app.page.clock.resume();
+    }
+  });
+
+  it('leaves no transform on the screen after its entrance', async () => {
+    await app.goto('/clients');
+    await expect.poll(() => app.page.locator('main .screen-enter').count()).toBe(1);
+    await expect
+      .poll(() => app.page.locator('main .screen-enter').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('none');
   });
 });

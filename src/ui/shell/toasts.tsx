@@ -101,7 +101,9 @@ function ToastView({ toast, onDismiss }: { toast: Toast; onDismiss: () => void }
           <AlertIcon />
         </span>
       )}
-      <span className="min-w-0 flex-1">{toast.message}</span>
+      <span data-toast-message className="min-w-0 flex-1">
+        {toast.message}
+      </span>
       {toast.action && (
         <button
           type="button"

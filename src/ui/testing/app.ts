@@ -37,6 +37,34 @@ export interface StartAppOptions {
   colorScheme?: 'light' | 'dark';
   /** how long to wait for the window (ms) */
   timeoutMs?: number;
+  /**
+   * keep the dashboard's first-run welcome (default: it is skipped once at start, as a user
+   * would, so it does not cover the window of tests that start on an empty database)
+   */
+  welcome?: boolean;
+}
+
+const WELCOME_KEY = 'brevanto:welcome-dismissed';
+
+/**
+ * Stores the welcome's dismissal and, once the start screen has settled, closes a welcome that
+ * opened before the key was there (the dashboard decides it in the same render as its figures).
+ */
+async function skipWelcome(page: Page, timeoutMs: number): Promise<void> {
+  await page.evaluate((key) => localStorage.setItem(key, '1'), WELCOME_KEY);
+  await page
+    .waitForFunction(
+      () =>
+        (window.location.hash.replace(/^#/, '') || '/') !== '/' ||
+        (!!document.querySelector('#main h1, #main h2') && !document.querySelector('[data-skeleton]')),
+      undefined,
+      { timeout: timeoutMs },
+    )
+    .catch(() => {});
+  const skip = page.getByRole('dialog', { name: 'Welcome to Brevanto' }).getByRole('button', {
+    name: 'Skip for now',
+  });
+  if ((await skip.count()) > 0) await skip.click();
 }
 
 type Group = {
@@ -192,6 +220,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
   try {
     display = await startDisplay();
     let current = await launch();
+    if (!options.welcome) await skipWelcome(current.page, 5000);
     let cdp: CDPSession | null = null;
     const windowId = async () => {
       cdp ??= await current.page.context().newCDPSession(current.page);

@@ -1,6 +1,7 @@
 // Clickable parts of the document preview. The preview page runs no scripts of its own: the window
 // reaches into the loaded page (same origin) and adds the marks, one style element, the chip and
 // three listeners.
+import { DEFAULT_ACCENT_COLOR, isHexColor } from '../../shared/index.js';
 
 export interface PreviewRegion {
   id: string;
@@ -30,7 +31,7 @@ export const HOVER_CLASS = 'bv-region-hover';
 export const CHIP_ID = 'bv-region-chip';
 export const REGION_ATTR = 'data-bv-region';
 export const LABEL_ATTR = 'data-bv-label';
-export const DEFAULT_REGION_ACCENT = '#2563eb';
+export const DEFAULT_REGION_ACCENT = DEFAULT_ACCENT_COLOR;
 
 export interface WirePreviewOptions {
   onRegionClick: (id: string) => void;
@@ -39,8 +40,6 @@ export interface WirePreviewOptions {
   /** "#" and six hexadecimal digits. */
   accent?: string;
 }
-
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** The chip's font size in page pixels: 12 screen pixels down to a scale of 12 ÷ 26, then 26 page pixels. */
 export function chipFontSize(scale: number): number {
@@ -74,7 +73,7 @@ export function wirePreviewRegions(
 ): void {
   if (doc.getElementById(STYLE_ID)) return;
   // The colour goes into a style sheet: only a plain hex colour is taken.
-  const color = accent && HEX_COLOR.test(accent) ? accent : DEFAULT_REGION_ACCENT;
+  const color = isHexColor(accent) ? accent : DEFAULT_REGION_ACCENT;
 
   for (const region of regions) {
     for (const el of doc.querySelectorAll(region.selector)) {

@@ -2,6 +2,7 @@
 // deeper down, and no value reaches a query other than as a bound parameter.
 
 import { isRecord } from '../../../shared/index.js';
+import { echoValue } from '../../platform/index.js';
 
 type Rec = Record<string, unknown>;
 
@@ -11,7 +12,7 @@ export function recordOf(arg: unknown): Rec {
 
 function integerOf(value: unknown, name: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new Error(`Invalid ${name}: ${String(value)}`);
+  throw new Error(`Invalid ${name}: ${echoValue(value)}`);
 }
 
 /** The required integer field of an argument record (`id`, `invoiceId`, …). */
@@ -37,7 +38,7 @@ export function fieldsOf(arg: unknown, key?: string): Rec {
 export function optionalTextOf(arg: unknown, key: string): string | undefined {
   const value = recordOf(arg)[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Error(`Invalid ${key}: ${String(value)}`);
+  if (typeof value !== 'string') throw new Error(`Invalid ${key}: ${echoValue(value)}`);
   return value;
 }
 
@@ -49,6 +50,6 @@ export function listOf(arg: unknown, key: string): unknown[] {
 
 export function textOf(arg: unknown, key: string): string {
   const value = recordOf(arg)[key];
-  if (typeof value !== 'string') throw new Error(`Invalid ${key}: ${String(value)}`);
+  if (typeof value !== 'string') throw new Error(`Invalid ${key}: ${echoValue(value)}`);
   return value;
 }

@@ -24,9 +24,10 @@ import type { HandlerMap } from '../registry.js';
 import { guardAsync, RequestRefusal } from '../result.js';
 import { idOf, recordOf } from './args.js';
 import type { Invoice, Quote, RequestResult } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
-const INVOICE_NOT_FOUND = 'Invoice not found';
-const QUOTE_NOT_FOUND = 'Quote not found';
+const INVOICE_NOT_FOUND = NOT_FOUND.invoice;
+const QUOTE_NOT_FOUND = NOT_FOUND.quote;
 export const REMINDER_NOT_SENT = 'Only sent invoices can be reminded about';
 
 const AS_EMAIL_ERROR = { catchAll: 'EMAIL_ERROR' } as const;

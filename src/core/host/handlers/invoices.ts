@@ -15,6 +15,7 @@ import type { HandlerMap } from '../registry.js';
 import { guard, isErrorCode, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
 type Status = Parameters<typeof updateInvoiceStatus>[2];
@@ -42,7 +43,7 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
         throw new RequestRefusal('CANNOT_DELETE_STATUS', 'Only draft and void invoices can be deleted.');
       }
       const code = isErrorCode(outcome.error) ? outcome.error : 'NOT_FOUND';
-      throw new RequestRefusal(code, 'Invoice not found.');
+      throw new RequestRefusal(code, `${NOT_FOUND.invoice}.`);
     }),
   'invoices.generateNumber': (arg) =>
     guard(() => generateNextNumber(getDb(), optionalIdOf(arg, 'profileId'))),

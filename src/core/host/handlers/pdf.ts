@@ -12,6 +12,7 @@ import { guard, guardAsync, RequestRefusal } from '../result.js';
 import { idOf } from './args.js';
 import { chooseSavePath } from './dialogs.js';
 import type { RequestResult } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
 const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
 
@@ -24,13 +25,13 @@ interface ExportKind {
 const INVOICE: ExportKind = {
   find: (id) => getInvoice(getDb(), id),
   render: (id) => renderInvoicePdfBuffer(getDb(), id),
-  missing: 'Invoice not found',
+  missing: NOT_FOUND.invoice,
 };
 
 const QUOTE: ExportKind = {
   find: (id) => getQuote(getDb(), id),
   render: (id) => renderQuotePdfBuffer(getDb(), id),
-  missing: 'Quote not found',
+  missing: NOT_FOUND.quote,
 };
 
 /** Save dialog, then print, then write: a dismissed dialog renders and writes nothing. */

@@ -16,6 +16,7 @@ import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type QuoteFields = Parameters<typeof updateQuote>[2];
 
@@ -43,7 +44,7 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
   'quotes.delete': (arg) =>
     guard(() => {
       const outcome = deleteQuote(getDb(), idOf(arg));
-      if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', 'Quote not found.');
+      if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', `${NOT_FOUND.quote}.`);
     }),
   'quotes.convert': (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))),
   'quotes.createDeposit': (arg) =>

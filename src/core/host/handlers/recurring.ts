@@ -18,10 +18,11 @@ import { scheduleDueCheck } from '../scheduler.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
 import type { Invoice, LineItemInput } from '../../../shared/types/index.js';
+import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type RecurringFields = Parameters<typeof createRecurring>[1];
 
-const NOT_FOUND_MESSAGE = 'Recurring invoice not found.';
+const NOT_FOUND_MESSAGE = `${NOT_FOUND.recurring}.`;
 
 /** Every due run of the template; when none was due, one invoice for its next run date all the same. */
 export function generateNow(id: number): { invoices: Invoice[]; count: number } {

@@ -190,8 +190,8 @@ export function EditorBanners(p: EditorBannersProps) {
 
 export function SkeletonScreen() {
   return (
-    <div className="grid h-full min-h-0 grid-cols-2" aria-busy="true">
-      <div className="flex flex-col gap-4 px-6 py-5">
+    <div className="absolute inset-0 grid min-h-0 grid-cols-2" aria-busy="true">
+      <div className="flex flex-col gap-4 px-5 py-5">
         <SkeletonLine className="h-7 w-40" />
         <SkeletonLine className="h-9 w-full" />
         <SkeletonLine className="h-9 w-full" />
@@ -210,7 +210,7 @@ const LOAD_ERRORS = {
 export function LoadErrorScreen({ kind, onBack }: { kind: 'not_found' | 'error'; onBack: () => void }) {
   const t = LOAD_ERRORS[kind];
   return (
-    <div className="flex h-full flex-col items-center justify-center gap-3 px-6 text-center">
+    <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 px-6 text-center">
       <div className="text-5xl font-semibold text-slate-300 dark:text-slate-600">{t.mark}</div>
       <h1 className="text-lg font-semibold text-slate-900 dark:text-slate-100">{t.heading}</h1>
       <p className="text-sm text-slate-500 dark:text-slate-400">{t.text}</p>

@@ -1,5 +1,6 @@
 // The accent swatches and the rules of the colour picker, kept apart from the drawing so they can
 // be checked as tables.
+import { DEFAULT_ACCENT_COLOR, HEX_COLOR } from '../../../shared/index.js';
 
 export interface ColorPreset {
   label: string;
@@ -8,7 +9,7 @@ export interface ColorPreset {
 
 /** The swatches in the order they are shown. Blue is the application's default accent. */
 export const PRESETS: readonly ColorPreset[] = Object.freeze([
-  { label: 'Blue', hex: '#2563EB' },
+  { label: 'Blue', hex: DEFAULT_ACCENT_COLOR },
   { label: 'Indigo', hex: '#4f46e5' },
   { label: 'Violet', hex: '#7c3aed' },
   { label: 'Emerald', hex: '#059669' },
@@ -19,7 +20,7 @@ export const PRESETS: readonly ColorPreset[] = Object.freeze([
 ]);
 
 /** A typed colour is taken only in this exact form. */
-export const HEX_RE = /^#[0-9a-fA-F]{6}$/;
+export const HEX_RE = HEX_COLOR;
 
 /** The swatch ringed for a colour: the one whose text equals it exactly, letter case included. */
 export function ringedPreset(value: string): ColorPreset | null {

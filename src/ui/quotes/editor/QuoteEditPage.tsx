@@ -46,6 +46,7 @@ import {
   useQuoteWorkflow,
 } from './QuoteWorkflow.js';
 import { useQuoteSaves } from './useQuoteSaves.js';
+import { DEFAULT_ACCENT_COLOR } from '../../../shared/index.js';
 
 const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';
 const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the version that was sent.';
@@ -340,7 +341,8 @@ export function QuoteEditPage() {
 
   return (
     <div className="absolute inset-0 flex min-h-0">
-      <div className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-6 pt-5">
+      {/* One column per quote: another quote opens at its top with the table's menus closed. */}
+      <div key={quote.id} className="@container min-w-[28rem] flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
         <header className="flex flex-wrap items-center gap-2">
           <button
             type="button"
@@ -426,7 +428,7 @@ export function QuoteEditPage() {
       <PreviewPane
         doc={previewDoc}
         docWord={docWord}
-        accent={settings?.accent_color || '#2563eb'}
+        accent={settings?.accent_color || DEFAULT_ACCENT_COLOR}
         hintVisible={previewHint.visible}
         onDismissHint={previewHint.dismiss}
         onRegion={(region) => regionRef.current(region)}

@@ -46,8 +46,13 @@ export interface QuoteFormFieldsProps {
   navigate: (path: string) => void;
 }
 
-const CAPTION = 'mb-1 block text-xs font-medium text-slate-600 dark:text-slate-400';
-const LABEL_BOX = INLINE_LABEL_INPUT_CLASS + ' mb-1 text-xs font-medium text-slate-600 dark:text-slate-400';
+// Captions and the label boxes that rename a row share one height and one colour, so the
+// boxes read as the labels they replace and the controls under them line up.
+const CAPTION = 'mb-1 block h-5 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400';
+const LABEL_BOX =
+  INLINE_LABEL_INPUT_CLASS +
+  ' mb-1 block h-5 p-0 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400' +
+  ' placeholder:text-slate-600 dark:placeholder:text-slate-400';
 
 const orNull = (text: string) => (text === '' ? null : text);
 
@@ -110,7 +115,7 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
     <input
       type="text"
       aria-label={key === 'tax_label' ? 'Tax word' : 'Second tax word'}
-      className={LABEL_BOX}
+      className={LABEL_BOX.replace(' mb-1 ', ' ')}
       style={{ width: `${Math.max(3, (form[key] ?? '').length + 1)}ch`, minWidth: '3ch' }}
       placeholder="Tax"
       title={tooltip}
@@ -267,7 +272,7 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
           </div>
           <div id="edit-tax" className={props.showTax2 ? 'col-span-2 grid grid-cols-2 gap-x-4' : ''}>
             <div>
-              <div className="flex items-baseline gap-1">
+              <div className="mb-1 flex h-5 items-center gap-1">
                 {taxWordBox(
                   'tax_label',
                   'The tax word on the PDF totals (e.g. HST, GST, BTW). The "(X%)" part stays. Leave empty for the default.',
@@ -287,7 +292,7 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
             </div>
             {props.showTax2 && (
               <div>
-                <div className="flex items-baseline gap-1">
+                <div className="mb-1 flex h-5 items-center gap-1">
                   {taxWordBox(
                     'tax2_label',
                     'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',

@@ -377,7 +377,7 @@ export function LineItemTable(props: LineItemTableProps) {
     (dragFrom === index ? ' opacity-50' : '');
 
   const grip = (
-    <td className="w-6 pl-1 align-middle">
+    <td className="w-6 pl-1 pt-1 align-top">
       <span
         className="flex h-7 w-5 cursor-grab items-center justify-center text-slate-300 hover:text-slate-500 dark:text-slate-600 dark:hover:text-slate-400"
         aria-hidden="true"
@@ -434,7 +434,7 @@ export function LineItemTable(props: LineItemTableProps) {
             />
           </td>
         )}
-        <td className="px-1 py-1 align-top">
+        <td className="relative px-1 py-1 align-top">
           <input
             type="text"
             aria-label="Description"
@@ -456,7 +456,8 @@ export function LineItemTable(props: LineItemTableProps) {
             ) : (
               <button
                 type="button"
-                className="ml-2 mt-0.5 rounded px-1.5 py-0.5 text-[11px] text-slate-400 opacity-0 hover:bg-slate-100 hover:text-slate-600 focus:opacity-100 group-hover:opacity-100 dark:hover:bg-slate-700 dark:hover:text-slate-300"
+                // Shown over the box's right end on hover, so taxed rows keep one line's height.
+                className="absolute right-2 top-2 rounded bg-white px-1.5 py-0.5 text-[11px] text-slate-400 opacity-0 hover:bg-slate-100 hover:text-slate-600 focus:opacity-100 group-hover:opacity-100 dark:bg-slate-900 dark:hover:bg-slate-700 dark:hover:text-slate-300"
                 title="Exclude this line from tax (e.g. a reimbursement)"
                 onClick={() => updateLineItem(index, 'taxable', false)}
               >
@@ -465,12 +466,12 @@ export function LineItemTable(props: LineItemTableProps) {
             ))}
         </td>
         {!isAmount && (
-          <td className="w-16 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty')}
           </td>
         )}
         {isMultiplier && (
-          <td className="w-16 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(columns.multiplier_label)}
@@ -488,11 +489,11 @@ export function LineItemTable(props: LineItemTableProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="w-24 px-0.5 py-1 align-top">
+          <td className="px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate')}
           </td>
         )}
-        <td className="w-24 px-0.5 py-1 text-right align-top">
+        <td className="px-0.5 py-1 text-right align-top">
           {isAmount ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount')
           ) : (
@@ -501,7 +502,7 @@ export function LineItemTable(props: LineItemTableProps) {
             </span>
           )}
         </td>
-        <td className="w-[4.75rem] py-1 pr-1 text-right align-top whitespace-nowrap">
+        <td className="py-1 pr-1 text-right align-top whitespace-nowrap">
           {variant === 'quote' && (
             <button
               type="button"
@@ -713,17 +714,17 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full min-w-[480px] table-fixed border-collapse">
+            <table className="w-full min-w-[400px] table-fixed border-collapse">
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
                   <th className="w-7" aria-hidden="true" />
                   {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
-                  {!isAmount && heading('Qty', true, 'w-16')}
-                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-16')}
-                  {!isAmount && heading('Rate', true, 'w-24')}
+                  {!isAmount && heading('Qty', true, 'w-14')}
+                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-14')}
+                  {!isAmount && heading('Rate', true, 'w-20')}
                   {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                  <th className="w-[4.75rem]" aria-hidden="true" />
+                  <th className="w-20" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>
@@ -773,20 +774,30 @@ function Popup({
   anchor: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
+  const [pos, setPos] = useState<{ top: number; left: number; maxHeight: number } | null>(null);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const place = () => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
       const width = ref.current?.offsetWidth ?? POPUP_WIDTH;
+      const height = ref.current?.scrollHeight ?? 0;
       const left = Math.min(Math.max(8, box.right - width), window.innerWidth - width - 8);
-      setPos({ top: box.bottom + 4, left: Math.max(8, left) });
+      // Under the button when it fits, else above it when there is more room there.
+      const below = window.innerHeight - box.bottom - 12;
+      const above = box.top - 12;
+      const flip = height > below && above > below;
+      const room = Math.max(120, flip ? above : below);
+      const top = flip ? Math.max(8, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
+      setPos({ top, left: Math.max(8, left), maxHeight: room });
     };
     place();
+    const observer = new ResizeObserver(place);
+    if (ref.current?.firstElementChild) observer.observe(ref.current.firstElementChild);
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
     return () => {
+      observer.disconnect();
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
     };
@@ -797,7 +808,14 @@ function Popup({
       role="dialog"
       aria-label={label}
       className={`${POPUP} ${Z.menu}`}
-      style={{ position: 'fixed', top: pos?.top ?? -9999, left: pos?.left ?? -9999, width: POPUP_WIDTH }}
+      style={{
+        position: 'fixed',
+        top: pos?.top ?? -9999,
+        left: pos?.left ?? -9999,
+        width: POPUP_WIDTH,
+        maxHeight: pos?.maxHeight,
+        overflowY: 'auto',
+      }}
       onClick={stop ? (e) => e.stopPropagation() : undefined}
     >
       {children}

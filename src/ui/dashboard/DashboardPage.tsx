@@ -1,0 +1,313 @@
+// The start screen: four figure cards for all businesses or one, the quotes that await an answer,
+// the five newest invoices, the palette hint and, on a first run, the welcome.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  formatDate,
+  formatMoney,
+  type BusinessProfile,
+  type DashboardStats,
+  type QuoteListItem,
+  type RequestResult,
+} from '../../shared/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  CARD_CLASS,
+  DashboardSkeleton,
+  EmptyState,
+  INPUT_CLASS,
+  InlineHint,
+  KBD_CLASS,
+  LINK_BUTTON_CLASS,
+  MOD_PLUS,
+  PAGE_CLASS,
+  PAGE_TITLE_CLASS,
+  SEARCH_SHORTCUT,
+  SECTION_TITLE_CLASS,
+  StatusBadge,
+  Tooltip,
+  api,
+  useLoadTokens,
+  useOneTimeHint,
+} from '../kit/index.js';
+import { openPalette, useDataRefresh, useSettings } from '../shell/index.js';
+import { AnimatedNumber } from './AnimatedNumber.js';
+import { CurrencyAmounts } from './CurrencyAmounts.js';
+import {
+  attentionText,
+  countWords,
+  hasNamedProfile,
+  quoteAttention,
+  welcomeInvoiceCount,
+} from './dashboardRules.js';
+import { shouldShowWelcome } from './welcome.js';
+import { WelcomeOverlay } from './WelcomeOverlay.js';
+
+function settle<T>(answer: Promise<RequestResult<T>>): Promise<RequestResult<T>> {
+  return answer.catch((err: unknown) => ({
+    success: false as const,
+    error: { code: 'DB_ERROR', message: String(err) },
+  }));
+}
+
+export function DashboardPage() {
+  const navigate = useNavigate();
+  const { settings } = useSettings();
+  const refresh = useDataRefresh();
+  const tokens = useLoadTokens();
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
+
+  const [stats, setStats] = useState<DashboardStats | null>(null);
+  const [quotes, setQuotes] = useState<QuoteListItem[]>([]);
+  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
+  const [businessId, setBusinessId] = useState<number | null>(null);
+  const [loadError, setLoadError] = useState(false);
+  const [welcome, setWelcome] = useState(false);
+  const hint = useOneTimeHint('palette');
+
+  useEffect(() => {
+    const token = tokens.begin();
+    const filter = businessId;
+    void Promise.all([
+      settle(filter === null ? api().dashboard.stats() : api().dashboard.stats(filter)),
+      settle(api().businessProfile.list()),
+      settle(api().quotes.list()),
+    ]).then(([figures, businesses, quoteList]) => {
+      if (!tokens.isCurrent(token)) return;
+      if (businesses.success) setProfiles(businesses.data);
+      if (quoteList.success) setQuotes(quoteList.data);
+      if (!figures.success) {
+        setLoadError(true);
+        return;
+      }
+      setStats(figures.data);
+      if (filter !== null) return;
+      const hasProfile = businesses.success && hasNamedProfile(businesses.data);
+      if (shouldShowWelcome(hasProfile, welcomeInvoiceCount(figures.data.counts))) setWelcome(true);
+    });
+  }, [businessId, refresh, tokens]);
+
+  const several = profiles.length > 1;
+  const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
+  const attention = attentionText(quoteAttention(quotes, businessId));
+  const newInvoice = () =>
+    navigate(businessId === null ? '/invoices/new' : `/invoices/new?profile_id=${businessId}`);
+
+  if (loadError) {
+    return (
+      <div className={PAGE_CLASS}>
+        <EmptyState
+          icon="chart"
+          title="Could not load dashboard"
+          description="Something went wrong. Try restarting the app."
+        />
+      </div>
+    );
+  }
+
+  const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
+  if (!stats)
+    return (
+      <>
+        {overlay}
+        <DashboardSkeleton />
+      </>
+    );
+
+  const { counts } = stats;
+  return (
+    <div className={PAGE_CLASS}>
+      {overlay}
+      <div className="flex flex-wrap items-center justify-between gap-4">
+        <div className="flex min-w-0 items-center gap-3">
+          <h1 className={PAGE_TITLE_CLASS}>Dashboard</h1>
+          {several && (
+            <select
+              aria-label="Business"
+              className={`${INPUT_CLASS} w-auto max-w-[16rem] pr-8`}
+              value={businessId ?? ''}
+              onChange={(e) =>
+                setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+              }
+            >
+              <option value="">All businesses</option>
+              {profiles.map((p) => (
+                <option key={p.id} value={p.id}>
+                  {p.name || 'Unnamed'}
+                </option>
+              ))}
+            </select>
+          )}
+        </div>
+        <Tooltip content={`${MOD_PLUS}N`} position="bottom">
+          <button type="button" className={BTN_PRIMARY_CLASS} onClick={newInvoice}>
+            New Invoice
+          </button>
+        </Tooltip>
+      </div>
+
+      <InlineHint visible={hint.visible && !welcome} onDismiss={hint.dismiss} className="mt-4">
+        Press{' '}
+        <button
+          type="button"
+          className={`${KBD_CLASS} mx-0.5 cursor-pointer align-middle hover:border-accent-400 hover:text-accent-700 dark:hover:text-accent-300`}
+          onClick={openPalette}
+        >
+          {SEARCH_SHORTCUT}
+        </button>{' '}
+        to search invoices, clients, and everything the app can do (&quot;remove the footer&quot;, &quot;add a
+        payment QR&quot;...).
+      </InlineHint>
+
+      <div className="mt-6 grid grid-cols-2 gap-4 lg:grid-cols-4">
+        <FigureCard
+          index={0}
+          label="Revenue"
+          tone="bg-emerald-500"
+          line={countWords(counts.paid, 'paid invoice')}
+        >
+          <CurrencyAmounts totals={stats.revenue} />
+        </FigureCard>
+        <FigureCard
+          index={1}
+          label="Outstanding"
+          tone="bg-blue-500"
+          line={countWords(counts.sent, 'sent invoice')}
+        >
+          <CurrencyAmounts totals={stats.outstanding} />
+        </FigureCard>
+        <FigureCard index={2} label="Overdue" tone="bg-amber-500" line="past due date">
+          <AnimatedNumber value={counts.overdue} className="text-amber-600 dark:text-amber-400" />
+        </FigureCard>
+        <FigureCard index={3} label="Drafts" tone="bg-slate-400" line="not yet sent">
+          <AnimatedNumber value={counts.draft} />
+        </FigureCard>
+      </div>
+
+      {attention && (
+        <div
+          data-testid="quote-attention"
+          className="mt-4 flex flex-wrap items-center justify-between gap-3 rounded-lg border border-blue-200 bg-blue-50/70 px-4 py-3 text-sm text-blue-900 dark:border-blue-500/25 dark:bg-blue-500/10 dark:text-blue-200"
+        >
+          <span>{attention}</span>
+          <button
+            type="button"
+            className={LINK_BUTTON_CLASS}
+            onClick={() => navigate('/quotes', { state: { statusFilter: 'sent' } })}
+          >
+            Review quotes
+          </button>
+        </div>
+      )}
+
+      {stats.recentInvoices.length > 0 ? (
+        <section className="mt-8">
+          <div className="mb-3 flex items-center justify-between">
+            <h2 className={SECTION_TITLE_CLASS}>Recent Invoices</h2>
+            <button type="button" className={LINK_BUTTON_CLASS} onClick={() => navigate('/invoices')}>
+              View all
+            </button>
+          </div>
+          <div className="overflow-hidden rounded-lg border border-slate-200 dark:border-slate-800">
+            <table className="w-full table-fixed text-sm">
+              <colgroup>
+                <col style={{ width: '17%' }} />
+                <col />
+                {several && <col style={{ width: '17%' }} />}
+                <col style={{ width: '15%' }} />
+                <col style={{ width: '16%' }} />
+                <col style={{ width: '9rem' }} />
+              </colgroup>
+              <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
+                <tr>
+                  <th className="px-4 py-2 text-left">Number</th>
+                  <th className="px-4 py-2 text-left">Client</th>
+                  {several && <th className="px-4 py-2 text-left">From</th>}
+                  <th className="px-4 py-2 text-left">Date</th>
+                  <th className="px-4 py-2 text-right">Total</th>
+                  <th className="px-4 py-2 text-center">Status</th>
+                </tr>
+              </thead>
+              <tbody className="divide-y divide-slate-100 dark:divide-slate-800/70">
+                {stats.recentInvoices.map((inv) => (
+                  <tr
+                    key={inv.id}
+                    className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
+                    onClick={() => navigate(`/invoices/${inv.id}`)}
+                  >
+                    <td className="truncate px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">
+                      {inv.number}
+                    </td>
+                    <td className="truncate px-4 py-2.5">
+                      {inv.client_name || (
+                        <span className="text-slate-400 dark:text-slate-500">No client</span>
+                      )}
+                    </td>
+                    {several && (
+                      <td className="truncate px-4 py-2.5 text-slate-500 dark:text-slate-400">
+                        {inv.profile_id === null ? '—' : (names.get(inv.profile_id) ?? '—')}
+                      </td>
+                    )}
+                    <td className="truncate px-4 py-2.5 tabular-nums">
+                      {formatDate(inv.invoice_date, dateFormat)}
+                    </td>
+                    <td className="truncate px-4 py-2.5 text-right tabular-nums">
+                      {formatMoney(inv.total, inv.currency)}
+                    </td>
+                    <td className="px-4 py-2.5 text-center">
+                      <StatusBadge status={inv.status} overdue={inv.overdue} partial={inv.amount_paid > 0} />
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </section>
+      ) : (
+        <EmptyState
+          icon="chart"
+          title="No invoices yet"
+          description="Create your first invoice to get started."
+          actionLabel="New Invoice"
+          onAction={newInvoice}
+        />
+      )}
+    </div>
+  );
+}
+
+function FigureCard({
+  index,
+  label,
+  tone,
+  line,
+  children,
+}: {
+  index: number;
+  label: string;
+  tone: string;
+  line: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={`${CARD_CLASS} fade-in-delayed p-4`}
+      style={{ animationDelay: `${index * 60}ms` }}
+      data-card={label}
+    >
+      <div className="flex items-center gap-2">
+        <span className={`h-2 w-2 rounded-full ${tone}`} aria-hidden="true" />
+        <span className="text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:text-slate-400">
+          {label}
+        </span>
+      </div>
+      <div
+        className="mt-2 text-2xl font-semibold tracking-tight text-slate-900 dark:text-slate-50"
+        data-figure
+      >
+        {children}
+      </div>
+      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{line}</p>
+    </div>
+  );
+}

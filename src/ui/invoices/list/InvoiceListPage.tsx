@@ -1,0 +1,587 @@
+// Every invoice of every business in one table: search, business selector, status pills with
+// counts, four sortable columns, a status menu and a reminder bell per row, and the count line.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import {
+  formatDate,
+  formatMoney,
+  type BusinessProfile,
+  type InvoiceListItem,
+  type InvoiceStatus,
+} from '../../../shared/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  EmptyState,
+  INPUT_CLASS,
+  InvoiceListSkeleton,
+  IS_MAC,
+  MOD_PLUS,
+  OPENED_IN_MAIL,
+  PAGE_CLASS,
+  PAGE_TITLE_CLASS,
+  SearchIcon,
+  Tooltip,
+  api,
+  useLoadTokens,
+} from '../../kit/index.js';
+import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
+import { StatusMenu } from '../editor/index.js';
+import type { StatusMenuProps } from '../editor/index.js';
+import { BellMark, CycleMark, SortArrow, SparkleMark } from './icons.js';
+import {
+  FILTERS,
+  INITIAL_SORT,
+  applyStatusAnswer,
+  countLine,
+  initialFilter,
+  nextSort,
+  pillCounts,
+  recurringLabel,
+  rowBlockedReason,
+  shownRows,
+  statusFailureToast,
+  statusToast,
+  type InvoiceFilter,
+  type SortField,
+  type SortState,
+} from './listRules.js';
+import { useWindowedRows } from './windowing.js';
+
+/** The height of one table row; windowing relies on every row having it. */
+export const ROW_HEIGHT = 44;
+
+const FILE_MANAGER = IS_MAC ? 'Finder' : 'your file manager';
+const MANUAL_DRAFT_TOAST = `Email draft opened. Attach the exported PDF (revealed in ${FILE_MANAGER}).`;
+
+export function InvoiceListPage() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const { settings } = useSettings();
+  const { showToast } = useToast();
+  const refresh = useDataRefresh();
+  const tokens = useLoadTokens();
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
+
+  const [invoices, setInvoices] = useState<InvoiceListItem[]>([]);
+  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [loadError, setLoadError] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<InvoiceFilter>(() => initialFilter(location.state));
+  const [businessId, setBusinessId] = useState<number | null>(null);
+  const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  const searchRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const token = tokens.begin();
+    void Promise.all([
+      api()
+        .invoices.list()
+        .catch((err: unknown) => ({
+          success: false as const,
+          error: { code: 'DB_ERROR', message: String(err) },
+        })),
+      api()
+        .businessProfile.list()
+        .catch(() => null),
+    ]).then(([list, businesses]) => {
+      if (!tokens.isCurrent(token)) return;
+      if (list.success) {
+        setInvoices(list.data);
+        setLoaded(true);
+      } else setLoadError(true);
+      if (businesses && businesses.success) setProfiles(businesses.data);
+    });
+  }, [refresh, tokens]);
+
+  // Ctrl/Cmd+F belongs to the list while it is open: no find bar, the search box takes the focus.
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+        e.preventDefault();
+        searchRef.current?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const several = profiles.length > 1;
+  const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
+  const activeBusiness = several ? businessId : null;
+  const shown = useMemo(
+    () => shownRows(invoices, search, activeBusiness, filter, sort),
+    [invoices, search, activeBusiness, filter, sort],
+  );
+  const counts = useMemo(() => pillCounts(invoices, activeBusiness), [invoices, activeBusiness]);
+
+  const newInvoice = () =>
+    navigate(activeBusiness === null ? '/invoices/new' : `/invoices/new?profile_id=${activeBusiness}`);
+
+  const open = useCallback((id: number) => navigate(`/invoices/${id}`), [navigate]);
+
+  const changeStatus = useCallback(
+    async (row: InvoiceListItem, next: InvoiceStatus) => {
+      let answer;
+      try {
+        answer = await api().invoices.updateStatus(row.id, next);
+      } catch (err) {
+        answer = { success: false as const, error: { code: 'DB_ERROR', message: String(err) } };
+      }
+      if (!answer.success) {
+        showToast(statusFailureToast(row.number, next, answer.error.code, answer.error.message), {
+          variant: 'error',
+        });
+        return;
+      }
+      const record = answer.data;
+      // The row is found by id in whatever list is current by now.
+      setInvoices((list) => list.map((r) => (r.id === record.id ? applyStatusAnswer(r, record) : r)));
+      showToast(statusToast(record.number ?? row.number, next));
+      refreshSidebar();
+    },
+    [showToast],
+  );
+
+  const remind = useCallback(
+    async (row: InvoiceListItem) => {
+      let answer;
+      try {
+        answer = await api().email.sendReminder(row.id);
+      } catch (err) {
+        answer = { success: false as const, error: { code: 'EMAIL_ERROR', message: String(err) } };
+      }
+      if (!answer.success) {
+        showToast(`Could not open the reminder draft: ${answer.error.message}`, { variant: 'error' });
+        return;
+      }
+      showToast(
+        answer.data.method === 'mail'
+          ? `Reminder draft for ${row.number} ${OPENED_IN_MAIL}. Review and send from your account.`
+          : MANUAL_DRAFT_TOAST,
+      );
+    },
+    [showToast],
+  );
+
+  if (loadError) {
+    return (
+      <div className={PAGE_CLASS}>
+        <EmptyState
+          icon="document"
+          title="Could not load invoices"
+          description="Something went wrong. Try restarting the app."
+        />
+      </div>
+    );
+  }
+  if (!loaded) return <InvoiceListSkeleton />;
+  if (invoices.length === 0) {
+    return (
+      <div className={PAGE_CLASS}>
+        <EmptyState
+          icon="document"
+          title="No invoices yet"
+          description="Create your first invoice to get started."
+          actionLabel="New Invoice"
+          onAction={newInvoice}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={PAGE_CLASS}>
+      <div className="flex items-center justify-between gap-4">
+        <h1 className={PAGE_TITLE_CLASS}>Invoices</h1>
+        <Tooltip content={`${MOD_PLUS}N`} position="bottom">
+          <button type="button" className={BTN_PRIMARY_CLASS} onClick={newInvoice}>
+            New Invoice
+          </button>
+        </Tooltip>
+      </div>
+
+      <div className="mt-5 flex flex-wrap items-center gap-x-3 gap-y-2">
+        <label className="relative block w-64 min-w-[12rem] shrink">
+          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400 dark:text-slate-500">
+            <SearchIcon />
+          </span>
+          <input
+            ref={searchRef}
+            type="text"
+            aria-label="Search invoices"
+            placeholder={`Search invoices... (${MOD_PLUS}F)`}
+            className={`${INPUT_CLASS} pl-9`}
+            value={search}
+            onChange={(e) => setSearch(e.currentTarget.value)}
+          />
+        </label>
+        <div className="flex flex-wrap items-center gap-1" role="group" aria-label="Status">
+          {FILTERS.map((f) => (
+            <Pill
+              key={f.value}
+              label={f.label}
+              count={counts[f.value]}
+              selected={f.value === filter}
+              attention={f.value === 'overdue'}
+              onClick={() => setFilter(f.value)}
+            />
+          ))}
+        </div>
+        {several && (
+          <select
+            aria-label="Business"
+            className={`${INPUT_CLASS} w-auto max-w-[14rem] pr-8`}
+            value={businessId ?? ''}
+            onChange={(e) =>
+              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+            }
+          >
+            <option value="">All businesses</option>
+            {profiles.map((p) => (
+              <option key={p.id} value={p.id}>
+                {p.name || 'Unnamed'}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+
+      <InvoiceTable
+        rows={shown}
+        showFrom={several}
+        names={names}
+        dateFormat={dateFormat}
+        sort={sort}
+        onSort={(field) => setSort((s) => nextSort(s, field))}
+        onOpen={open}
+        onStatus={changeStatus}
+        onRemind={remind}
+      />
+      <p className="mt-3 text-xs text-slate-500 tabular-nums dark:text-slate-400" data-testid="count-line">
+        {countLine(shown.length, invoices.length)}
+      </p>
+    </div>
+  );
+}
+
+function Pill({
+  label,
+  count,
+  selected,
+  attention,
+  onClick,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  attention: boolean;
+  onClick: () => void;
+}) {
+  const alert = attention && !selected && count > 0;
+  const look = selected
+    ? 'bg-accent-600 text-white shadow-xs dark:bg-accent-500'
+    : alert
+      ? 'bg-red-50 text-red-700 ring-1 ring-inset ring-red-600/20 hover:bg-red-100 dark:bg-red-500/10 dark:text-red-300 dark:ring-red-400/25 dark:hover:bg-red-500/20'
+      : 'bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700';
+  const badge = selected
+    ? 'bg-white/25 text-white'
+    : alert
+      ? 'bg-red-600 text-white dark:bg-red-500'
+      : 'bg-white text-slate-600 dark:bg-slate-700 dark:text-slate-200';
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-filter={label}
+      className={`inline-flex h-7 items-center gap-1.5 rounded-full px-3 text-xs font-medium transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent-500 ${look}`}
+      onClick={onClick}
+    >
+      {label}
+      {count > 0 && (
+        <span
+          className={`min-w-[1.25rem] rounded-full px-1.5 text-[11px] leading-[18px] tabular-nums ${badge}`}
+        >
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
+
+const COLUMNS: ReadonlyArray<{ key: string; label: string; sort?: SortField; width?: string; from?: true }> =
+  [
+    { key: 'number', label: 'Number', sort: 'number', width: '8rem' },
+    { key: 'client', label: 'Client' },
+    { key: 'from', label: 'From', width: '10rem', from: true },
+    { key: 'date', label: 'Date', sort: 'invoice_date', width: '7.5rem' },
+    { key: 'due', label: 'Due', sort: 'due_date', width: '9.25rem' },
+    { key: 'total', label: 'Total', sort: 'total', width: '7.5rem' },
+    { key: 'status', label: 'Status', width: '9rem' },
+  ];
+
+interface TableProps {
+  rows: InvoiceListItem[];
+  showFrom: boolean;
+  names: Map<number, string>;
+  dateFormat: string;
+  sort: SortState;
+  onSort: (field: SortField) => void;
+  onOpen: (id: number) => void;
+  onStatus: (row: InvoiceListItem, next: InvoiceStatus) => void;
+  onRemind: (row: InvoiceListItem) => void;
+}
+
+function InvoiceTable({
+  rows,
+  showFrom,
+  names,
+  dateFormat,
+  sort,
+  onSort,
+  onOpen,
+  onStatus,
+  onRemind,
+}: TableProps) {
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const { range, reveal } = useWindowedRows(bodyRef, rows.length, ROW_HEIGHT);
+  const columns = COLUMNS.filter((c) => showFrom || !c.from);
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+
+  // Moving the focus to a row that windowing has not drawn yet: scroll it in, focus once drawn.
+  useEffect(() => {
+    if (focusIndex === null) return;
+    const el = bodyRef.current?.querySelector<HTMLElement>(`tr[data-index="${focusIndex}"]`);
+    if (el) {
+      el.focus({ preventScroll: true });
+      setFocusIndex(null);
+    }
+  }, [focusIndex, range.start, range.end]);
+
+  const moveFocus = useCallback(
+    (index: number) => {
+      const target = Math.max(0, Math.min(rows.length - 1, index));
+      reveal(target);
+      setFocusIndex(target);
+    },
+    [reveal, rows.length],
+  );
+
+  const drawn = rows.slice(range.start, range.end);
+  return (
+    <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+      <table
+        className={`w-full table-fixed border-separate border-spacing-0 text-sm ${showFrom ? 'min-w-[60rem]' : 'min-w-[50rem]'}`}
+        aria-rowcount={rows.length + 1}
+      >
+        <colgroup>
+          {columns.map((c) => (
+            <col key={c.key} style={c.width ? { width: c.width } : undefined} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr>
+            {columns.map((c, i) => {
+              const active = c.sort !== undefined && sort.field === c.sort;
+              const align = c.key === 'total' ? 'text-right' : 'text-left';
+              return (
+                <th
+                  key={c.key}
+                  scope="col"
+                  aria-sort={active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
+                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
+                >
+                  {c.sort ? (
+                    <button
+                      type="button"
+                      className={`inline-flex items-center gap-1 uppercase hover:text-slate-800 dark:hover:text-slate-200 ${active ? 'text-slate-800 dark:text-slate-200' : ''}`}
+                      onClick={() => onSort(c.sort!)}
+                    >
+                      {c.label}
+                      {active && <SortArrow up={sort.direction === 'asc'} />}
+                    </button>
+                  ) : (
+                    c.label
+                  )}
+                </th>
+              );
+            })}
+          </tr>
+        </thead>
+        <tbody ref={bodyRef}>
+          {rows.length === 0 ? (
+            <tr>
+              <td
+                colSpan={columns.length}
+                className="px-4 py-10 text-center text-slate-500 dark:text-slate-400"
+              >
+                No invoices match your search.
+              </td>
+            </tr>
+          ) : (
+            <>
+              {range.start > 0 && <Spacer height={range.start * ROW_HEIGHT} cols={columns.length} />}
+              {drawn.map((row, i) => (
+                <Row
+                  key={row.id}
+                  row={row}
+                  index={range.start + i}
+                  showFrom={showFrom}
+                  from={row.profile_id === null ? '—' : (names.get(row.profile_id) ?? '—')}
+                  dateFormat={dateFormat}
+                  onOpen={onOpen}
+                  onStatus={onStatus}
+                  onRemind={onRemind}
+                  onMove={moveFocus}
+                  last={range.start + i === rows.length - 1}
+                />
+              ))}
+              {range.end < rows.length && (
+                <Spacer height={(rows.length - range.end) * ROW_HEIGHT} cols={columns.length} />
+              )}
+            </>
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function Spacer({ height, cols }: { height: number; cols: number }) {
+  return (
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={cols} className="p-0" />
+    </tr>
+  );
+}
+
+const CELL = 'truncate border-b border-slate-100 px-3 dark:border-slate-800/70';
+
+interface RowProps {
+  row: InvoiceListItem;
+  index: number;
+  showFrom: boolean;
+  from: string;
+  dateFormat: string;
+  last: boolean;
+  onOpen: (id: number) => void;
+  onStatus: (row: InvoiceListItem, next: InvoiceStatus) => void;
+  onRemind: (row: InvoiceListItem) => void;
+  onMove: (index: number) => void;
+}
+
+const Row = memo(function Row({
+  row,
+  index,
+  showFrom,
+  from,
+  dateFormat,
+  last,
+  onOpen,
+  onStatus,
+  onRemind,
+  onMove,
+}: RowProps) {
+  const cell = last ? CELL.replace('border-b ', 'border-b-0 ') : CELL;
+  const onKeyDown = (e: KeyboardEvent<HTMLTableRowElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const moves: Record<string, number> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: Infinity,
+    };
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onOpen(row.id);
+    } else if (e.key in moves) {
+      e.preventDefault();
+      onMove(moves[e.key]);
+    }
+  };
+  const statusProps: StatusMenuProps = {
+    status: row.status,
+    overdue: row.overdue,
+    partial: row.amount_paid > 0,
+    align: 'right',
+    blockedReason: rowBlockedReason(row),
+    onSelect: (next) => onStatus(row, next),
+  };
+  return (
+    <tr
+      data-index={index}
+      data-id={row.id}
+      tabIndex={0}
+      style={{ height: ROW_HEIGHT }}
+      className="cursor-pointer text-slate-700 outline-none hover:bg-slate-50 focus-visible:bg-accent-50/70 dark:text-slate-200 dark:hover:bg-slate-800/50 dark:focus-visible:bg-accent-500/10"
+      onClick={() => onOpen(row.id)}
+      onKeyDown={onKeyDown}
+    >
+      <td className={`${cell} font-medium text-slate-900 dark:text-slate-100`}>
+        <span className="inline-flex max-w-full items-center gap-1.5 align-middle">
+          <span className="truncate">{row.number}</span>
+          {row.recurring_id !== null && row.recurring_id !== undefined && (
+            <Tooltip
+              align="start"
+              content={`Recurring · ${recurringLabel(row.recurring_frequency, row.recurring_every)}`}
+            >
+              <span role="img" aria-label="Recurring" className="text-accent-600 dark:text-accent-400">
+                <CycleMark />
+              </span>
+            </Tooltip>
+          )}
+          {row.source === 'mcp' && (
+            <Tooltip content="Created by an AI integration">
+              <span
+                role="img"
+                aria-label="Created by an AI integration"
+                className="text-accent-600 dark:text-accent-400"
+              >
+                <SparkleMark />
+              </span>
+            </Tooltip>
+          )}
+        </span>
+      </td>
+      <td className={cell}>
+        {row.client_name ? (
+          row.client_name
+        ) : (
+          <span className="text-slate-400 dark:text-slate-500">No client</span>
+        )}
+      </td>
+      {showFrom && <td className={`${cell} text-slate-500 dark:text-slate-400`}>{from}</td>}
+      <td className={`${cell} tabular-nums`}>{formatDate(row.invoice_date, dateFormat)}</td>
+      <td
+        className={`${cell.replace('truncate', 'whitespace-nowrap overflow-hidden')} tabular-nums ${row.overdue ? 'font-medium text-amber-700 dark:text-amber-400' : ''}`}
+      >
+        <span className="inline-flex items-center gap-1 align-middle">
+          {row.due_date ? formatDate(row.due_date, dateFormat) : ''}
+          {row.overdue && (
+            <button
+              type="button"
+              title="Send reminder: opens an email draft with the invoice attached"
+              aria-label="Send reminder"
+              className="rounded p-1 text-amber-600 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
+              onClick={(e) => {
+                e.stopPropagation();
+                onRemind(row);
+              }}
+              onKeyDown={(e) => e.stopPropagation()}
+            >
+              <BellMark />
+            </button>
+          )}
+        </span>
+      </td>
+      <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
+      <td
+        className={`${cell} overflow-visible`}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+      >
+        <StatusMenu {...statusProps} />
+      </td>
+    </tr>
+  );
+});

@@ -1,0 +1,96 @@
+// Windowed table rows: above a threshold only the rows in view (and a margin) are drawn, with
+// spacer rows above and below, so the table keeps its header, its columns and its height.
+import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
+
+/** Above this many rows only the rows in view are drawn. */
+export const WINDOW_THRESHOLD = 200;
+/** Rows drawn beyond each edge of the view. */
+export const OVERSCAN = 10;
+
+export interface RowRange {
+  /** first drawn row */
+  start: number;
+  /** one past the last drawn row */
+  end: number;
+}
+
+/**
+ * The rows to draw for a view (pure): `offset` is how far the view's top is below the first
+ * row's top (negative while the table starts further down), `viewHeight` the view's height.
+ */
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  offset: number,
+  viewHeight: number,
+  threshold = WINDOW_THRESHOLD,
+  overscan = OVERSCAN,
+): RowRange {
+  if (count <= threshold) return { start: 0, end: count };
+  const first = Math.floor(Math.max(0, offset) / rowHeight);
+  const last = Math.ceil(Math.max(0, offset + viewHeight) / rowHeight);
+  const start = Math.max(0, Math.min(count, first - overscan));
+  const end = Math.max(start, Math.min(count, last + overscan));
+  return { start, end };
+}
+
+function scrollParent(el: HTMLElement): HTMLElement {
+  return (el.closest('#main') as HTMLElement | null) ?? (document.scrollingElement as HTMLElement);
+}
+
+/**
+ * Follows the scroll container of `bodyRef` (the table body) and answers the range to draw, and
+ * `reveal(index)`, which scrolls a row into view.
+ */
+export function useWindowedRows(
+  bodyRef: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+): { range: RowRange; reveal: (index: number) => void } {
+  const windowed = count > WINDOW_THRESHOLD;
+  const [view, setView] = useState<{ offset: number; height: number }>({ offset: 0, height: 1000 });
+
+  const measure = useCallback(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const scroller = scrollParent(body);
+    const top = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const next = { offset: -top, height: scroller.clientHeight };
+    setView((v) =>
+      // Re-render only when the drawn range could change.
+      Math.abs(v.offset - next.offset) < rowHeight / 2 && v.height === next.height ? v : next,
+    );
+  }, [bodyRef, rowHeight]);
+
+  useLayoutEffect(() => {
+    if (!windowed || !bodyRef.current) return;
+    const scroller = scrollParent(bodyRef.current);
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+      observer.disconnect();
+    };
+  }, [windowed, measure, bodyRef]);
+
+  const reveal = useCallback(
+    (index: number) => {
+      const body = bodyRef.current;
+      if (!body) return;
+      const scroller = scrollParent(body);
+      const bodyTop = body.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const rowTop = bodyTop + index * rowHeight;
+      if (rowTop < 0) scroller.scrollTop += rowTop;
+      else if (rowTop + rowHeight > scroller.clientHeight)
+        scroller.scrollTop += rowTop + rowHeight - scroller.clientHeight;
+      measure();
+    },
+    [bodyRef, rowHeight, measure],
+  );
+
+  return { range: visibleRange(count, rowHeight, view.offset, view.height), reveal };
+}

@@ -1,0 +1,58 @@
+// The Items page in the real window against the real core.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SavedItem } from '../../shared/index.js';
+import { startApp, type AppHandle } from '../testing/index.js';
+
+let app: AppHandle;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp({ size: { width: 1280, height: 800 } });
+  page = app.page;
+  await page.evaluate(() => localStorage.setItem('brevanto:welcome-dismissed', '1'));
+}, 60_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const items = () => app.seed<SavedItem[]>('savedItems', 'list');
+
+describe('saved items', () => {
+  it('adds only a described item, deletes it and brings it back once', async () => {
+    await app.goto('/templates');
+    await expect.poll(() => page.getByText('No items yet').count()).toBe(1);
+    await page.getByRole('button', { name: 'New Item' }).click();
+
+    const description = page.getByLabel('Description');
+    await description.fill('   ');
+    await description.press('Enter');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(300);
+    expect(await items()).toHaveLength(0);
+
+    await description.fill('Design hour');
+    await page.getByLabel('Default rate').fill('85');
+    await description.press('Enter');
+    await expect.poll(() => page.getByText('Item added').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('item-count').textContent()).toBe('1 item');
+    expect(await items()).toMatchObject([
+      { description: 'Design hour', default_quantity: 1, default_unit_rate: 85, section: null },
+    ]);
+
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const deleted = page.locator('[role="status"], [role="alert"]').filter({ hasText: 'Item deleted' });
+    await expect.poll(() => deleted.count()).toBe(1);
+    await expect.poll(() => page.getByText('No items yet').count()).toBe(1);
+    expect(await items()).toHaveLength(0);
+
+    const undo = deleted.getByRole('button', { name: 'Undo' });
+    await undo.click();
+    await expect.poll(() => page.getByTestId('item-row').count()).toBe(1);
+    if (await undo.count()) await undo.click();
+    await page.waitForTimeout(400);
+    expect(await items()).toHaveLength(1);
+    expect(await page.getByTestId('item-row').count()).toBe(1);
+  });
+});

@@ -1,0 +1,765 @@
+// What the recurring editor shows: the header, the action row, the schedule with its wording and
+// service-period preview, client and business, the invoice defaults, the lines and the invoices
+// made so far. Every control writes through the editor's actions, which save by themselves.
+import { useEffect, useState } from 'react';
+import {
+  DOCUMENT_LANGUAGES,
+  SUPPORTED_CURRENCIES,
+  clientHasTaxDefaults,
+  formatDate,
+  formatMoney,
+  resolveTaxDefaults,
+  type BusinessProfile,
+  type Client,
+  type InvoiceListItem,
+  type RecurringTemplate,
+  type SavedItem,
+} from '../../shared/index.js';
+import type { ToastAction, ToastOptions } from '../shell/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BTN_SECONDARY_CLASS,
+  CARD_CLASS,
+  INLINE_LABEL_INPUT_CLASS,
+  INPUT_CLASS,
+  SECTION_TITLE_CLASS,
+  StatusBadge,
+} from '../kit/index.js';
+import {
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  numberInputValue,
+  parseNumberInput,
+  type SaveStatus,
+} from '../widgets/index.js';
+import { LineItemTable, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
+import {
+  CUSTOM,
+  FREQUENCY_PRESETS,
+  PERIOD_MODES,
+  clientPatch,
+  frequencySummary,
+  isCompleteDate,
+  isDue,
+  nameExample,
+  parseDueDays,
+  parseEvery,
+  presetValueFor,
+  servicePeriodPreview,
+  servicePeriodSentence,
+  showsSecondTax,
+  startDateChange,
+  statusWord,
+  type RecurringFormKey,
+  type RecurringFormState,
+  type RecurringPatch,
+} from './schedule.js';
+import { StatusPill } from './StatusPill.js';
+
+export interface RecurringFormViewProps {
+  record: RecurringTemplate;
+  form: RecurringFormState;
+  lines: readonly LineRow[];
+  clients: readonly Client[];
+  businesses: readonly BusinessProfile[];
+  savedItems: readonly SavedItem[];
+  generated: readonly InvoiceListItem[];
+  saveStatus: SaveStatus;
+  dateFormat: string;
+  todayText: string;
+  showTax2: boolean;
+  setShowTax2: (show: boolean) => void;
+  showCustom: boolean;
+  setShowCustom: (show: boolean) => void;
+  endError: string | null;
+  setEndError: (text: string | null) => void;
+  deleteOpen: boolean;
+  setDeleteOpen: (open: boolean) => void;
+  updateField: <K extends RecurringFormKey>(key: K, value: RecurringFormState[K]) => void;
+  updateFields: (patch: RecurringPatch) => void;
+  applyPreset: (frequency: string, every: number) => void;
+  setFormValues: (patch: RecurringPatch) => void;
+  saveFields: (patch: RecurringPatch) => void;
+  onLinesChange: (rows: LineRow[]) => void;
+  saveLineItems: (rows: LineRow[]) => void;
+  onBusinessUpdated: (profile: BusinessProfile) => void;
+  onSavedItemsChange: (items: SavedItem[]) => void;
+  showToast: (message: string, extra?: ToastAction | ToastOptions) => void;
+  navigate: (path: string) => void;
+  onPauseResume: () => void;
+  onGenerateNow: () => void;
+  onDelete: () => void;
+}
+
+const CAPTION = 'mb-1 block h-5 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400';
+const TAX_WORD =
+  INLINE_LABEL_INPUT_CLASS +
+  ' block h-5 p-0 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400' +
+  ' placeholder:text-slate-600 dark:placeholder:text-slate-400';
+const END_BEFORE_START = 'End date can’t be before the first invoice date.';
+const orNull = (text: string) => (text === '' ? null : text);
+
+/**
+ * A date box that hands over only complete dates. Its text may be half typed or emptied for a
+ * moment; on leaving it shows the stored date again, so an emptied box keeps the last valid date.
+ */
+function DateBox({
+  id,
+  label,
+  value,
+  min,
+  allowEmpty,
+  onCommit,
+}: {
+  id: string;
+  label: string;
+  value: string | null;
+  min?: string;
+  allowEmpty: boolean;
+  /** false refuses the date: the box shows the stored one again */
+  onCommit: (value: string) => boolean | void;
+}) {
+  const stored = value ?? '';
+  const [text, setText] = useState(stored);
+  useEffect(() => setText(stored), [stored]);
+  return (
+    <input
+      id={id}
+      type="date"
+      aria-label={label}
+      className={INPUT_CLASS}
+      min={min}
+      value={text}
+      onChange={(e) => {
+        const next = e.currentTarget.value;
+        setText(next);
+        if (next === '' ? !allowEmpty : !isCompleteDate(next)) return;
+        if (onCommit(next) === false) setText(stored);
+      }}
+      onBlur={() => setText(stored)}
+    />
+  );
+}
+
+/** A whole-number box: every keystroke saves the parsed number; leaving it shows that number. */
+function WholeNumberBox({
+  id,
+  min,
+  value,
+  parse,
+  onValue,
+}: {
+  id: string;
+  min: number;
+  value: number;
+  parse: (text: string) => number;
+  onValue: (n: number) => void;
+}) {
+  const [text, setText] = useState(String(value));
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (!focused) setText(String(value));
+  }, [value, focused]);
+  return (
+    <input
+      id={id}
+      type="number"
+      min={min}
+      step={1}
+      className={INPUT_CLASS}
+      value={text}
+      onFocus={(e) => {
+        setFocused(true);
+        e.currentTarget.select();
+      }}
+      onChange={(e) => {
+        setText(e.currentTarget.value);
+        onValue(parse(e.currentTarget.value));
+      }}
+      onBlur={() => {
+        setFocused(false);
+        setText(String(value));
+      }}
+    />
+  );
+}
+
+export function RecurringFormView(props: RecurringFormViewProps) {
+  const { record, form, clients, businesses, dateFormat, updateField, updateFields } = props;
+  const stored = record.id !== 0;
+  const frequency = form.frequency || 'MONTHLY';
+  const every = form.every ?? 1;
+  const mode = form.period_mode || 'arrears';
+  const example = nameExample(clients, form.client_id, frequency, every);
+  const due = stored && isDue(record, props.todayText);
+  const preview = servicePeriodPreview(
+    form.next_run_date || props.todayText,
+    frequency,
+    every,
+    mode,
+    dateFormat,
+  );
+  const currency = form.currency || record.currency || 'USD';
+  const taxRate = form.tax_rate ?? record.tax_rate ?? 0;
+  const tax2Rate = form.tax2_rate ?? record.tax2_rate ?? 0;
+
+  const handleFrequencyChange = (value: string) => {
+    if (value === CUSTOM) {
+      props.setShowCustom(true);
+      return;
+    }
+    const preset = FREQUENCY_PRESETS.find((p) => p.value === value);
+    if (!preset) return;
+    props.setShowCustom(false);
+    props.applyPreset(preset.frequency, preset.every);
+  };
+
+  const handleStartDateChange = (next: string) => {
+    const { patch, clearedEnd } = startDateChange(form, next);
+    props.setEndError(null);
+    updateFields(patch);
+    if (clearedEnd) props.showToast('End date cleared. It was before the new first invoice date.');
+  };
+
+  const handleEndDateChange = (next: string): boolean => {
+    if (next && form.start_date && next < form.start_date) {
+      props.setEndError(END_BEFORE_START);
+      return false;
+    }
+    props.setEndError(null);
+    updateField('end_date', next || null);
+    return true;
+  };
+
+  const handleClientChange = (clientId: number | null) => {
+    const client = clientId !== null ? clients.find((c) => c.id === clientId) : undefined;
+    const business = businesses.find((b) => b.id === form.profile_id);
+    const patch = clientPatch(client, clientId, business, clientHasTaxDefaults);
+    if (client && clientHasTaxDefaults(client)) props.setShowTax2(showsSecondTax(patch));
+    updateFields(patch);
+  };
+
+  const handleBusinessChange = (profileId: number | null) => {
+    const client = clients.find((c) => c.id === form.client_id);
+    const business = profileId !== null ? businesses.find((b) => b.id === profileId) : undefined;
+    const taxes = resolveTaxDefaults(client, business);
+    props.setShowTax2(showsSecondTax(taxes));
+    updateFields({ profile_id: profileId, ...taxes });
+  };
+
+  const removeSecondTax = () => {
+    updateFields({ tax2_rate: 0, tax2_label: null });
+    props.setShowTax2(false);
+  };
+
+  const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
+    <input
+      type="number"
+      aria-label={label}
+      className={INPUT_CLASS}
+      min={0}
+      step="any"
+      placeholder="0"
+      value={numberInputValue(form[key] ?? 0)}
+      onFocus={(e) => e.currentTarget.select()}
+      onChange={(e) => updateField(key, parseNumberInput(e.currentTarget.value))}
+    />
+  );
+  const taxWordBox = (key: 'tax_label' | 'tax2_label', label: string, tooltip: string) => (
+    <input
+      type="text"
+      aria-label={label}
+      className={TAX_WORD}
+      style={{ width: `${Math.max(3, (form[key] ?? '').length + 1)}ch` }}
+      placeholder="Tax"
+      title={tooltip}
+      maxLength={20}
+      value={form[key] ?? ''}
+      onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
+    />
+  );
+  const unitLabels =
+    every === 1
+      ? { WEEKLY: 'Week', MONTHLY: 'Month', YEARLY: 'Year' }
+      : { WEEKLY: 'Weeks', MONTHLY: 'Months', YEARLY: 'Years' };
+
+  return (
+    <div className="absolute inset-0 overflow-y-auto">
+      <div className="@container mx-auto w-full max-w-4xl px-6 pb-12 pt-5">
+        <header className="flex items-center gap-2">
+          <button
+            type="button"
+            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
+            title="Back to list"
+            aria-label="Back to list"
+            onClick={() => props.navigate('/recurring')}
+          >
+            <svg
+              width="16"
+              height="16"
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              aria-hidden="true"
+            >
+              <path d="M19 12H5M12 19l-7-7 7-7" />
+            </svg>
+          </button>
+          <input
+            type="text"
+            aria-label="Template name"
+            className={
+              INLINE_LABEL_INPUT_CLASS +
+              ' min-w-0 flex-1 text-xl font-semibold tracking-tight text-slate-900 placeholder:font-normal placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
+            }
+            placeholder={`e.g. ${example}`}
+            value={form.name ?? ''}
+            onChange={(e) => updateField('name', e.currentTarget.value)}
+          />
+          <SaveIndicator status={props.saveStatus} />
+          {stored && (
+            <button
+              type="button"
+              className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
+              title="Delete"
+              aria-label="Delete"
+              onClick={() => props.setDeleteOpen(true)}
+            >
+              <TrashIcon />
+            </button>
+          )}
+        </header>
+        {!(form.name ?? '').trim() && (
+          <p className="ml-10 mt-1 text-xs text-slate-500 dark:text-slate-400">
+            Give this template a name so it’s easy to spot in your list, e.g. “{example}”.
+          </p>
+        )}
+
+        {stored && (
+          <div className="ml-10 mt-4 flex flex-wrap items-center gap-2">
+            <StatusPill word={statusWord(record)} />
+            <span className="flex-1" />
+            <button type="button" className={BTN_SECONDARY_CLASS} onClick={props.onPauseResume}>
+              {record.is_paused ? 'Resume' : 'Pause'}
+            </button>
+            {due ? (
+              <button
+                type="button"
+                className={BTN_PRIMARY_CLASS}
+                title="Create the invoice that is due now."
+                onClick={props.onGenerateNow}
+              >
+                Create invoice now
+              </button>
+            ) : (
+              <button
+                type="button"
+                className={BTN_SECONDARY_CLASS}
+                title="Create the next invoice ahead of schedule. This moves the next date forward."
+                onClick={props.onGenerateNow}
+              >
+                Create next invoice early
+              </button>
+            )}
+          </div>
+        )}
+
+        <section className="mt-8" aria-label="Schedule">
+          <h2 className={SECTION_TITLE_CLASS}>Schedule</h2>
+          <div className="mt-2 grid gap-x-4 gap-y-3 @lg:grid-cols-3">
+            <div>
+              <label className={CAPTION} htmlFor="rec-frequency">
+                Frequency
+              </label>
+              <select
+                id="rec-frequency"
+                className={INPUT_CLASS}
+                value={props.showCustom ? CUSTOM : presetValueFor(frequency, every)}
+                onChange={(e) => handleFrequencyChange(e.currentTarget.value)}
+              >
+                {FREQUENCY_PRESETS.map((p) => (
+                  <option key={p.value} value={p.value}>
+                    {p.label}
+                  </option>
+                ))}
+                <option value={CUSTOM}>Custom…</option>
+              </select>
+            </div>
+            <div>
+              <label className={CAPTION} htmlFor="rec-start">
+                First invoice date
+              </label>
+              <DateBox
+                id="rec-start"
+                label="First invoice date"
+                value={form.start_date}
+                allowEmpty={false}
+                onCommit={handleStartDateChange}
+              />
+            </div>
+            <div>
+              <label className={CAPTION} htmlFor="rec-end">
+                Stop after (optional)
+              </label>
+              <DateBox
+                id="rec-end"
+                label="Stop after (optional)"
+                value={form.end_date}
+                min={form.start_date || undefined}
+                allowEmpty
+                onCommit={handleEndDateChange}
+              />
+            </div>
+          </div>
+          {props.endError && (
+            <p role="alert" className="mt-2 text-sm text-red-600 dark:text-red-400">
+              {props.endError}
+            </p>
+          )}
+          {props.showCustom && (
+            <div className="mt-3 grid grid-cols-2 gap-x-4 @lg:grid-cols-3">
+              <div>
+                <label className={CAPTION} htmlFor="rec-every">
+                  Repeat every
+                </label>
+                <WholeNumberBox
+                  id="rec-every"
+                  min={1}
+                  value={every}
+                  parse={parseEvery}
+                  onValue={(n) => updateField('every', n)}
+                />
+              </div>
+              <div>
+                <label className={CAPTION} htmlFor="rec-unit">
+                  Unit
+                </label>
+                <select
+                  id="rec-unit"
+                  className={INPUT_CLASS}
+                  value={frequency}
+                  onChange={(e) => updateField('frequency', e.currentTarget.value)}
+                >
+                  <option value="WEEKLY">{unitLabels.WEEKLY}</option>
+                  <option value="MONTHLY">{unitLabels.MONTHLY}</option>
+                  <option value="YEARLY">{unitLabels.YEARLY}</option>
+                </select>
+              </div>
+            </div>
+          )}
+
+          <div
+            className="mt-4 rounded-lg border border-slate-200 bg-slate-50 px-4 py-3 text-sm dark:border-slate-700 dark:bg-slate-800/50"
+            aria-label="Schedule summary"
+          >
+            <p className="font-medium text-slate-900 dark:text-slate-100" data-testid="schedule-summary">
+              {form.next_run_date ? frequencySummary(frequency, every, form.next_run_date, dateFormat) : '—'}
+            </p>
+            <p className="mt-1 text-slate-600 dark:text-slate-400">
+              Each invoice is created automatically as a <strong>draft</strong> on its date while the app is
+              open. Never sent for you. If the app is closed, they’re created next time you open it.
+            </p>
+            {due && (
+              <p className="mt-1 font-medium text-amber-700 dark:text-amber-400">
+                Due now. The next invoice will be created automatically, or use “Create invoice now”.
+              </p>
+            )}
+          </div>
+          {record.last_generated_date && (
+            <p className="mt-2 text-xs text-slate-500 dark:text-slate-400">
+              Last generated: {formatDate(record.last_generated_date, dateFormat)}
+            </p>
+          )}
+
+          <div className="mt-4 max-w-md">
+            <label className={CAPTION} htmlFor="rec-period">
+              Service period on the invoice
+            </label>
+            <select
+              id="rec-period"
+              className={INPUT_CLASS}
+              value={mode}
+              onChange={(e) => updateField('period_mode', e.currentTarget.value)}
+            >
+              {PERIOD_MODES.map((m) => (
+                <option key={m.value} value={m.value}>
+                  {m.label}
+                </option>
+              ))}
+            </select>
+            <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400" data-testid="period-preview">
+              {servicePeriodSentence(preview)}
+            </p>
+          </div>
+        </section>
+
+        <section className="mt-8" aria-label="Client & Business">
+          <h2 className={SECTION_TITLE_CLASS}>Client &amp; Business</h2>
+          <div className="mt-2 grid gap-4 @lg:grid-cols-2">
+            <div>
+              <span className={CAPTION}>Client</span>
+              <ClientCombobox
+                clients={[...clients]}
+                selectedId={form.client_id}
+                onChange={handleClientChange}
+              />
+            </div>
+            {businesses.length > 1 && (
+              <div>
+                <label className={CAPTION} htmlFor="rec-business">
+                  From (Business)
+                </label>
+                <select
+                  id="rec-business"
+                  className={INPUT_CLASS}
+                  value={form.profile_id ?? ''}
+                  onChange={(e) =>
+                    handleBusinessChange(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+                  }
+                >
+                  <option value="">No business</option>
+                  {businesses.map((b) => (
+                    <option key={b.id} value={b.id}>
+                      {b.name || 'Unnamed'}
+                    </option>
+                  ))}
+                </select>
+              </div>
+            )}
+          </div>
+        </section>
+
+        <section className="mt-8" aria-label="Invoice Defaults">
+          <h2 className={SECTION_TITLE_CLASS}>Invoice Defaults</h2>
+          <div className="mt-2 grid grid-cols-2 gap-x-4 gap-y-3 @lg:grid-cols-4">
+            <div>
+              <label className={CAPTION} htmlFor="rec-currency">
+                Currency
+              </label>
+              <select
+                id="rec-currency"
+                className={INPUT_CLASS}
+                value={form.currency || 'USD'}
+                onChange={(e) => updateField('currency', e.currentTarget.value)}
+              >
+                {SUPPORTED_CURRENCIES.map((code) => (
+                  <option key={code} value={code}>
+                    {code}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <div>
+              <label className={CAPTION} htmlFor="rec-due-days">
+                Due Days
+              </label>
+              <WholeNumberBox
+                id="rec-due-days"
+                min={0}
+                value={form.due_days ?? 14}
+                parse={parseDueDays}
+                onValue={(n) => updateField('due_days', n)}
+              />
+            </div>
+            <div id="edit-tax" className={props.showTax2 ? 'col-span-2 grid grid-cols-2 gap-x-4' : ''}>
+              <div>
+                <div className="mb-1 flex h-5 items-center gap-1">
+                  {taxWordBox(
+                    'tax_label',
+                    'Tax word',
+                    'The tax word on the PDF totals (e.g. GST, QST, CGST, BTW). The "(X%)" part stays. Leave empty for the default.',
+                  )}
+                  <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                </div>
+                {rateBox('tax_rate', 'Tax rate')}
+                {!props.showTax2 && (form.tax_rate ?? 0) > 0 && (
+                  <button
+                    type="button"
+                    className="mt-1 text-xs font-medium text-accent-600 hover:underline dark:text-accent-400"
+                    onClick={() => props.setShowTax2(true)}
+                  >
+                    + Add a second tax
+                  </button>
+                )}
+              </div>
+              {props.showTax2 && (
+                <div>
+                  <div className="mb-1 flex h-5 items-center gap-1">
+                    {taxWordBox(
+                      'tax2_label',
+                      'Second tax word',
+                      'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
+                    )}
+                    <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                    <button
+                      type="button"
+                      className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"
+                      title="Remove from this template"
+                      aria-label="Remove second tax"
+                      onClick={removeSecondTax}
+                    >
+                      ×
+                    </button>
+                  </div>
+                  {rateBox('tax2_rate', 'Second tax rate')}
+                </div>
+              )}
+            </div>
+            <div>
+              <label className={CAPTION} htmlFor="rec-language">
+                Language
+              </label>
+              <select
+                id="rec-language"
+                className={INPUT_CLASS}
+                value={form.language || 'en'}
+                onChange={(e) => updateField('language', e.currentTarget.value)}
+              >
+                {DOCUMENT_LANGUAGES.map((lang) => (
+                  <option key={lang.code} value={lang.code}>
+                    {lang.name}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </div>
+          <div className="mt-3 grid gap-x-4 gap-y-3 @lg:grid-cols-2">
+            <div>
+              <label className={CAPTION} htmlFor="rec-terms">
+                Payment Terms
+              </label>
+              <textarea
+                id="rec-terms"
+                rows={2}
+                className={INPUT_CLASS}
+                placeholder="e.g., Net 30"
+                value={form.payment_terms ?? ''}
+                onChange={(e) => updateField('payment_terms', orNull(e.currentTarget.value))}
+              />
+            </div>
+            <div>
+              <label className={CAPTION} htmlFor="rec-po">
+                PO Number
+              </label>
+              <input
+                id="rec-po"
+                type="text"
+                className={INPUT_CLASS}
+                placeholder="Optional"
+                value={form.po_number ?? ''}
+                onChange={(e) => updateField('po_number', orNull(e.currentTarget.value))}
+              />
+            </div>
+          </div>
+          <div className="mt-3">
+            <label className={CAPTION} htmlFor="rec-notes">
+              Notes
+            </label>
+            <textarea
+              id="rec-notes"
+              rows={2}
+              className={INPUT_CLASS}
+              placeholder="Notes to include on generated invoices..."
+              value={form.notes ?? ''}
+              onChange={(e) => updateField('notes', orNull(e.currentTarget.value))}
+            />
+          </div>
+        </section>
+
+        <div className="mt-8">
+          <LineItemTable
+            variant="recurring"
+            lines={props.lines}
+            onLinesChange={props.onLinesChange}
+            saveLineItems={props.saveLineItems}
+            columns={form}
+            onFormChange={(patch) => props.setFormValues(patch as RecurringPatch)}
+            saveFields={(patch) => props.saveFields(patch as RecurringPatch)}
+            currency={currency}
+            taxRate={taxRate}
+            tax2Rate={tax2Rate}
+            taxLabel={form.tax_label}
+            tax2Label={form.tax2_label}
+            language={form.language}
+            profileId={form.profile_id}
+            businesses={businesses}
+            onBusinessUpdated={props.onBusinessUpdated}
+            savedItems={props.savedItems}
+            onSavedItemsChange={props.onSavedItemsChange}
+            showToast={props.showToast}
+            onManageItems={() => props.navigate('/templates')}
+          />
+        </div>
+
+        {stored && (
+          <section className="mt-8" aria-label="Generated invoices">
+            <h2 className="flex items-center gap-2 text-sm font-semibold text-slate-900 dark:text-slate-100">
+              Generated invoices
+              {props.generated.length > 0 && (
+                <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-medium tabular-nums text-slate-600 dark:bg-slate-800 dark:text-slate-300">
+                  {props.generated.length}
+                </span>
+              )}
+            </h2>
+            {props.generated.length === 0 ? (
+              <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">
+                No invoices generated yet. The first one will appear here on{' '}
+                {formatDate(record.next_run_date, dateFormat)}.
+              </p>
+            ) : (
+              <div className={`mt-2 overflow-hidden ${CARD_CLASS}`}>
+                <table className="w-full border-collapse text-sm">
+                  <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
+                    <tr>
+                      <th className="px-4 py-2">Number</th>
+                      <th className="px-4 py-2">Date</th>
+                      <th className="px-4 py-2">Status</th>
+                      <th className="px-4 py-2 text-right">Amount</th>
+                    </tr>
+                  </thead>
+                  <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+                    {props.generated.map((invoice) => (
+                      <tr
+                        key={invoice.id}
+                        className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
+                        onClick={() => props.navigate(`/invoices/${invoice.id}`)}
+                      >
+                        <td className="px-4 py-2 font-medium text-slate-900 dark:text-slate-100">
+                          {invoice.number}
+                        </td>
+                        <td className="px-4 py-2 tabular-nums">
+                          {formatDate(invoice.invoice_date, dateFormat)}
+                        </td>
+                        <td className="px-4 py-2">
+                          <StatusBadge status={invoice.status} overdue={invoice.overdue} />
+                        </td>
+                        <td className="px-4 py-2 text-right tabular-nums">
+                          {formatMoney(invoice.total, invoice.currency)}
+                        </td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            )}
+          </section>
+        )}
+      </div>
+
+      <ConfirmDialog
+        open={props.deleteOpen}
+        title="Delete recurring template"
+        message="This will permanently delete this recurring template. Generated invoices will not be affected."
+        confirmLabel="Delete"
+        cancelLabel="Cancel"
+        variant="danger"
+        onConfirm={props.onDelete}
+        onCancel={() => props.setDeleteOpen(false)}
+      />
+    </div>
+  );
+}

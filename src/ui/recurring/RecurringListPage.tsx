@@ -1,0 +1,248 @@
+// Every recurring template of every business: search, business filter and status pills; a row
+// opens the template in its editor.
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
+import { useSettings } from '../shell/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  EmptyState,
+  PAGE_CLASS,
+  PAGE_TITLE_CLASS,
+  SearchIcon,
+  api,
+} from '../kit/index.js';
+import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
+import { StatusPill } from './StatusPill.js';
+
+export type RecurringFilter = 'all' | 'active' | 'paused';
+
+export const RECURRING_FILTERS: readonly { value: RecurringFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'active', label: 'Active' },
+  { value: 'paused', label: 'Paused' },
+];
+
+/** The rows shown for a search text, a business and a pill, in the order of the rows. */
+export function shownTemplates(
+  rows: readonly RecurringTemplate[],
+  search: string,
+  businessId: number | null,
+  filter: RecurringFilter,
+): RecurringTemplate[] {
+  const needle = search.toLowerCase();
+  return rows.filter((row) => {
+    if (search.trim() !== '') {
+      const byName = (row.name ?? '').toLowerCase().includes(needle);
+      const byClient = !!row.client_name && row.client_name.toLowerCase().includes(needle);
+      if (!byName && !byClient) return false;
+    }
+    if (businessId !== null && row.profile_id !== businessId) return false;
+    if (filter === 'active') return row.is_active;
+    if (filter === 'paused') return row.is_paused;
+    return true;
+  });
+}
+
+export function RecurringListPage() {
+  const navigate = useNavigate();
+  const { settings } = useSettings();
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
+
+  const [rows, setRows] = useState<RecurringTemplate[]>([]);
+  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<RecurringFilter>('all');
+  const [businessId, setBusinessId] = useState<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([api().recurring.list(), api().businessProfile.list()]).then(
+      ([templates, businesses]) => {
+        if (!live) return;
+        if (templates.success) {
+          setRows(templates.data);
+          setLoaded(true);
+        } else setFailed(true);
+        if (businesses.success) setProfiles(businesses.data);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const shown = useMemo(
+    () => shownTemplates(rows, search, businessId, filter),
+    [rows, search, businessId, filter],
+  );
+  const openNew = () => navigate('/recurring/new');
+
+  if (failed) {
+    return (
+      <div className={PAGE_CLASS}>
+        <EmptyState
+          icon="document"
+          title="Could not load recurring invoices"
+          description="Something went wrong. Try restarting the app."
+        />
+      </div>
+    );
+  }
+  if (!loaded) {
+    return (
+      <div className={PAGE_CLASS}>
+        <p className="animate-pulse text-sm text-slate-500 dark:text-slate-400">Loading...</p>
+      </div>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <div className={PAGE_CLASS}>
+        <EmptyState
+          icon="document"
+          title="No recurring templates yet"
+          description="A recurring template automatically generates draft invoices on a schedule. Set one up once and stop re-creating the same invoice."
+          actionLabel="New Template"
+          onAction={openNew}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={PAGE_CLASS}>
+      <div className="flex flex-wrap items-start justify-between gap-4">
+        <div className="min-w-0">
+          <h1 className={PAGE_TITLE_CLASS}>Recurring Templates</h1>
+          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
+            Templates that automatically generate draft invoices on a schedule.
+          </p>
+        </div>
+        <button type="button" className={BTN_PRIMARY_CLASS} onClick={openNew}>
+          New Template
+        </button>
+      </div>
+
+      <div className="mt-5 flex flex-wrap items-center gap-3">
+        <label className="relative block w-64 min-w-[12rem] flex-shrink">
+          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400">
+            <SearchIcon />
+          </span>
+          <input
+            type="search"
+            aria-label="Search recurring"
+            placeholder="Search recurring..."
+            className="w-full rounded-md border border-slate-300 bg-white py-1.5 pl-9 pr-3 text-sm text-slate-900 placeholder:text-slate-400 focus:border-accent-500 focus:outline-none focus:ring-2 focus:ring-accent-500/20 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            value={search}
+            onChange={(e) => setSearch(e.currentTarget.value)}
+          />
+        </label>
+        <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
+          {RECURRING_FILTERS.map((f) => (
+            <button
+              key={f.value}
+              type="button"
+              aria-pressed={f.value === filter}
+              className={
+                'rounded-full px-3 py-1 text-xs font-medium transition-colors ' +
+                (f.value === filter
+                  ? 'bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900'
+                  : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800')
+              }
+              onClick={() => setFilter(f.value)}
+            >
+              {f.label}
+            </button>
+          ))}
+        </div>
+        {profiles.length > 1 && (
+          <select
+            aria-label="Business"
+            className="ml-auto rounded-md border border-slate-300 bg-white py-1.5 pl-2 pr-8 text-sm text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200"
+            value={businessId ?? ''}
+            onChange={(e) =>
+              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+            }
+          >
+            <option value="">All businesses</option>
+            {profiles.map((p) => (
+              <option key={p.id} value={p.id}>
+                {p.name || 'Unnamed'}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+
+      <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
+        <table className="w-full min-w-[720px] table-fixed border-collapse text-sm">
+          <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
+            <tr>
+              <th className="w-[24%] px-4 py-2.5">Name</th>
+              <th className="w-[16%] px-4 py-2.5">Client</th>
+              <th className="w-[9.5rem] px-4 py-2.5">Frequency</th>
+              <th className="w-32 px-4 py-2.5">Next Date</th>
+              <th className="w-28 px-4 py-2.5 text-right">Generated</th>
+              <th className="px-4 py-2.5 text-right">Amount</th>
+              <th className="w-24 px-4 py-2.5">Status</th>
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+            {shown.length === 0 ? (
+              <tr>
+                <td colSpan={7} className="px-4 py-10 text-center text-slate-500 dark:text-slate-400">
+                  No recurring templates match your search.
+                </td>
+              </tr>
+            ) : (
+              shown.map((row) => (
+                <tr
+                  key={row.id}
+                  className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
+                  onClick={() => navigate(`/recurring/${row.id}`)}
+                >
+                  <td className="truncate px-4 py-2.5">
+                    {row.name ? (
+                      <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
+                    ) : (
+                      <span className="italic text-slate-500 dark:text-slate-400">
+                        {derivedDescriptor(row.client_name, row.frequency, row.every)}
+                      </span>
+                    )}
+                  </td>
+                  <td className="truncate px-4 py-2.5">{row.client_name || 'No client'}</td>
+                  <td className="truncate px-4 py-2.5">{frequencyLabel(row.frequency, row.every)}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">
+                    {formatDate(row.next_run_date, dateFormat)}
+                  </td>
+                  <td className="px-4 py-2.5 text-right tabular-nums">
+                    {row.generated_count > 0 ? (
+                      row.generated_count
+                    ) : (
+                      <span className="text-slate-400 dark:text-slate-500">—</span>
+                    )}
+                  </td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-right tabular-nums">
+                    {formatMoney(row.total, row.currency)}
+                  </td>
+                  <td className="px-4 py-2">
+                    <StatusPill word={statusWord(row)} />
+                  </td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+      <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
+        {shown.length} of {rows.length} recurring templates
+      </p>
+    </div>
+  );
+}

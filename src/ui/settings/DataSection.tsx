@@ -1,0 +1,289 @@
+import { useState } from 'react';
+import type { BusinessProfile, Settings } from '../../shared/index.js';
+import {
+  api,
+  BTN_SECONDARY_CLASS,
+  INPUT_CLASS,
+  LABEL_CLASS,
+  MUTED_TEXT_CLASS,
+  SETTINGS_FOCUS,
+  SHOW_IN_FOLDER,
+  focusAnchor,
+} from '../kit/index.js';
+import { RESTORE_SUCCESS_KEY, useToast } from '../shell/index.js';
+import { ConfirmDialog } from '../widgets/index.js';
+import {
+  invoiceExportFilter,
+  localDate,
+  profileInfo,
+  restoreConfirmFrom,
+  restoreMessage,
+  type RestoreConfirm,
+} from './settingsRules.js';
+
+/** The local-storage key of the last backup made from this page (ISO 8601 UTC). */
+export const LAST_BACKUP_KEY = 'lastBackupDate';
+
+const BLOCK_CLASS = 'rounded-md';
+const DANGER_BUTTON_CLASS =
+  'inline-flex items-center justify-center rounded-md border border-red-300 px-3.5 py-1.5 text-sm ' +
+  'font-medium text-red-700 transition-colors hover:bg-red-50 dark:border-red-500/40 dark:text-red-400 ' +
+  'dark:hover:bg-red-500/10';
+
+function readLastBackup(): string | null {
+  try {
+    return localDate(localStorage.getItem(LAST_BACKUP_KEY));
+  } catch {
+    return null;
+  }
+}
+
+function Heading({ children }: { children: string }) {
+  return (
+    <h2 className="border-b border-slate-200 pb-2 text-xs font-medium uppercase tracking-wider text-slate-500 dark:border-slate-800 dark:text-slate-400">
+      {children}
+    </h2>
+  );
+}
+
+export function DataSection(props: {
+  settings: Settings;
+  onSettings: (settings: Settings) => void;
+  profiles: readonly BusinessProfile[];
+}) {
+  const { showToast } = useToast();
+  const [profileId, setProfileId] = useState<number | null>(() => profileInfo(props.profiles).defaultId);
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [backupBusy, setBackupBusy] = useState(false);
+  const [restoreConfirm, setRestoreConfirm] = useState<RestoreConfirm | null>(null);
+  const [lastBackupDate] = useState(readLastBackup);
+  // The profile list arrives with the settings, so the default export business is known at once.
+  const exportId = profileId ?? profileInfo(props.profiles).defaultId;
+
+  const reveal = (filePath: string) => ({
+    label: SHOW_IN_FOLDER,
+    onClick: () => void api().shell.showInFolder(filePath),
+  });
+
+  const handleRelocateDb = async () => {
+    const answer = await api().db.relocate();
+    if (answer.success) {
+      props.onSettings({ ...props.settings, db_path: answer.data.newPath });
+      showToast('Database moved successfully.');
+    } else if (answer.error.code !== 'CANCELLED') {
+      showToast(`Move failed: ${answer.error.message}`, { variant: 'error' });
+    }
+  };
+
+  const handleCreateBackup = async () => {
+    setBackupBusy(true);
+    try {
+      const answer = await api().backup.create();
+      if (answer.success) {
+        localStorage.setItem(LAST_BACKUP_KEY, new Date().toISOString());
+        showToast('Backup saved.', reveal(answer.data.filePath));
+      } else if (answer.error.code !== 'CANCELLED') {
+        showToast(`Backup failed: ${answer.error.message}`, { variant: 'error' });
+      }
+    } finally {
+      setBackupBusy(false);
+    }
+  };
+
+  const handleRestoreBackup = async () => {
+    const answer = await api().backup.validate();
+    if (answer.success) setRestoreConfirm(restoreConfirmFrom(answer.data));
+    else if (answer.error.code !== 'CANCELLED')
+      showToast(`Invalid backup: ${answer.error.message}`, { variant: 'error' });
+  };
+
+  const handleConfirmRestore = async () => {
+    if (restoreConfirm === null) return;
+    const { filePath } = restoreConfirm;
+    setRestoreConfirm(null);
+    setBackupBusy(true);
+    const answer = await api().backup.restore(filePath);
+    if (answer.success) {
+      localStorage.setItem(RESTORE_SUCCESS_KEY, 'true');
+      void api().app.reload();
+      return;
+    }
+    setBackupBusy(false);
+    showToast(`Restore failed: ${answer.error.message}`, { variant: 'error' });
+  };
+
+  const handleExportInvoices = async () => {
+    const answer = await api().export.invoicesCsv(invoiceExportFilter(exportId, startDate, endDate));
+    if (answer.success)
+      showToast('Invoices exported, with a second file for the line items.', reveal(answer.data.filePath));
+    else if (answer.error.code !== 'CANCELLED')
+      showToast(`Export failed: ${answer.error.message}`, { variant: 'error' });
+  };
+
+  const handleExportClients = async () => {
+    const answer = await api().export.clientsCsv();
+    if (answer.success) showToast('Clients exported successfully.', reveal(answer.data.filePath));
+    else if (answer.error.code !== 'CANCELLED')
+      showToast(`Export failed: ${answer.error.message}`, { variant: 'error' });
+  };
+
+  return (
+    <section className="space-y-6">
+      <Heading>Data</Heading>
+
+      <div id={focusAnchor(SETTINGS_FOCUS.dbLocation)} className={BLOCK_CLASS}>
+        <span className={LABEL_CLASS}>Database location</span>
+        <p
+          className="mb-2 rounded-md bg-slate-50 px-3 py-2 font-mono text-xs break-all text-slate-700 dark:bg-slate-800/60 dark:text-slate-300"
+          data-testid="db-path"
+        >
+          {props.settings.db_path || 'Default location'}
+        </p>
+        <button type="button" className={BTN_SECONDARY_CLASS} onClick={() => void handleRelocateDb()}>
+          Move database...
+        </button>
+      </div>
+
+      <div id={focusAnchor(SETTINGS_FOCUS.backup)} className={BLOCK_CLASS}>
+        <span className={LABEL_CLASS}>Backup &amp; Restore</span>
+        <p className={MUTED_TEXT_CLASS}>
+          Create a full backup of your data or restore from a previous backup.
+        </p>
+        {lastBackupDate ? <p className={`${MUTED_TEXT_CLASS} mt-1`}>Last backup: {lastBackupDate}</p> : null}
+        <div className="mt-2 flex flex-wrap gap-2">
+          <button
+            type="button"
+            className={BTN_SECONDARY_CLASS}
+            disabled={backupBusy}
+            onClick={() => void handleCreateBackup()}
+          >
+            {backupBusy ? 'Working...' : 'Create backup'}
+          </button>
+          <button
+            type="button"
+            className={BTN_SECONDARY_CLASS}
+            disabled={backupBusy}
+            onClick={() => void handleRestoreBackup()}
+          >
+            Restore from backup...
+          </button>
+        </div>
+      </div>
+
+      <div id={focusAnchor(SETTINGS_FOCUS.csv)} className={BLOCK_CLASS}>
+        <span className={LABEL_CLASS}>Data export</span>
+        <p className={MUTED_TEXT_CLASS}>
+          Invoices export as two files: one with the invoices and one with their line items, linked by invoice
+          number.
+        </p>
+        <div className="mt-3 flex flex-wrap items-end gap-3">
+          {props.profiles.length > 1 ? (
+            <div className="min-w-40 flex-1">
+              <label className={LABEL_CLASS} htmlFor="export-profile">
+                Business
+              </label>
+              <select
+                id="export-profile"
+                className={INPUT_CLASS}
+                value={exportId === null ? '' : String(exportId)}
+                onChange={(e) => setProfileId(Number(e.target.value))}
+              >
+                {props.profiles.map((p) => (
+                  <option key={p.id} value={String(p.id)}>
+                    {p.name}
+                  </option>
+                ))}
+              </select>
+            </div>
+          ) : null}
+          <div>
+            <label className={LABEL_CLASS} htmlFor="export-start-date">
+              From (optional)
+            </label>
+            <input
+              id="export-start-date"
+              type="date"
+              className={INPUT_CLASS}
+              value={startDate}
+              onChange={(e) => setStartDate(e.target.value)}
+            />
+          </div>
+          <div>
+            <label className={LABEL_CLASS} htmlFor="export-end-date">
+              To (optional)
+            </label>
+            <input
+              id="export-end-date"
+              type="date"
+              className={INPUT_CLASS}
+              value={endDate}
+              onChange={(e) => setEndDate(e.target.value)}
+            />
+          </div>
+        </div>
+        <div className="mt-3 flex flex-wrap gap-2">
+          <button type="button" className={BTN_SECONDARY_CLASS} onClick={() => void handleExportInvoices()}>
+            Export invoices CSV
+          </button>
+          <button type="button" className={BTN_SECONDARY_CLASS} onClick={() => void handleExportClients()}>
+            Export clients CSV
+          </button>
+        </div>
+      </div>
+
+      <ConfirmDialog
+        open={restoreConfirm !== null}
+        title="Restore from backup?"
+        message={restoreConfirm ? restoreMessage(restoreConfirm) : ''}
+        confirmLabel="Restore"
+        variant="danger"
+        onConfirm={() => void handleConfirmRestore()}
+        onCancel={() => setRestoreConfirm(null)}
+      />
+    </section>
+  );
+}
+
+export function DangerZone() {
+  const [showResetConfirm, setShowResetConfirm] = useState(false);
+
+  const handleReset = () => {
+    setShowResetConfirm(false);
+    // Every key of the window goes first, so the fresh start shows every hint and the welcome.
+    try {
+      localStorage.clear();
+    } catch {
+      // storage that cannot be cleared leaves nothing to clear
+    }
+    void api().app.resetData();
+  };
+
+  return (
+    <section className="space-y-4">
+      <Heading>Danger zone</Heading>
+      <div className="rounded-lg border border-red-200 p-4 dark:border-red-500/30">
+        <span className={LABEL_CLASS}>Clear all data</span>
+        <p className={MUTED_TEXT_CLASS}>
+          Delete all invoices, clients, profiles, and settings. The app will restart as if freshly installed.
+        </p>
+        <button
+          type="button"
+          className={`${DANGER_BUTTON_CLASS} mt-3`}
+          onClick={() => setShowResetConfirm(true)}
+        >
+          Clear all data...
+        </button>
+      </div>
+      <ConfirmDialog
+        open={showResetConfirm}
+        title="Clear all data?"
+        message="This will permanently delete ALL invoices, quotes, clients, businesses, and settings. The app will restart fresh. This action cannot be undone."
+        confirmLabel="Clear everything"
+        variant="danger"
+        onConfirm={handleReset}
+        onCancel={() => setShowResetConfirm(false)}
+      />
+    </section>
+  );
+}
