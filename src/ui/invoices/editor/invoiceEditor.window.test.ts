@@ -214,7 +214,7 @@ describe('a new invoice', () => {
     const inv = await seedInvoice({}, [line(1, 10)]);
     await openInvoice(inv.id);
     await button('+ Add PO number').click();
-    await page().getByLabel('PO number').pressSequentially('PO-77', { delay: 10 });
+    await page().getByLabel('PO number', { exact: true }).pressSequentially('PO-77', { delay: 10 });
     await button('← Invoices').click();
     await until(
       'stored PO',
@@ -337,7 +337,14 @@ describe('the bar, the menu and the hint of each status', () => {
     const form = page().getByTestId('invoice-form');
     const enabled = await form
       .locator('input:not([disabled]), select:not([disabled]), textarea:not([disabled])')
-      .evaluateAll((els) => els.map((e) => e.closest('label')?.textContent?.trim() ?? e.outerHTML));
+      .evaluateAll((els) =>
+        els.map(
+          (e) =>
+            (e as HTMLInputElement).labels?.[0]?.textContent?.trim() ??
+            e.getAttribute('aria-label') ??
+            e.outerHTML,
+        ),
+      );
     expect(enabled).toEqual([expect.stringContaining('Payment received')]);
     expect(await banner.getAttribute('class')).not.toContain('locked-banner-flash');
     await page().getByLabel('Payment received').click();
@@ -348,6 +355,51 @@ describe('the bar, the menu and the hint of each status', () => {
     await banner.waitFor({ state: 'detached' });
     expect(await page().getByPlaceholder('Description').first().isDisabled()).toBe(false);
     expect((await get(inv.id)).status).toBe('draft');
+  });
+});
+
+describe('changing invoice', () => {
+  it('another id starts the editor over; after a load error another invoice shows', async () => {
+    const a = await seedInvoice({ po_number: 'PO-A', notes: 'Notes of A' }, [line(1, 10)]);
+    const b = await seedInvoice({}, [line(2, 20)]);
+    await openInvoice(a.id);
+    expect(await page().getByLabel('PO number', { exact: true }).inputValue()).toBe('PO-A');
+    await app.goto(`/invoices/${b.id}`);
+    await page().getByRole('heading', { name: b.number, exact: true }).waitFor();
+    expect(await page().getByLabel('PO number', { exact: true }).count()).toBe(0);
+    expect(await page().getByText('Notes displayed at the bottom of the invoice').count()).toBe(0);
+    expect(await page().getByPlaceholder('Description').first().inputValue()).toBe('Design work');
+    await app.goto('/invoices/99999');
+    await page().getByRole('heading', { name: 'Invoice not found' }).waitFor();
+    await app.goto(`/invoices/${a.id}`);
+    await page().getByRole('heading', { name: a.number, exact: true }).waitFor();
+    expect(await page().getByLabel('PO number', { exact: true }).inputValue()).toBe('PO-A');
+  });
+
+  it('a draft reverted from sent whose total fell below its payment still saves', async () => {
+    const inv = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
+    await app.seed('invoices', 'update', inv.id, { amount_paid: 40 });
+    await openInvoice(inv.id);
+    await page().getByTestId('locked-banner').getByRole('button', { name: 'Revert to Draft' }).click();
+    await page().getByTestId('locked-banner').waitFor({ state: 'detached' });
+    await page().getByLabel('Rate').first().fill('10');
+    await until(
+      'stored total',
+      async () => (await get(inv.id)).total,
+      (t) => t === 10,
+    );
+    await button('+ Add notes').click();
+    await page().getByPlaceholder('Notes displayed at the bottom of the invoice').fill('Reduced');
+    await until(
+      'stored notes',
+      async () => (await get(inv.id)).notes,
+      (n) => n === 'Reduced',
+    );
+    expect(
+      await toasts()
+        .getByText(/Could not save/)
+        .count(),
+    ).toBe(0);
   });
 });
 
