@@ -16,7 +16,7 @@ const TD_CLASS =
  */
 export function ClientRevenueTable({ rows }: { rows: readonly ClientRevenueRow[] }) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const { range } = useWindowedRows(bodyRef, rows.length, CLIENT_ROW_HEIGHT);
+  const { range } = useWindowedRows(bodyRef, rows, CLIENT_ROW_HEIGHT);
   const drawn = rows.slice(range.start, range.end);
   return (
     <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
