@@ -1,5 +1,6 @@
 // Backup archives, restore, relocation and reset of the database file. Every step between closing
 // the connection and opening it again is synchronous, so no other work sees the database closed.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -100,8 +101,9 @@ function removeQuietly(p: string): void {
   }
 }
 
+/** A new name beside the database; two backups in the same millisecond still get their own. */
 function uniqueSibling(dbPath: string, tag: string): string {
-  return `${dbPath}.${tag}-${process.pid}-${Date.now().toString(36)}`;
+  return `${dbPath}.${tag}-${process.pid}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 }
 
 // ---------------------------------------------------------------- making a backup

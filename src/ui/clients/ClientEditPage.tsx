@@ -126,7 +126,7 @@ function TaxCard(props: {
       <input
         type="radio"
         name="client-tax-mode"
-        className="mt-0.5"
+        className="mt-0.5 accent-accent-600"
         checked={selected}
         onChange={() => props.onChoose(props.mode)}
       />
@@ -229,7 +229,8 @@ export function ClientEditPage() {
     };
   }, []);
 
-  useFocusParam(shown !== null && !isNew && loadError === null);
+  // The blank client of a new one counts as shown: its customer-number block is there too.
+  useFocusParam(shown !== null && loadError === null);
 
   const autosave = useAutosave<ClientForm, number>({
     id: storedId,

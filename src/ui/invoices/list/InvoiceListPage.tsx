@@ -33,12 +33,13 @@ import {
   INITIAL_SORT,
   applyStatusAnswer,
   countLine,
+  filterRows,
   initialFilter,
   nextSort,
   pillCounts,
   recurringLabel,
   rowBlockedReason,
-  shownRows,
+  sortRows,
   statusFailureToast,
   statusToast,
   type InvoiceFilter,
@@ -109,9 +110,10 @@ export function InvoiceListPage() {
   const several = profiles.length > 1;
   const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
   const activeBusiness = several ? businessId : null;
+  const sorted = useMemo(() => sortRows(invoices, sort), [invoices, sort]);
   const shown = useMemo(
-    () => shownRows(invoices, search, activeBusiness, filter, sort),
-    [invoices, search, activeBusiness, filter, sort],
+    () => filterRows(sorted, search, activeBusiness, filter),
+    [sorted, search, activeBusiness, filter],
   );
   const counts = useMemo(() => pillCounts(invoices, activeBusiness), [invoices, activeBusiness]);
 
@@ -344,7 +346,7 @@ function InvoiceTable({
   onRemind,
 }: TableProps) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
-  const { range, reveal } = useWindowedRows(bodyRef, rows.length, ROW_HEIGHT);
+  const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
   const columns = COLUMNS.filter((c) => showFrom || !c.from);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
 

@@ -217,8 +217,9 @@ describe('invoice list', () => {
       'Send reminder: opens an email draft with the invoice attached',
     );
     await bell.click();
+    // The core prints the PDF first: the print browser may have to start.
     await expect
-      .poll(toasts)
+      .poll(toasts, { timeout: 20_000 })
       .toContainEqual(expect.stringMatching(/^(Email draft opened\.|Could not open the reminder draft: )/));
     expect(await app.route()).toBe('/invoices');
     await page().getByRole('button', { name: 'New Invoice' }).click();
@@ -299,9 +300,10 @@ describe('invoice list', () => {
 
     // Narrowed to 200 or fewer, every row is drawn.
     await openList();
-    await page().locator('[data-filter="Sent"]').click();
-    expect(await page().locator('tbody tr[data-index]').count()).toBe(
-      Number((await countLine()).split(' of ')[0]),
-    );
+    await page().getByRole('textbox', { name: 'Search invoices' }).fill('inv-01');
+    const matches = Number((await countLine()).split(' of ')[0]);
+    expect(matches).toBeGreaterThan(40);
+    expect(matches).toBeLessThanOrEqual(200);
+    await expect.poll(() => page().locator('tbody tr[data-index]').count()).toBe(matches);
   });
 });
