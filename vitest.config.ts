@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Window tests poll the real page; under a busy machine a frame can take well over a second.
+    expect: { poll: { timeout: 5000 } },
   },
 });

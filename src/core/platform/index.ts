@@ -84,34 +84,20 @@ export {
   getCodePath,
   getAppVersion,
 } from './paths.js';
+export { openAppWindow } from './window-host.js';
+export type { AppWindow, AppWindowOptions, WindowLaunch } from './window-host.js';
+export { classifyNavigation, isAppPage, echoValue, APP_ORIGIN, APP_URL } from './window-navigation.js';
+export type { NavigationVerdict } from './window-navigation.js';
+export { resolveAppFile, serveAppRequest, mimeTypeFor } from './window-files.js';
+export type { ServedFile } from './window-files.js';
 export {
-  openAppWindow,
-  classifyNavigation,
-  isAppPage,
-  echoValue,
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,
-  resolveAppFile,
-  serveAppRequest,
-  mimeTypeFor,
-  APP_ORIGIN,
-  APP_URL,
-  PAGE_CSP,
   BOUNDS_POLL_MS,
-} from './window-host.js';
-export type {
-  AppWindow,
-  AppWindowOptions,
-  WindowLaunch,
-  SavedBounds,
-  WindowState,
-  CdpBounds,
-  BoundsTracker,
-  ScreenRect,
-  NavigationVerdict,
-  ServedFile,
-} from './window-host.js';
+} from './window-bounds.js';
+export type { SavedBounds, WindowState, CdpBounds, BoundsTracker, ScreenRect } from './window-bounds.js';
+export { PAGE_CSP } from '../../shared/page.js';
 export {
   bridgeMain,
   bridgeScriptSource,

@@ -2,16 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  classifyNavigation,
-  createBoundsTracker,
-  enforceMinimumSize,
-  isAppPage,
-  PAGE_CSP,
-  positionOnScreens,
-  resolveAppFile,
-  serveAppRequest,
-} from './window-host.js';
+import { PAGE_CSP } from '../../shared/page.js';
+import { createBoundsTracker, enforceMinimumSize, positionOnScreens } from './window-bounds.js';
+import { resolveAppFile, serveAppRequest } from './window-files.js';
+import { classifyNavigation, isAppPage } from './window-navigation.js';
 
 describe('classifyNavigation', () => {
   it.each([

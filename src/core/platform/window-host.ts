@@ -2,280 +2,30 @@
 // out of the window's build folder, with no listening socket. The page reaches the core only
 // through one binding that the bridge script takes away from it before the page's scripts run.
 import { execFile } from 'node:child_process';
-import { realpathSync, readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
 import { BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
 import type { ChromiumLaunchOptions } from './chromium.js';
 import type { MenuData } from './menu.js';
 import { listProcesses } from './procfs.js';
-import { OPENABLE_PROTOCOLS } from './shell.js';
+import {
+  APP_ORIGIN,
+  APP_URL,
+  isAppPage,
+  classifyNavigation,
+  echoValue,
+  jsonLength,
+  tooLargeAnswer,
+} from './window-navigation.js';
+import { serveAppRequest } from './window-files.js';
+import {
+  BOUNDS_POLL_MS,
+  createBoundsTracker,
+  enforceMinimumSize,
+  positionOnScreens,
+} from './window-bounds.js';
+import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
 import { isRecord } from '../../shared/guards.js';
-import { PAGE_CSP } from '../../shared/page.js';
-
-export const APP_ORIGIN = 'https://app.local';
-export const APP_URL = `${APP_ORIGIN}/`;
-export { PAGE_CSP };
-export const BOUNDS_POLL_MS = 500;
-
-// ---------------------------------------------------------------------------------------------
-// Navigation rules
-
-export type NavigationVerdict = 'app' | 'shell' | 'drop';
-
-/**
- * What becomes of a navigation the page starts: the application's own origins load, web and
- * mail addresses go to the system shell, anything else is dropped. Decided on the parsed
- * protocol, so "httpfoo:" or "javascript:" never reach the shell.
- */
-export function classifyNavigation(
-  url: string,
-  appOrigins: readonly string[] = [APP_ORIGIN],
-): NavigationVerdict {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return 'drop';
-  }
-  if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && appOrigins.includes(parsed.origin))
-    return 'app';
-  return OPENABLE_PROTOCOLS.has(parsed.protocol) ? 'shell' : 'drop';
-}
-
-/** Whether an address of the private origin is the application's page (its routes live in the hash). */
-export function isAppPage(url: string): boolean {
-  try {
-    const u = new URL(url);
-    // A blob: address carries the origin too, but it is no page of ours.
-    return (
-      u.protocol === 'https:' &&
-      u.origin === APP_ORIGIN &&
-      (u.pathname === '/' || u.pathname === '/index.html')
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** A value quoted in a refusal: at most its first 100 characters. */
-export function echoValue(value: unknown): string {
-  const text = String(value);
-  return text.length > 100 ? `${text.slice(0, 100)}…` : text;
-}
-
-/** The failure answered for a request whose JSON is longer than the bridge carries. */
-export function tooLargeAnswer(): { success: false; error: { code: string; message: string } } {
-  return {
-    success: false,
-    error: {
-      code: 'VALIDATION_ERROR',
-      message: `The request is too large (more than ${MAX_MESSAGE_CHARS} characters)`,
-    },
-  };
-}
-
-function jsonLength(value: unknown): number {
-  try {
-    return JSON.stringify(value)?.length ?? 0;
-  } catch {
-    return Number.POSITIVE_INFINITY;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Serving the build folder
-
-const MIME_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
-
-export function mimeTypeFor(file: string): string {
-  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The file an address of the private origin names inside `root`, or null when it would leave it. */
-export function resolveAppFile(root: string, pathname: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  if (decoded === '' || decoded === '/') decoded = '/index.html';
-  const base = path.resolve(root);
-  const full = path.resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
-  const rel = path.relative(base, full);
-  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  // A link inside the folder must not lead out of it either.
-  try {
-    const real = realpathSync(full);
-    const realRel = path.relative(realpathSync(base), real);
-    if (realRel.startsWith('..') || path.isAbsolute(realRel)) return null;
-    if (!statSync(real).isFile()) return null;
-    return real;
-  } catch {
-    return null;
-  }
-}
-
-export interface ServedFile {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer | string;
-}
-
-function served(status: number, contentType: string, body: Buffer | string): ServedFile {
-  return {
-    status,
-    headers: {
-      'content-security-policy': PAGE_CSP,
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-cache',
-      'content-type': contentType,
-    },
-    body,
-  };
-}
-
-export function serveAppRequest(root: string, url: string, method: string): ServedFile {
-  const text = 'text/plain; charset=utf-8';
-  if (method !== 'GET' && method !== 'HEAD') return served(405, text, 'Method not allowed');
-  const file = resolveAppFile(root, new URL(url).pathname);
-  if (!file) return served(404, text, 'Not found');
-  try {
-    const body = readFileSync(file);
-    return served(200, mimeTypeFor(file), method === 'HEAD' ? '' : body);
-  } catch {
-    return served(404, text, 'Not found');
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Window bounds
-
-export interface SavedBounds {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  maximized: boolean;
-}
-
-export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
-
-export interface CdpBounds {
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  windowState?: WindowState;
-}
-
-export interface BoundsTracker {
-  update(bounds: CdpBounds): void;
-  /** The last normal bounds with whether the window is maximized; null before any are known. */
-  snapshot(): SavedBounds | null;
-}
-
-/**
- * Keeps the window's last normal bounds: at close the window cannot be asked any more, and
- * while maximized or in full screen it reports the wrong size.
- */
-export function createBoundsTracker(initial?: Partial<SavedBounds> | null): BoundsTracker {
-  let normal: Omit<SavedBounds, 'maximized'> | null = null;
-  if (
-    initial &&
-    typeof initial.x === 'number' &&
-    typeof initial.y === 'number' &&
-    typeof initial.width === 'number' &&
-    typeof initial.height === 'number'
-  ) {
-    normal = { x: initial.x, y: initial.y, width: initial.width, height: initial.height };
-  }
-  let maximized = initial?.maximized === true;
-  return {
-    update(b) {
-      switch (b.windowState) {
-        case 'normal':
-          if ([b.left, b.top, b.width, b.height].every((v) => typeof v === 'number')) {
-            normal = {
-              x: b.left as number,
-              y: b.top as number,
-              width: b.width as number,
-              height: b.height as number,
-            };
-          }
-          maximized = false;
-          break;
-        case 'maximized':
-          maximized = true;
-          break;
-        case 'fullscreen':
-          // A window closed in full screen comes back in its normal state.
-          maximized = false;
-          break;
-        default:
-          // Minimized: the state it will be restored to is unchanged.
-          break;
-      }
-    },
-    snapshot() {
-      return normal ? { ...normal, maximized } : null;
-    },
-  };
-}
-
-export interface ScreenRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Whether a stored position puts a usable part of the window (its title bar) on some screen. */
-export function positionOnScreens(
-  bounds: { x: number; y: number; width: number },
-  screens: readonly ScreenRect[],
-): boolean {
-  // The strip along the top edge that the user grabs to move the window.
-  const grab = { x: bounds.x, y: bounds.y, width: Math.max(1, bounds.width), height: 30 };
-  return screens.some((s) => {
-    const w = Math.min(grab.x + grab.width, s.x + s.width) - Math.max(grab.x, s.x);
-    const h = Math.min(grab.y + grab.height, s.y + s.height) - Math.max(grab.y, s.y);
-    return w >= Math.min(64, grab.width) && h >= 16;
-  });
-}
-
-/** Grows a size that fell below the minimum back to it; null when it is large enough. */
-export function enforceMinimumSize(
-  size: { width: number; height: number },
-  min: { width: number; height: number },
-): { width: number; height: number } | null {
-  if (size.width >= min.width && size.height >= min.height) return null;
-  return { width: Math.max(size.width, min.width), height: Math.max(size.height, min.height) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The window
 
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;

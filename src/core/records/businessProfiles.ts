@@ -1,6 +1,7 @@
 import { pickColumns } from './columns.js';
 import { LastProfileError, ProfileHasInvoicesError, ProfileHasRecurringError } from './errors.js';
 import { DEFAULT_PROFILE_ORDER } from './rules.js';
+import { checkNumbers } from './validation.js';
 import type { BusinessProfileRow, Db } from './types.js';
 import type { BusinessProfile, BusinessProfileFields } from '../../shared/types/index.js';
 
@@ -116,7 +117,13 @@ export function getDefaultProfile(db: Db): BusinessProfile | null {
   return row ? toProfile(row) : null;
 }
 
+const PROFILE_NUMBER_RULES = {
+  tax_rate_default: { label: 'Default tax rate', nullToDatabase: true },
+  tax2_rate_default: { label: 'Default second tax rate', nullToDatabase: true },
+};
+
 export function createBusinessProfile(db: Db, fields: BusinessProfileFields = {}): BusinessProfile {
+  checkNumbers(fields as Record<string, unknown>, PROFILE_NUMBER_RULES);
   const { columns, values } = pickColumns(fields, PROFILE_UPDATABLE_COLUMNS);
   const id = db.transaction(() => {
     const count = db.prepare('SELECT COUNT(*) FROM business_profiles').pluck().get() as number;
@@ -141,6 +148,7 @@ export function updateBusinessProfile(
   id: number,
   fields: BusinessProfileFields,
 ): BusinessProfile | null {
+  checkNumbers(fields as Record<string, unknown>, PROFILE_NUMBER_RULES);
   const { columns, values } = pickColumns(fields, PROFILE_UPDATABLE_COLUMNS);
   if (columns.length > 0) {
     const set = columns.map((c) => `${c} = ?`).join(', ');

@@ -1,6 +1,8 @@
 import { DEFAULT_DUE_DAYS } from '../../shared/index.js';
 import { pickColumns, toColumnValue } from './columns.js';
 import type { Db, DeleteOutcome } from './types.js';
+import { checkNumbers, MAX_DAY_COUNT } from './validation.js';
+import type { NumberRule } from './validation.js';
 import type { Client, ClientFields, ClientRow } from '../../shared/types/index.js';
 
 /** The fields of the client editor, in the order they are written. */
@@ -61,7 +63,14 @@ export function getClient(db: Db, id: number): Client | null {
   return row ? toClient(row) : null;
 }
 
+const CLIENT_NUMBER_RULES: Record<string, NumberRule> = {
+  default_due_days: { label: 'Default due days', whole: true, min: 0, max: MAX_DAY_COUNT, nullable: true },
+  default_tax_rate: { label: 'Default tax rate', nullable: true },
+  default_tax2_rate: { label: 'Default second tax rate', nullable: true },
+};
+
 export function createClient(db: Db, fields: ClientFields = {}): Client {
+  checkNumbers(fields as Record<string, unknown>, CLIENT_NUMBER_RULES);
   const values = CLIENT_UPDATABLE_COLUMNS.map((column) => {
     const value = fields[column];
     if (value === undefined || value === null) {
@@ -81,6 +90,7 @@ export function createClient(db: Db, fields: ClientFields = {}): Client {
 }
 
 export function updateClient(db: Db, id: number, fields: ClientFields): Client | null {
+  checkNumbers(fields as Record<string, unknown>, CLIENT_NUMBER_RULES);
   const { columns, values } = pickColumns(fields, CLIENT_UPDATABLE_COLUMNS);
   if (columns.length > 0) {
     const set = columns.map((c) => `${c} = ?`).join(', ');

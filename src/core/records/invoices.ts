@@ -19,6 +19,14 @@ import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from '
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, isOverdue } from './rules.js';
+import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+
+const INVOICE_DATE_RULES = {
+  invoice_date: DOCUMENT_DATE_RULES.invoice_date,
+  due_date: DOCUMENT_DATE_RULES.due_date,
+  period_start: DOCUMENT_DATE_RULES.period_start,
+  period_end: DOCUMENT_DATE_RULES.period_end,
+};
 import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
@@ -505,6 +513,8 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   for (const column of INVOICE_UPDATABLE_COLUMNS) {
     if (fields && carries(fields, column)) changes[column] = fields[column];
   }
+  checkNumbers(changes, TAX_RATE_RULES);
+  checkDates(changes, INVOICE_DATE_RULES);
   const row = getInvoiceRow(db, id);
 
   if (row) {
@@ -529,7 +539,14 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
     const current = toInvoice(row, db);
     const total = roundHalfUp(current.total, currencyDecimals(row.currency));
     const paid = changes.amount_paid;
-    if (typeof paid !== 'number' || !Number.isFinite(paid) || paid < 0 || paid > total) {
+    // A total that is not a finite number accepts no payment at all.
+    if (
+      !Number.isFinite(total) ||
+      typeof paid !== 'number' ||
+      !Number.isFinite(paid) ||
+      paid < 0 ||
+      paid > total
+    ) {
       throw new InvalidAmountPaidError(total);
     }
   }

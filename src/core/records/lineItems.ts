@@ -1,5 +1,6 @@
 import { lineTotal } from '../../shared/index.js';
 import type { Db } from './types.js';
+import { checkedLineInputs } from './validation.js';
 import type { LineItem, LineItemInput, LineItemRow, StoredLineFields } from '../../shared/types/index.js';
 
 type LineTable = 'quote_line_items' | 'recurring_line_items' | 'line_items';
@@ -170,7 +171,8 @@ export function replaceLines(
   const qtyMode = db.prepare(`SELECT qty_mode FROM ${ownerTable} WHERE id = ?`).pluck().get(ownerId) as
     string | undefined;
   const multiplierMode = qtyMode === 'multiplier';
-  db.transaction(() => writeLines(db, table, ownerColumn, ownerId, items, multiplierMode))();
+  const checked = checkedLineInputs(items, multiplierMode);
+  db.transaction(() => writeLines(db, table, ownerColumn, ownerId, checked, multiplierMode))();
 }
 
 /** Copies every line of a quote or template, as stored and in order, onto an invoice. */

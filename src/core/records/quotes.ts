@@ -14,6 +14,7 @@ import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
 import { RecordsError } from './errors.js';
+import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -257,7 +258,14 @@ export function createQuote(
   return getQuote(db, Number(info.lastInsertRowid)) as Quote;
 }
 
+const QUOTE_DATE_RULES = {
+  quote_date: DOCUMENT_DATE_RULES.quote_date,
+  valid_until: DOCUMENT_DATE_RULES.valid_until,
+};
+
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
+  checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');

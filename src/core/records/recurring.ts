@@ -14,6 +14,8 @@ import { RecordsError } from './errors.js';
 import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { isActiveTemplate } from './rules.js';
+import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
+import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
   BusinessProfile,
@@ -212,8 +214,16 @@ export function getRecurring(db: Db, id: number): RecurringTemplate | null {
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 const TAX_FIELDS = ['tax_rate', 'tax_label', 'tax2_rate', 'tax2_label'] as const;
 
+const RECURRING_NUMBER_RULES: Record<string, NumberRule> = {
+  ...TAX_RATE_RULES,
+  due_days: { label: 'Due days', whole: true, min: 0, max: MAX_DAY_COUNT, nullToDatabase: true },
+  // A count below 1 is refused by the table's own check.
+  every: { label: 'Interval', whole: true, max: MAX_INTERVAL, nullToDatabase: true },
+};
+
 export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
   const fields: Record<string, unknown> = { ...input };
+  checkNumbers(fields, RECURRING_NUMBER_RULES);
   if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
   checkDates(fields, true);
   const startDate = fields.start_date as string;
@@ -289,6 +299,7 @@ export function updateRecurring(
   input: RecurringForm | Record<string, unknown>,
 ): RecurringTemplate | null {
   const fields: Record<string, unknown> = { ...input };
+  checkNumbers(fields, RECURRING_NUMBER_RULES);
   checkDates(fields, false);
   const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getRecurring(db, id);

@@ -1,4 +1,5 @@
 import type { Db } from './types.js';
+import { checkNumbers } from './validation.js';
 import type { SavedItem, SavedItemFields } from '../../shared/types/index.js';
 
 export function toSavedItem(row: SavedItem): SavedItem {
@@ -19,6 +20,10 @@ export function getSavedItem(db: Db, id: number): SavedItem | null {
 
 // A missing description, quantity or rate is bound as NULL so the table's NOT NULL refuses it.
 function savedItemValues(fields: SavedItemFields): unknown[] {
+  checkNumbers(fields as Record<string, unknown>, {
+    default_quantity: { label: 'Default quantity', nullToDatabase: true },
+    default_unit_rate: { label: 'Default rate', nullToDatabase: true },
+  });
   return [
     fields.description ?? null,
     fields.default_quantity ?? null,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { addDays, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, Invoice, Quote, QuoteStatus, SavedItem } from '../../shared/index.js';
-import { startApp, type AppHandle } from '../testing/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let business: BusinessProfile;
@@ -322,6 +322,7 @@ describe('editor rules', () => {
     const quote = await newQuote({ lines: [{ description: 'Prints', quantity: 1, unit_rate: 2.25 }] });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Create deposit invoice...' }).click();
     const dialog = page.getByRole('dialog', { name: 'Create deposit invoice' });
@@ -340,6 +341,7 @@ describe('editor rules', () => {
     });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     const table = page.getByRole('region', { name: 'Line Items' });
     const rows = table.locator('tbody tr');
     const order = () =>
@@ -373,6 +375,7 @@ describe('editor rules', () => {
     const quote = await newQuote({ lines: [{ description: 'Edit', quantity: 1, unit_rate: 1 }] });
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
     await page.getByLabel('PO Number').fill('PO-77');
     await page.getByRole('button', { name: 'Back to quotes' }).click();
     await expect.poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).po_number).toBe('PO-77');
@@ -416,6 +419,7 @@ describe('screenshots', () => {
       await app.setWindowSize(w, h);
       for (const scheme of ['light', 'dark'] as const) {
         await app.setColorScheme(scheme);
+        await delay(300); // the theme's colour transition
         await app.goto('/quotes');
         await page.locator('tbody tr').first().waitFor();
         await dismissToasts();

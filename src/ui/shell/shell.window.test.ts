@@ -252,43 +252,43 @@ describe('colour scheme', () => {
 describe('deep links', () => {
   it('flashes the block for 1800 ms and drops focus from the address, keeping the other parameters', async () => {
     await app.goto('/');
-    // The settings screen's own block when it has one; else a stand-in anchor.
+    // Record when the settings page's block gains and loses the class, on the page's clock,
+    // which moves only when told.
     await app.page.evaluate(() => {
-      if (document.getElementById('focus-backup')) return;
-      const el = document.createElement('div');
-      el.id = 'focus-backup';
-      document.body.appendChild(el);
-    });
-    // Record when the class comes and goes, on the page's clock, which moves only when told.
-    await app.page.clock.install();
-    await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
-    await app.page.evaluate(() => {
-      const el = document.getElementById('focus-backup')!;
       const marks: Array<[boolean, number]> = [];
       (window as unknown as { pulseMarks: typeof marks }).pulseMarks = marks;
-      new MutationObserver(() => {
-        const on = el.classList.contains('focus-pulse');
-        if (marks.length === 0 ? on : marks[marks.length - 1][0] !== on) marks.push([on, Date.now()]);
-      }).observe(el, { attributes: true, attributeFilter: ['class'] });
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (el.id !== 'focus-backup') continue;
+          const on = el.classList.contains('focus-pulse');
+          if (marks.length === 0 ? on : marks[marks.length - 1][0] !== on) marks.push([on, Date.now()]);
+        }
+      }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
     });
     const marks = () =>
       app.page.evaluate(() => (window as unknown as { pulseMarks: Array<[boolean, number]> }).pulseMarks);
-    // (Not app.goto: it waits for an animation frame, which a stopped clock never gives.)
-    await app.page.evaluate(() => {
-      window.location.hash = '#/settings?focus=backup&x=1';
-    });
-    await expect
-      .poll(async () => {
-        await app.page.clock.runFor(50);
-        return app.route();
-      })
-      .toBe('/settings?x=1');
-    expect((await marks()).map(([on]) => on)).toEqual([true]);
-    await app.page.clock.runFor(2000);
-    const [[, added], [on, removed]] = await marks();
-    expect(on).toBe(false);
-    expect(removed - added).toBe(1800);
-    await app.page.clock.resume();
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
+    try {
+      // (Not app.goto: it waits for an animation frame, which a stopped clock never gives.)
+      await app.page.evaluate(() => {
+        window.location.hash = '#/settings?focus=backup&x=1';
+      });
+      await expect
+        .poll(async () => {
+          await app.page.clock.runFor(50);
+          return app.route();
+        })
+        .toBe('/settings?x=1');
+      expect((await marks()).map(([on]) => on)).toEqual([true]);
+      await app.page.clock.runFor(2000);
+      const [[, added], [on, removed]] = await marks();
+      expect(on).toBe(false);
+      expect(removed - added).toBe(1800);
+    } finally {
+      await app.page.clock.resume();
+    }
   });
 
   it('leaves no transform on the screen after its entrance', async () => {

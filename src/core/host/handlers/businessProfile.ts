@@ -75,9 +75,12 @@ const PROFILE_HAS_QUOTES = 'Cannot delete profile that has quotes';
 export const businessProfileHandlers: HandlerMap<'businessProfile'> = {
   'businessProfile.list': () => guard(() => listBusinessProfiles(getDb())),
   'businessProfile.get': (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))),
-  'businessProfile.create': (arg) => guard(() => createBusinessProfile(getDb(), checkedFields(arg))),
+  'businessProfile.create': (arg) =>
+    guard(() => createBusinessProfile(getDb(), checkedFields(arg)), { expect: ['VALIDATION_ERROR'] }),
   'businessProfile.update': (arg) =>
-    guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields'))),
+    guard(() => updateBusinessProfile(getDb(), idOf(arg), checkedFields(arg, 'fields')), {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'businessProfile.delete': (arg) =>
     guard(
       () => {

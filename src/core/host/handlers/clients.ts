@@ -24,9 +24,12 @@ type ClientFields = NonNullable<Parameters<typeof createClient>[1]>;
 export const clientsHandlers: HandlerMap<'clients'> = {
   'clients.list': (arg) => guard(() => listClients(getDb(), optionalTextOf(arg, 'search'))),
   'clients.get': (arg) => guard(() => getClient(getDb(), idOf(arg))),
-  'clients.create': (arg) => guard(() => createClient(getDb(), fieldsOf(arg) as ClientFields)),
+  'clients.create': (arg) =>
+    guard(() => createClient(getDb(), fieldsOf(arg) as ClientFields), { expect: ['VALIDATION_ERROR'] }),
   'clients.update': (arg) =>
-    guard(() => updateClient(getDb(), idOf(arg), fieldsOf(arg, 'fields') as ClientFields)),
+    guard(() => updateClient(getDb(), idOf(arg), fieldsOf(arg, 'fields') as ClientFields), {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'clients.delete': (arg) =>
     guard(() => {
       const id = idOf(arg);

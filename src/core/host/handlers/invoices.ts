@@ -28,7 +28,7 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
     guard(() => createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
   'invoices.update': (arg) =>
     guard(() => updateInvoice(getDb(), idOf(arg), fieldsOf(arg, 'fields') as InvoiceFields) ?? null, {
-      expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID'],
+      expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID', 'VALIDATION_ERROR'],
     }),
   'invoices.updateStatus': (arg) =>
     guard(() => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status), {
@@ -51,13 +51,15 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
 
 export const lineItemsHandlers: HandlerMap<'lineItems'> = {
   'lineItems.update': (arg) =>
-    guard(() =>
-      replaceLineItems(
-        getDb(),
-        idOf(arg, 'invoiceId'),
-        listOf(arg, 'items') as LineItemInput[],
-        textOf(arg, 'currency'),
-      ),
+    guard(
+      () =>
+        replaceLineItems(
+          getDb(),
+          idOf(arg, 'invoiceId'),
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
+        ),
+      { expect: ['VALIDATION_ERROR'] },
     ),
 };
 

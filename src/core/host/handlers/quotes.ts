@@ -33,7 +33,9 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
       ),
     ),
   'quotes.update': (arg) =>
-    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null),
+    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null, {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'quotes.updateStatus': (arg) =>
     guard(() => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')), {
       expect: ['INVALID_STATUS_TRANSITION'],
@@ -57,12 +59,14 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
 
 export const quoteLineItemsHandlers: HandlerMap<'quoteLineItems'> = {
   'quoteLineItems.update': (arg) =>
-    guard(() =>
-      replaceQuoteLineItems(
-        getDb(),
-        idOf(arg, 'quoteId'),
-        listOf(arg, 'items') as LineItemInput[],
-        textOf(arg, 'currency'),
-      ),
+    guard(
+      () =>
+        replaceQuoteLineItems(
+          getDb(),
+          idOf(arg, 'quoteId'),
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
+        ),
+      { expect: ['VALIDATION_ERROR'] },
     ),
 };

@@ -64,15 +64,18 @@ export const recurringHandlers: HandlerMap<'recurring'> = {
 
 export const recurringLineItemsHandlers: HandlerMap<'recurringLineItems'> = {
   'recurringLineItems.update': (arg) =>
-    guard(() => {
-      const id = idOf(arg, 'recurringId');
-      const items = replaceRecurringLineItems(
-        getDb(),
-        id,
-        listOf(arg, 'items') as LineItemInput[],
-        textOf(arg, 'currency'),
-      );
-      scheduleDueCheck(id);
-      return items;
-    }),
+    guard(
+      () => {
+        const id = idOf(arg, 'recurringId');
+        const items = replaceRecurringLineItems(
+          getDb(),
+          id,
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
+        );
+        scheduleDueCheck(id);
+        return items;
+      },
+      { expect: ['VALIDATION_ERROR'] },
+    ),
 };

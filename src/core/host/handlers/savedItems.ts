@@ -8,9 +8,12 @@ type SavedItemFields = Parameters<typeof createSavedItem>[1];
 
 export const savedItemsHandlers: HandlerMap<'savedItems'> = {
   'savedItems.list': () => guard(() => listSavedItems(getDb())),
-  'savedItems.create': (arg) => guard(() => createSavedItem(getDb(), fieldsOf(arg) as SavedItemFields)),
+  'savedItems.create': (arg) =>
+    guard(() => createSavedItem(getDb(), fieldsOf(arg) as SavedItemFields), { expect: ['VALIDATION_ERROR'] }),
   'savedItems.update': (arg) =>
-    guard(() => updateSavedItem(getDb(), idOf(arg), fieldsOf(arg, 'fields') as SavedItemFields)),
+    guard(() => updateSavedItem(getDb(), idOf(arg), fieldsOf(arg, 'fields') as SavedItemFields), {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'savedItems.delete': (arg) =>
     guard(() => {
       deleteSavedItem(getDb(), idOf(arg));

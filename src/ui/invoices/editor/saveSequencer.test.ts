@@ -63,6 +63,9 @@ function harness(initial: SaveTarget | null) {
       seq.saveLines(lines, form.currency || 'USD');
     },
     setTarget: (t: SaveTarget | null) => (target = t),
+    setLatest(next: Partial<InvoiceForm>) {
+      form = { ...form, ...next };
+    },
   };
 }
 
@@ -101,8 +104,8 @@ describe('the debounced saves of a stored invoice', () => {
     ]);
     await h.ok();
     expect(h.events.slice(2)).toEqual([
-      ['status', 'saved'],
       ['saved', 9],
+      ['status', 'saved'],
     ]);
   });
 
@@ -131,6 +134,9 @@ describe('the debounced saves of a stored invoice', () => {
     h.editLines([row('a')]);
     h.edit({ qty_mode: 'multiplier' });
     await vi.advanceTimersByTimeAsync(300);
+    // the line save waits for the field save it sent first: the core reads the stored columns
+    expect(h.calls.map((c) => c[0])).toEqual(['update']);
+    await h.ok();
     expect(h.calls.map((c) => c[0])).toEqual(['update', 'lines']);
     expect(h.calls[1]).toEqual(['lines', 9, [row('a')], 'USD']);
   });
@@ -153,7 +159,7 @@ describe('the debounced saves of a stored invoice', () => {
     h.edit({ number: 'INV-0002' });
     await vi.advanceTimersByTimeAsync(300);
     await h.fail(code, message);
-    expect(h.events.slice(2)).toEqual([['status', 'error'], ...report]);
+    expect(h.events.slice(2)).toEqual([...report, ['status', 'error']]);
   });
 
   it('a refused line save toasts and leaves the number error alone', async () => {
@@ -163,8 +169,8 @@ describe('the debounced saves of a stored invoice', () => {
     await h.fail('DB_ERROR', 'disk full');
     expect(h.events).toEqual([
       ['status', 'saving'],
-      ['status', 'error'],
       ['toast', 'Could not save line items: disk full'],
+      ['status', 'error'],
     ]);
   });
 });
@@ -172,22 +178,20 @@ describe('the debounced saves of a stored invoice', () => {
 describe('the lazy creation of a new invoice', () => {
   const created = (over: Partial<Invoice> = {}) => ({ id: 21, notes: null, payment_terms: null, ...over });
 
-  it('creates once, stores what was typed during the creation, and saves later edits after the load', async () => {
-    const h = harness({ mode: 'new', visit: 1 });
+  it('creates once, stores what was typed during the creation, and saves later edits too', async () => {
+    const h = harness({ mode: 'new' });
     h.edit({ notes: 'H' });
     await vi.advanceTimersByTimeAsync(300);
     expect(h.calls).toEqual([['create', 4, undefined]]);
-    // typed while the creation is under way: a second save fires and does nothing
+    // typed while the creation is under way: the save that fires joins the creation
     h.edit({ notes: 'He' });
     h.editLines([row('a')]);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.calls).toHaveLength(1);
     await h.ok(created({ notes: 'Thanks for your business', payment_terms: 'Net 14' }));
     expect(h.calls[1]).toMatchObject(['update', 21, { notes: 'He', payment_terms: 'Net 14' }]);
-    // typed after the creation read the form, before its load completes: saved only later
+    // typed after the creation read the form, still under "new"
     h.edit({ notes: 'Hel' });
-    await vi.advanceTimersByTimeAsync(300);
-    expect(h.calls).toHaveLength(2);
     await h.ok();
     expect(h.calls[2]).toEqual(['lines', 21, [row('a')], 'USD']);
     await h.ok();
@@ -195,36 +199,50 @@ describe('the lazy creation of a new invoice', () => {
       ['adopt', 21],
       ['created', 21],
     ]);
-    expect(h.events.filter((e) => e[0] === 'status').at(-1)).toEqual(['status', 'saved']);
     expect(h.seq.creating).toBe(true);
-    h.setTarget({ mode: 'stored', id: 21, status: 'draft' });
-    h.seq.finishCreation();
-    expect(h.seq.creating).toBe(false);
+    // the edit scheduled under "new" goes to the created invoice; nothing already sent is sent again
+    await vi.advanceTimersByTimeAsync(300);
     expect(h.calls).toHaveLength(4);
     expect(h.calls[3]).toMatchObject(['update', 21, { notes: 'Hel' }]);
+    await h.ok();
+    expect(h.calls.filter((c) => c[0] === 'create')).toHaveLength(1);
+    expect(h.events.filter((e) => e[0] === 'status').at(-1)).toEqual(['status', 'saved']);
   });
 
-  it('with nothing changed since, the load saves nothing more; a save scheduled under "new" stays quiet', async () => {
-    const h = harness({ mode: 'new', visit: 1 });
+  it('the load of the created invoice saves what differs from what was sent, and only that', async () => {
+    const h = harness({ mode: 'new' });
     h.edit({ notes: 'x' });
     await vi.advanceTimersByTimeAsync(300);
     await h.ok(created());
     await h.ok();
-    h.seq.finishCreation();
-    h.edit({ notes: 'x' }); // same visit, still scheduled as new
-    await vi.advanceTimersByTimeAsync(300);
     expect(h.calls.map((c) => c[0])).toEqual(['create', 'update']);
+    h.setTarget({ mode: 'stored', id: 21, status: 'draft' });
+    h.seq.finishCreation();
+    expect(h.seq.creating).toBe(false);
+    expect(h.calls).toHaveLength(2);
+
+    const g = harness({ mode: 'new' });
+    g.edit({ notes: 'y' });
+    await vi.advanceTimersByTimeAsync(300);
+    await g.ok(created());
+    // changed behind the editor's back (no save scheduled), before the load completed
+    g.setLatest({ notes: 'yz' });
+    await g.ok();
+    g.seq.finishCreation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.calls.map((c) => c[0])).toEqual(['create', 'update', 'update']);
+    expect(g.calls[2]).toMatchObject(['update', 21, { notes: 'yz' }]);
   });
 
   it('a failed creation toasts, and the next change tries again', async () => {
-    const h = harness({ mode: 'new', visit: 1 });
+    const h = harness({ mode: 'new' });
     h.edit({ notes: 'x' });
     await vi.advanceTimersByTimeAsync(300);
     await h.fail('DB_ERROR', 'locked');
     expect(h.events).toEqual([
       ['status', 'saving'],
-      ['status', 'error'],
       ['toast', 'Could not create invoice: locked'],
+      ['status', 'error'],
     ]);
     h.edit({ notes: 'xy' });
     await vi.advanceTimersByTimeAsync(300);
@@ -232,7 +250,7 @@ describe('the lazy creation of a new invoice', () => {
   });
 
   it('a refused number during the creation shows under the box and ends in "error"', async () => {
-    const h = harness({ mode: 'new', visit: 1 });
+    const h = harness({ mode: 'new' });
     h.editLines([row('a')]);
     await vi.advanceTimersByTimeAsync(300);
     await h.ok(created());
@@ -242,8 +260,10 @@ describe('the lazy creation of a new invoice', () => {
       ['status', 'saving'],
       ['numberError', null],
       ['numberError', 'This invoice number is already taken'],
-      ['status', 'error'],
+      ['saved', 21],
       ['created', 21],
+      ['status', 'saving'],
+      ['status', 'error'],
     ]);
   });
 });

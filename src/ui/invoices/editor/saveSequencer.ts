@@ -1,22 +1,24 @@
 // The invoice editor's two autosaves (fields and lines) with the one lazy creation of a new
-// invoice. Plain code, no React: it outlives the editor component, so a save scheduled just before
-// leaving still fires, and to the invoice it was scheduled for.
+// invoice, on the kit's autosaver. Plain code, no React: it outlives the editor component, so a
+// save scheduled just before leaving still fires, and to the invoice it was scheduled for.
 //
-// - Each save is a trailing debounce of its own; what it sends and where is fixed when it is
-//   scheduled (the target: the visit of "/invoices/new", or a stored id with its status).
-// - A save that fires for a new invoice creates it, once per visit. The creation reads the form and
-//   the lines after the core answered, so what was typed meanwhile goes with it; what was typed
-//   after that is saved again once the created invoice has loaded (`finishCreation`).
-// - Requests are never cancelled or awaited by the next one; the core applies them in the order
-//   sent, so the last form sent is what is stored.
+// - Each kind is a trailing debounce of its own (the kit's autosaver); the invoice id and the status
+//   are captured when the save is scheduled.
+// - A save that fires for a new invoice creates it, once per editor: both kinds share one creation.
+//   The creation reads the form and the lines after the core answered, so what was typed meanwhile
+//   goes with it; a later save of the same editor goes to the created invoice; and once the created
+//   invoice has loaded, a form or lines that differ from what was last sent are saved again
+//   (`finishCreation`).
+// - The core applies requests in the order sent; a line save first sends a field save still
+//   waiting, because the core reads the stored columns when it stores lines.
 import type { Invoice, InvoiceStatus, RequestResult } from '../../../shared/index.js';
+import { createAutosaver, type AutosaveTarget } from '../../kit/index.js';
 import type { InvoiceForm, InvoiceLineRow, InvoiceShowFlags } from './contract.js';
 import { changedSinceCreation, fieldsToSave, linesToSave, withCreatedDefaults } from './formState.js';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 
-export type SaveTarget =
-  { mode: 'new'; visit: number } | { mode: 'stored'; id: number; status: InvoiceStatus };
+export type SaveTarget = { mode: 'new' } | { mode: 'stored'; id: number; status: InvoiceStatus };
 
 export const SAVE_DELAY_MS = 300;
 export const NUMBER_TAKEN_TEXT = 'This invoice number is already taken';
@@ -48,150 +50,153 @@ export interface SaveDeps {
   target(): SaveTarget | null;
   /** The editor's latest form and lines. */
   latest(): { form: InvoiceForm; lines: readonly InvoiceLineRow[] };
-  setTimer?: (fn: () => void, ms: number) => unknown;
-  clearTimer?: (handle: unknown) => void;
-}
-
-interface Pending<T> {
-  handle: unknown;
-  target: SaveTarget;
-  value: T;
 }
 
 const currencyOf = (form: InvoiceForm) => form.currency || 'USD';
-const failure = (r: RequestResult<unknown>) => (r.success ? null : r.error);
 
 export interface SaveSequencer {
   saveFields(form: InvoiceForm): void;
   saveLines(lines: readonly InvoiceLineRow[], currency: string): void;
-  /** The created invoice has loaded: the creation is over; changes since it was sent are saved. */
+  /** The created invoice has loaded: the creation is over; changes since the last save are saved. */
   finishCreation(): void;
   /** A creation is running, or finished and its load not yet complete. */
   readonly creating: boolean;
 }
 
-export function createSaveSequencer(deps: SaveDeps): SaveSequencer {
-  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
-  const { api, events } = deps;
-  let fieldTimer: Pending<InvoiceForm> | null = null;
-  let lineTimer: Pending<{ lines: readonly InvoiceLineRow[]; currency: string }> | null = null;
-  let creating = false;
-  let createdVisit: number | null = null;
-  let createdId: number | null = null;
-  let sentAtCreation: { form: InvoiceForm; lines: readonly InvoiceLineRow[] } | null = null;
+interface LineJob {
+  lines: readonly InvoiceLineRow[];
+  currency: string;
+}
 
-  const sameTarget = (a: SaveTarget, b: SaveTarget) =>
-    a.mode === 'new' ? b.mode === 'new' && a.visit === b.visit : b.mode === 'stored' && a.id === b.id;
+type Mode = InvoiceStatus | 'new';
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+export function createSaveSequencer(deps: SaveDeps): SaveSequencer {
+  const { api, events } = deps;
+  let creating = false;
+  let creation: Promise<number | null> | null = null;
+  let createdId: number | null = null;
+  // Both saves of the creation succeeded: what a save that finds nothing new reports.
+  let creationOk = false;
+  // What was last sent of each kind and whether the core took it: a save scheduled before the
+  // creation that finds nothing new to send stays quiet, and the created invoice's load can tell
+  // what is still unsent.
+  const lastSent: {
+    form: InvoiceForm | null;
+    formOk: boolean;
+    lines: readonly InvoiceLineRow[] | null;
+    linesOk: boolean;
+  } = { form: null, formOk: false, lines: null, linesOk: false };
 
   async function sendFields(id: number, status: InvoiceStatus, form: InvoiceForm): Promise<boolean> {
-    events.status('saving');
     events.numberError(null);
-    const error = failure(await api.update(id, fieldsToSave(form, status)));
-    if (!error) {
-      events.status('saved');
+    lastSent.form = form;
+    lastSent.formOk = false;
+    const answer = await api.update(id, fieldsToSave(form, status));
+    if (answer.success) {
+      if (lastSent.form === form) lastSent.formOk = true;
       events.saved(id);
       return true;
     }
-    events.status('error');
-    if (error.code === 'INVOICE_NUMBER_TAKEN') events.numberError(NUMBER_TAKEN_TEXT);
-    else events.errorToast(`Could not save: ${error.message}`);
+    if (answer.error.code === 'INVOICE_NUMBER_TAKEN') events.numberError(NUMBER_TAKEN_TEXT);
+    else events.errorToast(`Could not save: ${answer.error.message}`);
     return false;
   }
 
   async function sendLines(id: number, lines: readonly InvoiceLineRow[], currency: string): Promise<boolean> {
-    events.status('saving');
-    const error = failure(await api.updateLines(id, linesToSave(lines), currency));
-    if (!error) {
-      events.status('saved');
+    lastSent.lines = lines;
+    lastSent.linesOk = false;
+    const answer = await api.updateLines(id, linesToSave(lines), currency);
+    if (answer.success) {
+      if (lastSent.lines === lines) lastSent.linesOk = true;
       events.saved(id);
       return true;
     }
-    events.status('error');
-    events.errorToast(`Could not save line items: ${error.message}`);
+    events.errorToast(`Could not save line items: ${answer.error.message}`);
     return false;
   }
 
-  async function create(visit: number) {
-    if (creating || createdVisit === visit) return;
-    creating = true;
-    events.status('saving');
-    const asked = deps.latest().form;
-    const answer = await api.create(asked.client_id ?? undefined, asked.profile_id ?? undefined);
-    if (!answer.success) {
-      creating = false;
-      events.status('error');
-      events.errorToast(`Could not create invoice: ${answer.error.message}`);
-      return;
-    }
-    const id = answer.data.id;
-    createdVisit = visit;
-    createdId = id;
-    const { form, open } = withCreatedDefaults(deps.latest().form, answer.data);
-    const lines = deps.latest().lines;
-    events.adoptCreated({ id, form, open });
-    sentAtCreation = { form, lines };
-    // The two answers together decide the indicator: "saved" only when both succeed.
-    events.numberError(null);
-    const fieldsError = failure(await api.update(id, fieldsToSave(form, 'draft')));
-    if (fieldsError?.code === 'INVOICE_NUMBER_TAKEN') events.numberError(NUMBER_TAKEN_TEXT);
-    else if (fieldsError) events.errorToast(`Could not save: ${fieldsError.message}`);
-    let linesError: { message: string } | null = null;
-    if (lines.length > 0) {
-      linesError = failure(await api.updateLines(id, linesToSave(lines), currencyOf(form)));
-      if (linesError) events.errorToast(`Could not save line items: ${linesError.message}`);
-    }
-    events.status(fieldsError || linesError ? 'error' : 'saved');
-    events.created(id);
+  /** The one creation of this editor's new invoice, shared by both kinds of save. */
+  function createOnce(): Promise<number | null> {
+    creation ??= (async () => {
+      creating = true;
+      const asked = deps.latest().form;
+      const answer = await api.create(asked.client_id ?? undefined, asked.profile_id ?? undefined);
+      if (!answer.success) {
+        creating = false;
+        creation = null;
+        events.errorToast(`Could not create invoice: ${answer.error.message}`);
+        return null;
+      }
+      const id = answer.data.id;
+      createdId = id;
+      const { form, open } = withCreatedDefaults(deps.latest().form, answer.data);
+      const lines = deps.latest().lines;
+      events.adoptCreated({ id, form, open });
+      const fieldsOk = await sendFields(id, 'draft', form);
+      const linesOk = lines.length === 0 || (await sendLines(id, lines, currencyOf(form)));
+      creationOk = fieldsOk && linesOk;
+      events.created(id);
+      return id;
+    })();
+    return creation;
   }
 
-  function fire<T>(pending: Pending<T>, send: (id: number, status: InvoiceStatus, value: T) => void) {
-    const { target } = pending;
-    if (target.mode === 'new') void create(target.visit);
-    else send(target.id, target.status, pending.value);
-  }
+  // One sequencer edits one invoice, so the latest form and lines are never older than the value a
+  // save was scheduled with: every save sends the latest (the refs of the editor).
+  const fields = createAutosaver<InvoiceForm, number, Mode>({
+    delay: SAVE_DELAY_MS,
+    create: () => createOnce(),
+    save: (id, _form, mode) => {
+      const form = deps.latest().form;
+      if (mode === 'new' && lastSent.formOk && sameJson(lastSent.form, form))
+        return Promise.resolve(creationOk);
+      return sendFields(id, mode === 'new' ? 'draft' : mode, form);
+    },
+    onStatus: (s) => events.status(s),
+  });
 
-  function fireFields() {
-    const pending = fieldTimer;
-    if (!pending) return;
-    fieldTimer = null;
-    clearTimer(pending.handle);
-    fire(pending, (id, status, form) => void sendFields(id, status, form));
-  }
+  const lines = createAutosaver<LineJob, number, Mode>({
+    delay: SAVE_DELAY_MS,
+    create: () => createOnce(),
+    save: async (id, job, mode) => {
+      if (fields.hasPending()) await fields.flush();
+      const rows = deps.latest().lines;
+      if (mode === 'new' && lastSent.linesOk && sameJson(lastSent.lines, rows)) return creationOk;
+      return sendLines(id, rows, job.currency);
+    },
+    onStatus: (s) => events.status(s),
+  });
 
-  function fireLines() {
-    const pending = lineTimer;
-    if (!pending) return;
-    lineTimer = null;
-    // The core reads the stored columns when it stores lines: a field save of the same invoice
-    // still waiting (a change of mode, say) goes first.
-    if (fieldTimer && sameTarget(fieldTimer.target, pending.target)) fireFields();
-    fire(pending, (id, _status, v) => void sendLines(id, v.lines, v.currency));
-  }
+  const kitTarget = (t: SaveTarget): AutosaveTarget<number, Mode> =>
+    t.mode === 'new' ? { id: null, mode: 'new' } : { id: t.id, mode: t.status };
 
   return {
     saveFields(form) {
       const target = deps.target();
-      if (!target) return;
-      if (fieldTimer) clearTimer(fieldTimer.handle);
-      fieldTimer = { handle: setTimer(fireFields, SAVE_DELAY_MS), target, value: form };
+      if (target) fields.schedule(kitTarget(target), form);
     },
-    saveLines(lines, currency) {
+    saveLines(next, currency) {
       const target = deps.target();
-      if (!target) return;
-      if (lineTimer) clearTimer(lineTimer.handle);
-      lineTimer = { handle: setTimer(fireLines, SAVE_DELAY_MS), target, value: { lines, currency } };
+      if (target) lines.schedule(kitTarget(target), { lines: next, currency });
     },
     finishCreation() {
       if (!creating) return;
       creating = false;
-      const sent = sentAtCreation;
-      sentAtCreation = null;
-      if (!sent || createdId === null) return;
+      if (createdId === null) return;
       const now = deps.latest();
+      const sent = { form: lastSent.form ?? now.form, lines: lastSent.lines ?? [] };
       const changed = changedSinceCreation(sent, now);
-      if (changed.fields) void sendFields(createdId, 'draft', now.form);
-      if (changed.lines) void sendLines(createdId, now.lines, currencyOf(now.form));
+      const target = { id: createdId, mode: 'draft' as const };
+      if (changed.fields && !fields.hasPending()) {
+        fields.schedule(target, now.form);
+        void fields.flush();
+      }
+      if (changed.lines && !lines.hasPending()) {
+        lines.schedule(target, { lines: now.lines, currency: currencyOf(now.form) });
+        void lines.flush();
+      }
     },
     get creating() {
       return creating;

@@ -164,7 +164,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
       },
       target: (): SaveTarget | null => {
         if (!armedRef.current) return null;
-        if (routeRef.current === 'new') return { mode: 'new', visit: 1 };
+        if (routeRef.current === 'new') return { mode: 'new' };
         const id = storedId();
         return id === null ? null : { mode: 'stored', id, status: invoiceRef.current?.status ?? 'draft' };
       },

@@ -47,6 +47,8 @@ async function openList() {
   await app.goto('/clients');
   await app.goto('/invoices');
   await page().getByTestId('count-line').waitFor();
+  // The screen's entrance moves it: let it settle before pointing at things.
+  await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Whether the window saw Ctrl+F with its default action cancelled. */
@@ -217,8 +219,9 @@ describe('invoice list', () => {
       'Send reminder: opens an email draft with the invoice attached',
     );
     await bell.click();
+    // The core prints the PDF first: the print browser may have to start.
     await expect
-      .poll(toasts)
+      .poll(toasts, { timeout: 20_000 })
       .toContainEqual(expect.stringMatching(/^(Email draft opened\.|Could not open the reminder draft: )/));
     expect(await app.route()).toBe('/invoices');
     await page().getByRole('button', { name: 'New Invoice' }).click();
@@ -246,14 +249,21 @@ describe('invoice list', () => {
     await openList();
     const row = rowFor(generated);
     const mark = row.getByRole('img', { name: 'Recurring' });
-    await mark.hover();
-    await expect.poll(() => page().getByRole('tooltip').innerText()).toBe('Recurring · Quarterly');
+    await mark.dispatchEvent('pointerover');
+    await expect
+      .poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 })
+      .toBe('Recurring · Quarterly');
     await row.getByTitle('Change status').click();
     await page().getByRole('menu', { name: 'Change status' }).getByRole('menuitem', { name: 'Void' }).click();
-    await expect.poll(() => row.locator('[data-status]').getAttribute('data-status')).toBe('void');
-    await page().mouse.move(0, 0);
-    await mark.hover();
-    await expect.poll(() => page().getByRole('tooltip').innerText()).toBe('Recurring · Quarterly');
+    await expect
+      .poll(() => row.locator('[data-status]').getAttribute('data-status'), { timeout: 5000 })
+      .toBe('void');
+    await mark.dispatchEvent('pointerout');
+    await expect.poll(() => page().getByRole('tooltip').count()).toBe(0);
+    await mark.dispatchEvent('pointerover');
+    await expect
+      .poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 })
+      .toBe('Recurring · Quarterly');
   });
 
   it('windows the rows above 200 matches; counts, pills and the keyboard still cover all rows', async () => {
@@ -299,9 +309,10 @@ describe('invoice list', () => {
 
     // Narrowed to 200 or fewer, every row is drawn.
     await openList();
-    await page().locator('[data-filter="Sent"]').click();
-    expect(await page().locator('tbody tr[data-index]').count()).toBe(
-      Number((await countLine()).split(' of ')[0]),
-    );
+    await page().getByRole('textbox', { name: 'Search invoices' }).fill('inv-01');
+    const matches = Number((await countLine()).split(' of ')[0]);
+    expect(matches).toBeGreaterThan(40);
+    expect(matches).toBeLessThanOrEqual(200);
+    await expect.poll(() => page().locator('tbody tr[data-index]').count()).toBe(matches);
   });
 });

@@ -64,13 +64,22 @@ export function countsUnder(row: ListRow, filter: InvoiceFilter): boolean {
   }
 }
 
-/** Keeps the rows whose number, client or notes hold the text as typed (blanks only: every row). */
+// The lower-cased search text of each row, made once per row object (a changed row is a new one).
+const searchKeys = new WeakMap<object, string>();
+
+function searchKey(row: ListRow): string {
+  let key = searchKeys.get(row);
+  if (key === undefined) {
+    // A separator that typed text cannot hold keeps the fields apart.
+    key = [row.number, row.client_name ?? '', row.notes ?? ''].map((t) => t.toLowerCase()).join('\u0000');
+    searchKeys.set(row, key);
+  }
+  return key;
+}
+
+/** Whether the row's number, client or notes hold the lower-cased text. */
 export function matchesSearch(row: ListRow, lowered: string): boolean {
-  return (
-    row.number.toLowerCase().includes(lowered) ||
-    (!!row.client_name && row.client_name.toLowerCase().includes(lowered)) ||
-    (!!row.notes && row.notes.toLowerCase().includes(lowered))
-  );
+  return searchKey(row).includes(lowered);
 }
 
 const collator = new Intl.Collator();
@@ -102,6 +111,25 @@ export function sortRows<R extends ListRow>(rows: readonly R[], sort: SortState)
   return [...rows].sort(signed);
 }
 
+/**
+ * Search, business and pill, keeping the given order: filtering a sorted list equals sorting the
+ * filtered one (the sort is stable), so a keystroke never sorts again.
+ */
+export function filterRows<R extends ListRow>(
+  rows: readonly R[],
+  search: string,
+  businessId: number | null,
+  filter: InvoiceFilter,
+): R[] {
+  const lowered = search.trim() === '' ? null : search.toLowerCase();
+  return rows.filter(
+    (row) =>
+      (lowered === null || matchesSearch(row, lowered)) &&
+      (businessId === null || row.profile_id === businessId) &&
+      countsUnder(row, filter),
+  );
+}
+
 /** Search, then business, then pill, then the sort. */
 export function shownRows<R extends ListRow>(
   rows: readonly R[],
@@ -110,14 +138,7 @@ export function shownRows<R extends ListRow>(
   filter: InvoiceFilter,
   sort: SortState,
 ): R[] {
-  const lowered = search.trim() === '' ? null : search.toLowerCase();
-  const kept = rows.filter(
-    (row) =>
-      (lowered === null || matchesSearch(row, lowered)) &&
-      (businessId === null || row.profile_id === businessId) &&
-      countsUnder(row, filter),
-  );
-  return sortRows(kept, sort);
+  return sortRows(filterRows(rows, search, businessId, filter), sort);
 }
 
 /** Counts per pill over the chosen business's rows; never narrowed by the search or the pill. */

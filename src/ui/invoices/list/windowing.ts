@@ -1,11 +1,13 @@
 // Windowed table rows: above a threshold only the rows in view (and a margin) are drawn, with
-// spacer rows above and below, so the table keeps its header, its columns and its height.
-import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
+// spacer rows above and below, so the table keeps its header, its columns and its height. Below
+// it every row is drawn, the rows in view first and the others right after that paint, so a
+// keystroke that brings up to 200 new rows still paints at once.
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** Above this many rows only the rows in view are drawn. */
 export const WINDOW_THRESHOLD = 200;
 /** Rows drawn beyond each edge of the view. */
-export const OVERSCAN = 10;
+export const OVERSCAN = 6;
 
 export interface RowRange {
   /** first drawn row */
@@ -39,16 +41,20 @@ function scrollParent(el: HTMLElement): HTMLElement {
 }
 
 /**
- * Follows the scroll container of `bodyRef` (the table body) and answers the range to draw, and
- * `reveal(index)`, which scrolls a row into view.
+ * Follows the scroll container of `bodyRef` (the table body) and answers the range of `rows` to
+ * draw, and `reveal(index)`, which scrolls a row into view.
  */
 export function useWindowedRows(
   bodyRef: RefObject<HTMLElement | null>,
-  count: number,
+  rows: readonly unknown[],
   rowHeight: number,
 ): { range: RowRange; reveal: (index: number) => void } {
+  const count = rows.length;
   const windowed = count > WINDOW_THRESHOLD;
   const [view, setView] = useState<{ offset: number; height: number }>({ offset: 0, height: 1000 });
+  // The list whose every row has been drawn; a new list starts with the rows in view.
+  const [filled, setFilled] = useState<readonly unknown[] | null>(null);
+  const partial = !windowed && filled !== rows && count > 2 * OVERSCAN;
 
   const measure = useCallback(() => {
     const body = bodyRef.current;
@@ -62,8 +68,9 @@ export function useWindowedRows(
     );
   }, [bodyRef, rowHeight]);
 
+  const follow = count > 2 * OVERSCAN;
   useLayoutEffect(() => {
-    if (!windowed || !bodyRef.current) return;
+    if (!follow || !bodyRef.current) return;
     const scroller = scrollParent(bodyRef.current);
     measure();
     scroller.addEventListener('scroll', measure, { passive: true });
@@ -75,7 +82,20 @@ export function useWindowedRows(
       window.removeEventListener('resize', measure);
       observer.disconnect();
     };
-  }, [windowed, measure, bodyRef]);
+  }, [follow, measure, bodyRef]);
+
+  useEffect(() => {
+    if (!partial) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the paint that shows the rows in view.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setFilled(rows)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [partial, rows]);
 
   const reveal = useCallback(
     (index: number) => {
@@ -92,5 +112,8 @@ export function useWindowedRows(
     [bodyRef, rowHeight, measure],
   );
 
-  return { range: visibleRange(count, rowHeight, view.offset, view.height), reveal };
+  const range = partial
+    ? visibleRange(count, rowHeight, view.offset, view.height, 0)
+    : visibleRange(count, rowHeight, view.offset, view.height);
+  return { range, reveal };
 }

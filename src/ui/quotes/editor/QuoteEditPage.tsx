@@ -341,7 +341,8 @@ export function QuoteEditPage() {
 
   return (
     <div className="absolute inset-0 flex min-h-0">
-      <div className="@container min-w-[28rem] flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
+      {/* One column per quote: another quote opens at its top with the table's menus closed. */}
+      <div key={quote.id} className="@container min-w-[28rem] flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
         <header className="flex flex-wrap items-center gap-2">
           <button
             type="button"

@@ -377,7 +377,7 @@ export function LineItemTable(props: LineItemTableProps) {
     (dragFrom === index ? ' opacity-50' : '');
 
   const grip = (
-    <td className="w-6 pl-1 align-middle">
+    <td className="w-6 pl-1 pt-1 align-top">
       <span
         className="flex h-7 w-5 cursor-grab items-center justify-center text-slate-300 hover:text-slate-500 dark:text-slate-600 dark:hover:text-slate-400"
         aria-hidden="true"
@@ -434,7 +434,7 @@ export function LineItemTable(props: LineItemTableProps) {
             />
           </td>
         )}
-        <td className="px-1 py-1 align-top">
+        <td className="relative px-1 py-1 align-top">
           <input
             type="text"
             aria-label="Description"
@@ -456,7 +456,8 @@ export function LineItemTable(props: LineItemTableProps) {
             ) : (
               <button
                 type="button"
-                className="ml-2 mt-0.5 rounded px-1.5 py-0.5 text-[11px] text-slate-400 opacity-0 hover:bg-slate-100 hover:text-slate-600 focus:opacity-100 group-hover:opacity-100 dark:hover:bg-slate-700 dark:hover:text-slate-300"
+                // Shown over the box's right end on hover, so taxed rows keep one line's height.
+                className="absolute right-2 top-2 rounded bg-white px-1.5 py-0.5 text-[11px] text-slate-400 opacity-0 hover:bg-slate-100 hover:text-slate-600 focus:opacity-100 group-hover:opacity-100 dark:bg-slate-900 dark:hover:bg-slate-700 dark:hover:text-slate-300"
                 title="Exclude this line from tax (e.g. a reimbursement)"
                 onClick={() => updateLineItem(index, 'taxable', false)}
               >

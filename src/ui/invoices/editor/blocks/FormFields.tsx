@@ -39,7 +39,8 @@ const LABEL_BOX =
   ' mb-1 block w-full text-sm font-medium text-slate-700 placeholder:text-slate-700 dark:text-slate-300 ' +
   'dark:placeholder:text-slate-300';
 // The four boxes of the dates row are narrow: less padding so a whole date shows.
-const ROW_INPUT = INPUT_CLASS + ' px-2!';
+const ROW_INPUT = INPUT_CLASS + ' px-1.5! text-[13px]! dark:[color-scheme:dark]';
+const DATE_INPUT = INPUT_CLASS + ' dark:[color-scheme:dark]';
 const text = (value: string | null | undefined) => value ?? '';
 
 function RemoveButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -251,7 +252,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
           <input
             id={ids.periodStart}
             type="date"
-            className={INPUT_CLASS}
+            className={DATE_INPUT}
             disabled={locked}
             max={form.period_end || undefined}
             value={text(form.period_start)}
@@ -265,7 +266,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
           <input
             id={ids.periodEnd}
             type="date"
-            className={INPUT_CLASS}
+            className={DATE_INPUT}
             disabled={locked}
             min={form.period_start || undefined}
             value={text(form.period_end)}

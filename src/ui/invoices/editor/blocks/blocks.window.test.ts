@@ -179,16 +179,25 @@ describe('rows', () => {
     await open(inv.id);
     const grip = (i: number) => page().locator(`tr[data-row-index="${i}"] [data-grip]`);
     const target = (i: number) => page().locator(`tr[data-row-index="${i}"]`);
-    const ids = (await stored(inv.id)).line_items.map((l) => l.id);
+    const values = () => descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    // A drop of a row on itself with the mouse: nothing moves, nothing is saved.
+    const before = (await stored(inv.id)).line_items.map((l) => l.id);
     await grip(1).dragTo(target(1));
     await delay(700);
-    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(ids);
+    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(before);
 
     await grip(0).dragTo(target(2));
-    await expect
-      .poll(() => descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
-      .toEqual(['b', 'c', 'a', 'd']);
-    await waitStored(inv.id, (i) => i.line_items.map((l) => l.description).join('') === 'bcad');
+    await expect.poll(values).toEqual(['b', 'c', 'a', 'd']);
+    const moved = await waitStored(inv.id, (i) => i.line_items.map((l) => l.description).join('') === 'bcad');
+    const ids = moved.line_items.map((l) => l.id);
+
+    // The same drop event by event, so that it surely reaches the row's handlers.
+    const dataTransfer = await page().evaluateHandle(() => new DataTransfer());
+    for (const type of ['dragstart', 'dragover', 'drop', 'dragend'])
+      await target(1).dispatchEvent(type, { dataTransfer });
+    await delay(700);
+    expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(ids);
+    expect(await values()).toEqual(['b', 'c', 'a', 'd']);
     await app.reload();
     await page().getByRole('heading', { name: 'Line Items' }).waitFor();
     expect(await descriptions().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
@@ -282,6 +291,70 @@ describe('form fields', () => {
   });
 });
 
+describe('columns default offer', () => {
+  it('comes on the second change and writes the columns of the change that raised it', async () => {
+    await page().evaluate(() => {
+      localStorage.removeItem('brevanto:columns-changes');
+      localStorage.removeItem('brevanto:hint:columns-default');
+    });
+    const inv = await seedInvoice({}, [{ description: 'Gear', quantity: 1, unit_rate: 10 }]);
+    await open(inv.id);
+    await chooseColumns('Qty × Days × Rate');
+    expect(await toasts().getByText('Want these columns on every new document?').count()).toBe(0);
+    await page().getByRole('dialog', { name: 'Line item columns' }).getByText('Date column').click();
+    const offer = toasts().filter({ hasText: 'Want these columns on every new document?' });
+    await offer.waitFor();
+    await page().getByRole('dialog', { name: 'Line item columns' }).getByText('Amount only').click();
+    await page().keyboard.press('Escape');
+    await offer.getByRole('button', { name: 'Use as default' }).click();
+    await toasts().getByText('New documents of Northwind Studio will use these columns').waitFor();
+    const updated = await app.seed<BusinessProfile>('businessProfile', 'get', business.id);
+    expect(updated).toMatchObject({ default_line_date: true, default_qty_mode: 'multiplier' });
+    await app.seed('businessProfile', 'update', business.id, {
+      default_line_date: false,
+      default_qty_mode: 'standard',
+    });
+  });
+});
+
+describe('a new invoice and a sent one', () => {
+  it('a first line creates the invoice with it; a client made inline is trimmed and chosen', async () => {
+    await app.goto('/invoices');
+    await app.goto('/invoices/new');
+    await page().getByText('No line items yet').waitFor();
+    await button('+ Add Line Item').click();
+    await descriptions().first().fill('First line');
+    await expect.poll(() => app.route(), { timeout: 8000 }).toMatch(/^\/invoices\/\d+$/);
+    const id = Number((await app.route()).split('/').pop());
+    await button('+ New').click();
+    await page().getByPlaceholder('Client name').fill('  Acme Inline  ');
+    await page().getByPlaceholder('Client name').press('Enter');
+    await expect.poll(() => page().getByPlaceholder('Select a client...').inputValue()).toBe('Acme Inline');
+    const saved = await waitStored(id, (i) => i.client_id !== null && i.line_items.length === 1);
+    expect(saved.line_items[0]?.description).toBe('First line');
+    expect(saved.client_name).toBe('Acme Inline');
+  });
+
+  it('a sent invoice shows its lines read-only and offers no delete', async () => {
+    const client = await app.seed<Client>('clients', 'create', { name: 'Locked Ltd' });
+    const inv = await seedInvoice(
+      { tax_rate: 10 },
+      [{ description: 'Fee', quantity: 1, unit_rate: 100, taxable: false }],
+      {
+        client: client.id,
+        status: 'sent',
+      },
+    );
+    await open(inv.id);
+    expect(await descriptions().first().isDisabled()).toBe(true);
+    expect(await button('Columns').count()).toBe(0);
+    expect(await button('Save to Items').count()).toBe(0);
+    expect(await page().getByText('tax exempt', { exact: true }).isVisible()).toBe(true);
+    expect(await button('Delete invoice').count()).toBe(0);
+    expect(await button('+ Add tax').count()).toBe(0);
+  });
+});
+
 const scrollAllToTop = () =>
   page().evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop) el.scrollTop = 0;
@@ -333,5 +406,22 @@ describe('screens', () => {
     await delay(200);
     await app.screenshot(`${SHOTS}/editor-columns-menu.png`);
     await page().keyboard.press('Escape');
+
+    const sent = await seedInvoice(
+      { tax_rate: 10, tax_label: 'VAT', po_number: 'PO-7' },
+      [{ description: 'Retainer', quantity: 1, unit_rate: 1000, notes: 'March' }],
+      { client: client.id, status: 'sent' },
+    );
+    await open(sent.id);
+    await page().getByLabel('Payment received').fill('400');
+    for (const scheme of ['light', 'dark'] as const) {
+      await app.setColorScheme(scheme);
+      await page()
+        .getByRole('heading', { name: 'Line Items' })
+        .evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      await delay(300);
+      await app.screenshot(`${SHOTS}/editor-sent-${scheme}.png`);
+    }
+    await app.setColorScheme(null);
   });
 });

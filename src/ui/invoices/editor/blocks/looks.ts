@@ -3,7 +3,7 @@ export const CELL_INPUT =
   'w-full rounded border border-transparent bg-transparent px-1.5 py-1.5 text-sm text-slate-900 outline-none ' +
   'hover:border-slate-300 focus:border-accent-500 focus:bg-white disabled:cursor-not-allowed ' +
   'disabled:text-slate-600 disabled:hover:border-transparent dark:text-slate-100 dark:hover:border-slate-600 ' +
-  'dark:focus:bg-slate-900 dark:disabled:text-slate-300';
+  'dark:focus:bg-slate-900 dark:disabled:text-slate-300 dark:[color-scheme:dark]';
 
 export const NUM_INPUT = CELL_INPUT + ' text-right tabular-nums';
 
