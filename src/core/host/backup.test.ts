@@ -660,3 +660,17 @@ describe('archives that are not what they seem', () => {
     expect(clientNames()).toEqual(['current']);
   });
 });
+
+describe('backups side by side', () => {
+  it('makes two backups requested at once, each complete', async () => {
+    for (let i = 0; i < 20; i++) addClient(`Client ${i}`);
+    const files = [path.join(h.dir, 'one.brevanto'), path.join(h.dir, 'two.brevanto')];
+    h.dialogs.answers.push(...files);
+    const answers = await Promise.all([h.call('backup.create'), h.call('backup.create')]);
+    expect(answers.map((a) => a.success)).toEqual([true, true]);
+    for (const file of answers.map((a) => a.data.filePath as string)) {
+      expect(execFileSync('unzip', ['-t', file], { encoding: 'utf8' })).toMatch(/No errors detected/);
+    }
+    expect(fs.readdirSync(h.dir).filter((f) => /archive-|backup-/.test(f))).toEqual([]);
+  });
+});

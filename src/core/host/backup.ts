@@ -1,5 +1,6 @@
 // Backup archives, restore, relocation and reset of the database file. Every step between closing
 // the connection and opening it again is synchronous, so no other work sees the database closed.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -66,14 +67,6 @@ export function defaultBackupName(): string {
   return `brevanto-backup-${now().toISOString().slice(0, 10)}.brevanto`;
 }
 
-/** Reads a whole file after checking that it is a regular file small enough to hold in memory. */
-export function readWholeFile(filePath: string, limit = MAX_ARCHIVE_BYTES): Buffer {
-  const st = fs.statSync(filePath);
-  if (!st.isFile()) throw new BackupError(`Not a file: ${filePath}`);
-  if (st.size > limit) throw new BackupError(`File too large: ${st.size} bytes (at most ${limit})`);
-  return fs.readFileSync(filePath);
-}
-
 function tryOpenFresh(dbPath: string): void {
   try {
     initializeDatabase(dbPath);
@@ -100,8 +93,9 @@ function removeQuietly(p: string): void {
   }
 }
 
+/** A new name beside the database; two backups in the same millisecond still get their own. */
 function uniqueSibling(dbPath: string, tag: string): string {
-  return `${dbPath}.${tag}-${process.pid}-${Date.now().toString(36)}`;
+  return `${dbPath}.${tag}-${process.pid}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 }
 
 // ---------------------------------------------------------------- making a backup

@@ -210,6 +210,13 @@ describe.skipIf(!canRun)('the application window', () => {
     });
     const menuActions = () =>
       page.evaluate(() => (window as unknown as { menuActions: string[] }).menuActions);
+    // An empty database opens on the dashboard's welcome, which covers the page: put it aside as a
+    // user would (the dashboard decides it in the render that replaces its skeleton).
+    await page.waitForFunction(
+      () => !!document.querySelector('#main h1, #main h2') && !document.querySelector('[data-skeleton]'),
+    );
+    const skipWelcome = page.getByRole('button', { name: 'Skip for now' });
+    if ((await skipWelcome.count()) > 0) await skipWelcome.click();
 
     await page.evaluate(() => {
       const add = (id: string, href: string, target?: string) => {

@@ -4,6 +4,7 @@ import {
   currencyDecimals,
   documentTaxes,
   daysBetween,
+  lineTotal,
   resolveTaxDefaults,
   roundHalfUp,
   today,
@@ -217,6 +218,136 @@ function given(id: number | null | undefined): id is number {
   return id !== null && id !== undefined;
 }
 
+// The list's invoice columns as read in one plain-array pass, in the order of a list item's keys.
+const LIST_COLUMN_NAMES = [
+  'id',
+  'number',
+  'status',
+  'client_id',
+  'currency',
+  'invoice_date',
+  'due_date',
+  'payment_terms',
+  'tax_rate',
+  'notes',
+  'po_number',
+  'created_at',
+  'updated_at',
+  'period_start',
+  'period_end',
+  'profile_id',
+  'recurring_id',
+  'language',
+  'amount_paid',
+  'job',
+  'period_label',
+  'job_label',
+  'source',
+  'title_label',
+  'date_label',
+  'due_label',
+  'billto_label',
+  'line_date_enabled',
+  'qty_mode',
+  'multiplier_label',
+  'due_display',
+  'notes_label',
+  'tax_label',
+  'tax2_rate',
+  'tax2_label',
+] as const;
+
+// A priced line's keys: the stored columns in their table order, then the computed total.
+const LIST_LINE_COLUMNS =
+  'l.id, l.invoice_id, l.sort_order, l.description, l.quantity, l.unit_rate, l.notes, l.item_type, l.service_date, l.multiplier, l.taxable';
+
+type RawRow = unknown[];
+
+function pricedLineFromRaw(r: RawRow, currency: string): LineItem {
+  return {
+    id: r[0] as number,
+    invoice_id: r[1] as number,
+    sort_order: r[2] as number,
+    description: r[3] as string,
+    quantity: r[4] as number,
+    unit_rate: r[5] as number,
+    notes: r[6] as string | null,
+    item_type: r[7] as string,
+    service_date: r[8] as string | null,
+    multiplier: r[9] as number | null,
+    taxable: r[10] === 1,
+    line_total: lineTotal(r[4] as number, r[5] as number, currency, r[9] as number | null),
+  };
+}
+
+/**
+ * One list item from a plain row of `LIST_COLUMN_NAMES`, the client's name and the recurring
+ * template's schedule, built once: the same keys in the same order as `toInvoiceListItem`.
+ */
+function listItemFromRaw(r: RawRow, rawLines: readonly RawRow[], day: string): InvoiceListItem {
+  const currency = r[4] as string;
+  const lines = rawLines.map((line) => pricedLineFromRaw(line, currency));
+  const row = {
+    currency,
+    tax_rate: r[8] as number,
+    tax_label: r[32] as string | null,
+    tax2_rate: r[33] as number,
+    tax2_label: r[34] as string | null,
+  };
+  const totals = calculateTotals(lines, documentTaxes(row), currency);
+  const status = r[2] as InvoiceStatus;
+  const dueDate = r[6] as string;
+  const amountPaid = r[18] as number;
+  return {
+    id: r[0] as number,
+    number: r[1] as string,
+    status,
+    client_id: r[3] as number | null,
+    currency,
+    invoice_date: r[5] as string,
+    due_date: dueDate,
+    payment_terms: r[7] as string | null,
+    tax_rate: row.tax_rate,
+    notes: r[9] as string | null,
+    po_number: r[10] as string | null,
+    created_at: r[11] as string,
+    updated_at: r[12] as string,
+    period_start: r[13] as string | null,
+    period_end: r[14] as string | null,
+    profile_id: r[15] as number | null,
+    recurring_id: r[16] as number | null,
+    language: r[17] as string,
+    amount_paid: amountPaid,
+    job: r[19] as string | null,
+    period_label: r[20] as string | null,
+    job_label: r[21] as string | null,
+    source: r[22] as InvoiceRow['source'],
+    title_label: r[23] as string | null,
+    date_label: r[24] as string | null,
+    due_label: r[25] as string | null,
+    billto_label: r[26] as string | null,
+    line_date_enabled: r[27] === 1,
+    qty_mode: r[28] as InvoiceRow['qty_mode'],
+    multiplier_label: r[29] as string | null,
+    due_display: r[30] as InvoiceRow['due_display'],
+    notes_label: r[31] as string | null,
+    tax_label: row.tax_label,
+    tax2_rate: row.tax2_rate,
+    tax2_label: row.tax2_label,
+    line_items: lines,
+    subtotal: totals.subtotal,
+    tax_amount: totals.taxAmount,
+    tax_amounts: totals.taxAmounts,
+    tax2_amount: totals.taxAmounts[1] ?? 0,
+    total: totals.total,
+    balance_due: balanceDue(totals.total, amountPaid, currency),
+    client_name: (r[35] as string | null) ?? null,
+    overdue: isOverdue(status, dueDate, day),
+    recurring_frequency: (r[36] as string | null) ?? null,
+    recurring_every: (r[37] as number | null) ?? null,
+  } as InvoiceListItem;
+}
+
 export function listInvoices(db: Db, clientId?: number | null, profileId?: number | null): InvoiceListItem[] {
   const conditions: string[] = [];
   const params: unknown[] = [];
@@ -229,10 +360,12 @@ export function listInvoices(db: Db, clientId?: number | null, profileId?: numbe
     params.push(profileId);
   }
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  const day = today();
   return db.transaction(() => {
+    // Plain rows of only the columns the list answers; each item is then built once from them.
     const rows = db
       .prepare(
-        `SELECT ${LIST_COLUMNS}, c.name AS client_name,
+        `SELECT ${LIST_COLUMN_NAMES.map((c) => `i.${c}`).join(', ')}, c.name AS client_name,
                 r.frequency AS recurring_frequency, r.every AS recurring_every
          FROM invoices i
          LEFT JOIN clients c ON c.id = i.client_id
@@ -240,10 +373,27 @@ export function listInvoices(db: Db, clientId?: number | null, profileId?: numbe
          ${where}
          ORDER BY i.created_at DESC, i.id DESC`,
       )
-      .all(...params) as ListRow[];
+      .raw()
+      .all(...params) as RawRow[];
     // Lines of all the rows in one read: a list never queries once per invoice.
-    const lines = readLinesOfMany<LineItemRow>(db, 'line_items', where, params);
-    return rows.map((row) => toInvoiceListItem(row, db, lines.get(row.id) ?? []));
+    const lineRows = db
+      .prepare(
+        where === ''
+          ? `SELECT ${LIST_LINE_COLUMNS} FROM line_items l ORDER BY l.invoice_id, l.sort_order, l.id`
+          : `SELECT ${LIST_LINE_COLUMNS} FROM line_items l JOIN invoices i ON i.id = l.invoice_id
+             ${where} ORDER BY l.invoice_id, l.sort_order, l.id`,
+      )
+      .raw()
+      .all(...params) as RawRow[];
+    const lines = new Map<number, RawRow[]>();
+    for (const line of lineRows) {
+      const owner = line[1] as number;
+      let list = lines.get(owner);
+      if (!list) lines.set(owner, (list = []));
+      list.push(line);
+    }
+    const none: RawRow[] = [];
+    return rows.map((row) => listItemFromRaw(row, lines.get(row[0] as number) ?? none, day));
   })();
 }
 

@@ -7,7 +7,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { toInvoiceListItem } from './invoices.js';
-import { ACTIVE_TEMPLATE_SQL, balanceDue, isOverdue, overdueSql } from './rules.js';
+import { ACTIVE_TEMPLATE_SQL, balanceDue, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import type { Db } from './types.js';
 import type {
@@ -124,18 +124,57 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
   const counts = { total: 0, draft: 0, sent: 0, paid: 0, void: 0, overdue: 0 };
   const revenue = new CurrencySums();
   const outstanding = new CurrencySums();
+  const and = conditions.map((c) => ` AND ${c}`).join('');
   return db.transaction(() => {
-    // The list's order, newest created first, decides which currency each sum meets first.
-    for (const { invoice, lines } of readInvoices(db, conditions, params, 'i.created_at DESC, i.id DESC')) {
-      counts.total += 1;
-      if (invoice.status in counts) counts[invoice.status as keyof typeof counts] += 1;
-      if (isOverdue(invoice.status, invoice.due_date, day)) counts.overdue += 1;
-      if (invoice.status !== 'paid' && invoice.status !== 'sent') continue;
-      const total = calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
+    const byStatus = db
+      .prepare(
+        `SELECT i.status, COUNT(*) FROM invoices i ${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''}
+         GROUP BY i.status`,
+      )
+      .raw()
+      .all(...params) as Array<[string, number]>;
+    for (const [status, n] of byStatus) {
+      counts.total += n;
+      if (status in counts) counts[status as keyof typeof counts] += n;
+    }
+    counts.overdue = db
+      .prepare(`SELECT COUNT(*) FROM invoices i WHERE ${overdueSql('i')}${and}`)
+      .pluck()
+      .get(day, ...params) as number;
+    // Only paid and sent invoices carry money into the figures, and only their line amounts are
+    // read. The list's order, newest created first, decides which currency each sum meets first.
+    const money = db
+      .prepare(
+        `SELECT i.id, i.status, i.currency, i.amount_paid, i.tax_rate, i.tax_label, i.tax2_rate, i.tax2_label
+         FROM invoices i WHERE i.status IN ('paid', 'sent')${and}
+         ORDER BY i.created_at DESC, i.id DESC`,
+      )
+      .all(...params) as Array<
+      Pick<
+        ReportInvoice,
+        'id' | 'status' | 'currency' | 'amount_paid' | 'tax_rate' | 'tax_label' | 'tax2_rate' | 'tax2_label'
+      >
+    >;
+    const lines = groupLinesBy(
+      db
+        .prepare(
+          `SELECT li.invoice_id, li.quantity, li.unit_rate, li.multiplier, li.taxable
+           FROM line_items li JOIN invoices i ON i.id = li.invoice_id
+           WHERE i.status IN ('paid', 'sent')${and}
+           ORDER BY li.invoice_id, li.sort_order, li.id`,
+        )
+        .all(...params) as ReportLine[],
+      'invoice_id',
+    );
+    const none: ReportLine[] = [];
+    for (const invoice of money) {
+      const total = calculateTotals(
+        lines.get(invoice.id) ?? none,
+        documentTaxes(invoice),
+        invoice.currency,
+      ).total;
       if (invoice.status === 'paid') revenue.add(invoice.currency, total);
-      else {
-        outstanding.add(invoice.currency, balanceDue(total, invoice.amount_paid, invoice.currency));
-      }
+      else outstanding.add(invoice.currency, balanceDue(total, invoice.amount_paid, invoice.currency));
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const recentRows = db

@@ -221,7 +221,7 @@ export function ProfileForm(props: ProfileFormProps) {
             />
           )}
         </Labelled>
-        <Hint>Shown on every invoice PDF as “Payment details”, so clients know how to pay you.</Hint>
+        <Hint>Shown on every invoice PDF as "Payment details", so clients know how to pay you.</Hint>
       </Block>
 
       <Block anchor={BUSINESS_FOCUS.paymentQr}>
@@ -268,7 +268,7 @@ export function ProfileForm(props: ProfileFormProps) {
           )}
         </Labelled>
         <Hint>
-          Pre-filled on new invoices from this business. A client’s own payment terms win over this.
+          Pre-filled on new invoices from this business. A client's own payment terms win over this.
         </Hint>
       </Block>
 
@@ -422,7 +422,7 @@ export function ProfileForm(props: ProfileFormProps) {
           )}
         </Labelled>
         <Hint>
-          How this business’s quote PDFs are titled. An estimate reads as an approximation that can change; a
+          How this business's quote PDFs are titled. An estimate reads as an approximation that can change; a
           quote reads as a fixed price. You can override it per document.
         </Hint>
         <label className="mt-3 flex items-start gap-2 text-sm text-slate-700 dark:text-slate-300">

@@ -126,7 +126,7 @@ function TaxCard(props: {
       <input
         type="radio"
         name="client-tax-mode"
-        className="mt-0.5"
+        className="mt-0.5 accent-accent-600"
         checked={selected}
         onChange={() => props.onChoose(props.mode)}
       />
@@ -229,7 +229,8 @@ export function ClientEditPage() {
     };
   }, []);
 
-  useFocusParam(shown !== null && !isNew && loadError === null);
+  // The blank client of a new one counts as shown: its customer-number block is there too.
+  useFocusParam(shown !== null && loadError === null);
 
   const autosave = useAutosave<ClientForm, number>({
     id: storedId,
@@ -575,8 +576,14 @@ export function ClientEditPage() {
                       {invoices.map((invoice) => (
                         <tr
                           key={invoice.id}
-                          className="cursor-pointer text-sm text-slate-900 hover:bg-slate-50 dark:text-slate-100 dark:hover:bg-slate-800/60"
+                          tabIndex={0}
+                          className="cursor-pointer text-sm text-slate-900 outline-none hover:bg-slate-50 focus-visible:bg-accent-50/70 dark:text-slate-100 dark:hover:bg-slate-800/60 dark:focus-visible:bg-accent-500/10"
                           onClick={() => navigate(`/invoices/${invoice.id}`)}
+                          onKeyDown={(e) => {
+                            if (e.key !== 'Enter' && e.key !== ' ') return;
+                            e.preventDefault();
+                            navigate(`/invoices/${invoice.id}`);
+                          }}
                         >
                           <td className="px-3 py-2 font-medium">{invoice.number}</td>
                           <td className="px-3 py-2 text-slate-600 dark:text-slate-300">

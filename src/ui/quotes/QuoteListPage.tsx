@@ -175,7 +175,7 @@ export function QuoteListPage() {
   }
 
   return (
-    <div className="mx-auto max-w-6xl px-8 py-6">
+    <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
       <div className="flex flex-wrap items-start justify-between gap-4">
         <div className="min-w-0">
           <h1 className={PAGE_TITLE_CLASS}>Quotes &amp; Estimates</h1>
@@ -263,22 +263,26 @@ export function QuoteListPage() {
       </div>
 
       <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-        <table className="w-full min-w-[760px] border-collapse text-sm">
+        <table className="w-full min-w-[620px] border-collapse text-sm">
           <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
-              <th className="px-4 py-2.5">Number</th>
-              <th className="px-4 py-2.5">Client</th>
-              <th className="px-4 py-2.5">Date</th>
-              <th className="px-4 py-2.5">Valid until</th>
-              <th className="px-4 py-2.5 text-right">Amount</th>
-              <th className="px-4 py-2.5">Status</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Number</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Client</th>
+              {/* Below the large breakpoint the list gives the date's room to the client's name. */}
+              <th className="hidden px-2.5 py-2.5 lg:table-cell lg:px-4">Date</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Valid until</th>
+              <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Status</th>
               <th className="w-10 px-2 py-2.5" />
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {shown.length === 0 ? (
               <tr>
-                <td colSpan={7} className="px-4 py-10 text-center text-slate-500 dark:text-slate-400">
+                <td
+                  colSpan={7}
+                  className="px-2.5 py-10 lg:px-4 text-center text-slate-500 dark:text-slate-400"
+                >
                   No quotes match your search.
                 </td>
               </tr>
@@ -292,25 +296,31 @@ export function QuoteListPage() {
                     className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
                     onClick={() => navigate(`/quotes/${row.id}`)}
                   >
-                    <td className="whitespace-nowrap px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">
+                    <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 font-medium text-slate-900 dark:text-slate-100">
                       {row.number}
                     </td>
-                    <td className="max-w-[16rem] truncate px-4 py-2.5">{row.client_name || 'No client'}</td>
-                    <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">
+                    {/* The one flexible column: it takes the room left and cuts long names. */}
+                    <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+                      <div className="truncate">{row.client_name || 'No client'}</div>
+                    </td>
+                    <td className="hidden whitespace-nowrap px-2.5 py-2.5 tabular-nums lg:table-cell lg:px-4">
                       {formatDate(row.quote_date, dateFormat)}
                     </td>
                     <td
                       className={
-                        'whitespace-nowrap px-4 py-2.5 tabular-nums ' +
+                        'whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums ' +
                         (row.expired ? 'text-amber-600 dark:text-amber-400' : '')
                       }
                     >
                       {row.valid_until ? formatDate(row.valid_until, dateFormat) : ''}
                     </td>
-                    <td className="whitespace-nowrap px-4 py-2.5 text-right tabular-nums">
+                    <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
                       {formatMoney(row.total, row.currency)}
                     </td>
-                    <td className="whitespace-nowrap px-4 py-2" onClick={(e) => e.stopPropagation()}>
+                    <td
+                      className="whitespace-nowrap px-2.5 py-2 lg:px-4"
+                      onClick={(e) => e.stopPropagation()}
+                    >
                       <span className="inline-flex items-center gap-2">
                         <QuoteStatusMenu
                           status={row.status}

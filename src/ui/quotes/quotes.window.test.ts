@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { addDays, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, Invoice, Quote, QuoteStatus, SavedItem } from '../../shared/index.js';
-import { startApp, type AppHandle } from '../testing/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let business: BusinessProfile;
@@ -419,6 +419,7 @@ describe('screenshots', () => {
       await app.setWindowSize(w, h);
       for (const scheme of ['light', 'dark'] as const) {
         await app.setColorScheme(scheme);
+        await delay(300); // the theme's colour transition
         await app.goto('/quotes');
         await page.locator('tbody tr').first().waitFor();
         await dismissToasts();

@@ -267,7 +267,10 @@ export function RecurringEditPage() {
   // ------------------------------------------------------------------ loading
   useEffect(() => {
     const token = tokens.begin();
-    loadedRef.current = false;
+    // Right after this editor created the template, edits keep saving while it is re-read.
+    const justCreated = routeId !== 'new' && justCreatedRef.current === Number(routeId);
+    justCreatedRef.current = null;
+    if (!justCreated) loadedRef.current = false;
     setNotFound(false);
     setEndError(null);
     setDeleteOpen(false);
@@ -303,8 +306,6 @@ export function RecurringEditPage() {
     }
 
     const id = Number(routeId);
-    const justCreated = justCreatedRef.current === id;
-    justCreatedRef.current = null;
     creatingRef.current = false;
     if (!Number.isInteger(id) || id <= 0) {
       setNotFound(true);

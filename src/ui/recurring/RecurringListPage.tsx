@@ -4,16 +4,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
 import { useSettings } from '../shell/index.js';
-import {
-  BTN_PRIMARY_CLASS,
-  EmptyState,
-  PAGE_CLASS,
-  PAGE_TITLE_CLASS,
-  SearchIcon,
-  api,
-} from '../kit/index.js';
+import { BTN_PRIMARY_CLASS, EmptyState, PAGE_TITLE_CLASS, SearchIcon, api } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
+
+const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 
 export type RecurringFilter = 'all' | 'active' | 'paused';
 
@@ -85,7 +80,7 @@ export function RecurringListPage() {
 
   if (failed) {
     return (
-      <div className={PAGE_CLASS}>
+      <div className={LIST_PAGE_CLASS}>
         <EmptyState
           icon="document"
           title="Could not load recurring invoices"
@@ -96,14 +91,14 @@ export function RecurringListPage() {
   }
   if (!loaded) {
     return (
-      <div className={PAGE_CLASS}>
+      <div className={LIST_PAGE_CLASS}>
         <p className="animate-pulse text-sm text-slate-500 dark:text-slate-400">Loading...</p>
       </div>
     );
   }
   if (rows.length === 0) {
     return (
-      <div className={PAGE_CLASS}>
+      <div className={LIST_PAGE_CLASS}>
         <EmptyState
           icon="document"
           title="No recurring templates yet"
@@ -116,7 +111,7 @@ export function RecurringListPage() {
   }
 
   return (
-    <div className={PAGE_CLASS}>
+    <div className={LIST_PAGE_CLASS}>
       <div className="flex flex-wrap items-start justify-between gap-4">
         <div className="min-w-0">
           <h1 className={PAGE_TITLE_CLASS}>Recurring Templates</h1>
@@ -181,22 +176,26 @@ export function RecurringListPage() {
       </div>
 
       <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-        <table className="w-full min-w-[720px] table-fixed border-collapse text-sm">
+        <table className="w-full min-w-[600px] border-collapse text-sm">
           <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
-              <th className="w-[24%] px-4 py-2.5">Name</th>
-              <th className="w-[16%] px-4 py-2.5">Client</th>
-              <th className="w-[9.5rem] px-4 py-2.5">Frequency</th>
-              <th className="w-32 px-4 py-2.5">Next Date</th>
-              <th className="w-28 px-4 py-2.5 text-right">Generated</th>
-              <th className="px-4 py-2.5 text-right">Amount</th>
-              <th className="w-24 px-4 py-2.5">Status</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Name</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Client</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Frequency</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Next Date</th>
+              {/* Below the large breakpoint the list gives this column's room to the names. */}
+              <th className="hidden px-2.5 py-2.5 text-right lg:table-cell lg:px-4">Generated</th>
+              <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
+              <th className="px-2.5 py-2.5 lg:px-4">Status</th>
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {shown.length === 0 ? (
               <tr>
-                <td colSpan={7} className="px-4 py-10 text-center text-slate-500 dark:text-slate-400">
+                <td
+                  colSpan={7}
+                  className="px-2.5 py-10 lg:px-4 text-center text-slate-500 dark:text-slate-400"
+                >
                   No recurring templates match your search.
                 </td>
               </tr>
@@ -207,31 +206,38 @@ export function RecurringListPage() {
                   className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
                   onClick={() => navigate(`/recurring/${row.id}`)}
                 >
-                  <td className="truncate px-4 py-2.5">
-                    {row.name ? (
-                      <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
-                    ) : (
-                      <span className="italic text-slate-500 dark:text-slate-400">
-                        {derivedDescriptor(row.client_name, row.frequency, row.every)}
-                      </span>
-                    )}
+                  {/* The one flexible column: it takes the room left and cuts long names. */}
+                  <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+                    <div className="truncate">
+                      {row.name ? (
+                        <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
+                      ) : (
+                        <span className="italic text-slate-500 dark:text-slate-400">
+                          {derivedDescriptor(row.client_name, row.frequency, row.every)}
+                        </span>
+                      )}
+                    </div>
                   </td>
-                  <td className="truncate px-4 py-2.5">{row.client_name || 'No client'}</td>
-                  <td className="truncate px-4 py-2.5">{frequencyLabel(row.frequency, row.every)}</td>
-                  <td className="whitespace-nowrap px-4 py-2.5 tabular-nums">
+                  <td className="px-2.5 py-2.5 lg:px-4">
+                    <div className="max-w-[12rem] truncate">{row.client_name || 'No client'}</div>
+                  </td>
+                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4">
+                    {frequencyLabel(row.frequency, row.every)}
+                  </td>
+                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums">
                     {formatDate(row.next_run_date, dateFormat)}
                   </td>
-                  <td className="px-4 py-2.5 text-right tabular-nums">
+                  <td className="hidden px-2.5 py-2.5 text-right tabular-nums lg:table-cell lg:px-4">
                     {row.generated_count > 0 ? (
                       row.generated_count
                     ) : (
                       <span className="text-slate-400 dark:text-slate-500">—</span>
                     )}
                   </td>
-                  <td className="whitespace-nowrap px-4 py-2.5 text-right tabular-nums">
+                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
                     {formatMoney(row.total, row.currency)}
                   </td>
-                  <td className="px-4 py-2">
+                  <td className="px-2.5 py-2 lg:px-4">
                     <StatusPill word={statusWord(row)} />
                   </td>
                 </tr>

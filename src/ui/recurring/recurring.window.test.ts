@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, advanceDate, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, RecurringTemplate } from '../../shared/index.js';
-import { startApp, type AppHandle } from '../testing/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let client: Client;
@@ -210,6 +210,37 @@ describe('recurring editor', () => {
   }, 20_000);
 });
 
+describe('template actions', () => {
+  it('pauses, resumes and deletes; the invoices made stay', async () => {
+    const next = addDays(today(), 20);
+    const template = await newTemplate({ client_id: client.id, start_date: next }, [
+      { description: 'Plan', quantity: 1, unit_rate: 10 },
+    ]);
+    const made = await app.seed<{ invoices: { id: number }[] }>('recurring', 'generateNow', template.id);
+    await openTemplate(template.id);
+    const page = app.page;
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(toasts).toContain('Recurring template paused.');
+    expect(await page.getByText('Paused', { exact: true }).count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect.poll(toasts).toContain('Recurring template resumed.');
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.innerText()).toContain(
+      'This will permanently delete this recurring template. Generated invoices will not be affected.',
+    );
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => app.route()).toBe('/recurring');
+    await expect.poll(toasts).toContain('Recurring template deleted.');
+    expect(await app.seed('invoices', 'get', made.invoices[0].id)).not.toBeNull();
+
+    await app.goto(`/recurring/${template.id}`);
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    expect(await page.getByText('This recurring invoice does not exist.').count()).toBe(1);
+  });
+});
+
 describe('recurring list', () => {
   it('names unnamed templates, words cadences and shows a dash for nothing generated', async () => {
     await newTemplate({ client_id: client.id, frequency: 'WEEKLY', every: 2, start_date: '2027-06-01' });
@@ -220,6 +251,9 @@ describe('recurring list', () => {
     const unnamed = page.locator('tbody tr', { hasText: 'Acme · Bi-weekly' }).first();
     const name = unnamed.locator('td').first().locator('span');
     expect(await name.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
+    const named = page.locator('tbody tr', { hasText: 'Bimonthly' }).locator('td').first().locator('span');
+    const color = (l: typeof name) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await color(name)).not.toBe(await color(named));
     expect(await unnamed.locator('td').nth(4).innerText()).toBe('—');
     const bimonthly = page.locator('tbody tr', { hasText: 'Bimonthly' });
     expect(await bimonthly.locator('td').nth(2).innerText()).toBe('Every 2 months');
@@ -254,6 +288,7 @@ describe('screenshots', () => {
       await app.setWindowSize(w, h);
       for (const scheme of ['light', 'dark'] as const) {
         await app.setColorScheme(scheme);
+        await delay(300); // the theme's colour transition
         await app.goto('/recurring');
         await page.locator('tbody tr').first().waitFor();
         await dismiss();

@@ -20,6 +20,7 @@ import {
 } from '../kit/index.js';
 import { useSettings } from '../shell/index.js';
 import { BarChart } from './BarChart.js';
+import { ClientRevenueTable } from './ClientRevenueTable.js';
 import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
 
@@ -29,6 +30,8 @@ const TABLE_CARD_CLASS =
 const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
 const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
+// The date box's own calendar button follows the theme.
+const DATE_INPUT_CLASS = `${INPUT_CLASS} dark:[color-scheme:dark]`;
 
 export function ReportsPage() {
   const { settings } = useSettings();
@@ -149,28 +152,7 @@ export function ReportsPage() {
           Revenue by Client
         </h2>
         {byClient && byClient.length > 0 ? (
-          <div className={TABLE_CARD_CLASS}>
-            <table className="w-full">
-              <thead className="border-b border-slate-200 dark:border-slate-700">
-                <tr>
-                  <th className={TH_CLASS}>Client</th>
-                  <th className={`${TH_CLASS} text-right`}>Paid</th>
-                  <th className={`${TH_CLASS} text-right`}>Invoices</th>
-                </tr>
-              </thead>
-              <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-                {byClient.map((row) => (
-                  <tr key={`${row.client_id ?? 'none'}-${row.currency}`}>
-                    <td className={TD_CLASS}>{row.client_name}</td>
-                    <td className={`${TD_CLASS} text-right tabular-nums`}>
-                      {formatMoney(row.total_paid, row.currency)}
-                    </td>
-                    <td className={`${TD_CLASS} text-right tabular-nums`}>{row.invoice_count}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <ClientRevenueTable rows={byClient} />
         ) : (
           <p className={MUTED_CLASS}>No paid invoices yet.</p>
         )}
@@ -185,14 +167,19 @@ export function ReportsPage() {
             <span className="mb-1 block">From</span>
             <input
               type="date"
-              className={INPUT_CLASS}
+              className={DATE_INPUT_CLASS}
               value={from}
               onChange={(e) => setFrom(e.target.value)}
             />
           </label>
           <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
             <span className="mb-1 block">To</span>
-            <input type="date" className={INPUT_CLASS} value={to} onChange={(e) => setTo(e.target.value)} />
+            <input
+              type="date"
+              className={DATE_INPUT_CLASS}
+              value={to}
+              onChange={(e) => setTo(e.target.value)}
+            />
           </label>
           <button type="button" className={BTN_SECONDARY_CLASS} onClick={filterTaxes}>
             Filter

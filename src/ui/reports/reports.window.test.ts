@@ -81,4 +81,47 @@ describe('the reports page', () => {
     await expect.poll(gridLabels).toEqual(['0', '2.5k', '5.0k', '7.5k', '10k']);
     expect(await page.getByText('No paid invoices yet.').count()).toBe(0);
   });
+
+  it('draws a long revenue-by-client table only where it is seen, under its header', async () => {
+    const clients = 260;
+    await page.evaluate(
+      async ({ clients, profileId }) => {
+        for (let i = 0; i < clients; i++) {
+          const c = await window.api.clients.create({ name: `Client ${String(i).padStart(3, '0')}` });
+          if (!c.success) throw new Error(c.error.message);
+          const inv = await window.api.invoices.create(c.data.id, profileId);
+          if (!inv.success) throw new Error(inv.error.message);
+          await window.api.lineItems.update(
+            inv.data.id,
+            [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 1000 + i }],
+            'USD',
+          );
+          await window.api.invoices.updateStatus(inv.data.id, 'paid');
+        }
+      },
+      { clients, profileId: business.id },
+    );
+    await openReports();
+    const body = page.locator('[data-testid="client-revenue"]');
+    const rows = body.locator('tr[data-index]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const all = clients + 2; // the seeded clients, Acme and the header row
+    expect(await page.locator('table[aria-rowcount]').getAttribute('aria-rowcount')).toBe(String(all));
+    expect(await rows.count()).toBeLessThan(all - 1);
+    expect(await page.locator('table[aria-rowcount] th').allTextContents()).toEqual([
+      'Client',
+      'Paid',
+      'Invoices',
+    ]);
+    // The highest amount comes first; scrolled to the end, the last row is drawn in its place.
+    expect(await rows.first().locator('td').first().textContent()).toBe('Acme');
+    await page.evaluate(() => {
+      const main = document.getElementById('main')!;
+      main.scrollTop = main.scrollHeight;
+    });
+    await expect.poll(() => body.locator(`tr[data-index="${all - 2}"]`).count()).toBe(1);
+    const last = await body.locator(`tr[data-index="${all - 2}"]`).boundingBox();
+    const view = await page.evaluate(() => document.getElementById('main')!.getBoundingClientRect().bottom);
+    expect(last && last.y + last.height <= view + 1).toBe(true);
+  }, 120_000);
 });

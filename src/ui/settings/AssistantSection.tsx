@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AssistantStatus, Settings } from '../../shared/index.js';
 import {
   api,
@@ -103,22 +103,44 @@ function SparkleIcon() {
   );
 }
 
-export function AssistantSection(props: { settings: Settings; onSettings: (settings: Settings) => void }) {
-  const { showToast } = useToast();
-  const [mcpStatus, setMcpStatus] = useState<AssistantStatus | null>(null);
-  const [chosen, setChosen] = useState<McpClientKey>('claude-desktop');
+/**
+ * The assistant's status as the page knows it: asked once when the page opens (without waiting for
+ * the settings) and again by `read` after each switch.
+ */
+export function useAssistantStatus(): { status: AssistantStatus | null; read: () => void } {
+  const [status, setStatus] = useState<AssistantStatus | null>(null);
   const shown = useRef(true);
-
-  const readStatus = () =>
-    void api()
-      .mcp.status()
-      .then((answer) => {
-        if (shown.current && answer.success) setMcpStatus(answer.data);
-      });
-
+  const read = useCallback(
+    () =>
+      void api()
+        .mcp.status()
+        .then((answer) => {
+          if (shown.current && answer.success) setStatus(answer.data);
+        }),
+    [],
+  );
   useEffect(() => {
     shown.current = true;
-    readStatus();
+    read();
+    return () => {
+      shown.current = false;
+    };
+  }, [read]);
+  return { status, read };
+}
+
+export function AssistantSection(props: {
+  settings: Settings;
+  onSettings: (settings: Settings) => void;
+  mcpStatus: AssistantStatus | null;
+  readStatus: () => void;
+}) {
+  const { showToast } = useToast();
+  const { mcpStatus, readStatus } = props;
+  const [chosen, setChosen] = useState<McpClientKey>('claude-desktop');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
     return () => {
       shown.current = false;
     };

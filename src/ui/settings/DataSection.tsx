@@ -25,6 +25,8 @@ import {
 export const LAST_BACKUP_KEY = 'lastBackupDate';
 
 const BLOCK_CLASS = 'rounded-md';
+// The date box's own calendar button follows the theme.
+const DATE_INPUT_CLASS = `${INPUT_CLASS} dark:[color-scheme:dark]`;
 const DANGER_BUTTON_CLASS =
   'inline-flex items-center justify-center rounded-md border border-red-300 px-3.5 py-1.5 text-sm ' +
   'font-medium text-red-700 transition-colors hover:bg-red-50 dark:border-red-500/40 dark:text-red-400 ' +
@@ -204,7 +206,7 @@ export function DataSection(props: {
             <input
               id="export-start-date"
               type="date"
-              className={INPUT_CLASS}
+              className={DATE_INPUT_CLASS}
               value={startDate}
               onChange={(e) => setStartDate(e.target.value)}
             />
@@ -216,7 +218,7 @@ export function DataSection(props: {
             <input
               id="export-end-date"
               type="date"
-              className={INPUT_CLASS}
+              className={DATE_INPUT_CLASS}
               value={endDate}
               onChange={(e) => setEndDate(e.target.value)}
             />
@@ -246,6 +248,7 @@ export function DataSection(props: {
 }
 
 export function DangerZone() {
+  const { showToast } = useToast();
   const [showResetConfirm, setShowResetConfirm] = useState(false);
 
   const handleReset = () => {
@@ -256,7 +259,12 @@ export function DangerZone() {
     } catch {
       // storage that cannot be cleared leaves nothing to clear
     }
-    void api().app.resetData();
+    // On success the core reloads the window; a refusal is said rather than passed over.
+    void api()
+      .app.resetData()
+      .then((answer) => {
+        if (!answer.success) showToast(`Could not clear data: ${answer.error.message}`, { variant: 'error' });
+      });
   };
 
   return (

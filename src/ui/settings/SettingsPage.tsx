@@ -19,7 +19,7 @@ import {
 import { ColorPicker } from '../kit/fields/index.js';
 import { APP_VERSION, WINDOW_EVENTS, sendWindowEvent, useSettings, useToast } from '../shell/index.js';
 import { SaveIndicator, type SaveStatus } from '../widgets/index.js';
-import { AssistantSection, UpdateSection } from './AssistantSection.js';
+import { AssistantSection, UpdateSection, useAssistantStatus } from './AssistantSection.js';
 import { DangerZone, DataSection } from './DataSection.js';
 import { businessSettingsPath, profileInfo, type ProfileInfo } from './settingsRules.js';
 
@@ -93,6 +93,8 @@ export function SettingsPage() {
   const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
   const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
   const [info, setInfo] = useState<ProfileInfo>({ count: 0, defaultId: null });
+  // Asked first and on its own: the assistant's status does not wait for the settings.
+  const assistant = useAssistantStatus();
 
   // The merge of changes lives beyond the page: a change made just before leaving is still sent.
   const shown = useRef(true);
@@ -236,7 +238,12 @@ export function SettingsPage() {
 
       <DataSection settings={settings} onSettings={setSettings} profiles={profiles} />
       <UpdateSection />
-      <AssistantSection settings={settings} onSettings={setSettings} />
+      <AssistantSection
+        settings={settings}
+        onSettings={setSettings}
+        mcpStatus={assistant.status}
+        readStatus={assistant.read}
+      />
       <DangerZone />
 
       <button

@@ -39,6 +39,9 @@ describe('assistant configuration texts', () => {
     ['/opt/wow!', "'/opt/wow!'"],
     ["/opt/$it's", "'/opt/$it'\\''s'"],
     ['', '""'],
+    ['/home/jörg/Brevanto/main.js', '/home/jörg/Brevanto/main.js'],
+    ['~/apps/brevanto', '"~/apps/brevanto"'],
+    ['/opt/a*b', '"/opt/a*b"'],
   ])('quotes the command-line part %j as %s', (part, written) => {
     expect(shellPart(part)).toBe(written);
   });

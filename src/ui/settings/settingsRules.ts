@@ -18,8 +18,11 @@ export interface McpClient {
 // JSON string would write as an escape the shell does not read back): such a part goes in single
 // quotes, where nothing is special.
 const NEEDS_SINGLE = /[$`\\!\u0000-\u001f\u007f]/;
-// Characters that leave a bare word one plain word: anything else is quoted.
-const BARE = /^[A-Za-z0-9_@%+=:,./-]+$/;
+// Blanks and quote marks: the parts the configuration text writes as JSON strings.
+const NEEDS_JSON = /[\s"']/;
+// Shell syntax that a bare word would still act on (a command separator, a redirection, a glob,
+// a leading "~"): such a part is written as a JSON string too, so the line runs nothing else.
+const SHELL_SYNTAX = /[;&|<>()*?[\]{}~#]/;
 
 /**
  * One part of the Claude Code command line: bare when it is plain, a JSON string when it holds
@@ -28,8 +31,8 @@ const BARE = /^[A-Za-z0-9_@%+=:,./-]+$/;
  */
 export function shellPart(part: string): string {
   if (NEEDS_SINGLE.test(part)) return `'${part.replace(/'/g, `'\\''`)}'`;
-  if (BARE.test(part)) return part;
-  return JSON.stringify(part);
+  if (part === '' || NEEDS_JSON.test(part) || SHELL_SYNTAX.test(part)) return JSON.stringify(part);
+  return part;
 }
 
 export const MCP_CLIENTS: readonly McpClient[] = [

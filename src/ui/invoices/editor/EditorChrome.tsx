@@ -31,17 +31,18 @@ export interface EditorHeaderProps {
 export function EditorHeader(p: EditorHeaderProps) {
   const chip = dueChip(p.form.due_date, p.form.due_display, p.invoice.overdue, p.dateFormat);
   return (
-    <header className="flex flex-col gap-2">
-      <div>
+    <header className="flex flex-col gap-1.5">
+      <div className="flex min-h-6 items-center justify-between gap-3">
         <button
           type="button"
           onClick={p.onBack}
-          className="text-sm text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-slate-100"
+          className="-ml-1 rounded px-1 text-sm text-slate-500 hover:text-slate-800 focus:outline-none focus-visible:ring-2 focus-visible:ring-blue-500/50 dark:text-slate-400 dark:hover:text-slate-100"
         >
           ← Invoices
         </button>
+        <SaveIndicator status={p.saveStatus} />
       </div>
-      <div className="flex flex-wrap items-center gap-x-3 gap-y-2">
+      <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5">
         <h1 className={PAGE_TITLE_CLASS + ' min-w-0 truncate'}>{p.title}</h1>
         <StatusMenu
           status={p.invoice.status}
@@ -55,7 +56,7 @@ export function EditorHeader(p: EditorHeaderProps) {
           <span
             title="Due date"
             className={
-              'rounded-full px-2 py-0.5 text-xs font-medium ' +
+              'whitespace-nowrap rounded-full px-2 py-0.5 text-xs font-medium ' +
               (chip.overdue
                 ? 'bg-amber-100 text-amber-800 dark:bg-amber-500/15 dark:text-amber-300'
                 : 'bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300')
@@ -64,9 +65,6 @@ export function EditorHeader(p: EditorHeaderProps) {
             {chip.text}
           </span>
         )}
-        <span className="ml-auto">
-          <SaveIndicator status={p.saveStatus} />
-        </span>
       </div>
     </header>
   );

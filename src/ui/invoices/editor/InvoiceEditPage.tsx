@@ -183,7 +183,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
 
   return (
     <div className="absolute inset-0 grid min-h-0 grid-cols-2">
-      <div className="min-h-0 min-w-0 overflow-y-auto">
+      <div className="min-h-0 min-w-0 overflow-y-auto [scrollbar-width:thin]">
         <div className="mx-auto flex max-w-3xl flex-col gap-4 px-5 pb-10 pt-5">
           <EditorHeader
             title={ed.form.number || invoice.number}

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrevantoApi, Client, Invoice } from '../../../shared/index.js';
 import { delay, startApp, type AppHandle } from '../../testing/index.js';
 
@@ -44,11 +44,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   rmSync(shellDir, { recursive: true, force: true });
-});
-
-afterEach(async (ctx) => {
-  if (process.env.EDITOR_TEST_SHOTS && ctx.task.result?.state === 'fail')
-    await app.screenshot(`/tmp/editor-fail-${ctx.task.name.slice(0, 20).replace(/\W+/g, '_')}.png`);
 });
 
 const page = () => app.page;
@@ -214,7 +209,7 @@ describe('a new invoice', () => {
     const inv = await seedInvoice({}, [line(1, 10)]);
     await openInvoice(inv.id);
     await button('+ Add PO number').click();
-    await page().getByLabel('PO number').pressSequentially('PO-77', { delay: 10 });
+    await page().getByLabel('PO number', { exact: true }).pressSequentially('PO-77', { delay: 10 });
     await button('← Invoices').click();
     await until(
       'stored PO',
@@ -337,7 +332,14 @@ describe('the bar, the menu and the hint of each status', () => {
     const form = page().getByTestId('invoice-form');
     const enabled = await form
       .locator('input:not([disabled]), select:not([disabled]), textarea:not([disabled])')
-      .evaluateAll((els) => els.map((e) => e.closest('label')?.textContent?.trim() ?? e.outerHTML));
+      .evaluateAll((els) =>
+        els.map(
+          (e) =>
+            (e as HTMLInputElement).labels?.[0]?.textContent?.trim() ??
+            e.getAttribute('aria-label') ??
+            e.outerHTML,
+        ),
+      );
     expect(enabled).toEqual([expect.stringContaining('Payment received')]);
     expect(await banner.getAttribute('class')).not.toContain('locked-banner-flash');
     await page().getByLabel('Payment received').click();
@@ -348,6 +350,51 @@ describe('the bar, the menu and the hint of each status', () => {
     await banner.waitFor({ state: 'detached' });
     expect(await page().getByPlaceholder('Description').first().isDisabled()).toBe(false);
     expect((await get(inv.id)).status).toBe('draft');
+  });
+});
+
+describe('changing invoice', () => {
+  it('another id starts the editor over; after a load error another invoice shows', async () => {
+    const a = await seedInvoice({ po_number: 'PO-A', notes: 'Notes of A' }, [line(1, 10)]);
+    const b = await seedInvoice({}, [line(2, 20)]);
+    await openInvoice(a.id);
+    expect(await page().getByLabel('PO number', { exact: true }).inputValue()).toBe('PO-A');
+    await app.goto(`/invoices/${b.id}`);
+    await page().getByRole('heading', { name: b.number, exact: true }).waitFor();
+    expect(await page().getByLabel('PO number', { exact: true }).count()).toBe(0);
+    expect(await page().getByText('Notes displayed at the bottom of the invoice').count()).toBe(0);
+    expect(await page().getByPlaceholder('Description').first().inputValue()).toBe('Design work');
+    await app.goto('/invoices/99999');
+    await page().getByRole('heading', { name: 'Invoice not found' }).waitFor();
+    await app.goto(`/invoices/${a.id}`);
+    await page().getByRole('heading', { name: a.number, exact: true }).waitFor();
+    expect(await page().getByLabel('PO number', { exact: true }).inputValue()).toBe('PO-A');
+  });
+
+  it('a draft reverted from sent whose total fell below its payment still saves', async () => {
+    const inv = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
+    await app.seed('invoices', 'update', inv.id, { amount_paid: 40 });
+    await openInvoice(inv.id);
+    await page().getByTestId('locked-banner').getByRole('button', { name: 'Revert to Draft' }).click();
+    await page().getByTestId('locked-banner').waitFor({ state: 'detached' });
+    await page().getByLabel('Rate').first().fill('10');
+    await until(
+      'stored total',
+      async () => (await get(inv.id)).total,
+      (t) => t === 10,
+    );
+    await button('+ Add notes').click();
+    await page().getByPlaceholder('Notes displayed at the bottom of the invoice').fill('Reduced');
+    await until(
+      'stored notes',
+      async () => (await get(inv.id)).notes,
+      (n) => n === 'Reduced',
+    );
+    expect(
+      await toasts()
+        .getByText(/Could not save/)
+        .count(),
+    ).toBe(0);
   });
 });
 
@@ -475,6 +522,41 @@ describe('the preview', () => {
     await toasts()
       .getByText('Columns are locked once an invoice is sent. Revert to draft to change them.')
       .waitFor();
+  });
+});
+
+describe('the preview regions and the title', () => {
+  it('lead to the title box, the tax block of a draft, and the business editor after the sent-invoice toast', async () => {
+    const draft = await seedInvoice({}, [line(1, 100)]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.total-section').waitFor();
+    const focusedPlaceholder = () =>
+      page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
+    await page().evaluate(() => window.dispatchEvent(new Event('brevanto:focus-doc-title')));
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    await page()
+      .locator('body')
+      .click({ position: { x: 5, y: 300 } });
+    await frame.locator('.invoice-title').click();
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    expect(await page().locator('#edit-tax').count()).toBe(0);
+    await frame.locator('.total-section').click({ position: { x: 5, y: 5 } });
+    await page().locator('#edit-tax').waitFor();
+
+    const sent = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
+    await openInvoice(sent.id);
+    await frame.locator('.header-left').click();
+    await toasts()
+      .getByText('Changes apply to future documents. This invoice keeps the version that was sent.')
+      .waitFor();
+    // the business editor takes the focus id from the address and then drops it
+    const route = await until(
+      'route',
+      () => app.route(),
+      (r) => r.startsWith('/profiles/'),
+    );
+    expect(route).toMatch(new RegExp(`^/profiles/${await profile()}(\\?focus=identity)?$`));
   });
 });
 
