@@ -27,6 +27,8 @@ export default defineConfig({
     outDir: 'dist/ui',
     emptyOutDir: true,
     sourcemap: false,
+    // Which chunks make up the first screen (read by the size benchmark).
+    manifest: true,
     // The bridge is not a module of the page: nothing may be inlined as a data: or inline script.
     assetsInlineLimit: 0,
     rollupOptions: {

@@ -1,11 +1,15 @@
 // PDF printing speed: the first PDF of a process (Chromium cold start), warm 1-page and 5-page
-// invoices, against a browser started afresh for every job, and the print browser's memory.
+// invoices, warm jobs back to back against the single-job figure and against the flow as first
+// written (a fresh page, a data URL, the 200 ms wait), a browser started afresh for every job, and
+// the memory of the core and its print browser together.
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import {
   chromiumDescendants,
+  chromiumLaunchOptions,
   createChromiumPdfPrinter,
   processMemoryBytes,
   setPdfPrinter,
@@ -16,7 +20,13 @@ import {
   createInvoice,
   replaceLineItems,
 } from '../src/core/records/index.js';
-import { renderInvoicePdfBuffer } from '../src/core/documents/index.js';
+import {
+  assembleTemplateData,
+  buildPdfJob,
+  buildTemplate,
+  escapeHtml,
+  renderInvoicePdfBuffer,
+} from '../src/core/documents/index.js';
 import { median } from './_stats.js';
 import { openTestDatabase } from '../src/core/storage/testing.js';
 
@@ -53,7 +63,9 @@ function pages(buf: Buffer): number {
 
 let peakBytes = 0;
 function sampleMemory(): number {
-  const total = chromiumDescendants().reduce((sum, p) => sum + processMemoryBytes(p.pid), 0);
+  const total =
+    processMemoryBytes(process.pid) +
+    chromiumDescendants().reduce((sum, p) => sum + processMemoryBytes(p.pid), 0);
   peakBytes = Math.max(peakBytes, total);
   return total;
 }
@@ -105,6 +117,11 @@ for (let i = 0; i < 12; i++) {
   warmFive.push(r.ms);
   fivePages = pages(r.buf);
 }
+// Back to back: each job starts the moment the one before it has answered.
+const backToBack: number[] = [];
+await printer.settled();
+for (let i = 0; i < 12; i++) backToBack.push((await timed(() => renderInvoicePdfBuffer(t.db, onePage))).ms);
+
 await printer.settled();
 await sampledJob(() => renderInvoicePdfBuffer(t.db, onePage));
 await sampledJob(() => renderInvoicePdfBuffer(t.db, five));
@@ -116,8 +133,44 @@ console.log(
   `warm 1-page invoice: median ${median(warmOne).toFixed(0)} ms (target < 350 ms, includes the 200 ms wait)`,
 );
 console.log(
+  `warm 1-page jobs back to back: median ${median(backToBack).toFixed(0)} ms (target <= ${(median(warmOne) * 1.1).toFixed(0)} ms, the single-job figure + 10 %)`,
+);
+console.log(
   `warm ${fivePages}-page invoice (${fiveLines} lines): median ${median(warmFive).toFixed(0)} ms (target < 500 ms)`,
 );
+
+// The flow as first written, on a warm browser of its own: a fresh page per job, the document
+// loaded as a data URL, the fixed 200 ms wait, then the page closed before answering.
+{
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  const data = assembleTemplateData(t.db, onePage);
+  const job = buildPdfJob(data, buildTemplate(data, escapeHtml), data.pageSize);
+  const firstWay = async (): Promise<Buffer> => {
+    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    try {
+      await page.goto(`data:text/html;charset=utf-8,${encodeURIComponent(job.html)}`, { waitUntil: 'load' });
+      await new Promise((r) => setTimeout(r, 200));
+      return await page.pdf({
+        width: '210mm',
+        height: '297mm',
+        margin: { top: '20mm', bottom: '20mm', left: '20mm', right: '20mm' },
+        printBackground: true,
+        displayHeaderFooter: true,
+        headerTemplate: job.headerTemplate,
+        footerTemplate: job.footerTemplate,
+      });
+    } finally {
+      await page.close();
+    }
+  };
+  await firstWay();
+  const naive: number[] = [];
+  for (let i = 0; i < 12; i++) naive.push((await timed(firstWay)).ms);
+  await browser.close();
+  console.log(
+    `first-written flow, jobs back to back: median ${median(naive).toFixed(0)} ms; the engine is ${(median(naive) / median(backToBack)).toFixed(2)}x faster`,
+  );
+}
 
 // The naive way: a browser launched and closed for every job.
 const fresh: number[] = [];
@@ -132,7 +185,7 @@ console.log(
   `fresh browser per 1-page job: median ${median(fresh).toFixed(0)} ms; warm is ${(median(fresh) / median(warmOne)).toFixed(1)}x faster`,
 );
 console.log(
-  `print browser memory (PSS of all its processes): ${(idleBytes / 2 ** 20).toFixed(0)} MB idle after jobs, peak ${(peakBytes / 2 ** 20).toFixed(0)} MB`,
+  `memory of the core and its print browser together (PSS; the window's browser is not started here): ${(idleBytes / 2 ** 20).toFixed(0)} MB idle after jobs, peak ${(peakBytes / 2 ** 20).toFixed(0)} MB`,
 );
 console.log(`Chromium processes left: ${chromiumDescendants().length}`);
 t.close();

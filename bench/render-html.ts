@@ -53,8 +53,19 @@ try {
   setLogo(db, business.id, logo, 'image/png');
   measure('  same, draft with a 2 MB live logo', 30, () => renderInvoiceHtml(t.db, invoice.id));
   updateInvoiceStatus(db, invoice.id, 'sent');
-  const big = measure('  same, sent with a 2 MB logo in the snapshot (< 40 ms)', 30, () =>
+  const big = measure('  same, sent with a 2 MB logo frozen in it (target <= 25 ms)', 30, () =>
     renderInvoiceHtml(t.db, invoice.id),
+  );
+  // Three sent invoices of the same business in turn: their frozen copies read alike.
+  const others = [1, 2].map(() => {
+    const copy = createInvoice(db, client.id, business.id);
+    updateInvoiceStatus(db, copy.id, 'sent');
+    return copy.id;
+  });
+  const rotation = [invoice.id, ...others];
+  let turn = 0;
+  measure('  three sent invoices of that business in turn', 30, () =>
+    renderInvoiceHtml(t.db, rotation[turn++ % rotation.length] as number),
   );
   console.log(
     `  HTML size with the logo: ${(renderInvoiceHtml(t.db, invoice.id).length / 1e6).toFixed(2)} MB; ratio big/small ${(big / small).toFixed(1)}`,

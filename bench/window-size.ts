@@ -1,29 +1,43 @@
-// The JavaScript the window's page loads at start, gzip-compressed (level 9), against the whole
-// build as one bundle (what the page would load if the screens were not split by area and loaded
-// lazily). Reads the build in dist/ui; prints figures only (budget 250 kB).
-import { readFileSync, readdirSync } from 'node:fs';
+// The JavaScript the window's page loads at start, gzip-compressed (level 9): the entry with its
+// static imports and the first screen's area (the dashboard, fetched before the first render),
+// against the whole build as one bundle (what the page would load if the screens were not split
+// by area and loaded lazily). Reads the build in dist/ui; prints figures only (budget 250 kB).
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { UI_DIR, assertBuilt } from '../src/ui/testing/index.js';
 
-assertBuilt();
-const html = readFileSync(path.join(UI_DIR, 'index.html'), 'utf8');
-const initial = new Set<string>();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) initial.add(m[1]);
-
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-
-let initialBytes = 0;
-for (const src of initial) {
-  const bytes = gz(path.join(UI_DIR, src.replace(/^\//, '')));
-  initialBytes += bytes;
-  console.log(`  ${src}: ${kb(bytes)} gzip`);
+interface Chunk {
+  file: string;
+  imports?: string[];
 }
-const assets = path.join(UI_DIR, 'assets');
-const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
-const allBytes = all.reduce((sum, f) => sum + gz(path.join(assets, f)), 0);
+
+assertBuilt();
+const manifestFile = path.join(UI_DIR, '.vite', 'manifest.json');
+if (!existsSync(manifestFile)) throw new Error('dist/ui/.vite/manifest.json is missing: rebuild');
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>;
+
+/** The chunk files of `key` and of everything it imports statically. */
+function closure(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const dep of chunk.imports ?? []) closure(dep, into);
+  return into;
+}
+
+const gz = (file: string) => gzipSync(readFileSync(path.join(UI_DIR, file)), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
+
+const entry = closure('index.html');
+const initial = closure('src/ui/dashboard/index.ts', new Set(entry));
+for (const f of initial) console.log(`  ${f}: ${kb(gz(f))} gzip${entry.has(f) ? '' : ' (first screen)'}`);
+const initialBytes = sum(initial);
+const all = readdirSync(path.join(UI_DIR, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`);
+const allBytes = sum(all);
 console.log(
-  `initial JavaScript: ${kb(initialBytes)} gzip in ${initial.size} file(s) (budget 250 kB); all ${all.length} chunks as one bundle: ${kb(allBytes)} gzip (${(allBytes / initialBytes).toFixed(1)}× the initial load)`,
+  `initial JavaScript: ${kb(initialBytes)} gzip in ${initial.size} file(s) (entry ${kb(sum(entry))}; budget 250 kB); all ${all.length} chunks as one bundle: ${kb(allBytes)} gzip (${(allBytes / initialBytes).toFixed(1)}× the initial load)`,
 );

@@ -12,7 +12,7 @@ const NOTE_PAINT = `(() => {
   if (location.origin !== 'https://app.local') return;
   const check = () => {
     const onDashboard = location.hash === '' || location.hash === '#/';
-    const screen = document.querySelector('main h1, main [data-screen]');
+    const screen = document.querySelector('main h1') && !document.querySelector('main [data-skeleton]');
     const counts = document.querySelector('aside [data-count]');
     if (onDashboard && screen && counts) {
       // The frame after the one that laid it out is the one on screen.

@@ -35,11 +35,34 @@ export function decodeByteListBytes(src: Uint8Array): Uint8Array | null {
 
 /**
  * The bytes of the list in `text` between `start` and `end` (exclusive), or null when that text is
- * not a plain byte list.
+ * not a plain byte list. Scanned in place: no copy of a multi-megabyte list is made. Every
+ * character but the ten digits and the comma is refused, so nothing outside ASCII can fold onto
+ * a digit.
  */
 export function decodeByteList(text: string, start: number, end: number): Uint8Array | null {
-  // Written as UTF-8, any character outside ASCII becomes bytes of 0x80 and above, which the grammar
-  // refuses, so the copy can never decode differently from the text itself (Latin-1 would fold
-  // U+0131 onto "1").
-  return decodeByteListBytes(Buffer.from(text.slice(start, end), 'utf8'));
+  const out = new Uint8Array(((end - start) >> 1) + 1);
+  let n = 0;
+  let value = 0;
+  let digits = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 44) {
+      if (digits === 0 || value > 255) return null;
+      out[n++] = value;
+      value = 0;
+      digits = 0;
+    } else {
+      const d = c - 48;
+      if (d < 0 || d > 9 || digits === 3) return null;
+      value = value * 10 + d;
+      digits++;
+    }
+  }
+  if (digits > 0) {
+    if (value > 255) return null;
+    out[n++] = value;
+  } else if (n > 0) {
+    return null;
+  }
+  return out.subarray(0, n);
 }

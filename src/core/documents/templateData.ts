@@ -186,7 +186,21 @@ function textOr<T extends string | null>(value: unknown, fallback: T): string | 
   return typeof value === 'string' ? value : String(value);
 }
 
+// A frozen copy never changes, and the window previews the same sent document again and again:
+// the last few copies read are kept with their identity, so a multi-megabyte logo is decoded once.
+const FROZEN_IDENTITIES_KEPT = 2;
+const frozenIdentities: Array<{ text: string; identity: Identity }> = [];
+
 function identityFromSnapshot(text: string): Identity {
+  const hit = frozenIdentities.find((entry) => entry.text === text);
+  if (hit) return { ...hit.identity };
+  const identity = decodeIdentity(text);
+  frozenIdentities.unshift({ text, identity });
+  frozenIdentities.length = Math.min(frozenIdentities.length, FROZEN_IDENTITIES_KEPT);
+  return { ...identity };
+}
+
+function decodeIdentity(text: string): Identity {
   const { row, logoBytes } = parseSnapshot(text);
   const mime = typeof row.logo_mime === 'string' && row.logo_mime !== '' ? row.logo_mime : null;
   const logo =

@@ -79,6 +79,8 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
   let browser: Browser | null = null;
   let launching: Promise<Browser> | null = null;
   let spare: Promise<Slot | null> | null = null;
+  // Pages of finished jobs still closing: closed after the answer has gone out.
+  const closing = new Set<Promise<void>>();
   let active = 0;
   let idleTimer: NodeJS.Timeout | null = null;
 
@@ -137,7 +139,8 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
 
   /**
    * Opening a page costs about as much as printing it (a new renderer process), so the page of
-   * the next job is opened once a job ends. Each page still serves exactly one job.
+   * the next job is opened as soon as a job has taken its own: jobs back to back each find theirs
+   * ready. Each page still serves exactly one job.
    */
   function prepareSpare(): void {
     const b = browser;
@@ -152,6 +155,12 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
     if (slot && slot.browser === b && b.isConnected() && !slot.page.isClosed()) return slot;
     if (slot) await slot.context.close().catch(() => undefined);
     return openSlot(b);
+  }
+
+  function closeSlot(slot: Slot): void {
+    const done = slot.context.close().catch(() => undefined);
+    closing.add(done);
+    void done.then(() => closing.delete(done));
   }
 
   async function shutdown(): Promise<void> {
@@ -178,6 +187,7 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
     let slot: Slot | null = null;
     try {
       slot = await takeSlot(await getBrowser());
+      prepareSpare();
       const { page } = slot;
       // setContent rather than a data-URL navigation: Chromium refuses data URLs past 2 MB,
       // and a document with a large logo is bigger than that.
@@ -205,7 +215,8 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
         preferCSSPageSize: false,
       });
     } finally {
-      if (slot) await slot.context.close().catch(() => undefined);
+      // The page is closed once the answer has gone out, not before.
+      if (slot) closeSlot(slot);
       active -= 1;
       if (active === 0 && (browser || launching)) {
         prepareSpare();
@@ -223,6 +234,7 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
       browser?.isConnected() ? browser.contexts().reduce((n, c) => n + c.pages().length, 0) : 0,
     settled: async () => {
       await spare;
+      await Promise.all([...closing]);
     },
   };
 }

@@ -206,6 +206,22 @@ describe('document language and payment link', () => {
   });
 });
 
+describe('the hints', () => {
+  it('read as written, with plain quote marks', async () => {
+    const business =
+      (await profiles())[0] ??
+      (await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Studio Nord' }));
+    await app.goto(`/profiles/${business.id}`);
+    await expect.poll(() => nameBox().count()).toBe(1);
+    for (const hint of [
+      'Shown on every invoice PDF as "Payment details", so clients know how to pay you.',
+      "Pre-filled on new invoices from this business. A client's own payment terms win over this.",
+      "How this business's quote PDFs are titled. An estimate reads as an approximation that can change; a quote reads as a fixed price. You can override it per document.",
+    ])
+      expect(await page.getByText(hint, { exact: true }).count()).toBe(1);
+  });
+});
+
 describe('the accent colour', () => {
   it('sets the app accent as the business’s own colour and takes typed colours only when complete', async () => {
     const [business] = await profiles();

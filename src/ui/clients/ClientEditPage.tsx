@@ -576,8 +576,14 @@ export function ClientEditPage() {
                       {invoices.map((invoice) => (
                         <tr
                           key={invoice.id}
-                          className="cursor-pointer text-sm text-slate-900 hover:bg-slate-50 dark:text-slate-100 dark:hover:bg-slate-800/60"
+                          tabIndex={0}
+                          className="cursor-pointer text-sm text-slate-900 outline-none hover:bg-slate-50 focus-visible:bg-accent-50/70 dark:text-slate-100 dark:hover:bg-slate-800/60 dark:focus-visible:bg-accent-500/10"
                           onClick={() => navigate(`/invoices/${invoice.id}`)}
+                          onKeyDown={(e) => {
+                            if (e.key !== 'Enter' && e.key !== ' ') return;
+                            e.preventDefault();
+                            navigate(`/invoices/${invoice.id}`);
+                          }}
                         >
                           <td className="px-3 py-2 font-medium">{invoice.number}</td>
                           <td className="px-3 py-2 text-slate-600 dark:text-slate-300">

@@ -121,7 +121,7 @@ export function ClientListPage() {
       ) : (
         <ul className="divide-y divide-slate-100 overflow-hidden rounded-lg border border-slate-200 bg-white dark:divide-slate-800 dark:border-slate-700 dark:bg-slate-900">
           {clients.map((client) => (
-            <li key={client.id}>
+            <li key={client.id} className="[contain-intrinsic-size:auto_61px] [content-visibility:auto]">
               <button
                 type="button"
                 data-testid="client-row"

@@ -48,11 +48,11 @@ export function WelcomeOverlay({ onDismiss }: { onDismiss: () => void }) {
           <AppMark size={48} />
         </span>
         <h2 className={`${DIALOG_TITLE_CLASS} mt-5 text-xl`}>Welcome to Brevanto</h2>
-        <p className="mt-3 text-sm leading-relaxed text-slate-600 dark:text-slate-300">
+        <p className="mt-3 text-sm leading-relaxed text-pretty text-slate-600 dark:text-slate-300">
           Create professional invoices offline. Start by setting up your business details so they appear on
           every invoice. You can add multiple profiles if you invoice under different names or companies.
         </p>
-        <p className="mt-4 text-xs text-slate-500 dark:text-slate-400">
+        <p className="mt-4 text-xs text-balance text-slate-500 dark:text-slate-400">
           Your data stays on this computer. No accounts. No cloud. No subscriptions.
         </p>
         <div className="mt-7 flex flex-col gap-2">

@@ -1,5 +1,6 @@
 // Saves the core refuses, which the real core cannot be made to do on demand: the client editor,
-// the business editor and the settings page each show "Save failed" and their own error toast.
+// the business editor and the settings page each show "Save failed" and their own error toast;
+// a refused reset of all data is said too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BusinessProfile, Client } from '../../shared/index.js';
 import {
@@ -33,6 +34,7 @@ beforeAll(async () => {
       update: () => Promise.resolve(refusal),
       previewNumber: () => Promise.resolve(ok('INV-0001')),
     },
+    app: { resetData: () => Promise.resolve(fail('DB_ERROR', 'database is locked')) },
   });
   win = await startStubWindow(stub, { size: { width: 1280, height: 800 } });
   await win.page.evaluate(() => localStorage.setItem('brevanto:welcome-dismissed', '1'));
@@ -76,5 +78,25 @@ describe('a refused save', () => {
       )
       .toBe(1);
     expect(await format.inputValue()).toBe('DD/MM/YYYY');
+  });
+
+  it('of all data empties the window storage first and says the core refused', async () => {
+    await win.goto('/');
+    await win.goto('/settings');
+    await win.page.evaluate(() => localStorage.setItem('brevanto:some-hint', '1'));
+    const open = win.page.getByRole('button', { name: 'Clear all data...' });
+    await expect.poll(() => open.count()).toBe(1);
+    await open.click();
+    await win.page
+      .getByRole('dialog', { name: 'Clear all data?' })
+      .getByRole('button', { name: 'Clear everything' })
+      .click();
+    await expect
+      .poll(() =>
+        win.page.getByRole('alert').filter({ hasText: 'Could not clear data: database is locked' }).count(),
+      )
+      .toBe(1);
+    expect(await win.page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await win.page.getByRole('dialog', { name: 'Clear all data?' }).count()).toBe(0);
   });
 });

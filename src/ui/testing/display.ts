@@ -1,6 +1,6 @@
 // A virtual display for window tests: Xvfb (numbered by the server itself through -displayfd)
 // and openbox, so window states work; nothing when the environment already has a display.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 
 export interface Display {
@@ -35,6 +35,27 @@ export async function stopProcess(
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Waits until a window manager has announced itself on the root window (what `xprop` from
+ * x11-utils reads); without xprop, a short pause stands in.
+ */
+async function windowManagerUp(display: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const r = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+      env: { ...process.env, DISPLAY: display },
+      encoding: 'utf8',
+      timeout: 2000,
+    });
+    if (r.error) {
+      await delay(300);
+      return;
+    }
+    if (/window id/.test(r.stdout ?? '')) return;
+    await delay(50);
+  }
 }
 
 export async function startDisplay(
@@ -72,7 +93,7 @@ export async function startDisplay(
   if (options.windowManager !== false) {
     wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
     wm.on('error', () => {});
-    await delay(200);
+    await windowManagerUp(display);
   }
   return {
     display,

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrevantoApi, Client, Invoice } from '../../../shared/index.js';
 import { delay, startApp, type AppHandle } from '../../testing/index.js';
 
@@ -44,11 +44,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   rmSync(shellDir, { recursive: true, force: true });
-});
-
-afterEach(async (ctx) => {
-  if (process.env.EDITOR_TEST_SHOTS && ctx.task.result?.state === 'fail')
-    await app.screenshot(`/tmp/editor-fail-${ctx.task.name.slice(0, 20).replace(/\W+/g, '_')}.png`);
 });
 
 const page = () => app.page;
@@ -527,6 +522,41 @@ describe('the preview', () => {
     await toasts()
       .getByText('Columns are locked once an invoice is sent. Revert to draft to change them.')
       .waitFor();
+  });
+});
+
+describe('the preview regions and the title', () => {
+  it('lead to the title box, the tax block of a draft, and the business editor after the sent-invoice toast', async () => {
+    const draft = await seedInvoice({}, [line(1, 100)]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.total-section').waitFor();
+    const focusedPlaceholder = () =>
+      page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
+    await page().evaluate(() => window.dispatchEvent(new Event('brevanto:focus-doc-title')));
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    await page()
+      .locator('body')
+      .click({ position: { x: 5, y: 300 } });
+    await frame.locator('.invoice-title').click();
+    expect(await until('title focused', focusedPlaceholder, (p) => p === 'INVOICE')).toBe('INVOICE');
+    expect(await page().locator('#edit-tax').count()).toBe(0);
+    await frame.locator('.total-section').click({ position: { x: 5, y: 5 } });
+    await page().locator('#edit-tax').waitFor();
+
+    const sent = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
+    await openInvoice(sent.id);
+    await frame.locator('.header-left').click();
+    await toasts()
+      .getByText('Changes apply to future documents. This invoice keeps the version that was sent.')
+      .waitFor();
+    // the business editor takes the focus id from the address and then drops it
+    const route = await until(
+      'route',
+      () => app.route(),
+      (r) => r.startsWith('/profiles/'),
+    );
+    expect(route).toMatch(new RegExp(`^/profiles/${await profile()}(\\?focus=identity)?$`));
   });
 });
 

@@ -386,12 +386,14 @@ function InvoiceTable({
             {columns.map((c, i) => {
               const active = c.sort !== undefined && sort.field === c.sort;
               const align = c.key === 'total' ? 'text-right' : 'text-left';
+              // The status stays in view when a narrow window scrolls the table sideways.
+              const pinned = c.key === 'status' ? `sticky right-0 ${PINNED_EDGE}` : '';
               return (
                 <th
                   key={c.key}
                   scope="col"
                   aria-sort={active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
-                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
+                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${pinned} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
                 >
                   {c.sort ? (
                     <button
@@ -457,6 +459,9 @@ function Spacer({ height, cols }: { height: number; cols: number }) {
   );
 }
 
+const PINNED_EDGE =
+  'shadow-[inset_1px_0_0_var(--color-slate-100)] dark:shadow-[inset_1px_0_0_var(--color-slate-800)]';
+
 const CELL = 'truncate border-b border-slate-100 px-3 dark:border-slate-800/70';
 
 interface RowProps {
@@ -515,7 +520,7 @@ const Row = memo(function Row({
       data-id={row.id}
       tabIndex={0}
       style={{ height: ROW_HEIGHT }}
-      className="cursor-pointer text-slate-700 outline-none hover:bg-slate-50 focus-visible:bg-accent-50/70 dark:text-slate-200 dark:hover:bg-slate-800/50 dark:focus-visible:bg-accent-500/10"
+      className="group cursor-pointer bg-white text-slate-700 outline-none hover:bg-slate-50 focus-visible:bg-accent-50 dark:bg-slate-950 dark:text-slate-200 dark:hover:bg-slate-900 dark:focus-visible:bg-slate-900"
       onClick={() => onOpen(row.id)}
       onKeyDown={onKeyDown}
     >
@@ -578,7 +583,7 @@ const Row = memo(function Row({
       </td>
       <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
       <td
-        className={`${cell} overflow-visible`}
+        className={`${cell} sticky right-0 ${PINNED_EDGE} overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => e.stopPropagation()}
       >

@@ -47,6 +47,8 @@ async function openList() {
   await app.goto('/clients');
   await app.goto('/invoices');
   await page().getByTestId('count-line').waitFor();
+  // The screen's entrance moves it: let it settle before pointing at things.
+  await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Whether the window saw Ctrl+F with its default action cancelled. */
@@ -247,14 +249,21 @@ describe('invoice list', () => {
     await openList();
     const row = rowFor(generated);
     const mark = row.getByRole('img', { name: 'Recurring' });
-    await mark.hover();
-    await expect.poll(() => page().getByRole('tooltip').innerText()).toBe('Recurring · Quarterly');
+    await mark.dispatchEvent('pointerover');
+    await expect
+      .poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 })
+      .toBe('Recurring · Quarterly');
     await row.getByTitle('Change status').click();
     await page().getByRole('menu', { name: 'Change status' }).getByRole('menuitem', { name: 'Void' }).click();
-    await expect.poll(() => row.locator('[data-status]').getAttribute('data-status')).toBe('void');
-    await page().mouse.move(0, 0);
-    await mark.hover();
-    await expect.poll(() => page().getByRole('tooltip').innerText()).toBe('Recurring · Quarterly');
+    await expect
+      .poll(() => row.locator('[data-status]').getAttribute('data-status'), { timeout: 5000 })
+      .toBe('void');
+    await mark.dispatchEvent('pointerout');
+    await expect.poll(() => page().getByRole('tooltip').count()).toBe(0);
+    await mark.dispatchEvent('pointerover');
+    await expect
+      .poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 })
+      .toBe('Recurring · Quarterly');
   });
 
   it('windows the rows above 200 matches; counts, pills and the keyboard still cover all rows', async () => {

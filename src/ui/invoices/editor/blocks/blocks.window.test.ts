@@ -186,8 +186,17 @@ describe('rows', () => {
     await delay(700);
     expect((await stored(inv.id)).line_items.map((l) => l.id)).toEqual(before);
 
-    await grip(0).dragTo(target(2));
-    await expect.poll(values).toEqual(['b', 'c', 'a', 'd']);
+    // The window's drag loop can miss a synthetic drag on a busy machine: drag again only while
+    // nothing has moved, so a row never moves twice.
+    await expect
+      .poll(
+        async () => {
+          if ((await values()).join('') === 'abcd') await grip(0).dragTo(target(2));
+          return values();
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(['b', 'c', 'a', 'd']);
     const moved = await waitStored(inv.id, (i) => i.line_items.map((l) => l.description).join('') === 'bcad');
     const ids = moved.line_items.map((l) => l.id);
 

@@ -67,14 +67,6 @@ export function defaultBackupName(): string {
   return `brevanto-backup-${now().toISOString().slice(0, 10)}.brevanto`;
 }
 
-/** Reads a whole file after checking that it is a regular file small enough to hold in memory. */
-export function readWholeFile(filePath: string, limit = MAX_ARCHIVE_BYTES): Buffer {
-  const st = fs.statSync(filePath);
-  if (!st.isFile()) throw new BackupError(`Not a file: ${filePath}`);
-  if (st.size > limit) throw new BackupError(`File too large: ${st.size} bytes (at most ${limit})`);
-  return fs.readFileSync(filePath);
-}
-
 function tryOpenFresh(dbPath: string): void {
   try {
     initializeDatabase(dbPath);
