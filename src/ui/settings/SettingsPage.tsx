@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { SUPPORTED_CURRENCIES, type BusinessProfile, type Settings } from '../../shared/index.js';
 import {
@@ -156,7 +157,8 @@ export function SettingsPage() {
     timer.current = null;
     const fields = pending.current;
     pending.current = {};
-    if (shown.current) setSaveStatus('saving');
+    // Drawn before the request goes out, so "Saving..." shows even when the answer is quick.
+    if (shown.current) flushSync(() => setSaveStatus('saving'));
     void api()
       .settings.update(fields)
       .then(
