@@ -14,12 +14,10 @@ import {
 export interface BarChartProps {
   data: readonly ChartPoint[];
   accentColor?: string;
-  /** the currency of every value: bar tooltips then read as money */
-  currency?: string;
 }
 
 /** Monthly bars drawn by hand in a 600 × 300 space that fills its card's width. */
-export function BarChart({ data, accentColor = DEFAULT_ACCENT, currency }: BarChartProps) {
+export function BarChart({ data, accentColor = DEFAULT_ACCENT }: BarChartProps) {
   if (data.length === 0) {
     return (
       <div className="flex h-[300px] items-center justify-center text-sm text-slate-500 dark:text-slate-400">
@@ -33,7 +31,7 @@ export function BarChart({ data, accentColor = DEFAULT_ACCENT, currency }: BarCh
       viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`}
       className="block h-auto w-full text-slate-900 dark:text-slate-100"
       role="img"
-      aria-label={currency ? `Monthly revenue in ${currency}` : 'Monthly revenue'}
+      aria-label="Monthly revenue"
       data-testid="revenue-chart"
     >
       <g transform={`translate(${CHART_MARGIN.left},${CHART_MARGIN.top})`}>
@@ -66,7 +64,7 @@ export function BarChart({ data, accentColor = DEFAULT_ACCENT, currency }: BarCh
           return (
             <g key={bar.label}>
               <rect x={bar.x} y={bar.y} width={bar.width} height={bar.height} rx={2} fill={accentColor}>
-                <title>{barTooltip(bar, undefined, currency)}</title>
+                <title>{barTooltip(bar)}</title>
               </rect>
               <text
                 x={cx}

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   formatMoney,
-  today,
   type AgingBand,
   type BusinessProfile,
   type ClientRevenueRow,
@@ -22,7 +21,7 @@ import {
 import { useSettings } from '../shell/index.js';
 import { BarChart } from './BarChart.js';
 import { ClientRevenueTable } from './ClientRevenueTable.js';
-import { DEFAULT_ACCENT, aggregateByMonth, revenueCurrencies, revenueMonths } from './chart.js';
+import { DEFAULT_ACCENT, aggregateByMonth } from './chart.js';
 import { agingCountText, isReportsEmpty, taxSummaryFilter } from './reportRules.js';
 
 const CARD_CLASS = 'rounded-lg border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900';
@@ -31,10 +30,6 @@ const TABLE_CARD_CLASS =
 const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
 const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
-const PILL_ON_CLASS =
-  'rounded-full border border-accent-600 bg-accent-600 px-2.5 py-0.5 text-xs font-medium text-white';
-const PILL_OFF_CLASS =
-  'rounded-full border border-slate-300 px-2.5 py-0.5 text-xs font-medium text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
 // The date box's own calendar button follows the theme.
 const DATE_INPUT_CLASS = `${INPUT_CLASS} dark:[color-scheme:dark]`;
 
@@ -49,7 +44,6 @@ export function ReportsPage() {
   const [to, setTo] = useState('');
   const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
   const [profileId, setProfileId] = useState<number | null>(null);
-  const [chosenCurrency, setChosenCurrency] = useState<string | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -100,20 +94,7 @@ export function ReportsPage() {
       });
   };
 
-  // The last twelve months up to this one, each currency on its own: sums across currencies
-  // would add euros to dollars.
-  const thisMonth = today().slice(0, 7);
-  const months = useMemo(() => revenueMonths(thisMonth), [thisMonth]);
-  const currencies = useMemo(
-    () => revenueCurrencies(monthly ?? [], months, settings?.default_currency),
-    [monthly, months, settings?.default_currency],
-  );
-  const currency =
-    chosenCurrency !== null && currencies.includes(chosenCurrency) ? chosenCurrency : (currencies[0] ?? null);
-  const points = useMemo(
-    () => (currency === null ? [] : aggregateByMonth(monthly ?? [], currency, months)),
-    [monthly, currency, months],
-  );
+  const points = useMemo(() => aggregateByMonth(monthly ?? []), [monthly]);
 
   if (monthly === null) return <FormSkeleton />;
 
@@ -153,34 +134,15 @@ export function ReportsPage() {
       </div>
 
       <section aria-labelledby="report-monthly">
-        <div className="mb-3 flex flex-wrap items-center justify-between gap-3">
-          <h2 id="report-monthly" className={SECTION_TITLE_CLASS}>
-            Monthly Revenue (Last 12 months)
-          </h2>
-          {currencies.length > 1 ? (
-            <div role="group" aria-label="Currency" className="flex flex-wrap gap-1.5">
-              {currencies.map((code) => (
-                <button
-                  key={code}
-                  type="button"
-                  aria-pressed={code === currency}
-                  className={code === currency ? PILL_ON_CLASS : PILL_OFF_CLASS}
-                  onClick={() => setChosenCurrency(code)}
-                >
-                  {code}
-                </button>
-              ))}
-            </div>
-          ) : null}
-        </div>
+        <h2 id="report-monthly" className={`${SECTION_TITLE_CLASS} mb-3`}>
+          Monthly Revenue (Last 12 months)
+        </h2>
         <div className={CARD_CLASS}>
-          <BarChart data={points} accentColor={accent} currency={currency ?? undefined} />
+          <BarChart data={points} accentColor={accent} />
         </div>
-        {currency !== null ? (
-          <p className={`${MUTED_CLASS} mt-2 text-xs`} data-testid="revenue-note">
-            {currencies.length > 1
-              ? `Revenue from paid invoices, in ${currency}. Each currency has its own chart.`
-              : `Revenue from paid invoices, in ${currency}.`}
+        {monthly.length > 0 ? (
+          <p className={`${MUTED_CLASS} mt-2 text-xs`}>
+            Revenue from paid invoices. Multi-currency amounts shown combined.
           </p>
         ) : null}
       </section>

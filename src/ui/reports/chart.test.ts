@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MonthlyRevenueRow } from '../../shared/index.js';
-import {
-  aggregateByMonth,
-  barTooltip,
-  gridLabel,
-  gridLines,
-  layoutBars,
-  revenueCurrencies,
-  revenueMonths,
-  type ChartPoint,
-} from './chart.js';
+import { aggregateByMonth, barTooltip, gridLabel, gridLines, layoutBars, type ChartPoint } from './chart.js';
 
 const row = (month: string, amount: number, currency = 'USD'): MonthlyRevenueRow => ({
   month,
@@ -18,114 +9,51 @@ const row = (month: string, amount: number, currency = 'USD'): MonthlyRevenueRow
 });
 const points = (...values: number[]): ChartPoint[] => values.map((value, i) => ({ label: `p${i}`, value }));
 
-describe('revenueMonths', () => {
-  it.each<[string, string, string]>([
-    ['2026-12-30', '2026-01', '2026-12'],
-    ['2026-03-01', '2025-04', '2026-03'],
-    ['2026-01', '2025-02', '2026-01'],
-  ])('the twelve months up to %s run from %s to %s', (end, first, last) => {
-    const months = revenueMonths(end);
-    expect(months).toHaveLength(12);
-    expect([months[0], months[11]]).toEqual([first, last]);
-    expect(new Set(months).size).toBe(12);
-  });
-});
-
 describe('aggregateByMonth', () => {
-  const months = revenueMonths('2025-06-15');
-  const values = (rows: MonthlyRevenueRow[], currency = 'USD') =>
-    aggregateByMonth(rows, currency, months).map((p) => p.value);
-  const zeros = () => Array<number>(12).fill(0);
-  const at = (entries: Record<number, number>) => {
-    const list = zeros();
-    for (const [i, v] of Object.entries(entries)) list[Number(i)] = v;
-    return list;
-  };
-
-  it('labels every one of the twelve months, oldest first', () => {
-    expect(aggregateByMonth([], 'USD', months).map((p) => p.label)).toEqual([
-      '24-07',
-      '24-08',
-      '24-09',
-      '24-10',
-      '24-11',
-      '24-12',
-      '25-01',
-      '25-02',
-      '25-03',
-      '25-04',
-      '25-05',
-      '25-06',
-    ]);
-  });
-
-  it.each<[string, MonthlyRevenueRow[], string, number[]]>([
-    ['nothing paid: twelve zero months', [], 'USD', zeros()],
+  it.each<[string, MonthlyRevenueRow[], ChartPoint[]]>([
+    ['nothing', [], []],
     [
-      'a month without revenue keeps its place between others',
-      [row('2025-01', 3), row('2025-03', 2)],
-      'USD',
-      at({ 6: 3, 8: 2 }),
+      'two currencies in one month make one point',
+      [row('2025-03', 100, 'EUR'), row('2025-03', 50)],
+      [{ label: '25-03', value: 150 }],
     ],
     [
-      'two currencies in one month are never added up',
-      [row('2025-03', 100, 'EUR'), row('2025-03', 50), row('2025-03', 25)],
-      'EUR',
-      at({ 8: 100 }),
-    ],
-    [
-      'the other currency of that month',
-      [row('2025-03', 100, 'EUR'), row('2025-03', 50), row('2025-03', 25)],
-      'USD',
-      at({ 8: 75 }),
-    ],
-    [
-      'months before the twelve and after this one are left out',
-      [row('2024-06', 9), row('2024-07', 1), row('2025-06', 2), row('2025-07', 9)],
-      'USD',
-      at({ 0: 1, 11: 2 }),
+      'months sorted ascending whatever the answer order',
+      [row('2025-02', 2), row('2024-12', 1), row('2025-01', 3)],
+      [
+        { label: '24-12', value: 1 },
+        { label: '25-01', value: 3 },
+        { label: '25-02', value: 2 },
+      ],
     ],
     [
       'a row without a month is skipped',
       [row('', 5), row(null as unknown as string, 6), row('2025-1', 7), row('2025-04', 8)],
-      'USD',
-      at({ 9: 8 }),
+      [{ label: '25-04', value: 8 }],
     ],
-    ['a negative month keeps its sum', [row('2025-05', 10), row('2025-05', -30)], 'USD', at({ 10: -20 })],
-  ])('%s', (_name, rows, currency, expected) => {
-    expect(values(rows, currency)).toEqual(expected);
+    [
+      'a negative month keeps its sum',
+      [row('2025-05', 10), row('2025-05', -30)],
+      [{ label: '25-05', value: -20 }],
+    ],
+  ])('%s', (_name, rows, expected) => {
+    expect(aggregateByMonth(rows)).toEqual(expected);
   });
-});
 
-describe('revenueCurrencies', () => {
-  const months = revenueMonths('2025-06');
-  it.each<[string, MonthlyRevenueRow[], string | null, string[]]>([
-    ['none without rows', [], 'USD', []],
-    [
-      'by code, the default currency first',
-      [
-        row('2025-01', 1, 'USD'),
-        row('2025-02', 1, 'EUR'),
-        row('2025-03', 1, 'GBP'),
-        row('2025-04', 1, 'EUR'),
-      ],
-      'GBP',
-      ['GBP', 'EUR', 'USD'],
-    ],
-    [
-      'by code when the default has no revenue',
-      [row('2025-01', 1, 'USD'), row('2025-02', 1, 'EUR')],
-      'JPY',
-      ['EUR', 'USD'],
-    ],
-    [
-      'only currencies paid in within the twelve months',
-      [row('2023-01', 1, 'CHF'), row('2025-02', 1, 'EUR'), row('2026-01', 1, 'SEK')],
-      null,
-      ['EUR'],
-    ],
-  ])('%s', (_name, rows, preferred, expected) => {
-    expect(revenueCurrencies(rows, months, preferred)).toEqual(expected);
+  it('keeps the latest twelve of fourteen months, gaps left out', () => {
+    const months = [
+      '2023-01',
+      '2023-06',
+      '2024-01',
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-05',
+      '2024-06',
+    ].concat(['2024-07', '2024-08', '2024-09', '2024-10', '2024-11', '2030-01']);
+    const result = aggregateByMonth(months.map((m, i) => row(m, i)));
+    expect(result.map((p) => p.label)).toEqual(months.slice(2).map((m) => m.slice(2)));
+    expect(result[11]).toEqual({ label: '30-01', value: 13 });
   });
 });
 
@@ -220,9 +148,5 @@ describe('barTooltip', () => {
     [{ label: '25-05', value: 1_000_000 }, '25-05: 1,000,000'],
   ])('%j reads %s in English', (point, text) => {
     expect(barTooltip(point, 'en-US')).toBe(text);
-  });
-
-  it('reads as money of the chart’s currency', () => {
-    expect(barTooltip({ label: '25-03', value: 1234.5 }, undefined, 'USD')).toBe('25-03: $1,234.50');
   });
 });

@@ -1,6 +1,6 @@
 // Geometry of the monthly revenue chart: a 600 × 300 drawing space scaled to its card.
 import type { MonthlyRevenueRow } from '../../shared/index.js';
-import { DEFAULT_ACCENT_COLOR, formatMoney } from '../../shared/index.js';
+import { DEFAULT_ACCENT_COLOR } from '../../shared/index.js';
 
 /** One bar of the chart: its label ("YY-MM") and its value. */
 export interface ChartPoint {
@@ -21,63 +21,22 @@ export const DEFAULT_ACCENT = DEFAULT_ACCENT_COLOR;
 
 const MONTH_RE = /^\d{4}-\d{2}$/;
 
-function validMonth(row: MonthlyRevenueRow): string | null {
-  return typeof row.month === 'string' && MONTH_RE.test(row.month) ? row.month : null;
-}
-
-/** The twelve "YYYY-MM" months that end with the month of `endDate` ("YYYY-MM" or a date), oldest first. */
-export function revenueMonths(endDate: string): string[] {
-  let year = Number(endDate.slice(0, 4));
-  let month = Number(endDate.slice(5, 7));
-  const months: string[] = [];
-  for (let i = 0; i < MONTHS_SHOWN; i++) {
-    months.unshift(`${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`);
-    month -= 1;
-    if (month === 0) {
-      month = 12;
-      year -= 1;
-    }
-  }
-  return months;
-}
-
 /**
- * The currencies paid in within the shown months: the preferred one (the default currency)
- * first when it is among them, the others by code. Amounts of different currencies are never
- * added up, so each of these has a chart of its own.
+ * The chart points of the monthly revenue rows: currencies summed as plain numbers, months in
+ * ascending order, the latest twelve months that have rows. A row without a month is left out.
  */
-export function revenueCurrencies(
-  rows: readonly MonthlyRevenueRow[],
-  months: readonly string[],
-  preferred?: string | null,
-): string[] {
-  const shown = new Set(months);
-  const found = new Set<string>();
+export function aggregateByMonth(rows: readonly MonthlyRevenueRow[]): ChartPoint[] {
+  const sums = new Map<string, number>();
   for (const row of rows) {
-    const month = validMonth(row);
-    if (month !== null && shown.has(month) && typeof row.currency === 'string') found.add(row.currency);
-  }
-  return [...found].sort((a, b) => (a === preferred ? -1 : b === preferred ? 1 : a < b ? -1 : a > b ? 1 : 0));
-}
-
-/**
- * The chart points of one currency: one point per shown month, oldest first, a month without
- * paid invoices standing at 0, so the bars always cover the same twelve months. The label is
- * the month without its century, "YY-MM". A row without a month is left out.
- */
-export function aggregateByMonth(
-  rows: readonly MonthlyRevenueRow[],
-  currency: string,
-  months: readonly string[],
-): ChartPoint[] {
-  const sums = new Map<string, number>(months.map((m) => [m, 0]));
-  for (const row of rows) {
-    const month = validMonth(row);
-    if (month === null || row.currency !== currency || !sums.has(month)) continue;
+    const month = typeof row.month === 'string' ? row.month : '';
+    if (!MONTH_RE.test(month)) continue;
     const amount = Number.isFinite(row.amount) ? row.amount : 0;
-    sums.set(month, (sums.get(month) as number) + amount);
+    sums.set(month, (sums.get(month) ?? 0) + amount);
   }
-  return months.map((month) => ({ label: month.slice(2), value: sums.get(month) as number }));
+  return [...sums.keys()]
+    .sort()
+    .slice(-MONTHS_SHOWN)
+    .map((month) => ({ label: month.slice(2), value: sums.get(month) as number }));
 }
 
 /** The top of the value scale: the largest value, at least 1. */
@@ -148,12 +107,8 @@ export function gridLines(max: number): GridLine[] {
   });
 }
 
-/**
- * A bar's tooltip: "<label>: <value>", the value as money of the chart's currency when one is
- * given, else in the given (by default the system's) number format.
- */
-export function barTooltip(point: ChartPoint, locale?: string, currency?: string): string {
-  if (currency) return `${point.label}: ${formatMoney(point.value, currency)}`;
+/** A bar's tooltip: "<label>: <value>" in the given (by default the system's) number format. */
+export function barTooltip(point: ChartPoint, locale?: string): string {
   const number = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(point.value);
   return `${point.label}: ${number}`;
 }

@@ -21,15 +21,14 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function paidInvoice(amount: number, currency = 'USD'): Promise<Invoice> {
+async function paidInvoice(amount: number): Promise<Invoice> {
   const invoice = await app.seed<Invoice>('invoices', 'create', client.id, business.id);
-  if (currency !== invoice.currency) await app.seed('invoices', 'update', invoice.id, { currency });
   await app.seed(
     'lineItems',
     'update',
     invoice.id,
     [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: amount }],
-    currency,
+    'USD',
   );
   return app.seed<Invoice>('invoices', 'updateStatus', invoice.id, 'paid');
 }
@@ -59,17 +58,20 @@ describe('the reports page', () => {
     ).toBe(1);
   });
 
-  it('draws the twelve months up to this one, the paid month last, with the grid of a zero maximum', async () => {
+  it('draws one centred bar for one paid month, with the grid of a zero maximum', async () => {
     const invoice = await paidInvoice(0);
     await openReports();
     const bars = page.locator('[data-testid="revenue-chart"] rect');
-    await expect.poll(() => bars.count()).toBe(12);
-    expect(Number(await bars.first().getAttribute('width'))).toBeCloseTo((520 / 12) * 0.7, 6);
-    const labels = await page.locator('[data-testid="revenue-chart"] .month-label').allTextContents();
-    expect(labels).toHaveLength(12);
-    expect(labels[11]).toBe(invoice.invoice_date.slice(2, 7));
-    expect(await page.getByTestId('revenue-note').textContent()).toBe('Revenue from paid invoices, in USD.');
-    expect(await page.getByRole('group', { name: 'Currency' }).count()).toBe(0);
+    await expect.poll(() => bars.count()).toBe(1);
+    expect(await bars.getAttribute('width')).toBe('40');
+    expect(await bars.getAttribute('x')).toBe('240');
+    const label = invoice.invoice_date.slice(2, 7);
+    expect(await page.locator('[data-testid="revenue-chart"] .month-label').allTextContents()).toEqual([
+      label,
+    ]);
+    expect(
+      await page.getByText('Revenue from paid invoices. Multi-currency amounts shown combined.').count(),
+    ).toBe(1);
     expect(await gridLabels()).toEqual(['0', '0', '1', '1', '1']);
   });
 
@@ -78,21 +80,6 @@ describe('the reports page', () => {
     await openReports();
     await expect.poll(gridLabels).toEqual(['0', '2.5k', '5.0k', '7.5k', '10k']);
     expect(await page.getByText('No paid invoices yet.').count()).toBe(0);
-  });
-
-  it('charts each currency on its own instead of adding them up', async () => {
-    await paidInvoice(300, 'EUR');
-    await openReports();
-    const group = page.getByRole('group', { name: 'Currency' });
-    await expect.poll(() => group.getByRole('button').allTextContents()).toEqual(['USD', 'EUR']);
-    expect(await group.getByRole('button', { name: 'USD' }).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(gridLabels).toEqual(['0', '2.5k', '5.0k', '7.5k', '10k']);
-    await group.getByRole('button', { name: 'EUR' }).click();
-    await expect.poll(gridLabels).toEqual(['0', '75', '150', '225', '300']);
-    expect(await page.getByTestId('revenue-note').textContent()).toBe(
-      'Revenue from paid invoices, in EUR. Each currency has its own chart.',
-    );
-    expect(await page.getByRole('img', { name: 'Monthly revenue in EUR' }).count()).toBe(1);
   });
 
   it('draws a long revenue-by-client table only where it is seen, under its header', async () => {
@@ -118,7 +105,7 @@ describe('the reports page', () => {
     const body = page.locator('[data-testid="client-revenue"]');
     const rows = body.locator('tr[data-index]');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
-    const all = clients + 3; // the seeded clients, Acme in dollars and in euros, and the header row
+    const all = clients + 2; // the seeded clients, Acme and the header row
     expect(await page.locator('table[aria-rowcount]').getAttribute('aria-rowcount')).toBe(String(all));
     expect(await rows.count()).toBeLessThan(all - 1);
     expect(await page.locator('table[aria-rowcount] th').allTextContents()).toEqual([
