@@ -548,7 +548,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
             value={text(form.due_date)}
             onChange={(e) => handleFieldChange('due_date', e.currentTarget.value)}
           />
-          <label className={MUTED_TEXT_CLASS + ' mt-1.5 flex items-center gap-1.5 text-xs'}>
+          <label className={MUTED_TEXT_CLASS + ' mt-1.5 flex items-center gap-1 whitespace-nowrap text-xs'}>
             <input
               type="checkbox"
               className="accent-accent-600"
