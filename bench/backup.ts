@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, getDb, initializeDatabase } from '../src/core/storage/index.js';
-import { createBackupArchive, restoreFromFile, validateBackupFile } from '../src/core/host/backup.js';
+import { createBackupArchive, restoreFromFile, validateBackupFile } from '../src/core/host/dataFile.js';
 
 const TARGET_BYTES = 200 * 1024 * 1024;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-backup-'));

@@ -6,7 +6,7 @@ export * from './handlers/index.js';
 export * from './updates.js';
 export * from './zip.js';
 export * from './csv.js';
-export * from './backup.js';
+export * from './dataFile.js';
 export { buildMenu, menuTemplate, getInstalledMenu } from './menu.js';
 export type { MenuOptions } from './menu.js';
 export {

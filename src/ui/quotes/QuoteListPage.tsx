@@ -76,7 +76,7 @@ export function QuoteListPage() {
   useEffect(() => {
     if (!showingList) return;
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key.toLowerCase() === 'f') {
+      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
         e.preventDefault();
         searchRef.current?.focus();
       }

@@ -348,27 +348,64 @@ describe('editor rules', () => {
       rows.evaluateAll((trs) =>
         trs.map((tr) => (tr.querySelector('input[aria-label="Description"]') as HTMLInputElement).value),
       );
-    await rows.first().waitFor();
+    const stored = async () => (await app.seed<Quote>('quotes', 'get', quote.id)).line_items;
+    // Every step waits on what the screen or the core shows, never on a time, so a busy machine
+    // only makes it slower.
+    await expect.poll(order).toEqual(['A', 'B', 'C']);
+
     // Pressing into a box and dragging selects text: nothing moves.
     await rows.nth(0).getByLabel('Description').dragTo(rows.nth(2).getByLabel('Description'));
     expect(await order()).toEqual(['A', 'B', 'C']);
-    await rows.nth(0).locator('td').first().locator('span').dragTo(rows.nth(2));
-    await expect.poll(order).toEqual(['B', 'C', 'A']);
 
+    // The grip drags the whole row; the move shows at once and reaches the core after the debounce.
+    // A synthetic drag can be missed on a busy machine: it is made again only while nothing has
+    // moved, so a row never moves twice.
+    const grip = rows.nth(0).locator('td').first().locator('span');
+    await expect
+      .poll(
+        async () => {
+          if ((await order()).join('') === 'ABC') await grip.dragTo(rows.nth(2));
+          return order();
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(['B', 'C', 'A']);
+    await expect
+      .poll(async () => (await stored()).map((l) => l.description), { timeout: 15_000 })
+      .toEqual(['B', 'C', 'A']);
+
+    // "1e" is no number: the box sends none, which the core stores as null.
     const days = rows.nth(0).getByLabel('Days');
-    await days.click();
-    await page.keyboard.press('Control+a');
+    await days.selectText();
+    await expect.poll(() => days.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('1e');
     await expect
-      .poll(async () =>
-        (await app.seed<Quote>('quotes', 'get', quote.id)).line_items.map((l) => l.multiplier),
-      )
+      .poll(async () => (await stored()).map((l) => l.multiplier), { timeout: 15_000 })
       .toEqual([null, 3, 3]);
-    expect((await app.seed<Quote>('quotes', 'get', quote.id)).line_items.map((l) => l.description)).toEqual([
-      'B',
-      'C',
-      'A',
-    ]);
+    expect((await stored()).map((l) => l.description)).toEqual(['B', 'C', 'A']);
+  });
+
+  it('a rate typed digit by digit keeps its leading zeros: 0.05 is stored as 0.05', async () => {
+    const quote = await newQuote({ lines: [{ description: 'Stamps', quantity: 100, unit_rate: 1 }] });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    const table = page.getByRole('region', { name: 'Line Items' });
+    const rate = table.getByLabel('Rate').first();
+    await rate.selectText();
+    await page.keyboard.type('0.05');
+    // The first 0 alone empties the box (0 shows as its placeholder); the digits after it stay.
+    expect(Number(await rate.inputValue())).toBe(0.05);
+    await expect
+      .poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).line_items[0].unit_rate, {
+        timeout: 15_000,
+      })
+      .toBe(0.05);
+    expect(await table.locator('tbody tr').first().innerText()).toContain('5.00');
+    // Typing 0 alone still leaves the empty box with its placeholder.
+    await rate.selectText();
+    await page.keyboard.type('0');
+    expect(await rate.inputValue()).toBe('');
   });
 
   it('an edit made just before leaving is still saved; a missing quote shows Not found', async () => {

@@ -25,15 +25,8 @@ import {
   SECTION_TITLE_CLASS,
   StatusBadge,
 } from '../kit/index.js';
-import {
-  ClientCombobox,
-  ConfirmDialog,
-  SaveIndicator,
-  numberInputValue,
-  parseNumberInput,
-  type SaveStatus,
-} from '../widgets/index.js';
-import { LineItemTable, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
+import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import { LineItemTable, NumberBox, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
 import {
   CUSTOM,
   FREQUENCY_PRESETS,
@@ -254,16 +247,14 @@ export function RecurringFormView(props: RecurringFormViewProps) {
   };
 
   const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
-    <input
-      type="number"
+    <NumberBox
       aria-label={label}
       className={INPUT_CLASS}
       min={0}
       step="any"
       placeholder="0"
-      value={numberInputValue(form[key] ?? 0)}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => updateField(key, parseNumberInput(e.currentTarget.value))}
+      value={form[key] ?? 0}
+      onValue={(n) => updateField(key, n)}
     />
   );
   const taxWordBox = (key: 'tax_label' | 'tax2_label', label: string, tooltip: string) => (

@@ -1,4 +1,4 @@
-import { resetDatabaseFile } from '../backup.js';
+import { resetDatabaseFile } from '../dataFile.js';
 import type { HandlerMap } from '../registry.js';
 import { fail, failureText, ok } from '../result.js';
 

@@ -7,7 +7,7 @@ import {
   defaultBackupName,
   restoreFromFile,
   validateBackupFile,
-} from '../backup.js';
+} from '../dataFile.js';
 import { getHostServices } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
 import { fail, failureMessage, guardAsync, ok } from '../result.js';

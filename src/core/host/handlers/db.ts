@@ -1,4 +1,4 @@
-import { relocateDatabase, SameLocationError, DatabaseExistsError } from '../backup.js';
+import { relocateDatabase, SameLocationError, DatabaseExistsError } from '../dataFile.js';
 import { getHostServices } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
 import { fail, failureText, ok } from '../result.js';

@@ -107,6 +107,10 @@ export function QuoteEditPage() {
     onSaved: (quoteId) => {
       if (quoteId === idRef.current) fetchPreview(quoteId);
     },
+    currencyNow: (quoteId) =>
+      quoteId === quoteRef.current?.id && loadedRef.current
+        ? currencyOf(formRef.current, quoteRef.current)
+        : null,
   });
 
   // ------------------------------------------------------------------ loading
@@ -251,7 +255,7 @@ export function QuoteEditPage() {
   exportRef.current = workflow.handleExport;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key.toLowerCase() === 'e') {
+      if ((e.metaKey || e.ctrlKey) && e.key === 'e') {
         e.preventDefault();
         void exportRef.current();
       }

@@ -15,8 +15,8 @@ import {
 } from '../../../shared/index.js';
 import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, SECTION_TITLE_CLASS } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
-import { ClientCombobox, numberInputValue, parseNumberInput } from '../../widgets/index.js';
-import { LineItemTable, type LineRow } from '../lineTable/index.js';
+import { ClientCombobox } from '../../widgets/index.js';
+import { LineItemTable, NumberBox, type LineRow } from '../lineTable/index.js';
 import type { QuoteFormKey, QuoteFormState, QuotePatch } from './form.js';
 
 export interface QuoteFormFieldsProps {
@@ -126,16 +126,14 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
   );
 
   const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
-    <input
-      type="number"
+    <NumberBox
       aria-label={label}
       className={INPUT_CLASS}
       min={0}
       step="any"
       placeholder="0"
-      value={numberInputValue(form[key])}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => updateField(key, parseNumberInput(e.currentTarget.value))}
+      value={form[key]}
+      onValue={(n) => updateField(key, n)}
     />
   );
 

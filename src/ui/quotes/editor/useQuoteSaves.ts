@@ -15,6 +15,8 @@ export interface SaveCallbacks {
   onQuote: (quote: Quote) => void;
   /** Both saves ask for a preview after success. */
   onSaved: (quoteId: number) => void;
+  /** The currency the form shows now, while that quote is still the one open; else null. */
+  currencyNow: (quoteId: number) => string | null;
 }
 
 interface LineJob {
@@ -45,7 +47,9 @@ export function useQuoteSaves(quoteId: number | null, callbacks: SaveCallbacks) 
     id: quoteId,
     onStatus: (s) => latest.current.onStatus(s),
     save: async (id, job) => {
-      const answer = await api().quoteLineItems.update(id, toLineInputs(job.rows), job.currency);
+      // The currency as it stands when the save goes out (a change of it may follow the lines').
+      const currency = latest.current.currencyNow(id) ?? job.currency;
+      const answer = await api().quoteLineItems.update(id, toLineInputs(job.rows), currency);
       if (!answer.success) return false;
       const reread = await api().quotes.get(id);
       if (reread.success && reread.data) latest.current.onQuote(reread.data);

@@ -24,8 +24,6 @@ import {
   SectionAddMenu,
   StarIcon,
   miniIcon,
-  numberInputValue,
-  parseNumberInput,
   sectionSuggestionsFor,
   shouldOfferColumnsDefault,
   taxableAmountLabelFor,
@@ -33,6 +31,7 @@ import {
 } from '../../widgets/index.js';
 import { DragHandleIcon, Z, api, dismissHint, overlayRoot } from '../../kit/index.js';
 import type { ToastOptions, ToastAction } from '../../shell/index.js';
+import { NumberBox } from './NumberBox.js';
 import {
   addItemToSection,
   addSavedItem as placeSavedItem,
@@ -398,22 +397,15 @@ export function LineItemTable(props: LineItemTableProps) {
     </td>
   );
 
-  const numberBox = (
-    value: number,
-    onValue: (n: number) => void,
-    label: string,
-    extra: { step?: string; placeholder?: string } = {},
-  ) => (
-    <input
-      type="number"
+  const numberBox = (value: number, onValue: (n: number) => void, label: string) => (
+    <NumberBox
       aria-label={label}
       className={NUM_INPUT}
       min={0}
-      step={extra.step ?? '0.01'}
-      placeholder={extra.placeholder ?? '0'}
-      value={numberInputValue(value)}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => onValue(parseNumberInput(e.currentTarget.value))}
+      step="0.01"
+      placeholder="0"
+      value={value}
+      onValue={onValue}
     />
   );
 
@@ -440,6 +432,7 @@ export function LineItemTable(props: LineItemTableProps) {
             aria-label="Description"
             placeholder="Description"
             className={CELL_INPUT}
+            title={row.description || undefined}
             value={row.description}
             onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
           />
@@ -720,8 +713,8 @@ export function LineItemTable(props: LineItemTableProps) {
                   <th className="w-7" aria-hidden="true" />
                   {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
-                  {!isAmount && heading('Qty', true, 'w-14')}
-                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-14')}
+                  {!isAmount && heading('Qty', true, 'w-12')}
+                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-12')}
                   {!isAmount && heading('Rate', true, 'w-20')}
                   {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
                   <th className="w-20" aria-hidden="true" />

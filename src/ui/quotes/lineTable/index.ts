@@ -1,4 +1,5 @@
 export { LineItemTable, TrashIcon, type LineItemTableProps, type LineColumns } from './LineItemTable.js';
+export { NumberBox, numberBoxText, type NumberBoxProps } from './NumberBox.js';
 export type { LineRow } from './rows.js';
 export {
   toLineInputs,

@@ -14,6 +14,7 @@ import {
   sectionSubtotals,
   type LineRow,
 } from './rows.js';
+import { numberBoxText } from './NumberBox.js';
 
 const item = (description: string, quantity = 1, unit_rate = 0, extra: Partial<LineRow> = {}): LineRow => ({
   sort_order: 0,
@@ -159,5 +160,22 @@ describe('boxes and the star', () => {
     expect(isSavedToItems(item('day rate', 1, 500), saved)).toBe(false);
     expect(isSavedToItems(item('Day rate ', 1, 500), saved)).toBe(false);
     expect(isSavedToItems(item('Day rate', 2, 500), saved)).toBe(false);
+  });
+});
+
+describe('number boxes while typing', () => {
+  // Typing 0.05 digit by digit: the box must not empty itself at "0." or "0.0".
+  it.each([
+    [null, 0, ''],
+    ['0', 0, ''],
+    ['0.', 0, '0.'],
+    ['0.0', 0, '0.0'],
+    ['.00', 0, '.00'],
+    ['0.05', 0.05, '0.05'],
+    ['2.50', 2.5, '2.50'],
+    ['0.0', 3, 3],
+    [null, 12, 12],
+  ])('typed %j with the stored %d shows %j', (typed, value, shown) => {
+    expect(numberBoxText(typed, value)).toBe(shown);
   });
 });
