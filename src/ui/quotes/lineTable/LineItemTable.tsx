@@ -47,6 +47,7 @@ import {
   removeRow,
   rowTotal,
   savedItemLine,
+  sectionInsertionPoint,
   sectionNameFor,
   sectionSubtotals,
   updateRow,
@@ -180,6 +181,16 @@ export function LineItemTable(props: LineItemTableProps) {
   const [dropTarget, setDropTarget] = useState<number | null>(null);
   const dragRef = useRef<{ from: number | null; over: number | null }>({ from: null, over: null });
   const [focusSection, setFocusSection] = useState<number | null>(null);
+  // A blank line just added takes the focus in its description, so typing goes on from the keyboard.
+  const [focusLine, setFocusLine] = useState<number | null>(null);
+  const sectionRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (focusLine === null) return;
+    setFocusLine(null);
+    sectionRef.current
+      ?.querySelector<HTMLInputElement>(`tr[data-row-index="${focusLine}"] input[aria-label="Description"]`)
+      ?.focus();
+  }, [focusLine]);
   const columnsButtonRef = useRef<HTMLButtonElement>(null);
   const addButtonRef = useRef<HTMLButtonElement>(null);
   const sectionButtonRef = useRef<HTMLButtonElement>(null);
@@ -216,13 +227,20 @@ export function LineItemTable(props: LineItemTableProps) {
   const updateLineItem = <K extends keyof LineRow>(index: number, field: K, value: LineRow[K]) =>
     change(updateRow(linesRef.current, index, field, value));
   const removeLineItem = (index: number) => change(removeRow(linesRef.current, index));
-  const addLineItem = () => change(appendRow(linesRef.current, blankLine()));
+  const addLineItem = () => {
+    const next = appendRow(linesRef.current, blankLine());
+    change(next);
+    setFocusLine(next.length - 1);
+  };
   const addSection = () => {
     const next = appendRow(linesRef.current, newSection());
     setFocusSection(next.length - 1);
     change(next);
   };
-  const addItemToSectionAt = (index: number) => change(addItemToSection(linesRef.current, index));
+  const addItemToSectionAt = (index: number) => {
+    setFocusLine(sectionInsertionPoint(linesRef.current, index));
+    change(addItemToSection(linesRef.current, index));
+  };
   const addSavedItemToSection = (index: number, item: SavedItem) => {
     change(addItemToSection(linesRef.current, index, savedItemLine(item, mode, currency)));
     setOpenMenu(null);
@@ -619,7 +637,7 @@ export function LineItemTable(props: LineItemTableProps) {
   );
 
   return (
-    <section className="mt-6" aria-label="Line Items">
+    <section ref={sectionRef} className="mt-6" aria-label="Line Items">
       <div className="mb-2 flex flex-wrap items-center gap-2">
         <h2 className="mr-auto text-sm font-semibold text-slate-900 dark:text-slate-100">Line Items</h2>
         <div>
@@ -710,14 +728,14 @@ export function LineItemTable(props: LineItemTableProps) {
             <table className="w-full min-w-[400px] table-fixed border-collapse">
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
-                  <th className="w-7" aria-hidden="true" />
+                  <th className="w-6" aria-hidden="true" />
                   {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
                   {!isAmount && heading('Qty', true, 'w-12')}
                   {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-12')}
                   {!isAmount && heading('Rate', true, 'w-20')}
                   {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                  <th className="w-20" aria-hidden="true" />
+                  <th className="w-[4.5rem]" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>
