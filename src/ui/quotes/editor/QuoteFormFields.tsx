@@ -102,7 +102,8 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
     <input
       type="text"
       aria-label={`${placeholder} label`}
-      className={LABEL_BOX + extra}
+      // As wide as its column: the box reads as the caption of the control under it.
+      className={LABEL_BOX + ' w-full' + extra}
       placeholder={placeholder}
       title={tooltip}
       maxLength={maxLength}
