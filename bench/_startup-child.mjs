@@ -15,14 +15,8 @@ const platform = await import(dist('core/platform/index.js'));
 await startApp({ exit: () => undefined });
 const windowUp = performance.now();
 const win = host.getMainWindow();
-await win.page.waitForFunction(
-  // Runs in the page.
-  () => globalThis.document.querySelector('#stats')?.textContent?.includes('counts'),
-  null,
-  {
-    polling: 5,
-  },
-);
+// The page is loaded and its bridge in place: the answer to its first request marks the start.
+await win.page.evaluate(() => globalThis.api.sidebar.counts());
 const firstAnswer = performance.now();
 // Let the page settle before weighing it.
 await sleep(1500);

@@ -5,7 +5,7 @@
 // Prints figures only; asserts nothing.
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startApp } from '../src/ui/testing/index.js';
+import { assertBuilt, startApp } from '../src/ui/testing/index.js';
 import { addDays, today } from '../src/shared/index.js';
 import { median, quantile } from './_stats.js';
 
@@ -16,6 +16,12 @@ const RUNS = 7;
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} ms, p95 ${quantile(xs, 0.95).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
+try {
+  assertBuilt();
+} catch (err) {
+  console.log(`skipped: ${(err as Error).message}`);
+  process.exit(0);
+}
 const app = await startApp({ size: { width: 1280, height: 800 } });
 try {
   const page = app.page;

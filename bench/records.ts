@@ -50,8 +50,8 @@ try {
   listInvoices(db); // warm the statement cache and the page cache
   const listMs = time(5, () => listInvoices(db));
 
-  // The naive way: one line query per invoice. Every such query scans the whole line table, so
-  // timing the first 1,000 rows and scaling by ten gives the full-list figure without a minute's wait.
+  // The naive way: one line query per invoice (through the line index), timed on the first 1,000
+  // rows and scaled to all.
   const NAIVE_SAMPLE = 1_000;
   const naiveMs =
     time(1, () => {
@@ -89,15 +89,15 @@ try {
     console.log(`  updateInvoice (amount paid):     ${r.pay.toFixed(1)} µs per call`);
     console.log(`  updateInvoice (number, checked): ${r.rename.toFixed(1)} µs per call`);
   };
-  console.log('single invoices, schema as shipped (no index on line_items.invoice_id):');
+  console.log('single invoices, with the line index created when the database opens:');
   report(plain);
 
-  // What an index on the lines' invoice id would buy (the schema declares none).
-  db.exec('CREATE INDEX bench_line_items_invoice ON line_items(invoice_id)');
-  const indexed = singles('b');
-  console.log('single invoices, with an index on line_items(invoice_id):');
-  report(indexed);
-  console.log(`  ratio getInvoice without / with index: ${(plain.get / indexed.get).toFixed(1)}x`);
+  // What the line index buys: the same reads with it dropped for the run.
+  db.exec('DROP INDEX line_items_invoice_order');
+  const scanned = singles('b');
+  console.log('single invoices, the line index dropped (every read scans the line table):');
+  report(scanned);
+  console.log(`  ratio getInvoice without / with the index: ${(scanned.get / plain.get).toFixed(1)}x`);
 } finally {
   t.close();
 }

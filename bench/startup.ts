@@ -1,8 +1,8 @@
-// Start-up: time from process start to the page's first `api` answer, and the memory of the
-// core and of the window's browser once started. Needs the build (`npm run build`) and a
+// Start-up: time from process start to the page's first `api` answer, with an empty data folder
+// and with 50,000 invoices, and the memory of the core and of the window's browser once started. Needs the build (`npm run build`) and a
 // display; without one it starts Xvfb and openbox for the run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,44 +43,68 @@ async function withDisplay<T>(work: (env: NodeJS.ProcessEnv) => Promise<T>): Pro
   }
 }
 
-async function main(): Promise<void> {
-  if (
-    !existsSync(path.join(root, 'dist', 'ui', 'index.html')) ||
-    !existsSync(path.join(root, 'dist', 'core', 'host', 'startup.js'))
-  ) {
-    console.log('startup: skipped (run `npm run build` first)');
-    return;
-  }
-  const samples: Sample[] = [];
-  await withDisplay(async (env) => {
-    for (let i = 0; i < RUNS; i++) {
-      const config = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-start-'));
-      try {
-        const r = spawnSync(process.execPath, [path.join(root, 'bench', '_startup-child.mjs')], {
-          env: { ...env, XDG_CONFIG_HOME: config },
-          encoding: 'utf8',
-          timeout: 60_000,
-        });
-        const line = r.stdout.trim().split('\n').pop() ?? '';
-        if (r.status !== 0 || !line.startsWith('{')) {
-          console.log(
-            `startup: run ${i + 1} failed (status ${r.status}): ${r.stderr.trim().split('\n').pop() ?? ''}`,
-          );
-          continue;
-        }
-        samples.push(JSON.parse(line) as Sample);
-      } finally {
-        rmSync(config, { recursive: true, force: true });
-      }
+/** A database file with 50,000 invoices of 5 lines, made once and copied into each run's folder. */
+async function seededDatabase(dir: string): Promise<string> {
+  const { initializeDatabase, closeDb } = await import('../src/core/storage/index.js');
+  const file = path.join(dir, 'seeded.db');
+  const db = initializeDatabase(file);
+  db.transaction(() => {
+    const client = Number(db.prepare("INSERT INTO clients (name) VALUES ('Client')").run().lastInsertRowid);
+    const inv = db.prepare(
+      `INSERT INTO invoices (number, status, client_id, currency, invoice_date, due_date, tax_rate)
+       VALUES (?, ?, ?, 'USD', '2026-01-15', '2026-01-29', 20)`,
+    );
+    const line = db.prepare(
+      'INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, ?, ?, 1, 10)',
+    );
+    const statuses = ['draft', 'sent', 'paid', 'void'];
+    for (let n = 1; n <= 50_000; n++) {
+      const id = Number(inv.run(`INV-${n}`, statuses[n % 4], client).lastInsertRowid);
+      for (let l = 0; l < 5; l++) line.run(id, l, `Work ${l}`);
     }
-  });
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  closeDb();
+  return file;
+}
+
+async function runs(env: NodeJS.ProcessEnv, seeded: string | null): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const config = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-start-'));
+    try {
+      if (seeded) {
+        mkdirSync(path.join(config, 'Brevanto'), { recursive: true });
+        copyFileSync(seeded, path.join(config, 'Brevanto', 'data.db'));
+      }
+      const r = spawnSync(process.execPath, [path.join(root, 'bench', '_startup-child.mjs')], {
+        env: { ...env, XDG_CONFIG_HOME: config },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      const line = r.stdout.trim().split('\n').pop() ?? '';
+      if (r.status !== 0 || !line.startsWith('{')) {
+        console.log(
+          `startup: run ${i + 1} failed (status ${r.status}): ${r.stderr.trim().split('\n').pop() ?? ''}`,
+        );
+        continue;
+      }
+      samples.push(JSON.parse(line) as Sample);
+    } finally {
+      rmSync(config, { recursive: true, force: true });
+    }
+  }
+  return samples;
+}
+
+function report(label: string, target: string, samples: Sample[]): void {
   if (samples.length === 0) return;
-  // The first run also creates the browser profile and the database; report it apart.
+  // The first run also creates the browser profile; report it apart.
   const [first, ...warm] = samples;
   const rest = warm.length > 0 ? warm : samples;
-  console.log(`startup: ${samples.length} runs (fresh data folder each)`);
+  console.log(`startup, ${label}: ${samples.length} runs (fresh data folder each)`);
   console.log(
-    `  process start → first api answer: ${median(rest.map((s) => s.firstAnswer)).toFixed(0)} ms median (first run ${first.firstAnswer.toFixed(0)} ms)`,
+    `  process start → first api answer: ${median(rest.map((s) => s.firstAnswer)).toFixed(0)} ms median (first run ${first.firstAnswer.toFixed(0)} ms; target ${target})`,
   );
   console.log(
     `  process start → window loaded:    ${median(rest.map((s) => s.windowUp)).toFixed(0)} ms median`,
@@ -89,6 +113,26 @@ async function main(): Promise<void> {
   console.log(
     `  window browser (PSS, ${median(samples.map((s) => s.browserProcesses))} processes): ${mb(median(samples.map((s) => s.browserBytes)))}`,
   );
+}
+
+async function main(): Promise<void> {
+  if (
+    !existsSync(path.join(root, 'dist', 'ui', 'index.html')) ||
+    !existsSync(path.join(root, 'dist', 'core', 'host', 'startup.js'))
+  ) {
+    console.log('startup: skipped (run `npm run build` first)');
+    return;
+  }
+  const work = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-seed-'));
+  try {
+    const seeded = await seededDatabase(work);
+    await withDisplay(async (env) => {
+      report('empty', '<= 1200 ms', await runs(env, null));
+      report('50,000 invoices', '<= 1500 ms', await runs(env, seeded));
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().catch((err: unknown) => console.log('startup: failed:', err));

@@ -114,7 +114,11 @@ function timeKeystroke(page: Page, text: string): Promise<{ echo: number; filter
               resolve({
                 echo,
                 filter: performance.now() - start - wait,
-                rows: document.querySelectorAll('[data-testid="client-row"]').length,
+                // The list's own count: a long list draws only the rows in view.
+                rows: Number(
+                  document.querySelector('ul[data-count]')?.getAttribute('data-count') ??
+                    document.querySelectorAll('[data-testid="client-row"]').length,
+                ),
               }),
             );
           } else requestAnimationFrame(check);

@@ -37,6 +37,20 @@ function utcDate(dateStr: string): Date {
   return date;
 }
 
+/** One day in milliseconds: a step of the UTC calendar, which has no daylight-saving shifts. */
+export const DAY_MS = 86_400_000;
+
+/** UTC midnight of a "YYYY-MM-DD" text, in milliseconds. */
+export function utcMidnightMs(dateStr: string): number {
+  return utcDate(dateStr).getTime();
+}
+
+/** The UTC calendar date of an instant, "YYYY-MM-DD". */
+export function utcDateText(instant: Date | number): string {
+  const date = new Date(instant);
+  return dateText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
 /** The local calendar date of a Date, "YYYY-MM-DD". */
 export function toDateText(date: Date): string {
   return dateText(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -60,7 +74,7 @@ export function addDays(dateStr: string, days: number): string {
 
 /** Whole calendar days from one "YYYY-MM-DD" to another, counted on the UTC calendar so no zone shift matters. */
 export function daysBetween(from: string, to: string): number {
-  return Math.round((utcDate(to).getTime() - utcDate(from).getTime()) / 86_400_000);
+  return Math.round((utcMidnightMs(to) - utcMidnightMs(from)) / DAY_MS);
 }
 
 /** True for a real calendar date written "YYYY-MM-DD". */

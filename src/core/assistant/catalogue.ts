@@ -71,8 +71,13 @@ const updateLineItem: ObjectSchema = {
   },
 };
 
-export const TOOLS: readonly ToolDescriptor[] = [
-  {
+/** A descriptor whose name the compiler keeps, so the tool names have one source: this list. */
+function tool<N extends string>(descriptor: ToolDescriptor & { name: N }): ToolDescriptor & { name: N } {
+  return descriptor;
+}
+
+export const TOOLS = [
+  tool({
     name: 'list_clients',
     description:
       'List the clients in Brevanto, with their billing defaults. Use this to find the exact client name to pass to create_draft_invoice.',
@@ -83,14 +88,14 @@ export const TOOLS: readonly ToolDescriptor[] = [
         limit: { ...limitProp },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'list_businesses',
     description:
       'List the businesses (sender profiles) invoices can be issued from. Only needed when the user has more than one; otherwise the default is used.',
     inputSchema: { type: 'object', properties: {} },
-  },
-  {
+  }),
+  tool({
     name: 'list_items',
     description:
       "List the user's saved items: their own rate card of descriptions and unit rates. Price new invoices from these instead of inventing amounts.",
@@ -98,8 +103,8 @@ export const TOOLS: readonly ToolDescriptor[] = [
       type: 'object',
       properties: { query: { type: 'string', description: 'Filter by description or section.' } },
     },
-  },
-  {
+  }),
+  tool({
     name: 'list_invoices',
     description:
       'List invoices, newest first, with totals and payment status. Use it to look up what was billed before.',
@@ -118,13 +123,13 @@ export const TOOLS: readonly ToolDescriptor[] = [
         limit: { ...limitProp },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'get_invoice',
     description: 'Get one invoice in full, including every line item, section, note and computed total.',
     inputSchema: { type: 'object', properties: invoiceRef() },
-  },
-  {
+  }),
+  tool({
     name: 'create_client',
     description:
       'Add a client so that an invoice can be made out to them. Use it when the person or company being billed is not in list_clients yet. If a client with that name already exists, that client is returned and nothing is created, so it is safe to call when unsure.',
@@ -151,8 +156,8 @@ export const TOOLS: readonly ToolDescriptor[] = [
         default_payment_terms: { type: 'string' },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'create_draft_invoice',
     description:
       'Create a DRAFT invoice for an existing client. The draft is never sent: the user reviews it in Brevanto and sends it from there. It fails when the client does not exist, so look the client up with list_clients first (and create_client if they are new).',
@@ -211,8 +216,8 @@ export const TOOLS: readonly ToolDescriptor[] = [
         },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'update_draft_invoice',
     description:
       'Change a draft invoice: any of its fields and, optionally, its line items. Only drafts can be edited, which makes this safe to iterate with. Leave out line_items to keep the current ones; passing line_items replaces the whole list.',
@@ -257,14 +262,14 @@ export const TOOLS: readonly ToolDescriptor[] = [
         },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'export_invoice_pdf',
     description:
       'Render an invoice to a PDF file and return its path, so it can be attached to an email. Rendering does not send or change the invoice.',
     inputSchema: { type: 'object', properties: invoiceRef() },
-  },
-  {
+  }),
+  tool({
     name: 'record_payment',
     description:
       'Record how much of an invoice has been received. The amount is the TOTAL received so far, not one payment: if 500 was recorded before and another 300 arrives, pass 800. It does not settle the invoice: as in the app, recording money and marking an invoice paid are separate steps.',
@@ -276,20 +281,23 @@ export const TOOLS: readonly ToolDescriptor[] = [
         amount: { type: 'number', description: 'Total received so far, between 0 and the invoice total.' },
       },
     },
-  },
-  {
+  }),
+  tool({
     name: 'mark_invoice_paid',
     description:
       "Mark an invoice as paid in full, which moves it into the user's revenue. Use it only when the whole amount is known to have arrived; otherwise use record_payment. The user can undo it in the app.",
     inputSchema: { type: 'object', properties: invoiceRef() },
-  },
-  {
+  }),
+  tool({
     name: 'mark_invoice_sent',
     description:
       'Record that an invoice was sent to the client, after it was actually emailed. This sends nothing itself. It moves the invoice out of draft so it counts as outstanding, can become overdue, and shows in the dashboard and reports. Call it once the email is on its way, not before.',
     inputSchema: { type: 'object', properties: invoiceRef() },
-  },
-];
+  }),
+] as const;
+
+/** The tools' names, each written once above. */
+export type ToolName = (typeof TOOLS)[number]['name'];
 
 /** The result of tools/list and the content of the tool-list cache. */
 export function toolsListResult(): { tools: readonly ToolDescriptor[] } {

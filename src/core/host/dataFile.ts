@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { now } from '../../shared/clock.js';
+import { utcDateText } from '../../shared/dates.js';
 import {
   DB_FILE_NAME,
   closeDb,
@@ -64,7 +65,7 @@ export class DatabaseExistsError extends Error {
 }
 
 export function defaultBackupName(): string {
-  return `brevanto-backup-${now().toISOString().slice(0, 10)}.brevanto`;
+  return `brevanto-backup-${utcDateText(now())}.brevanto`;
 }
 
 function tryOpenFresh(dbPath: string): void {

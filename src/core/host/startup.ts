@@ -6,6 +6,7 @@ import { connectAssistant } from './assistant.js';
 import { closeDb, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,
+  chromiumDescendants,
   closeOpenDialogs,
   closePdfPrinter,
   createSystemClipboard,
@@ -28,6 +29,9 @@ import {
   isDevelopmentMode,
   onWindowClosed,
 } from './window.js';
+
+/** How long start-up lets the browser launch get going before it opens the database. */
+const LAUNCH_OVERLAP_MAX_MS = 150;
 
 type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 
@@ -94,6 +98,12 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   connectAssistant();
 
   // The dock icon of macOS would be set here; this window host has no dock to give it to.
+  buildMenu({ development: isDevelopmentMode(), openExternal });
+  // The window's browser starts first and boots while the database opens: the page can send
+  // nothing before the launch has finished, and by then the handlers are registered.
+  windowOpening = createWindow({ openExternal, onQuit: () => void quitApp() });
+  windowOpening.catch(() => undefined);
+  await browserLaunchUnderWay();
   try {
     initializeDatabase();
   } catch (err) {
@@ -102,10 +112,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     return;
   }
   registerAllHandlers();
-  buildMenu({ development: isDevelopmentMode(), openExternal });
 
   try {
-    windowOpening = createWindow({ openExternal, onQuit: () => void quitApp() });
     await windowOpening;
   } catch (err) {
     console.error('[window] the main window could not be opened:', err);
@@ -126,6 +134,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     if (win) void win.bringToFront();
   });
   phase = 'running';
+}
+
+/** Resolves once the browser process exists (or after a short while where it cannot be seen). */
+async function browserLaunchUnderWay(): Promise<void> {
+  const until = Date.now() + LAUNCH_OVERLAP_MAX_MS;
+  while (Date.now() < until) {
+    if (chromiumDescendants().length > 0) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 /**

@@ -3,6 +3,9 @@ import {
   documentTaxes,
   nowMs,
   today,
+  utcDateText,
+  utcMidnightMs,
+  DAY_MS,
   type DocumentTax,
   type TotalsLine,
 } from '../../shared/index.js';
@@ -25,8 +28,6 @@ import type {
 export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];
 
 const RECENT_INVOICE_COUNT = 5;
-
-const DAY_MS = 86_400_000;
 
 /** Sums per currency in the order each currency is first met. */
 class CurrencySums {
@@ -287,24 +288,19 @@ export function getTaxSummary(
 
 export const AGING_BANDS: readonly AgingBandName[] = ['1-30', '31-60', '60+'];
 
-function utcMidnightOf(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return Date.UTC(y, m - 1, d);
-}
-
 /**
  * The open balances of sent invoices past due by the UTC calendar, banded by days overdue with the
  * fraction of the current day counted.
  */
 export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] {
   const instant = nowMs();
-  const utcToday = new Date(instant).toISOString().slice(0, 10);
+  const utcToday = utcDateText(instant);
   const conditions = [overdueSql('i')];
   const params: unknown[] = [utcToday];
   profileCondition(profileId, conditions, params);
   const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
   for (const { invoice, lines } of readInvoices(db, conditions, params)) {
-    const days = (instant - utcMidnightOf(invoice.due_date)) / DAY_MS;
+    const days = (instant - utcMidnightMs(invoice.due_date)) / DAY_MS;
     const band = days <= 30 ? bands[0] : days <= 60 ? bands[1] : bands[2];
     band.count += 1;
     band.sums.add(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { Client } from '../../shared/index.js';
 import {
@@ -12,9 +12,12 @@ import {
   SearchIcon,
   MOD_PLUS,
 } from '../kit/index.js';
+import { useWindowedRows } from '../invoices/list/windowing.js';
 import { useDataRefresh } from '../shell/index.js';
 
 export const SEARCH_DELAY_MS = 200;
+/** The height of one row (its border included); windowing relies on every row having it. */
+export const CLIENT_ROW_HEIGHT = 61;
 
 export function ClientListPage() {
   const navigate = useNavigate();
@@ -119,35 +122,101 @@ export function ClientListPage() {
           No clients match your search.
         </p>
       ) : (
-        <ul className="divide-y divide-slate-100 overflow-hidden rounded-lg border border-slate-200 bg-white dark:divide-slate-800 dark:border-slate-700 dark:bg-slate-900">
-          {clients.map((client) => (
-            <li key={client.id} className="[contain-intrinsic-size:auto_61px] [content-visibility:auto]">
-              <button
-                type="button"
-                data-testid="client-row"
-                className="flex w-full items-center justify-between gap-4 px-4 py-3 text-left hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:hover:bg-slate-800/60 dark:focus-visible:bg-slate-800/60"
-                onClick={() => navigate(`/clients/${client.id}`)}
-              >
-                <span className="min-w-0">
-                  <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">
-                    {client.name === '' ? 'Unnamed client' : client.name}
-                  </span>
-                  {client.email ? (
-                    <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
-                      {client.email}
-                    </span>
-                  ) : null}
-                </span>
-                {client.default_currency ? (
-                  <span className="shrink-0 text-xs font-medium text-slate-500 dark:text-slate-400">
-                    {client.default_currency}
-                  </span>
-                ) : null}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <ClientRows clients={clients} onOpen={(id) => navigate(`/clients/${id}`)} />
       )}
     </div>
+  );
+}
+
+/**
+ * The rows, in list order. A long list draws only the rows in view (spacers keep its height);
+ * the arrow keys, Home and End move between rows, scrolling a row not drawn yet into view.
+ */
+function ClientRows({ clients, onOpen }: { clients: readonly Client[]; onOpen: (id: number) => void }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const { range, reveal } = useWindowedRows(listRef, clients, CLIENT_ROW_HEIGHT);
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (focusIndex === null) return;
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-index="${focusIndex}"] button`);
+    if (row) {
+      // Focusing also brings the row fully into view, wherever the scroll landed.
+      row.focus();
+      setFocusIndex(null);
+    }
+  }, [focusIndex, range.start, range.end]);
+
+  const move = useCallback(
+    (index: number) => {
+      const target = Math.max(0, Math.min(clients.length - 1, index));
+      reveal(target);
+      setFocusIndex(target);
+    },
+    [clients.length, reveal],
+  );
+
+  const onKeyDown = (index: number) => (e: ReactKeyboardEvent<HTMLButtonElement>) => {
+    const moves: Record<string, number> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      Home: 0,
+      End: Infinity,
+    };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    move(moves[e.key]!);
+  };
+
+  const drawn = clients.slice(range.start, range.end);
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Clients"
+      data-count={clients.length}
+      // The browser must not move the view to keep a row in place while rows come and go.
+      className="overflow-hidden rounded-lg border border-slate-200 bg-white [overflow-anchor:none] dark:border-slate-700 dark:bg-slate-900"
+    >
+      {range.start > 0 ? <li aria-hidden="true" style={{ height: range.start * CLIENT_ROW_HEIGHT }} /> : null}
+      {drawn.map((client, i) => {
+        const index = range.start + i;
+        const last = index === clients.length - 1;
+        return (
+          <li
+            key={client.id}
+            data-index={index}
+            style={{ height: CLIENT_ROW_HEIGHT }}
+            className={last ? '' : 'border-b border-slate-100 dark:border-slate-800'}
+          >
+            <button
+              type="button"
+              data-testid="client-row"
+              className="flex h-full w-full items-center justify-between gap-4 px-4 text-left hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none dark:hover:bg-slate-800/60 dark:focus-visible:bg-slate-800/60"
+              onClick={() => onOpen(client.id)}
+              onKeyDown={onKeyDown(index)}
+            >
+              <span className="min-w-0">
+                <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">
+                  {client.name === '' ? 'Unnamed client' : client.name}
+                </span>
+                {client.email ? (
+                  <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
+                    {client.email}
+                  </span>
+                ) : null}
+              </span>
+              {client.default_currency ? (
+                <span className="shrink-0 text-xs font-medium text-slate-500 dark:text-slate-400">
+                  {client.default_currency}
+                </span>
+              ) : null}
+            </button>
+          </li>
+        );
+      })}
+      {range.end < clients.length ? (
+        <li aria-hidden="true" style={{ height: (clients.length - range.end) * CLIENT_ROW_HEIGHT }} />
+      ) : null}
+    </ul>
   );
 }

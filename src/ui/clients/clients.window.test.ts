@@ -190,3 +190,41 @@ describe('the client’s invoices', () => {
       .toEqual(['Total Invoiced150,00€, $30.00', 'Total Paid$30.00', 'Outstanding50,00€']);
   });
 });
+
+describe('a long client list', () => {
+  it('draws the rows in view, and End and Home reach the last and the first client', async () => {
+    await page.evaluate(async () => {
+      for (let i = 0; i < 300; i++) {
+        const answer = await window.api.clients.create({ name: `Zz Long ${String(i).padStart(3, '0')}` });
+        if (!answer.success) throw new Error(answer.error.message);
+      }
+    });
+    const all = (await clients()).length;
+    await app.goto('/');
+    await app.goto('/clients');
+    const list = page.getByRole('list', { name: 'Clients' });
+    await expect.poll(() => list.getAttribute('data-count')).toBe(String(all));
+    const rows = page.getByTestId('client-row');
+    expect(await rows.count()).toBeLessThan(all);
+
+    await rows.first().focus();
+    await page.keyboard.press('End');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('Zz Long 299');
+    const box = await page.locator('*:focus').boundingBox();
+    const bottom = await page.evaluate(() => document.getElementById('main')!.getBoundingClientRect().bottom);
+    expect(box && box.y + box.height <= bottom + 1).toBe(true);
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('Zz Long 298');
+    await page.keyboard.press('Home');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+      .toBe('client-row');
+    expect(await page.evaluate(() => document.getElementById('main')!.scrollTop)).toBe(0);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => app.route()).toMatch(/^\/clients\/\d+$/);
+  }, 120_000);
+});

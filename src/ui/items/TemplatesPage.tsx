@@ -209,9 +209,9 @@ export function TemplatesPage() {
           <colgroup>
             <col />
             <col className="w-[18%]" />
-            <col className="w-16" />
             <col className="w-24" />
-            <col className="w-36" />
+            <col className="w-28" />
+            <col className="w-40" />
           </colgroup>
           <thead className="border-b border-slate-200 dark:border-slate-700">
             <tr>

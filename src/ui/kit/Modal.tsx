@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayRoot, Z } from './layer.js';
@@ -43,7 +43,8 @@ export function Modal({
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
+  // Before the first paint: Escape works from the moment the dialog can be seen.
+  useLayoutEffect(() => {
     if (!open) return;
     const me = Symbol('modal');
     openStack.push(me);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 
 const FOCUSABLE =
@@ -17,7 +17,7 @@ export function focusableIn(container: HTMLElement): HTMLElement[] {
  */
 export function useFocusTrap<T extends HTMLElement = HTMLDivElement>(active: boolean): RefObject<T | null> {
   const ref = useRef<T | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const container = ref.current;
     if (!active || !container) return;
     const onKeyDown = (e: KeyboardEvent) => {

@@ -20,7 +20,10 @@ export function ClientRevenueTable({ rows }: { rows: readonly ClientRevenueRow[]
   const drawn = rows.slice(range.start, range.end);
   return (
     <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
-      <table className="w-full table-fixed border-separate border-spacing-0" aria-rowcount={rows.length + 1}>
+      <table
+        className="w-full table-fixed border-separate border-spacing-0 [overflow-anchor:none]"
+        aria-rowcount={rows.length + 1}
+      >
         <colgroup>
           <col />
           <col className="w-40" />

@@ -240,10 +240,21 @@ describe('colour scheme', () => {
     await app.setColorScheme('light');
     await app.reload();
     await expect.poll(isDark).toBe(false);
+    // The page notes the classes <html> takes, so a busy machine cannot miss the 400 ms state.
+    await app.page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { rootClasses: Set<string> }).rootClasses = seen;
+      new MutationObserver(() => document.documentElement.classList.forEach((c) => seen.add(c))).observe(
+        document.documentElement,
+        { attributes: true, attributeFilter: ['class'] },
+      );
+    });
     await app.setColorScheme('dark');
     await expect.poll(isDark).toBe(true);
     expect(
-      await app.page.evaluate(() => document.documentElement.classList.contains('dark-transition')),
+      await app.page.evaluate(() =>
+        (window as unknown as { rootClasses: Set<string> }).rootClasses.has('dark-transition'),
+      ),
     ).toBe(true);
     await app.setColorScheme('light');
   });

@@ -282,6 +282,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
         const page = current.page;
         await page.reload();
         await waitForShell(page, timeoutMs);
+        // The emulated scheme belongs to the page; make sure the new document sees it too.
+        if (lastScheme !== undefined) await handle.setColorScheme(lastScheme);
       },
       async setWindowSize(width, height) {
         lastSize = { width, height };
@@ -300,7 +302,17 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
       },
       async setColorScheme(scheme) {
         lastScheme = scheme;
-        await current.page.emulateMedia({ colorScheme: scheme });
+        const page = current.page;
+        await page.emulateMedia({ colorScheme: scheme });
+        if (scheme === null) return;
+        // Answer once the page itself reports the scheme.
+        await page
+          .waitForFunction(
+            (dark) => window.matchMedia('(prefers-color-scheme: dark)').matches === dark,
+            scheme === 'dark',
+            { timeout: 5000 },
+          )
+          .catch(() => {});
       },
       async screenshot(file) {
         await current.page.screenshot({ path: file });

@@ -518,6 +518,7 @@ const Row = memo(function Row({
     <tr
       data-index={index}
       data-id={row.id}
+      aria-rowindex={index + 2}
       tabIndex={0}
       style={{ height: ROW_HEIGHT }}
       className="group cursor-pointer bg-white text-slate-700 outline-none hover:bg-slate-50 focus-visible:bg-accent-50 dark:bg-slate-950 dark:text-slate-200 dark:hover:bg-slate-900 dark:focus-visible:bg-slate-900"

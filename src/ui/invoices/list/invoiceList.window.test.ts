@@ -96,6 +96,10 @@ describe('invoice list', () => {
 
     expect(await countLine()).toBe('1 of 1 invoices');
     expect(await page().getByRole('combobox', { name: 'Business' }).count()).toBe(0);
+    // Platform words outside macOS.
+    await page().getByRole('button', { name: 'New Invoice' }).dispatchEvent('pointerover');
+    await expect.poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 }).toBe('Ctrl+N');
+    await page().getByRole('button', { name: 'New Invoice' }).dispatchEvent('pointerout');
     expect(await headers()).toEqual(['NUMBER', 'CLIENT', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
 
     const search = page().getByRole('textbox', { name: 'Search invoices' });

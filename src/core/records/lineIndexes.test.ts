@@ -21,9 +21,9 @@ import {
   replaceQuoteLineItems,
   replaceRecurringLineItems,
   updateInvoice,
-} from '../records/index.js';
-import { initializeDatabase, closeDb } from './db.js';
-import { openTestDatabase, type TestDatabase } from './testing.js';
+} from './index.js';
+import { closeDb, initializeDatabase } from '../storage/index.js';
+import { openTestDatabase, type TestDatabase } from '../storage/testing.js';
 
 let t: TestDatabase;
 beforeEach(() => {
