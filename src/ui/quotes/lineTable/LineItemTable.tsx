@@ -356,6 +356,10 @@ export function LineItemTable(props: LineItemTableProps) {
   const sectionNames = lines.filter(isSection).map((row) => row.description);
   const suggestions = sectionSuggestionsFor(sectionNames);
   const spanned = (dateOn ? 1 : 0) + 1 + (isAmount ? 0 : isMultiplier ? 3 : 2);
+  // The fixed columns below and room for a readable description; a narrow column scrolls the
+  // table sideways rather than squeezing the description away.
+  const tableMinWidth =
+    24 + (dateOn ? 144 : 0) + (isAmount ? 112 : 48 + (isMultiplier ? 48 : 0) + 80 + 96) + 72 + 120;
 
   const totals = calculateTotals(
     lines,
@@ -458,7 +462,7 @@ export function LineItemTable(props: LineItemTableProps) {
             (row.taxable === false ? (
               <button
                 type="button"
-                className="ml-2 mt-0.5 rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white"
+                className="ml-2 mt-0.5 whitespace-nowrap rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white"
                 title="Excluded from tax. Click to include it again."
                 onClick={() => updateLineItem(index, 'taxable', true)}
               >
@@ -725,7 +729,7 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full min-w-[400px] table-fixed border-collapse">
+            <table className="w-full table-fixed border-collapse" style={{ minWidth: tableMinWidth }}>
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
                   <th className="w-6" aria-hidden="true" />
@@ -794,12 +798,15 @@ function Popup({
       const width = ref.current?.offsetWidth ?? POPUP_WIDTH;
       const height = ref.current?.scrollHeight ?? 0;
       const left = Math.min(Math.max(8, box.right - width), window.innerWidth - width - 8);
-      // Under the button when it fits, else above it when there is more room there.
+      // Under the button when it fits, else above it when there is more room there; never under
+      // the host's menu bar at the top of the window.
+      const menubar =
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--host-menubar-height')) || 0;
       const below = window.innerHeight - box.bottom - 12;
-      const above = box.top - 12;
+      const above = box.top - 12 - menubar;
       const flip = height > below && above > below;
       const room = Math.max(120, flip ? above : below);
-      const top = flip ? Math.max(8, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
+      const top = flip ? Math.max(8 + menubar, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
       setPos({ top, left: Math.max(8, left), maxHeight: room });
     };
     place();
@@ -826,6 +833,7 @@ function Popup({
         width: POPUP_WIDTH,
         maxHeight: pos?.maxHeight,
         overflowY: 'auto',
+        overflowX: 'hidden',
       }}
       onClick={stop ? (e) => e.stopPropagation() : undefined}
     >
