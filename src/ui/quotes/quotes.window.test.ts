@@ -345,6 +345,18 @@ describe('line-item table, from the keyboard', () => {
         );
 
     await table.getByRole('button', { name: '+ Add Line', exact: true }).click();
+    // The menu stays where it opened (near the window's bottom edge it must not flip to and fro).
+    const places = await page.evaluate(async () => {
+      const seen = new Set<string>();
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const menu = document.querySelector('[role="dialog"][aria-label="Add line item"]');
+        const box = menu?.getBoundingClientRect();
+        if (box) seen.add(`${box.top},${box.left}`);
+      }
+      return seen.size;
+    });
+    expect(places).toBe(1);
     await page
       .getByRole('dialog', { name: 'Add line item' })
       .getByText('Blank line', { exact: true })

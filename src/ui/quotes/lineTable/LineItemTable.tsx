@@ -795,8 +795,21 @@ function Popup({
     const place = () => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
-      const width = ref.current?.offsetWidth ?? POPUP_WIDTH;
-      const height = ref.current?.scrollHeight ?? 0;
+      const panel = ref.current;
+      const width = panel?.offsetWidth ?? POPUP_WIDTH;
+      // The height the menu needs, from its content: the panel's own height follows the room it
+      // is given, and deciding from that would flip the menu back and forth at the edge.
+      const content = panel?.firstElementChild as HTMLElement | null | undefined;
+      let height = 0;
+      if (panel && content) {
+        const style = getComputedStyle(panel);
+        height =
+          content.offsetHeight +
+          parseFloat(style.paddingTop) +
+          parseFloat(style.paddingBottom) +
+          parseFloat(style.borderTopWidth) +
+          parseFloat(style.borderBottomWidth);
+      }
       const left = Math.min(Math.max(8, box.right - width), window.innerWidth - width - 8);
       // Under the button when it fits, else above it when there is more room there; never under
       // the host's menu bar at the top of the window.
