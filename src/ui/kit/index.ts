@@ -32,3 +32,4 @@ export {
 export type { EmptyStateIcon } from './listKit.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
+export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';

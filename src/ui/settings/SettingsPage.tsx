@@ -15,6 +15,7 @@ import {
   SECTION_TITLE_CLASS,
   SETTINGS_FOCUS,
   focusAnchor,
+  IS_MAC,
   useFocusParam,
 } from '../kit/index.js';
 import { ColorPicker } from '../kit/fields/index.js';
@@ -22,7 +23,13 @@ import { APP_VERSION, WINDOW_EVENTS, sendWindowEvent, useSettings, useToast } fr
 import { SaveIndicator, type SaveStatus } from '../widgets/index.js';
 import { AssistantSection, UpdateSection, useAssistantStatus } from './AssistantSection.js';
 import { DangerZone, DataSection } from './DataSection.js';
-import { businessSettingsPath, profileInfo, type ProfileInfo } from './settingsRules.js';
+import {
+  businessSettingsPath,
+  emailMethodChoices,
+  profileInfo,
+  SEND_NOTE,
+  type ProfileInfo,
+} from './settingsRules.js';
 
 export const SETTINGS_SAVE_MS = 300;
 
@@ -32,10 +39,6 @@ const THEMES: readonly Choice[] = [
   ['system', 'System'],
   ['light', 'Light'],
   ['dark', 'Dark'],
-];
-const EMAIL_METHODS: readonly Choice[] = [
-  ['mail', 'Open a draft in Mail.app (PDF attached)'],
-  ['manual', "I'll attach the PDF myself"],
 ];
 const DATE_FORMATS: readonly Choice[] = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'].map(
   (f) => [f, f] as const,
@@ -81,6 +84,35 @@ function SelectSetting(props: {
         ))}
       </select>
       {props.note ? <p className={NOTE_CLASS}>{props.note}</p> : null}
+    </div>
+  );
+}
+
+/**
+ * How documents reach the mail program. Apple Mail can take the PDF as an attachment, so macOS
+ * offers that choice; elsewhere every draft opens through the mail link with the PDF shown in its
+ * folder, and there is nothing to choose.
+ */
+function SendMethodSetting(props: { value: string; onChange: (value: string) => void }) {
+  const choices = emailMethodChoices(IS_MAC);
+  if (choices !== null)
+    return (
+      <SelectSetting
+        label="Sending invoices"
+        focus={SETTINGS_FOCUS.sendMethod}
+        value={props.value}
+        choices={choices}
+        onChange={props.onChange}
+        note={SEND_NOTE}
+      />
+    );
+  return (
+    <div id={focusAnchor(SETTINGS_FOCUS.sendMethod)} className={BLOCK_CLASS}>
+      <span className={LABEL_CLASS}>Sending invoices</span>
+      <p className="text-sm text-slate-700 dark:text-slate-300" data-testid="send-method">
+        Drafts open in your mail app, with the PDF shown in its folder for you to attach.
+      </p>
+      <p className={NOTE_CLASS}>{SEND_NOTE}</p>
     </div>
   );
 }
@@ -177,13 +209,9 @@ export function SettingsPage() {
           choices={THEMES}
           onChange={(v) => handleChange('theme', v as Settings['theme'])}
         />
-        <SelectSetting
-          label="Sending invoices"
-          focus={SETTINGS_FOCUS.sendMethod}
+        <SendMethodSetting
           value={settings.email_method}
-          choices={EMAIL_METHODS}
           onChange={(v) => handleChange('email_method', v as Settings['email_method'])}
-          note="The invoice is sent from your own email. Nothing goes through our servers."
         />
         <SelectSetting
           label="Date format"
