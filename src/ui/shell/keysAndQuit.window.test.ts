@@ -121,6 +121,17 @@ describe('edits typed just before the window goes', () => {
     await expect.poll(async () => (await stored(client.id)).email).toBe('r@reload.test');
   });
 
+  it('a setting changed right before a reload is stored', async () => {
+    await app.goto('/settings');
+    const format = page().getByLabel('Date format');
+    await format.waitFor();
+    await format.selectOption('MM/DD/YYYY');
+    await app.reload();
+    await expect
+      .poll(async () => (await app.seed<{ date_format: string }>('settings', 'get')).date_format)
+      .toBe('MM/DD/YYYY');
+  });
+
   it('an edit typed right before Ctrl+Q is stored when the application starts again', async () => {
     const client = await openClient('Quit Ltd');
     await emailField().click();
