@@ -346,11 +346,11 @@ export function QuoteEditPage() {
   return (
     <div className="absolute inset-0 flex min-h-0">
       {/* One column per quote: another quote opens at its top with the table's menus closed. */}
-      <div key={quote.id} className="@container min-w-[28rem] flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
-        <header className="flex flex-wrap items-center gap-2">
+      <div key={quote.id} className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
+        <header className="flex items-center gap-2">
           <button
             type="button"
-            className="inline-flex h-8 w-8 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
+            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
             title="Back to quotes"
             aria-label="Back to quotes"
             onClick={() => navigate('/quotes')}
@@ -369,7 +369,7 @@ export function QuoteEditPage() {
               <path d="M19 12H5M12 19l-7-7 7-7" />
             </svg>
           </button>
-          <h1 className="text-xl font-semibold tracking-tight text-slate-900 dark:text-slate-100">
+          <h1 className="min-w-0 truncate text-xl font-semibold tracking-tight text-slate-900 dark:text-slate-100">
             {quote.number}
           </h1>
           <QuoteStatusMenu
@@ -382,7 +382,7 @@ export function QuoteEditPage() {
           <SaveIndicator status={saveStatus} />
           <button
             type="button"
-            className="inline-flex h-8 w-8 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
+            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
             title="Delete"
             aria-label="Delete"
             onClick={() => setDeleteOpen(true)}
@@ -446,6 +446,15 @@ export function QuoteEditPage() {
         variant="danger"
         onConfirm={() => void confirmDelete()}
         onCancel={() => setDeleteOpen(false)}
+      />
+      <ConfirmDialog
+        open={workflow.balanceWarning !== null}
+        title="Deposit not received yet"
+        message={workflow.balanceWarning ?? ''}
+        confirmLabel="Create balance invoice"
+        cancelLabel="Cancel"
+        onConfirm={() => void workflow.confirmCreateBalance()}
+        onCancel={workflow.dismissBalanceWarning}
       />
       <DepositDialog
         workflow={workflow}
