@@ -16,6 +16,7 @@ import { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   InlineHint,
+  PAGE_TITLE_CLASS,
   api,
   businessFocusPath,
   focusPath,
@@ -347,48 +348,49 @@ export function QuoteEditPage() {
     <div className="absolute inset-0 flex min-h-0">
       {/* One column per quote: another quote opens at its top with the table's menus closed. */}
       <div key={quote.id} className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
-        <header className="flex items-center gap-2">
-          <button
-            type="button"
-            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
-            title="Back to quotes"
-            aria-label="Back to quotes"
-            onClick={() => navigate('/quotes')}
-          >
-            <svg
-              width="16"
-              height="16"
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              aria-hidden="true"
+        <header className="flex items-start gap-2">
+          <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1">
+            <button
+              type="button"
+              className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
+              title="Back to quotes"
+              aria-label="Back to quotes"
+              onClick={() => navigate('/quotes')}
             >
-              <path d="M19 12H5M12 19l-7-7 7-7" />
-            </svg>
-          </button>
-          <h1 className="min-w-0 truncate text-xl font-semibold tracking-tight text-slate-900 dark:text-slate-100">
-            {quote.number}
-          </h1>
-          <QuoteStatusMenu
-            status={quote.status}
-            blockedReason={blockedReason}
-            onSelect={(s) => void workflow.changeStatus(s)}
-          />
-          {quote.expired && <ExpiredTag />}
-          <span className="flex-1" />
-          <SaveIndicator status={saveStatus} />
-          <button
-            type="button"
-            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
-            title="Delete"
-            aria-label="Delete"
-            onClick={() => setDeleteOpen(true)}
-          >
-            <TrashIcon />
-          </button>
+              <svg
+                width="16"
+                height="16"
+                viewBox="0 0 24 24"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                aria-hidden="true"
+              >
+                <path d="M19 12H5M12 19l-7-7 7-7" />
+              </svg>
+            </button>
+            <h1 className={PAGE_TITLE_CLASS + ' min-w-0 break-all'}>{quote.number}</h1>
+            <QuoteStatusMenu
+              status={quote.status}
+              blockedReason={blockedReason}
+              onSelect={(s) => void workflow.changeStatus(s)}
+            />
+            {quote.expired && <ExpiredTag />}
+          </div>
+          <div className="flex h-8 shrink-0 items-center gap-2">
+            <SaveIndicator status={saveStatus} />
+            <button
+              type="button"
+              className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
+              title="Delete"
+              aria-label="Delete"
+              onClick={() => setDeleteOpen(true)}
+            >
+              <TrashIcon />
+            </button>
+          </div>
         </header>
         <LinkedInvoiceBanner quote={quote} />
         <QuoteActionBar
