@@ -23,6 +23,7 @@ import {
   useOneTimeHint,
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
+import { FilterPill } from './FilterPill.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
 import {
   FILTERS,
@@ -221,27 +222,15 @@ export function QuoteListPage() {
           />
         </label>
         <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
-          {FILTERS.map((f) => {
-            const selected = f.value === filter;
-            const count = counts[f.value];
-            return (
-              <button
-                key={f.value}
-                type="button"
-                aria-pressed={selected}
-                className={
-                  'rounded-full px-3 py-1 text-xs font-medium transition-colors ' +
-                  (selected
-                    ? 'bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900'
-                    : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800')
-                }
-                onClick={() => setFilter(f.value)}
-              >
-                {f.label}
-                {count > 0 && <span className="ml-1.5 tabular-nums opacity-70">{count}</span>}
-              </button>
-            );
-          })}
+          {FILTERS.map((f) => (
+            <FilterPill
+              key={f.value}
+              label={f.label}
+              count={counts[f.value]}
+              selected={f.value === filter}
+              onClick={() => setFilter(f.value)}
+            />
+          ))}
         </div>
         {profiles.length > 1 && (
           <select

@@ -7,6 +7,7 @@ import { useSettings } from '../shell/index.js';
 import { BTN_PRIMARY_CLASS, EmptyState, PAGE_TITLE_CLASS, SearchIcon, api } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
+import { FilterPill } from '../quotes/FilterPill.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 
@@ -140,20 +141,12 @@ export function RecurringListPage() {
         </label>
         <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
           {RECURRING_FILTERS.map((f) => (
-            <button
+            <FilterPill
               key={f.value}
-              type="button"
-              aria-pressed={f.value === filter}
-              className={
-                'rounded-full px-3 py-1 text-xs font-medium transition-colors ' +
-                (f.value === filter
-                  ? 'bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900'
-                  : 'text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800')
-              }
+              label={f.label}
+              selected={f.value === filter}
               onClick={() => setFilter(f.value)}
-            >
-              {f.label}
-            </button>
+            />
           ))}
         </div>
         {profiles.length > 1 && (

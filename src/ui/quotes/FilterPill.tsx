@@ -1,0 +1,37 @@
+// The status pill of the quote and recurring lists, in the look of the invoice list's pills:
+// grey pills, the selected one in the accent colour, a count in a small badge when above 0.
+export function FilterPill({
+  label,
+  count = 0,
+  selected,
+  onClick,
+}: {
+  label: string;
+  count?: number;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  const look = selected
+    ? 'bg-accent-600 text-white shadow-xs dark:bg-accent-500'
+    : 'bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700';
+  const badge = selected
+    ? 'bg-white/25 text-white'
+    : 'bg-white text-slate-600 dark:bg-slate-700 dark:text-slate-200';
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={`inline-flex h-7 items-center gap-1.5 rounded-full px-3 text-xs font-medium transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent-500 ${look}`}
+      onClick={onClick}
+    >
+      {label}
+      {count > 0 && (
+        <span
+          className={`min-w-[1.25rem] rounded-full px-1.5 text-[11px] leading-[18px] tabular-nums ${badge}`}
+        >
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
