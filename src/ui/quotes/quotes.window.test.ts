@@ -473,6 +473,34 @@ describe('editor rules', () => {
     expect(await rate.inputValue()).toBe('');
   });
 
+  it('the multiplier and the tax rate also take 0.05 typed digit by digit', async () => {
+    const quote = await newQuote({
+      lines: [{ description: 'Crew', quantity: 1, unit_rate: 100, multiplier: 1 }],
+      fields: { qty_mode: 'multiplier', tax_rate: 20 },
+    });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    const boxes = [
+      page.getByRole('region', { name: 'Line Items' }).getByLabel('Days').first(),
+      page.getByLabel('Tax rate', { exact: true }),
+    ];
+    for (const box of boxes) {
+      await box.selectText();
+      await page.keyboard.type('0.05');
+      expect(Number(await box.inputValue())).toBe(0.05);
+    }
+    await expect
+      .poll(
+        async () => {
+          const stored = await app.seed<Quote>('quotes', 'get', quote.id);
+          return [stored.line_items[0].multiplier, stored.tax_rate];
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([0.05, 0.05]);
+  });
+
   it('an edit made just before leaving is still saved; a missing quote shows Not found', async () => {
     const quote = await newQuote({ lines: [{ description: 'Edit', quantity: 1, unit_rate: 1 }] });
     const page = app.page;
