@@ -26,9 +26,9 @@ import {
 } from './window-bounds.js';
 import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
 import { isRecord } from '../../shared/guards.js';
+import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
 
-/** The window event the page's autosaves flush on (the window's kit listens for it). */
-export const FLUSH_SAVES_EVENT = 'brevanto:flush-saves';
+export { FLUSH_SAVES_EVENT };
 /** The longest a close waits for the page's pending saves. */
 export const PAGE_FLUSH_MAX_MS = 1500;
 
