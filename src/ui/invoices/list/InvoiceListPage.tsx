@@ -23,6 +23,7 @@ import {
   Tooltip,
   api,
   useLoadTokens,
+  useWindowedRows,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
 import { StatusMenu } from '../editor/index.js';
@@ -46,7 +47,6 @@ import {
   type SortField,
   type SortState,
 } from './listRules.js';
-import { useWindowedRows } from './windowing.js';
 
 /** The height of one table row; windowing relies on every row having it. */
 export const ROW_HEIGHT = 44;
