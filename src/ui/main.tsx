@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { App } from './shell/App.js';
 import { loadAreaForHash, preloadAreas } from './shell/routes.js';
+import { installDecimalComma } from './kit/decimalComma.js';
+
+installDecimalComma(document);
 
 // The first screen's chunk is fetched before the first render, so the window opens on a drawn
 // screen instead of an empty frame that React would hold back for a while.

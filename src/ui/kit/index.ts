@@ -7,9 +7,10 @@ export { useLoad, useLoadTokens, createLoadTokens } from './useLoad.js';
 export type { LoadState, LoadTokens } from './useLoad.js';
 export { useAutosave } from './useAutosave.js';
 export type { UseAutosaveOptions, AutosaveHandle } from './useAutosave.js';
-export { createAutosaver } from './autosaver.js';
+export { createAutosaver, flushPendingSaves, FLUSH_SAVES_EVENT } from './autosaver.js';
 export type { Autosaver, AutosaverOptions, AutosaveStatus, AutosaveTarget } from './autosaver.js';
 export { Modal } from './Modal.js';
+export { holdKeyboard, takeHeldKeys, heldFocusOrigin, KEY_HOLD_MAX_MS } from './keyHold.js';
 export type { ModalProps } from './Modal.js';
 export { useFocusTrap, focusableIn } from './useFocusTrap.js';
 export { Tooltip } from './Tooltip.js';
@@ -32,5 +33,6 @@ export {
 export type { EmptyStateIcon } from './listKit.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
+export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
 export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
 export type { RowRange } from './windowing.js';

@@ -84,6 +84,8 @@ describe('invoice list answers', () => {
       { answer: ok([item(1), item(2), item(3)]) },
     ];
     await openList();
+    // The first load is on its way (its answer held back) before the change comes in.
+    await expect.poll(() => listAnswers.length).toBe(1);
     await page().evaluate(() => window.dispatchEvent(new Event('brevanto:data-changed')));
     await expect.poll(() => page().getByTestId('count-line').innerText()).toBe('3 of 3 invoices');
     await expect.poll(() => listAnswers.length).toBe(0);

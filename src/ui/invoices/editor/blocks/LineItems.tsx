@@ -1,7 +1,15 @@
 // The "Line Items" block: the invoice's lines and section headings as a table whose columns follow
 // the invoice's column settings; add, edit, drag from the grip, duplicate, delete, exempt from tax,
 // note, star into the saved items, and the Columns popup with its one-time default offer.
-import { useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type DragEvent,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoneyBare, lineTotal, type QtyMode, type SavedItem } from '../../../../shared/index.js';
 import { api, dismissHint, DragHandleIcon } from '../../../kit/index.js';
@@ -49,6 +57,7 @@ import {
 } from './lines.js';
 import { ICON_BTN, CELL_INPUT, NUM_INPUT, SMALL_BTN, CHIP_BTN } from './looks.js';
 import { Popup } from './Popup.js';
+import { compactLayout, dateLineWidth, tableWidthNeeded } from './tableLayout.js';
 
 type OpenMenu = { kind: 'add' } | { kind: 'columns' } | { kind: 'section'; index: number } | null;
 const sameMenu = (a: OpenMenu, b: OpenMenu) =>
@@ -95,6 +104,17 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   const dragRef = useRef<number | null>(null);
   const [focusSectionIndex, setFocusSectionIndex] = useState<number | null>(null);
   const columnsButton = useRef<HTMLButtonElement>(null);
+  // The block's width decides between the table and its two-line form (see tableLayout).
+  const blockRef = useRef<HTMLElement>(null);
+  const [blockWidth, setBlockWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = blockRef.current;
+    if (!el) return;
+    setBlockWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setBlockWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const addButton = useRef<HTMLButtonElement>(null);
   const sectionButton = useRef<HTMLButtonElement>(null);
 
@@ -285,7 +305,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   };
 
   const grip = isDraft && (
-    <td className="w-6 pl-1 align-top">
+    <td className="lt-grip w-6 pl-1 align-top">
       <span
         className="mt-1 flex h-7 w-5 cursor-grab items-center justify-center text-slate-300 hover:text-slate-500 dark:text-slate-600 dark:hover:text-slate-400"
         data-grip=""
@@ -340,7 +360,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       >
         {grip}
         {dateOn && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-date px-0.5 py-1 align-top">
             <input
               type="date"
               aria-label="Date"
@@ -352,7 +372,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             />
           </td>
         )}
-        <td className="px-0.5 py-1 align-top">
+        <td className="lt-desc px-0.5 py-1 align-top">
           <input
             type="text"
             aria-label="Description"
@@ -409,12 +429,12 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-qty px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty', 0)}
           </td>
         )}
         {isMultiplier && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-mult px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(form.multiplier_label)}
@@ -433,11 +453,11 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-rate px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate', undefined)}
           </td>
         )}
-        <td className="px-0.5 py-1 text-right align-top">
+        <td className="lt-total px-0.5 py-1 text-right align-top">
           {isAmount && isDraft ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount', undefined)
           ) : (
@@ -450,7 +470,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {isDraft && (
-          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="lt-act pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               className={
@@ -494,13 +514,14 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       <tr
         key={index}
         className={rowClass(index) + ' bg-slate-50/80 dark:bg-slate-800/40'}
+        data-section=""
         aria-label={`Section: ${row.description || 'unnamed'}`}
         aria-roledescription={isDraft ? 'draggable item' : undefined}
         data-row-index={index}
         {...dragHandlers(index)}
       >
         {grip}
-        <td colSpan={spanned} className="px-0.5 py-1 align-top">
+        <td colSpan={spanned} className="lt-sec px-0.5 py-1 align-top">
           <input
             type="text"
             aria-label="Section name"
@@ -531,7 +552,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             </div>
           )}
         </td>
-        <td className="px-0.5 py-1 text-right align-top">
+        <td className="lt-sub px-0.5 py-1 text-right align-top">
           <span
             className="block px-2 py-1.5 text-sm font-medium tabular-nums text-slate-700 dark:text-slate-300"
             data-subtotal=""
@@ -540,7 +561,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </span>
         </td>
         {isDraft && (
-          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="lt-act pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               ref={menuOpen ? sectionButton : undefined}
@@ -575,6 +596,9 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     );
   };
 
+  const columnSet = { date: dateOn, mode };
+  const compact = blockWidth > 0 && blockWidth < tableWidthNeeded(columnSet, isDraft);
+
   const heading = (text: string, right: boolean, width = '') => (
     <th
       className={
@@ -588,11 +612,11 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   );
 
   return (
-    <section aria-label="Line Items">
+    <section aria-label="Line Items" ref={blockRef}>
       <div className="mb-2 flex flex-wrap items-center gap-2">
         <h2 className="mr-auto text-sm font-semibold text-slate-900 dark:text-slate-100">Line Items</h2>
         {isDraft && (
-          <>
+          <div className="flex flex-wrap items-center justify-end gap-1.5">
             <button
               type="button"
               id={EDITOR_ANCHORS.columns}
@@ -646,7 +670,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 />
               </Popup>
             )}
-          </>
+          </div>
         )}
       </div>
 
@@ -680,17 +704,28 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
         )
       ) : (
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[440px] table-fixed border-collapse">
+          <table
+            className={'line-table w-full border-collapse ' + (compact ? 'is-compact' : 'table-fixed')}
+            style={
+              compact
+                ? (compactLayout(
+                    columnSet,
+                    isDraft,
+                    blockWidth < dateLineWidth(columnSet, isDraft),
+                  ) as CSSProperties)
+                : undefined
+            }
+          >
             <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-800 dark:bg-slate-800/60">
               <tr>
-                {isDraft && <th className="w-6" aria-hidden="true" />}
-                {dateOn && heading('Date', false, 'w-36')}
-                {heading('Description', false)}
-                {!isAmount && heading('Qty', true, 'w-14')}
-                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'w-14')}
-                {!isAmount && heading('Rate', true, 'w-20')}
-                {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                {isDraft && <th className="w-[4.75rem]" aria-hidden="true" />}
+                {isDraft && <th className="lt-grip w-6" aria-hidden="true" />}
+                {dateOn && heading('Date', false, 'lt-date w-36')}
+                {heading('Description', false, 'lt-desc')}
+                {!isAmount && heading('Qty', true, 'lt-qty w-14')}
+                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'lt-mult w-14')}
+                {!isAmount && heading('Rate', true, 'lt-rate w-20')}
+                {heading(isAmount ? 'Amount' : 'Total', true, 'lt-total ' + (isAmount ? 'w-28' : 'w-24'))}
+                {isDraft && <th className="lt-act w-[4.75rem]" aria-hidden="true" />}
               </tr>
             </thead>
             <tbody>

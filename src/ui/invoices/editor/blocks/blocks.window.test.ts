@@ -170,6 +170,39 @@ describe('line columns', () => {
   });
 });
 
+describe('the line table in a narrow editor', () => {
+  it('with every column on, rows take two lines and the description keeps its room', async () => {
+    const inv = await seedInvoice({ qty_mode: 'multiplier', line_date_enabled: true }, [
+      { description: 'Design', quantity: 2, unit_rate: 50, multiplier: 3 },
+    ]);
+    await open(inv.id);
+    const measure = () =>
+      page().evaluate(() => {
+        const box = document.querySelector('input[aria-label="Description"]')!.getBoundingClientRect();
+        const wrap = document.querySelector('.line-table')!.parentElement!;
+        return { desc: box.width, overflow: wrap.scrollWidth - wrap.clientWidth };
+      });
+    try {
+      for (const [w, h] of [
+        [1280, 800],
+        [900, 600],
+      ]) {
+        await app.setWindowSize(w, h);
+        let m = await measure();
+        for (let i = 0; i < 40 && (m.desc < 150 || m.overflow > 0); i++) {
+          await delay(50);
+          m = await measure();
+        }
+        expect(m.desc, `description at ${w}`).toBeGreaterThanOrEqual(150);
+        expect(m.overflow, `overflow at ${w}`).toBeLessThanOrEqual(0);
+      }
+    } finally {
+      await app.setWindowSize(1280, 800);
+    }
+    expect(await page().locator('[data-line-total]').first().innerText()).toBe('$300.00');
+  });
+});
+
 describe('rows', () => {
   it('drag from the grip reorders and survives a reload; a drop on itself saves nothing', async () => {
     const inv = await seedInvoice(

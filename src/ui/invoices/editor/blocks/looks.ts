@@ -8,7 +8,7 @@ export const CELL_INPUT =
 export const NUM_INPUT = CELL_INPUT + ' text-right tabular-nums';
 
 export const SMALL_BTN =
-  'inline-flex items-center gap-1.5 rounded-md border border-slate-300 bg-white px-2.5 py-1 text-xs ' +
+  'inline-flex items-center gap-1.5 rounded-md border border-slate-300 bg-white px-2 py-1 text-xs ' +
   'font-medium text-slate-700 shadow-xs hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 ' +
   'dark:text-slate-200 dark:hover:bg-slate-800';
 
