@@ -407,7 +407,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
           throw new Error(`Refused: unknown operation ${echoValue(m.kind)}`);
         }
         if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
-        return options.onRequest(m.kind, m.payload, win);
+        // One JSON text crosses to the page far faster than the engine's own value encoding,
+        // which walks every field of a long list (10,000 invoices took seconds).
+        return JSON.stringify((await options.onRequest(m.kind, m.payload, win)) ?? null);
       case 'poll':
         switchDocument(m.doc);
         if (buffered.length > 0) {
