@@ -454,8 +454,11 @@ describe('a new invoice and a sent one', () => {
     await app.goto('/invoices/new');
     await page().getByText('No line items yet').waitFor();
     await button('+ Add Line Item').click();
-    await descriptions().first().fill('First line');
+    // The new line has the focus, and keeps it while the invoice is created under it.
+    await page().keyboard.type('First');
     await expect.poll(() => app.route(), { timeout: 8000 }).toMatch(/^\/invoices\/\d+$/);
+    await page().keyboard.type(' line');
+    expect(await descriptions().first().inputValue()).toBe('First line');
     const id = Number((await app.route()).split('/').pop());
     await button('+ New').click();
     await page().getByPlaceholder('Client name').fill('  Acme Inline  ');
