@@ -482,9 +482,10 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
               title="Blank bills as 1"
               disabled={!isDraft}
               value={
-                row.multiplier === null || row.multiplier === undefined
+                // A multiplier of 0 shows as 0 (it bills the line as 0); none shows the placeholder.
+                row.multiplier === null || row.multiplier === undefined || !Number.isFinite(row.multiplier)
                   ? ''
-                  : lineNumberValue(row.multiplier) || 0
+                  : Number(row.multiplier.toPrecision(15))
               }
               onFocus={(e) => e.currentTarget.select()}
               onChange={(e) =>
