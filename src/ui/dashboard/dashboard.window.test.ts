@@ -72,7 +72,11 @@ describe('first-run welcome', () => {
         focusInside: dialog.contains(document.activeElement),
       };
     });
-    expect(covering).toEqual({ full: true, overSidebar: true, modal: 'true', focusInside: false });
+    // It takes the keyboard: its first choice has the focus, and Tab stays in the card.
+    expect(covering).toEqual({ full: true, overSidebar: true, modal: 'true', focusInside: true });
+    expect(await page().evaluate(() => document.activeElement?.textContent)).toBe('Set up your details');
+    for (let i = 0; i < 3; i++) await page().keyboard.press('Tab');
+    expect(await welcome().evaluate((d) => d.contains(document.activeElement))).toBe(true);
     expect(await welcome().innerText()).toContain(
       'Your data stays on this computer. No accounts. No cloud. No subscriptions.',
     );

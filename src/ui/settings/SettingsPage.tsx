@@ -14,6 +14,7 @@ import {
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
   SETTINGS_FOCUS,
+  FLUSH_SAVES_EVENT,
   focusAnchor,
   IS_MAC,
   useFocusParam,
@@ -153,13 +154,34 @@ export function SettingsPage() {
 
   useFocusParam(settings !== null);
 
-  const send = () => {
+  // A change still waiting when the window reloads or the application quits is sent at once; the
+  // host waits for its answer before it closes.
+  const sendRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  useEffect(() => {
+    const flush = (event: Event) => {
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      const work = sendRef.current();
+      const detail = (event as CustomEvent<{ waitUntil?: (p: Promise<unknown>) => void } | null>).detail;
+      if (detail && typeof detail.waitUntil === 'function') detail.waitUntil(work);
+    };
+    window.addEventListener(FLUSH_SAVES_EVENT, flush);
+    window.addEventListener('pagehide', flush);
+    window.addEventListener('beforeunload', flush);
+    return () => {
+      window.removeEventListener(FLUSH_SAVES_EVENT, flush);
+      window.removeEventListener('pagehide', flush);
+      window.removeEventListener('beforeunload', flush);
+    };
+  }, []);
+
+  const send = (): Promise<void> => {
     timer.current = null;
     const fields = pending.current;
     pending.current = {};
     // Drawn before the request goes out, so "Saving..." shows even when the answer is quick.
     if (shown.current) flushSync(() => setSaveStatus('saving'));
-    void api()
+    return api()
       .settings.update(fields)
       .then(
         (answer) => {
@@ -182,6 +204,7 @@ export function SettingsPage() {
         },
       );
   };
+  sendRef.current = send;
 
   const handleChange = <K extends keyof Settings>(key: K, value: Settings[K]) => {
     if (settings === null) return;
