@@ -69,9 +69,11 @@ const sameMenu = (a: OpenMenu, b: OpenMenu) =>
   (a.kind !== 'section' || a.index === (b as { index: number }).index);
 
 // A description or a section name is one line of text that wraps in its box: Enter adds no break.
+// A pasted break becomes a space, as in a one-line box.
 const keepOneLine = (e: KeyboardEvent<HTMLTextAreaElement>) => {
   if (e.key === 'Enter') e.preventDefault();
 };
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 function CopyIcon() {
   return (
@@ -415,7 +417,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             disabled={!isDraft}
             value={row.description}
             onKeyDown={keepOneLine}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {secondLine && (
             <div className="flex flex-wrap items-start gap-1 px-1 pt-0.5">
@@ -577,7 +579,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             }
             value={row.description}
             onBlur={() => setFocusSectionIndex((f) => (f === index ? null : f))}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {isDraft && row.description === '' && suggestions.length > 0 && (
             <div className="mt-1 flex flex-wrap gap-1.5 px-2 pb-1">

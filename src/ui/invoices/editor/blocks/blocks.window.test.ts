@@ -269,6 +269,7 @@ describe('rows', () => {
       .click();
     expect(await focused()).toBe('Description@3');
     await page().keyboard.type('Logo design');
+    await page().keyboard.press('Enter'); // a description stays one line
     await page().keyboard.press('Tab');
     expect(await focused()).toBe('Qty@3');
     await page().keyboard.type('2');
