@@ -135,7 +135,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
             });
           }
           return host({ t: 'req', kind, payload }).then(
-            (answer) => answer,
+            (answer) => (typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer),
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
         }

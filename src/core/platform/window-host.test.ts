@@ -158,10 +158,8 @@ describe('window placement', () => {
 });
 
 describe('the page flush before a close', () => {
-  it('asks the page by the event its autosaves listen for, and waits at most 1.5 s', async () => {
-    const kit = await import('../../ui/kit/autosaver.js');
+  it('waits at most 1.5 s', async () => {
     const host = await import('./window-host.js');
-    expect(host.FLUSH_SAVES_EVENT).toBe(kit.FLUSH_SAVES_EVENT);
     expect(host.PAGE_FLUSH_MAX_MS).toBeLessThanOrEqual(1500);
   });
 });

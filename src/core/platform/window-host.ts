@@ -26,9 +26,9 @@ import {
 } from './window-bounds.js';
 import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
 import { isRecord } from '../../shared/guards.js';
+import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
 
-/** The window event the page's autosaves flush on (the window's kit listens for it). */
-export const FLUSH_SAVES_EVENT = 'brevanto:flush-saves';
+export { FLUSH_SAVES_EVENT };
 /** The longest a close waits for the page's pending saves. */
 export const PAGE_FLUSH_MAX_MS = 1500;
 
@@ -407,7 +407,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
           throw new Error(`Refused: unknown operation ${echoValue(m.kind)}`);
         }
         if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
-        return options.onRequest(m.kind, m.payload, win);
+        // One JSON text crosses to the page far faster than the engine's own value encoding,
+        // which walks every field of a long list (10,000 invoices took seconds).
+        return JSON.stringify((await options.onRequest(m.kind, m.payload, win)) ?? null);
       case 'poll':
         switchDocument(m.doc);
         if (buffered.length > 0) {

@@ -3,6 +3,8 @@
 // save is scheduled, which still fires after the editor went away, and which creates a new record
 // exactly once, keeping the edits made while the creation runs and saving them after it.
 
+import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
+
 export type AutosaveStatus = 'saving' | 'saved' | 'error';
 
 export interface AutosaveTarget<Id, Mode> {
@@ -40,11 +42,7 @@ export interface Autosaver<V, Id, Mode> {
   createdId(): Id | null;
 }
 
-/**
- * The window event on which the host asks the page to store what is still waiting before it
- * closes the window; `detail.waitUntil` takes the promise the host then waits for (bounded).
- */
-export const FLUSH_SAVES_EVENT = 'brevanto:flush-saves';
+export { FLUSH_SAVES_EVENT };
 
 interface FlushRequest {
   waitUntil?: (work: Promise<unknown>) => void;

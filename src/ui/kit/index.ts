@@ -34,3 +34,5 @@ export type { EmptyStateIcon } from './listKit.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
+export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
+export type { RowRange } from './windowing.js';

@@ -9,6 +9,7 @@ import {
   useState,
   type CSSProperties,
   type DragEvent,
+  type KeyboardEvent,
 } from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoneyBare, lineTotal, type QtyMode, type SavedItem } from '../../../../shared/index.js';
@@ -19,7 +20,6 @@ import {
   COLUMNS_DEFAULT_HINT,
   ItemsMenu,
   miniIcon,
-  numberInputValue,
   parseNumberInput,
   SectionAddMenu,
   sectionSuggestionsFor,
@@ -36,15 +36,16 @@ import {
 } from '../contract.js';
 import {
   addedToItemsText,
-  addToSection,
+  appendItem,
   appendRow,
-  blankItem,
   businessNameText,
   columnDefaults,
   dropRow,
   duplicateRow,
   isTemplated,
-  placeSavedItem,
+  lineNumberValue,
+  placeInSection,
+  placeSavedItemAt,
   removeRow,
   rowNumbers,
   rowsForMode,
@@ -54,8 +55,9 @@ import {
   subtotalsOf,
   updateRow,
   withSavedItem,
+  type Placed,
 } from './lines.js';
-import { ICON_BTN, CELL_INPUT, NUM_INPUT, SMALL_BTN, CHIP_BTN } from './looks.js';
+import { ICON_BTN, CELL_INPUT, CELL_TEXT, NUM_INPUT, SMALL_BTN, CHIP_BTN } from './looks.js';
 import { Popup } from './Popup.js';
 import { compactLayout, dateLineWidth, tableWidthNeeded } from './tableLayout.js';
 
@@ -65,6 +67,13 @@ const sameMenu = (a: OpenMenu, b: OpenMenu) =>
   b !== null &&
   a.kind === b.kind &&
   (a.kind !== 'section' || a.index === (b as { index: number }).index);
+
+// A description or a section name is one line of text that wraps in its box: Enter adds no break.
+// A pasted break becomes a space, as in a one-line box.
+const keepOneLine = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+  if (e.key === 'Enter') e.preventDefault();
+};
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 function CopyIcon() {
   return (
@@ -144,9 +153,28 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     field: K,
     value: InvoiceLineRow[K],
   ) => change((list) => updateRow(list, index, field, value));
+  // A line added from the keyboard or a menu takes the focus in its description, so typing goes on
+  // there (the menu that added it is gone). The box is focused once the new list is drawn.
+  const focusNext = useRef<{ index: number; box: 'Description' | 'Note' } | null>(null);
+  useEffect(() => {
+    const target = focusNext.current;
+    if (!target) return;
+    focusNext.current = null;
+    const box = blockRef.current?.querySelector<HTMLElement>(
+      `[data-row-index="${target.index}"] [aria-label="${target.box}"]`,
+    );
+    box?.focus();
+  });
+  const addFocused = (place: (list: readonly InvoiceLineRow[]) => Placed) =>
+    change((list) => {
+      const placed = place(list);
+      focusNext.current = { index: placed.index, box: 'Description' };
+      return placed.rows;
+    });
+
   const addLineItem = (saved?: SavedItem) => {
-    if (saved) change((list) => placeSavedItem(list, saved, currentMode(), currentCurrency()));
-    else change((list) => appendRow(list, blankItem()));
+    if (saved) addFocused((list) => placeSavedItemAt(list, saved, currentMode(), currentCurrency()));
+    else addFocused((list) => appendItem(list));
     closeMenu();
   };
   const addSection = () => {
@@ -155,14 +183,22 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     closeMenu();
   };
   const addItemToSection = (index: number) => {
-    change((list) => addToSection(list, index));
+    addFocused((list) => placeInSection(list, index));
     closeMenu();
   };
   const addSavedItemToSection = (index: number, saved: SavedItem) => {
-    change((list) =>
-      addToSection(list, index, savedItemRow({ ...saved, section: null }, currentMode(), currentCurrency())),
+    addFocused((list) =>
+      placeInSection(
+        list,
+        index,
+        savedItemRow({ ...saved, section: null }, currentMode(), currentCurrency()),
+      ),
     );
     closeMenu();
+  };
+  const addNote = (index: number) => {
+    focusNext.current = { index, box: 'Note' };
+    updateLineItem(index, 'notes', '');
   };
 
   const saveAsTemplate = async (index: number) => {
@@ -336,7 +372,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       step="any"
       placeholder="0"
       disabled={!isDraft}
-      value={numberInputValue(value)}
+      value={lineNumberValue(value)}
       onFocus={(e) => e.currentTarget.select()}
       onChange={(e) => onValue(parseNumberInput(e.currentTarget.value))}
     />
@@ -373,14 +409,15 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </td>
         )}
         <td className="lt-desc px-0.5 py-1 align-top">
-          <input
-            type="text"
+          <textarea
+            rows={1}
             aria-label="Description"
             placeholder="Description"
-            className={CELL_INPUT}
+            className={CELL_TEXT}
             disabled={!isDraft}
             value={row.description}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onKeyDown={keepOneLine}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {secondLine && (
             <div className="flex flex-wrap items-start gap-1 px-1 pt-0.5">
@@ -396,13 +433,14 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 />
               )}
               {isDraft && !hasNote && (
-                <button type="button" className={CHIP_BTN} onClick={() => updateLineItem(index, 'notes', '')}>
+                <button type="button" tabIndex={-1} className={CHIP_BTN} onClick={() => addNote(index)}>
                   + note
                 </button>
               )}
               {isDraft && taxApplies && !exempt && (
                 <button
                   type="button"
+                  tabIndex={-1}
                   className={CHIP_BTN}
                   title="Exclude this line from tax (e.g. a reimbursement)"
                   onClick={() => updateLineItem(index, 'taxable', false)}
@@ -414,6 +452,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 (isDraft ? (
                   <button
                     type="button"
+                    tabIndex={-1}
                     className="rounded bg-amber-100 px-1.5 py-0.5 text-[11px] font-medium text-amber-800 hover:bg-amber-200 dark:bg-amber-500/15 dark:text-amber-300 dark:hover:bg-amber-500/25"
                     title="Excluded from tax. Click to include it again."
                     onClick={() => updateLineItem(index, 'taxable', true)}
@@ -444,7 +483,12 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
               placeholder="1"
               title="Blank bills as 1"
               disabled={!isDraft}
-              value={row.multiplier ?? ''}
+              value={
+                // A multiplier of 0 shows as 0 (it bills the line as 0); none shows the placeholder.
+                row.multiplier === null || row.multiplier === undefined || !Number.isFinite(row.multiplier)
+                  ? ''
+                  : Number(row.multiplier.toPrecision(15))
+              }
               onFocus={(e) => e.currentTarget.select()}
               onChange={(e) =>
                 updateLineItem(index, 'multiplier', parseMultiplierText(e.currentTarget.value))
@@ -522,19 +566,20 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       >
         {grip}
         <td colSpan={spanned} className="lt-sec px-0.5 py-1 align-top">
-          <input
-            type="text"
+          <textarea
+            rows={1}
             aria-label="Section name"
             placeholder="Section name"
             autoFocus={focusSectionIndex === index}
             disabled={!isDraft}
+            onKeyDown={keepOneLine}
             className={
-              CELL_INPUT +
+              CELL_TEXT +
               ' text-xs font-semibold uppercase tracking-wider text-slate-700 placeholder:font-normal placeholder:normal-case placeholder:tracking-normal dark:text-slate-200'
             }
             value={row.description}
             onBlur={() => setFocusSectionIndex((f) => (f === index ? null : f))}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {isDraft && row.description === '' && suggestions.length > 0 && (
             <div className="mt-1 flex flex-wrap gap-1.5 px-2 pb-1">
@@ -723,8 +768,8 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 {heading('Description', false, 'lt-desc')}
                 {!isAmount && heading('Qty', true, 'lt-qty w-14')}
                 {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'lt-mult w-14')}
-                {!isAmount && heading('Rate', true, 'lt-rate w-20')}
-                {heading(isAmount ? 'Amount' : 'Total', true, 'lt-total ' + (isAmount ? 'w-28' : 'w-24'))}
+                {!isAmount && heading('Rate', true, 'lt-rate w-24')}
+                {heading(isAmount ? 'Amount' : 'Total', true, 'lt-total w-28')}
                 {isDraft && <th className="lt-act w-[4.75rem]" aria-hidden="true" />}
               </tr>
             </thead>

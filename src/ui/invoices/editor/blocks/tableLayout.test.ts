@@ -4,8 +4,8 @@ import { compactLayout, dateLineWidth, tableWidthNeeded } from './tableLayout.js
 describe('the line table form', () => {
   it.each([
     // columns, draft, the width below which rows take two lines
-    [{ date: false, mode: 'standard' as const }, true, 482],
-    [{ date: true, mode: 'multiplier' as const }, true, 682],
+    [{ date: false, mode: 'standard' as const }, true, 514],
+    [{ date: true, mode: 'multiplier' as const }, true, 714],
     [{ date: false, mode: 'amount' as const }, false, 262],
   ])('%o (draft %s) needs %i px as a table', (cols, draft, width) => {
     expect(tableWidthNeeded(cols, draft)).toBe(width);

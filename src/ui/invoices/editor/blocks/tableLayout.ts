@@ -14,8 +14,8 @@ const ACTIONS = 76;
 const DATE = 144;
 const QTY = 56;
 const MULTIPLIER = 56;
-const RATE = 80;
-const TOTAL = 96;
+const RATE = 96;
+const TOTAL = 112;
 const AMOUNT = 112;
 /** The narrowest description the table form accepts. */
 export const DESCRIPTION_MIN = 150;
