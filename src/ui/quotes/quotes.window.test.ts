@@ -239,16 +239,6 @@ describe('quote editor', () => {
     const balance = page.getByRole('button', { name: 'Create balance invoice', exact: true });
     await balance.waitFor();
     expect(await page.getByText(`Deposit invoice ${deposit.number} (30%)`).count()).toBeGreaterThan(0);
-    // While the deposit is a draft the balance invoice asks first; cancelling makes nothing.
-    await balance.click();
-    const warning = page.getByRole('dialog', { name: 'Deposit not received yet' });
-    await warning.getByText(`Deposit invoice ${deposit.number} is still a draft.`).waitFor();
-    await warning.getByRole('button', { name: 'Cancel' }).click();
-    await warning.waitFor({ state: 'detached' });
-    expect((await app.seed<Quote>('quotes', 'get', quote.id)).converted_invoice_id).toBeNull();
-    // Once the deposit is paid the balance invoice is made at once.
-    await app.seed('invoices', 'updateStatus', depositId, 'sent');
-    await app.seed('invoices', 'updateStatus', depositId, 'paid');
     await balance.click();
     await expect.poll(() => app.route()).not.toBe(`/invoices/${depositId}`);
     await expect.poll(() => app.route()).toMatch(/^\/invoices\/\d+$/);

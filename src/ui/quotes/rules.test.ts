@@ -5,7 +5,6 @@ import {
   actionBarPlan,
   bannerLinks,
   blockedReasonOf,
-  depositNotReceived,
   depositPreview,
   issuingErrors,
   type BarPlan,
@@ -413,22 +412,5 @@ describe('quote list rules', () => {
     [{ heading: null, number: 'Q-1' }, 'declined', 'Quote Q-1 marked as declined.'],
   ] as const)('toast %#', (r, next, text) => {
     expect(statusChangeToast(r, next)).toBe(text);
-  });
-});
-
-describe('balance invoice before the deposit is paid', () => {
-  it.each([
-    ['draft', 0, 'Deposit invoice INV-0034 is still a draft.'],
-    ['sent', 0, 'Deposit invoice INV-0034 is not paid yet.'],
-    ['sent', 10, 'Deposit invoice INV-0034 is only partly paid.'],
-    ['void', 0, 'Deposit invoice INV-0034 is void.'],
-  ] as const)('%s with %d paid warns', (status, amount_paid, lead) => {
-    expect(depositNotReceived({ number: 'INV-0034', status, amount_paid })).toMatch(
-      new RegExp(`^${lead.replace(/[.]/g, '\\.')} `),
-    );
-  });
-
-  it('a paid deposit needs no warning', () => {
-    expect(depositNotReceived({ number: 'INV-0034', status: 'paid', amount_paid: 630 })).toBeNull();
   });
 });

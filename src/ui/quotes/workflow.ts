@@ -261,28 +261,3 @@ export function depositPreview(input: {
     text: `Deposit invoice total: ${formatMoney(deposit.total, input.currency)} of ${formatMoney(input.total, input.currency)}`,
   };
 }
-
-/** The deposit invoice as far as the balance invoice cares. */
-export interface DepositState {
-  number: string;
-  status: 'draft' | 'sent' | 'paid' | 'void';
-  amount_paid: number;
-}
-
-/**
- * The warning shown before a balance invoice while its deposit is not paid: the balance invoice
- * deducts the deposit with the words "Less deposit received", which would not be true yet.
- * None once the deposit invoice is paid.
- */
-export function depositNotReceived(deposit: DepositState): string | null {
-  if (deposit.status === 'paid') return null;
-  const state =
-    deposit.status === 'void'
-      ? 'is void'
-      : deposit.status === 'draft'
-        ? 'is still a draft'
-        : deposit.amount_paid > 0
-          ? 'is only partly paid'
-          : 'is not paid yet';
-  return `Deposit invoice ${deposit.number} ${state}. The balance invoice deducts the full deposit as received. Create the balance invoice anyway?`;
-}

@@ -449,15 +449,6 @@ export function QuoteEditPage() {
         onConfirm={() => void confirmDelete()}
         onCancel={() => setDeleteOpen(false)}
       />
-      <ConfirmDialog
-        open={workflow.balanceWarning !== null}
-        title="Deposit not received yet"
-        message={workflow.balanceWarning ?? ''}
-        confirmLabel="Create balance invoice"
-        cancelLabel="Cancel"
-        onConfirm={() => void workflow.confirmCreateBalance()}
-        onCancel={workflow.dismissBalanceWarning}
-      />
       <DepositDialog
         workflow={workflow}
         docWord={docWord}

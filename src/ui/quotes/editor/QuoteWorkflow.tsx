@@ -6,7 +6,7 @@ import type { Client, DocWord, Quote, QuoteStatus } from '../../../shared/index.
 import { BTN_PRIMARY_CLASS, BTN_SECONDARY_CLASS, IS_MAC, Modal, WORDS, api } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { DocumentActionBar } from '../../widgets/index.js';
-import { actionBarPlan, bannerLinks, depositNotReceived, depositPreview, readPercent } from '../workflow.js';
+import { actionBarPlan, bannerLinks, depositPreview, readPercent } from '../workflow.js';
 
 // The file manager is named only on macOS, like the other platform words.
 const REVEALED = IS_MAC ? 'revealed in Finder' : 'revealed in its folder';
@@ -29,7 +29,6 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
   ref.current = ctx;
   const [depositOpen, setDepositOpen] = useState(false);
   const [percentText, setPercentText] = useState('50');
-  const [balanceWarning, setBalanceWarning] = useState<string | null>(null);
   const words = WORDS;
 
   const error = (message: string, action?: ToastAction) =>
@@ -120,28 +119,12 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
     else error(`Could not convert ${lower()}: ${answer.error.message}`);
   };
 
-  const createBalance = async () => {
-    const { quote } = ref.current;
-    if (!quote) return;
-    setBalanceWarning(null);
-    const answer = await api().quotes.createBalance(quote.id);
-    if (answer.success) invoiceMade(answer.data, 'Balance invoice');
-    else error(`Could not create the balance invoice: ${answer.error.message}`);
-  };
-
-  // A deposit that is not paid yet asks first; an unreadable deposit leaves the decision to the core.
   const handleCreateBalance = async () => {
     const { quote } = ref.current;
     if (!quote) return;
-    if (quote.deposit_invoice_id !== null) {
-      const deposit = await api().invoices.get(quote.deposit_invoice_id);
-      const warning = deposit.success && deposit.data ? depositNotReceived(deposit.data) : null;
-      if (warning) {
-        setBalanceWarning(warning);
-        return;
-      }
-    }
-    await createBalance();
+    const answer = await api().quotes.createBalance(quote.id);
+    if (answer.success) invoiceMade(answer.data, 'Balance invoice');
+    else error(`Could not create the balance invoice: ${answer.error.message}`);
   };
 
   const handleCreateDeposit = async (text: string) => {
@@ -168,9 +151,6 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
     handleRequestApproval: () => mail(true),
     handleConvert,
     handleCreateBalance,
-    confirmCreateBalance: createBalance,
-    balanceWarning,
-    dismissBalanceWarning: () => setBalanceWarning(null),
     handleCreateDeposit,
     depositOpen,
     setDepositOpen,
