@@ -61,6 +61,8 @@ export {
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
+export { listInvoiceHeads, invoiceAmounts } from './invoiceHeads.js';
+export type { InvoiceHead, InvoiceAmounts } from './invoiceHeads.js';
 export { freezeSnapshots } from './statusWrites.js';
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
