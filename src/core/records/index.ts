@@ -55,6 +55,7 @@ export {
   listInvoices,
   listInvoicesByRecurring,
   getInvoice,
+  getInvoices,
   createInvoice,
   updateInvoice,
   updateInvoiceStatus,
@@ -115,6 +116,7 @@ export {
 export {
   setRecurringGeneratedListener,
   generateFromRecurring,
+  generationBatch,
   catchUpRecurring,
   getDueRecurring,
   runDueCheck,
