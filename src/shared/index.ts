@@ -13,4 +13,5 @@ export * from './wording.js';
 export * from './guards.js';
 export * from './appearance.js';
 export * from './notFound.js';
+export * from './editableFields.js';
 export * from './types/index.js';

@@ -8,6 +8,8 @@ import type { RequestResult } from '../../shared/types/index.js';
 /** The window a request came from; `reload` and `resetData` of `app` act on it. */
 export interface RequestSender {
   reload(): void | Promise<void>;
+  /** Loads the window afresh on its start screen (after the data was reset). */
+  restart?(): void | Promise<void>;
 }
 
 export interface RequestContext {

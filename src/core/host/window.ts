@@ -189,7 +189,10 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       defaultSize: DEFAULT_WINDOW_SIZE,
       minSize: MIN_WINDOW_SIZE,
       isRequestKind,
-      onRequest: (kind, payload, w) => handleRequest(kind, payload, { sender: { reload: () => w.reload() } }),
+      onRequest: (kind, payload, w) =>
+        handleRequest(kind, payload, {
+          sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
+        }),
       onMenuItem: (id, w) => {
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
       },

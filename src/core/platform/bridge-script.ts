@@ -135,7 +135,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
             });
           }
           return host({ t: 'req', kind, payload }).then(
-            (answer) => answer,
+            (answer) => (typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer),
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
         }
@@ -413,7 +413,7 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
       '.drop.open{display:block}' +
       '.item{display:flex;justify-content:space-between;gap:24px;width:100%;border:0;background:none;font:inherit;color:inherit;padding:5px 10px;border-radius:4px;text-align:left;cursor:default}' +
       '.item:hover{background:#2563eb;color:#fff}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
-      '@media (prefers-color-scheme: dark){:host{color:#e6e8eb;background:#1d2125;border-bottom-color:#30363d}.top:hover,.top.open{background:#2d333b}.drop{background:#22272e;border-color:#373e47}.sep{background:#373e47}}';
+      ':host(.dark){color:#e2e8f0;background:#0f172a;border-bottom-color:#1e293b}:host(.dark) .top:hover,:host(.dark) .top.open{background:#1e293b}:host(.dark) .drop{background:#1e293b;border-color:#334155;box-shadow:0 6px 24px rgba(0,0,0,.5)}:host(.dark) .sep{background:#334155}';
     root.appendChild(style);
     const barEl = document.createElement('div');
     barEl.className = 'bar';
@@ -507,6 +507,13 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
     });
     window.addEventListener('blur', close);
     document.documentElement.appendChild(bar);
+    // The bar takes the page's scheme: the page marks <html> with "dark" while it is dark.
+    const html = document.documentElement;
+    const followScheme = (): void => {
+      bar.classList.toggle('dark', html.classList.contains('dark'));
+    };
+    followScheme();
+    new MutationObserver(followScheme).observe(html, { attributes: true, attributeFilter: ['class'] });
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true });
   else mount();

@@ -84,7 +84,7 @@ export {
   getCodePath,
   getAppVersion,
 } from './paths.js';
-export { openAppWindow } from './window-host.js';
+export { openAppWindow, FLUSH_SAVES_EVENT, PAGE_FLUSH_MAX_MS } from './window-host.js';
 export type { AppWindow, AppWindowOptions, WindowLaunch } from './window-host.js';
 export { classifyNavigation, isAppPage, echoValue, APP_ORIGIN, APP_URL } from './window-navigation.js';
 export type { NavigationVerdict } from './window-navigation.js';

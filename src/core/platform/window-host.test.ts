@@ -156,3 +156,10 @@ describe('window placement', () => {
     expect(enforceMinimumSize(size, { width: 900, height: 600 })).toEqual(expected);
   });
 });
+
+describe('the page flush before a close', () => {
+  it('waits at most 1.5 s', async () => {
+    const host = await import('./window-host.js');
+    expect(host.PAGE_FLUSH_MAX_MS).toBeLessThanOrEqual(1500);
+  });
+});

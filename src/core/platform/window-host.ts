@@ -26,6 +26,11 @@ import {
 } from './window-bounds.js';
 import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
 import { isRecord } from '../../shared/guards.js';
+import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
+
+export { FLUSH_SAVES_EVENT };
+/** The longest a close waits for the page's pending saves. */
+export const PAGE_FLUSH_MAX_MS = 1500;
 
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
@@ -61,7 +66,8 @@ export interface AppWindow {
   hasSubscription(notice: string): boolean;
   /** Delivers a notice to the page's subscribers; false when it was dropped. */
   sendNotice(notice: string, payload: unknown): boolean;
-  reload(options?: { ignoreCache?: boolean }): Promise<void>;
+  /** Reloads the page; with `startScreen` it loads afresh without its route (the start screen). */
+  reload(options?: { ignoreCache?: boolean; startScreen?: boolean }): Promise<void>;
   bringToFront(): Promise<void>;
   getState(): Promise<CdpBounds>;
   setState(state: WindowState): Promise<void>;
@@ -71,7 +77,12 @@ export interface AppWindow {
   savedBounds(): SavedBounds | null;
   /** Resolves once the window is gone, with its bounds as last seen. */
   readonly closed: Promise<SavedBounds | null>;
-  /** Closes the window (the close handlers run as for a close by the user). */
+  /**
+   * Asks the page to send the saves it still holds and waits, at most `timeoutMs`, until the
+   * core has answered them.
+   */
+  flushPage(timeoutMs?: number): Promise<void>;
+  /** Closes the window once its page has flushed (the close handlers run as for a close by the user). */
   close(): Promise<void>;
   /** Ends the window's browser. */
   shutdown(): Promise<void>;
@@ -284,6 +295,31 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     await settle(state);
   };
 
+  /**
+   * The page's autosaves wait a moment after the last keystroke; a close must not drop them. The
+   * requests they send are served like any other, in arrival order, while this waits.
+   */
+  const flushPage = async (timeoutMs = PAGE_FLUSH_MAX_MS): Promise<void> => {
+    if (!open) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    const flushed = page
+      .evaluate(
+        (name) =>
+          new Promise<void>((resolve) => {
+            const work: Promise<unknown>[] = [];
+            window.dispatchEvent(
+              new CustomEvent(name, { detail: { waitUntil: (p: Promise<unknown>) => work.push(p) } }),
+            );
+            void Promise.allSettled(work).then(() => resolve());
+          }),
+        FLUSH_SAVES_EVENT,
+      )
+      .catch(() => undefined);
+    await Promise.race([flushed, limit]);
+    clearTimeout(timer);
+  };
+
   const win: AppWindow = {
     page,
     context,
@@ -303,7 +339,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     },
     async reload(opts) {
       if (!open) return;
-      if (opts?.ignoreCache && cdp) await cdp.send('Page.reload', { ignoreCache: true });
+      if (opts?.startScreen) await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
+      else if (opts?.ignoreCache && cdp) await cdp.send('Page.reload', { ignoreCache: true });
       else await page.reload();
     },
     async bringToFront() {
@@ -336,8 +373,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         );
       });
     },
+    flushPage,
     async close() {
       if (!open) return;
+      await flushPage();
       await refreshBounds();
       await page.close({ runBeforeUnload: false }).catch(() => undefined);
       markClosed();
@@ -368,7 +407,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
           throw new Error(`Refused: unknown operation ${echoValue(m.kind)}`);
         }
         if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
-        return options.onRequest(m.kind, m.payload, win);
+        // One JSON text crosses to the page far faster than the engine's own value encoding,
+        // which walks every field of a long list (10,000 invoices took seconds).
+        return JSON.stringify((await options.onRequest(m.kind, m.payload, win)) ?? null);
       case 'poll':
         switchDocument(m.doc);
         if (buffered.length > 0) {

@@ -4,24 +4,10 @@ import type { Db, DeleteOutcome } from './types.js';
 import { checkNumbers, MAX_DAY_COUNT } from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Client, ClientFields, ClientRow } from '../../shared/types/index.js';
+import { CLIENT_EDITABLE_FIELDS } from '../../shared/editableFields.js';
 
 /** The fields of the client editor, in the order they are written. */
-export const CLIENT_UPDATABLE_COLUMNS = [
-  'name',
-  'contact_person',
-  'address',
-  'email',
-  'phone',
-  'customer_number',
-  'default_due_days',
-  'default_payment_terms',
-  'default_currency',
-  'default_tax_label',
-  'default_tax_rate',
-  'default_tax2_label',
-  'default_tax2_rate',
-  'notes',
-] as const;
+export const CLIENT_UPDATABLE_COLUMNS = CLIENT_EDITABLE_FIELDS;
 
 export function toClient(row: ClientRow): Client {
   return { ...row, default_due_days: row.default_due_days ?? DEFAULT_DUE_DAYS };

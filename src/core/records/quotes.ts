@@ -26,6 +26,7 @@ import type {
   QuoteStatus,
 } from '../../shared/types/index.js';
 import { NOT_FOUND } from '../../shared/notFound.js';
+import { QUOTE_EDITABLE_FIELDS } from '../../shared/editableFields.js';
 
 export const QUOTE_VALIDITY_DAYS = 30;
 
@@ -36,31 +37,7 @@ export const VALID_TRANSITIONS: Readonly<Record<QuoteStatus, readonly QuoteStatu
   declined: ['sent', 'accepted', 'draft'],
 });
 
-export const QUOTE_UPDATABLE_COLUMNS = [
-  'client_id',
-  'profile_id',
-  'currency',
-  'quote_date',
-  'valid_until',
-  'payment_terms',
-  'tax_rate',
-  'tax2_rate',
-  'notes',
-  'po_number',
-  'job',
-  'job_label',
-  'title_label',
-  'date_label',
-  'due_label',
-  'billto_label',
-  'notes_label',
-  'tax_label',
-  'tax2_label',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'language',
-] as const;
+export const QUOTE_UPDATABLE_COLUMNS = QUOTE_EDITABLE_FIELDS;
 
 export class InvalidQuoteTransitionError extends RecordsError {
   readonly from: string;

@@ -26,31 +26,9 @@ import type {
 } from '../../shared/types/index.js';
 import { NOT_FOUND } from '../../shared/notFound.js';
 import { FALLBACK_CURRENCY } from '../../shared/currencies.js';
+import { RECURRING_EDITABLE_FIELDS } from '../../shared/editableFields.js';
 
-export const RECURRING_UPDATABLE_COLUMNS = [
-  'name',
-  'client_id',
-  'profile_id',
-  'currency',
-  'due_days',
-  'payment_terms',
-  'tax_rate',
-  'tax_label',
-  'tax2_rate',
-  'tax2_label',
-  'notes',
-  'po_number',
-  'language',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'frequency',
-  'every',
-  'period_mode',
-  'start_date',
-  'end_date',
-  'next_run_date',
-] as const;
+export const RECURRING_UPDATABLE_COLUMNS = RECURRING_EDITABLE_FIELDS;
 
 export const RECURRING_NOT_FOUND = NOT_FOUND.recurring;
 

@@ -11,8 +11,8 @@ import {
   PAGE_TITLE_CLASS,
   SearchIcon,
   MOD_PLUS,
+  useWindowedRows,
 } from '../kit/index.js';
-import { useWindowedRows } from '../invoices/list/windowing.js';
 import { useDataRefresh } from '../shell/index.js';
 
 export const SEARCH_DELAY_MS = 200;

@@ -8,23 +8,9 @@ import {
   type ClientTaxFields,
   type InvoiceListItem,
 } from '../../shared/index.js';
+import { CLIENT_EDITABLE_FIELDS } from '../../shared/index.js';
 
-export const CLIENT_FORM_KEYS = [
-  'name',
-  'contact_person',
-  'address',
-  'email',
-  'phone',
-  'customer_number',
-  'default_due_days',
-  'default_payment_terms',
-  'default_currency',
-  'default_tax_label',
-  'default_tax_rate',
-  'default_tax2_label',
-  'default_tax2_rate',
-  'notes',
-] as const;
+export const CLIENT_FORM_KEYS = CLIENT_EDITABLE_FIELDS;
 
 export type ClientFormKey = (typeof CLIENT_FORM_KEYS)[number];
 /** The editable fields of a client, sent whole with every save. */

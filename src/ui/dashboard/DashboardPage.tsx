@@ -93,9 +93,12 @@ export function DashboardPage() {
   const newInvoice = () =>
     navigate(businessId === null ? '/invoices/new' : `/invoices/new?profile_id=${businessId}`);
 
+  const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
   if (loadError) {
+    // A failed reload does not close an open welcome: only its choices do.
     return (
       <div className={PAGE_CLASS}>
+        {overlay}
         <EmptyState
           icon="chart"
           title="Could not load dashboard"
@@ -105,7 +108,6 @@ export function DashboardPage() {
     );
   }
 
-  const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
   if (!stats)
     return (
       <>
@@ -208,57 +210,70 @@ export function DashboardPage() {
               View all
             </button>
           </div>
-          <div className="overflow-hidden rounded-lg border border-slate-200 dark:border-slate-800">
-            <table className="w-full table-fixed text-sm">
+          {/* In a narrow window (the table under 52rem) cells tighten and "From" moves under the client. */}
+          <div className="@container overflow-hidden rounded-lg border border-slate-200 dark:border-slate-800">
+            <table className="w-full table-fixed text-sm @max-[52rem]:text-[13px]">
               <colgroup>
-                <col style={{ width: '17%' }} />
+                <col className="w-[8rem] @max-[52rem]:w-[6.25rem]" />
                 <col />
-                {several && <col style={{ width: '17%' }} />}
-                <col style={{ width: '15%' }} />
-                <col style={{ width: '16%' }} />
-                <col style={{ width: '9rem' }} />
+                {several && <col className={`w-[10rem] ${NARROW_HIDDEN}`} />}
+                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
+                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
+                <col className="w-[7rem] @max-[52rem]:w-[6rem]" />
               </colgroup>
               <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
                 <tr>
-                  <th className="px-4 py-2 text-left">Number</th>
-                  <th className="px-4 py-2 text-left">Client</th>
-                  {several && <th className="px-4 py-2 text-left">From</th>}
-                  <th className="px-4 py-2 text-left">Date</th>
-                  <th className="px-4 py-2 text-right">Total</th>
-                  <th className="px-4 py-2 text-center">Status</th>
+                  <th className={`${HEAD} text-left`}>Number</th>
+                  <th className={`${HEAD} text-left`}>Client</th>
+                  {several && <th className={`${HEAD} text-left ${NARROW_HIDDEN}`}>From</th>}
+                  <th className={`${HEAD} text-left`}>Date</th>
+                  <th className={`${HEAD} text-right`}>Total</th>
+                  <th className={`${HEAD} text-center`}>Status</th>
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-100 dark:divide-slate-800/70">
-                {stats.recentInvoices.map((inv) => (
-                  <tr
-                    key={inv.id}
-                    className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
-                    onClick={() => navigate(`/invoices/${inv.id}`)}
-                  >
-                    <td className="truncate px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">
-                      {inv.number}
-                    </td>
-                    <td className="truncate px-4 py-2.5">
-                      {inv.client_name || (
-                        <span className="text-slate-400 dark:text-slate-500">No client</span>
-                      )}
-                    </td>
-                    {several && (
-                      <td className="truncate px-4 py-2.5 text-slate-500 dark:text-slate-400">
-                        {inv.profile_id === null ? '—' : (names.get(inv.profile_id) ?? '—')}
+                {stats.recentInvoices.map((inv) => {
+                  const from = inv.profile_id === null ? '—' : (names.get(inv.profile_id) ?? '—');
+                  return (
+                    <tr
+                      key={inv.id}
+                      className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
+                      onClick={() => navigate(`/invoices/${inv.id}`)}
+                    >
+                      <td className={`${CELL} font-medium text-slate-900 dark:text-slate-100`}>
+                        {inv.number}
                       </td>
-                    )}
-                    <td className="truncate px-4 py-2.5 tabular-nums">
-                      {formatDate(inv.invoice_date, dateFormat)}
-                    </td>
-                    <td className="truncate px-4 py-2.5 text-right tabular-nums">
-                      {formatMoney(inv.total, inv.currency)}
-                    </td>
-                    <td className="px-4 py-2.5 text-center">
-                      <StatusBadge status={inv.status} overdue={inv.overdue} partial={inv.amount_paid > 0} />
-                    </td>
-                  </tr>
-                ))}
+                      <td className={CELL}>
+                        <span className="block truncate">
+                          {inv.client_name || (
+                            <span className="text-slate-400 dark:text-slate-500">No client</span>
+                          )}
+                        </span>
+                        {several && (
+                          <span className="hidden truncate text-xs text-slate-500 @max-[52rem]:block dark:text-slate-400">
+                            {from}
+                          </span>
+                        )}
+                      </td>
+                      {several && (
+                        <td className={`${CELL} text-slate-500 ${NARROW_HIDDEN} dark:text-slate-400`}>
+                          {from}
+                        </td>
+                      )}
+                      <td className={`${CELL} tabular-nums`}>{formatDate(inv.invoice_date, dateFormat)}</td>
+                      <td className={`${CELL} text-right tabular-nums`}>
+                        {formatMoney(inv.total, inv.currency)}
+                      </td>
+                      <td className={`${CELL} text-center`}>
+                        <StatusBadge
+                          status={inv.status}
+                          overdue={inv.overdue}
+                          partial={inv.amount_paid > 0}
+                        />
+                      </td>
+                    </tr>
+                  );
+                })}
               </tbody>
             </table>
           </div>
@@ -275,6 +290,10 @@ export function DashboardPage() {
     </div>
   );
 }
+
+const NARROW_HIDDEN = '@max-[52rem]:hidden';
+const HEAD = 'px-4 py-2 @max-[52rem]:px-2';
+const CELL = 'truncate px-4 py-2.5 @max-[52rem]:px-2';
 
 function FigureCard({
   index,

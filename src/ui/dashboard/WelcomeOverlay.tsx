@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import {
@@ -12,13 +13,17 @@ import {
 import { dismissWelcome } from './welcome.js';
 
 /**
- * The first-run dialog over the whole window, sidebar included. Tab wraps inside the card; it
- * takes no focus by itself, and Escape does nothing: only its two choices (or the backdrop, as
- * "Skip for now") close it.
+ * The first-run dialog over the whole window, sidebar included. It takes the keyboard when it
+ * opens (its first choice), so Tab wraps inside the card instead of walking the window behind it;
+ * Escape does nothing: only its two choices (or the backdrop, as "Skip for now") close it.
  */
 export function WelcomeOverlay({ onDismiss }: { onDismiss: () => void }) {
   const navigate = useNavigate();
   const cardRef = useFocusTrap<HTMLDivElement>(true);
+  const firstRef = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    firstRef.current?.focus();
+  }, []);
   const skip = () => {
     dismissWelcome();
     onDismiss();
@@ -56,7 +61,7 @@ export function WelcomeOverlay({ onDismiss }: { onDismiss: () => void }) {
           Your data stays on this computer. No accounts. No cloud. No subscriptions.
         </p>
         <div className="mt-7 flex flex-col gap-2">
-          <button type="button" className={`${BTN_PRIMARY_CLASS} w-full py-2`} onClick={setUp}>
+          <button ref={firstRef} type="button" className={`${BTN_PRIMARY_CLASS} w-full py-2`} onClick={setUp}>
             Set up your details
           </button>
           <button type="button" className={`${BTN_GHOST_CLASS} w-full`} onClick={skip}>

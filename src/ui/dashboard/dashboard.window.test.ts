@@ -72,7 +72,11 @@ describe('first-run welcome', () => {
         focusInside: dialog.contains(document.activeElement),
       };
     });
-    expect(covering).toEqual({ full: true, overSidebar: true, modal: 'true', focusInside: false });
+    // It takes the keyboard: its first choice has the focus, and Tab stays in the card.
+    expect(covering).toEqual({ full: true, overSidebar: true, modal: 'true', focusInside: true });
+    expect(await page().evaluate(() => document.activeElement?.textContent)).toBe('Set up your details');
+    for (let i = 0; i < 3; i++) await page().keyboard.press('Tab');
+    expect(await welcome().evaluate((d) => d.contains(document.activeElement))).toBe(true);
     expect(await welcome().innerText()).toContain(
       'Your data stays on this computer. No accounts. No cloud. No subscriptions.',
     );
@@ -182,6 +186,25 @@ describe('figures', () => {
       'STATUS',
     ]);
     expect(await page().locator('tbody tr').first().locator('td').nth(2).innerText()).toBe('Beta Works');
+    // Dates and totals stay whole at either size; in the smallest window the business moves under
+    // the client.
+    const cutCells = () =>
+      page().evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('#main tbody td')].filter(
+            (td) => td.offsetWidth > 0 && td.scrollWidth > td.clientWidth && !td.querySelector('span'),
+          ).length,
+      );
+    expect(await cutCells()).toBe(0);
+    await app.setWindowSize(900, 600);
+    await expect
+      .poll(() => page().locator('thead th:visible').allInnerTexts())
+      .toEqual(['NUMBER', 'CLIENT', 'DATE', 'TOTAL', 'STATUS']);
+    expect(await cutCells()).toBe(0);
+    expect(await page().locator('tbody tr').first().locator('td').nth(1).innerText()).toBe(
+      'Acme Corp\nBeta Works',
+    );
+    await app.setWindowSize(1280, 800);
     const select = page().getByRole('combobox', { name: 'Business' });
     await select.selectOption({ label: 'Beta Works' });
     await expect.poll(() => figure('Revenue')).toBe('—');

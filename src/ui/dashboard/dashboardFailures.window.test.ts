@@ -93,4 +93,22 @@ describe('dashboard answers', () => {
     await win.goto('/');
     await page().locator('#main h1', { hasText: 'Dashboard' }).waitFor();
   });
+
+  it('a reload that fails while the welcome is open leaves the welcome open', async () => {
+    profiles = ok([]);
+    statsFailure = false;
+    await page().evaluate(() => localStorage.removeItem('brevanto:welcome-dismissed'));
+    await win.goto('/clients');
+    await win.goto('/');
+    const welcome = page().getByRole('dialog', { name: 'Welcome to Brevanto' });
+    await welcome.waitFor();
+    statsFailure = true;
+    await page().evaluate(() => window.dispatchEvent(new Event('brevanto:data-changed')));
+    await page().getByRole('heading', { name: 'Could not load dashboard' }).waitFor();
+    expect(await welcome.isVisible()).toBe(true);
+    await page().getByRole('button', { name: 'Skip for now' }).click();
+    expect(await welcome.count()).toBe(0);
+    expect(await page().evaluate(() => localStorage.getItem('brevanto:welcome-dismissed'))).toBe('1');
+    statsFailure = false;
+  });
 });

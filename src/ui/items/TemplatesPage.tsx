@@ -30,13 +30,20 @@ const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const CELL_INPUT_CLASS = `${INPUT_CLASS} py-1`;
 const SMALL_BTN = 'px-2 py-1 text-xs';
 
-/** Enter saves and Escape cancels in a description box. */
-function keysFor(save: () => void, cancel: () => void) {
+/** Enter in a description box saves. */
+function enterSaves(save: () => void) {
   return (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
       save();
-    } else if (e.key === 'Escape') {
+    }
+  };
+}
+
+/** Escape anywhere in a form (a box or one of its buttons) cancels it, as Cancel does. */
+function escapeCancels(cancel: () => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === 'Escape') {
       e.preventDefault();
       cancel();
     }
@@ -155,6 +162,7 @@ export function TemplatesPage() {
         <div
           className="mb-6 space-y-3 rounded-lg border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900"
           data-testid="add-item-form"
+          onKeyDown={escapeCancels(() => setAdding(false))}
         >
           <input
             className={INPUT_CLASS}
@@ -163,10 +171,7 @@ export function TemplatesPage() {
             autoFocus
             value={add.description}
             onChange={(e) => setAdd({ ...add, description: e.target.value })}
-            onKeyDown={keysFor(
-              () => void saveAdd(),
-              () => setAdding(false),
-            )}
+            onKeyDown={enterSaves(() => void saveAdd())}
           />
           <div className="grid grid-cols-3 gap-3">
             <label>
@@ -227,7 +232,12 @@ export function TemplatesPage() {
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {items.map((item) =>
               item.id === editingId ? (
-                <tr key={item.id} data-testid="item-row" data-editing="true">
+                <tr
+                  key={item.id}
+                  data-testid="item-row"
+                  data-editing="true"
+                  onKeyDown={escapeCancels(() => setEditingId(null))}
+                >
                   <td className={TD_CLASS}>
                     <input
                       className={CELL_INPUT_CLASS}
@@ -235,10 +245,7 @@ export function TemplatesPage() {
                       autoFocus
                       value={edit.description}
                       onChange={(e) => setEdit({ ...edit, description: e.target.value })}
-                      onKeyDown={keysFor(
-                        () => void saveEdit(),
-                        () => setEditingId(null),
-                      )}
+                      onKeyDown={enterSaves(() => void saveEdit())}
                     />
                   </td>
                   <td className={TD_CLASS}>

@@ -55,4 +55,24 @@ describe('saved items', () => {
     expect(await items()).toHaveLength(1);
     expect(await page.getByTestId('item-row').count()).toBe(1);
   });
+
+  it('closes the add form and the edited row with Escape from any of their boxes', async () => {
+    await app.goto('/');
+    await app.goto('/templates');
+    await expect.poll(() => page.getByTestId('item-row').count()).toBe(1);
+    const form = page.getByTestId('add-item-form');
+    for (const box of ['Description', 'Default quantity', 'Default rate', 'Section (optional)']) {
+      await page.getByRole('button', { name: 'New Item' }).click();
+      await expect.poll(() => form.count()).toBe(1);
+      await form.getByLabel(box, { exact: true }).press('Escape');
+      await expect.poll(() => form.count()).toBe(0);
+    }
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const row = page.locator('[data-testid="item-row"][data-editing="true"]');
+    await row.getByLabel('Rate').fill('99');
+    await row.getByLabel('Rate').press('Escape');
+    await expect.poll(() => row.count()).toBe(0);
+    expect((await items())[0]?.default_unit_rate).toBe(85);
+  });
 });

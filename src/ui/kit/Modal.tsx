@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayRoot, Z } from './layer.js';
 import { useFocusTrap } from './useFocusTrap.js';
+import { heldFocusOrigin } from './keyHold.js';
 import { DIALOG_PANEL_CLASS } from './looks.js';
 
 export interface ModalProps {
@@ -48,8 +49,10 @@ export function Modal({
     if (!open) return;
     const me = Symbol('modal');
     openStack.push(me);
-    const before = document.activeElement as HTMLElement | null;
-    const target = initialFocusRef?.current ?? trapRef.current;
+    // While the keyboard is held for this dialog, the field it was taken from gets it back.
+    const before = heldFocusOrigin() ?? (document.activeElement as HTMLElement | null);
+    const panel = trapRef.current;
+    const target = initialFocusRef?.current ?? panel;
     target?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || openStack[openStack.length - 1] !== me) return;
@@ -61,12 +64,9 @@ export function Modal({
       window.removeEventListener('keydown', onKey);
       const i = openStack.indexOf(me);
       if (i >= 0) openStack.splice(i, 1);
-      // Hand the focus back to where it was, unless something else took it meanwhile.
-      if (
-        before &&
-        before.isConnected &&
-        (document.activeElement === document.body || !document.activeElement)
-      )
+      // Hand the focus back to where it was, unless something outside the dialog took it meanwhile.
+      const now = document.activeElement;
+      if (before && before.isConnected && (!now || now === document.body || (panel?.contains(now) ?? false)))
         before.focus();
     };
     // The focus target is read once per opening.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAutosaver } from './autosaver.js';
+import { createAutosaver, flushPendingSaves } from './autosaver.js';
 import type { AutosaverOptions } from './autosaver.js';
 
 type Log = string[];
@@ -186,5 +186,51 @@ describe('autosave timing', () => {
     else s.cancel();
     await vi.advanceTimersByTimeAsync(1000);
     expect(log).toEqual(expected);
+  });
+});
+
+describe('flushing every pending save at once (the window is about to go)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the waiting saves of all autosavers in the order they were made and waits for their answers', async () => {
+    const log: Log = [];
+    const answer = deferred<void>();
+    const fields = saver(log, {
+      save: async (id, value) => {
+        log.push(`fields#${id}=${value}`);
+        await answer.promise;
+        log.push('fields answered');
+      },
+    });
+    const lines = saver(log, {
+      save: async (id, value) => {
+        log.push(`lines#${id}=${value}`);
+      },
+    });
+    lines.schedule({ id: 3, mode: 'draft' }, 'rows');
+    fields.schedule({ id: 3, mode: 'draft' }, 'qty 9');
+    let done = false;
+    void flushPendingSaves().then(() => (done = true));
+    await flushMicrotasks();
+    // Both left at once, without the 300 ms wait, the fields first; the flush waits for the answer.
+    expect(log).toEqual(['fields#3=qty 9', 'lines#3=rows']);
+    expect(done).toBe(false);
+    answer.resolve();
+    await flushMicrotasks();
+    expect(done).toBe(true);
+    expect(log).toContain('fields answered');
+    // Nothing is sent twice when the timers would have fired.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.filter((l) => l.startsWith('fields#'))).toHaveLength(1);
+  });
+
+  it('resolves at once when nothing waits, and a cancelled save is not sent', async () => {
+    const log: Log = [];
+    const s = saver(log);
+    s.schedule({ id: 1, mode: 'draft' }, 'x');
+    s.cancel();
+    await flushPendingSaves();
+    expect(log).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@
 // save is scheduled, which still fires after the editor went away, and which creates a new record
 // exactly once, keeping the edits made while the creation runs and saving them after it.
 
+import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
+
 export type AutosaveStatus = 'saving' | 'saved' | 'error';
 
 export interface AutosaveTarget<Id, Mode> {
@@ -40,10 +42,64 @@ export interface Autosaver<V, Id, Mode> {
   createdId(): Id | null;
 }
 
+export { FLUSH_SAVES_EVENT };
+
+interface FlushRequest {
+  waitUntil?: (work: Promise<unknown>) => void;
+}
+
+// Autosavers with a save waiting or running, by the order they were made (an editor makes its
+// field saver before its line saver, and the core must store the fields first).
+const busy = new Map<number, () => Promise<void>>();
+let nextSaverId = 0;
+let listening = false;
+
+/**
+ * Sends every save still waiting in the window's autosavers at once and resolves when all of
+ * them (and those already running) have been answered.
+ */
+export async function flushPendingSaves(): Promise<void> {
+  // A flush can schedule follow-up saves (a creation saves the edits made while it ran).
+  for (let round = 0; round < 5 && busy.size > 0; round++) {
+    const flushes = [...busy.entries()].sort((a, b) => a[0] - b[0]).map(([, flush]) => flush());
+    await Promise.all(flushes);
+  }
+}
+
+/** Leaving the page (reload, close) or the host's request before closing flushes the saves. */
+function listenForPageExit(): void {
+  if (listening || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  listening = true;
+  // The requests leave synchronously, so they reach the core even though no answer can return.
+  // A reload is announced before its new page is asked for, while this page can still be heard;
+  // a close is announced only as the page goes.
+  window.addEventListener('beforeunload', () => void flushPendingSaves());
+  window.addEventListener('pagehide', () => void flushPendingSaves());
+  window.addEventListener(FLUSH_SAVES_EVENT, (event) => {
+    const work = flushPendingSaves();
+    const detail = (event as CustomEvent<FlushRequest | null>).detail;
+    if (detail && typeof detail.waitUntil === 'function') detail.waitUntil(work);
+  });
+}
+
 export function createAutosaver<V, Id, Mode = undefined>(
   options: AutosaverOptions<V, Id, Mode> | (() => AutosaverOptions<V, Id, Mode>),
 ): Autosaver<V, Id, Mode> {
   const opts = typeof options === 'function' ? options : () => options;
+  listenForPageExit();
+  const saverId = nextSaverId++;
+  // Saves and creations started and not yet ended.
+  let running = 0;
+  const track = (work: Promise<void>): Promise<void> => {
+    running++;
+    busy.set(saverId, () => fire());
+    const done = () => {
+      running--;
+      if (running === 0 && pending === null) busy.delete(saverId);
+    };
+    work.then(done, done);
+    return work;
+  };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: { target: AutosaveTarget<Id, Mode>; value: V } | null = null;
   let created: Id | null = null;
@@ -118,12 +174,12 @@ export function createAutosaver<V, Id, Mode = undefined>(
     if (!job) return Promise.all([chain, creation]).then(() => undefined);
     const { target, value } = job;
     const id = target.id ?? created;
-    if (id !== null && id !== undefined) return runSave(id, value, target.mode);
+    if (id !== null && id !== undefined) return track(runSave(id, value, target.mode));
     if (creating) {
       afterCreate = { value, mode: target.mode };
       return creation;
     }
-    creation = runCreate(value, target.mode);
+    creation = track(runCreate(value, target.mode));
     return creation;
   };
 
@@ -132,6 +188,7 @@ export function createAutosaver<V, Id, Mode = undefined>(
       // Another record's pending save goes out at once rather than being lost.
       if (pending && (pending.target.id !== target.id || pending.target.mode !== target.mode)) void fire();
       pending = { target, value };
+      busy.set(saverId, () => fire());
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => void fire(), opts().delay ?? 300);
     },
@@ -140,6 +197,7 @@ export function createAutosaver<V, Id, Mode = undefined>(
       if (timer !== null) clearTimeout(timer);
       timer = null;
       pending = null;
+      if (running === 0) busy.delete(saverId);
     },
     resetCreation() {
       created = null;

@@ -1,9 +1,9 @@
 // The search-everything dialog. Created by the shell at each opening and discarded at closing,
 // so every opening starts empty with freshly loaded lists.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { RequestResult } from '../../shared/index.js';
-import { KBD_CLASS, Modal, SearchIcon, api } from '../kit/index.js';
+import { KBD_CLASS, Modal, SearchIcon, api, takeHeldKeys } from '../kit/index.js';
 import { useToast } from '../shell/index.js';
 import {
   EMPTY_PALETTE_INDEX,
@@ -58,11 +58,18 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
         profiles: profiles ?? [],
       });
     });
-    const frame = requestAnimationFrame(() => inputRef.current?.focus());
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
     };
+  }, []);
+
+  // Before the first paint: the search field has the keyboard (the dialog focused it) and gets
+  // what was typed since the shortcut, while the keyboard was held for the palette.
+  useLayoutEffect(() => {
+    const typed = takeHeldKeys();
+    const input = inputRef.current;
+    if (input && document.activeElement !== input) input.focus();
+    if (typed) setQuery(typed);
   }, []);
 
   const results = useMemo(() => buildPaletteResults(query, loaded.index), [query, loaded.index]);
@@ -123,6 +130,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
       open
       onClose={onClose}
       label="Command palette"
+      initialFocusRef={inputRef}
       placement="top"
       panelClassName="w-[min(640px,calc(100vw-48px))] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
     >

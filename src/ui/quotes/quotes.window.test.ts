@@ -317,6 +317,61 @@ describe('line-item table', () => {
   });
 });
 
+describe('line-item table, from the keyboard', () => {
+  it('a blank line takes the focus in its description', async () => {
+    const quote = await newQuote({
+      lines: [
+        { description: 'Crew', quantity: 0, unit_rate: 0, item_type: 'section' },
+        { description: 'Grip', quantity: 1, unit_rate: 10 },
+        { description: 'Gear', quantity: 0, unit_rate: 0, item_type: 'section' },
+      ],
+    });
+    const page = app.page;
+    await app.goto(`/quotes/${quote.id}`);
+    await page.getByRole('heading', { name: quote.number }).waitFor();
+    const table = page.getByRole('region', { name: 'Line Items' });
+    const descriptions = () =>
+      table
+        .locator('tbody tr')
+        .evaluateAll((rows) =>
+          rows.map(
+            (r) =>
+              (
+                r.querySelector(
+                  'input[aria-label="Section name"], input[aria-label="Description"]',
+                ) as HTMLInputElement
+              ).value,
+          ),
+        );
+
+    await table.getByRole('button', { name: '+ Add Line', exact: true }).click();
+    // The menu stays where it opened (near the window's bottom edge it must not flip to and fro).
+    const places = await page.evaluate(async () => {
+      const seen = new Set<string>();
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const menu = document.querySelector('[role="dialog"][aria-label="Add line item"]');
+        const box = menu?.getBoundingClientRect();
+        if (box) seen.add(`${box.top},${box.left}`);
+      }
+      return seen.size;
+    });
+    expect(places).toBe(1);
+    await page
+      .getByRole('dialog', { name: 'Add line item' })
+      .getByText('Blank line', { exact: true })
+      .click();
+    await page.keyboard.type('Lights');
+    await table.getByRole('row', { name: 'Section: Crew' }).getByRole('button', { name: '+ Item' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add item to section' })
+      .getByText('Blank line', { exact: true })
+      .click();
+    await page.keyboard.type('Driver');
+    expect(await descriptions()).toEqual(['Crew', 'Grip', 'Driver', 'Gear', 'Lights']);
+  });
+});
+
 describe('editor rules', () => {
   it('the deposit preview is the stored deposit: 30 % of 2.25 is 0.67', async () => {
     const quote = await newQuote({ lines: [{ description: 'Prints', quantity: 1, unit_rate: 2.25 }] });

@@ -564,7 +564,9 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                     'Tax word',
                     'The tax word on the PDF totals (e.g. GST, QST, CGST, BTW). The "(X%)" part stays. Leave empty for the default.',
                   )}
-                  <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                  <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
+                    Rate (%)
+                  </span>
                 </div>
                 {rateBox('tax_rate', 'Tax rate')}
                 {!props.showTax2 && (form.tax_rate ?? 0) > 0 && (
@@ -585,7 +587,9 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                       'Second tax word',
                       'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
                     )}
-                    <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                    <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
+                      Rate (%)
+                    </span>
                     <button
                       type="button"
                       className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"

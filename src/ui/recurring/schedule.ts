@@ -12,6 +12,7 @@ import {
   type RecurringForm,
   type RecurringTemplate,
 } from '../../shared/index.js';
+import { RECURRING_EDITABLE_FIELDS } from '../../shared/index.js';
 
 export type FrequencyValue = 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 
@@ -153,30 +154,7 @@ export type RecurringFormState = Required<RecurringForm>;
 export type RecurringFormKey = keyof RecurringFormState;
 export type RecurringPatch = Partial<RecurringFormState>;
 
-export const RECURRING_FORM_KEYS: readonly RecurringFormKey[] = [
-  'name',
-  'client_id',
-  'profile_id',
-  'currency',
-  'due_days',
-  'payment_terms',
-  'tax_rate',
-  'tax_label',
-  'tax2_rate',
-  'tax2_label',
-  'notes',
-  'po_number',
-  'language',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'frequency',
-  'every',
-  'period_mode',
-  'start_date',
-  'end_date',
-  'next_run_date',
-];
+export const RECURRING_FORM_KEYS: readonly RecurringFormKey[] = RECURRING_EDITABLE_FIELDS;
 
 /** The business a new template starts with: the default one, else the first of the list. */
 export function defaultBusiness(businesses: readonly BusinessProfile[]): BusinessProfile | null {

@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
 import { formatMoney, type ClientRevenueRow } from '../../shared/index.js';
-import { useWindowedRows } from '../invoices/list/windowing.js';
+import { useWindowedRows } from '../kit/index.js';
 
 /** The height of one row; windowing relies on every row having it. */
 export const CLIENT_ROW_HEIGHT = 37;

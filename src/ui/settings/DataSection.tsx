@@ -15,7 +15,6 @@ import { ConfirmDialog } from '../widgets/index.js';
 import {
   invoiceExportFilter,
   localDate,
-  profileInfo,
   restoreConfirmFrom,
   restoreMessage,
   type RestoreConfirm,
@@ -54,14 +53,14 @@ export function DataSection(props: {
   profiles: readonly BusinessProfile[];
 }) {
   const { showToast } = useToast();
-  const [profileId, setProfileId] = useState<number | null>(() => profileInfo(props.profiles).defaultId);
+  // Every invoice unless one business is chosen: a narrower default would leave out the other
+  // businesses' invoices (and those of deleted businesses) without saying so.
+  const [exportId, setExportId] = useState<number | null>(null);
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [backupBusy, setBackupBusy] = useState(false);
   const [restoreConfirm, setRestoreConfirm] = useState<RestoreConfirm | null>(null);
   const [lastBackupDate] = useState(readLastBackup);
-  // The profile list arrives with the settings, so the default export business is known at once.
-  const exportId = profileId ?? profileInfo(props.profiles).defaultId;
 
   const reveal = (filePath: string) => ({
     label: SHOW_IN_FOLDER,
@@ -189,11 +188,12 @@ export function DataSection(props: {
                 id="export-profile"
                 className={INPUT_CLASS}
                 value={exportId === null ? '' : String(exportId)}
-                onChange={(e) => setProfileId(Number(e.target.value))}
+                onChange={(e) => setExportId(e.target.value === '' ? null : Number(e.target.value))}
               >
+                <option value="">All businesses</option>
                 {props.profiles.map((p) => (
                   <option key={p.id} value={String(p.id)}>
-                    {p.name}
+                    {p.name === '' ? 'Unnamed business' : p.name}
                   </option>
                 ))}
               </select>

@@ -14,7 +14,9 @@ import {
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
   SETTINGS_FOCUS,
+  FLUSH_SAVES_EVENT,
   focusAnchor,
+  IS_MAC,
   useFocusParam,
 } from '../kit/index.js';
 import { ColorPicker } from '../kit/fields/index.js';
@@ -22,7 +24,13 @@ import { APP_VERSION, WINDOW_EVENTS, sendWindowEvent, useSettings, useToast } fr
 import { SaveIndicator, type SaveStatus } from '../widgets/index.js';
 import { AssistantSection, UpdateSection, useAssistantStatus } from './AssistantSection.js';
 import { DangerZone, DataSection } from './DataSection.js';
-import { businessSettingsPath, profileInfo, type ProfileInfo } from './settingsRules.js';
+import {
+  businessSettingsPath,
+  emailMethodChoices,
+  profileInfo,
+  SEND_NOTE,
+  type ProfileInfo,
+} from './settingsRules.js';
 
 export const SETTINGS_SAVE_MS = 300;
 
@@ -32,10 +40,6 @@ const THEMES: readonly Choice[] = [
   ['system', 'System'],
   ['light', 'Light'],
   ['dark', 'Dark'],
-];
-const EMAIL_METHODS: readonly Choice[] = [
-  ['mail', 'Open a draft in Mail.app (PDF attached)'],
-  ['manual', "I'll attach the PDF myself"],
 ];
 const DATE_FORMATS: readonly Choice[] = ['YYYY-MM-DD', 'DD/MM/YYYY', 'MM/DD/YYYY'].map(
   (f) => [f, f] as const,
@@ -85,6 +89,35 @@ function SelectSetting(props: {
   );
 }
 
+/**
+ * How documents reach the mail program. Apple Mail can take the PDF as an attachment, so macOS
+ * offers that choice; elsewhere every draft opens through the mail link with the PDF shown in its
+ * folder, and there is nothing to choose.
+ */
+function SendMethodSetting(props: { value: string; onChange: (value: string) => void }) {
+  const choices = emailMethodChoices(IS_MAC);
+  if (choices !== null)
+    return (
+      <SelectSetting
+        label="Sending invoices"
+        focus={SETTINGS_FOCUS.sendMethod}
+        value={props.value}
+        choices={choices}
+        onChange={props.onChange}
+        note={SEND_NOTE}
+      />
+    );
+  return (
+    <div id={focusAnchor(SETTINGS_FOCUS.sendMethod)} className={BLOCK_CLASS}>
+      <span className={LABEL_CLASS}>Sending invoices</span>
+      <p className="text-sm text-slate-700 dark:text-slate-300" data-testid="send-method">
+        Drafts open in your mail app, with the PDF shown in its folder for you to attach.
+      </p>
+      <p className={NOTE_CLASS}>{SEND_NOTE}</p>
+    </div>
+  );
+}
+
 /** "/settings": the application's settings, its data file and its integrations. */
 export function SettingsPage() {
   const navigate = useNavigate();
@@ -121,13 +154,34 @@ export function SettingsPage() {
 
   useFocusParam(settings !== null);
 
-  const send = () => {
+  // A change still waiting when the window reloads or the application quits is sent at once; the
+  // host waits for its answer before it closes.
+  const sendRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  useEffect(() => {
+    const flush = (event: Event) => {
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      const work = sendRef.current();
+      const detail = (event as CustomEvent<{ waitUntil?: (p: Promise<unknown>) => void } | null>).detail;
+      if (detail && typeof detail.waitUntil === 'function') detail.waitUntil(work);
+    };
+    window.addEventListener(FLUSH_SAVES_EVENT, flush);
+    window.addEventListener('pagehide', flush);
+    window.addEventListener('beforeunload', flush);
+    return () => {
+      window.removeEventListener(FLUSH_SAVES_EVENT, flush);
+      window.removeEventListener('pagehide', flush);
+      window.removeEventListener('beforeunload', flush);
+    };
+  }, []);
+
+  const send = (): Promise<void> => {
     timer.current = null;
     const fields = pending.current;
     pending.current = {};
     // Drawn before the request goes out, so "Saving..." shows even when the answer is quick.
     if (shown.current) flushSync(() => setSaveStatus('saving'));
-    void api()
+    return api()
       .settings.update(fields)
       .then(
         (answer) => {
@@ -150,6 +204,7 @@ export function SettingsPage() {
         },
       );
   };
+  sendRef.current = send;
 
   const handleChange = <K extends keyof Settings>(key: K, value: Settings[K]) => {
     if (settings === null) return;
@@ -177,13 +232,9 @@ export function SettingsPage() {
           choices={THEMES}
           onChange={(v) => handleChange('theme', v as Settings['theme'])}
         />
-        <SelectSetting
-          label="Sending invoices"
-          focus={SETTINGS_FOCUS.sendMethod}
+        <SendMethodSetting
           value={settings.email_method}
-          choices={EMAIL_METHODS}
           onChange={(v) => handleChange('email_method', v as Settings['email_method'])}
-          note="The invoice is sent from your own email. Nothing goes through our servers."
         />
         <SelectSetting
           label="Date format"

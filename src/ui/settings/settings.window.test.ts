@@ -84,6 +84,16 @@ describe('general settings', () => {
     await expect.poll(() => page.getByRole('cell', { name: `${d}/${m}/${y}` }).count()).toBe(1);
   });
 
+  it('offers no macOS-only way of mailing on this system', async () => {
+    await openSettings();
+    const block = page.locator('#focus-send-method');
+    expect(await block.textContent()).toContain(
+      'Drafts open in your mail app, with the PDF shown in its folder for you to attach.',
+    );
+    expect(await block.locator('select').count()).toBe(0);
+    expect(await page.locator('body').textContent()).not.toMatch(/Mail\.app|Finder|this Mac/);
+  });
+
   it('merges changes made within the wait into one save, the last value winning', async () => {
     await openSettings();
     await page.getByLabel('PDF page size').selectOption('Letter');
@@ -145,6 +155,43 @@ describe('the data file', () => {
     expect(await app.route()).toBe('/');
     expect(await app.seed<Client[]>('clients', 'list')).toEqual(before);
     expect(await page.evaluate(() => localStorage.getItem('restoreSuccess'))).toBe(null);
+  });
+});
+
+describe('the invoice export', () => {
+  it('writes every business’s invoices unless one business is chosen', async () => {
+    const [first] = await app.seed<BusinessProfile[]>('businessProfile', 'list');
+    const other = await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Kanzlei Ost' });
+    const client = await app.seed<Client>('clients', 'create', { name: 'Export client' });
+    const mine = await app.seed<Invoice>('invoices', 'create', client.id, other.id);
+    await app.seed<Invoice>('invoices', 'create', client.id, first!.id);
+    const target = path.join(fakes, 'invoices.csv');
+
+    await openSettings();
+    const select = page.getByLabel('Business', { exact: true });
+    expect(await select.locator('option').allTextContents()).toEqual([
+      'All businesses',
+      ...(await app.seed<BusinessProfile[]>('businessProfile', 'list')).map((p) => p.name),
+    ]);
+    expect(await select.inputValue()).toBe('');
+    const exportNow = async () => {
+      rmSync(target, { force: true });
+      answerDialogWith(target);
+      await page.getByRole('button', { name: 'Export invoices CSV' }).click();
+      await expect.poll(() => toast('Invoices exported').count()).toBeGreaterThan(0);
+      await expect.poll(() => readFileSync(target, 'utf8').length).toBeGreaterThan(0);
+      return readFileSync(target, 'utf8');
+    };
+    const dataLines = (csv: string) => csv.split(/\r?\n/).filter((l) => l.trim() !== '').length - 1;
+    const stored = await app.seed<unknown[]>('invoices', 'list');
+    const all = await exportNow();
+    expect(dataLines(all)).toBe(stored.length);
+    expect(stored.length).toBeGreaterThanOrEqual(2);
+
+    await select.selectOption(String(other.id));
+    const one = await exportNow();
+    expect(dataLines(one)).toBe(1);
+    expect(one).toContain(mine.number);
   });
 });
 

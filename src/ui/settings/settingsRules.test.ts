@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import {
   businessSettingsPath,
+  emailMethodChoices,
   invoiceExportFilter,
   mcpClient,
   megabytes,
@@ -101,6 +102,15 @@ describe('businesses of the page', () => {
   ])('%j gives %j and opens %s', (list, info, path) => {
     expect(profileInfo(list)).toEqual(info);
     expect(businessSettingsPath(profileInfo(list))).toBe(path);
+  });
+
+  it.each<[boolean, string[] | null]>([
+    [true, ['mail', 'manual']],
+    [false, null],
+  ])('on macOS %s the ways of mailing are %j', (mac, values) => {
+    const choices = emailMethodChoices(mac);
+    expect(choices?.map(([v]) => v) ?? null).toEqual(values);
+    if (mac) expect(choices?.[0]?.[1]).toBe('Open a draft in Mail.app (PDF attached)');
   });
 
   it('sends only the export filter keys that are set', () => {

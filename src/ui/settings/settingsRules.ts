@@ -119,6 +119,23 @@ export function businessSettingsPath(info: ProfileInfo): string {
   return info.count <= 1 && info.defaultId !== null ? `/profiles/${info.defaultId}` : '/profiles';
 }
 
+export const SEND_NOTE = 'The invoice is sent from your own email. Nothing goes through our servers.';
+
+/**
+ * The choices of "Sending invoices", or null where there is nothing to choose: only macOS has
+ * the Apple Mail draft with the PDF attached; elsewhere both ways open the mail link.
+ */
+export function emailMethodChoices(
+  mac: boolean,
+): ReadonlyArray<readonly [value: string, label: string]> | null {
+  return mac
+    ? [
+        ['mail', 'Open a draft in Mail.app (PDF attached)'],
+        ['manual', "I'll attach the PDF myself"],
+      ]
+    : null;
+}
+
 /** The filter of the invoice export: only the keys that are set. */
 export function invoiceExportFilter(
   profileId: number | null,

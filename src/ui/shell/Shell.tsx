@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { api } from '../kit/api.js';
+import { holdKeyboard } from '../kit/keyHold.js';
+import { IS_MAC } from '../kit/platform.js';
 import {
   AboutDialog,
   currentRelease,
@@ -30,6 +32,24 @@ function readLegacyLastSeen(): string | null {
 /** The first segment of the path: the entrance animation replays only when it changes. */
 export function screenKey(pathname: string): string {
   return pathname.split('/')[1] ?? '';
+}
+
+/** Cmd/Ctrl+K, the accelerator of the menu's "Search Everything". */
+export function isPaletteShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+  mac: boolean,
+): boolean {
+  if (e.altKey || e.shiftKey || e.ctrlKey !== !mac || e.metaKey !== mac) return false;
+  return e.key.toLowerCase() === 'k' || e.code === 'KeyK';
+}
+
+/** Ctrl+, outside macOS, where no menu item carries the Settings shortcut. */
+export function isSettingsShortcut(
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+  mac: boolean,
+): boolean {
+  if (mac || !e.ctrlKey || e.metaKey || e.altKey || e.shiftKey) return false;
+  return e.key === ',' || e.code === 'Comma';
 }
 
 /** The layout of every screen: sidebar, routed screen, overlays, colour scheme and menu actions. */
@@ -81,6 +101,26 @@ export function Shell() {
       }),
     [navigate, openWhatsNewForMenu],
   );
+
+  // The palette's shortcut goes to the core's menu and comes back as its menu action; until the
+  // palette is up, the keys typed after it are held for it rather than left to the field below.
+  const paletteOpenRef = useRef(paletteOpen);
+  paletteOpenRef.current = paletteOpen;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (isSettingsShortcut(e, IS_MAC)) {
+        // Only macOS has the menu item that carries Cmd+, ; elsewhere the window keeps the
+        // shortcut that the shortcuts dialog lists.
+        e.preventDefault();
+        if (!e.repeat) void navigate('/settings');
+        return;
+      }
+      if (!isPaletteShortcut(e, IS_MAC) || e.repeat || paletteOpenRef.current) return;
+      holdKeyboard();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [navigate]);
 
   // Window events.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { isNavActive, NAV_ITEMS, navFigures, readCollapsed } from './nav.js';
 import { markExiting, removeToast, resolveToastArgs } from './toastQueue.js';
 import type { Toast } from './toastQueue.js';
 import { effectiveDark } from './theme.js';
-import { screenKey } from './Shell.js';
+import { isPaletteShortcut, isSettingsShortcut, screenKey } from './Shell.js';
 
 describe("What's New at start", () => {
   it.each([
@@ -186,5 +186,37 @@ describe('colour scheme and entrance', () => {
     ['/clients', 'clients'],
   ])('%s replays on key %j', (path, key) => {
     expect(screenKey(path)).toBe(key);
+  });
+});
+
+describe('window shortcuts', () => {
+  const key = (
+    k: string,
+    code: string,
+    mods: Partial<Record<'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey', boolean>>,
+  ) => ({
+    key: k,
+    code,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    shiftKey: false,
+    ...mods,
+  });
+  it.each([
+    // event, mac, palette, settings
+    [key('k', 'KeyK', { ctrlKey: true }), false, true, false],
+    [key('K', 'KeyK', { ctrlKey: true }), false, true, false],
+    [key('k', 'KeyK', { metaKey: true }), true, true, false],
+    [key('k', 'KeyK', { metaKey: true }), false, false, false],
+    [key('k', 'KeyK', { ctrlKey: true, shiftKey: true }), false, false, false],
+    [key('k', 'KeyK', {}), false, false, false],
+    [key(',', 'Comma', { ctrlKey: true }), false, false, true],
+    // macOS: the menu's own Cmd+, item carries it
+    [key(',', 'Comma', { metaKey: true }), true, false, false],
+    [key(',', 'Comma', { ctrlKey: true, altKey: true }), false, false, false],
+  ])('%o on mac=%s: palette %s, settings %s', (e, mac, palette, settings) => {
+    expect(isPaletteShortcut(e, mac)).toBe(palette);
+    expect(isSettingsShortcut(e, mac)).toBe(settings);
   });
 });

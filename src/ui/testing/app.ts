@@ -280,8 +280,23 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
       },
       async reload() {
         const page = current.page;
-        await page.reload();
-        await waitForShell(page, timeoutMs);
+        // The page's own reload, then the new document's shell: no wait for every resource's load.
+        await page
+          .evaluate(() => {
+            (window as unknown as { __brevantoOld?: boolean }).__brevantoOld = true;
+            window.location.reload();
+          })
+          .catch(() => {
+            // the old document may go before the call returns
+          });
+        await page.waitForFunction(
+          () =>
+            !(window as unknown as { __brevantoOld?: boolean }).__brevantoOld &&
+            typeof (window as unknown as { api?: unknown }).api === 'object' &&
+            !!document.querySelector('#root > *'),
+          undefined,
+          { timeout: timeoutMs },
+        );
         // The emulated scheme belongs to the page; make sure the new document sees it too.
         if (lastScheme !== undefined) await handle.setColorScheme(lastScheme);
       },

@@ -25,6 +25,9 @@ export interface ActionBarLayout {
 const DIMMED = ' disabled:cursor-not-allowed disabled:opacity-40';
 export const PRIMARY_CLASS = BTN_PRIMARY_CLASS + DIMMED;
 export const SECONDARY_CLASS = BTN_SECONDARY_CLASS + DIMMED;
+// The bar's buttons (the "More" trigger included) a step more compact than the window's standard
+// ones, so a draft's five controls fit one row of an editor's half of the window.
+const COMPACT = '[&_button]:px-2.5 [&_button]:text-[13px]';
 
 export interface BarButtonProps {
   action: BarAction;
@@ -57,32 +60,43 @@ export function DocumentActionBar({
   hint,
 }: ActionBarLayout) {
   const split = primary && primarySplitItems && primarySplitItems.length > 0;
+  const leading = Boolean(primary) || companions.length > 0;
+  const trailing = utilities.length > 0 || menuItems.length > 0;
   return (
     <div>
-      <div className="flex flex-wrap items-center gap-2">
-        {primary &&
-          (split ? (
-            <div className="inline-flex items-stretch">
-              <BarButton action={primary} looks="primary" className="rounded-r-none" />
-              <ActionMenu
-                items={primarySplitItems}
-                variant="chevron"
-                label="More options"
-                align="right"
-                triggerClass={BTN_PRIMARY_CLASS + ' rounded-l-none border-l border-white/30 px-2'}
-              />
-            </div>
-          ) : (
-            <BarButton action={primary} looks="primary" />
-          ))}
-        {companions.map((a) => (
-          <BarButton key={a.label} action={a} />
-        ))}
-        <div className="flex-1" />
-        {utilities.map((a) => (
-          <BarButton key={a.label} action={a} />
-        ))}
-        {menuItems.length > 0 && <ActionMenu items={menuItems} />}
+      {/* Two groups that wrap whole: on a narrow editor the utilities and "More" move together to
+          a second line at the right end, instead of breaking the row button by button. */}
+      <div className={'flex flex-wrap items-center gap-x-1.5 gap-y-2 ' + COMPACT}>
+        {leading && (
+          <div className="flex flex-wrap items-center gap-1.5">
+            {primary &&
+              (split ? (
+                <div className="inline-flex items-stretch">
+                  <BarButton action={primary} looks="primary" className="rounded-r-none" />
+                  <ActionMenu
+                    items={primarySplitItems}
+                    variant="chevron"
+                    label="More options"
+                    align="right"
+                    triggerClass={BTN_PRIMARY_CLASS + ' rounded-l-none border-l border-white/30 px-2'}
+                  />
+                </div>
+              ) : (
+                <BarButton action={primary} looks="primary" />
+              ))}
+            {companions.map((a) => (
+              <BarButton key={a.label} action={a} />
+            ))}
+          </div>
+        )}
+        {trailing && (
+          <div className="ml-auto flex flex-wrap items-center justify-end gap-1.5">
+            {utilities.map((a) => (
+              <BarButton key={a.label} action={a} />
+            ))}
+            {menuItems.length > 0 && <ActionMenu items={menuItems} />}
+          </div>
+        )}
       </div>
       {hint && <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">{hint}</p>}
     </div>

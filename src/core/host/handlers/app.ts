@@ -11,7 +11,8 @@ export const appHandlers: HandlerMap<'app'> = {
       console.error('[window] reload failed:', err);
     }
   },
-  // An empty, seeded database in the same place, then the asking window reloads.
+  // An empty, seeded database in the same place, then the asking window starts again as on a
+  // first run: on its start screen, not on the settings page the reset was asked from.
   'app.resetData': (_arg, ctx) => {
     try {
       resetDatabaseFile();
@@ -19,7 +20,7 @@ export const appHandlers: HandlerMap<'app'> = {
       return fail('DB_ERROR', failureText(err));
     }
     Promise.resolve()
-      .then(() => ctx.sender?.reload())
+      .then(() => (ctx.sender?.restart ? ctx.sender.restart() : ctx.sender?.reload()))
       .catch((err: unknown) => console.error('[backup] reload after reset failed:', err));
     return ok();
   },

@@ -111,6 +111,23 @@ export const NO_BLOCKS_SHOWN: Readonly<InvoiceShowFlags> = Object.freeze({
   showNotes: false,
 });
 
+/** The four tax fields of the form. */
+export type InvoiceTaxFields = Pick<InvoiceForm, 'tax_rate' | 'tax_label' | 'tax2_rate' | 'tax2_label'>;
+
+const hasTaxText = (label: string | null | undefined) => typeof label === 'string' && label !== '';
+
+/**
+ * The tax blocks after a client or business change set the taxes again: each shows exactly when
+ * its tax has a rate above 0 or a label (both may also close). A change that brings only a second
+ * tax leaves the tax block hidden; its row still shows in the totals.
+ */
+export function taxBlocksAfterChange(tax: InvoiceTaxFields): Pick<InvoiceShowFlags, 'showTax' | 'showTax2'> {
+  return {
+    showTax: tax.tax_rate > 0 || hasTaxText(tax.tax_label),
+    showTax2: tax.tax2_rate > 0 || hasTaxText(tax.tax2_label),
+  };
+}
+
 /** Element ids of the blocks that the preview's regions scroll to and pulse. */
 export const EDITOR_ANCHORS = Object.freeze({
   number: 'edit-number',

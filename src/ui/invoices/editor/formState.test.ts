@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessProfile, Client, Invoice } from '../../../shared/index.js';
-import type { InvoiceForm, InvoiceLineRow } from './contract.js';
+import { taxBlocksAfterChange, type InvoiceForm, type InvoiceLineRow } from './contract.js';
 import {
   applyFieldChange,
   blocksForStored,
@@ -15,6 +15,7 @@ import {
   issueChecks,
   linesFromInvoice,
   newInvoiceState,
+  newInvoiceTaxBlocks,
   placeholderInvoice,
   withCreatedDefaults,
 } from './formState.js';
@@ -328,6 +329,57 @@ describe('changing the business', () => {
     expect(none.form).toMatchObject({ profile_id: null, tax_rate: 0 });
     expect(none.show).toEqual({ showTax: false, showTax2: false });
     expect(none.profileIncomplete).toBe(true);
+  });
+});
+
+describe('the tax blocks after a change of taxes', () => {
+  // One rule for a client change and a business change: each block follows its own tax; only a
+  // new invoice opens the tax block for a second tax alone.
+  it.each([
+    ['a first rate', { tax_rate: 8, tax_label: '', tax2_rate: 0, tax2_label: '' }, true, false, true, false],
+    [
+      'a first label alone',
+      { tax_rate: 0, tax_label: 'VAT', tax2_rate: 0, tax2_label: null },
+      true,
+      false,
+      true,
+      false,
+    ],
+    [
+      'only a second tax',
+      { tax_rate: 0, tax_label: null, tax2_rate: 7, tax2_label: 'PST' },
+      false,
+      true,
+      true,
+      true,
+    ],
+    [
+      'both taxes',
+      { tax_rate: 5, tax_label: 'GST', tax2_rate: 7, tax2_label: 'PST' },
+      true,
+      true,
+      true,
+      true,
+    ],
+    ['no tax', { tax_rate: 0, tax_label: '', tax2_rate: 0, tax2_label: '' }, false, false, false, false],
+  ])('%s', (_name, tax, showTax, showTax2, newTax, newTax2) => {
+    expect(taxBlocksAfterChange(tax)).toEqual({ showTax, showTax2 });
+    expect(newInvoiceTaxBlocks(tax)).toEqual({ showTax: newTax, showTax2: newTax2 });
+    const business = profile({
+      id: 3,
+      tax_rate_default: tax.tax_rate,
+      tax_label_default: tax.tax_label || null,
+      tax2_rate_default: tax.tax2_rate,
+      tax2_label_default: tax.tax2_label || null,
+    });
+    const viaBusiness = businessChange(emptyForm(), {
+      profile: business,
+      number: null,
+      client: null,
+      isNew: false,
+      columnsTouched: false,
+    });
+    expect(viaBusiness.show).toEqual({ showTax, showTax2 });
   });
 });
 

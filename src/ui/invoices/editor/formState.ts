@@ -16,11 +16,13 @@ import {
 } from '../../../shared/index.js';
 import {
   isSectionRow,
+  taxBlocksAfterChange,
   type InvoiceForm,
   type InvoiceFormField,
   type InvoiceFormValue,
   type InvoiceLineRow,
   type InvoiceShowFlags,
+  type InvoiceTaxFields,
 } from './contract.js';
 
 const QTY_MODES: readonly QtyMode[] = ['standard', 'multiplier', 'amount'];
@@ -143,16 +145,13 @@ export function openBlocks(flags: InvoiceShowFlags, open: Partial<InvoiceShowFla
   return next;
 }
 
-/** Whether the tax blocks show after taxes were set from defaults: a rate above 0 or a label. */
-export function taxBlocksFor(tax: {
-  tax_rate: number;
-  tax_label: string | null;
-  tax2_rate: number;
-  tax2_label: string | null;
-}): Pick<InvoiceShowFlags, 'showTax' | 'showTax2'> {
-  const second = tax.tax2_rate > 0 || hasText(tax.tax2_label);
-  const first = tax.tax_rate > 0 || hasText(tax.tax_label);
-  return { showTax: first || second, showTax2: second };
+/**
+ * The tax blocks a new invoice opens with: the tax block for either tax, the second tax's inputs
+ * for the second (a rate above 0 or a label).
+ */
+export function newInvoiceTaxBlocks(tax: InvoiceTaxFields): Pick<InvoiceShowFlags, 'showTax' | 'showTax2'> {
+  const { showTax, showTax2 } = taxBlocksAfterChange(tax);
+  return { showTax: showTax || showTax2, showTax2 };
 }
 
 /** The business a new invoice starts with: the preset one, else the default, else the first. */
@@ -240,7 +239,7 @@ export function newInvoiceState(input: NewInvoiceInput): NewInvoiceState {
     showPaymentTerms: paymentTerms !== '',
     showPO: false,
     showJob: false,
-    ...taxBlocksFor(tax),
+    ...newInvoiceTaxBlocks(tax),
     showNotes: false,
   };
   return {
@@ -389,7 +388,7 @@ export function businessChange(
   next.tax_label = tax.tax_label ?? '';
   next.tax2_rate = tax.tax2_rate;
   next.tax2_label = tax.tax2_label ?? '';
-  return { form: next, show: taxBlocksFor(tax), profileIncomplete: isProfileIncomplete(profile) };
+  return { form: next, show: taxBlocksAfterChange(next), profileIncomplete: isProfileIncomplete(profile) };
 }
 
 /** The live totals: every row (sections add 0) with the form's two taxes. */

@@ -308,6 +308,35 @@ describe('the bar, the menu and the hint of each status', () => {
     expect(await page().getByTestId('locked-banner').count()).toBe(status ? 1 : 0);
   });
 
+  it('a draft’s bar is one row at 1280 × 800; at 900 × 600 its two groups wrap whole', async () => {
+    const inv = await seedInvoice({}, [line(1, 100)]);
+    await openInvoice(inv.id);
+    await page().getByRole('heading', { name: inv.number }).waitFor();
+    const tops = () =>
+      page().evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid="action-bar"] button')).map(
+          (b) => [b.textContent?.trim() ?? '', b.getBoundingClientRect().top] as [string, number],
+        ),
+      );
+    try {
+      // One line: every button's top within a few pixels of the others'.
+      const spread = (t: [string, number][]) =>
+        Math.max(...t.map(([, top]) => top)) - Math.min(...t.map(([, top]) => top));
+      expect(spread(await tops())).toBeLessThan(6);
+      await app.setWindowSize(900, 600);
+      await until('the bar to wrap', tops, (t) => spread(t) > 20);
+      const narrow = Object.fromEntries(await tops());
+      const near = (a: string, b: string) =>
+        expect(Math.abs(narrow[a] - narrow[b]), `${a} / ${b}`).toBeLessThan(6);
+      near('Mark as Sent', 'Export & Send');
+      near('Email', 'Export PDF');
+      near('More', 'Email');
+      expect(narrow['Email'] - narrow['Export & Send']).toBeGreaterThan(20);
+    } finally {
+      await app.setWindowSize(1280, 800);
+    }
+  });
+
   it('the payment typed on a sent invoice changes the hint and the badge at once', async () => {
     const inv = await seedInvoice({ due_date: '2099-01-01' }, [line(1, 100)], 'sent');
     await openInvoice(inv.id);

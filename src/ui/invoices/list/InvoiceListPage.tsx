@@ -23,6 +23,7 @@ import {
   Tooltip,
   api,
   useLoadTokens,
+  useWindowedRows,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
 import { StatusMenu } from '../editor/index.js';
@@ -46,7 +47,6 @@ import {
   type SortField,
   type SortState,
 } from './listRules.js';
-import { useWindowedRows } from './windowing.js';
 
 /** The height of one table row; windowing relies on every row having it. */
 export const ROW_HEIGHT = 44;
@@ -218,7 +218,12 @@ export function InvoiceListPage() {
             onChange={(e) => setSearch(e.currentTarget.value)}
           />
         </label>
-        <div className="flex flex-wrap items-center gap-1" role="group" aria-label="Status">
+        {/* With the selector, the pills take a line of their own under the search and the selector. */}
+        <div
+          className={`flex flex-wrap items-center gap-1 ${several ? 'order-last basis-full' : ''}`}
+          role="group"
+          aria-label="Status"
+        >
           {FILTERS.map((f) => (
             <Pill
               key={f.value}
@@ -311,15 +316,20 @@ function Pill({
   );
 }
 
+// In a narrow window (the table under 60rem) the table still fits: cells tighten, and "From"
+// gives way to a second line under the client, so every row keeps its height and nothing scrolls
+// sideways. Widths are whole class names so the stylesheet build sees them.
+const NARROW_HIDDEN = '@max-[60rem]:hidden';
+
 const COLUMNS: ReadonlyArray<{ key: string; label: string; sort?: SortField; width?: string; from?: true }> =
   [
-    { key: 'number', label: 'Number', sort: 'number', width: '8rem' },
+    { key: 'number', label: 'Number', sort: 'number', width: 'w-[8rem] @max-[60rem]:w-[6.25rem]' },
     { key: 'client', label: 'Client' },
-    { key: 'from', label: 'From', width: '10rem', from: true },
-    { key: 'date', label: 'Date', sort: 'invoice_date', width: '7.5rem' },
-    { key: 'due', label: 'Due', sort: 'due_date', width: '9.25rem' },
-    { key: 'total', label: 'Total', sort: 'total', width: '7.5rem' },
-    { key: 'status', label: 'Status', width: '9rem' },
+    { key: 'from', label: 'From', width: `w-[10rem] ${NARROW_HIDDEN}`, from: true },
+    { key: 'date', label: 'Date', sort: 'invoice_date', width: 'w-[7.5rem] @max-[60rem]:w-[6.5rem]' },
+    { key: 'due', label: 'Due', sort: 'due_date', width: 'w-[9.25rem] @max-[60rem]:w-[7.5rem]' },
+    { key: 'total', label: 'Total', sort: 'total', width: 'w-[7.5rem] @max-[60rem]:w-[6.25rem]' },
+    { key: 'status', label: 'Status', width: 'w-[9rem] @max-[60rem]:w-[6.25rem]' },
   ];
 
 interface TableProps {
@@ -371,14 +381,14 @@ function InvoiceTable({
 
   const drawn = rows.slice(range.start, range.end);
   return (
-    <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
       <table
-        className={`w-full table-fixed border-separate border-spacing-0 text-sm ${showFrom ? 'min-w-[60rem]' : 'min-w-[50rem]'}`}
+        className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
       >
         <colgroup>
           {columns.map((c) => (
-            <col key={c.key} style={c.width ? { width: c.width } : undefined} />
+            <col key={c.key} className={c.width} />
           ))}
         </colgroup>
         <thead>
@@ -386,14 +396,15 @@ function InvoiceTable({
             {columns.map((c, i) => {
               const active = c.sort !== undefined && sort.field === c.sort;
               const align = c.key === 'total' ? 'text-right' : 'text-left';
-              // The status stays in view when a narrow window scrolls the table sideways.
-              const pinned = c.key === 'status' ? `sticky right-0 ${PINNED_EDGE}` : '';
+              // Should the table ever scroll sideways (large text), the status stays in view.
+              const pinned = c.key === 'status' ? 'sticky right-0' : '';
+              const hidden = c.from ? NARROW_HIDDEN : '';
               return (
                 <th
                   key={c.key}
                   scope="col"
                   aria-sort={active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
-                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${pinned} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
+                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] @max-[60rem]:px-2 font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${pinned} ${hidden} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
                 >
                   {c.sort ? (
                     <button
@@ -459,10 +470,7 @@ function Spacer({ height, cols }: { height: number; cols: number }) {
   );
 }
 
-const PINNED_EDGE =
-  'shadow-[inset_1px_0_0_var(--color-slate-100)] dark:shadow-[inset_1px_0_0_var(--color-slate-800)]';
-
-const CELL = 'truncate border-b border-slate-100 px-3 dark:border-slate-800/70';
+const CELL = 'truncate border-b border-slate-100 px-3 @max-[60rem]:px-2 dark:border-slate-800/70';
 
 interface RowProps {
   row: InvoiceListItem;
@@ -552,25 +560,32 @@ const Row = memo(function Row({
         </span>
       </td>
       <td className={cell}>
-        {row.client_name ? (
-          row.client_name
-        ) : (
-          <span className="text-slate-400 dark:text-slate-500">No client</span>
+        <span className="block truncate leading-tight">
+          {row.client_name ? (
+            row.client_name
+          ) : (
+            <span className="text-slate-400 dark:text-slate-500">No client</span>
+          )}
+        </span>
+        {showFrom && (
+          <span className="hidden truncate text-xs leading-tight text-slate-500 @max-[60rem]:block dark:text-slate-400">
+            {from}
+          </span>
         )}
       </td>
-      {showFrom && <td className={`${cell} text-slate-500 dark:text-slate-400`}>{from}</td>}
+      {showFrom && <td className={`${cell} text-slate-500 ${NARROW_HIDDEN} dark:text-slate-400`}>{from}</td>}
       <td className={`${cell} tabular-nums`}>{formatDate(row.invoice_date, dateFormat)}</td>
       <td
         className={`${cell.replace('truncate', 'whitespace-nowrap overflow-hidden')} tabular-nums ${row.overdue ? 'font-medium text-amber-700 dark:text-amber-400' : ''}`}
       >
-        <span className="inline-flex items-center gap-1 align-middle">
+        <span className="inline-flex items-center gap-1 align-middle @max-[60rem]:gap-0.5">
           {row.due_date ? formatDate(row.due_date, dateFormat) : ''}
           {row.overdue && (
             <button
               type="button"
               title="Send reminder: opens an email draft with the invoice attached"
               aria-label="Send reminder"
-              className="rounded p-1 text-amber-600 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
+              className="rounded p-1 text-amber-600 @max-[60rem]:p-0.5 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
               onClick={(e) => {
                 e.stopPropagation();
                 onRemind(row);
@@ -584,7 +599,7 @@ const Row = memo(function Row({
       </td>
       <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
       <td
-        className={`${cell} sticky right-0 ${PINNED_EDGE} overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
+        className={`${cell} sticky right-0 overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => e.stopPropagation()}
       >

@@ -194,6 +194,25 @@ describe('invoice list', () => {
     expect(await headers()).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
     expect(await rowFor(overdue).locator('td').nth(2).innerText()).toBe('Beta Works');
     expect(await rowFor(overdue).locator('[data-status]').innerText()).toBe('Overdue');
+
+    // At the smallest window the table still fits: "From" moves under the client, nothing scrolls
+    // sideways, and the date, due date, total and status stay whole.
+    await app.setWindowSize(900, 600);
+    const shownHeaders = () => page().locator('thead th:visible').allInnerTexts();
+    await expect.poll(shownHeaders).toEqual(['NUMBER', 'CLIENT', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
+    const fits = await page().evaluate(() => {
+      const table = document.querySelector('#main table') as HTMLElement;
+      const box = table.parentElement as HTMLElement;
+      const cut = [...table.querySelectorAll<HTMLElement>('tbody td:nth-child(n+4)')].filter(
+        (td) => td.scrollWidth > td.clientWidth,
+      );
+      return { sideways: box.scrollWidth > box.clientWidth, cut: cut.length };
+    });
+    expect(fits).toEqual({ sideways: false, cut: 0 });
+    expect(await rowFor(overdue).locator('td').nth(1).innerText()).toBe('Acme Corp\nBeta Works');
+    await app.setWindowSize(1280, 800);
+    await expect.poll(shownHeaders).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
+
     for (const [pill, text] of [
       ['Sent', 'Sent\n1'],
       ['Partial', 'Partial\n1'],

@@ -11,7 +11,6 @@ import {
   type ListRow,
   type SortState,
 } from './listRules.js';
-import { visibleRange } from './windowing.js';
 
 const row = (id: number, over: Partial<ListRow> = {}): ListRow => ({
   id,
@@ -155,12 +154,5 @@ describe('invoice list rules', () => {
     const after = applyStatusAnswer(before, answer);
     expect(after).toMatchObject({ status: 'paid', recurring_frequency: 'MONTHLY', recurring_every: 3 });
     expect('snapshot_business' in after).toBe(false);
-  });
-
-  it('windows only above 200 rows', () => {
-    expect(visibleRange(200, 44, 5000, 600)).toEqual({ start: 0, end: 200 });
-    expect(visibleRange(10_000, 44, -300, 600)).toEqual({ start: 0, end: 13 });
-    expect(visibleRange(10_000, 44, 44 * 100, 440)).toEqual({ start: 94, end: 116 });
-    expect(visibleRange(250, 44, 44 * 1000, 440)).toEqual({ start: 250, end: 250 });
   });
 });

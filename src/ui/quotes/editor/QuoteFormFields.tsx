@@ -102,7 +102,8 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
     <input
       type="text"
       aria-label={`${placeholder} label`}
-      className={LABEL_BOX + extra}
+      // As wide as its column: the box reads as the caption of the control under it.
+      className={LABEL_BOX + ' w-full' + extra}
       placeholder={placeholder}
       title={tooltip}
       maxLength={maxLength}
@@ -275,7 +276,9 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
                   'tax_label',
                   'The tax word on the PDF totals (e.g. HST, GST, BTW). The "(X%)" part stays. Leave empty for the default.',
                 )}
-                <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
+                  Rate (%)
+                </span>
               </div>
               {rateBox('tax_rate', 'Tax rate')}
               {!props.showTax2 && form.tax_rate > 0 && (
@@ -295,7 +298,9 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
                     'tax2_label',
                     'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
                   )}
-                  <span className="text-xs text-slate-500 dark:text-slate-400">Rate (%)</span>
+                  <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
+                    Rate (%)
+                  </span>
                   <button
                     type="button"
                     className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"

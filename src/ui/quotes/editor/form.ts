@@ -1,6 +1,7 @@
 // The quote editor's form: the 23 editable fields, copied from the stored quote when it loads.
 import type { Quote } from '../../../shared/index.js';
 import type { LineRow } from '../lineTable/index.js';
+import { QUOTE_EDITABLE_FIELDS } from '../../../shared/index.js';
 
 export interface QuoteFormState {
   client_id: number | null;
@@ -31,31 +32,7 @@ export interface QuoteFormState {
 export type QuoteFormKey = keyof QuoteFormState;
 export type QuotePatch = Partial<QuoteFormState>;
 
-export const QUOTE_FORM_KEYS: readonly QuoteFormKey[] = [
-  'client_id',
-  'profile_id',
-  'currency',
-  'quote_date',
-  'valid_until',
-  'payment_terms',
-  'tax_rate',
-  'tax2_rate',
-  'notes',
-  'po_number',
-  'job',
-  'job_label',
-  'title_label',
-  'date_label',
-  'due_label',
-  'billto_label',
-  'notes_label',
-  'tax_label',
-  'tax2_label',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'language',
-];
+export const QUOTE_FORM_KEYS: readonly QuoteFormKey[] = QUOTE_EDITABLE_FIELDS;
 
 export const EMPTY_FORM: QuoteFormState = {
   client_id: null,

@@ -47,6 +47,7 @@ import {
   removeRow,
   rowTotal,
   savedItemLine,
+  sectionInsertionPoint,
   sectionNameFor,
   sectionSubtotals,
   updateRow,
@@ -180,6 +181,16 @@ export function LineItemTable(props: LineItemTableProps) {
   const [dropTarget, setDropTarget] = useState<number | null>(null);
   const dragRef = useRef<{ from: number | null; over: number | null }>({ from: null, over: null });
   const [focusSection, setFocusSection] = useState<number | null>(null);
+  // A blank line just added takes the focus in its description, so typing goes on from the keyboard.
+  const [focusLine, setFocusLine] = useState<number | null>(null);
+  const sectionRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (focusLine === null) return;
+    setFocusLine(null);
+    sectionRef.current
+      ?.querySelector<HTMLInputElement>(`tr[data-row-index="${focusLine}"] input[aria-label="Description"]`)
+      ?.focus();
+  }, [focusLine]);
   const columnsButtonRef = useRef<HTMLButtonElement>(null);
   const addButtonRef = useRef<HTMLButtonElement>(null);
   const sectionButtonRef = useRef<HTMLButtonElement>(null);
@@ -216,13 +227,20 @@ export function LineItemTable(props: LineItemTableProps) {
   const updateLineItem = <K extends keyof LineRow>(index: number, field: K, value: LineRow[K]) =>
     change(updateRow(linesRef.current, index, field, value));
   const removeLineItem = (index: number) => change(removeRow(linesRef.current, index));
-  const addLineItem = () => change(appendRow(linesRef.current, blankLine()));
+  const addLineItem = () => {
+    const next = appendRow(linesRef.current, blankLine());
+    change(next);
+    setFocusLine(next.length - 1);
+  };
   const addSection = () => {
     const next = appendRow(linesRef.current, newSection());
     setFocusSection(next.length - 1);
     change(next);
   };
-  const addItemToSectionAt = (index: number) => change(addItemToSection(linesRef.current, index));
+  const addItemToSectionAt = (index: number) => {
+    setFocusLine(sectionInsertionPoint(linesRef.current, index));
+    change(addItemToSection(linesRef.current, index));
+  };
   const addSavedItemToSection = (index: number, item: SavedItem) => {
     change(addItemToSection(linesRef.current, index, savedItemLine(item, mode, currency)));
     setOpenMenu(null);
@@ -338,6 +356,10 @@ export function LineItemTable(props: LineItemTableProps) {
   const sectionNames = lines.filter(isSection).map((row) => row.description);
   const suggestions = sectionSuggestionsFor(sectionNames);
   const spanned = (dateOn ? 1 : 0) + 1 + (isAmount ? 0 : isMultiplier ? 3 : 2);
+  // The fixed columns below and room for a readable description; a narrow column scrolls the
+  // table sideways rather than squeezing the description away.
+  const tableMinWidth =
+    24 + (dateOn ? 144 : 0) + (isAmount ? 112 : 48 + (isMultiplier ? 48 : 0) + 80 + 96) + 72 + 120;
 
   const totals = calculateTotals(
     lines,
@@ -440,7 +462,7 @@ export function LineItemTable(props: LineItemTableProps) {
             (row.taxable === false ? (
               <button
                 type="button"
-                className="ml-2 mt-0.5 rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white"
+                className="ml-2 mt-0.5 whitespace-nowrap rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white"
                 title="Excluded from tax. Click to include it again."
                 onClick={() => updateLineItem(index, 'taxable', true)}
               >
@@ -619,7 +641,7 @@ export function LineItemTable(props: LineItemTableProps) {
   );
 
   return (
-    <section className="mt-6" aria-label="Line Items">
+    <section ref={sectionRef} className="mt-6" aria-label="Line Items">
       <div className="mb-2 flex flex-wrap items-center gap-2">
         <h2 className="mr-auto text-sm font-semibold text-slate-900 dark:text-slate-100">Line Items</h2>
         <div>
@@ -707,17 +729,17 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full min-w-[400px] table-fixed border-collapse">
+            <table className="w-full table-fixed border-collapse" style={{ minWidth: tableMinWidth }}>
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
-                  <th className="w-7" aria-hidden="true" />
+                  <th className="w-6" aria-hidden="true" />
                   {dateOn && heading('Date', false, 'w-36')}
                   {heading('Description')}
                   {!isAmount && heading('Qty', true, 'w-12')}
                   {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-12')}
                   {!isAmount && heading('Rate', true, 'w-20')}
                   {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                  <th className="w-20" aria-hidden="true" />
+                  <th className="w-[4.5rem]" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>
@@ -773,15 +795,31 @@ function Popup({
     const place = () => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
-      const width = ref.current?.offsetWidth ?? POPUP_WIDTH;
-      const height = ref.current?.scrollHeight ?? 0;
+      const panel = ref.current;
+      const width = panel?.offsetWidth ?? POPUP_WIDTH;
+      // The height the menu needs, from its content: the panel's own height follows the room it
+      // is given, and deciding from that would flip the menu back and forth at the edge.
+      const content = panel?.firstElementChild as HTMLElement | null | undefined;
+      let height = 0;
+      if (panel && content) {
+        const style = getComputedStyle(panel);
+        height =
+          content.offsetHeight +
+          parseFloat(style.paddingTop) +
+          parseFloat(style.paddingBottom) +
+          parseFloat(style.borderTopWidth) +
+          parseFloat(style.borderBottomWidth);
+      }
       const left = Math.min(Math.max(8, box.right - width), window.innerWidth - width - 8);
-      // Under the button when it fits, else above it when there is more room there.
+      // Under the button when it fits, else above it when there is more room there; never under
+      // the host's menu bar at the top of the window.
+      const menubar =
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--host-menubar-height')) || 0;
       const below = window.innerHeight - box.bottom - 12;
-      const above = box.top - 12;
+      const above = box.top - 12 - menubar;
       const flip = height > below && above > below;
       const room = Math.max(120, flip ? above : below);
-      const top = flip ? Math.max(8, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
+      const top = flip ? Math.max(8 + menubar, box.top - 4 - Math.min(height, room)) : box.bottom + 4;
       setPos({ top, left: Math.max(8, left), maxHeight: room });
     };
     place();
@@ -808,6 +846,7 @@ function Popup({
         width: POPUP_WIDTH,
         maxHeight: pos?.maxHeight,
         overflowY: 'auto',
+        overflowX: 'hidden',
       }}
       onClick={stop ? (e) => e.stopPropagation() : undefined}
     >

@@ -376,6 +376,21 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
   // ------------------------------------------------------------------------- layout
   return (
     <section aria-label="Invoice details" className="@container flex flex-col gap-4">
+      <div id={EDITOR_ANCHORS.number} className="@md:max-w-[50%] @md:pr-2">
+        <label htmlFor={ids.number} className={LABEL_CLASS}>
+          Invoice number
+        </label>
+        <input
+          id={ids.number}
+          type="text"
+          className={INPUT_CLASS + (numberError ? ' border-red-500! dark:border-red-500!' : '')}
+          aria-invalid={numberError ? true : undefined}
+          disabled={locked}
+          value={text(form.number)}
+          onChange={(e) => handleFieldChange('number', e.currentTarget.value)}
+        />
+        {numberError && <p className="mt-1 text-xs text-red-600 dark:text-red-400">{numberError}</p>}
+      </div>
       <input
         ref={titleInputRef}
         type="text"
@@ -392,21 +407,6 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
         value={text(form.title_label)}
         onChange={(e) => handleFieldChange('title_label', e.currentTarget.value)}
       />
-      <div id={EDITOR_ANCHORS.number} className="@md:max-w-[50%] @md:pr-2">
-        <label htmlFor={ids.number} className={LABEL_CLASS}>
-          Invoice number
-        </label>
-        <input
-          id={ids.number}
-          type="text"
-          className={INPUT_CLASS + (numberError ? ' border-red-500! dark:border-red-500!' : '')}
-          aria-invalid={numberError ? true : undefined}
-          disabled={locked}
-          value={text(form.number)}
-          onChange={(e) => handleFieldChange('number', e.currentTarget.value)}
-        />
-        {numberError && <p className="mt-1 text-xs text-red-600 dark:text-red-400">{numberError}</p>}
-      </div>
 
       <div className="grid grid-cols-1 gap-4 @md:grid-cols-2">
         <div>
@@ -548,7 +548,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
             value={text(form.due_date)}
             onChange={(e) => handleFieldChange('due_date', e.currentTarget.value)}
           />
-          <label className={MUTED_TEXT_CLASS + ' mt-1.5 flex items-center gap-1.5 text-xs'}>
+          <label className={MUTED_TEXT_CLASS + ' mt-1.5 flex items-center gap-1 whitespace-nowrap text-xs'}>
             <input
               type="checkbox"
               className="accent-accent-600"

@@ -1,7 +1,16 @@
 // The "Line Items" block: the invoice's lines and section headings as a table whose columns follow
 // the invoice's column settings; add, edit, drag from the grip, duplicate, delete, exempt from tax,
 // note, star into the saved items, and the Columns popup with its one-time default offer.
-import { useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type DragEvent,
+  type KeyboardEvent,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { formatMoneyBare, lineTotal, type QtyMode, type SavedItem } from '../../../../shared/index.js';
 import { api, dismissHint, DragHandleIcon } from '../../../kit/index.js';
@@ -11,7 +20,6 @@ import {
   COLUMNS_DEFAULT_HINT,
   ItemsMenu,
   miniIcon,
-  numberInputValue,
   parseNumberInput,
   SectionAddMenu,
   sectionSuggestionsFor,
@@ -28,15 +36,16 @@ import {
 } from '../contract.js';
 import {
   addedToItemsText,
-  addToSection,
+  appendItem,
   appendRow,
-  blankItem,
   businessNameText,
   columnDefaults,
   dropRow,
   duplicateRow,
   isTemplated,
-  placeSavedItem,
+  lineNumberValue,
+  placeInSection,
+  placeSavedItemAt,
   removeRow,
   rowNumbers,
   rowsForMode,
@@ -46,9 +55,11 @@ import {
   subtotalsOf,
   updateRow,
   withSavedItem,
+  type Placed,
 } from './lines.js';
-import { ICON_BTN, CELL_INPUT, NUM_INPUT, SMALL_BTN, CHIP_BTN } from './looks.js';
+import { ICON_BTN, CELL_INPUT, CELL_TEXT, NUM_INPUT, SMALL_BTN, CHIP_BTN } from './looks.js';
 import { Popup } from './Popup.js';
+import { compactLayout, dateLineWidth, tableWidthNeeded } from './tableLayout.js';
 
 type OpenMenu = { kind: 'add' } | { kind: 'columns' } | { kind: 'section'; index: number } | null;
 const sameMenu = (a: OpenMenu, b: OpenMenu) =>
@@ -56,6 +67,13 @@ const sameMenu = (a: OpenMenu, b: OpenMenu) =>
   b !== null &&
   a.kind === b.kind &&
   (a.kind !== 'section' || a.index === (b as { index: number }).index);
+
+// A description or a section name is one line of text that wraps in its box: Enter adds no break.
+// A pasted break becomes a space, as in a one-line box.
+const keepOneLine = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+  if (e.key === 'Enter') e.preventDefault();
+};
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 function CopyIcon() {
   return (
@@ -95,6 +113,17 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   const dragRef = useRef<number | null>(null);
   const [focusSectionIndex, setFocusSectionIndex] = useState<number | null>(null);
   const columnsButton = useRef<HTMLButtonElement>(null);
+  // The block's width decides between the table and its two-line form (see tableLayout).
+  const blockRef = useRef<HTMLElement>(null);
+  const [blockWidth, setBlockWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = blockRef.current;
+    if (!el) return;
+    setBlockWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setBlockWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const addButton = useRef<HTMLButtonElement>(null);
   const sectionButton = useRef<HTMLButtonElement>(null);
 
@@ -124,9 +153,28 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     field: K,
     value: InvoiceLineRow[K],
   ) => change((list) => updateRow(list, index, field, value));
+  // A line added from the keyboard or a menu takes the focus in its description, so typing goes on
+  // there (the menu that added it is gone). The box is focused once the new list is drawn.
+  const focusNext = useRef<{ index: number; box: 'Description' | 'Note' } | null>(null);
+  useEffect(() => {
+    const target = focusNext.current;
+    if (!target) return;
+    focusNext.current = null;
+    const box = blockRef.current?.querySelector<HTMLElement>(
+      `[data-row-index="${target.index}"] [aria-label="${target.box}"]`,
+    );
+    box?.focus();
+  });
+  const addFocused = (place: (list: readonly InvoiceLineRow[]) => Placed) =>
+    change((list) => {
+      const placed = place(list);
+      focusNext.current = { index: placed.index, box: 'Description' };
+      return placed.rows;
+    });
+
   const addLineItem = (saved?: SavedItem) => {
-    if (saved) change((list) => placeSavedItem(list, saved, currentMode(), currentCurrency()));
-    else change((list) => appendRow(list, blankItem()));
+    if (saved) addFocused((list) => placeSavedItemAt(list, saved, currentMode(), currentCurrency()));
+    else addFocused((list) => appendItem(list));
     closeMenu();
   };
   const addSection = () => {
@@ -135,14 +183,22 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     closeMenu();
   };
   const addItemToSection = (index: number) => {
-    change((list) => addToSection(list, index));
+    addFocused((list) => placeInSection(list, index));
     closeMenu();
   };
   const addSavedItemToSection = (index: number, saved: SavedItem) => {
-    change((list) =>
-      addToSection(list, index, savedItemRow({ ...saved, section: null }, currentMode(), currentCurrency())),
+    addFocused((list) =>
+      placeInSection(
+        list,
+        index,
+        savedItemRow({ ...saved, section: null }, currentMode(), currentCurrency()),
+      ),
     );
     closeMenu();
+  };
+  const addNote = (index: number) => {
+    focusNext.current = { index, box: 'Note' };
+    updateLineItem(index, 'notes', '');
   };
 
   const saveAsTemplate = async (index: number) => {
@@ -285,7 +341,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   };
 
   const grip = isDraft && (
-    <td className="w-6 pl-1 align-top">
+    <td className="lt-grip w-6 pl-1 align-top">
       <span
         className="mt-1 flex h-7 w-5 cursor-grab items-center justify-center text-slate-300 hover:text-slate-500 dark:text-slate-600 dark:hover:text-slate-400"
         data-grip=""
@@ -316,7 +372,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       step="any"
       placeholder="0"
       disabled={!isDraft}
-      value={numberInputValue(value)}
+      value={lineNumberValue(value)}
       onFocus={(e) => e.currentTarget.select()}
       onChange={(e) => onValue(parseNumberInput(e.currentTarget.value))}
     />
@@ -340,7 +396,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       >
         {grip}
         {dateOn && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-date px-0.5 py-1 align-top">
             <input
               type="date"
               aria-label="Date"
@@ -352,15 +408,16 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             />
           </td>
         )}
-        <td className="px-0.5 py-1 align-top">
-          <input
-            type="text"
+        <td className="lt-desc px-0.5 py-1 align-top">
+          <textarea
+            rows={1}
             aria-label="Description"
             placeholder="Description"
-            className={CELL_INPUT}
+            className={CELL_TEXT}
             disabled={!isDraft}
             value={row.description}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onKeyDown={keepOneLine}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {secondLine && (
             <div className="flex flex-wrap items-start gap-1 px-1 pt-0.5">
@@ -376,13 +433,14 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 />
               )}
               {isDraft && !hasNote && (
-                <button type="button" className={CHIP_BTN} onClick={() => updateLineItem(index, 'notes', '')}>
+                <button type="button" tabIndex={-1} className={CHIP_BTN} onClick={() => addNote(index)}>
                   + note
                 </button>
               )}
               {isDraft && taxApplies && !exempt && (
                 <button
                   type="button"
+                  tabIndex={-1}
                   className={CHIP_BTN}
                   title="Exclude this line from tax (e.g. a reimbursement)"
                   onClick={() => updateLineItem(index, 'taxable', false)}
@@ -394,6 +452,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 (isDraft ? (
                   <button
                     type="button"
+                    tabIndex={-1}
                     className="rounded bg-amber-100 px-1.5 py-0.5 text-[11px] font-medium text-amber-800 hover:bg-amber-200 dark:bg-amber-500/15 dark:text-amber-300 dark:hover:bg-amber-500/25"
                     title="Excluded from tax. Click to include it again."
                     onClick={() => updateLineItem(index, 'taxable', true)}
@@ -409,12 +468,12 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-qty px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty', 0)}
           </td>
         )}
         {isMultiplier && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-mult px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(form.multiplier_label)}
@@ -424,7 +483,12 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
               placeholder="1"
               title="Blank bills as 1"
               disabled={!isDraft}
-              value={row.multiplier ?? ''}
+              value={
+                // A multiplier of 0 shows as 0 (it bills the line as 0); none shows the placeholder.
+                row.multiplier === null || row.multiplier === undefined || !Number.isFinite(row.multiplier)
+                  ? ''
+                  : Number(row.multiplier.toPrecision(15))
+              }
               onFocus={(e) => e.currentTarget.select()}
               onChange={(e) =>
                 updateLineItem(index, 'multiplier', parseMultiplierText(e.currentTarget.value))
@@ -433,11 +497,11 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-rate px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate', undefined)}
           </td>
         )}
-        <td className="px-0.5 py-1 text-right align-top">
+        <td className="lt-total px-0.5 py-1 text-right align-top">
           {isAmount && isDraft ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount', undefined)
           ) : (
@@ -450,7 +514,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           )}
         </td>
         {isDraft && (
-          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="lt-act pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               className={
@@ -494,26 +558,28 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       <tr
         key={index}
         className={rowClass(index) + ' bg-slate-50/80 dark:bg-slate-800/40'}
+        data-section=""
         aria-label={`Section: ${row.description || 'unnamed'}`}
         aria-roledescription={isDraft ? 'draggable item' : undefined}
         data-row-index={index}
         {...dragHandlers(index)}
       >
         {grip}
-        <td colSpan={spanned} className="px-0.5 py-1 align-top">
-          <input
-            type="text"
+        <td colSpan={spanned} className="lt-sec px-0.5 py-1 align-top">
+          <textarea
+            rows={1}
             aria-label="Section name"
             placeholder="Section name"
             autoFocus={focusSectionIndex === index}
             disabled={!isDraft}
+            onKeyDown={keepOneLine}
             className={
-              CELL_INPUT +
+              CELL_TEXT +
               ' text-xs font-semibold uppercase tracking-wider text-slate-700 placeholder:font-normal placeholder:normal-case placeholder:tracking-normal dark:text-slate-200'
             }
             value={row.description}
             onBlur={() => setFocusSectionIndex((f) => (f === index ? null : f))}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {isDraft && row.description === '' && suggestions.length > 0 && (
             <div className="mt-1 flex flex-wrap gap-1.5 px-2 pb-1">
@@ -531,7 +597,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             </div>
           )}
         </td>
-        <td className="px-0.5 py-1 text-right align-top">
+        <td className="lt-sub px-0.5 py-1 text-right align-top">
           <span
             className="block px-2 py-1.5 text-sm font-medium tabular-nums text-slate-700 dark:text-slate-300"
             data-subtotal=""
@@ -540,7 +606,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           </span>
         </td>
         {isDraft && (
-          <td className="pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
+          <td className="lt-act pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
               ref={menuOpen ? sectionButton : undefined}
@@ -575,6 +641,9 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
     );
   };
 
+  const columnSet = { date: dateOn, mode };
+  const compact = blockWidth > 0 && blockWidth < tableWidthNeeded(columnSet, isDraft);
+
   const heading = (text: string, right: boolean, width = '') => (
     <th
       className={
@@ -588,11 +657,11 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
   );
 
   return (
-    <section aria-label="Line Items">
+    <section aria-label="Line Items" ref={blockRef}>
       <div className="mb-2 flex flex-wrap items-center gap-2">
         <h2 className="mr-auto text-sm font-semibold text-slate-900 dark:text-slate-100">Line Items</h2>
         {isDraft && (
-          <>
+          <div className="flex flex-wrap items-center justify-end gap-1.5">
             <button
               type="button"
               id={EDITOR_ANCHORS.columns}
@@ -646,7 +715,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
                 />
               </Popup>
             )}
-          </>
+          </div>
         )}
       </div>
 
@@ -680,17 +749,28 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
         )
       ) : (
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[440px] table-fixed border-collapse">
+          <table
+            className={'line-table w-full border-collapse ' + (compact ? 'is-compact' : 'table-fixed')}
+            style={
+              compact
+                ? (compactLayout(
+                    columnSet,
+                    isDraft,
+                    blockWidth < dateLineWidth(columnSet, isDraft),
+                  ) as CSSProperties)
+                : undefined
+            }
+          >
             <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-800 dark:bg-slate-800/60">
               <tr>
-                {isDraft && <th className="w-6" aria-hidden="true" />}
-                {dateOn && heading('Date', false, 'w-36')}
-                {heading('Description', false)}
-                {!isAmount && heading('Qty', true, 'w-14')}
-                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'w-14')}
-                {!isAmount && heading('Rate', true, 'w-20')}
-                {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                {isDraft && <th className="w-[4.75rem]" aria-hidden="true" />}
+                {isDraft && <th className="lt-grip w-6" aria-hidden="true" />}
+                {dateOn && heading('Date', false, 'lt-date w-36')}
+                {heading('Description', false, 'lt-desc')}
+                {!isAmount && heading('Qty', true, 'lt-qty w-14')}
+                {isMultiplier && heading(multiplierHeading(form.multiplier_label), true, 'lt-mult w-14')}
+                {!isAmount && heading('Rate', true, 'lt-rate w-24')}
+                {heading(isAmount ? 'Amount' : 'Total', true, 'lt-total w-28')}
+                {isDraft && <th className="lt-act w-[4.75rem]" aria-hidden="true" />}
               </tr>
             </thead>
             <tbody>

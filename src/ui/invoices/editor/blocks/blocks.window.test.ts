@@ -170,6 +170,39 @@ describe('line columns', () => {
   });
 });
 
+describe('the line table in a narrow editor', () => {
+  it('with every column on, rows take two lines and the description keeps its room', async () => {
+    const inv = await seedInvoice({ qty_mode: 'multiplier', line_date_enabled: true }, [
+      { description: 'Design', quantity: 2, unit_rate: 50, multiplier: 3 },
+    ]);
+    await open(inv.id);
+    const measure = () =>
+      page().evaluate(() => {
+        const box = document.querySelector('[aria-label="Description"]')!.getBoundingClientRect();
+        const wrap = document.querySelector('.line-table')!.parentElement!;
+        return { desc: box.width, overflow: wrap.scrollWidth - wrap.clientWidth };
+      });
+    try {
+      for (const [w, h] of [
+        [1280, 800],
+        [900, 600],
+      ]) {
+        await app.setWindowSize(w, h);
+        let m = await measure();
+        for (let i = 0; i < 40 && (m.desc < 150 || m.overflow > 0); i++) {
+          await delay(50);
+          m = await measure();
+        }
+        expect(m.desc, `description at ${w}`).toBeGreaterThanOrEqual(150);
+        expect(m.overflow, `overflow at ${w}`).toBeLessThanOrEqual(0);
+      }
+    } finally {
+      await app.setWindowSize(1280, 800);
+    }
+    expect(await page().locator('[data-line-total]').first().innerText()).toBe('$300.00');
+  });
+});
+
 describe('rows', () => {
   it('drag from the grip reorders and survives a reload; a drop on itself saves nothing', async () => {
     const inv = await seedInvoice(
@@ -215,6 +248,96 @@ describe('rows', () => {
       'a',
       'd',
     ]);
+  });
+
+  it('a line added from a menu takes the typing: description, Tab, quantity, Tab, rate', async () => {
+    const inv = await seedInvoice({ tax_rate: 20, tax_label: 'VAT' }, [
+      { description: 'Design', quantity: 0, unit_rate: 0, item_type: 'section' },
+      { description: 'Wireframes', quantity: 1, unit_rate: 300 },
+      { description: 'Build', quantity: 0, unit_rate: 0, item_type: 'section' },
+    ]);
+    await open(inv.id);
+    const focused = () =>
+      page().evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return `${el?.getAttribute('aria-label') ?? el?.tagName}@${el?.closest('tr')?.dataset.rowIndex ?? '-'}`;
+      });
+    await button('+ Add Line').click();
+    await page()
+      .getByRole('dialog', { name: 'Add line item' })
+      .getByText('Blank line', { exact: true })
+      .click();
+    expect(await focused()).toBe('Description@3');
+    await page().keyboard.type('Logo design');
+    await page().keyboard.press('Enter'); // a description stays one line
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('Qty@3');
+    await page().keyboard.type('2');
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('Rate@3');
+    await page().keyboard.type('150');
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('Save to Items@3');
+
+    // A section's "+ Item" puts the line before the next heading and focuses it there.
+    await page().getByRole('button', { name: '+ Item' }).first().click();
+    await page()
+      .getByRole('dialog', { name: 'Add item to section' })
+      .getByText('Blank line', { exact: true })
+      .click();
+    expect(await focused()).toBe('Description@2');
+    await page().keyboard.type('Style guide');
+    const saved = await waitStored(
+      inv.id,
+      (i) => i.line_items.length === 5 && i.line_items[2]?.description === 'Style guide',
+    );
+    expect(saved.line_items.map((l) => [l.description, l.quantity, l.unit_rate])).toEqual([
+      ['Design', 0, 0],
+      ['Wireframes', 1, 300],
+      ['Style guide', 1, 0],
+      ['Build', 0, 0],
+      ['Logo design', 2, 150],
+    ]);
+    // The section name was not touched by any of the typing.
+    expect(await page().getByRole('textbox', { name: 'Section name' }).first().inputValue()).toBe('Design');
+  });
+
+  it('long descriptions and section names wrap in full; a four-digit rate fits its box', async () => {
+    const long = 'Website maintenance and hosting for the spring campaign (March to May)';
+    const inv = await seedInvoice({}, [
+      {
+        description: 'Phase 1 — discovery and research with a delivery workshop',
+        quantity: 0,
+        unit_rate: 0,
+        item_type: 'section',
+      },
+      { description: long, quantity: 3, unit_rate: 12345.67 },
+      { description: 'Review', quantity: 1, unit_rate: 299.96999999999997 },
+    ]);
+    await open(inv.id);
+    const fits = () =>
+      page().evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLTextAreaElement | HTMLInputElement>(
+            '.line-table [aria-label="Description"], .line-table [aria-label="Section name"], .line-table [aria-label="Rate"]',
+          ),
+        ).map((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+      );
+    try {
+      for (const [w, h] of [
+        [1600, 900],
+        [1280, 800],
+        [1100, 700],
+        [900, 600],
+      ]) {
+        await app.setWindowSize(w, h);
+        await delay(300);
+        expect(await fits(), `at ${w}`).toEqual([true, true, true, true, true]);
+      }
+    } finally {
+      await app.setWindowSize(1280, 800);
+    }
+    expect(await page().getByRole('spinbutton', { name: 'Rate' }).nth(1).inputValue()).toBe('299.97');
   });
 
   it('deleting a section heading keeps its items', async () => {
@@ -332,8 +455,11 @@ describe('a new invoice and a sent one', () => {
     await app.goto('/invoices/new');
     await page().getByText('No line items yet').waitFor();
     await button('+ Add Line Item').click();
-    await descriptions().first().fill('First line');
+    // The new line has the focus, and keeps it while the invoice is created under it.
+    await page().keyboard.type('First');
     await expect.poll(() => app.route(), { timeout: 8000 }).toMatch(/^\/invoices\/\d+$/);
+    await page().keyboard.type(' line');
+    expect(await descriptions().first().inputValue()).toBe('First line');
     const id = Number((await app.route()).split('/').pop());
     await button('+ New').click();
     await page().getByPlaceholder('Client name').fill('  Acme Inline  ');
@@ -376,9 +502,15 @@ describe('screens', () => {
     const inv = await seedInvoice(
       { tax_rate: 8.5, tax_label: 'VAT', notes: 'Thank you for your business.', payment_terms: 'Net 14' },
       [
-        { description: 'Labor', quantity: 0, unit_rate: 0, item_type: 'section' },
-        { description: 'Design sprint', quantity: 3, unit_rate: 450 },
-        { description: 'Review call', quantity: 1, unit_rate: 120, notes: 'Remote' },
+        {
+          description: 'Phase 1 — discovery and research with a delivery workshop',
+          quantity: 0,
+          unit_rate: 0,
+          item_type: 'section',
+        },
+        { description: 'Website maintenance and hosting (March)', quantity: 3, unit_rate: 1299.87 },
+        { description: 'Photography session, two locations', quantity: 1, unit_rate: 12345.67 },
+        { description: 'Review call', quantity: 1, unit_rate: 299.97, notes: 'Remote' },
         { description: 'Expenses', quantity: 0, unit_rate: 0, item_type: 'section' },
         { description: 'Courier', quantity: 1, unit_rate: 35, taxable: false },
       ],

@@ -9,7 +9,7 @@ import {
   type BusinessProfile,
   type Client,
 } from '../../../../shared/index.js';
-import type { InvoiceForm, InvoiceShowFlags } from '../contract.js';
+import { taxBlocksAfterChange, type InvoiceForm, type InvoiceShowFlags } from '../contract.js';
 
 /** The local calendar date of a date value as "YYYY-MM-DD". */
 export const toISODate = (date: Date): string => toDateText(date);
@@ -118,8 +118,7 @@ export function clientChange(
     next.tax_label = tax.tax_label ?? '';
     next.tax2_rate = tax.tax2_rate;
     next.tax2_label = tax.tax2_label ?? '';
-    show.showTax = tax.tax_rate > 0 || hasText(tax.tax_label);
-    show.showTax2 = tax.tax2_rate > 0 || hasText(tax.tax2_label);
+    Object.assign(show, taxBlocksAfterChange(next));
   }
   return { form: next, show };
 }

@@ -11,6 +11,7 @@ import {
   sectionNameFor,
   sectionSubtotals,
 } from '../../../quotes/lineTable/index.js';
+import { numberInputValue } from '../../../widgets/index.js';
 import { isSectionRow, type InvoiceLineRow } from '../contract.js';
 
 export type SavedItemLike = Pick<
@@ -89,23 +90,61 @@ export function addToSection(
   return insertAt(rows, sectionInsertionPoint(rows, sectionIndex), row);
 }
 
+/** A list with one new item in it, and that item's index (the row that takes the focus). */
+export interface Placed {
+  rows: InvoiceLineRow[];
+  index: number;
+}
+
+/** A blank item (or the given one) at the end of the list. */
+export function appendItem(rows: readonly InvoiceLineRow[], row: InvoiceLineRow = blankItem()): Placed {
+  return { rows: appendRow(rows, row), index: rows.length };
+}
+
+/** An item after the last item of the section at `sectionIndex`. */
+export function placeInSection(
+  rows: readonly InvoiceLineRow[],
+  sectionIndex: number,
+  row: InvoiceLineRow = blankItem(),
+): Placed {
+  return { rows: addToSection(rows, sectionIndex, row), index: sectionInsertionPoint(rows, sectionIndex) };
+}
+
 /**
  * A saved item with a section name goes after the last item of the first section named like it
  * (trimmed, any case); without such a section, a new section and then the item go to the end.
  */
+export function placeSavedItemAt(
+  rows: readonly InvoiceLineRow[],
+  item: SavedItemLike,
+  mode: QtyMode,
+  currency: string,
+): Placed {
+  const line = savedItemRow(item, mode, currency);
+  const name = (item.section ?? '').trim();
+  if (!name) return appendItem(rows, line);
+  const wanted = name.toLowerCase();
+  const at = rows.findIndex((row) => isSectionRow(row) && row.description.trim().toLowerCase() === wanted);
+  if (at < 0) return { rows: insertAt(rows, rows.length, sectionRow(name), line), index: rows.length + 1 };
+  return placeInSection(rows, at, line);
+}
+
 export function placeSavedItem(
   rows: readonly InvoiceLineRow[],
   item: SavedItemLike,
   mode: QtyMode,
   currency: string,
 ): InvoiceLineRow[] {
-  const line = savedItemRow(item, mode, currency);
-  const name = (item.section ?? '').trim();
-  if (!name) return appendRow(rows, line);
-  const wanted = name.toLowerCase();
-  const at = rows.findIndex((row) => isSectionRow(row) && row.description.trim().toLowerCase() === wanted);
-  if (at < 0) return insertAt(rows, rows.length, sectionRow(name), line);
-  return addToSection(rows, at, line);
+  return placeSavedItemAt(rows, item, mode, currency).rows;
+}
+
+/**
+ * What a number box of a line shows: as `numberInputValue`, without the noise of binary fractions
+ * (a rate stored as 299.96999999999997 shows 299.97, as the document prints it).
+ */
+export function lineNumberValue(value: number | null | undefined): number | '' {
+  const shown = numberInputValue(value);
+  return shown === '' ? '' : Number(shown.toPrecision(15));
 }
 
 /** The dragged row put at the target's index; null when nothing moves (no drag, or onto itself). */

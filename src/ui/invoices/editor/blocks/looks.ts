@@ -5,10 +5,17 @@ export const CELL_INPUT =
   'disabled:text-slate-600 disabled:hover:border-transparent dark:text-slate-100 dark:hover:border-slate-600 ' +
   'dark:focus:bg-slate-900 dark:disabled:text-slate-300 dark:[color-scheme:dark]';
 
-export const NUM_INPUT = CELL_INPUT + ' text-right tabular-nums';
+// The stepper arrows are left out: they take the room of two digits, and the arrow keys still step.
+export const NUM_INPUT =
+  CELL_INPUT +
+  ' text-right tabular-nums [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none ' +
+  '[&::-webkit-outer-spin-button]:appearance-none';
+
+/** A one-line text of a row (description, section name) that wraps and grows instead of clipping. */
+export const CELL_TEXT = CELL_INPUT + ' block resize-none overflow-hidden field-sizing-content leading-5';
 
 export const SMALL_BTN =
-  'inline-flex items-center gap-1.5 rounded-md border border-slate-300 bg-white px-2.5 py-1 text-xs ' +
+  'inline-flex items-center gap-1.5 rounded-md border border-slate-300 bg-white px-2 py-1 text-xs ' +
   'font-medium text-slate-700 shadow-xs hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 ' +
   'dark:text-slate-200 dark:hover:bg-slate-800';
 

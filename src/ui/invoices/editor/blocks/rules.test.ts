@@ -8,7 +8,11 @@ import {
   dropRow,
   duplicateRow,
   isTemplated,
+  appendItem,
+  lineNumberValue,
+  placeInSection,
   placeSavedItem,
+  placeSavedItemAt,
   removeRow,
   rowNumbers,
   rowsForMode,
@@ -94,6 +98,30 @@ describe('line rows', () => {
     const out = placeSavedItem(rows, saved, 'standard', 'USD');
     expect(names(out)).toEqual(expected);
     expect(out.map((r) => r.sort_order)).toEqual(expected.map((_, i) => i));
+    // The row that takes the focus is the new item itself, also after a new section heading.
+    const placed = placeSavedItemAt(rows, saved, 'standard', 'USD');
+    expect(placed.rows[placed.index]).toMatchObject({ description: 'new', unit_rate: 5 });
+    expect(placed.rows[placed.index].item_type).toBeUndefined();
+  });
+
+  it('a blank line of a section is found where it went, before the next heading', () => {
+    const rows = [sectionRow('A'), item('a1'), sectionRow('B'), item('b1')];
+    const placed = placeInSection(rows, 0);
+    expect(names(placed.rows)).toEqual(['[A]', 'a1', '', '[B]', 'b1']);
+    expect(placed.index).toBe(2);
+    expect(appendItem(rows).index).toBe(4);
+  });
+
+  it.each([
+    [299.96999999999997, 299.97],
+    [599.9399999999999, 599.94],
+    [0.1 + 0.2, 0.3],
+    [0.125, 0.125],
+    [1299.87, 1299.87],
+    [0, ''],
+    [Number.NaN, ''],
+  ])('a line box shows %s as %s', (value, shown) => {
+    expect(lineNumberValue(value)).toBe(shown);
   });
 
   it('a saved item in mode "amount" becomes one line of its rounded amount', () => {

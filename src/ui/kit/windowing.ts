@@ -1,3 +1,4 @@
+// Shared by the long tables (invoices, clients, report rows).
 // Windowed table rows: above a threshold only the rows in view (and a margin) are drawn, with
 // spacer rows above and below, so the table keeps its header, its columns and its height. Below
 // it every row is drawn, the rows in view first and the others right after that paint, so a
