@@ -206,15 +206,17 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
       else outstanding.add(currency, balanceDue(total, amountPaid, currency));
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    // The five are found by their ids first: whole rows, frozen copies and all, are read for them alone.
     const recentRows = db
       .prepare(
         `SELECT i.*, c.name AS client_name, r.frequency AS recurring_frequency, r.every AS recurring_every
          FROM invoices i
          LEFT JOIN clients c ON c.id = i.client_id
          LEFT JOIN recurring_invoices r ON r.id = i.recurring_id
-         ${where}
-         ORDER BY i.created_at DESC, i.id DESC
-         LIMIT ${RECENT_INVOICE_COUNT}`,
+         WHERE i.id IN (
+           SELECT i.id FROM invoices i ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT ${RECENT_INVOICE_COUNT}
+         )
+         ORDER BY i.created_at DESC, i.id DESC`,
       )
       .all(...params) as Parameters<typeof toInvoiceListItem>[0][];
     return {
