@@ -99,12 +99,15 @@ try {
 
   seed(db, 10_001, 50_000, profile.id, clients);
   const at50k = singles(db, 50_000, 'b');
+  // The dashboard is the first screen: at start-up its figures come before any later request.
+  const dash50kMs = ms(5, () => getDashboardStats(db));
 
   console.log('10,000 invoices x 5 lines');
   line('listInvoices', `${listMs.toFixed(1)} ms`, '<= 150 ms');
   line('  every invoice and line row as plain arrays', `${plainMs.toFixed(1)} ms`, '');
   line('  ratio list / plain read', `${(listMs / plainMs).toFixed(2)}x`, '<= 1.5x');
   line('dashboard figures', `${dashMs.toFixed(1)} ms`, '<= 100 ms');
+  line('dashboard figures at 50,000 invoices', `${dash50kMs.toFixed(1)} ms`, '');
   for (const [label, r] of [
     ['10,000', at10k],
     ['50,000', at50k],

@@ -1,4 +1,5 @@
-// Tool-call round trip through the --mcp relay: list_invoices over 1,000 invoices. Prints the
+// Tool-call round trip through the --mcp relay: list_invoices over 1,000 invoices (filtered bare,
+// only the answered rows priced; the whole list read with lines took 27 ms here). Prints the
 // time per call through relay + socket, straight on the socket, and in process (the relay's
 // and the socket's own share follow from the differences). Asserts nothing.
 import { spawn } from 'node:child_process';
@@ -124,7 +125,7 @@ async function main(): Promise<void> {
       direct.push(performance.now() - start);
     }
     console.log(`arguments ${label}`);
-    console.log(`  through relay + socket: ${stats(relaySamples)}`);
+    console.log(`  through relay + socket: ${stats(relaySamples)}   target median <= 10 ms`);
     console.log(`  straight on the socket: ${stats(socketSamples)}`);
     console.log(`  in process (no wire):   ${stats(direct)}`);
     console.log(

@@ -1,30 +1,30 @@
-// Recurring catch-up: one template 1,000 runs behind, generated at once (the window's
-// generate-now), with the longest stretch the core's loop is kept busy. Prints figures only.
+// Recurring catch-up: one template 1,000 runs behind, generated at once (the window's generate-now,
+// which answers the invoices) and by the due check after an edit (which counts them), and the
+// scheduler's pass over ten templates 100 runs behind each. Each is one synchronous call, so the
+// longest stretch the core's loop is kept busy is that call. Prints figures only.
 import { performance } from 'node:perf_hooks';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import {
   catchUpRecurring,
   createBusinessProfile,
   createClient,
   createRecurring,
   replaceRecurringLineItems,
+  runDueCheck,
 } from '../src/core/records/index.js';
+import { checkAndGenerate } from '../src/core/host/scheduler.js';
 import { addDays, fixClock, setClock } from '../src/shared/index.js';
 import { openTestDatabase } from '../src/core/storage/testing.js';
+import type { Db } from '../src/core/records/index.js';
 
 const RUNS = 1000;
-const t = openTestDatabase();
-const db = t.db;
-try {
-  fixClock('2026-06-01T12:00:00');
-  const profile = createBusinessProfile(db, { name: 'Bench Ltd' });
-  const client = createClient(db, { name: 'Client' });
-  // Weekly from 1,000 weeks back: 1,000 runs are due today.
-  const start = addDays('2026-06-01', -7 * (RUNS - 1));
+const TODAY = '2026-06-01';
+
+function behind(db: Db, profileId: number, clientId: number, runs: number): number {
+  // Weekly from `runs` weeks back: `runs` runs are due today.
   const template = createRecurring(db, {
-    client_id: client.id,
-    profile_id: profile.id,
-    start_date: start,
+    client_id: clientId,
+    profile_id: profileId,
+    start_date: addDays(TODAY, -7 * (runs - 1)),
     frequency: 'WEEKLY',
   });
   replaceRecurringLineItems(
@@ -38,18 +38,49 @@ try {
     })),
     'USD',
   );
-  const histogram = monitorEventLoopDelay({ resolution: 5 });
-  histogram.enable();
+  return template.id;
+}
+
+function timed(fn: () => number): [number, number] {
   const began = performance.now();
-  const invoices = catchUpRecurring(db, template.id);
-  const total = performance.now() - began;
-  histogram.disable();
+  const count = fn();
+  return [performance.now() - began, count];
+}
+
+const report = (label: string, [ms, count]: [number, number]) =>
   console.log(
-    `recurring catch-up of ${invoices.length} due invoices: ${total.toFixed(0)} ms in all (target <= 1000 ms)`,
+    `${label.padEnd(44)} ${String(count).padStart(5)} invoices ${ms.toFixed(0).padStart(6)} ms` +
+      `   target <= 1000 ms in all, the loop never blocked over 200 ms`,
   );
-  console.log(`  ${(total / Math.max(1, invoices.length)).toFixed(2)} ms per invoice (was ~1.8 ms each)`);
-  console.log(
-    `  longest stretch the loop was busy: ${total.toFixed(0)} ms in one call (target: never over 200 ms)`,
+
+const t = openTestDatabase();
+const db = t.db;
+try {
+  fixClock(`${TODAY}T12:00:00`);
+  const profile = createBusinessProfile(db, { name: 'Bench Ltd' });
+  const client = createClient(db, { name: 'Client' });
+  // A business with a few years of invoices already numbered.
+  const stored = db.prepare(
+    "INSERT INTO invoices (number, status, profile_id, client_id, currency, invoice_date, due_date) VALUES (?, 'paid', ?, ?, 'USD', '2024-01-01', '2024-01-15')",
+  );
+  db.transaction(() => {
+    for (let n = 1; n <= 5000; n++) stored.run(`INV-${String(n).padStart(4, '0')}`, profile.id, client.id);
+  })();
+  console.log('recurring catch-up (was ~1.8 ms per invoice), 5,000 invoices of the business already stored');
+  const now = behind(db, profile.id, client.id, RUNS);
+  report(
+    'generate-now of one template',
+    timed(() => catchUpRecurring(db, now).length),
+  );
+  const check = behind(db, profile.id, client.id, RUNS);
+  report(
+    'due check of one template',
+    timed(() => (runDueCheck(db, check), RUNS)),
+  );
+  for (let k = 0; k < 10; k++) behind(db, profile.id, client.id, RUNS / 10);
+  report(
+    "scheduler's pass over ten templates",
+    timed(() => checkAndGenerate()),
   );
 } finally {
   setClock();

@@ -3,16 +3,35 @@ import {
   getDefaultProfile,
   listBusinessProfiles,
   listClients,
-  listInvoices,
+  invoiceAmounts,
+  listInvoiceHeads,
   listSavedItems,
   resolveRecipientEmail,
 } from '../records/index.js';
-import type { Db } from '../records/index.js';
+import type { Db, InvoiceAmounts, InvoiceHead } from '../records/index.js';
 import { arg, limitOf, optionalDate, optionalString } from './args.js';
 import type { ToolArgs } from './args.js';
-import type { Client, Invoice, InvoiceListItem } from '../../shared/types/index.js';
+import type { Client, Invoice } from '../../shared/types/index.js';
 
-type InvoiceLike = Invoice | InvoiceListItem;
+/** What a short form needs of an invoice: a whole record, or a list row with its amounts. */
+type InvoiceLike = Pick<
+  Invoice,
+  | 'id'
+  | 'number'
+  | 'status'
+  | 'overdue'
+  | 'client_name'
+  | 'currency'
+  | 'invoice_date'
+  | 'due_date'
+  | 'due_display'
+  | 'total'
+  | 'amount_paid'
+  | 'balance_due'
+  | 'job'
+  | 'po_number'
+  | 'source'
+>;
 
 export interface SummaryInvoice {
   id: number;
@@ -156,7 +175,9 @@ export function toolListInvoices(db: Db, args: ToolArgs) {
   const clientName =
     typeof client === 'string' && client.trim() !== '' ? client.trim().toLowerCase() : undefined;
 
-  let rows: InvoiceListItem[] = listInvoices(db, clientId);
+  // No filter looks at a line or a total, so the rows are filtered bare and only the answered
+  // ones are priced.
+  let rows: InvoiceHead[] = listInvoiceHeads(db, clientId);
   if (clientName !== undefined) {
     rows = rows.filter(
       (r) => typeof r.client_name === 'string' && r.client_name.toLowerCase().includes(clientName),
@@ -164,7 +185,7 @@ export function toolListInvoices(db: Db, args: ToolArgs) {
   }
   if (status !== undefined) {
     if (status === 'unpaid') rows = rows.filter((r) => r.status === 'sent');
-    else if (status === 'overdue') rows = rows.filter((r) => Boolean(r.overdue));
+    else if (status === 'overdue') rows = rows.filter((r) => r.overdue);
     else rows = rows.filter((r) => r.status === status);
   }
   if (from !== undefined) rows = rows.filter((r) => r.invoice_date >= from);
@@ -176,6 +197,11 @@ export function toolListInvoices(db: Db, args: ToolArgs) {
       ),
     );
   }
-  const limit = limitOf(args);
-  return { invoices: rows.slice(0, limit).map(summaryInvoice) };
+  const answered = rows.slice(0, limitOf(args));
+  const amounts = invoiceAmounts(db, answered);
+  return {
+    invoices: answered.map((head) =>
+      summaryInvoice({ ...head, ...(amounts.get(head.id) as InvoiceAmounts) }),
+    ),
+  };
 }

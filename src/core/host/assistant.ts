@@ -1,16 +1,16 @@
 // What the assistant needs of the host: the activity notice to the window and the PDF export
 // (the window's own document, written to the per-user temporary folder). Handed over at start-up.
-import { renderInvoicePdfBuffer } from '../documents/index.js';
 import { setAssistantHost } from '../assistant/index.js';
 import { writeTempPdf } from '../platform/index.js';
 import { getInvoice } from '../records/index.js';
 import { getDb } from '../storage/index.js';
+import { loadDocuments } from './documentsModule.js';
 import { sendAssistantActivity } from './notices.js';
 
 export async function exportInvoicePdfToTemp(invoiceId: number): Promise<string> {
   const invoice = getInvoice(getDb(), invoiceId);
   if (!invoice) throw new Error(`No invoice with id ${invoiceId}.`);
-  const bytes = await renderInvoicePdfBuffer(getDb(), invoiceId);
+  const bytes = await (await loadDocuments()).renderInvoicePdfBuffer(getDb(), invoiceId);
   return writeTempPdf(invoice.number, bytes);
 }
 

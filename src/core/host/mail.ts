@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3';
 import { docWordFor, formatDate, formatMoney } from '../../shared/index.js';
 import type { DocWord } from '../../shared/index.js';
 import { getBusinessProfile, getDefaultProfile } from '../records/index.js';
-import { parseSnapshot } from '../documents/index.js';
+// The snapshot reader alone: the rest of document rendering loads after the first screen.
+import { parseSnapshot } from '../documents/snapshot.js';
 import { createSystemShell } from '../platform/index.js';
 import type { Shell } from '../platform/index.js';
 import type { Invoice, MailMethod, Quote } from '../../shared/types/index.js';

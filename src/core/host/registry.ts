@@ -75,6 +75,22 @@ export function clearHandlers(): void {
   handlers.clear();
 }
 
+// Work that waits for the first answer, so nothing but the first screen's own requests runs before it.
+let untilFirstAnswer: (() => void)[] | null = [];
+
+/** Runs `work` soon after the first request has been answered (soon, when one already has been). */
+export function afterFirstAnswer(work: () => void): void {
+  if (untilFirstAnswer) untilFirstAnswer.push(work);
+  else setImmediate(work);
+}
+
+function answered(): void {
+  if (!untilFirstAnswer) return;
+  const waiting = untilFirstAnswer;
+  untilFirstAnswer = null;
+  if (waiting.length > 0) setImmediate(() => waiting.forEach((work) => work()));
+}
+
 /**
  * Serves one request. Kinds outside the table are refused by throwing (they never come from our
  * own bridge); a kind of the table always gets an answer, the envelope or — for the two
@@ -98,6 +114,8 @@ export async function handleRequest(kind: string, arg?: unknown, ctx: RequestCon
     // Handlers answer their own failures; this is the net under a handler that let one escape.
     console.error(`[ipc] ${kind} failed:`, err);
     return silent ? undefined : (fail('DB_ERROR', failureText(err)) satisfies RequestResult);
+  } finally {
+    answered();
   }
 }
 

@@ -2,7 +2,7 @@
 // debounced due check after a template edit.
 import { today } from '../../shared/dates.js';
 import { getDb } from '../storage/index.js';
-import { generateFromRecurring, getDueRecurring, overdueSql, runDueCheck } from '../records/index.js';
+import { generationBatch, getDueRecurring, overdueSql, runDueCheck } from '../records/index.js';
 import { sendOverdueFound, sendRecurringGenerated } from './notices.js';
 
 export const STARTUP_DELAY_MS = 4000;
@@ -60,27 +60,40 @@ export function checkAndGenerate(): number {
   const excluded = new Set<number>();
   const lastRun = new Map<number, string>();
   let generated = 0;
-  for (;;) {
-    const due = getDueRecurring(db).filter((row) => !excluded.has(row.id));
-    if (due.length === 0) break;
-    for (const row of due) {
-      const previous = lastRun.get(row.id);
-      if (previous !== undefined && row.next_run_date <= previous) {
-        console.error(`[scheduler] recurring template ${row.id} did not advance past ${previous}; skipped`);
-        excluded.add(row.id);
-        continue;
+  let failure: { error: unknown } | null = null;
+  // The pass is one transaction, each run a savepoint of it, and each business's numbers are
+  // counted once for the whole pass; whatever was generated before a failure stays.
+  db.transaction(() => {
+    const generate = generationBatch(db);
+    try {
+      for (;;) {
+        const due = getDueRecurring(db).filter((row) => !excluded.has(row.id));
+        if (due.length === 0) break;
+        for (const row of due) {
+          const previous = lastRun.get(row.id);
+          if (previous !== undefined && row.next_run_date <= previous) {
+            console.error(
+              `[scheduler] recurring template ${row.id} did not advance past ${previous}; skipped`,
+            );
+            excluded.add(row.id);
+            continue;
+          }
+          try {
+            generate(row);
+            generated += 1;
+            lastRun.set(row.id, row.next_run_date);
+          } catch (err) {
+            console.error(`[scheduler] recurring template ${row.id} failed:`, err);
+            excluded.add(row.id);
+          }
+        }
       }
-      try {
-        generateFromRecurring(db, row);
-        generated += 1;
-        lastRun.set(row.id, row.next_run_date);
-      } catch (err) {
-        console.error(`[scheduler] recurring template ${row.id} failed:`, err);
-        excluded.add(row.id);
-      }
+    } catch (error) {
+      failure = { error };
     }
-  }
+  })();
   if (generated > 0) sendRecurringGenerated(generated);
+  if (failure !== null) throw (failure as { error: unknown }).error;
   return generated;
 }
 

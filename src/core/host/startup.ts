@@ -17,6 +17,7 @@ import {
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
+import { preloadDocuments } from './documentsModule.js';
 import { setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
@@ -112,6 +113,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     return;
   }
   registerAllHandlers();
+  preloadDocuments();
 
   try {
     await windowOpening;

@@ -55,12 +55,15 @@ export {
   listInvoices,
   listInvoicesByRecurring,
   getInvoice,
+  getInvoices,
   createInvoice,
   updateInvoice,
   updateInvoiceStatus,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
+export { listInvoiceHeads, invoiceAmounts } from './invoiceHeads.js';
+export type { InvoiceHead, InvoiceAmounts } from './invoiceHeads.js';
 export { freezeSnapshots } from './statusWrites.js';
 export { getQuoteLineItems, replaceQuoteLineItems, toQuoteLineItem } from './quoteLineItems.js';
 export {
@@ -113,6 +116,7 @@ export {
 export {
   setRecurringGeneratedListener,
   generateFromRecurring,
+  generationBatch,
   catchUpRecurring,
   getDueRecurring,
   runDueCheck,

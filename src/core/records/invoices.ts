@@ -15,7 +15,7 @@ import { getBusinessProfile, getDefaultProfileRow, toProfile } from './businessP
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
-import { COPIED_LINE_COLUMNS, getLineItems, readLinesOfMany, toLineItem } from './lineItems.js';
+import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, isOverdue } from './rules.js';
@@ -432,6 +432,57 @@ export function getInvoice(db: Db, id: number): Invoice | undefined {
     if (name !== undefined) invoice.recurring_name = name;
   }
   return invoice;
+}
+
+/**
+ * Several invoices, each as `getInvoice` gives it (the missing left out), read in four queries
+ * whatever their number: for a batch just written, such as a recurring catch-up.
+ */
+export function getInvoices(db: Db, ids: readonly number[]): Invoice[] {
+  if (ids.length === 0) return [];
+  const list = JSON.stringify(ids);
+  const rows = db
+    .prepare('SELECT * FROM invoices WHERE id IN (SELECT value FROM json_each(?))')
+    .all(list) as InvoiceRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const lines = groupLinesBy(
+    db
+      .prepare(
+        `SELECT * FROM line_items WHERE invoice_id IN (SELECT value FROM json_each(?))
+         ORDER BY invoice_id, sort_order, id`,
+      )
+      .all(list) as LineItemRow[],
+    'invoice_id',
+  );
+  const namesOf = (table: 'clients' | 'recurring_invoices', column: 'client_id' | 'recurring_id') =>
+    new Map(
+      db
+        .prepare(
+          `SELECT id, name FROM ${table}
+           WHERE id IN (SELECT ${column} FROM invoices WHERE id IN (SELECT value FROM json_each(?)))`,
+        )
+        .raw()
+        .all(list) as [number, string][],
+    );
+  const clientNames = namesOf('clients', 'client_id');
+  const recurringNames = namesOf('recurring_invoices', 'recurring_id');
+  const invoices: Invoice[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (!row) continue;
+    const items = (lines.get(id) ?? []).map((line) => toLineItem(line, row.currency));
+    const invoice: Invoice = {
+      ...row,
+      line_date_enabled: row.line_date_enabled === 1,
+      ...computed(row, items, null),
+    };
+    const clientName = row.client_id !== null ? clientNames.get(row.client_id) : undefined;
+    if (clientName !== undefined) invoice.client_name = clientName;
+    const recurringName = row.recurring_id !== null ? recurringNames.get(row.recurring_id) : undefined;
+    if (recurringName !== undefined) invoice.recurring_name = recurringName;
+    invoices.push(invoice);
+  }
+  return invoices;
 }
 
 /** A new draft with the defaults of its client and business profile. */

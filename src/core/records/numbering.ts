@@ -1,4 +1,4 @@
-import { nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
+import { compileNumberFormat, nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { givenId } from './columns.js';
 import { DEFAULT_PROFILE_ORDER } from './rules.js';
@@ -27,15 +27,7 @@ const TRAILING_DIGITS = /[0-9]+$/;
  * plus one, padded to four digits. BigInt keeps runs longer than a double's exact range counting.
  */
 export function nextPrefixNumber(prefix: string, existingNumbers: readonly string[]): string {
-  let highest = 0n;
-  for (const number of existingNumbers) {
-    if (typeof number !== 'string') continue;
-    const match = TRAILING_DIGITS.exec(number);
-    if (!match) continue;
-    const value = BigInt(match[0]);
-    if (value > highest) highest = value;
-  }
-  return prefix + (highest + 1n).toString().padStart(4, '0');
+  return counting(prefixRule(prefix), existingNumbers).next();
 }
 
 /** The numbers already given in one table: of one profile, or of every document when none is named. */
@@ -47,22 +39,48 @@ function existingNumbers(db: Db, table: 'invoices' | 'quotes', profileId: number
   ) as string[];
 }
 
+/** How one numbering rule reads the counter of a stored number and writes the next one. */
+interface CounterRule {
+  counterOf(number: string): string | null;
+  render(counter: bigint): string;
+}
+
+function prefixRule(prefix: string): CounterRule {
+  return {
+    counterOf: (number) => TRAILING_DIGITS.exec(number)?.[0] ?? null,
+    render: (counter) => prefix + counter.toString().padStart(4, '0'),
+  };
+}
+
 /**
- * The number a stored pattern gives, or null without a pattern or when the stored pattern has become
+ * The rule of a stored pattern, or null without a pattern or when the stored pattern has become
  * invalid: that must never stop a document from being created, so prefix numbering takes over.
  */
-function formattedNumber(
-  format: string | null,
-  reset: string,
-  dateStr: string | undefined,
-  numbers: readonly string[],
-): string | null {
+function formatRule(format: string | null, reset: string, dateStr: string | undefined): CounterRule | null {
   if (!format) return null;
   try {
-    return nextNumberFromFormat(format, resetRule(reset), dateStr ?? today(), numbers);
+    const compiled = compileNumberFormat(format, dateStr ?? today());
+    return {
+      counterOf: resetRule(reset) === 'yearly' ? compiled.matchStrict : compiled.matchLoose,
+      render: (counter) => compiled.render(counter),
+    };
   } catch {
     return null;
   }
+}
+
+/** Highest counter among the numbers plus one, then plus one per number given since. */
+function counting(rule: CounterRule, numbers: readonly string[]): Numberer {
+  let highest = 0n;
+  const see = (number: string) => {
+    if (typeof number !== 'string') return;
+    const digits = rule.counterOf(number);
+    if (digits === null) return;
+    const value = BigInt(digits);
+    if (value > highest) highest = value;
+  };
+  for (const number of numbers) see(number);
+  return { next: () => rule.render(highest + 1n), given: see };
 }
 
 function profileNumbering(db: Db, id: number): NumberingColumns | undefined {
@@ -70,21 +88,34 @@ function profileNumbering(db: Db, id: number): NumberingColumns | undefined {
     NumberingColumns | undefined;
 }
 
-/** The next invoice number of a business profile (or of no profile), dated `dateStr` or today. */
-export function generateNextNumber(db: Db, profileId?: number | null, dateStr?: string): string {
+/**
+ * The invoice numbers of one business profile (or of no profile) one after another: `next` is the
+ * number the next invoice takes, `given` records a number once its invoice is stored. The
+ * business's numbers are read once, so a run of invoices written together (a recurring catch-up)
+ * counts on without reading them again, and gets the numbers that one `generateNextNumber` per
+ * invoice would give.
+ */
+export interface Numberer {
+  next(): string;
+  given(number: string): void;
+}
+
+export function invoiceNumberer(db: Db, profileId?: number | null, dateStr?: string): Numberer {
   const id = givenId(profileId);
   const profile =
     id !== null
       ? profileNumbering(db, id)
       : (db.prepare(`SELECT ${NUMBERING_COLUMNS} FROM business_profiles ${DEFAULT_PROFILE_ORDER}`).get() as
           NumberingColumns | undefined);
-  const numbers = existingNumbers(db, 'invoices', id);
-  const formatted = profile
-    ? formattedNumber(profile.invoice_number_format, profile.invoice_number_reset, dateStr, numbers)
-    : null;
-  if (formatted !== null) return formatted;
-  const prefix = profile ? profile.invoice_prefix : getSettings(db).invoice_prefix;
-  return nextPrefixNumber(prefix ?? '', numbers);
+  const rule =
+    (profile && formatRule(profile.invoice_number_format, profile.invoice_number_reset, dateStr)) ??
+    prefixRule((profile ? profile.invoice_prefix : getSettings(db).invoice_prefix) ?? '');
+  return counting(rule, existingNumbers(db, 'invoices', id));
+}
+
+/** The next invoice number of a business profile (or of no profile), dated `dateStr` or today. */
+export function generateNextNumber(db: Db, profileId?: number | null, dateStr?: string): string {
+  return invoiceNumberer(db, profileId, dateStr).next();
 }
 
 /**
@@ -107,10 +138,8 @@ export function generateNextQuoteNumber(
           )
           .get() as NumberingColumns | undefined);
   const numbers = existingNumbers(db, 'quotes', id);
-  const formatted = profile
-    ? formattedNumber(profile.quote_number_format, profile.quote_number_reset, dateStr, numbers)
-    : null;
-  if (formatted !== null) return formatted;
+  const formatted = profile && formatRule(profile.quote_number_format, profile.quote_number_reset, dateStr);
+  if (formatted) return counting(formatted, numbers).next();
   let prefix = profile ? (profile.quote_prefix ?? '') : 'QUO-';
   if (preferEstimate && prefix === 'QUO-') prefix = 'EST-';
   return nextPrefixNumber(prefix, numbers);

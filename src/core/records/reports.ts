@@ -113,6 +113,49 @@ function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
   return calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
 }
 
+// The connections that know `invoice_total`.
+const withTotalFunction = new WeakSet<Db>();
+
+/**
+ * Gives the connection the aggregate `invoice_total(quantity, unit_rate, multiplier, taxable,
+ * currency, tax_rate, tax2_rate)`: an invoice's grand total from its lines, by `calculateTotals`.
+ * Tax labels do not change an amount, so they are not passed.
+ */
+function withInvoiceTotal(db: Db): void {
+  if (withTotalFunction.has(db)) return;
+  interface Sum {
+    lines: TotalsLine[];
+    currency: string;
+    taxes: DocumentTax[];
+  }
+  const step = (
+    sum: Sum | null,
+    quantity: number,
+    unit_rate: number,
+    multiplier: number | null,
+    taxable: number | null,
+    currency: string,
+    tax_rate: number,
+    tax2_rate: number,
+  ): Sum => {
+    const into = sum ?? {
+      lines: [],
+      currency,
+      taxes: documentTaxes({ tax_rate, tax_label: null, tax2_rate, tax2_label: null }),
+    };
+    into.lines.push({ quantity, unit_rate, multiplier, taxable });
+    return into;
+  };
+  db.aggregate<Sum | null>('invoice_total', {
+    start: () => null,
+    // The typings know only one value per step; the function takes seven.
+    step: step as unknown as (sum: Sum | null, next: Sum | null) => Sum,
+    // An invoice without lines totals 0, whatever its taxes.
+    result: (sum) => (sum ? calculateTotals(sum.lines, sum.taxes, sum.currency).total : 0),
+  });
+  withTotalFunction.add(db);
+}
+
 /**
  * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag)
  * but are summed from a light read of the invoices; only the five recent rows are built whole.
@@ -142,51 +185,38 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
       .prepare(`SELECT COUNT(*) FROM invoices i WHERE ${overdueSql('i')}${and}`)
       .pluck()
       .get(day, ...params) as number;
-    // Only paid and sent invoices carry money into the figures, and only their line amounts are
-    // read. The list's order, newest created first, decides which currency each sum meets first.
+    // Only paid and sent invoices carry money into the figures, and only their totals come back:
+    // each invoice's lines are summed inside the query (by `calculateTotals`, the lines in their
+    // order), so no line becomes a row. The list's order, newest created first, decides which
+    // currency each sum meets first.
+    withInvoiceTotal(db);
     const money = db
       .prepare(
-        `SELECT i.id, i.status, i.currency, i.amount_paid, i.tax_rate, i.tax_label, i.tax2_rate, i.tax2_label
+        `SELECT i.status, i.currency, i.amount_paid,
+           (SELECT invoice_total(li.quantity, li.unit_rate, li.multiplier, li.taxable, i.currency, i.tax_rate,
+              i.tax2_rate ORDER BY li.sort_order, li.id)
+            FROM line_items li WHERE li.invoice_id = i.id)
          FROM invoices i WHERE i.status IN ('paid', 'sent')${and}
          ORDER BY i.created_at DESC, i.id DESC`,
       )
-      .all(...params) as Array<
-      Pick<
-        ReportInvoice,
-        'id' | 'status' | 'currency' | 'amount_paid' | 'tax_rate' | 'tax_label' | 'tax2_rate' | 'tax2_label'
-      >
-    >;
-    const lines = groupLinesBy(
-      db
-        .prepare(
-          `SELECT li.invoice_id, li.quantity, li.unit_rate, li.multiplier, li.taxable
-           FROM line_items li JOIN invoices i ON i.id = li.invoice_id
-           WHERE i.status IN ('paid', 'sent')${and}
-           ORDER BY li.invoice_id, li.sort_order, li.id`,
-        )
-        .all(...params) as ReportLine[],
-      'invoice_id',
-    );
-    const none: ReportLine[] = [];
-    for (const invoice of money) {
-      const total = calculateTotals(
-        lines.get(invoice.id) ?? none,
-        documentTaxes(invoice),
-        invoice.currency,
-      ).total;
-      if (invoice.status === 'paid') revenue.add(invoice.currency, total);
-      else outstanding.add(invoice.currency, balanceDue(total, invoice.amount_paid, invoice.currency));
+      .raw()
+      .all(...params) as Array<[string, string, number, number]>;
+    for (const [status, currency, amountPaid, total] of money) {
+      if (status === 'paid') revenue.add(currency, total);
+      else outstanding.add(currency, balanceDue(total, amountPaid, currency));
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    // The five are found by their ids first: whole rows, frozen copies and all, are read for them alone.
     const recentRows = db
       .prepare(
         `SELECT i.*, c.name AS client_name, r.frequency AS recurring_frequency, r.every AS recurring_every
          FROM invoices i
          LEFT JOIN clients c ON c.id = i.client_id
          LEFT JOIN recurring_invoices r ON r.id = i.recurring_id
-         ${where}
-         ORDER BY i.created_at DESC, i.id DESC
-         LIMIT ${RECENT_INVOICE_COUNT}`,
+         WHERE i.id IN (
+           SELECT i.id FROM invoices i ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT ${RECENT_INVOICE_COUNT}
+         )
+         ORDER BY i.created_at DESC, i.id DESC`,
       )
       .all(...params) as Parameters<typeof toInvoiceListItem>[0][];
     return {

@@ -7,7 +7,7 @@ import {
   updateInvoiceStatus,
   updateQuoteStatus,
 } from '../../records/index.js';
-import { renderInvoicePdfBuffer, renderQuotePdfBuffer } from '../../documents/index.js';
+import { loadDocuments } from '../documentsModule.js';
 import {
   emailDocument,
   invoiceMailText,
@@ -31,6 +31,11 @@ const QUOTE_NOT_FOUND = NOT_FOUND.quote;
 export const REMINDER_NOT_SENT = 'Only sent invoices can be reminded about';
 
 const AS_EMAIL_ERROR = { catchAll: 'EMAIL_ERROR' } as const;
+
+const renderInvoicePdfBuffer = async (db: Db, id: number) =>
+  (await loadDocuments()).renderInvoicePdfBuffer(db, id);
+const renderQuotePdfBuffer = async (db: Db, id: number) =>
+  (await loadDocuments()).renderQuotePdfBuffer(db, id);
 
 type Db = ReturnType<typeof getDb>;
 type Settings = ReturnType<typeof getSettings>;

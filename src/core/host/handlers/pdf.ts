@@ -1,12 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { getDb } from '../../storage/index.js';
 import { getInvoice, getQuote } from '../../records/index.js';
-import {
-  renderInvoiceHtml,
-  renderInvoicePdfBuffer,
-  renderQuoteHtml,
-  renderQuotePdfBuffer,
-} from '../../documents/index.js';
+import { loadDocuments, withDocuments } from '../documentsModule.js';
 import type { HandlerMap } from '../registry.js';
 import { guard, guardAsync, RequestRefusal } from '../result.js';
 import { idOf } from './args.js';
@@ -24,13 +19,13 @@ interface ExportKind {
 
 const INVOICE: ExportKind = {
   find: (id) => getInvoice(getDb(), id),
-  render: (id) => renderInvoicePdfBuffer(getDb(), id),
+  render: async (id) => (await loadDocuments()).renderInvoicePdfBuffer(getDb(), id),
   missing: NOT_FOUND.invoice,
 };
 
 const QUOTE: ExportKind = {
   find: (id) => getQuote(getDb(), id),
-  render: (id) => renderQuotePdfBuffer(getDb(), id),
+  render: async (id) => (await loadDocuments()).renderQuotePdfBuffer(getDb(), id),
   missing: NOT_FOUND.quote,
 };
 
@@ -55,8 +50,10 @@ function exportPdf(
 }
 
 export const pdfHandlers: HandlerMap<'pdf'> = {
-  'pdf.preview': (arg) => guard(() => renderInvoiceHtml(getDb(), idOf(arg, 'invoiceId'))),
-  'pdf.previewQuote': (arg) => guard(() => renderQuoteHtml(getDb(), idOf(arg, 'quoteId'))),
+  'pdf.preview': (arg) =>
+    withDocuments((d) => guard(() => d.renderInvoiceHtml(getDb(), idOf(arg, 'invoiceId')))),
+  'pdf.previewQuote': (arg) =>
+    withDocuments((d) => guard(() => d.renderQuoteHtml(getDb(), idOf(arg, 'quoteId')))),
   'pdf.export': (arg) => exportPdf(INVOICE, arg, 'invoiceId'),
   'pdf.exportQuote': (arg) => exportPdf(QUOTE, arg, 'quoteId'),
 };
