@@ -328,12 +328,13 @@ describe.skipIf(!canRun)('the application window', () => {
       .find((i) => i.label === 'Toggle Developer Tools');
     expect(item).toBeDefined();
     // Chosen in the drawn menu: the bridge sends the item's id.
-    await win.page.evaluate(async (id) => {
-      const ctl = (
-        window as unknown as Record<string, { callBinding(n: string, m: unknown): Promise<unknown> }>
-      ).__playwright__binding__controller__;
-      await ctl.callBinding('__brevantoHost', { doc: 'menu', t: 'menu', id });
-    }, item!.id);
+    const choose = () =>
+      win.page.evaluate(async (id) => {
+        const ctl = (
+          window as unknown as Record<string, { callBinding(n: string, m: unknown): Promise<unknown> }>
+        ).__playwright__binding__controller__;
+        await ctl.callBinding('__brevantoHost', { doc: 'menu', t: 'menu', id });
+      }, item!.id);
     const devtools = async () => {
       const cdp = await win.context.browser()!.newBrowserCDPSession();
       const { targetInfos } = (await cdp.send('Target.getTargets')) as {
@@ -342,8 +343,20 @@ describe.skipIf(!canRun)('the application window', () => {
       await cdp.detach();
       return targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
     };
-    await vi.waitFor(async () => expect(await devtools()).toBe(1), { timeout: 10_000, interval: 200 });
-  });
+    // The item types the browser's own shortcut through the X server, which a busy machine can
+    // lose before the window has the focus: choose it again only while no tools have opened.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await choose();
+      const opened = await vi
+        .waitFor(async () => expect(await devtools()).toBe(1), { timeout: 6_000, interval: 200 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (opened || (await devtools()) > 0) break;
+    }
+    expect(await devtools()).toBe(1);
+  }, 40_000);
 
   it('drops a notice sent before the page has subscribed', async () => {
     const app = await start(newConfig());
