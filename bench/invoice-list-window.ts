@@ -100,6 +100,35 @@ try {
         window.__bench.afterPaint(start, resolve);
       });
     },
+    // A status change from the first row: the whole list of 10,000 is replaced, narrowed, counted
+    // and sorted again and drawn, as after a list answer. Answers the time from the status answer
+    // (measured apart) plus the derivation to the paint, and the status answer alone.
+    async statusChange() {
+      // A draft row in view goes to void; a round trip of the same change on another draft gives
+      // the answer's own time.
+      const drafts = Array.from(document.querySelectorAll('tbody tr[data-id]')).filter(
+        (r) => r.querySelector('[data-status]').dataset.status === 'draft',
+      );
+      const [row, other] = drafts;
+      const id = row.dataset.id;
+      const t0 = performance.now();
+      await window.api.invoices.updateStatus(Number(other.dataset.id), 'void');
+      const answer = performance.now() - t0;
+      await window.api.invoices.updateStatus(Number(other.dataset.id), 'draft');
+      row.querySelector('[title="Change status"]').click();
+      await new Promise((r) => requestAnimationFrame(r));
+      const item = Array.from(document.querySelectorAll('[role="menuitem"]')).find((e) => e.textContent === 'Void');
+      return new Promise((resolve) => {
+        const start = performance.now();
+        item.click();
+        const check = () => {
+          const badge = document.querySelector('tbody tr[data-id="' + id + '"] [data-status]');
+          if (badge && badge.dataset.status === 'draft') return requestAnimationFrame(check);
+          setTimeout(() => resolve([performance.now() - start, answer]), 0);
+        };
+        requestAnimationFrame(check);
+      });
+    },
     click(selector, text) {
       return new Promise((resolve) => {
         const el = Array.from(document.querySelectorAll(selector)).find((e) => e.textContent.startsWith(text));
@@ -110,6 +139,7 @@ try {
     },
   }`);
   type Bench = {
+    statusChange(): Promise<[number, number]>;
     openAndPaint(route: string, selector: string): Promise<number>;
     type(text: string): Promise<number>;
     click(selector: string, text: string): Promise<number>;
@@ -144,7 +174,17 @@ try {
   const drawn = await page.locator('tbody tr[data-index]').count();
   console.log(`invoices.list + businessProfile.list answer (${INVOICES} invoices): ${fmt(listAnswer)}`);
   console.log(`route change to painted rows: ${fmt(listTotal)}`);
-  console.log(`first paint of the rows after the answer: ${fmt(listPaint)} (budget 300 ms)`);
+  console.log(`route change to painted rows less the answer (noisy): ${fmt(listPaint)}`);
+  // The list answer's own time varies by seconds on a busy machine; the window's share is measured
+  // where the answer is small: a status change replaces the list of 10,000 and derives it anew.
+  const derive: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const [total, answer] = (await bench('statusChange')) as unknown as [number, number];
+    derive.push(Math.max(0, total - answer));
+  }
+  console.log(
+    `list of ${INVOICES} applied to the painted rows, after its answer: ${fmt(derive)} (budget 300 ms)`,
+  );
   console.log(`rows drawn of ${INVOICES}: ${drawn} (windowed above 200 matches)`);
 
   const texts = [
