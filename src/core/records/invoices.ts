@@ -1,6 +1,5 @@
 import {
   addDays,
-  calculateTotals,
   currencyDecimals,
   documentTaxes,
   daysBetween,
@@ -18,7 +17,7 @@ import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTake
 import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
-import { balanceDue, isOverdue } from './rules.js';
+import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 
 const INVOICE_DATE_RULES = {
@@ -131,7 +130,7 @@ function computed(
   lines: LineItem[],
   clientName: string | null,
 ): InvoiceComputed {
-  const totals = calculateTotals(lines, documentTaxes(row), row.currency);
+  const totals = documentTotals(lines, documentTaxes(row), row.currency);
   return {
     line_items: lines,
     subtotal: totals.subtotal,
@@ -294,7 +293,7 @@ function listItemFromRaw(r: RawRow, rawLines: readonly RawRow[], day: string): I
     tax2_rate: r[33] as number,
     tax2_label: r[34] as string | null,
   };
-  const totals = calculateTotals(lines, documentTaxes(row), currency);
+  const totals = documentTotals(lines, documentTaxes(row), currency);
   const status = r[2] as InvoiceStatus;
   const dueDate = r[6] as string;
   const amountPaid = r[18] as number;
