@@ -3,8 +3,6 @@ import { Link, useNavigate, useParams } from 'react-router';
 import {
   DEFAULT_DUE_DAYS,
   SUPPORTED_CURRENCIES,
-  formatDate,
-  formatMoney,
   type BusinessProfile,
   type Client,
   type InvoiceListItem,
@@ -25,7 +23,7 @@ import {
   LINK_BUTTON_CLASS,
   PAGE_TITLE_CLASS,
   SECTION_TITLE_CLASS,
-  StatusBadge,
+  RelatedInvoicesTable,
   focusAnchor,
   useFocusParam,
 } from '../kit/index.js';
@@ -562,44 +560,12 @@ export function ClientEditPage() {
                     </div>
                   ))}
                 </div>
-                <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-                  <table className="w-full">
-                    <thead className="border-b border-slate-200 dark:border-slate-700">
-                      <tr className="text-left text-xs font-medium text-slate-500 dark:text-slate-400">
-                        <th className="px-3 py-2">Number</th>
-                        <th className="px-3 py-2">Date</th>
-                        <th className="px-3 py-2">Status</th>
-                        <th className="px-3 py-2 text-right">Total</th>
-                      </tr>
-                    </thead>
-                    <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-                      {invoices.map((invoice) => (
-                        <tr
-                          key={invoice.id}
-                          tabIndex={0}
-                          className="cursor-pointer text-sm text-slate-900 outline-none hover:bg-slate-50 focus-visible:bg-accent-50/70 dark:text-slate-100 dark:hover:bg-slate-800/60 dark:focus-visible:bg-accent-500/10"
-                          onClick={() => navigate(`/invoices/${invoice.id}`)}
-                          onKeyDown={(e) => {
-                            if (e.key !== 'Enter' && e.key !== ' ') return;
-                            e.preventDefault();
-                            navigate(`/invoices/${invoice.id}`);
-                          }}
-                        >
-                          <td className="px-3 py-2 font-medium">{invoice.number}</td>
-                          <td className="px-3 py-2 text-slate-600 dark:text-slate-300">
-                            {formatDate(invoice.invoice_date, dateFormat)}
-                          </td>
-                          <td className="px-3 py-2">
-                            <StatusBadge status={invoice.status} overdue={invoice.overdue} />
-                          </td>
-                          <td className="px-3 py-2 text-right tabular-nums">
-                            {formatMoney(invoice.total, invoice.currency)}
-                          </td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </table>
-                </div>
+                <RelatedInvoicesTable
+                  invoices={invoices}
+                  dateFormat={dateFormat}
+                  amountLabel="Total"
+                  onOpen={(id) => navigate(`/invoices/${id}`)}
+                />
               </>
             ) : (
               <p className="text-sm text-slate-500 dark:text-slate-400">No invoices for this client yet.</p>

@@ -31,6 +31,7 @@ export {
   iconMap,
 } from './listKit.js';
 export type { EmptyStateIcon } from './listKit.js';
+export { RelatedInvoicesTable } from './RelatedInvoicesTable.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';

@@ -3,11 +3,8 @@
 // made so far. Every control writes through the editor's actions, which save by themselves.
 import { useEffect, useState } from 'react';
 import {
-  DOCUMENT_LANGUAGES,
-  SUPPORTED_CURRENCIES,
   clientHasTaxDefaults,
   formatDate,
-  formatMoney,
   resolveTaxDefaults,
   type BusinessProfile,
   type Client,
@@ -19,14 +16,20 @@ import type { ToastAction, ToastOptions } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
-  CARD_CLASS,
   INLINE_LABEL_INPUT_CLASS,
   INPUT_CLASS,
   SECTION_TITLE_CLASS,
-  StatusBadge,
+  RelatedInvoicesTable,
 } from '../kit/index.js';
 import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
-import { LineItemTable, NumberBox, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
+import { LineItemTable, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
+import {
+  BusinessField,
+  CurrencyField,
+  FIELD_CAPTION,
+  LanguageField,
+  TaxFields,
+} from '../quotes/DocumentFields.js';
 import {
   CUSTOM,
   FREQUENCY_PRESETS,
@@ -85,11 +88,7 @@ export interface RecurringFormViewProps {
   onDelete: () => void;
 }
 
-const CAPTION = 'mb-1 block h-5 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400';
-const TAX_WORD =
-  INLINE_LABEL_INPUT_CLASS +
-  ' block h-5 p-0 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400' +
-  ' placeholder:text-slate-600 dark:placeholder:text-slate-400';
+const CAPTION = FIELD_CAPTION;
 const END_BEFORE_START = 'End date can’t be before the first invoice date.';
 const orNull = (text: string) => (text === '' ? null : text);
 
@@ -246,30 +245,6 @@ export function RecurringFormView(props: RecurringFormViewProps) {
     props.setShowTax2(false);
   };
 
-  const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
-    <NumberBox
-      aria-label={label}
-      className={INPUT_CLASS}
-      min={0}
-      step="any"
-      placeholder="0"
-      value={form[key] ?? 0}
-      onValue={(n) => updateField(key, n)}
-    />
-  );
-  const taxWordBox = (key: 'tax_label' | 'tax2_label', label: string, tooltip: string) => (
-    <input
-      type="text"
-      aria-label={label}
-      className={TAX_WORD}
-      style={{ width: `${Math.max(3, (form[key] ?? '').length + 1)}ch` }}
-      placeholder="Tax"
-      title={tooltip}
-      maxLength={20}
-      value={form[key] ?? ''}
-      onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
-    />
-  );
   const unitLabels =
     every === 1
       ? { WEEKLY: 'Week', MONTHLY: 'Month', YEARLY: 'Year' }
@@ -499,51 +474,23 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                 onChange={handleClientChange}
               />
             </div>
-            {businesses.length > 1 && (
-              <div>
-                <label className={CAPTION} htmlFor="rec-business">
-                  From (Business)
-                </label>
-                <select
-                  id="rec-business"
-                  className={INPUT_CLASS}
-                  value={form.profile_id ?? ''}
-                  onChange={(e) =>
-                    handleBusinessChange(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-                  }
-                >
-                  <option value="">No business</option>
-                  {businesses.map((b) => (
-                    <option key={b.id} value={b.id}>
-                      {b.name || 'Unnamed'}
-                    </option>
-                  ))}
-                </select>
-              </div>
-            )}
+            <BusinessField
+              id="rec-business"
+              businesses={businesses}
+              value={form.profile_id}
+              onChange={handleBusinessChange}
+            />
           </div>
         </section>
 
         <section className="mt-8" aria-label="Invoice Defaults">
           <h2 className={SECTION_TITLE_CLASS}>Invoice Defaults</h2>
           <div className="mt-2 grid grid-cols-2 gap-x-4 gap-y-3 @lg:grid-cols-4">
-            <div>
-              <label className={CAPTION} htmlFor="rec-currency">
-                Currency
-              </label>
-              <select
-                id="rec-currency"
-                className={INPUT_CLASS}
-                value={form.currency || 'USD'}
-                onChange={(e) => updateField('currency', e.currentTarget.value)}
-              >
-                {SUPPORTED_CURRENCIES.map((code) => (
-                  <option key={code} value={code}>
-                    {code}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <CurrencyField
+              id="rec-currency"
+              value={form.currency}
+              onChange={(code) => updateField('currency', code)}
+            />
             <div>
               <label className={CAPTION} htmlFor="rec-due-days">
                 Due Days
@@ -556,71 +503,21 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                 onValue={(n) => updateField('due_days', n)}
               />
             </div>
-            <div id="edit-tax" className={props.showTax2 ? 'col-span-2 grid grid-cols-2 gap-x-4' : ''}>
-              <div>
-                <div className="mb-1 flex h-5 items-center gap-1">
-                  {taxWordBox(
-                    'tax_label',
-                    'Tax word',
-                    'The tax word on the PDF totals (e.g. GST, QST, CGST, BTW). The "(X%)" part stays. Leave empty for the default.',
-                  )}
-                  <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
-                    Rate (%)
-                  </span>
-                </div>
-                {rateBox('tax_rate', 'Tax rate')}
-                {!props.showTax2 && (form.tax_rate ?? 0) > 0 && (
-                  <button
-                    type="button"
-                    className="mt-1 text-xs font-medium text-accent-600 hover:underline dark:text-accent-400"
-                    onClick={() => props.setShowTax2(true)}
-                  >
-                    + Add a second tax
-                  </button>
-                )}
-              </div>
-              {props.showTax2 && (
-                <div>
-                  <div className="mb-1 flex h-5 items-center gap-1">
-                    {taxWordBox(
-                      'tax2_label',
-                      'Second tax word',
-                      'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
-                    )}
-                    <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
-                      Rate (%)
-                    </span>
-                    <button
-                      type="button"
-                      className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"
-                      title="Remove from this template"
-                      aria-label="Remove second tax"
-                      onClick={removeSecondTax}
-                    >
-                      ×
-                    </button>
-                  </div>
-                  {rateBox('tax2_rate', 'Second tax rate')}
-                </div>
-              )}
-            </div>
-            <div>
-              <label className={CAPTION} htmlFor="rec-language">
-                Language
-              </label>
-              <select
-                id="rec-language"
-                className={INPUT_CLASS}
-                value={form.language || 'en'}
-                onChange={(e) => updateField('language', e.currentTarget.value)}
-              >
-                {DOCUMENT_LANGUAGES.map((lang) => (
-                  <option key={lang.code} value={lang.code}>
-                    {lang.name}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <TaxFields
+              values={form}
+              onRate={(key, rate) => updateField(key, rate)}
+              onWord={(key, word) => updateField(key, word)}
+              showTax2={props.showTax2}
+              setShowTax2={props.setShowTax2}
+              onRemoveSecond={removeSecondTax}
+              taxTooltip='The tax word on the PDF totals (e.g. GST, QST, CGST, BTW). The "(X%)" part stays. Leave empty for the default.'
+              removeTitle="Remove from this template"
+            />
+            <LanguageField
+              id="rec-language"
+              value={form.language}
+              onChange={(code) => updateField('language', code)}
+            />
           </div>
           <div className="mt-3 grid gap-x-4 gap-y-3 @lg:grid-cols-2">
             <div>
@@ -706,40 +603,12 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                 {formatDate(record.next_run_date, dateFormat)}.
               </p>
             ) : (
-              <div className={`mt-2 overflow-hidden ${CARD_CLASS}`}>
-                <table className="w-full border-collapse text-sm">
-                  <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
-                    <tr>
-                      <th className="px-4 py-2">Number</th>
-                      <th className="px-4 py-2">Date</th>
-                      <th className="px-4 py-2">Status</th>
-                      <th className="px-4 py-2 text-right">Amount</th>
-                    </tr>
-                  </thead>
-                  <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-                    {props.generated.map((invoice) => (
-                      <tr
-                        key={invoice.id}
-                        className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
-                        onClick={() => props.navigate(`/invoices/${invoice.id}`)}
-                      >
-                        <td className="px-4 py-2 font-medium text-slate-900 dark:text-slate-100">
-                          {invoice.number}
-                        </td>
-                        <td className="px-4 py-2 tabular-nums">
-                          {formatDate(invoice.invoice_date, dateFormat)}
-                        </td>
-                        <td className="px-4 py-2">
-                          <StatusBadge status={invoice.status} overdue={invoice.overdue} />
-                        </td>
-                        <td className="px-4 py-2 text-right tabular-nums">
-                          {formatMoney(invoice.total, invoice.currency)}
-                        </td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
+              <RelatedInvoicesTable
+                invoices={props.generated}
+                dateFormat={dateFormat}
+                className="mt-2"
+                onOpen={(id) => props.navigate(`/invoices/${id}`)}
+              />
             )}
           </section>
         )}

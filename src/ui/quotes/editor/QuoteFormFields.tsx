@@ -2,8 +2,6 @@
 // closing line. Every change goes into the form and, as a patch, to the field autosave.
 import type { RefObject } from 'react';
 import {
-  DOCUMENT_LANGUAGES,
-  SUPPORTED_CURRENCIES,
   clientHasTaxDefaults,
   formatDate,
   resolveTaxDefaults,
@@ -16,7 +14,15 @@ import {
 import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, SECTION_TITLE_CLASS } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { ClientCombobox } from '../../widgets/index.js';
-import { LineItemTable, NumberBox, type LineRow } from '../lineTable/index.js';
+import {
+  BusinessField,
+  CAPTION_BOX,
+  CurrencyField,
+  FIELD_CAPTION,
+  LanguageField,
+  TaxFields,
+} from '../DocumentFields.js';
+import { LineItemTable, type LineRow } from '../lineTable/index.js';
 import type { QuoteFormKey, QuoteFormState, QuotePatch } from './form.js';
 
 export interface QuoteFormFieldsProps {
@@ -48,11 +54,8 @@ export interface QuoteFormFieldsProps {
 
 // Captions and the label boxes that rename a row share one height and one colour, so the
 // boxes read as the labels they replace and the controls under them line up.
-const CAPTION = 'mb-1 block h-5 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400';
-const LABEL_BOX =
-  INLINE_LABEL_INPUT_CLASS +
-  ' mb-1 block h-5 p-0 text-xs leading-5 font-medium text-slate-600 dark:text-slate-400' +
-  ' placeholder:text-slate-600 dark:placeholder:text-slate-400';
+const CAPTION = FIELD_CAPTION;
+const LABEL_BOX = CAPTION_BOX + ' mb-1';
 
 const orNull = (text: string) => (text === '' ? null : text);
 
@@ -112,32 +115,6 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
     />
   );
 
-  const taxWordBox = (key: 'tax_label' | 'tax2_label', tooltip: string) => (
-    <input
-      type="text"
-      aria-label={key === 'tax_label' ? 'Tax word' : 'Second tax word'}
-      className={LABEL_BOX.replace(' mb-1 ', ' ')}
-      style={{ width: `${Math.max(3, (form[key] ?? '').length + 1)}ch`, minWidth: '3ch' }}
-      placeholder="Tax"
-      title={tooltip}
-      maxLength={20}
-      value={form[key] ?? ''}
-      onChange={(e) => updateField(key, orNull(e.currentTarget.value))}
-    />
-  );
-
-  const rateBox = (key: 'tax_rate' | 'tax2_rate', label: string) => (
-    <NumberBox
-      aria-label={label}
-      className={INPUT_CLASS}
-      min={0}
-      step="any"
-      placeholder="0"
-      value={form[key]}
-      onValue={(n) => updateField(key, n)}
-    />
-  );
-
   const textBox = (key: 'payment_terms' | 'po_number', caption: string, placeholder: string) => (
     <div>
       <label className={CAPTION} htmlFor={`quote-${key}`}>
@@ -187,28 +164,12 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
               onChange={handleClientChange}
             />
           </div>
-          {businesses.length > 1 && (
-            <div>
-              <label className={CAPTION} htmlFor="quote-business">
-                From (Business)
-              </label>
-              <select
-                id="quote-business"
-                className={INPUT_CLASS}
-                value={form.profile_id ?? ''}
-                onChange={(e) =>
-                  handleBusinessChange(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-                }
-              >
-                <option value="">No business</option>
-                {businesses.map((b) => (
-                  <option key={b.id} value={b.id}>
-                    {b.name || 'Unnamed'}
-                  </option>
-                ))}
-              </select>
-            </div>
-          )}
+          <BusinessField
+            id="quote-business"
+            businesses={businesses}
+            value={form.profile_id}
+            onChange={handleBusinessChange}
+          />
         </div>
       </section>
 
@@ -252,87 +213,27 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
             />
           </div>
           {textBox('payment_terms', 'Payment terms', 'Net 30')}
-          <div>
-            <label className={CAPTION} htmlFor="quote-currency">
-              Currency
-            </label>
-            <select
-              id="quote-currency"
-              className={INPUT_CLASS}
-              value={form.currency || 'USD'}
-              onChange={(e) => updateField('currency', e.currentTarget.value)}
-            >
-              {SUPPORTED_CURRENCIES.map((code) => (
-                <option key={code} value={code}>
-                  {code}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div id="edit-tax" className={props.showTax2 ? 'col-span-2 grid grid-cols-2 gap-x-4' : ''}>
-            <div>
-              <div className="mb-1 flex h-5 items-center gap-1">
-                {taxWordBox(
-                  'tax_label',
-                  'The tax word on the PDF totals (e.g. HST, GST, BTW). The "(X%)" part stays. Leave empty for the default.',
-                )}
-                <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
-                  Rate (%)
-                </span>
-              </div>
-              {rateBox('tax_rate', 'Tax rate')}
-              {!props.showTax2 && form.tax_rate > 0 && (
-                <button
-                  type="button"
-                  className="mt-1 text-xs font-medium text-accent-600 dark:text-accent-400 hover:underline"
-                  onClick={() => props.setShowTax2(true)}
-                >
-                  + Add a second tax
-                </button>
-              )}
-            </div>
-            {props.showTax2 && (
-              <div>
-                <div className="mb-1 flex h-5 items-center gap-1">
-                  {taxWordBox(
-                    'tax2_label',
-                    'The second tax word on the PDF totals (e.g. QST (TVQ), SGST, PST). The "(X%)" part stays. Leave empty for the default.',
-                  )}
-                  <span className="shrink-0 whitespace-nowrap text-xs text-slate-500 dark:text-slate-400">
-                    Rate (%)
-                  </span>
-                  <button
-                    type="button"
-                    className="ml-auto rounded px-1 text-sm leading-none text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-700 dark:hover:text-slate-200"
-                    title="Remove from this quote"
-                    aria-label="Remove second tax"
-                    onClick={removeSecondTax}
-                  >
-                    ×
-                  </button>
-                </div>
-                {rateBox('tax2_rate', 'Second tax rate')}
-              </div>
-            )}
-          </div>
+          <CurrencyField
+            id="quote-currency"
+            value={form.currency}
+            onChange={(code) => updateField('currency', code)}
+          />
+          <TaxFields
+            values={form}
+            onRate={(key, rate) => updateField(key, rate)}
+            onWord={(key, word) => updateField(key, word)}
+            showTax2={props.showTax2}
+            setShowTax2={props.setShowTax2}
+            onRemoveSecond={removeSecondTax}
+            taxTooltip='The tax word on the PDF totals (e.g. HST, GST, BTW). The "(X%)" part stays. Leave empty for the default.'
+            removeTitle="Remove from this quote"
+          />
           {textBox('po_number', 'PO Number', 'Optional')}
-          <div>
-            <label className={CAPTION} htmlFor="quote-language">
-              Language
-            </label>
-            <select
-              id="quote-language"
-              className={INPUT_CLASS}
-              value={form.language || 'en'}
-              onChange={(e) => updateField('language', e.currentTarget.value)}
-            >
-              {DOCUMENT_LANGUAGES.map((lang) => (
-                <option key={lang.code} value={lang.code}>
-                  {lang.name}
-                </option>
-              ))}
-            </select>
-          </div>
+          <LanguageField
+            id="quote-language"
+            value={form.language}
+            onChange={(code) => updateField('language', code)}
+          />
           <div>
             {labelBox(
               'job_label',
