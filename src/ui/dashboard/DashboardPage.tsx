@@ -15,6 +15,7 @@ import {
   CARD_CLASS,
   DashboardSkeleton,
   EmptyState,
+  BusinessFilter,
   INPUT_CLASS,
   InlineHint,
   KBD_CLASS,
@@ -123,23 +124,12 @@ export function DashboardPage() {
       <div className="flex flex-wrap items-center justify-between gap-4">
         <div className="flex min-w-0 items-center gap-3">
           <h1 className={PAGE_TITLE_CLASS}>Dashboard</h1>
-          {several && (
-            <select
-              aria-label="Business"
-              className={`${INPUT_CLASS} w-auto max-w-[16rem] pr-8`}
-              value={businessId ?? ''}
-              onChange={(e) =>
-                setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-              }
-            >
-              <option value="">All businesses</option>
-              {profiles.map((p) => (
-                <option key={p.id} value={p.id}>
-                  {p.name || 'Unnamed'}
-                </option>
-              ))}
-            </select>
-          )}
+          <BusinessFilter
+            profiles={profiles}
+            value={businessId}
+            onChange={setBusinessId}
+            className={`${INPUT_CLASS} w-auto max-w-[16rem] pr-8`}
+          />
         </div>
         <Tooltip content={`${MOD_PLUS}N`} position="bottom">
           <button type="button" className={BTN_PRIMARY_CLASS} onClick={newInvoice}>

@@ -32,6 +32,7 @@ export {
 } from './listKit.js';
 export type { EmptyStateIcon } from './listKit.js';
 export { RelatedInvoicesTable } from './RelatedInvoicesTable.js';
+export { SearchField, BusinessFilter } from './listControls.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';

@@ -17,7 +17,8 @@ import {
   EmptyState,
   InlineHint,
   PAGE_TITLE_CLASS,
-  SearchIcon,
+  SearchField,
+  BusinessFilter,
   api,
   WORDS,
   useOneTimeHint,
@@ -207,20 +208,13 @@ export function QuoteListPage() {
       </InlineHint>
 
       <div className="mt-5 flex flex-wrap items-center gap-3">
-        <label className="relative block w-64 min-w-[12rem] flex-shrink">
-          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400">
-            <SearchIcon />
-          </span>
-          <input
-            ref={searchRef}
-            type="search"
-            aria-label="Search quotes"
-            placeholder={`Search quotes... (${WORDS.modPlus}F)`}
-            className="w-full rounded-md border border-slate-300 bg-white py-1.5 pl-9 pr-3 text-sm text-slate-900 placeholder:text-slate-400 focus:border-accent-500 focus:outline-none focus:ring-2 focus:ring-accent-500/20 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
-            value={search}
-            onChange={(e) => setSearch(e.currentTarget.value)}
-          />
-        </label>
+        <SearchField
+          inputRef={searchRef}
+          label="Search quotes"
+          placeholder={`Search quotes... (${WORDS.modPlus}F)`}
+          value={search}
+          onChange={setSearch}
+        />
         <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
           {FILTERS.map((f) => (
             <FilterPill
@@ -232,23 +226,7 @@ export function QuoteListPage() {
             />
           ))}
         </div>
-        {profiles.length > 1 && (
-          <select
-            aria-label="Business"
-            className="ml-auto rounded-md border border-slate-300 bg-white py-1.5 pl-2 pr-8 text-sm text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200"
-            value={businessId ?? ''}
-            onChange={(e) =>
-              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-            }
-          >
-            <option value="">All businesses</option>
-            {profiles.map((p) => (
-              <option key={p.id} value={p.id}>
-                {p.name || 'Unnamed'}
-              </option>
-            ))}
-          </select>
-        )}
+        <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 
       <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">

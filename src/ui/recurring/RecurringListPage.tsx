@@ -4,7 +4,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
 import { useSettings } from '../shell/index.js';
-import { BTN_PRIMARY_CLASS, EmptyState, PAGE_TITLE_CLASS, SearchIcon, api } from '../kit/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BusinessFilter,
+  EmptyState,
+  PAGE_TITLE_CLASS,
+  SearchField,
+  api,
+} from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
 import { FilterPill } from '../quotes/FilterPill.js';
@@ -126,19 +133,12 @@ export function RecurringListPage() {
       </div>
 
       <div className="mt-5 flex flex-wrap items-center gap-3">
-        <label className="relative block w-64 min-w-[12rem] flex-shrink">
-          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400">
-            <SearchIcon />
-          </span>
-          <input
-            type="search"
-            aria-label="Search recurring"
-            placeholder="Search recurring..."
-            className="w-full rounded-md border border-slate-300 bg-white py-1.5 pl-9 pr-3 text-sm text-slate-900 placeholder:text-slate-400 focus:border-accent-500 focus:outline-none focus:ring-2 focus:ring-accent-500/20 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
-            value={search}
-            onChange={(e) => setSearch(e.currentTarget.value)}
-          />
-        </label>
+        <SearchField
+          label="Search recurring"
+          placeholder="Search recurring..."
+          value={search}
+          onChange={setSearch}
+        />
         <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
           {RECURRING_FILTERS.map((f) => (
             <FilterPill
@@ -149,23 +149,7 @@ export function RecurringListPage() {
             />
           ))}
         </div>
-        {profiles.length > 1 && (
-          <select
-            aria-label="Business"
-            className="ml-auto rounded-md border border-slate-300 bg-white py-1.5 pl-2 pr-8 text-sm text-slate-700 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200"
-            value={businessId ?? ''}
-            onChange={(e) =>
-              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-            }
-          >
-            <option value="">All businesses</option>
-            {profiles.map((p) => (
-              <option key={p.id} value={p.id}>
-                {p.name || 'Unnamed'}
-              </option>
-            ))}
-          </select>
-        )}
+        <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 
       <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">

@@ -19,7 +19,8 @@ import {
   OPENED_IN_MAIL,
   PAGE_CLASS,
   PAGE_TITLE_CLASS,
-  SearchIcon,
+  SearchField,
+  BusinessFilter,
   Tooltip,
   api,
   useLoadTokens,
@@ -204,20 +205,16 @@ export function InvoiceListPage() {
       </div>
 
       <div className="mt-5 flex flex-wrap items-center gap-x-3 gap-y-2">
-        <label className="relative block w-64 min-w-[12rem] shrink">
-          <span className="pointer-events-none absolute inset-y-0 left-2.5 flex items-center text-slate-400 dark:text-slate-500">
-            <SearchIcon />
-          </span>
-          <input
-            ref={searchRef}
-            type="text"
-            aria-label="Search invoices"
-            placeholder={`Search invoices... (${MOD_PLUS}F)`}
-            className={`${INPUT_CLASS} pl-9`}
-            value={search}
-            onChange={(e) => setSearch(e.currentTarget.value)}
-          />
-        </label>
+        <SearchField
+          inputRef={searchRef}
+          type="text"
+          label="Search invoices"
+          placeholder={`Search invoices... (${MOD_PLUS}F)`}
+          inputClassName={`${INPUT_CLASS} pl-9`}
+          iconClassName="text-slate-400 dark:text-slate-500"
+          value={search}
+          onChange={setSearch}
+        />
         {/* With the selector, the pills take a line of their own under the search and the selector. */}
         <div
           className={`flex flex-wrap items-center gap-1 ${several ? 'order-last basis-full' : ''}`}
@@ -235,23 +232,12 @@ export function InvoiceListPage() {
             />
           ))}
         </div>
-        {several && (
-          <select
-            aria-label="Business"
-            className={`${INPUT_CLASS} w-auto max-w-[14rem] pr-8`}
-            value={businessId ?? ''}
-            onChange={(e) =>
-              setBusinessId(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
-            }
-          >
-            <option value="">All businesses</option>
-            {profiles.map((p) => (
-              <option key={p.id} value={p.id}>
-                {p.name || 'Unnamed'}
-              </option>
-            ))}
-          </select>
-        )}
+        <BusinessFilter
+          profiles={profiles}
+          value={businessId}
+          onChange={setBusinessId}
+          className={`${INPUT_CLASS} w-auto max-w-[14rem] pr-8`}
+        />
       </div>
 
       <InvoiceTable
