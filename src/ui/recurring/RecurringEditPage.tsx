@@ -22,11 +22,11 @@ import {
   newTemplateForm,
   presetValueFor,
   showsSecondTax,
-  type RecurringFormKey,
   type RecurringFormState,
   type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
+import { useFormUpdaters } from '../quotes/editorParts.js';
 
 const CREATED_TOAST =
   'Recurring template created. Invoices are generated automatically as drafts on schedule.';
@@ -247,18 +247,7 @@ export function RecurringEditPage() {
     },
     [setForm],
   );
-  const updateFields = useCallback(
-    (patch: RecurringPatch) => {
-      setFormValues(patch);
-      saveFields(patch);
-    },
-    [setFormValues, saveFields],
-  );
-  const updateField = useCallback(
-    <K extends RecurringFormKey>(key: K, value: RecurringFormState[K]) =>
-      updateFields({ [key]: value } as RecurringPatch),
-    [updateFields],
-  );
+  const { updateFields, updateField } = useFormUpdaters<RecurringFormState>(setFormValues, saveFields);
   const applyPreset = useCallback(
     (frequency: string, every: number) => updateFields({ frequency, every }),
     [updateFields],

@@ -52,6 +52,7 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
+import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
@@ -254,27 +255,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
     <div className="absolute inset-0 overflow-y-auto">
       <div className="@container mx-auto w-full max-w-4xl px-6 pb-12 pt-5">
         <header className="flex items-center gap-2">
-          <button
-            type="button"
-            className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
-            title="Back to list"
-            aria-label="Back to list"
-            onClick={() => props.navigate('/recurring')}
-          >
-            <svg
-              width="16"
-              height="16"
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              aria-hidden="true"
-            >
-              <path d="M19 12H5M12 19l-7-7 7-7" />
-            </svg>
-          </button>
+          <BackButton label="Back to list" onClick={() => props.navigate('/recurring')} />
           <input
             type="text"
             aria-label="Template name"

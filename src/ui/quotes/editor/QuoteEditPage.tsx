@@ -27,6 +27,7 @@ import { ConfirmDialog, PreviewFrame, SaveIndicator, type SaveStatus } from '../
 import { TrashIcon, type LineRow } from '../lineTable/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
+import { BackButton, useFormUpdaters } from '../editorParts.js';
 import { blockedReasonOf, issuingErrors } from '../workflow.js';
 import {
   EMPTY_FORM,
@@ -34,7 +35,6 @@ import {
   formFromQuote,
   linesFromQuote,
   previewFit,
-  type QuoteFormKey,
   type QuoteFormState,
   type QuotePatch,
 } from './form.js';
@@ -161,18 +161,7 @@ export function QuoteEditPage() {
     formRef.current = { ...formRef.current, ...patch };
     setFormState(formRef.current);
   }, []);
-  const updateFields = useCallback(
-    (patch: QuotePatch) => {
-      setFormValues(patch);
-      saveFields(patch);
-    },
-    [setFormValues, saveFields],
-  );
-  const updateField = useCallback(
-    <K extends QuoteFormKey>(key: K, value: QuoteFormState[K]) =>
-      updateFields({ [key]: value } as QuotePatch),
-    [updateFields],
-  );
+  const { updateFields, updateField } = useFormUpdaters<QuoteFormState>(setFormValues, saveFields);
   const onLinesChange = useCallback((rows: LineRow[]) => {
     linesRef.current = rows;
     setLinesState(rows);
@@ -350,27 +339,7 @@ export function QuoteEditPage() {
       <div key={quote.id} className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
         <header className="flex items-start gap-2">
           <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1">
-            <button
-              type="button"
-              className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
-              title="Back to quotes"
-              aria-label="Back to quotes"
-              onClick={() => navigate('/quotes')}
-            >
-              <svg
-                width="16"
-                height="16"
-                viewBox="0 0 24 24"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                aria-hidden="true"
-              >
-                <path d="M19 12H5M12 19l-7-7 7-7" />
-              </svg>
-            </button>
+            <BackButton label="Back to quotes" onClick={() => navigate('/quotes')} />
             <h1 className={PAGE_TITLE_CLASS + ' min-w-0 break-all'}>{quote.number}</h1>
             <QuoteStatusMenu
               status={quote.status}

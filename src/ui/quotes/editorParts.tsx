@@ -1,0 +1,55 @@
+// Pieces the quote and recurring editors share: the header's back button and the form updaters.
+import { useCallback } from 'react';
+
+/** The arrow at the left of an editor's header that goes back to its list. */
+export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <svg
+        width="16"
+        height="16"
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
+        <path d="M19 12H5M12 19l-7-7 7-7" />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * The editor's two updaters: `updateFields` puts a patch into the form and saves it;
+ * `updateField` does so for one field.
+ */
+export function useFormUpdaters<State extends object>(
+  setFormValues: (patch: Partial<State>) => void,
+  saveFields: (patch: Partial<State>) => void,
+) {
+  const updateFields = useCallback(
+    (patch: Partial<State>) => {
+      setFormValues(patch);
+      saveFields(patch);
+    },
+    [setFormValues, saveFields],
+  );
+  const updateField = useCallback(
+    <K extends keyof State>(key: K, value: State[K]) => {
+      const patch: Partial<State> = {};
+      patch[key] = value;
+      updateFields(patch);
+    },
+    [updateFields],
+  );
+  return { updateFields, updateField };
+}
