@@ -18,13 +18,13 @@ import {
   InlineHint,
   PAGE_TITLE_CLASS,
   SearchField,
+  FilterPill,
   BusinessFilter,
   api,
   WORDS,
   useOneTimeHint,
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
-import { FilterPill } from './FilterPill.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
 import {
   FILTERS,

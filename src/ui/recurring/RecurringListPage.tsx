@@ -8,13 +8,13 @@ import {
   BTN_PRIMARY_CLASS,
   BusinessFilter,
   EmptyState,
+  FilterPill,
   PAGE_TITLE_CLASS,
   SearchField,
   api,
 } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { FilterPill } from '../quotes/FilterPill.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 

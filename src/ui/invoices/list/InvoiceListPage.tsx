@@ -20,6 +20,7 @@ import {
   PAGE_CLASS,
   PAGE_TITLE_CLASS,
   SearchField,
+  FilterPill,
   BusinessFilter,
   Tooltip,
   api,
@@ -222,7 +223,7 @@ export function InvoiceListPage() {
           aria-label="Status"
         >
           {FILTERS.map((f) => (
-            <Pill
+            <FilterPill
               key={f.value}
               label={f.label}
               count={counts[f.value]}
@@ -255,50 +256,6 @@ export function InvoiceListPage() {
         {countLine(shown.length, invoices.length)}
       </p>
     </div>
-  );
-}
-
-function Pill({
-  label,
-  count,
-  selected,
-  attention,
-  onClick,
-}: {
-  label: string;
-  count: number;
-  selected: boolean;
-  attention: boolean;
-  onClick: () => void;
-}) {
-  const alert = attention && !selected && count > 0;
-  const look = selected
-    ? 'bg-accent-600 text-white shadow-xs dark:bg-accent-500'
-    : alert
-      ? 'bg-red-50 text-red-700 ring-1 ring-inset ring-red-600/20 hover:bg-red-100 dark:bg-red-500/10 dark:text-red-300 dark:ring-red-400/25 dark:hover:bg-red-500/20'
-      : 'bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700';
-  const badge = selected
-    ? 'bg-white/25 text-white'
-    : alert
-      ? 'bg-red-600 text-white dark:bg-red-500'
-      : 'bg-white text-slate-600 dark:bg-slate-700 dark:text-slate-200';
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      data-filter={label}
-      className={`inline-flex h-7 items-center gap-1.5 rounded-full px-3 text-xs font-medium transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent-500 ${look}`}
-      onClick={onClick}
-    >
-      {label}
-      {count > 0 && (
-        <span
-          className={`min-w-[1.25rem] rounded-full px-1.5 text-[11px] leading-[18px] tabular-nums ${badge}`}
-        >
-          {count}
-        </span>
-      )}
-    </button>
   );
 }
 
