@@ -1,5 +1,7 @@
-// Pieces the quote and recurring editors share: the header's back button and the form updaters.
+// Pieces the quote and recurring editors share: the header's back button, the form updaters and
+// the editable rows of stored lines.
 import { useCallback } from 'react';
+import type { LineRow } from './lineTable/index.js';
 
 /** The arrow at the left of an editor's header that goes back to its list. */
 export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -52,4 +54,20 @@ export function useFormUpdaters<State extends object>(
     [updateFields],
   );
   return { updateFields, updateField };
+}
+
+/** The editable rows of a record's stored lines. */
+export function lineRowsOf(lines: readonly LineRow[]): LineRow[] {
+  return lines.map((line) => ({
+    id: line.id,
+    sort_order: line.sort_order,
+    item_type: line.item_type,
+    description: line.description,
+    quantity: line.quantity,
+    unit_rate: line.unit_rate,
+    service_date: line.service_date,
+    multiplier: line.multiplier,
+    taxable: line.taxable,
+    notes: line.notes,
+  }));
 }

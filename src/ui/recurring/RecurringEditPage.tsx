@@ -26,25 +26,10 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
-import { useFormUpdaters } from '../quotes/editorParts.js';
+import { lineRowsOf, useFormUpdaters } from '../quotes/editorParts.js';
 
 const CREATED_TOAST =
   'Recurring template created. Invoices are generated automatically as drafts on schedule.';
-
-function linesOf(template: RecurringTemplate): LineRow[] {
-  return template.line_items.map((line) => ({
-    id: line.id,
-    sort_order: line.sort_order,
-    item_type: line.item_type,
-    description: line.description,
-    quantity: line.quantity,
-    unit_rate: line.unit_rate,
-    service_date: line.service_date,
-    multiplier: line.multiplier,
-    taxable: line.taxable,
-    notes: line.notes,
-  }));
-}
 
 /** The stand-in record of a template not stored yet. */
 function placeholderRecord(form: RecurringFormState): RecurringTemplate {
@@ -320,7 +305,7 @@ export function RecurringEditPage() {
           setShowTax2((template.tax2_rate ?? 0) > 0);
           setShowCustom(presetValueFor(template.frequency, template.every) === CUSTOM);
           setForm(formFromTemplate(template));
-          setLines(linesOf(template));
+          setLines(lineRowsOf(template.line_items));
           if (listAnswers) {
             const [c, b, s] = listAnswers;
             if (c.success) setClients(c.data);

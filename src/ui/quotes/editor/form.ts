@@ -1,6 +1,7 @@
 // The quote editor's form: the 23 editable fields, copied from the stored quote when it loads.
 import type { Quote } from '../../../shared/index.js';
 import type { LineRow } from '../lineTable/index.js';
+import { lineRowsOf } from '../editorParts.js';
 import { QUOTE_EDITABLE_FIELDS } from '../../../shared/index.js';
 
 export interface QuoteFormState {
@@ -68,18 +69,7 @@ export function formFromQuote(quote: Quote): QuoteFormState {
 }
 
 export function linesFromQuote(quote: Quote): LineRow[] {
-  return quote.line_items.map((line) => ({
-    id: line.id,
-    sort_order: line.sort_order,
-    item_type: line.item_type,
-    description: line.description,
-    quantity: line.quantity,
-    unit_rate: line.unit_rate,
-    service_date: line.service_date,
-    multiplier: line.multiplier,
-    taxable: line.taxable,
-    notes: line.notes,
-  }));
+  return lineRowsOf(quote.line_items);
 }
 
 /** A pending patch with a later patch laid over it. */
