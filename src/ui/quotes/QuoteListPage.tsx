@@ -26,6 +26,7 @@ import {
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
+import { LIST_ROW_CLASS, ListTable } from './ListTable.js';
 import {
   FILTERS,
   defaultHeading,
@@ -229,99 +230,81 @@ export function QuoteListPage() {
         <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 
-      <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-        <table className="w-full min-w-[620px] border-collapse text-sm">
-          <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
-            <tr>
-              <th className="px-2.5 py-2.5 lg:px-4">Number</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Client</th>
-              {/* Below the large breakpoint the list gives the date's room to the client's name. */}
-              <th className="hidden px-2.5 py-2.5 lg:table-cell lg:px-4">Date</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Valid until</th>
-              <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Status</th>
-              <th className="w-10 px-2 py-2.5" />
+      <ListTable
+        tableClassName="min-w-[620px]"
+        columns={7}
+        noMatch={shown.length === 0 ? 'No quotes match your search.' : null}
+        head={
+          <>
+            <th className="px-2.5 py-2.5 lg:px-4">Number</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Client</th>
+            {/* Below the large breakpoint the list gives the date's room to the client's name. */}
+            <th className="hidden px-2.5 py-2.5 lg:table-cell lg:px-4">Date</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Valid until</th>
+            <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Status</th>
+            <th className="w-10 px-2 py-2.5" />
+          </>
+        }
+      >
+        {shown.map((row) => {
+          const word = docWordFor(row.heading);
+          const blocked = rowBlockedReason(row);
+          return (
+            <tr key={row.id} className={LIST_ROW_CLASS} onClick={() => navigate(`/quotes/${row.id}`)}>
+              <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 font-medium text-slate-900 dark:text-slate-100">
+                {row.number}
+              </td>
+              {/* The one flexible column: it takes the room left and cuts long names. */}
+              <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+                <div className="truncate">{row.client_name || 'No client'}</div>
+              </td>
+              <td className="hidden whitespace-nowrap px-2.5 py-2.5 tabular-nums lg:table-cell lg:px-4">
+                {formatDate(row.quote_date, dateFormat)}
+              </td>
+              <td
+                className={
+                  'whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums ' +
+                  (row.expired ? 'text-amber-600 dark:text-amber-400' : '')
+                }
+              >
+                {row.valid_until ? formatDate(row.valid_until, dateFormat) : ''}
+              </td>
+              <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
+                {formatMoney(row.total, row.currency)}
+              </td>
+              <td className="whitespace-nowrap px-2.5 py-2 lg:px-4" onClick={(e) => e.stopPropagation()}>
+                <span className="inline-flex items-center gap-2">
+                  <QuoteStatusMenu
+                    status={row.status}
+                    align="right"
+                    blockedReason={blocked}
+                    onSelect={(next) => void changeStatus(row, next)}
+                  />
+                  {row.expired && <ExpiredTag />}
+                </span>
+              </td>
+              <td className="px-2 py-2 text-right" onClick={(e) => e.stopPropagation()}>
+                <ActionMenu
+                  variant="dots"
+                  label={`${word} actions`}
+                  items={[
+                    row.converted_invoice_id !== null
+                      ? { label: 'Open invoice', onClick: () => void convertOrOpen(row) }
+                      : {
+                          label: 'Convert to invoice',
+                          onClick: () => void convertOrOpen(row),
+                          disabled: !!blocked,
+                          title: blocked ?? undefined,
+                        },
+                    { label: 'Duplicate', onClick: () => void duplicate(row) },
+                  ]}
+                />
+              </td>
             </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {shown.length === 0 ? (
-              <tr>
-                <td
-                  colSpan={7}
-                  className="px-2.5 py-10 lg:px-4 text-center text-slate-500 dark:text-slate-400"
-                >
-                  No quotes match your search.
-                </td>
-              </tr>
-            ) : (
-              shown.map((row) => {
-                const word = docWordFor(row.heading);
-                const blocked = rowBlockedReason(row);
-                return (
-                  <tr
-                    key={row.id}
-                    className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
-                    onClick={() => navigate(`/quotes/${row.id}`)}
-                  >
-                    <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 font-medium text-slate-900 dark:text-slate-100">
-                      {row.number}
-                    </td>
-                    {/* The one flexible column: it takes the room left and cuts long names. */}
-                    <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
-                      <div className="truncate">{row.client_name || 'No client'}</div>
-                    </td>
-                    <td className="hidden whitespace-nowrap px-2.5 py-2.5 tabular-nums lg:table-cell lg:px-4">
-                      {formatDate(row.quote_date, dateFormat)}
-                    </td>
-                    <td
-                      className={
-                        'whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums ' +
-                        (row.expired ? 'text-amber-600 dark:text-amber-400' : '')
-                      }
-                    >
-                      {row.valid_until ? formatDate(row.valid_until, dateFormat) : ''}
-                    </td>
-                    <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
-                      {formatMoney(row.total, row.currency)}
-                    </td>
-                    <td
-                      className="whitespace-nowrap px-2.5 py-2 lg:px-4"
-                      onClick={(e) => e.stopPropagation()}
-                    >
-                      <span className="inline-flex items-center gap-2">
-                        <QuoteStatusMenu
-                          status={row.status}
-                          align="right"
-                          blockedReason={blocked}
-                          onSelect={(next) => void changeStatus(row, next)}
-                        />
-                        {row.expired && <ExpiredTag />}
-                      </span>
-                    </td>
-                    <td className="px-2 py-2 text-right" onClick={(e) => e.stopPropagation()}>
-                      <ActionMenu
-                        variant="dots"
-                        label={`${word} actions`}
-                        items={[
-                          row.converted_invoice_id !== null
-                            ? { label: 'Open invoice', onClick: () => void convertOrOpen(row) }
-                            : {
-                                label: 'Convert to invoice',
-                                onClick: () => void convertOrOpen(row),
-                                disabled: !!blocked,
-                                title: blocked ?? undefined,
-                              },
-                          { label: 'Duplicate', onClick: () => void duplicate(row) },
-                        ]}
-                      />
-                    </td>
-                  </tr>
-                );
-              })
-            )}
-          </tbody>
-        </table>
-      </div>
+          );
+        })}
+      </ListTable>
       <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
         {shown.length} of {rows.length} quotes
       </p>

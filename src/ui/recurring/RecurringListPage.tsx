@@ -15,6 +15,7 @@ import {
 } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
+import { LIST_ROW_CLASS, ListTable } from '../quotes/ListTable.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 
@@ -152,77 +153,62 @@ export function RecurringListPage() {
         <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 
-      <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-        <table className="w-full min-w-[600px] border-collapse text-sm">
-          <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
-            <tr>
-              <th className="px-2.5 py-2.5 lg:px-4">Name</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Client</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Frequency</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Next Date</th>
-              {/* Below the large breakpoint the list gives this column's room to the names. */}
-              <th className="hidden px-2.5 py-2.5 text-right lg:table-cell lg:px-4">Generated</th>
-              <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
-              <th className="px-2.5 py-2.5 lg:px-4">Status</th>
-            </tr>
-          </thead>
-          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {shown.length === 0 ? (
-              <tr>
-                <td
-                  colSpan={7}
-                  className="px-2.5 py-10 lg:px-4 text-center text-slate-500 dark:text-slate-400"
-                >
-                  No recurring templates match your search.
-                </td>
-              </tr>
-            ) : (
-              shown.map((row) => (
-                <tr
-                  key={row.id}
-                  className="cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50"
-                  onClick={() => navigate(`/recurring/${row.id}`)}
-                >
-                  {/* The one flexible column: it takes the room left and cuts long names. */}
-                  <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
-                    <div className="truncate">
-                      {row.name ? (
-                        <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
-                      ) : (
-                        <span className="italic text-slate-500 dark:text-slate-400">
-                          {derivedDescriptor(row.client_name, row.frequency, row.every)}
-                        </span>
-                      )}
-                    </div>
-                  </td>
-                  <td className="px-2.5 py-2.5 lg:px-4">
-                    <div className="max-w-[12rem] truncate">{row.client_name || 'No client'}</div>
-                  </td>
-                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4">
-                    {frequencyLabel(row.frequency, row.every)}
-                  </td>
-                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums">
-                    {formatDate(row.next_run_date, dateFormat)}
-                  </td>
-                  <td className="hidden px-2.5 py-2.5 text-right tabular-nums lg:table-cell lg:px-4">
-                    {row.generated_count > 0 ? (
-                      row.generated_count
-                    ) : (
-                      <span className="text-slate-400 dark:text-slate-500">—</span>
-                    )}
-                  </td>
-                  <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
-                    {formatMoney(row.total, row.currency)}
-                  </td>
-                  <td className="px-2.5 py-2 lg:px-4">
-                    <StatusPill word={statusWord(row)} />
-                  </td>
-                </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <ListTable
+        tableClassName="min-w-[600px]"
+        columns={7}
+        noMatch={shown.length === 0 ? 'No recurring templates match your search.' : null}
+        head={
+          <>
+            <th className="px-2.5 py-2.5 lg:px-4">Name</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Client</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Frequency</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Next Date</th>
+            {/* Below the large breakpoint the list gives this column's room to the names. */}
+            <th className="hidden px-2.5 py-2.5 text-right lg:table-cell lg:px-4">Generated</th>
+            <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
+            <th className="px-2.5 py-2.5 lg:px-4">Status</th>
+          </>
+        }
+      >
+        {shown.map((row) => (
+          <tr key={row.id} className={LIST_ROW_CLASS} onClick={() => navigate(`/recurring/${row.id}`)}>
+            {/* The one flexible column: it takes the room left and cuts long names. */}
+            <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+              <div className="truncate">
+                {row.name ? (
+                  <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
+                ) : (
+                  <span className="italic text-slate-500 dark:text-slate-400">
+                    {derivedDescriptor(row.client_name, row.frequency, row.every)}
+                  </span>
+                )}
+              </div>
+            </td>
+            <td className="px-2.5 py-2.5 lg:px-4">
+              <div className="max-w-[12rem] truncate">{row.client_name || 'No client'}</div>
+            </td>
+            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4">
+              {frequencyLabel(row.frequency, row.every)}
+            </td>
+            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums">
+              {formatDate(row.next_run_date, dateFormat)}
+            </td>
+            <td className="hidden px-2.5 py-2.5 text-right tabular-nums lg:table-cell lg:px-4">
+              {row.generated_count > 0 ? (
+                row.generated_count
+              ) : (
+                <span className="text-slate-400 dark:text-slate-500">—</span>
+              )}
+            </td>
+            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
+              {formatMoney(row.total, row.currency)}
+            </td>
+            <td className="px-2.5 py-2 lg:px-4">
+              <StatusPill word={statusWord(row)} />
+            </td>
+          </tr>
+        ))}
+      </ListTable>
       <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
         {shown.length} of {rows.length} recurring templates
       </p>
