@@ -1,6 +1,12 @@
 // The detail fields the quote and recurring editors share: the business, currency and language
 // pickers and the tax block (tax word and rate, with an optional second tax).
-import { DOCUMENT_LANGUAGES, SUPPORTED_CURRENCIES, type BusinessProfile } from '../../shared/index.js';
+import {
+  DOCUMENT_LANGUAGES,
+  SUPPORTED_CURRENCIES,
+  resolveTaxDefaults,
+  type BusinessProfile,
+  type Client,
+} from '../../shared/index.js';
 import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS } from '../kit/index.js';
 import { NumberBox } from './lineTable/index.js';
 
@@ -15,6 +21,18 @@ export const CAPTION_BOX =
   ' placeholder:text-slate-600 dark:placeholder:text-slate-400';
 
 const orNull = (text: string) => (text === '' ? null : text);
+
+/** What picking another business puts into the form: the business and the taxes it brings. */
+export function businessPatch(
+  clients: readonly Client[],
+  businesses: readonly BusinessProfile[],
+  clientId: number | null,
+  profileId: number | null,
+) {
+  const client = clients.find((c) => c.id === clientId);
+  const business = profileId !== null ? businesses.find((b) => b.id === profileId) : undefined;
+  return { profile_id: profileId, ...resolveTaxDefaults(client, business) };
+}
 
 /** The "From (Business)" picker; shown only when there is more than one business. */
 export function BusinessField({

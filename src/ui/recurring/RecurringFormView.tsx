@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import {
   clientHasTaxDefaults,
   formatDate,
-  resolveTaxDefaults,
   type BusinessProfile,
   type Client,
   type InvoiceListItem,
@@ -25,6 +24,7 @@ import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '.
 import { LineItemTable, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
 import {
   BusinessField,
+  businessPatch,
   CurrencyField,
   FIELD_CAPTION,
   LanguageField,
@@ -234,11 +234,9 @@ export function RecurringFormView(props: RecurringFormViewProps) {
   };
 
   const handleBusinessChange = (profileId: number | null) => {
-    const client = clients.find((c) => c.id === form.client_id);
-    const business = profileId !== null ? businesses.find((b) => b.id === profileId) : undefined;
-    const taxes = resolveTaxDefaults(client, business);
-    props.setShowTax2(showsSecondTax(taxes));
-    updateFields({ profile_id: profileId, ...taxes });
+    const patch = businessPatch(clients, businesses, form.client_id, profileId);
+    props.setShowTax2(showsSecondTax(patch));
+    updateFields(patch);
   };
 
   const removeSecondTax = () => {

@@ -16,6 +16,7 @@ import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { ClientCombobox } from '../../widgets/index.js';
 import {
   BusinessField,
+  businessPatch,
   CAPTION_BOX,
   CurrencyField,
   FIELD_CAPTION,
@@ -83,11 +84,9 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
   };
 
   const handleBusinessChange = (profileId: number | null) => {
-    const client = clients.find((c) => c.id === form.client_id);
-    const business = profileId !== null ? businesses.find((b) => b.id === profileId) : undefined;
-    const taxes = resolveTaxDefaults(client, business);
-    props.setShowTax2(second(taxes));
-    updateFields({ profile_id: profileId, ...taxes });
+    const patch = businessPatch(clients, businesses, form.client_id, profileId);
+    props.setShowTax2(second(patch));
+    updateFields(patch);
   };
 
   const removeSecondTax = () => {
