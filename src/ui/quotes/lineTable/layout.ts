@@ -1,0 +1,83 @@
+// The line table's two forms. Where the section is wide enough for every column next to a
+// readable description, a table; otherwise each row takes two lines (description and actions
+// above, date and figures below), drawn as a grid on the same table rows (lineTable.css), so
+// dragging, the row labels and the cells' order stay the same.
+import type { QtyMode } from '../../../shared/index.js';
+
+export interface ColumnSet {
+  date: boolean;
+  mode: QtyMode;
+}
+
+// The table's fixed column widths (px), as its header cells set them.
+const GRIP = 24;
+const DATE = 144;
+const QTY = 56;
+const MULTIPLIER = 56;
+const RATE = 96;
+const TOTAL = 112;
+const AMOUNT = 112;
+/** The actions column: wide enough for a section's "+ Item" and trash. */
+const ACTIONS = 84;
+/** The narrowest description the table form accepts. */
+export const DESCRIPTION_MIN = 180;
+
+/** The section width below which the rows take two lines. */
+export function tableWidthNeeded(cols: ColumnSet, totalWidth = TOTAL): number {
+  const figures =
+    cols.mode === 'amount' ? AMOUNT : QTY + RATE + totalWidth + (cols.mode === 'multiplier' ? MULTIPLIER : 0);
+  return GRIP + ACTIONS + (cols.date ? DATE : 0) + figures + DESCRIPTION_MIN;
+}
+
+/**
+ * The width of the table's total column: 112 px, or more where the longest figure it shows (line
+ * totals and section subtotals, formatted) needs it, so large amounts are never cut.
+ */
+export function totalColumnWidth(figures: readonly string[]): number {
+  return Math.max(TOTAL, figureWidth(figures));
+}
+
+/** The room the longest of these figures takes in its cell, paddings included. */
+export function figureWidth(figures: readonly string[]): number {
+  const longest = figures.reduce((n, text) => Math.max(n, text.length), 0);
+  return Math.ceil(longest * 8.6) + 24;
+}
+
+/** Below this width the date box of the two-line form takes a line of its own. */
+export function dateLineWidth(cols: ColumnSet): number {
+  const figures = cols.mode === 'amount' ? 0 : 56 + 80 + (cols.mode === 'multiplier' ? 56 : 0);
+  return 20 + 136 + figures + 88;
+}
+
+/**
+ * The grid of the two-line form as CSS custom properties: its tracks, the areas of item rows (and
+ * the header) and those of section rows. The lower line's last track holds the total, under the
+ * actions; the description spans the tracks before it. With `dateLine` the date box takes a
+ * middle line of its own; `totalWidth` is the room its longest figure needs (`figureWidth`).
+ */
+export function compactLayout(cols: ColumnSet, dateLine = false, totalWidth = 0): Record<string, string> {
+  const lower: [string, string][] = [];
+  if (cols.date && !dateLine) lower.push(['date', 'minmax(8.5rem, 1.6fr)']);
+  if (cols.mode !== 'amount') {
+    lower.push(['qty', 'minmax(3.5rem, 1fr)']);
+    if (cols.mode === 'multiplier') lower.push(['mult', 'minmax(3.5rem, 1fr)']);
+    lower.push(['rate', 'minmax(5rem, 1.3fr)']);
+  }
+  if (lower.length === 0) lower.push(['.', 'minmax(0, 1fr)']);
+  // Every row is a grid of its own: fixed least widths keep the columns in line from row to row.
+  lower.push(['total', `minmax(${Math.max(88, totalWidth)}px, 1.4fr)`]);
+  const before = (name: string) =>
+    Array(lower.length - 1)
+      .fill(name)
+      .join(' ');
+  const line = (names: string) => `"grip ${names}"`;
+  const item = [line(`${before('desc')} act`)];
+  if (cols.date && dateLine) item.push(line(`${before('date')} .`));
+  item.push(line(lower.map(([n]) => n).join(' ')));
+  const section = [line(`${before('sec')} act`), line(`${before('sec')} sub`)];
+  return {
+    '--qlt-cols': '1.25rem ' + lower.map(([, t]) => t).join(' '),
+    '--qlt-item': item.join(' '),
+    '--qlt-section': section.join(' '),
+  };
+}
