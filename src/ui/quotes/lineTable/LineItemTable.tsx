@@ -784,6 +784,7 @@ export function LineItemTable(props: LineItemTableProps) {
                       columnSet,
                       blockWidth < dateLineWidth(columnSet),
                       figureWidth(figures),
+                      variant === 'quote' ? 60 : 36,
                     ) as CSSProperties)
                   : undefined
               }

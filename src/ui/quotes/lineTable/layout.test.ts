@@ -20,13 +20,15 @@ describe('line table layout', () => {
 
   it('puts the description over the figures and the total under the actions', () => {
     const grid = compactLayout({ date: true, mode: 'multiplier' });
-    expect(grid['--qlt-item']).toBe('"grip desc desc desc desc act" "grip date qty mult rate total"');
-    expect(grid['--qlt-section']).toBe('"grip sec sec sec sec act" "grip sec sec sec sec sub"');
-    expect(compactLayout({ date: true, mode: 'standard' }, true)['--qlt-item']).toBe(
-      '"grip desc desc act" "grip date date ." "grip qty rate total"',
+    expect(grid['--qlt-item']).toBe(
+      '"grip desc desc desc desc desc act" "grip date qty mult rate total total"',
     );
-    expect(compactLayout({ date: false, mode: 'amount' }, false, 130)['--qlt-cols']).toBe(
-      '1.25rem minmax(0, 1fr) minmax(130px, 1.4fr)',
+    expect(grid['--qlt-section']).toBe('"grip sec sec sec sec act act" "grip sec sec sec sec sub sub"');
+    expect(compactLayout({ date: true, mode: 'standard' }, true)['--qlt-item']).toBe(
+      '"grip desc desc desc act" "grip date date . ." "grip qty rate total total"',
+    );
+    expect(compactLayout({ date: false, mode: 'amount' }, false, 130, 36)['--qlt-cols']).toBe(
+      '1.25rem minmax(0, 1fr) minmax(94px, 1.4fr) 36px',
     );
   });
 });

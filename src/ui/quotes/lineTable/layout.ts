@@ -51,11 +51,17 @@ export function dateLineWidth(cols: ColumnSet): number {
 
 /**
  * The grid of the two-line form as CSS custom properties: its tracks, the areas of item rows (and
- * the header) and those of section rows. The lower line's last track holds the total, under the
- * actions; the description spans the tracks before it. With `dateLine` the date box takes a
- * middle line of its own; `totalWidth` is the room its longest figure needs (`figureWidth`).
+ * the header) and those of section rows. The last track holds the row's actions; the description
+ * spans every track before it, and the total on the lower line spans the last figure track and
+ * the actions' track. With `dateLine` the date box takes a middle line of its own. `totalWidth`
+ * is the room the longest figure needs (`figureWidth`), `actionsWidth` that of an item's actions.
  */
-export function compactLayout(cols: ColumnSet, dateLine = false, totalWidth = 0): Record<string, string> {
+export function compactLayout(
+  cols: ColumnSet,
+  dateLine = false,
+  totalWidth = 0,
+  actionsWidth = 60,
+): Record<string, string> {
   const lower: [string, string][] = [];
   if (cols.date && !dateLine) lower.push(['date', 'minmax(8.5rem, 1.6fr)']);
   if (cols.mode !== 'amount') {
@@ -65,18 +71,18 @@ export function compactLayout(cols: ColumnSet, dateLine = false, totalWidth = 0)
   }
   if (lower.length === 0) lower.push(['.', 'minmax(0, 1fr)']);
   // Every row is a grid of its own: fixed least widths keep the columns in line from row to row.
-  lower.push(['total', `minmax(${Math.max(88, totalWidth)}px, 1.4fr)`]);
-  const before = (name: string) =>
-    Array(lower.length - 1)
-      .fill(name)
-      .join(' ');
+  const totalMin = Math.max(40, Math.max(88, totalWidth) - actionsWidth);
+  lower.push(['total', `minmax(${totalMin}px, 1.4fr)`]);
+  const repeat = (name: string, n: number) => Array(n).fill(name).join(' ');
   const line = (names: string) => `"grip ${names}"`;
-  const item = [line(`${before('desc')} act`)];
-  if (cols.date && dateLine) item.push(line(`${before('date')} .`));
-  item.push(line(lower.map(([n]) => n).join(' ')));
-  const section = [line(`${before('sec')} act`), line(`${before('sec')} sub`)];
+  const n = lower.length;
+  const item = [line(`${repeat('desc', n)} act`)];
+  if (cols.date && dateLine) item.push(line(`${repeat('date', n - 1)} . .`));
+  item.push(line(`${lower.map(([name]) => name).join(' ')} total`));
+  // A section's "+ Item" and trash take the last figure track too.
+  const section = [line(`${repeat('sec', n - 1)} act act`), line(`${repeat('sec', n - 1)} sub sub`)];
   return {
-    '--qlt-cols': '1.25rem ' + lower.map(([, t]) => t).join(' '),
+    '--qlt-cols': `1.25rem ${lower.map(([, track]) => track).join(' ')} ${actionsWidth}px`,
     '--qlt-item': item.join(' '),
     '--qlt-section': section.join(' '),
   };
