@@ -393,6 +393,9 @@ export function LineItemTable(props: LineItemTableProps) {
   );
   const totalWidth = isAmount ? 112 : totalColumnWidth(figures);
   const compact = blockWidth > 0 && blockWidth < tableWidthNeeded(columnSet, totalWidth);
+  const actionsWidth = variant === 'quote' ? 60 : 36;
+  const dateLine = blockWidth < dateLineWidth(columnSet, figureWidth(figures), actionsWidth);
+  const narrow = isMultiplier && dateLine;
 
   const totals = calculateTotals(
     lines,
@@ -777,15 +780,14 @@ export function LineItemTable(props: LineItemTableProps) {
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
             <table
-              className={'quote-lines w-full border-collapse ' + (compact ? 'is-compact' : 'table-fixed')}
+              className={
+                'quote-lines w-full border-collapse ' +
+                (compact ? 'is-compact' : 'table-fixed') +
+                (compact && narrow ? ' is-narrow' : '')
+              }
               style={
                 compact
-                  ? (compactLayout(
-                      columnSet,
-                      blockWidth < dateLineWidth(columnSet),
-                      figureWidth(figures),
-                      variant === 'quote' ? 60 : 36,
-                    ) as CSSProperties)
+                  ? (compactLayout(columnSet, dateLine, figureWidth(figures), actionsWidth) as CSSProperties)
                   : undefined
               }
             >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactLayout, tableWidthNeeded, totalColumnWidth } from './layout.js';
+import { compactLayout, dateLineWidth, tableWidthNeeded, totalColumnWidth } from './layout.js';
 
 describe('line table layout', () => {
   it.each([
@@ -8,6 +8,11 @@ describe('line table layout', () => {
     [{ date: false, mode: 'amount' as const }, 24 + 84 + 112 + 180],
   ])('the table form needs the fixed columns and a readable description (%o)', (cols, width) => {
     expect(tableWidthNeeded(cols)).toBe(width);
+  });
+
+  it('gives the date a line of its own where the figures need the whole width', () => {
+    expect(dateLineWidth({ date: true, mode: 'standard' })).toBe(20 + 136 + 56 + 80 + 100);
+    expect(dateLineWidth({ date: false, mode: 'multiplier' }, 136)).toBe(20 + 56 + 56 + 80 + 136);
   });
 
   it('widens the total column for long figures only', () => {
@@ -29,6 +34,9 @@ describe('line table layout', () => {
     );
     expect(compactLayout({ date: false, mode: 'amount' }, false, 130, 36)['--qlt-cols']).toBe(
       '1.25rem minmax(0, 1fr) minmax(94px, 1.4fr) 36px',
+    );
+    expect(compactLayout({ date: true, mode: 'multiplier' }, true)['--qlt-item']).toBe(
+      '"grip desc desc desc" "grip date date date" "grip qty mult rate" "grip act total total"',
     );
   });
 });

@@ -43,10 +43,30 @@ export function figureWidth(figures: readonly string[]): number {
   return Math.ceil(longest * 8.6) + 24;
 }
 
-/** Below this width the date box of the two-line form takes a line of its own. */
-export function dateLineWidth(cols: ColumnSet): number {
+/**
+ * Below this width the date box of the two-line form takes a line of its own; in multiplier mode
+ * the total then also takes a line of its own under the three figures (`narrowLayout`).
+ */
+export function dateLineWidth(cols: ColumnSet, totalWidth = 0, actionsWidth = 60): number {
   const figures = cols.mode === 'amount' ? 0 : 56 + 80 + (cols.mode === 'multiplier' ? 56 : 0);
-  return 20 + 136 + figures + 88;
+  const total = Math.max(88, totalWidth, actionsWidth + 40);
+  return 20 + (cols.date ? 136 : 0) + figures + total;
+}
+
+/**
+ * The narrowest form of a multiplier table: the description across the row, the date (when on),
+ * the three figures, then the actions and the total; a section's name, actions and subtotal one
+ * under the other.
+ */
+function narrowLayout(cols: ColumnSet, actionsWidth: number): Record<string, string> {
+  const item = ['"grip desc desc desc"'];
+  if (cols.date) item.push('"grip date date date"');
+  item.push('"grip qty mult rate"', '"grip act total total"');
+  return {
+    '--qlt-cols': `1.25rem minmax(${Math.max(56, actionsWidth)}px, 1fr) minmax(3.5rem, 1fr) minmax(5rem, 1.3fr)`,
+    '--qlt-item': item.join(' '),
+    '--qlt-section': '"grip sec sec sec" "grip . act act" "grip . sub sub"',
+  };
 }
 
 /**
@@ -62,6 +82,7 @@ export function compactLayout(
   totalWidth = 0,
   actionsWidth = 60,
 ): Record<string, string> {
+  if (cols.mode === 'multiplier' && dateLine) return narrowLayout(cols, actionsWidth);
   const lower: [string, string][] = [];
   if (cols.date && !dateLine) lower.push(['date', 'minmax(8.5rem, 1.6fr)']);
   if (cols.mode !== 'amount') {

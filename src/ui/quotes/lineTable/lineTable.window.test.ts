@@ -54,6 +54,7 @@ async function clippedBoxes(): Promise<Clip[]> {
 }
 
 let quote: Quote;
+let dayRates: Quote;
 let template: RecurringTemplate;
 
 beforeAll(async () => {
@@ -67,6 +68,22 @@ beforeAll(async () => {
   const rows = LINES.map((line, i) => ({ sort_order: i, ...line }));
   await app.seed('quoteLineItems', 'update', quote.id, rows, 'USD');
   quote = await app.seed<Quote>('quotes', 'get', quote.id);
+  // The widest set of columns: a date on every line and a day multiplier.
+  dayRates = await app.seed<Quote>('quotes', 'create', client.id, business.id, 'quote');
+  await app.seed('quotes', 'update', dayRates.id, {
+    tax_rate: 8.5,
+    line_date_enabled: true,
+    qty_mode: 'multiplier',
+    multiplier_label: 'Days',
+  });
+  await app.seed(
+    'quoteLineItems',
+    'update',
+    dayRates.id,
+    rows.map((row) => ({ ...row, service_date: '2026-12-30', multiplier: 3 })),
+    'USD',
+  );
+  dayRates = await app.seed<Quote>('quotes', 'get', dayRates.id);
   template = await app.seed<RecurringTemplate>('recurring', 'create', {
     name: 'Monthly retainer',
     frequency: 'MONTHLY',
@@ -87,6 +104,11 @@ const editors = [
     name: 'quote',
     path: () => `/quotes/${quote.id}`,
     ready: () => app.page.getByRole('heading', { name: quote.number }).waitFor(),
+  },
+  {
+    name: 'quote with dates and days',
+    path: () => `/quotes/${dayRates.id}`,
+    ready: () => app.page.getByRole('heading', { name: dayRates.number }).waitFor(),
   },
   {
     name: 'recurring',
@@ -114,7 +136,7 @@ describe('line table readability', () => {
         expect(await region.getByLabel('Qty').first().inputValue()).toBe('1250');
         expect(await region.getByLabel('Rate').nth(1).inputValue()).toBe('4800.5');
         await region.scrollIntoViewIfNeeded();
-        await app.screenshot(`${SHOTS}/${editor.name}-${scheme}-${w}.png`);
+        await app.screenshot(`${SHOTS}/${editor.name.replaceAll(' ', '-')}-${scheme}-${w}.png`);
       }
     }
     await app.setColorScheme(null);
