@@ -81,7 +81,6 @@ export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceS
   void: ['draft'],
 });
 
-
 function computed(
   row: Pick<
     InvoiceRow,
