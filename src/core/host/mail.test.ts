@@ -8,12 +8,14 @@ import {
   docWordFor,
   emailDocument,
   escAppleScript,
+  invoiceMailText,
   resolveBusinessName,
   resolveDocWord,
   setMailPlatform,
   type MailDraft,
 } from './mail.js';
 import { openTestDatabase } from '../storage/testing.js';
+import type { Invoice } from '../../shared/types/index.js';
 
 const draft: MailDraft = {
   pdfPath: '/tmp/brevanto-0/INV-0001.pdf',
@@ -75,6 +77,27 @@ describe('sender name and quote word', () => {
     } finally {
       t.close();
     }
+  });
+});
+
+describe('invoice mail text', () => {
+  const invoice = (amount_paid: number, balance_due: number) =>
+    ({
+      number: 'KB-0002',
+      client_name: 'Fjord Analytics AS',
+      currency: 'USD',
+      due_date: '2026-12-29',
+      total: 3938.86,
+      amount_paid,
+      balance_due,
+    }) as Invoice;
+
+  it.each([
+    [0, 3938.86, 'for $3,938.86'],
+    [1575.54, 2363.32, 'with a remaining balance of $2,363.32'],
+  ])('with %d paid the client is asked %s', (paid, balance, phrase) => {
+    const text = invoiceMailText(invoice(paid, balance), { business: 'Kestrel', dateFormat: 'YYYY-MM-DD' });
+    expect(text.body.split('\n')[2]).toBe(`Please find attached invoice KB-0002 ${phrase}, due 2026-12-29.`);
   });
 });
 

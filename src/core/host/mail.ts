@@ -99,12 +99,16 @@ export interface MailContext {
 }
 
 export function invoiceMailText(invoice: Invoice, ctx: MailContext): MailText {
-  const total = formatMoney(invoice.total, invoice.currency);
+  // A partly paid invoice asks only for what is still owed, never for the full total again.
+  const owed =
+    invoice.amount_paid > 0
+      ? `with a remaining balance of ${formatMoney(invoice.balance_due, invoice.currency)}`
+      : `for ${formatMoney(invoice.total, invoice.currency)}`;
   return {
     subject: subjectOf(`Invoice ${invoice.number}`, ctx.business),
     body: letter(
       invoice.client_name,
-      [`Please find attached invoice ${invoice.number} for ${total}${dueClause(invoice, ctx)}.`],
+      [`Please find attached invoice ${invoice.number} ${owed}${dueClause(invoice, ctx)}.`],
       ctx.business,
     ),
   };

@@ -127,4 +127,12 @@ export type {
 export { acquireInstanceLock, instanceSocketPath, INSTANCE_SOCKET_NAME } from './single-instance.js';
 export type { InstanceLock, LockOutcome } from './single-instance.js';
 export { createWindowClipboard } from './window-clipboard.js';
-export { tempPdfFileName, tempPdfDir, ensureTempPdfDir, writeTempPdf, TempFolderError } from './tempPdf.js';
+export {
+  tempPdfFileName,
+  tempPdfDir,
+  ensureTempPdfDir,
+  pruneTempPdfs,
+  writeTempPdf,
+  TempFolderError,
+  TEMP_PDF_KEEP_MS,
+} from './tempPdf.js';

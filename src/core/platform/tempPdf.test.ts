@@ -3,16 +3,18 @@ import {
   lstatSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tempPdfDir, tempPdfFileName, writeTempPdf } from './tempPdf.js';
+import { pruneTempPdfs, TEMP_PDF_KEEP_MS, tempPdfDir, tempPdfFileName, writeTempPdf } from './tempPdf.js';
 
 describe('temporary PDF names', () => {
   it.each([
@@ -36,8 +38,10 @@ describe.skipIf(process.platform === 'win32')('writing temporary PDFs', () => {
 
   it('writes into a private folder of the user, the file readable by the user alone', async () => {
     const file = await writeTempPdf('A/7 #3', Buffer.from('%PDF-1.4 one'), base);
-    expect(file).toBe(path.join(tempPdfDir(base), 'A_7__3.pdf'));
-    expect(path.dirname(file)).toBe(path.join(base, `brevanto-${process.getuid?.()}`));
+    expect(path.basename(file)).toBe('A_7__3.pdf');
+    expect(path.dirname(path.dirname(file))).toBe(tempPdfDir(base));
+    expect(tempPdfDir(base)).toBe(path.join(base, `brevanto-${process.getuid?.()}`));
+    expect(statSync(tempPdfDir(base)).mode & 0o777).toBe(0o700);
     expect(statSync(path.dirname(file)).mode & 0o777).toBe(0o700);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, 'utf8')).toBe('%PDF-1.4 one');
@@ -64,6 +68,33 @@ describe.skipIf(process.platform === 'win32')('writing temporary PDFs', () => {
     expect(readFileSync(victim, 'utf8')).toBe('precious');
     expect(lstatSync(file).isSymbolicLink()).toBe(false);
     expect(readFileSync(file, 'utf8')).toBe('pdf bytes');
+  });
+
+  it('gives every export a folder of its own that holds that one document', async () => {
+    const first = await writeTempPdf('KB-0002', Buffer.from('kestrel'), base);
+    const other = await writeTempPdf('INV-0003', Buffer.from('another client'), base);
+    const again = await writeTempPdf('KB-0002', Buffer.from('kestrel again'), base);
+    const folders = new Set([first, other, again].map((f) => path.dirname(f)));
+    expect(folders.size).toBe(3);
+    for (const file of [first, other, again]) {
+      expect(readdirSync(path.dirname(file))).toEqual([path.basename(file)]);
+    }
+    // An export not yet attached is never overwritten by a later one of the same number.
+    expect(readFileSync(first, 'utf8')).toBe('kestrel');
+    expect(readFileSync(again, 'utf8')).toBe('kestrel again');
+  });
+
+  it('clears exports older than a day and files of the old shared layout, and nothing else', async () => {
+    const recent = await writeTempPdf('INV-0001', Buffer.from('recent'), base);
+    const old = await writeTempPdf('INV-0002', Buffer.from('old'), base);
+    const dayAndMore = new Date(Date.now() - TEMP_PDF_KEEP_MS - 60_000);
+    utimesSync(path.dirname(old), dayAndMore, dayAndMore);
+    const root = tempPdfDir(base);
+    writeFileSync(path.join(root, 'INV-0009.pdf'), 'left by the shared layout');
+    mkdirSync(path.join(root, 'not-an-export'));
+    await pruneTempPdfs(root, Date.now());
+    expect(readdirSync(root).sort()).toEqual([path.basename(path.dirname(recent)), 'not-an-export'].sort());
+    expect(readFileSync(recent, 'utf8')).toBe('recent');
   });
 
   it('refuses a folder of ours that is a symbolic link', async () => {

@@ -1,6 +1,8 @@
 // Temporary PDFs for mail drafts and assistant exports. The shared temporary folder is writable
 // by everyone, so the files go to a folder of our own inside it (0700), are written 0600, and a
-// symbolic link planted under a document's name is never followed.
+// symbolic link planted under a document's name is never followed. Each export gets a fresh
+// subfolder of its own, so the folder shown to the user for attaching holds that one document and
+// never an older or another client's; exports older than a day are cleared away.
 import { constants, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +33,7 @@ function userTag(): string {
   return fileSafe(os.userInfo().username || 'user');
 }
 
-/** The per-user folder inside the system's temporary folder. */
+/** The per-user folder inside the system's temporary folder; each export lies in a subfolder of it. */
 export function tempPdfDir(base: string = getTempDir()): string {
   return path.join(base, `brevanto-${userTag()}`);
 }
@@ -70,16 +72,54 @@ async function openNoFollow(file: string): Promise<fs.FileHandle> {
   }
 }
 
+/** Prefix of the per-export subfolders. */
+export const EXPORT_FOLDER_PREFIX = 'export-';
+
+/** How long an export stays for the mail program to attach it before it is cleared away. */
+export const TEMP_PDF_KEEP_MS = 24 * 60 * 60 * 1000;
+
 /**
- * Writes the PDF under the document's file-safe name, replacing an earlier one of that name,
- * and gives its absolute path. The file is left in place for the mail program to attach.
+ * Clears the per-user folder of exports older than `TEMP_PDF_KEEP_MS`, and of files left directly
+ * in it by the earlier layout (one shared folder of every PDF). A file that cannot be removed is
+ * left for the next time. Ages are measured against the system clock, not the application's
+ * (which tests may fix), since the folders' times come from it.
+ */
+export async function pruneTempPdfs(dir: string, now: number = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names.map(async (name) => {
+      const entry = path.join(dir, name);
+      try {
+        const st = await fs.lstat(entry);
+        if (!st.isDirectory()) await fs.unlink(entry);
+        else if (name.startsWith(EXPORT_FOLDER_PREFIX) && now - st.mtimeMs > TEMP_PDF_KEEP_MS) {
+          await fs.rm(entry, { recursive: true, force: true });
+        }
+      } catch {
+        // Gone already, or not ours to remove.
+      }
+    }),
+  );
+}
+
+/**
+ * Writes the PDF under the document's file-safe name into a fresh subfolder of the per-user
+ * folder, and gives its absolute path. The file is left in place for the mail program to attach.
  */
 export async function writeTempPdf(
   documentNumber: string,
   bytes: Uint8Array,
   base?: string,
 ): Promise<string> {
-  const dir = await ensureTempPdfDir(base);
+  const root = await ensureTempPdfDir(base);
+  await pruneTempPdfs(root);
+  // mkdtemp makes the folder 0700 under a name no one else can foresee.
+  const dir = await fs.mkdtemp(path.join(root, EXPORT_FOLDER_PREFIX));
   const file = path.join(dir, tempPdfFileName(documentNumber));
   const handle = await openNoFollow(file);
   try {

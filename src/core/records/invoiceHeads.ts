@@ -1,7 +1,7 @@
 // Invoice rows without their lines, for readers that filter first and price only what they answer.
-import { calculateTotals, documentTaxes, today } from '../../shared/index.js';
+import { documentTaxes, today } from '../../shared/index.js';
 import type { TotalsLine } from '../../shared/index.js';
-import { balanceDue, isOverdue } from './rules.js';
+import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import type { Db } from './types.js';
 import type { InvoiceRow, InvoiceStatus } from '../../shared/types/index.js';
 
@@ -108,7 +108,7 @@ export function invoiceAmounts(db: Db, heads: readonly InvoiceHead[]): Map<numbe
     });
   }
   for (const head of heads) {
-    const totals = calculateTotals(lines.get(head.id) ?? [], documentTaxes(head), head.currency);
+    const totals = documentTotals(lines.get(head.id) ?? [], documentTaxes(head), head.currency);
     amounts.set(head.id, {
       total: totals.total,
       balance_due: balanceDue(totals.total, head.amount_paid, head.currency),

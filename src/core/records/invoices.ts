@@ -1,6 +1,5 @@
 import {
   addDays,
-  calculateTotals,
   currencyDecimals,
   documentTaxes,
   daysBetween,
@@ -18,7 +17,7 @@ import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTake
 import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
-import { balanceDue, isOverdue } from './rules.js';
+import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 
 const INVOICE_DATE_RULES = {
@@ -82,47 +81,6 @@ export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceS
   void: ['draft'],
 });
 
-// Every column but the two frozen copies, which list rows leave out.
-const LIST_COLUMNS = [
-  'id',
-  'number',
-  'status',
-  'client_id',
-  'currency',
-  'invoice_date',
-  'due_date',
-  'payment_terms',
-  'tax_rate',
-  'notes',
-  'po_number',
-  'created_at',
-  'updated_at',
-  'period_start',
-  'period_end',
-  'profile_id',
-  'recurring_id',
-  'language',
-  'amount_paid',
-  'job',
-  'period_label',
-  'job_label',
-  'source',
-  'title_label',
-  'date_label',
-  'due_label',
-  'billto_label',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'due_display',
-  'notes_label',
-  'tax_label',
-  'tax2_rate',
-  'tax2_label',
-]
-  .map((c) => `i.${c}`)
-  .join(', ');
-
 function computed(
   row: Pick<
     InvoiceRow,
@@ -131,7 +89,7 @@ function computed(
   lines: LineItem[],
   clientName: string | null,
 ): InvoiceComputed {
-  const totals = calculateTotals(lines, documentTaxes(row), row.currency);
+  const totals = documentTotals(lines, documentTaxes(row), row.currency);
   return {
     line_items: lines,
     subtotal: totals.subtotal,
@@ -257,6 +215,9 @@ const LIST_COLUMN_NAMES = [
   'tax2_label',
 ] as const;
 
+// Every column but the two frozen copies, which list rows leave out.
+const LIST_COLUMNS = LIST_COLUMN_NAMES.map((c) => `i.${c}`).join(', ');
+
 // A priced line's keys: the stored columns in their table order, then the computed total.
 const LIST_LINE_COLUMNS =
   'l.id, l.invoice_id, l.sort_order, l.description, l.quantity, l.unit_rate, l.notes, l.item_type, l.service_date, l.multiplier, l.taxable';
@@ -294,7 +255,7 @@ function listItemFromRaw(r: RawRow, rawLines: readonly RawRow[], day: string): I
     tax2_rate: r[33] as number,
     tax2_label: r[34] as string | null,
   };
-  const totals = calculateTotals(lines, documentTaxes(row), currency);
+  const totals = documentTotals(lines, documentTaxes(row), currency);
   const status = r[2] as InvoiceStatus;
   const dueDate = r[6] as string;
   const amountPaid = r[18] as number;

@@ -1,11 +1,4 @@
-import {
-  addDays,
-  calculateTotals,
-  documentTaxes,
-  resolveTaxDefaults,
-  today,
-  FALLBACK_CURRENCY,
-} from '../../shared/index.js';
+import { addDays, documentTaxes, resolveTaxDefaults, today, FALLBACK_CURRENCY } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
@@ -13,6 +6,7 @@ import { givenId, pickColumns } from './columns.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber } from './numbering.js';
+import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
 import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
@@ -68,7 +62,7 @@ function withTotals(
   clientName: string | null,
   convertedNumber: string | null,
 ): QuoteListItem {
-  const totals = calculateTotals(lines, documentTaxes(row), row.currency);
+  const totals = documentTotals(lines, documentTaxes(row), row.currency);
   return {
     ...row,
     line_date_enabled: row.line_date_enabled === 1,

@@ -1,6 +1,5 @@
 import {
   advanceDate,
-  calculateTotals,
   DEFAULT_DUE_DAYS,
   documentTaxes,
   isValidDateText,
@@ -13,7 +12,7 @@ import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
 import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
-import { isActiveTemplate } from './rules.js';
+import { documentTotals, isActiveTemplate } from './rules.js';
 import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
@@ -111,7 +110,7 @@ function build(
   generatedCount: number,
 ): RecurringTemplate {
   const taxes = documentTaxes(row);
-  const totals = calculateTotals(lines, taxes, row.currency);
+  const totals = documentTotals(lines, taxes, row.currency);
   return {
     ...row,
     is_paused: row.is_paused === 1,

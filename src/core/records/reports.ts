@@ -1,5 +1,4 @@
 import {
-  calculateTotals,
   documentTaxes,
   nowMs,
   today,
@@ -10,7 +9,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { toInvoiceListItem } from './invoices.js';
-import { ACTIVE_TEMPLATE_SQL, balanceDue, overdueSql } from './rules.js';
+import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import type { Db } from './types.js';
 import type {
@@ -29,7 +28,10 @@ export const UNNAMED_TAX: readonly [string, string] = ['Tax', 'Second tax'];
 
 const RECENT_INVOICE_COUNT = 5;
 
-/** Sums per currency in the order each currency is first met. */
+/**
+ * Sums per currency in the order each currency is first met: plain sums of the answered
+ * (already rounded) figures, the same as adding up the invoice list's own figures.
+ */
 class CurrencySums {
   private readonly sums = new Map<string, number>();
   add(currency: string, amount: number): void {
@@ -110,7 +112,7 @@ function paidInvoices(db: Db, profileId?: number | null, extra: string[] = [], e
 }
 
 function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
-  return calculateTotals(lines, documentTaxes(invoice), invoice.currency).total;
+  return documentTotals(lines, documentTaxes(invoice), invoice.currency).total;
 }
 
 // The connections that know `invoice_total`.
@@ -118,7 +120,7 @@ const withTotalFunction = new WeakSet<Db>();
 
 /**
  * Gives the connection the aggregate `invoice_total(quantity, unit_rate, multiplier, taxable,
- * currency, tax_rate, tax2_rate)`: an invoice's grand total from its lines, by `calculateTotals`.
+ * currency, tax_rate, tax2_rate)`: an invoice's grand total from its lines, by `documentTotals`.
  * Tax labels do not change an amount, so they are not passed.
  */
 function withInvoiceTotal(db: Db): void {
@@ -151,7 +153,7 @@ function withInvoiceTotal(db: Db): void {
     // The typings know only one value per step; the function takes seven.
     step: step as unknown as (sum: Sum | null, next: Sum | null) => Sum,
     // An invoice without lines totals 0, whatever its taxes.
-    result: (sum) => (sum ? calculateTotals(sum.lines, sum.taxes, sum.currency).total : 0),
+    result: (sum) => (sum ? documentTotals(sum.lines, sum.taxes, sum.currency).total : 0),
   });
   withTotalFunction.add(db);
 }
@@ -186,7 +188,7 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
       .pluck()
       .get(day, ...params) as number;
     // Only paid and sent invoices carry money into the figures, and only their totals come back:
-    // each invoice's lines are summed inside the query (by `calculateTotals`, the lines in their
+    // each invoice's lines are summed inside the query (by `documentTotals`, the lines in their
     // order), so no line becomes a row. The list's order, newest created first, decides which
     // currency each sum meets first.
     withInvoiceTotal(db);
@@ -240,7 +242,7 @@ export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRev
     const key = `${month}\u0000${invoice.currency}`;
     let row = rows.get(key);
     if (!row) rows.set(key, (row = { month, currency: invoice.currency, amount: 0 }));
-    row.amount += reportTotal(invoice, lines);
+    row.amount = addMoney(row.amount, reportTotal(invoice, lines), invoice.currency);
   }
   return [...rows.values()];
 }
@@ -262,7 +264,7 @@ export function getRevenueByClient(db: Db, profileId?: number | null): ClientRev
       };
       groups.set(key, group);
     }
-    group.total_paid += reportTotal(invoice, lines);
+    group.total_paid = addMoney(group.total_paid, reportTotal(invoice, lines), invoice.currency);
     group.invoice_count += 1;
   }
   // Array.prototype.sort is stable: equal totals keep the order first met.
@@ -291,7 +293,7 @@ export function getTaxSummary(
       { rate: invoice.tax_rate, label: invoice.tax_label },
       { rate: invoice.tax2_rate, label: invoice.tax2_label },
     ];
-    const { taxAmounts } = calculateTotals(lines, taxes, invoice.currency);
+    const { taxAmounts } = documentTotals(lines, taxes, invoice.currency);
     taxes.forEach((tax, position) => {
       if (!(tax.rate > 0)) return;
       const label = (tax.label ?? '').trim();
@@ -309,7 +311,7 @@ export function getTaxSummary(
         };
         rows.set(key, row);
       }
-      row.total_tax += taxAmounts[position];
+      row.total_tax = addMoney(row.total_tax, taxAmounts[position], invoice.currency);
       row.invoice_count += 1;
     });
   }

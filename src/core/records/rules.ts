@@ -1,6 +1,7 @@
 // Rules the records apply both in JavaScript and in SQL, each written here once; a table test
 // proves the two forms agree.
-import { currencyDecimals, roundHalfUp } from '../../shared/index.js';
+import { calculateTotals, currencyDecimals, roundHalfUp } from '../../shared/index.js';
+import type { DocumentTax, Totals, TotalsLine } from '../../shared/index.js';
 
 /** Unpaid and past due: sent, with a due date before `day` (a "YYYY-MM-DD" text). */
 export function isOverdue(status: string, dueDate: string | null | undefined, day: string): boolean {
@@ -40,6 +41,33 @@ export const DUE_TEMPLATE_SQL =
 /** What is still owed on an invoice, rounded to its currency. */
 export function balanceDue(total: number, amountPaid: number, currency: string): number {
   return roundHalfUp(total - amountPaid, currencyDecimals(currency));
+}
+
+/**
+ * A document's totals as they are answered: each sum rounded to the currency's decimals, so a
+ * figure read by the assistant or a spreadsheet equals the one the window prints (a plain double
+ * sum of rounded parts may carry a residue such as 3938.8599999999997).
+ */
+export function documentTotals(
+  lines: readonly TotalsLine[],
+  taxes: readonly DocumentTax[],
+  currency: string,
+): Totals {
+  const totals = calculateTotals(lines, taxes, currency);
+  const decimals = currencyDecimals(currency);
+  const round = (value: number) => roundHalfUp(value, decimals);
+  return {
+    subtotal: round(totals.subtotal),
+    taxableSubtotal: round(totals.taxableSubtotal),
+    taxAmounts: totals.taxAmounts,
+    taxAmount: round(totals.taxAmount),
+    total: round(totals.total),
+  };
+}
+
+/** A running money sum in a currency, kept at the currency's decimals. */
+export function addMoney(sum: number, amount: number, currency: string): number {
+  return roundHalfUp(sum + amount, currencyDecimals(currency));
 }
 
 /** The default business: the one marked default, else the one with the lowest id. */

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -67,6 +67,22 @@ function teardown(): void {
   tmpDirs.push(tmp);
 }
 
+/** The PDFs written so far: each in a folder of its own inside the user's temporary folder. */
+function exportedPdfs(): string[] {
+  const root = tempPdfDir(tmp);
+  if (!existsSync(root)) return [];
+  return readdirSync(root).flatMap((dir) =>
+    readdirSync(path.join(root, dir)).map((name) => path.join(root, dir, name)),
+  );
+}
+
+/** Checks that `file` is an export named `name`, alone in its own folder. */
+function expectExport(file: string, name: string): void {
+  expect(path.basename(file)).toBe(name);
+  expect(path.dirname(path.dirname(file))).toBe(tempPdfDir(tmp));
+  expect(readdirSync(path.dirname(file))).toEqual([name]);
+}
+
 function openedLink(): URL {
   const call = shell.calls.find((c) => c.kind === 'openExternal');
   if (!call) throw new Error('no link opened');
@@ -116,8 +132,9 @@ describe('mail drafts with real PDFs', () => {
       'Hi there,\n\nPlease find attached invoice INV-0001 for $250.00, due 2026-02-14.\n\nThank you,\nAcme',
     );
 
-    const pdfPath = path.join(tempPdfDir(tmp), 'INV-0001.pdf');
+    const pdfPath = shell.calls[1].target;
     expect(shell.calls[1]).toEqual({ kind: 'showItemInFolder', target: pdfPath });
+    expectExport(pdfPath, 'INV-0001.pdf');
     expect(statSync(pdfPath).mode & 0o777).toBe(0o600);
     expect(execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' })).toContain('INV-0001');
 
@@ -158,7 +175,7 @@ describe('mail drafts with real PDFs', () => {
     expect(r.data.quote.status).toBe('sent');
     expect(JSON.parse(r.data.quote.snapshot_client).name).toBe('Globex');
     expect(JSON.parse(r.data.quote.snapshot_business).name).toBe('Acme');
-    expect(existsSync(path.join(tempPdfDir(tmp), `${q.number}.pdf`))).toBe(true);
+    expect(exportedPdfs().map((f) => path.basename(f))).toContain(`${q.number}.pdf`);
   });
 });
 
@@ -256,7 +273,7 @@ describe('mail drafts', () => {
     const { invoiceId } = acmeDraft();
     updateInvoice(h.db, invoiceId, { number: 'A/7 #3' });
     await h.call('email.sendInvoice', { invoiceId });
-    expect(shell.calls[1].target).toBe(path.join(tempPdfDir(tmp), 'A_7__3.pdf'));
+    expectExport(shell.calls[1].target, 'A_7__3.pdf');
   });
 
   it('a document moved on while the draft was opened keeps its new status', async () => {
@@ -308,7 +325,9 @@ describe('mail drafts on macOS', () => {
     const [flag, script] = osascriptRuns[0];
     expect(flag).toBe('-e');
     expect(script).toContain('{address:"pat@globex.test"}');
-    expect(script).toContain(`POSIX file "${path.join(tempPdfDir(tmp), 'INV-0001.pdf')}"`);
+    const [pdf] = exportedPdfs();
+    expectExport(pdf, 'INV-0001.pdf');
+    expect(script).toContain(`POSIX file "${pdf}"`);
     expect(shell.calls).toHaveLength(0);
     expect(r.data.invoice.status).toBe('sent');
   });
