@@ -161,4 +161,31 @@ describe('line table readability', () => {
       .poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).line_items[3].description)
       .toBe('Photography sessions and prints');
   });
+
+  it('a blank line is typed straight from the keyboard: description, Tab, quantity, Tab, rate', async () => {
+    const page = app.page;
+    await app.goto(`/quotes/${dayRates.id}`);
+    await page.getByRole('heading', { name: dayRates.number }).waitFor();
+    const region = page.getByRole('region', { name: 'Line Items' });
+    await region.getByRole('button', { name: '+ Add Line', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Add line item' })
+      .getByText('Blank line', { exact: true })
+      .click();
+    // Taxed lines carry a "no tax" toggle under the description; Tab passes it by.
+    await page.keyboard.type('Rush delivery');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Qty');
+    await page.keyboard.type('3');
+    await page.keyboard.press('Tab'); // Days
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('40');
+    await expect
+      .poll(async () => {
+        const lines = (await app.seed<Quote>('quotes', 'get', dayRates.id)).line_items;
+        const last = lines[lines.length - 1];
+        return [last.description, last.quantity, last.unit_rate];
+      })
+      .toEqual(['Rush delivery', 3, 40]);
+  });
 });
