@@ -285,9 +285,13 @@ describe('the relay under hostile input', () => {
       // Split across writes, without a line feed for a while: dropped whole, the next line served.
       r.write('{"id":4,"method":"ping","params":{"p":"' + 'y'.repeat(RELAY_FRAME_LIMIT));
       expect(await r.answersTo('"}}')).toEqual([refusal('The message is too large.')]);
-      expect(await r.answersTo('{"id":5,"method":"tools/call","params":{"name":"list_clients"}}')).toEqual([
-        expect.stringContaining('"id":5,"result"'),
-      ]);
+      // The tool's answer comes from the application, which may answer after the relay's own
+      // marker ping: wait for the answer itself.
+      const before = r.lines.length;
+      r.write('{"id":5,"method":"tools/call","params":{"name":"list_clients"}}\n');
+      const fifth = () => r.lines.slice(before).filter((l) => l.includes('"id":5,'));
+      await r.until(() => fifth().length > 0);
+      expect(fifth()).toEqual([expect.stringContaining('"id":5,"result"')]);
       expect(await r.end()).toBe(0);
     } finally {
       stopMcpServer();

@@ -81,47 +81,6 @@ export const VALID_TRANSITIONS: Readonly<Record<InvoiceStatus, readonly InvoiceS
   void: ['draft'],
 });
 
-// Every column but the two frozen copies, which list rows leave out.
-const LIST_COLUMNS = [
-  'id',
-  'number',
-  'status',
-  'client_id',
-  'currency',
-  'invoice_date',
-  'due_date',
-  'payment_terms',
-  'tax_rate',
-  'notes',
-  'po_number',
-  'created_at',
-  'updated_at',
-  'period_start',
-  'period_end',
-  'profile_id',
-  'recurring_id',
-  'language',
-  'amount_paid',
-  'job',
-  'period_label',
-  'job_label',
-  'source',
-  'title_label',
-  'date_label',
-  'due_label',
-  'billto_label',
-  'line_date_enabled',
-  'qty_mode',
-  'multiplier_label',
-  'due_display',
-  'notes_label',
-  'tax_label',
-  'tax2_rate',
-  'tax2_label',
-]
-  .map((c) => `i.${c}`)
-  .join(', ');
-
 function computed(
   row: Pick<
     InvoiceRow,
@@ -255,6 +214,9 @@ const LIST_COLUMN_NAMES = [
   'tax2_rate',
   'tax2_label',
 ] as const;
+
+// Every column but the two frozen copies, which list rows leave out.
+const LIST_COLUMNS = LIST_COLUMN_NAMES.map((c) => `i.${c}`).join(', ');
 
 // A priced line's keys: the stored columns in their table order, then the computed total.
 const LIST_LINE_COLUMNS =

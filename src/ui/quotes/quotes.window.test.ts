@@ -297,8 +297,8 @@ describe('line-item table', () => {
           (r) =>
             (
               r.querySelector(
-                'input[aria-label="Section name"], input[aria-label="Description"]',
-              ) as HTMLInputElement
+                'textarea[aria-label="Section name"], textarea[aria-label="Description"]',
+              ) as HTMLTextAreaElement
             ).value,
         ),
       );
@@ -338,8 +338,8 @@ describe('line-item table, from the keyboard', () => {
             (r) =>
               (
                 r.querySelector(
-                  'input[aria-label="Section name"], input[aria-label="Description"]',
-                ) as HTMLInputElement
+                  'textarea[aria-label="Section name"], textarea[aria-label="Description"]',
+                ) as HTMLTextAreaElement
               ).value,
           ),
         );
@@ -401,7 +401,9 @@ describe('editor rules', () => {
     const rows = table.locator('tbody tr');
     const order = () =>
       rows.evaluateAll((trs) =>
-        trs.map((tr) => (tr.querySelector('input[aria-label="Description"]') as HTMLInputElement).value),
+        trs.map(
+          (tr) => (tr.querySelector('textarea[aria-label="Description"]') as HTMLTextAreaElement).value,
+        ),
       );
     const stored = async () => (await app.seed<Quote>('quotes', 'get', quote.id)).line_items;
     // Every step waits on what the screen or the core shows, never on a time, so a busy machine

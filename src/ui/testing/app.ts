@@ -272,7 +272,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
       async restart() {
         const size = lastSize;
         await current.browser.close().catch(() => {});
-        await stopProcess(core, true, 8000);
+        // The core alone first, so it quits as a user's quit does (its window closed cleanly, with
+        // the page's storage written); the whole group only if it does not go in time.
+        await stopProcess(core, false, 8000);
+        await stopProcess(core, true, 1000);
         cdp = null;
         current = await launch();
         if (size) await handle.setWindowSize(size.width, size.height);

@@ -5,7 +5,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type DragEvent,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -32,6 +34,8 @@ import {
 import { DragHandleIcon, Z, api, dismissHint, overlayRoot } from '../../kit/index.js';
 import type { ToastOptions, ToastAction } from '../../shell/index.js';
 import { NumberBox } from './NumberBox.js';
+import { compactLayout, dateLineWidth, figureWidth, tableWidthNeeded, totalColumnWidth } from './layout.js';
+import './lineTable.css';
 import {
   addItemToSection,
   addSavedItem as placeSavedItem,
@@ -104,7 +108,16 @@ const CELL_INPUT =
   'w-full rounded border border-transparent bg-transparent px-2 py-1 text-sm text-slate-900 outline-none ' +
   'hover:border-slate-300 focus:border-accent-500 focus:bg-white dark:text-slate-100 ' +
   'dark:hover:border-slate-600 dark:focus:bg-slate-900';
-const NUM_INPUT = CELL_INPUT + ' text-right tabular-nums';
+// The stepper arrows are left out: they take the room of two digits, and the arrow keys still step.
+const NUM_INPUT =
+  CELL_INPUT.replace('px-2 ', 'px-1.5 ') +
+  ' text-right tabular-nums [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none ' +
+  '[&::-webkit-outer-spin-button]:appearance-none';
+/** A one-line text of a row (description, section name) that wraps and grows instead of clipping. */
+const CELL_TEXT = CELL_INPUT + ' block resize-none overflow-hidden field-sizing-content leading-5';
+const CHIP_BTN =
+  'rounded px-1.5 py-0.5 text-[11px] text-slate-400 hover:bg-slate-100 hover:text-slate-700 ' +
+  'dark:text-slate-500 dark:hover:bg-slate-800 dark:hover:text-slate-300';
 const SMALL_BTN =
   'inline-flex items-center gap-1 rounded-md border border-slate-300 bg-white px-2.5 py-1.5 text-xs font-medium ' +
   'text-slate-700 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
@@ -115,6 +128,13 @@ const POPUP_WIDTH = 288;
 const POPUP =
   'max-h-[70vh] overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 text-sm shadow-lg ' +
   'text-left dark:border-slate-700 dark:bg-slate-800';
+
+// A description or a section name is one line of text that wraps in its box: Enter adds no break,
+// and a pasted break becomes a space, as in a one-line box.
+const keepOneLine = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+  if (e.key === 'Enter') e.preventDefault();
+};
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
 export function TrashIcon() {
   return (
@@ -188,10 +208,20 @@ export function LineItemTable(props: LineItemTableProps) {
     if (focusLine === null) return;
     setFocusLine(null);
     sectionRef.current
-      ?.querySelector<HTMLInputElement>(`tr[data-row-index="${focusLine}"] input[aria-label="Description"]`)
+      ?.querySelector<HTMLElement>(`tr[data-row-index="${focusLine}"] [aria-label="Description"]`)
       ?.focus();
   }, [focusLine]);
   const columnsButtonRef = useRef<HTMLButtonElement>(null);
+  // The section's width decides between the table and its two-line form (see layout.ts).
+  const [blockWidth, setBlockWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = sectionRef.current;
+    if (!el) return;
+    setBlockWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setBlockWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const addButtonRef = useRef<HTMLButtonElement>(null);
   const sectionButtonRef = useRef<HTMLButtonElement>(null);
 
@@ -356,10 +386,16 @@ export function LineItemTable(props: LineItemTableProps) {
   const sectionNames = lines.filter(isSection).map((row) => row.description);
   const suggestions = sectionSuggestionsFor(sectionNames);
   const spanned = (dateOn ? 1 : 0) + 1 + (isAmount ? 0 : isMultiplier ? 3 : 2);
-  // The fixed columns below and room for a readable description; a narrow column scrolls the
-  // table sideways rather than squeezing the description away.
-  const tableMinWidth =
-    24 + (dateOn ? 144 : 0) + (isAmount ? 112 : 48 + (isMultiplier ? 48 : 0) + 80 + 96) + 72 + 120;
+  // Too narrow for every column next to a readable description, each row takes two lines.
+  const columnSet = { date: dateOn, mode };
+  const figures = lines.map((row, index) =>
+    formatMoneyBare(isSection(row) ? (subtotals.get(index) ?? 0) : rowTotal(row, currency), currency),
+  );
+  const totalWidth = isAmount ? 112 : totalColumnWidth(figures);
+  const compact = blockWidth > 0 && blockWidth < tableWidthNeeded(columnSet, totalWidth);
+  const actionsWidth = variant === 'quote' ? 60 : 36;
+  const dateLine = blockWidth < dateLineWidth(columnSet, figureWidth(figures), actionsWidth);
+  const narrow = isMultiplier && dateLine;
 
   const totals = calculateTotals(
     lines,
@@ -398,7 +434,7 @@ export function LineItemTable(props: LineItemTableProps) {
     (dragFrom === index ? ' opacity-50' : '');
 
   const grip = (
-    <td className="w-6 pl-1 pt-1 align-top">
+    <td className="lt-grip w-6 pl-1 pt-1 align-top">
       <span
         className="flex h-7 w-5 cursor-grab items-center justify-center text-slate-300 hover:text-slate-500 dark:text-slate-600 dark:hover:text-slate-400"
         aria-hidden="true"
@@ -437,7 +473,7 @@ export function LineItemTable(props: LineItemTableProps) {
       <tr key={index} className={rowClass(index)} data-row-index={index} {...dragHandlers(index)}>
         {grip}
         {dateOn && (
-          <td className="w-36 px-1 py-1 align-top">
+          <td className="lt-date w-36 px-1 py-1 align-top">
             <input
               type="date"
               aria-label="Date"
@@ -448,45 +484,50 @@ export function LineItemTable(props: LineItemTableProps) {
             />
           </td>
         )}
-        <td className="relative px-1 py-1 align-top">
-          <input
-            type="text"
+        <td className="lt-desc px-1 py-1 align-top">
+          <textarea
+            rows={1}
             aria-label="Description"
             placeholder="Description"
-            className={CELL_INPUT}
-            title={row.description || undefined}
+            className={CELL_TEXT}
             value={row.description}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onKeyDown={keepOneLine}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
-          {taxed &&
-            (row.taxable === false ? (
-              <button
-                type="button"
-                className="ml-2 mt-0.5 whitespace-nowrap rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white"
-                title="Excluded from tax. Click to include it again."
-                onClick={() => updateLineItem(index, 'taxable', true)}
-              >
-                tax exempt ×
-              </button>
-            ) : (
-              <button
-                type="button"
-                // Shown over the box's right end on hover, so taxed rows keep one line's height.
-                className="absolute right-2 top-2 rounded bg-white px-1.5 py-0.5 text-[11px] text-slate-400 opacity-0 hover:bg-slate-100 hover:text-slate-600 focus:opacity-100 group-hover:opacity-100 dark:bg-slate-900 dark:hover:bg-slate-700 dark:hover:text-slate-300"
-                title="Exclude this line from tax (e.g. a reimbursement)"
-                onClick={() => updateLineItem(index, 'taxable', false)}
-              >
-                no tax
-              </button>
-            ))}
+          {taxed && (
+            // Under the description; out of the Tab order, which goes from the description to Qty.
+            <div className="flex px-1 pt-0.5">
+              {row.taxable === false ? (
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  className="whitespace-nowrap rounded bg-accent-600 px-1.5 py-0.5 text-[11px] font-medium text-white hover:brightness-95"
+                  title="Excluded from tax. Click to include it again."
+                  onClick={() => updateLineItem(index, 'taxable', true)}
+                >
+                  tax exempt ×
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  className={CHIP_BTN}
+                  title="Exclude this line from tax (e.g. a reimbursement)"
+                  onClick={() => updateLineItem(index, 'taxable', false)}
+                >
+                  no tax
+                </button>
+              )}
+            </div>
+          )}
         </td>
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-qty px-0.5 py-1 align-top">
             {numberBox(row.quantity, (n) => updateLineItem(index, 'quantity', n), 'Qty')}
           </td>
         )}
         {isMultiplier && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-mult px-0.5 py-1 align-top">
             <input
               type="number"
               aria-label={multiplierHeading(columns.multiplier_label)}
@@ -504,20 +545,23 @@ export function LineItemTable(props: LineItemTableProps) {
           </td>
         )}
         {!isAmount && (
-          <td className="px-0.5 py-1 align-top">
+          <td className="lt-rate px-0.5 py-1 align-top">
             {numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Rate')}
           </td>
         )}
-        <td className="px-0.5 py-1 text-right align-top">
+        <td className="lt-total px-0.5 py-1 text-right align-top">
           {isAmount ? (
             numberBox(row.unit_rate, (n) => updateLineItem(index, 'unit_rate', n), 'Amount')
           ) : (
-            <span className="block px-2 py-1 text-sm tabular-nums text-slate-900 dark:text-slate-100">
+            <span
+              className="block whitespace-nowrap px-2 py-1 text-sm tabular-nums text-slate-900 dark:text-slate-100"
+              data-line-total=""
+            >
               {formatMoneyBare(rowTotal(row, currency), currency)}
             </span>
           )}
         </td>
-        <td className="py-1 pr-1 text-right align-top whitespace-nowrap">
+        <td className="lt-act py-1 pr-1 text-right align-top whitespace-nowrap">
           {variant === 'quote' && (
             <button
               type="button"
@@ -551,24 +595,26 @@ export function LineItemTable(props: LineItemTableProps) {
       <tr
         key={index}
         className={rowClass(index) + ' bg-slate-50/70 dark:bg-slate-800/40'}
+        data-section=""
         aria-label={`Section: ${row.description || 'unnamed'}`}
         data-row-index={index}
         {...dragHandlers(index)}
       >
         {grip}
-        <td colSpan={spanned} className="px-1 py-1.5 align-top">
-          <input
-            type="text"
+        <td colSpan={spanned} className="lt-sec px-1 py-1.5 align-top">
+          <textarea
+            rows={1}
             aria-label="Section name"
             placeholder="Section name"
             autoFocus={focusSection === index}
+            onKeyDown={keepOneLine}
             className={
-              CELL_INPUT +
+              CELL_TEXT +
               ' text-xs font-semibold uppercase tracking-wider text-accent-600 dark:text-accent-400 placeholder:normal-case placeholder:tracking-normal'
             }
             value={row.description}
             onBlur={() => setFocusSection((f) => (f === index ? null : f))}
-            onChange={(e) => updateLineItem(index, 'description', e.currentTarget.value)}
+            onChange={(e) => updateLineItem(index, 'description', oneLine(e.currentTarget.value))}
           />
           {row.description === '' && suggestions.length > 0 && (
             <div className="mt-1 flex flex-wrap gap-1.5 px-2">
@@ -586,12 +632,15 @@ export function LineItemTable(props: LineItemTableProps) {
             </div>
           )}
         </td>
-        <td className="px-1 py-1.5 text-right align-top">
-          <span className="block px-2 py-1 text-sm font-medium tabular-nums text-slate-700 dark:text-slate-300">
+        <td className="lt-sub px-1 py-1.5 text-right align-top">
+          <span
+            className="block whitespace-nowrap px-2 py-1 text-sm font-medium tabular-nums text-slate-700 dark:text-slate-300"
+            data-subtotal=""
+          >
             {formatMoneyBare(subtotals.get(index) ?? 0, currency)}
           </span>
         </td>
-        <td className="py-1.5 pr-1 text-right align-top whitespace-nowrap">
+        <td className="lt-act py-1.5 pr-1 text-right align-top whitespace-nowrap">
           <button
             type="button"
             className="rounded px-1.5 py-1 text-xs font-medium text-accent-600 hover:bg-slate-100 dark:text-accent-400 dark:hover:bg-slate-700"
@@ -628,8 +677,9 @@ export function LineItemTable(props: LineItemTableProps) {
     );
   };
 
-  const heading = (text: string, right = false, width = '') => (
+  const heading = (text: string, right = false, width = '', px?: number) => (
     <th
+      style={px === undefined ? undefined : { width: px }}
       className={
         'truncate px-2.5 py-2 text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400 ' +
         (right ? 'text-right ' : 'text-left ') +
@@ -729,17 +779,28 @@ export function LineItemTable(props: LineItemTableProps) {
       ) : (
         <>
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-            <table className="w-full table-fixed border-collapse" style={{ minWidth: tableMinWidth }}>
+            <table
+              className={
+                'quote-lines w-full border-collapse ' +
+                (compact ? 'is-compact' : 'table-fixed') +
+                (compact && narrow ? ' is-narrow' : '')
+              }
+              style={
+                compact
+                  ? (compactLayout(columnSet, dateLine, figureWidth(figures), actionsWidth) as CSSProperties)
+                  : undefined
+              }
+            >
               <thead className="border-b border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60">
                 <tr>
-                  <th className="w-6" aria-hidden="true" />
-                  {dateOn && heading('Date', false, 'w-36')}
-                  {heading('Description')}
-                  {!isAmount && heading('Qty', true, 'w-12')}
-                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'w-12')}
-                  {!isAmount && heading('Rate', true, 'w-20')}
-                  {heading(isAmount ? 'Amount' : 'Total', true, isAmount ? 'w-28' : 'w-24')}
-                  <th className="w-[4.5rem]" aria-hidden="true" />
+                  <th className="lt-grip w-6" aria-hidden="true" />
+                  {dateOn && heading('Date', false, 'lt-date w-36')}
+                  {heading('Description', false, 'lt-desc')}
+                  {!isAmount && heading('Qty', true, 'lt-qty w-14')}
+                  {isMultiplier && heading(multiplierHeading(columns.multiplier_label), true, 'lt-mult w-14')}
+                  {!isAmount && heading('Rate', true, 'lt-rate w-24')}
+                  {heading(isAmount ? 'Amount' : 'Total', true, 'lt-total', compact ? undefined : totalWidth)}
+                  <th className="lt-act w-[5.25rem]" aria-hidden="true" />
                 </tr>
               </thead>
               <tbody>
