@@ -1,6 +1,29 @@
-// The table of the quote and recurring lists: a framed, sideways-scrolling table with the list
-// heading row, and one full-width line when the search or filters leave nothing to show.
+// The quote and recurring lists' frame: the page heading with its description and actions, and
+// a framed, sideways-scrolling table with the list heading row and one full-width line when the
+// search or filters leave nothing to show.
 import type { ReactNode } from 'react';
+import { PAGE_TITLE_CLASS } from '../kit/index.js';
+
+export function ListHeading({
+  title,
+  description,
+  children,
+}: {
+  title: string;
+  description: string;
+  /** The page's buttons, at the right. */
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap items-start justify-between gap-4">
+      <div className="min-w-0">
+        <h1 className={PAGE_TITLE_CLASS}>{title}</h1>
+        <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{description}</p>
+      </div>
+      {children}
+    </div>
+  );
+}
 
 /** A row that opens its record. */
 export const LIST_ROW_CLASS =

@@ -16,7 +16,6 @@ import {
   BTN_SECONDARY_CLASS,
   EmptyState,
   InlineHint,
-  PAGE_TITLE_CLASS,
   SearchField,
   FilterPill,
   BusinessFilter,
@@ -26,7 +25,7 @@ import {
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import { LIST_ROW_CLASS, ListTable } from './ListTable.js';
+import { LIST_ROW_CLASS, ListHeading, ListTable } from './ListTable.js';
 import {
   FILTERS,
   defaultHeading,
@@ -179,13 +178,10 @@ export function QuoteListPage() {
 
   return (
     <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
-      <div className="flex flex-wrap items-start justify-between gap-4">
-        <div className="min-w-0">
-          <h1 className={PAGE_TITLE_CLASS}>Quotes &amp; Estimates</h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            Estimates you send before invoicing. Convert a quote to an invoice in one click at any time.
-          </p>
-        </div>
+      <ListHeading
+        title="Quotes & Estimates"
+        description="Estimates you send before invoicing. Convert a quote to an invoice in one click at any time."
+      >
         <div className="flex shrink-0 gap-2">
           <button type="button" className={BTN_SECONDARY_CLASS} onClick={() => void create(alternative)}>
             {headingButtonLabel(alternative)}
@@ -194,7 +190,7 @@ export function QuoteListPage() {
             {headingButtonLabel(heading)}
           </button>
         </div>
-      </div>
+      </ListHeading>
 
       <InlineHint visible={hint.visible} onDismiss={hint.dismiss} className="mt-4">
         These documents can be titled Quote or Estimate on the PDF. Set a default per business in{' '}

@@ -4,18 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
 import { useSettings } from '../shell/index.js';
-import {
-  BTN_PRIMARY_CLASS,
-  BusinessFilter,
-  EmptyState,
-  FilterPill,
-  PAGE_TITLE_CLASS,
-  SearchField,
-  api,
-} from '../kit/index.js';
+import { BTN_PRIMARY_CLASS, BusinessFilter, EmptyState, FilterPill, SearchField, api } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { LIST_ROW_CLASS, ListTable } from '../quotes/ListTable.js';
+import { LIST_ROW_CLASS, ListHeading, ListTable } from '../quotes/ListTable.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 
@@ -121,17 +113,14 @@ export function RecurringListPage() {
 
   return (
     <div className={LIST_PAGE_CLASS}>
-      <div className="flex flex-wrap items-start justify-between gap-4">
-        <div className="min-w-0">
-          <h1 className={PAGE_TITLE_CLASS}>Recurring Templates</h1>
-          <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            Templates that automatically generate draft invoices on a schedule.
-          </p>
-        </div>
+      <ListHeading
+        title="Recurring Templates"
+        description="Templates that automatically generate draft invoices on a schedule."
+      >
         <button type="button" className={BTN_PRIMARY_CLASS} onClick={openNew}>
           New Template
         </button>
-      </div>
+      </ListHeading>
 
       <div className="mt-5 flex flex-wrap items-center gap-3">
         <SearchField
