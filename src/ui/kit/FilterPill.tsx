@@ -43,3 +43,37 @@ export function FilterPill({
     </button>
   );
 }
+
+/** The row of status pills above a list; one of them is always selected. */
+export function FilterPills<Value extends string>({
+  filters,
+  value,
+  counts,
+  attention,
+  className = 'flex flex-wrap gap-1',
+  onChange,
+}: {
+  filters: readonly { value: Value; label: string }[];
+  value: Value;
+  /** The counts shown in the pills' badges; none without. */
+  counts?: Readonly<Record<Value, number>>;
+  /** The pill that turns red while it counts any. */
+  attention?: Value;
+  className?: string;
+  onChange: (value: Value) => void;
+}) {
+  return (
+    <div className={className} role="group" aria-label="Status">
+      {filters.map((f) => (
+        <FilterPill
+          key={f.value}
+          label={f.label}
+          count={counts?.[f.value]}
+          selected={f.value === value}
+          attention={f.value === attention}
+          onClick={() => onChange(f.value)}
+        />
+      ))}
+    </div>
+  );
+}

@@ -33,7 +33,7 @@ export {
 export type { EmptyStateIcon } from './listKit.js';
 export { RelatedInvoicesTable } from './RelatedInvoicesTable.js';
 export { SearchField, BusinessFilter } from './listControls.js';
-export { FilterPill } from './FilterPill.js';
+export { FilterPill, FilterPills } from './FilterPill.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';

@@ -17,7 +17,7 @@ import {
   EmptyState,
   InlineHint,
   SearchField,
-  FilterPill,
+  FilterPills,
   BusinessFilter,
   api,
   WORDS,
@@ -212,17 +212,7 @@ export function QuoteListPage() {
           value={search}
           onChange={setSearch}
         />
-        <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
-          {FILTERS.map((f) => (
-            <FilterPill
-              key={f.value}
-              label={f.label}
-              count={counts[f.value]}
-              selected={f.value === filter}
-              onClick={() => setFilter(f.value)}
-            />
-          ))}
-        </div>
+        <FilterPills filters={FILTERS} value={filter} counts={counts} onChange={setFilter} />
         <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 

@@ -4,7 +4,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
 import { useSettings } from '../shell/index.js';
-import { BTN_PRIMARY_CLASS, BusinessFilter, EmptyState, FilterPill, SearchField, api } from '../kit/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BusinessFilter,
+  EmptyState,
+  FilterPills,
+  SearchField,
+  api,
+} from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
 import { LIST_ROW_CLASS, ListHeading, ListTable } from '../quotes/ListTable.js';
@@ -129,16 +136,7 @@ export function RecurringListPage() {
           value={search}
           onChange={setSearch}
         />
-        <div className="flex flex-wrap gap-1" role="group" aria-label="Status">
-          {RECURRING_FILTERS.map((f) => (
-            <FilterPill
-              key={f.value}
-              label={f.label}
-              selected={f.value === filter}
-              onClick={() => setFilter(f.value)}
-            />
-          ))}
-        </div>
+        <FilterPills filters={RECURRING_FILTERS} value={filter} onChange={setFilter} />
         <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
       </div>
 

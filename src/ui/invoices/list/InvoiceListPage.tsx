@@ -20,7 +20,7 @@ import {
   PAGE_CLASS,
   PAGE_TITLE_CLASS,
   SearchField,
-  FilterPill,
+  FilterPills,
   BusinessFilter,
   Tooltip,
   api,
@@ -217,22 +217,14 @@ export function InvoiceListPage() {
           onChange={setSearch}
         />
         {/* With the selector, the pills take a line of their own under the search and the selector. */}
-        <div
+        <FilterPills
+          filters={FILTERS}
+          value={filter}
+          counts={counts}
+          attention="overdue"
           className={`flex flex-wrap items-center gap-1 ${several ? 'order-last basis-full' : ''}`}
-          role="group"
-          aria-label="Status"
-        >
-          {FILTERS.map((f) => (
-            <FilterPill
-              key={f.value}
-              label={f.label}
-              count={counts[f.value]}
-              selected={f.value === filter}
-              attention={f.value === 'overdue'}
-              onClick={() => setFilter(f.value)}
-            />
-          ))}
-        </div>
+          onChange={setFilter}
+        />
         <BusinessFilter
           profiles={profiles}
           value={businessId}
