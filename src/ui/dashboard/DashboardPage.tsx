@@ -11,7 +11,6 @@ import {
   type RequestResult,
 } from '../../shared/index.js';
 import {
-  BTN_PRIMARY_CLASS,
   CARD_CLASS,
   DashboardSkeleton,
   EmptyState,
@@ -20,13 +19,13 @@ import {
   InlineHint,
   KBD_CLASS,
   LINK_BUTTON_CLASS,
-  MOD_PLUS,
+  NewInvoiceButton,
+  newInvoicePath,
   PAGE_CLASS,
   PAGE_TITLE_CLASS,
   SEARCH_SHORTCUT,
   SECTION_TITLE_CLASS,
   StatusBadge,
-  Tooltip,
   api,
   useLoadTokens,
   useOneTimeHint,
@@ -91,8 +90,7 @@ export function DashboardPage() {
   const several = profiles.length > 1;
   const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
   const attention = attentionText(quoteAttention(quotes, businessId));
-  const newInvoice = () =>
-    navigate(businessId === null ? '/invoices/new' : `/invoices/new?profile_id=${businessId}`);
+  const newInvoice = () => navigate(newInvoicePath(businessId));
 
   const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
   if (loadError) {
@@ -131,11 +129,7 @@ export function DashboardPage() {
             className={`${INPUT_CLASS} w-auto max-w-[16rem] pr-8`}
           />
         </div>
-        <Tooltip content={`${MOD_PLUS}N`} position="bottom">
-          <button type="button" className={BTN_PRIMARY_CLASS} onClick={newInvoice}>
-            New Invoice
-          </button>
-        </Tooltip>
+        <NewInvoiceButton onClick={newInvoice} />
       </div>
 
       <InlineHint visible={hint.visible && !welcome} onDismiss={hint.dismiss} className="mt-4">

@@ -34,6 +34,7 @@ export type { EmptyStateIcon } from './listKit.js';
 export { RelatedInvoicesTable } from './RelatedInvoicesTable.js';
 export { SearchField, BusinessFilter } from './listControls.js';
 export { FilterPill, FilterPills } from './FilterPill.js';
+export { NewInvoiceButton, newInvoicePath } from './NewInvoiceButton.js';
 export { STATUS_LABELS, STATUS_COLORS, statusBadgeLook } from './status.js';
 export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from './hints.js';
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';

@@ -10,12 +10,13 @@ import {
   type InvoiceStatus,
 } from '../../../shared/index.js';
 import {
-  BTN_PRIMARY_CLASS,
   EmptyState,
   INPUT_CLASS,
   InvoiceListSkeleton,
   IS_MAC,
   MOD_PLUS,
+  NewInvoiceButton,
+  newInvoicePath,
   OPENED_IN_MAIL,
   PAGE_CLASS,
   PAGE_TITLE_CLASS,
@@ -119,8 +120,7 @@ export function InvoiceListPage() {
   );
   const counts = useMemo(() => pillCounts(invoices, activeBusiness), [invoices, activeBusiness]);
 
-  const newInvoice = () =>
-    navigate(activeBusiness === null ? '/invoices/new' : `/invoices/new?profile_id=${activeBusiness}`);
+  const newInvoice = () => navigate(newInvoicePath(activeBusiness));
 
   const open = useCallback((id: number) => navigate(`/invoices/${id}`), [navigate]);
 
@@ -198,11 +198,7 @@ export function InvoiceListPage() {
     <div className={PAGE_CLASS}>
       <div className="flex items-center justify-between gap-4">
         <h1 className={PAGE_TITLE_CLASS}>Invoices</h1>
-        <Tooltip content={`${MOD_PLUS}N`} position="bottom">
-          <button type="button" className={BTN_PRIMARY_CLASS} onClick={newInvoice}>
-            New Invoice
-          </button>
-        </Tooltip>
+        <NewInvoiceButton onClick={newInvoice} />
       </div>
 
       <div className="mt-5 flex flex-wrap items-center gap-x-3 gap-y-2">
