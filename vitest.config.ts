@@ -13,6 +13,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Each window test file runs the whole application with its own Chromium: half the cores
+    // leaves them room, so drags and typing are not starved on a busy machine.
+    maxWorkers: '50%',
     // Window tests poll the real page; under a busy machine a frame can take well over a second.
     expect: { poll: { timeout: 5000 } },
   },

@@ -138,6 +138,8 @@ describe.skipIf(!canRun)('the window host under a hostile page', () => {
     ],
   ])('puts the application page back after a navigation to %s', async (_name, go) => {
     await win.page.evaluate(() => (location.hash = '#/clients'));
+    // The host has seen the address it is to put back.
+    await vi.waitFor(() => expect(win.page.url()).toMatch(/#\/clients$/), { timeout: 5000, interval: 50 });
     await win.page.evaluate(go);
     await vi.waitFor(
       async () => {
