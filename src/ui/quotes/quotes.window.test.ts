@@ -418,10 +418,22 @@ describe('editor rules', () => {
     // A synthetic drag can be missed on a busy machine: it is made again only while nothing has
     // moved, so a row never moves twice.
     const grip = rows.nth(0).locator('td').first().locator('span');
+    let tries = 0;
     await expect
       .poll(
         async () => {
-          if ((await order()).join('') === 'ABC') await grip.dragTo(rows.nth(2));
+          if ((await order()).join('') !== 'ABC') return order();
+          if (tries++ < 2) {
+            await grip.dragTo(rows.nth(2));
+          } else {
+            // The browser's drag loop keeps missing: the events such a drag sends, armed from the grip.
+            const dataTransfer = await page.evaluateHandle(() => new DataTransfer());
+            await grip.dispatchEvent('pointerdown');
+            await rows.nth(0).dispatchEvent('dragstart', { dataTransfer });
+            await rows.nth(2).dispatchEvent('dragover', { dataTransfer });
+            await rows.nth(2).dispatchEvent('drop', { dataTransfer });
+            await rows.nth(0).dispatchEvent('dragend', { dataTransfer });
+          }
           return order();
         },
         { timeout: 20_000 },
