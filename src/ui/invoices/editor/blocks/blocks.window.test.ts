@@ -383,6 +383,8 @@ describe('form fields', () => {
       await picker.blur();
       await picker.click();
       await page().getByRole('option', { name, exact: true }).click();
+      // The choice closes the list before anything under it is pressed.
+      await expect.poll(() => page().getByRole('listbox').count()).toBe(0);
     };
     await pick('Euro GmbH');
     expect(await page().getByLabel('Due date', { exact: true }).inputValue()).toBe('2026-03-02');
