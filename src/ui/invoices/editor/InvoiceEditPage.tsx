@@ -20,6 +20,7 @@ import { PreviewPane } from './PreviewPane.js';
 import { useDocumentActions } from './useDocumentActions.js';
 import { useInvoiceEditor } from './useInvoiceEditor.js';
 import { deleteDialog, exportSendDialog, regionAction, warningsDialog } from './workflow.js';
+import '../../kit/lineGrid.css';
 import './editor.css';
 
 const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';

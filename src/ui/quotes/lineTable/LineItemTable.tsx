@@ -35,6 +35,7 @@ import { DragHandleIcon, Z, api, dismissHint, overlayRoot } from '../../kit/inde
 import type { ToastOptions, ToastAction } from '../../shell/index.js';
 import { NumberBox } from './NumberBox.js';
 import { compactLayout, dateLineWidth, figureWidth, tableWidthNeeded, totalColumnWidth } from './layout.js';
+import '../../kit/lineGrid.css';
 import './lineTable.css';
 import {
   addItemToSection,
@@ -781,7 +782,7 @@ export function LineItemTable(props: LineItemTableProps) {
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
             <table
               className={
-                'quote-lines w-full border-collapse ' +
+                'quote-lines line-grid w-full border-collapse ' +
                 (compact ? 'is-compact' : 'table-fixed') +
                 (compact && narrow ? ' is-narrow' : '')
               }

@@ -750,7 +750,9 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
       ) : (
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
           <table
-            className={'line-table w-full border-collapse ' + (compact ? 'is-compact' : 'table-fixed')}
+            className={
+              'line-table line-grid w-full border-collapse ' + (compact ? 'is-compact' : 'table-fixed')
+            }
             style={
               compact
                 ? (compactLayout(
