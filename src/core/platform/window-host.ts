@@ -561,7 +561,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         .catch(() => undefined)
         .finally(() => {
           restoring = false;
-          if (open && !isAppAddress(page.url())) void page.goto(APP_URL).catch(() => undefined);
+          // An interrupted first try goes back to the same address, so the user's screen is kept.
+          if (open && !isAppAddress(page.url())) void page.goto(back).catch(() => undefined);
         });
     });
     void findX11Window().then((id) => (nativeId = id));
