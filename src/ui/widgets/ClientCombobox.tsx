@@ -16,6 +16,9 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   const wrapRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const listId = useId();
+  // Set when the box lost the focus because the whole window did: the focus coming back with the
+  // window must not open the list again.
+  const leftWithWindow = useRef(false);
 
   const selected = selectedId == null ? undefined : clients.find((c) => c.id === selectedId);
   const selectedName = selected?.name ?? '';
@@ -91,9 +94,25 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
         value={open ? query : selectedName}
         className={INPUT_CLASS}
         onFocus={() => {
+          if (leftWithWindow.current) {
+            leftWithWindow.current = false;
+            return;
+          }
           setOpen(true);
           setQuery('');
           setHighlight(0);
+        }}
+        onMouseDown={(e) => {
+          // A press on the box that already holds the focus opens the list too.
+          if (!open && document.activeElement === e.currentTarget) {
+            setOpen(true);
+            setQuery('');
+            setHighlight(0);
+          }
+        }}
+        onBlur={() => {
+          leftWithWindow.current = !document.hasFocus();
+          close();
         }}
         onChange={(e) => {
           setQuery(e.target.value);
@@ -107,6 +126,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
           ref={listRef}
           id={listId}
           role="listbox"
+          onMouseDown={(e) => e.preventDefault()}
           className="absolute left-0 top-full z-50 mt-1 max-h-60 w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
         >
           {options.length === 0 && (

@@ -236,6 +236,32 @@ describe('ClientCombobox', () => {
     expect(await box.inputValue()).toBe('Initech');
     expect(await logOf(page)).toEqual(['combo:7']);
   });
+
+  it('a press on the focused box opens the list; leaving it by Tab, or with the whole window, closes it for good', async () => {
+    const { page } = await g.open();
+    const live = page.getByTestId('combo-live');
+    const box = live.getByRole('combobox');
+    await box.click();
+    await live.getByRole('option', { name: 'Initech' }).click();
+    expect(await live.getByRole('listbox').count()).toBe(0);
+    await box.click();
+    expect(await live.getByRole('listbox').count()).toBe(1);
+    await page.keyboard.press('Tab');
+    expect(await live.getByRole('listbox').count()).toBe(0);
+
+    await box.click();
+    // The window loses the focus and gets it back: the box is focused again, the list stays shut.
+    await box.evaluate((el: HTMLInputElement) => {
+      const real = document.hasFocus.bind(document);
+      document.hasFocus = () => false;
+      el.blur();
+      document.hasFocus = real;
+      el.focus();
+    });
+    expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await live.getByRole('listbox').count()).toBe(0);
+    expect(await box.inputValue()).toBe('Initech');
+  });
 });
 
 describe('line-item menus', () => {

@@ -382,7 +382,7 @@ describe('form fields', () => {
     const pick = async (name: string) => {
       await picker.blur();
       await picker.click();
-      await page().getByRole('option', { name, exact: true }).click();
+      await page().getByRole('option', { name, exact: true }).first().click();
       // The choice closes the list before anything under it is pressed.
       await expect.poll(() => page().getByRole('listbox').count()).toBe(0);
     };
