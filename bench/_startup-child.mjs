@@ -15,9 +15,16 @@ const platform = await import(dist('core/platform/index.js'));
 await startApp({ exit: () => undefined });
 const windowUp = performance.now();
 const win = host.getMainWindow();
-// The page is loaded and its bridge in place: the answer to its first request marks the start.
+// The page is loaded and its bridge in place: a request sent now is answered after the page's own.
 await win.page.evaluate(() => globalThis.api.sidebar.counts());
 const firstAnswer = performance.now();
+// When the page itself got its first answer, from the mark on its timeline (both clocks count
+// from the epoch, so the page's time converts to this process's).
+const pageMark = await win.page.evaluate((name) => {
+  const mark = performance.getEntriesByName(name)[0];
+  return mark ? performance.timeOrigin + mark.startTime : null;
+}, platform.FIRST_ANSWER_MARK);
+const pageFirstAnswer = pageMark === null ? null : pageMark - performance.timeOrigin;
 // Let the page settle before weighing it.
 await sleep(1500);
 const browsers = platform.chromiumDescendants(process.pid);
@@ -25,6 +32,13 @@ const browserBytes = browsers.reduce((sum, p) => sum + platform.processMemoryByt
 const coreRss = process.memoryUsage().rss;
 await quitApp();
 process.stdout.write(
-  JSON.stringify({ windowUp, firstAnswer, coreRss, browserBytes, browserProcesses: browsers.length }) + '\n',
+  JSON.stringify({
+    windowUp,
+    firstAnswer,
+    pageFirstAnswer,
+    coreRss,
+    browserBytes,
+    browserProcesses: browsers.length,
+  }) + '\n',
 );
 process.exit(0);

@@ -13,6 +13,7 @@ const RUNS = 5;
 interface Sample {
   windowUp: number;
   firstAnswer: number;
+  pageFirstAnswer: number | null;
   coreRss: number;
   browserBytes: number;
   browserProcesses: number;
@@ -70,13 +71,15 @@ async function seededDatabase(dir: string): Promise<string> {
 
 async function runs(env: NodeJS.ProcessEnv, seeded: string | null): Promise<Sample[]> {
   const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const config = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-start-'));
-    try {
-      if (seeded) {
-        mkdirSync(path.join(config, 'Brevanto'), { recursive: true });
-        copyFileSync(seeded, path.join(config, 'Brevanto', 'data.db'));
-      }
+  // One data folder for the series, as a user has: the first run creates the browser profile,
+  // the later ones start with it. Each run gets the database afresh (none, or the seeded copy).
+  const config = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-start-'));
+  const data = path.join(config, 'Brevanto');
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      mkdirSync(data, { recursive: true });
+      for (const suffix of ['', '-wal', '-shm']) rmSync(path.join(data, `data.db${suffix}`), { force: true });
+      if (seeded) copyFileSync(seeded, path.join(data, 'data.db'));
       const r = spawnSync(process.execPath, [path.join(root, 'bench', '_startup-child.mjs')], {
         env: { ...env, XDG_CONFIG_HOME: config },
         encoding: 'utf8',
@@ -90,9 +93,9 @@ async function runs(env: NodeJS.ProcessEnv, seeded: string | null): Promise<Samp
         continue;
       }
       samples.push(JSON.parse(line) as Sample);
-    } finally {
-      rmSync(config, { recursive: true, force: true });
     }
+  } finally {
+    rmSync(config, { recursive: true, force: true });
   }
   return samples;
 }
@@ -102,9 +105,15 @@ function report(label: string, target: string, samples: Sample[]): void {
   // The first run also creates the browser profile; report it apart.
   const [first, ...warm] = samples;
   const rest = warm.length > 0 ? warm : samples;
-  console.log(`startup, ${label}: ${samples.length} runs (fresh data folder each)`);
+  console.log(`startup, ${label}: ${samples.length} runs (the first creates the browser profile)`);
+  const pageTimes = rest.map((s) => s.pageFirstAnswer).filter((t): t is number => t !== null);
+  if (pageTimes.length > 0) {
+    console.log(
+      `  process start → first api answer: ${median(pageTimes).toFixed(0)} ms median (first run ${first.pageFirstAnswer?.toFixed(0) ?? '?'} ms; target ${target})`,
+    );
+  }
   console.log(
-    `  process start → first api answer: ${median(rest.map((s) => s.firstAnswer)).toFixed(0)} ms median (first run ${first.firstAnswer.toFixed(0)} ms; target ${target})`,
+    `  a request sent once loaded:       ${median(rest.map((s) => s.firstAnswer)).toFixed(0)} ms median (behind the first screen's own requests)`,
   );
   console.log(
     `  process start → window loaded:    ${median(rest.map((s) => s.windowUp)).toFixed(0)} ms median`,

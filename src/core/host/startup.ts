@@ -14,11 +14,12 @@ import {
   createSystemShell,
   createWindowClipboard,
   getUserDataDir,
+  saveEngineCache,
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
 import { preloadDocuments } from './documentsModule.js';
-import { setHostServices } from './registry.js';
+import { afterFirstAnswer, setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
@@ -130,6 +131,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   startScheduler();
   initUpdateCheck();
   syncMcpServer();
+  afterFirstAnswer(saveEngineCache);
 
   lock.onSecondInstance(() => {
     const win = getMainWindow();

@@ -86,6 +86,17 @@ let lastWindow: AppWindow | null = null;
 let opening: Promise<AppWindow> | null = null;
 const closeListeners: Array<() => void> = [];
 
+// Each request of the page starts one turn of the loop after the one before it started, so the
+// answer to a quick request goes out to the page before a long one that came in with it holds
+// the loop (the first screen's counts, say, before its figures over every invoice). They still
+// start in arrival order, and a request that waits (a dialog, a PDF) holds up none after it.
+let lastTurn: Promise<void> = Promise.resolve();
+function requestTurn(): Promise<void> {
+  const turn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  lastTurn = turn;
+  return turn;
+}
+
 export function getMainWindow(): AppWindow | null {
   return mainWindow && mainWindow.isOpen() ? mainWindow : null;
 }
@@ -189,10 +200,12 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       defaultSize: DEFAULT_WINDOW_SIZE,
       minSize: MIN_WINDOW_SIZE,
       isRequestKind,
-      onRequest: (kind, payload, w) =>
-        handleRequest(kind, payload, {
+      onRequest: async (kind, payload, w) => {
+        await requestTurn();
+        return handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
-        }),
+        });
+      },
       onMenuItem: (id, w) => {
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
       },

@@ -13,6 +13,9 @@ export const BRIDGE_TRANSPORT = '__playwright__binding__';
 /** The largest request, in characters of its JSON, that the bridge sends to the core. */
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 /** What the transport may carry: the request's JSON plus the engine's own wrapping and escapes. */
+/** The mark the page's timeline gets when the core first answers it. */
+export const FIRST_ANSWER_MARK = 'brevanto:first-answer';
+
 export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 
 export interface BridgeOperation {
@@ -35,6 +38,8 @@ export interface BridgeConfig {
   transportName: string;
   maxMessageChars: number;
   maxTransportChars: number;
+  /** The page's timeline mark for the first answer of the core. */
+  firstAnswerMark: string;
   operations: readonly BridgeOperation[];
   members: ReadonlyArray<{ group: string } | { subscription: string }>;
   notices: readonly BridgeNotice[];
@@ -108,6 +113,18 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
   };
 
   // ---- requests
+  // A mark on the page's timeline when the core first answers it: how long start-up took, as the
+  // page saw it (the developer tools and the start-up benchmark read it).
+  let answered = false;
+  const markFirstAnswer = (): void => {
+    if (answered) return;
+    answered = true;
+    try {
+      performance.mark(config.firstAnswerMark);
+    } catch {
+      // no timeline: nothing to mark
+    }
+  };
   const groups: Record<string, Record<string, unknown>> = {};
   for (const op of config.operations) {
     const group = groups[op.group] || (groups[op.group] = {});
@@ -135,7 +152,10 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
             });
           }
           return host({ t: 'req', kind, payload }).then(
-            (answer) => (typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer),
+            (answer) => {
+              markFirstAnswer();
+              return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;
+            },
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
         }
@@ -532,6 +552,7 @@ export function bridgeScriptSource(table: {
     transportName: BRIDGE_TRANSPORT,
     maxMessageChars: MAX_MESSAGE_CHARS,
     maxTransportChars: MAX_TRANSPORT_CHARS,
+    firstAnswerMark: FIRST_ANSWER_MARK,
     operations: table.operations.map((o) => ({
       group: o.group,
       method: o.method,

@@ -10,6 +10,7 @@ export {
   MACOS_CHROMIUM_PATHS,
 } from './chromium.js';
 export type { FindChromiumOptions, ChromiumLaunchOptions } from './chromium.js';
+export { chromiumEngine, engineCacheDir, saveEngineCache } from './engine.js';
 export {
   createChromiumPdfPrinter,
   createRecordingPdfPrinter,
@@ -105,6 +106,7 @@ export {
   BRIDGE_BINDING,
   BRIDGE_TRANSPORT,
   MAX_MESSAGE_CHARS,
+  FIRST_ANSWER_MARK,
 } from './bridge-script.js';
 export type {
   BridgeConfig,

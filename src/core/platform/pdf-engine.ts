@@ -1,6 +1,7 @@
 // The print browser: a headless Chromium of its own (the app window is headed and cannot print
 // from a hidden page), started on the first job, kept warm between jobs and closed when idle.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromiumEngine } from './engine.js';
 import { chromiumLaunchOptions } from './chromium.js';
 import { createPrintQueue } from './print-queue.js';
 
@@ -106,7 +107,7 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
       const opts = chromiumLaunchOptions({ configured: options.executablePath });
       // The core's own quit closes this browser; Playwright's signal handlers would exit the
       // process before that quit ran. Its exit hook stays, and a browser whose pipe closes ends too.
-      const b = await chromium.launch({
+      const b = await chromiumEngine().launch({
         ...opts,
         headless: true,
         handleSIGINT: false,

@@ -2,7 +2,8 @@
 // out of the window's build folder, with no listening socket. The page reaches the core only
 // through one binding that the bridge script takes away from it before the page's scripts run.
 import { execFile } from 'node:child_process';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import { chromiumEngine } from './engine.js';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
 import { BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
 import type { ChromiumLaunchOptions } from './chromium.js';
@@ -164,7 +165,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const width = typeof stored?.width === 'number' ? stored.width : options.defaultSize.width;
   const height = typeof stored?.height === 'number' ? stored.height : options.defaultSize.height;
 
-  const context = await chromium.launchPersistentContext(options.profileDir, {
+  const context = await chromiumEngine().launchPersistentContext(options.profileDir, {
     headless: false,
     viewport: null,
     executablePath: options.launch.executablePath,
