@@ -1,7 +1,7 @@
 // Recurring catch-up: one template 1,000 runs behind, generated at once (the window's generate-now,
 // which answers the invoices) and by the due check after an edit (which counts them), and the
-// scheduler's pass over ten templates 100 runs behind each. Each is one synchronous call, so the
-// longest stretch the core's loop is kept busy is that call. Prints figures only.
+// scheduler's pass over ten templates 100 runs behind each, in one go and as the timers run it (a
+// slice at a time, with the longest wait of the loop printed). Prints figures only.
 import { performance } from 'node:perf_hooks';
 import {
   catchUpRecurring,
@@ -11,7 +11,7 @@ import {
   replaceRecurringLineItems,
   runDueCheck,
 } from '../src/core/records/index.js';
-import { checkAndGenerate } from '../src/core/host/scheduler.js';
+import { checkAndGenerate, generationPass } from '../src/core/host/scheduler.js';
 import { addDays, fixClock, setClock } from '../src/shared/index.js';
 import { openTestDatabase } from '../src/core/storage/testing.js';
 import type { Db } from '../src/core/records/index.js';
@@ -49,7 +49,7 @@ function timed(fn: () => number): [number, number] {
 
 const report = (label: string, [ms, count]: [number, number]) =>
   console.log(
-    `${label.padEnd(44)} ${String(count).padStart(5)} invoices ${ms.toFixed(0).padStart(6)} ms` +
+    `${label.padEnd(48)} ${String(count).padStart(5)} invoices ${ms.toFixed(0).padStart(6)} ms` +
       `   target <= 1000 ms in all, the loop never blocked over 200 ms`,
   );
 
@@ -79,9 +79,27 @@ try {
   );
   for (let k = 0; k < 10; k++) behind(db, profile.id, client.id, RUNS / 10);
   report(
-    "scheduler's pass over ten templates",
+    "scheduler's pass over ten templates, in one go",
     timed(() => checkAndGenerate()),
   );
+  for (let k = 0; k < 10; k++) behind(db, profile.id, client.id, RUNS / 10);
+  // The timers' pass: the longest the loop waits for it is the gap between two turns of a ticker.
+  let longest = 0;
+  let last = performance.now();
+  let ticking = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (ticking) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const began = performance.now();
+  const count = await generationPass();
+  const passMs = performance.now() - began;
+  ticking = false;
+  report("scheduler's timed pass over ten templates", [passMs, count]);
+  console.log(`${'  longest the loop waited meanwhile'.padEnd(48)} ${longest.toFixed(0).padStart(21)} ms`);
 } finally {
   setClock();
   t.close();

@@ -6,6 +6,7 @@ import {
   CHECK_INTERVAL_MS,
   checkAndGenerate,
   checkOverdueOnce,
+  generationPass,
   cancelDueChecks,
   DEBOUNCE_MS,
   scheduleDueCheck,
@@ -16,6 +17,7 @@ import {
 import { setNoticeTarget } from './notices.js';
 import {
   createRecurring,
+  generateNextNumber,
   replaceRecurringLineItems,
   setRecurringGeneratedListener,
 } from '../records/index.js';
@@ -92,6 +94,58 @@ describe('scheduler', () => {
       { recurring_id: second, invoice_date: '2026-03-01' },
     ]);
     expect(h.notices).toEqual([{ notice: 'recurringGenerated', payload: { count: 4 } }]);
+  });
+
+  describe('the timed pass, a slice at a time', () => {
+    const numbers = () =>
+      h.db.prepare('SELECT recurring_id, number FROM invoices ORDER BY id').raw().all() as [number, string][];
+
+    it('writes what one go writes, lets the loop run between slices, and counts on past a number taken meanwhile', async () => {
+      const first = template('2026-01-01');
+      const second = template('2026-02-01');
+      const ticks: string[] = [];
+      const pass = generationPass({ sliceMs: 0 });
+      // Between two slices someone else takes the next number.
+      setImmediate(() => {
+        ticks.push('loop ran');
+        h.db
+          .prepare(
+            "INSERT INTO invoices (number, currency, invoice_date, due_date) VALUES (?, 'USD', '2026-03-20', '2026-03-20')",
+          )
+          .run(generateNextNumber(h.db));
+      });
+      expect(await pass).toBe(5);
+      expect(ticks).toEqual(['loop ran']);
+      const written = numbers();
+      expect(written.filter(([template]) => template !== null).map(([template]) => template)).toEqual([
+        first,
+        second,
+        first,
+        second,
+        first,
+      ]);
+      expect(written.findIndex(([template]) => template === null)).toBeGreaterThan(0);
+      expect(new Set(written.map(([, number]) => number)).size).toBe(6);
+      expect(h.notices).toEqual([{ notice: 'recurringGenerated', payload: { count: 5 } }]);
+    });
+
+    it('ends at its next slice once the scheduler stops, with what it wrote announced', async () => {
+      template('2026-01-01');
+      const pass = generationPass({ sliceMs: 0 });
+      stopScheduler();
+      expect(await pass).toBe(1);
+      expect(numbers()).toHaveLength(1);
+      expect(h.notices).toEqual([{ notice: 'recurringGenerated', payload: { count: 1 } }]);
+    });
+
+    it('reads the sweep again after a slice: a template paused meanwhile gets no more runs', async () => {
+      const paused = template('2026-01-01');
+      const other = template('2026-01-01');
+      const pass = generationPass({ sliceMs: 0 });
+      h.db.prepare('UPDATE recurring_invoices SET is_paused = 1 WHERE id = ?').run(paused);
+      expect(await pass).toBe(4);
+      expect(numbers().map(([template]) => template)).toEqual([paused, other, other, other]);
+    });
   });
 
   it('runs the hourly pass one hour after start, not one hour after the start-up pass', async () => {
