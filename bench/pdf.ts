@@ -1,11 +1,15 @@
 // PDF printing speed: the first PDF of a process (Chromium cold start), warm 1-page and 5-page
 // invoices, warm jobs back to back against the single-job figure and against the flow as first
 // written (a fresh page, a data URL, the 200 ms wait), a browser started afresh for every job, and
-// the memory of the core and its print browser together.
+// the memory of the core and its print browser, then of the whole application (core, window and
+// print browser running together, as a user has them) while it exports.
 import { performance } from 'node:perf_hooks';
-import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { newDataFolder, withDisplay } from './_window.js';
 import { chromium } from 'playwright-core';
 import {
   chromiumDescendants,
@@ -189,3 +193,53 @@ console.log(
 );
 console.log(`Chromium processes left: ${chromiumDescendants().length}`);
 t.close();
+
+// The whole application: the built core with its window and print browser, exporting through its
+// own save dialog (answered by a fake zenity).
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+if (!existsSync(path.join(root, 'dist', 'core', 'host', 'startup.js'))) {
+  console.log('memory of the whole application: skipped (run `npm run build` first)');
+} else {
+  const data = newDataFolder();
+  const tools = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-tools-'));
+  try {
+    writeFileSync(path.join(tools, 'zenity'), `#!/bin/sh\necho "${path.join(tools, 'export.pdf')}"\n`);
+    chmodSync(path.join(tools, 'zenity'), 0o755);
+    const r = await withDisplay(async (display) =>
+      spawnSync(process.execPath, [path.join(root, 'bench', '_memory-child.mjs')], {
+        env: {
+          ...process.env,
+          PATH: `${tools}${path.delimiter}${process.env.PATH ?? ''}`,
+          XDG_CONFIG_HOME: data.config,
+          HOME: data.home,
+          DISPLAY: display.display,
+          BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
+        },
+        encoding: 'utf8',
+        timeout: 120_000,
+      }),
+    );
+    const line = r.stdout.trim().split('\n').pop() ?? '';
+    if (r.status !== 0 || !line.startsWith('{')) {
+      console.log(
+        `memory of the whole application: failed (${r.stderr.trim().split('\n').pop() ?? r.status})`,
+      );
+    } else {
+      interface Sample {
+        core: number;
+        browsers: number;
+        processes: number;
+      }
+      const m = JSON.parse(line) as { idleBefore: Sample; peak: Sample; idleAfter: Sample };
+      const mb = (s: Sample) =>
+        `${((s.core + s.browsers) / 2 ** 20).toFixed(0)} MB (core ${(s.core / 2 ** 20).toFixed(0)}, ${s.processes} browser processes ${(s.browsers / 2 ** 20).toFixed(0)})`;
+      console.log('memory of the whole application, core, window and print browser together (PSS):');
+      console.log(`  started, before any export: ${mb(m.idleBefore)}`);
+      console.log(`  peak while exporting:       ${mb(m.peak)}`);
+      console.log(`  idle after the exports:     ${mb(m.idleAfter)}`);
+    }
+  } finally {
+    rmSync(tools, { recursive: true, force: true });
+    data.remove();
+  }
+}
