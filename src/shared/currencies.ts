@@ -147,9 +147,13 @@ export const CURRENCY_CONFIG: Readonly<Record<string, CurrencyConfig>> = Object.
   UYU: row('$U', B, '.', ','),
 });
 
+// Asked once per amount of every list and total: a set lookup, not a scan of the lists.
+const ZERO_DECIMALS = new Set(ZERO_DECIMAL_CURRENCIES);
+const THREE_DECIMALS = new Set(THREE_DECIMAL_CURRENCIES);
+
 export function currencyDecimals(currency: string): 0 | 2 | 3 {
-  if (ZERO_DECIMAL_CURRENCIES.includes(currency)) return 0;
-  if (THREE_DECIMAL_CURRENCIES.includes(currency)) return 3;
+  if (ZERO_DECIMALS.has(currency)) return 0;
+  if (THREE_DECIMALS.has(currency)) return 3;
   return 2;
 }
 
