@@ -86,13 +86,15 @@ let lastWindow: AppWindow | null = null;
 let opening: Promise<AppWindow> | null = null;
 const closeListeners: Array<() => void> = [];
 
-// Each request of the page starts one turn of the loop after the one before it started, so the
+// Each request of the page starts two turns of the loop after the one before it started, so the
 // answer to a quick request goes out to the page before a long one that came in with it holds
-// the loop (the first screen's counts, say, before its figures over every invoice). They still
-// start in arrival order, and a request that waits (a dialog, a PDF) holds up none after it.
+// the loop (the first screen's counts, say, before its figures over every invoice): the engine
+// hands an answer on to the browser one turn after it gets it. Requests still start in arrival
+// order, and one that waits (a dialog, a PDF) holds up none after it.
+const nextTurn = (): Promise<void> => new Promise<void>((resolve) => setImmediate(resolve));
 let lastTurn: Promise<void> = Promise.resolve();
 function requestTurn(): Promise<void> {
-  const turn = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  const turn = lastTurn.then(nextTurn).then(nextTurn);
   lastTurn = turn;
   return turn;
 }
