@@ -88,12 +88,21 @@ try {
   const clients = Array.from({ length: 50 }, (_, k) => createClient(db, { name: `Client ${k}` }).id);
   seed(db, 1, 10_000, profile.id, clients);
 
-  listInvoices(db);
-  const listMs = ms(5, () => listInvoices(db));
-  const plainMs = ms(5, () => {
+  // The list and the plain read take turns, so both meet the machine in the same state.
+  const plainRead = () => {
     db.prepare('SELECT * FROM invoices').raw().all();
     db.prepare('SELECT * FROM line_items').raw().all();
-  });
+  };
+  listInvoices(db);
+  plainRead();
+  const listTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let k = 0; k < 9; k++) {
+    listTimes.push(...sampleSync(1, () => listInvoices(db)));
+    plainTimes.push(...sampleSync(1, plainRead));
+  }
+  const listMs = median(listTimes);
+  const plainMs = median(plainTimes);
   const dashMs = ms(7, () => getDashboardStats(db));
   const at10k = singles(db, 10_000, 'a');
 
