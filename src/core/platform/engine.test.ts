@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,10 @@ describe('the browser engine load', () => {
     expect(first).toMatchObject({ fromCache: 0, launch: 'function' });
     expect(first.compiled).toBeGreaterThanOrEqual(2);
     expect(readdirSync(cacheDir).filter((f) => f.endsWith('.bin'))).toHaveLength(first.compiled);
+    // The user's own: nobody else reads or writes code the application will run.
+    expect(statSync(cacheDir).mode & 0o777).toBe(0o700);
+    for (const file of readdirSync(cacheDir))
+      expect(statSync(path.join(cacheDir, file)).mode & 0o777).toBe(0o600);
 
     expect(loadInFreshProcess()).toEqual({ fromCache: first.compiled, compiled: 0, launch: 'function' });
 

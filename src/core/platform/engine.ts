@@ -5,7 +5,8 @@
 // - its bundles are compiled with V8's code cache, kept in the data folder beside the browser
 //   profile, so a start after the first skips most of their compiling (about 90 ms). The cache is
 //   written once the browser runs, off the start-up path; V8 refuses a cache that does not match
-//   the source or itself, and any trouble with it falls back to the plain compile.
+//   the source or itself, and any trouble with it falls back to the plain compile. The cache is
+//   the user's own (folder 0700, files 0600), trusted as the application's own files are.
 // Nothing that does not open a browser (the assistant relay, a second start) loads it at all.
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -59,9 +60,9 @@ function readCache(file: string): Buffer | undefined {
 
 function writeCache(file: string, data: Buffer): void {
   try {
-    mkdirSync(path.dirname(file), { recursive: true });
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const partial = `${file}.${process.pid}.part`;
-    writeFileSync(partial, data);
+    writeFileSync(partial, data, { mode: 0o600 });
     renameSync(partial, file);
   } catch {
     rmSync(`${file}.${process.pid}.part`, { force: true });
