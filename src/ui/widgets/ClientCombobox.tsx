@@ -127,7 +127,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
           id={listId}
           role="listbox"
           onMouseDown={(e) => e.preventDefault()}
-          className="absolute left-0 top-full z-50 mt-1 max-h-60 w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
+          className="absolute left-0 top-full z-50 mt-1 max-h-60 w-max min-w-full max-w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
         >
           {options.length === 0 && (
             <li className="px-3 py-1.5 text-sm text-slate-500 dark:text-slate-400">No clients found</li>
