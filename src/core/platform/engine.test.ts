@@ -27,7 +27,7 @@ function loadInFreshProcess(): { fromCache: number; compiled: number; launch: st
 }
 
 describe('the browser engine load', () => {
-  it('compiles afresh once, then from its cache; a damaged cache is refused, rewritten and the engine still loads', () => {
+  it('compiles afresh once, then from its cache; a damaged cache is refused, rewritten and the engine still loads; older caches go', () => {
     const first = loadInFreshProcess();
     expect(first).toMatchObject({ fromCache: 0, launch: 'function' });
     expect(first.compiled).toBeGreaterThanOrEqual(2);
@@ -39,9 +39,13 @@ describe('the browser engine load', () => {
 
     expect(loadInFreshProcess()).toEqual({ fromCache: first.compiled, compiled: 0, launch: 'function' });
 
-    for (const file of readdirSync(cacheDir)) writeFileSync(path.join(cacheDir, file), 'not a code cache');
+    const files = readdirSync(cacheDir);
+    for (const file of files) writeFileSync(path.join(cacheDir, file), 'not a code cache');
+    // A cache of an earlier version of the engine goes once its file is cached again.
+    const stale = `${files[0].slice(0, files[0].indexOf('-'))}-v0.0.0-old.bin`;
+    writeFileSync(path.join(cacheDir, stale), 'an older cache');
     expect(loadInFreshProcess()).toEqual({ fromCache: 0, compiled: first.compiled, launch: 'function' });
     expect(loadInFreshProcess()).toEqual({ fromCache: first.compiled, compiled: 0, launch: 'function' });
-    expect(readdirSync(cacheDir).some((f) => f.endsWith('.part'))).toBe(false);
+    expect(readdirSync(cacheDir).sort()).toEqual([...files].sort());
   });
 });

@@ -8,9 +8,8 @@
 //   the source or itself, and any trouble with it falls back to the plain compile. The cache is
 //   the user's own (folder 0700, files 0600), trusted as the application's own files are.
 // Nothing that does not open a browser (the assistant relay, a second start) loads it at all.
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import Module from 'node:module';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
 import type { BrowserType } from 'playwright-core';
@@ -58,21 +57,25 @@ function readCache(file: string): Buffer | undefined {
   }
 }
 
+/** Writes a file's cache and drops the caches of its earlier versions (an update of the engine or of Node). */
 function writeCache(file: string, data: Buffer): void {
+  const dir = path.dirname(file);
+  const partial = `${file}.${process.pid}.part`;
   try {
-    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    const partial = `${file}.${process.pid}.part`;
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     writeFileSync(partial, data, { mode: 0o600 });
     renameSync(partial, file);
+    const name = path.basename(file);
+    const stem = `${name.slice(0, name.indexOf('-'))}-`;
+    for (const other of readdirSync(dir)) {
+      if (other !== name && other.startsWith(stem) && other.endsWith('.bin'))
+        rmSync(path.join(dir, other), { force: true });
+    }
   } catch {
-    rmSync(`${file}.${process.pid}.part`, { force: true });
+    rmSync(partial, { force: true });
   }
 }
 
-/**
- * Compiles the engine's files under `root` through a code cache while `work` runs; every other
- * file compiles as usual. Falls back to the plain compile for a file whenever its cache fails.
- */
 /** Compiles and runs one engine file for `owner` through the code cache; null where it cannot. */
 function runCached(owner: CompilingModule, content: string, filename: string): { result: unknown } | null {
   let script: vm.Script;
