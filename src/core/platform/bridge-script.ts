@@ -13,10 +13,9 @@ export const BRIDGE_TRANSPORT = '__playwright__binding__';
 /** The largest request, in characters of its JSON, that the bridge sends to the core. */
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 /** What the transport may carry: the request's JSON plus the engine's own wrapping and escapes. */
+export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 /** The mark the page's timeline gets when the core first answers it. */
 export const FIRST_ANSWER_MARK = 'brevanto:first-answer';
-
-export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 
 export interface BridgeOperation {
   group: string;
