@@ -144,6 +144,8 @@ describe.skipIf(!canRun)('the application window', () => {
         statsOk: stats.success,
         showInFolder: none === undefined,
         members: Object.keys(api),
+        // The page's timeline marks the first answer once, for start-up measurements.
+        firstAnswerMarks: performance.getEntriesByName('brevanto:first-answer').length,
       };
     });
     expect(probe).toMatchObject({
@@ -153,6 +155,7 @@ describe.skipIf(!canRun)('the application window', () => {
       rawBinding: 'undefined',
       statsOk: true,
       showInFolder: true,
+      firstAnswerMarks: 1,
     });
     expect(probe.members.slice(16, 19)).toEqual(['shell', 'onMenuAction', 'savedItems']);
 
