@@ -16,8 +16,8 @@ export default defineConfig({
     // Each window test file runs the whole application with its own Chromium: half the cores
     // leaves them room, so drags and typing are not starved on a busy machine.
     maxWorkers: '50%',
-    // The window tests share one display: another test's window can take the focus from a key or a
-    // drag sent through the X server. A test that fails for that runs once more; a real fault fails twice.
+    // Each window test's application has a display of its own, but a busy machine can still starve
+    // a drag or a key of its frame. A test that fails for that runs once more; a real fault fails twice.
     retry: 1,
     // Window tests poll the real page; under a busy machine a frame can take well over a second.
     expect: { poll: { timeout: 5000 } },

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BrevantoApi, RequestResult } from '../../shared/index.js';
-import { delay, startDisplay, stopProcess } from './display.js';
+import { delay, ownDisplayWanted, startDisplay, stopProcess } from './display.js';
 import type { Display } from './display.js';
 import { assertBuilt, CORE_MAIN, ROOT } from './files.js';
 
@@ -218,7 +218,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppHandle
   };
 
   try {
-    display = await startDisplay();
+    display = await startDisplay({ force: ownDisplayWanted() });
     let current = await launch();
     if (!options.welcome) await skipWelcome(current.page, 5000);
     let cdp: CDPSession | null = null;

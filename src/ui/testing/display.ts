@@ -1,5 +1,6 @@
 // A virtual display for window tests: Xvfb (numbered by the server itself through -displayfd)
-// and openbox, so window states work; nothing when the environment already has a display.
+// and openbox, so window states work; nothing when the environment already has a display, unless
+// asked to start one anyway (`force`).
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 
@@ -56,6 +57,15 @@ async function windowManagerUp(display: string, timeoutMs = 5000): Promise<void>
     if (/window id/.test(r.stdout ?? '')) return;
     await delay(50);
   }
+}
+
+/**
+ * Whether a window test runs on a display of its own (the default): windows of tests running side
+ * by side then never take the keyboard focus from each other. `BREVANTO_TEST_DISPLAY=shared`
+ * keeps them on the environment's display, to watch them there.
+ */
+export function ownDisplayWanted(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.BREVANTO_TEST_DISPLAY !== 'shared';
 }
 
 export async function startDisplay(

@@ -17,7 +17,7 @@ import type {
   SidebarCounts,
 } from '../../shared/index.js';
 import { assertBuilt, chromiumPath, UI_DIR } from './files.js';
-import { startDisplay } from './display.js';
+import { ownDisplayWanted, startDisplay } from './display.js';
 import type { Display } from './display.js';
 import { APP_ORIGIN, waitForShell } from './app.js';
 
@@ -245,7 +245,7 @@ export async function startStubWindow(
   let display: Display | null = null;
   let browser: Browser | null = null;
   try {
-    display = await startDisplay();
+    display = await startDisplay({ force: ownDisplayWanted() });
     const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
