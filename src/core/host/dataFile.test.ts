@@ -547,8 +547,20 @@ describe('archives that are not what they seem', () => {
     return gigabyte.data;
   }
 
-  function record(name: string, data: Buffer, offset: number) {
-    const compressed = gigabyte && data === gigabyte.data ? gigabyte.compressed : zlib.deflateRawSync(data);
+  /**
+   * The deflated zeros with their second half replaced by bytes no inflater accepts: an entry that
+   * still claims its honest sizes and CRC, but fails the moment anything inflates past its start.
+   */
+  function brokenZeros(): Buffer {
+    zerosGiB();
+    const compressed = gigabyte!.compressed;
+    const half = compressed.length >> 1;
+    return Buffer.concat([compressed.subarray(0, half), Buffer.alloc(compressed.length - half, 0xff)]);
+  }
+
+  function record(name: string, data: Buffer, offset: number, deflated?: Buffer) {
+    const compressed =
+      deflated ?? (gigabyte && data === gigabyte.data ? gigabyte.compressed : zlib.deflateRawSync(data));
     const nameBytes = Buffer.from(name);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
@@ -587,12 +599,13 @@ describe('archives that are not what they seem', () => {
     return Buffer.concat([body, dir, end]);
   }
 
-  it('reads a small archive of honest, huge entries quickly, inflating only what it needs', async () => {
-    // Under 1 MB on disk: a sound manifest and database, then half a gigabyte of zeros under another name.
+  it('reads a small archive of honest, huge entries, inflating only what it needs', async () => {
+    // Under 1 MB on disk: a sound manifest and database, then "half a gigabyte of zeros" under
+    // another name, whose data breaks as soon as anything inflates it.
     const manifest = record('manifest.json', Buffer.from(JSON.stringify(goodManifest)), 0);
     const database = record('brevanto.db', sqliteFile(), manifest.bytes.length);
     const junkAt = manifest.bytes.length + database.bytes.length;
-    const junk = record('junk.bin', zerosGiB(), junkAt);
+    const junk = record('junk.bin', zerosGiB(), junkAt, brokenZeros());
     const zip = assemble(
       [manifest.bytes, database.bytes, junk.bytes],
       [manifest.central('manifest.json'), database.central('brevanto.db'), junk.central('junk.bin')],
@@ -600,17 +613,17 @@ describe('archives that are not what they seem', () => {
     expect(zip.length).toBeLessThan(1024 * 1024);
     const file = write('big.brevanto', zip);
     const rss = process.memoryUsage().rss;
-    const started = Date.now();
     h.dialogs.answers.push(file);
     expect((await h.call('backup.validate')).success).toBe(true);
     expect(await h.call('backup.restore', { filePath: file })).toEqual({ success: true });
-    expect(Date.now() - started).toBeLessThan(3000);
     expect(process.memoryUsage().rss - rss).toBeLessThan(200 * 1024 * 1024);
   });
 
   it('refuses a database entry of honest size that is not a database as soon as it starts', async () => {
+    // Half a gigabyte of zeros whose data breaks halfway: only a reader that looks at the first
+    // bytes before inflating the rest answers that this is not a database.
     const manifest = record('manifest.json', Buffer.from(JSON.stringify(goodManifest)), 0);
-    const database = record('brevanto.db', zerosGiB(), manifest.bytes.length);
+    const database = record('brevanto.db', zerosGiB(), manifest.bytes.length, brokenZeros());
     const file = write(
       'zeros.brevanto',
       assemble(
@@ -618,10 +631,8 @@ describe('archives that are not what they seem', () => {
         [manifest.central('manifest.json'), database.central('brevanto.db')],
       ),
     );
-    const started = Date.now();
     const res = await h.call('backup.restore', { filePath: file });
     expect(res.error?.message).toMatch(/not an SQLite database/);
-    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it.each<[string, () => Buffer]>([
