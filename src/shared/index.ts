@@ -13,5 +13,6 @@ export * from './wording.js';
 export * from './guards.js';
 export * from './appearance.js';
 export * from './notFound.js';
+export * from './refusals.js';
 export * from './editableFields.js';
 export * from './types/index.js';

@@ -278,4 +278,15 @@ describe('deleting a business that documents still name', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect((await profiles()).some((p) => p.id === late.id)).toBe(true);
   });
+  it('names the quotes that hold a business, not draft invoices', async () => {
+    const quoted = await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Quoted Studio' });
+    await app.seed('quotes', 'create', null, quoted.id, 'quote');
+    await app.goto(`/profiles/${quoted.id}`);
+    await page.getByRole('button', { name: 'Delete business' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(() => page.getByText('This profile has quotes. Delete or reassign them first.').count())
+      .toBe(1);
+    expect((await profiles()).some((p) => p.id === quoted.id)).toBe(true);
+  });
 });

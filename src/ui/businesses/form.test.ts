@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessProfile } from '../../shared/index.js';
+import { HELD_BY_QUOTES } from '../../shared/index.js';
 import {
   blankProfile,
   deleteFailureText,
@@ -149,6 +150,11 @@ describe('delete and accent texts', () => {
       'PROFILE_HAS_RECURRING',
       'Cannot delete profile that has active recurring invoices',
       'Could not delete: Cannot delete profile that has active recurring invoices',
+    ],
+    [
+      'PROFILE_HAS_INVOICES',
+      HELD_BY_QUOTES.business,
+      'This profile has quotes. Delete or reassign them first.',
     ],
     ['DB_ERROR', 'Quotes still use this business', 'Could not delete: Quotes still use this business'],
   ])('refusal %s', (code, message, text) => {

@@ -1,7 +1,7 @@
 // The business editor's form record and its rules: the values of a new business, how a stored
 // record fills the form, and how an edited text is stored.
 import type { BusinessProfile } from '../../shared/index.js';
-import { DEFAULT_ACCENT_COLOR, DEFAULT_LOGO_SIZE } from '../../shared/index.js';
+import { DEFAULT_ACCENT_COLOR, DEFAULT_LOGO_SIZE, HELD_BY_QUOTES } from '../../shared/index.js';
 
 export interface BusinessForm {
   name: string;
@@ -185,7 +185,9 @@ export function deleteQuestion(name: string | null | undefined): string {
 export function deleteFailureText(error: { code: string; message: string }): string {
   if (error.code === 'LAST_PROFILE') return 'Cannot delete the only profile.';
   if (error.code === 'PROFILE_HAS_INVOICES')
-    return 'This profile has draft invoices. Delete or reassign them first.';
+    return error.message === HELD_BY_QUOTES.business
+      ? 'This profile has quotes. Delete or reassign them first.'
+      : 'This profile has draft invoices. Delete or reassign them first.';
   return `Could not delete: ${error.message}`;
 }
 

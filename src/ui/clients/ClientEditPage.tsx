@@ -32,6 +32,7 @@ import {
   BLANK_CLIENT,
   applyDueDays,
   businessTaxDetail,
+  deleteFailureText,
   deriveTaxMode,
   formFromClient,
   invoiceSummary,
@@ -305,12 +306,7 @@ export function ClientEditPage() {
       return;
     }
     setConfirmOpen(false);
-    showToast(
-      answer.error.code === 'CLIENT_HAS_INVOICES'
-        ? "This client has invoices and can't be deleted. Delete or void their invoices first."
-        : `Could not delete client: ${answer.error.message}`,
-      { variant: 'error' },
-    );
+    showToast(deleteFailureText(answer.error), { variant: 'error' });
   };
 
   const summary = useMemo(() => invoiceSummary(invoices), [invoices]);

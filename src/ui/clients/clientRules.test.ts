@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessProfile, ClientTaxFields, InvoiceListItem } from '../../shared/index.js';
+import { HELD_BY_QUOTES } from '../../shared/index.js';
 import {
   BLANK_CLIENT,
   applyDueDays,
   businessTaxDetail,
+  deleteFailureText,
   deriveTaxMode,
   describeBusinessTax,
   formFromClient,
@@ -203,5 +205,27 @@ describe('invoice summary', () => {
     ],
   ])('%s', (_name, invoices, summary) => {
     expect(invoiceSummary(invoices)).toEqual(summary);
+  });
+});
+
+describe('refused delete', () => {
+  it.each([
+    [
+      'CLIENT_HAS_INVOICES',
+      'This client has invoices and cannot be deleted.',
+      "This client has invoices and can't be deleted. Delete or void their invoices first.",
+    ],
+    [
+      'CLIENT_HAS_INVOICES',
+      HELD_BY_QUOTES.client,
+      "This client has quotes and can't be deleted. Delete their quotes first.",
+    ],
+    [
+      'CLIENT_HAS_RECURRING',
+      'This client has active recurring invoices and cannot be deleted.',
+      'Could not delete client: This client has active recurring invoices and cannot be deleted.',
+    ],
+  ])('%s: %s', (code, message, text) => {
+    expect(deleteFailureText({ code, message })).toBe(text);
   });
 });

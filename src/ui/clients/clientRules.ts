@@ -8,7 +8,7 @@ import {
   type ClientTaxFields,
   type InvoiceListItem,
 } from '../../shared/index.js';
-import { CLIENT_EDITABLE_FIELDS } from '../../shared/index.js';
+import { CLIENT_EDITABLE_FIELDS, HELD_BY_QUOTES } from '../../shared/index.js';
 
 export const CLIENT_FORM_KEYS = CLIENT_EDITABLE_FIELDS;
 
@@ -198,4 +198,12 @@ export function invoiceSummary(invoices: readonly SummaryInvoice[]): InvoiceSumm
     paid: sumByCurrency(invoices, (i) => i.status === 'paid'),
     outstanding: sumByCurrency(invoices, (i) => i.status === 'sent'),
   };
+}
+
+/** The toast of a refused delete: invoices or quotes that still name the client, or the core's words. */
+export function deleteFailureText(error: { code: string; message: string }): string {
+  if (error.code !== 'CLIENT_HAS_INVOICES') return `Could not delete client: ${error.message}`;
+  return error.message === HELD_BY_QUOTES.client
+    ? "This client has quotes and can't be deleted. Delete their quotes first."
+    : "This client has invoices and can't be deleted. Delete or void their invoices first.";
 }

@@ -178,6 +178,18 @@ describe('the client’s invoices', () => {
     expect((await clients()).some((x) => x.id === c.id)).toBe(true);
   });
 
+  it('names the quotes that hold a client with no invoices', async () => {
+    const c = await app.seed<Client>('clients', 'create', { name: 'Plover AG' });
+    await app.seed('quotes', 'create', c.id, null, 'quote');
+    await app.goto(`/clients/${c.id}`);
+    await page.getByRole('button', { name: 'Delete client' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(() => toast("This client has quotes and can't be deleted. Delete their quotes first.").count())
+      .toBe(1);
+    expect((await clients()).some((x) => x.id === c.id)).toBe(true);
+  });
+
   it('sums per currency: invoiced without void, paid, and sent totals outstanding', async () => {
     const c = await app.seed<Client>('clients', 'create', { name: 'Heron SA' });
     await invoiceFor(c.id, 30, 'USD', 'paid');

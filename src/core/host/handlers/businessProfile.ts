@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { validateNumberFormat } from '../../../shared/numbering.js';
+import { HELD_BY_QUOTES } from '../../../shared/refusals.js';
 import { getDb } from '../../storage/index.js';
 import {
   ALLOWED_MIME_TYPES,
@@ -70,8 +71,6 @@ export async function readLogoFile(filePath: string): Promise<Uint8Array> {
   }
 }
 
-const PROFILE_HAS_QUOTES = 'Cannot delete profile that has quotes';
-
 export const businessProfileHandlers: HandlerMap<'businessProfile'> = {
   'businessProfile.list': () => guard(() => listBusinessProfiles(getDb())),
   'businessProfile.get': (arg) => guard(() => getBusinessProfile(getDb(), idOf(arg))),
@@ -90,7 +89,7 @@ export const businessProfileHandlers: HandlerMap<'businessProfile'> = {
         } catch (err) {
           // A refusal of the database rolled everything back; name the quotes that hold the profile.
           if (!errorCodeOf(err) && quotesNaming(getDb(), 'profile_id', id) > 0) {
-            throw new RequestRefusal('PROFILE_HAS_INVOICES', PROFILE_HAS_QUOTES);
+            throw new RequestRefusal('PROFILE_HAS_INVOICES', HELD_BY_QUOTES.business);
           }
           throw err;
         }

@@ -10,14 +10,13 @@ import {
 import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
 import { fieldsOf, idOf, optionalTextOf } from './args.js';
+import { HELD_BY_QUOTES } from '../../../shared/refusals.js';
 import type { ErrorCode } from '../../../shared/types/index.js';
 
 const DELETE_MESSAGES: Partial<Record<ErrorCode, string>> = {
   CLIENT_HAS_INVOICES: 'This client has invoices and cannot be deleted.',
   CLIENT_HAS_RECURRING: 'This client has active recurring invoices and cannot be deleted.',
 };
-
-const CLIENT_HAS_QUOTES = 'This client has quotes and cannot be deleted.';
 
 type ClientFields = NonNullable<Parameters<typeof createClient>[1]>;
 
@@ -40,7 +39,7 @@ export const clientsHandlers: HandlerMap<'clients'> = {
         // The deletion rolled back; the quotes that hold the client are named instead of the
         // database's own refusal.
         if (quotesNaming(getDb(), 'client_id', id) > 0) {
-          throw new RequestRefusal('CLIENT_HAS_INVOICES', CLIENT_HAS_QUOTES);
+          throw new RequestRefusal('CLIENT_HAS_INVOICES', HELD_BY_QUOTES.client);
         }
         throw err;
       }
