@@ -90,6 +90,14 @@ export function RecurringEditPage() {
   const idRef = useRef<number | null>(null);
   const routeRef = useRef(routeId);
   routeRef.current = routeId;
+  /** False once the editor has left the screen (the route it last drew may still read "new"). */
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
   const creatingRef = useRef(false);
   /** Set when this editor created the template whose route it is about to load. */
   const justCreatedRef = useRef<number | null>(null);
@@ -183,8 +191,8 @@ export function RecurringEditPage() {
       );
     const reread = await api().recurring.get(id);
     setRecord(reread.success && reread.data ? reread.data : created.data);
-    // Only an editor still on the new template moves to the template's own address.
-    if (routeRef.current === route) navigate(`/recurring/${id}`, { replace: true });
+    // Only an editor still on the screen and on the new template moves to the template's own address.
+    if (mountedRef.current && routeRef.current === route) navigate(`/recurring/${id}`, { replace: true });
     setSaveStatus('saved');
     showToast(CREATED_TOAST);
   }, [navigate, setRecord, showToast]);

@@ -7,6 +7,8 @@ import { DEFAULT_SETTINGS, createStubApi, ok, startStubWindow, type StubWindow }
 let win: StubWindow;
 let template: RecurringTemplate;
 let releaseSettings: (settings: Settings) => void = () => {};
+/** While set, a creation waits for it before answering. */
+let holdCreate: Promise<void> | null = null;
 
 const base = {
   name: '',
@@ -56,6 +58,7 @@ beforeAll(async () => {
     },
     recurring: {
       create: async (fields) => {
+        if (holdCreate) await holdCreate;
         template = { ...base, ...(fields as object), id: 7 } as RecurringTemplate;
         return ok(template);
       },
@@ -125,5 +128,27 @@ describe('patches of a stored template', () => {
     await page.getByLabel('Template name').fill('Hosting plan');
     await expect.poll(() => calls('recurring.update').length).toBe(before + 1);
     expect(calls('recurring.update')[before].args).toEqual([7, { name: 'Hosting plan', po_number: 'PO-1' }]);
+  });
+});
+
+describe('leaving a new template while it is created', () => {
+  it('still creates it and leaves the user where they went', async () => {
+    const page = win.page;
+    await page.reload();
+    await win.goto('/recurring/new');
+    releaseSettings({ ...DEFAULT_SETTINGS });
+    let release = () => {};
+    holdCreate = new Promise<void>((resolve) => (release = resolve));
+    const name = page.getByLabel('Template name');
+    await name.waitFor();
+    const before = calls('recurring.create').length;
+    await name.press('R');
+    await expect.poll(() => calls('recurring.create').length).toBe(before + 1);
+    await win.goto('/clients');
+    holdCreate = null;
+    release();
+    // The toast comes after the step that would move the window to the template.
+    await page.getByText('Recurring template created.', { exact: false }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/clients');
   });
 });
