@@ -518,7 +518,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
             <button
               type="button"
               className={
-                ICON_BTN + (starred ? ' text-amber-500 hover:text-amber-600 dark:text-amber-400' : '')
+                ICON_BTN + (starred ? ' text-accent-600 dark:text-accent-400 hover:text-accent-600' : '')
               }
               title={starred ? 'Saved to Items' : 'Save to Items'}
               aria-label={starred ? 'Saved to Items' : 'Save to Items'}
