@@ -30,13 +30,30 @@ describe('platform words', () => {
   });
 
   it.each([
-    [true, ['⌘', 'Cmd+', '⌘K', 'Show in Finder', 'on this Mac', 'opened in Mail']],
-    [false, ['Ctrl', 'Ctrl+', 'Ctrl K', 'Show in folder', 'on this computer', 'opened in your mail app']],
+    [true, ['⌘', 'Cmd+', '⌘K', 'Show in Finder', 'on this Mac', 'opened in Mail', 'Finder']],
+    [
+      false,
+      [
+        'Ctrl',
+        'Ctrl+',
+        'Ctrl K',
+        'Show in folder',
+        'on this computer',
+        'opened in your mail app',
+        'your file manager',
+      ],
+    ],
   ])('mac %s gives its words', (mac, words) => {
     const w = platformWords(mac);
-    expect([w.mod, w.modPlus, w.searchShortcut, w.showInFolder, w.onThisComputer, w.openedInMail]).toEqual(
-      words,
-    );
+    expect([
+      w.mod,
+      w.modPlus,
+      w.searchShortcut,
+      w.showInFolder,
+      w.onThisComputer,
+      w.openedInMail,
+      w.fileManager,
+    ]).toEqual(words);
   });
 
   it.each([

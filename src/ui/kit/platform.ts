@@ -26,6 +26,8 @@ export interface PlatformWords {
   onThisComputer: string;
   /** where a mail draft went: "opened in Mail" or "opened in your mail app" */
   openedInMail: string;
+  /** where an exported file is shown: "Finder" or "your file manager" */
+  fileManager: string;
 }
 
 export function platformWords(mac: boolean): PlatformWords {
@@ -37,6 +39,7 @@ export function platformWords(mac: boolean): PlatformWords {
         showInFolder: 'Show in Finder',
         onThisComputer: 'on this Mac',
         openedInMail: 'opened in Mail',
+        fileManager: 'Finder',
       }
     : {
         mod: 'Ctrl',
@@ -45,6 +48,7 @@ export function platformWords(mac: boolean): PlatformWords {
         showInFolder: 'Show in folder',
         onThisComputer: 'on this computer',
         openedInMail: 'opened in your mail app',
+        fileManager: 'your file manager',
       };
 }
 
@@ -56,6 +60,8 @@ export const SEARCH_SHORTCUT = WORDS.searchShortcut;
 export const SHOW_IN_FOLDER = WORDS.showInFolder;
 export const ON_THIS_COMPUTER = WORDS.onThisComputer;
 export const OPENED_IN_MAIL = WORDS.openedInMail;
+/** The toast of a mail draft opened through the system's mail link, its PDF shown beside it. */
+export const MANUAL_DRAFT_TOAST = `Email draft opened. Attach the exported PDF (revealed in ${WORDS.fileManager}).`;
 
 /**
  * A text written with the macOS words, put into this platform's words: "⌘" → "Ctrl", "Cmd+" →

@@ -1,5 +1,6 @@
 // The palette's fixed rows: the create actions, the screens, and the feature commands with the
 // everyday words people type for them.
+import { WINDOW_EVENTS, type WindowEventName } from '../shell/events.js';
 import { BUSINESS_FOCUS, SETTINGS_FOCUS, type BusinessFocusId, type SettingsFocusId } from '../kit/index.js';
 
 /** Where a feature command or a release-note link leads. */
@@ -7,7 +8,7 @@ export type CommandTarget =
   | { kind: 'settings'; focus: SettingsFocusId }
   | { kind: 'business'; focus: BusinessFocusId }
   | { kind: 'path'; path: string }
-  | { kind: 'event'; event: string }
+  | { kind: 'event'; event: WindowEventName }
   | { kind: 'doc-title' };
 
 export interface FeatureCommand {
@@ -44,7 +45,7 @@ const PER_BUSINESS = 'Per business';
 const business = (focus: BusinessFocusId): CommandTarget => ({ kind: 'business', focus });
 const settings = (focus: SettingsFocusId): CommandTarget => ({ kind: 'settings', focus });
 const path = (p: string): CommandTarget => ({ kind: 'path', path: p });
-const event = (name: string): CommandTarget => ({ kind: 'event', event: name });
+const event = (name: WindowEventName): CommandTarget => ({ kind: 'event', event: name });
 
 export const FEATURE_COMMANDS: readonly FeatureCommand[] = [
   {
@@ -246,14 +247,14 @@ export const FEATURE_COMMANDS: readonly FeatureCommand[] = [
   {
     id: 'whats-new',
     label: "What's new in this version",
-    target: event('brevanto:show-whats-new'),
+    target: event(WINDOW_EVENTS.showWhatsNew),
     keywords: ['whats new', "what's new", 'changelog', 'release notes', 'changes'],
   },
   {
     id: 'shortcuts',
     label: 'Keyboard shortcuts',
     featured: true,
-    target: event('brevanto:show-shortcuts'),
+    target: event(WINDOW_EVENTS.showShortcuts),
     keywords: ['shortcuts', 'hotkeys', 'keys', 'cmd', 'keyboard'],
   },
 ];

@@ -9,6 +9,7 @@ import {
   type CommandTarget,
 } from './commands.js';
 import { businessTarget, focusPath } from '../kit/index.js';
+import { WINDOW_EVENTS } from '../shell/events.js';
 
 export type PaletteSection = 'Actions' | 'Invoices' | 'Quotes' | 'Clients';
 export const PALETTE_SECTIONS: readonly PaletteSection[] = ['Actions', 'Invoices', 'Quotes', 'Clients'];
@@ -161,7 +162,6 @@ export function isStoredDocumentEditor(pathname: string): boolean {
   return m !== null && m[1] !== 'new';
 }
 
-export const DOC_TITLE_EVENT = 'brevanto:focus-doc-title';
 export const DOC_TITLE_TOAST = 'Open an invoice or quote, then click its title to rename it.';
 
 /** What a feature command does, given the palette's business list and the current path. */
@@ -190,7 +190,7 @@ export function planCommand(
       return { kind: 'event', event: target.event };
     case 'doc-title':
       return isStoredDocumentEditor(pathname)
-        ? { kind: 'event', event: DOC_TITLE_EVENT }
+        ? { kind: 'event', event: WINDOW_EVENTS.focusDocTitle }
         : { kind: 'navigate', path: '/invoices', toast: DOC_TITLE_TOAST };
   }
 }

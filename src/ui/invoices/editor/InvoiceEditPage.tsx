@@ -19,11 +19,10 @@ import { barLayout } from './barLayout.js';
 import { PreviewPane } from './PreviewPane.js';
 import { useDocumentActions } from './useDocumentActions.js';
 import { useInvoiceEditor } from './useInvoiceEditor.js';
+import { WINDOW_EVENTS } from '../../shell/index.js';
 import { deleteDialog, exportSendDialog, regionAction, warningsDialog } from './workflow.js';
 import '../../kit/lineGrid.css';
 import './editor.css';
-
-const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';
 
 /**
  * The route's screen. The editor starts over for every change of id but one: from "new" to the
@@ -100,8 +99,8 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   focusTitleRef.current = focusTitle;
   useEffect(() => {
     const onFocusTitle = () => focusTitleRef.current();
-    window.addEventListener(FOCUS_TITLE_EVENT, onFocusTitle);
-    return () => window.removeEventListener(FOCUS_TITLE_EVENT, onFocusTitle);
+    window.addEventListener(WINDOW_EVENTS.focusDocTitle, onFocusTitle);
+    return () => window.removeEventListener(WINDOW_EVENTS.focusDocTitle, onFocusTitle);
   }, []);
 
   if (ed.loadError) return <LoadErrorScreen kind={ed.loadError} onBack={() => navigate('/invoices')} />;

@@ -8,7 +8,7 @@ export {
   CLIENT_FOCUS,
   focusPath,
   InlineHint,
-  IS_MAC,
+  MANUAL_DRAFT_TOAST,
   LINK_BUTTON_CLASS,
   MOD_PLUS,
   PAGE_TITLE_CLASS,

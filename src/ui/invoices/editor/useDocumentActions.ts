@@ -7,7 +7,7 @@ import {
   businessFocusPath,
   focusPath,
   getApi,
-  IS_MAC,
+  MANUAL_DRAFT_TOAST,
   refreshSidebar,
   SHOW_IN_FOLDER,
   useToast,
@@ -20,9 +20,6 @@ import {
   statusFailureText,
   statusRequest,
 } from './workflow.js';
-
-// Where a revealed file shows: macOS names its file manager; elsewhere it has no one name.
-const FILE_MANAGER = IS_MAC ? 'Finder' : 'your file manager';
 
 export function useDocumentActions(ed: InvoiceEditorState) {
   const navigate = useNavigate();
@@ -134,7 +131,7 @@ export function useDocumentActions(ed: InvoiceEditorState) {
     showToast(
       answer.data.method === 'mail'
         ? 'Draft opened in Mail with the PDF attached. Review and send from your account.'
-        : `Email draft opened. Attach the exported PDF (revealed in ${FILE_MANAGER}).`,
+        : MANUAL_DRAFT_TOAST,
     );
   }
 
@@ -149,7 +146,7 @@ export function useDocumentActions(ed: InvoiceEditorState) {
     showToast(
       answer.data.method === 'mail'
         ? 'Reminder draft opened in Mail with the invoice attached. Review and send from your account.'
-        : `Email draft opened. Attach the exported PDF (revealed in ${FILE_MANAGER}).`,
+        : MANUAL_DRAFT_TOAST,
     );
   }
 

@@ -13,7 +13,7 @@ import {
   EmptyState,
   INPUT_CLASS,
   InvoiceListSkeleton,
-  IS_MAC,
+  MANUAL_DRAFT_TOAST,
   MOD_PLUS,
   NewInvoiceButton,
   newInvoicePath,
@@ -53,9 +53,6 @@ import {
 
 /** The height of one table row; windowing relies on every row having it. */
 export const ROW_HEIGHT = 44;
-
-const FILE_MANAGER = IS_MAC ? 'Finder' : 'your file manager';
-const MANUAL_DRAFT_TOAST = `Email draft opened. Attach the exported PDF (revealed in ${FILE_MANAGER}).`;
 
 export function InvoiceListPage() {
   const navigate = useNavigate();

@@ -12,7 +12,7 @@ import {
   type Quote,
   type SavedItem,
 } from '../../../shared/index.js';
-import { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
+import { refreshSidebar, useSettings, useToast, WINDOW_EVENTS } from '../../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   InlineHint,
@@ -49,7 +49,6 @@ import {
 import { useQuoteSaves } from './useQuoteSaves.js';
 import { DEFAULT_ACCENT_COLOR } from '../../../shared/index.js';
 
-const FOCUS_TITLE_EVENT = 'brevanto:focus-doc-title';
 const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the version that was sent.';
 
 export function QuoteEditPage() {
@@ -237,8 +236,8 @@ export function QuoteEditPage() {
   }, []);
   useEffect(() => {
     const onEvent = () => focusTitle();
-    window.addEventListener(FOCUS_TITLE_EVENT, onEvent);
-    return () => window.removeEventListener(FOCUS_TITLE_EVENT, onEvent);
+    window.addEventListener(WINDOW_EVENTS.focusDocTitle, onEvent);
+    return () => window.removeEventListener(WINDOW_EVENTS.focusDocTitle, onEvent);
   }, [focusTitle]);
 
   const exportRef = useRef(workflow.handleExport);

@@ -3,13 +3,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import type { Client, DocWord, Quote, QuoteStatus } from '../../../shared/index.js';
-import { BTN_PRIMARY_CLASS, BTN_SECONDARY_CLASS, IS_MAC, Modal, WORDS, api } from '../../kit/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  BTN_SECONDARY_CLASS,
+  MANUAL_DRAFT_TOAST,
+  Modal,
+  WORDS,
+  api,
+} from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { DocumentActionBar } from '../../widgets/index.js';
 import { actionBarPlan, bannerLinks, depositPreview, readPercent } from '../workflow.js';
-
-// The file manager is named only on macOS, like the other platform words.
-const REVEALED = IS_MAC ? 'revealed in Finder' : 'revealed in its folder';
 
 export interface WorkflowContext {
   quote: Quote | null;
@@ -102,7 +106,7 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
           : `Draft ${words.openedInMail} with the PDF attached. Review and send from your account.`,
       );
     } else {
-      ref.current.showToast(`Email draft opened. Attach the exported PDF (${REVEALED}).`);
+      ref.current.showToast(MANUAL_DRAFT_TOAST);
     }
   };
 
