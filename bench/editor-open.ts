@@ -45,9 +45,7 @@ try {
           let paintedAt = 0;
           const check = () => {
             if (!paintedAt) {
-              const rows = Array.from(
-                document.querySelectorAll<HTMLInputElement>('input[placeholder="Description"]'),
-              );
+              const rows = Array.from(document.querySelectorAll('[placeholder="Description"]'));
               if (rows.length >= lines && document.querySelector('h1')) {
                 // the frame after this one is painted with the form
                 paintedAt = performance.now();
