@@ -8,7 +8,7 @@ import {
   LINK_BUTTON_CLASS,
   MUTED_TEXT_CLASS,
   Modal,
-  ON_THIS_COMPUTER,
+  WORDS,
 } from '../kit/index.js';
 import { SCROLL_BODY_CLASS, TALL_PANEL_CLASS } from './layout.js';
 import { changeCount, earlierReleases, initialOpenRows, updateDialogModel } from './updateModel.js';
@@ -120,8 +120,8 @@ export function UpdateDialog({ open, update, onClose }: UpdateDialogProps) {
               </div>
             ) : null}
             <p className="mt-4 text-sm leading-relaxed text-slate-600 dark:text-slate-300">
-              The download is a fresh copy of the app. Open it and drag Brevanto into Applications to replace
-              this version. Your invoices and settings stay {ON_THIS_COMPUTER} and carry over as they are.
+              The download is a fresh copy of the app. {WORDS.replaceApp} Your invoices and settings stay{' '}
+              {WORDS.onThisComputer} and carry over as they are.
             </p>
           </div>
           <div className="mt-5 flex shrink-0 items-center justify-between gap-3">

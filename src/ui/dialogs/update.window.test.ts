@@ -63,6 +63,13 @@ describe('update notice from the releases feed', () => {
     expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('Later');
     expect(await dialog.getByText('You have 1.14.0. Released 2027-01-10.').count()).toBe(1);
     expect(await dialog.getByText("What's new since 1.14.0").count()).toBe(1);
+    expect(
+      await dialog
+        .getByText(
+          'The download is a fresh copy of the app. Install it in place of this version. Your invoices and settings stay on this computer and carry over as they are.',
+        )
+        .count(),
+    ).toBe(1);
     const rows = dialog.locator('button[aria-expanded]');
     expect(
       await rows.evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('aria-expanded')])),

@@ -30,7 +30,19 @@ describe('platform words', () => {
   });
 
   it.each([
-    [true, ['⌘', 'Cmd+', '⌘K', 'Show in Finder', 'on this Mac', 'opened in Mail', 'Finder']],
+    [
+      true,
+      [
+        '⌘',
+        'Cmd+',
+        '⌘K',
+        'Show in Finder',
+        'on this Mac',
+        'opened in Mail',
+        'Finder',
+        'Open it and drag Brevanto into Applications to replace this version.',
+      ],
+    ],
     [
       false,
       [
@@ -41,6 +53,7 @@ describe('platform words', () => {
         'on this computer',
         'opened in your mail app',
         'your file manager',
+        'Install it in place of this version.',
       ],
     ],
   ])('mac %s gives its words', (mac, words) => {
@@ -53,6 +66,7 @@ describe('platform words', () => {
       w.onThisComputer,
       w.openedInMail,
       w.fileManager,
+      w.replaceApp,
     ]).toEqual(words);
   });
 

@@ -28,6 +28,8 @@ export interface PlatformWords {
   openedInMail: string;
   /** where an exported file is shown: "Finder" or "your file manager" */
   fileManager: string;
+  /** how a downloaded copy replaces the installed one */
+  replaceApp: string;
 }
 
 export function platformWords(mac: boolean): PlatformWords {
@@ -40,6 +42,7 @@ export function platformWords(mac: boolean): PlatformWords {
         onThisComputer: 'on this Mac',
         openedInMail: 'opened in Mail',
         fileManager: 'Finder',
+        replaceApp: 'Open it and drag Brevanto into Applications to replace this version.',
       }
     : {
         mod: 'Ctrl',
@@ -49,6 +52,7 @@ export function platformWords(mac: boolean): PlatformWords {
         onThisComputer: 'on this computer',
         openedInMail: 'opened in your mail app',
         fileManager: 'your file manager',
+        replaceApp: 'Install it in place of this version.',
       };
 }
 
