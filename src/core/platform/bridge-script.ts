@@ -2,6 +2,7 @@
 // the page and hands it only the frozen `api`, the notice subscriptions, the link and new-window
 // guards and the drawn application menu. `bridgeMain` is shipped as its source text, so it must
 // stay self-contained: no imports, no outside names, nothing a compiler would add helpers for.
+import { unpackAnswer } from '../../shared/answerPacking.js';
 import type { MenuData } from './menu.js';
 
 export const BRIDGE_BINDING = '__brevantoHost';
@@ -63,7 +64,11 @@ export interface NoticeEnvelope {
 
 type PayloadBuilder = (args: unknown, values: readonly unknown[]) => unknown;
 
-export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): void {
+export function bridgeMain(
+  config: BridgeConfig,
+  buildPayload: PayloadBuilder,
+  unpack: (value: unknown) => unknown,
+): void {
   const w = window as unknown as Record<string, unknown>;
   const raw = w[config.bindingName];
   try {
@@ -153,7 +158,8 @@ export function bridgeMain(config: BridgeConfig, buildPayload: PayloadBuilder): 
           return host({ t: 'req', kind, payload }).then(
             (answer) => {
               markFirstAnswer();
-              return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;
+              // The host writes lists of like records as tables (see answerPacking).
+              return typeof answer === 'string' ? unpack(JSON.parse(answer) as unknown) : answer;
             },
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
@@ -572,7 +578,8 @@ export function bridgeScriptSource(table: {
     '  "use strict";\n' +
     `  var fixed = ${JSON.stringify(fixed)};\n` +
     `  var buildPayload = ${functionText(table.buildPayload)};\n` +
-    `  (${functionText(bridgeMain)})(Object.assign({}, fixed, launch), buildPayload);\n` +
+    `  var unpackAnswer = ${functionText(unpackAnswer)};\n` +
+    `  (${functionText(bridgeMain)})(Object.assign({}, fixed, launch), buildPayload, unpackAnswer);\n` +
     '})\n'
   );
 }

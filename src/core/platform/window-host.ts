@@ -26,6 +26,7 @@ import {
   positionOnScreens,
 } from './window-bounds.js';
 import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
+import { packAnswer } from '../../shared/answerPacking.js';
 import { isRecord } from '../../shared/guards.js';
 import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
 
@@ -409,8 +410,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         }
         if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
         // One JSON text crosses to the page far faster than the engine's own value encoding,
-        // which walks every field of a long list (10,000 invoices took seconds).
-        return JSON.stringify((await options.onRequest(m.kind, m.payload, win)) ?? null);
+        // which walks every field of a long list (10,000 invoices took seconds); the crossing
+        // costs by the character, so lists of like records go as tables, their keys written once.
+        return JSON.stringify(packAnswer((await options.onRequest(m.kind, m.payload, win)) ?? null));
       case 'poll':
         switchDocument(m.doc);
         if (buffered.length > 0) {
