@@ -34,6 +34,10 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
   const [depositOpen, setDepositOpen] = useState(false);
   const [percentText, setPercentText] = useState('50');
   const words = WORDS;
+  // The deposit dialog belongs to the quote it was opened on: another quote opened meanwhile (from
+  // the palette, which can open over it) closes it rather than letting it act on that one.
+  const quoteId = ctx.quote?.id ?? null;
+  useEffect(() => setDepositOpen(false), [quoteId]);
 
   const error = (message: string, action?: ToastAction) =>
     ref.current.showToast(message, action ? { variant: 'error', action } : { variant: 'error' });

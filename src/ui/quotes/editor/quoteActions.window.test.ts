@@ -209,6 +209,20 @@ describe('export', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('another estimate opened over the deposit dialog closes it, so it never acts on that one', async () => {
+    const first = await newQuote({ heading: 'estimate' });
+    const second = await newQuote({ heading: 'estimate' });
+    await openQuote(first);
+    await button('More').click();
+    await page().getByRole('menuitem', { name: 'Create deposit invoice...' }).click();
+    const dialog = page().getByRole('dialog', { name: 'Create deposit invoice' });
+    await dialog.waitFor();
+    const invoices = (await app.seed<Invoice[]>('invoices', 'list')).length;
+    await openQuote(second);
+    await dialog.waitFor({ state: 'detached' });
+    expect((await app.seed<Invoice[]>('invoices', 'list')).length).toBe(invoices);
+  });
 });
 
 describe('mail drafts', () => {
