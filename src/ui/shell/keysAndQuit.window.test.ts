@@ -137,7 +137,10 @@ describe('edits typed just before the window goes', () => {
     await emailField().click();
     await page().keyboard.type('q@quit.test');
     const pid = app.pid;
-    await page().keyboard.press('Control+q');
+    // The window may close on the key going down, before its release finds a page to go to.
+    await page()
+      .keyboard.press('Control+q')
+      .catch(() => {});
     await expect.poll(() => alive(pid), { timeout: 15_000 }).toBe(false);
     await app.restart();
     expect((await stored(client.id)).email).toBe('q@quit.test');

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BrevantoApi, RequestResult } from '../../shared/index.js';
-import { delay, ownDisplayWanted, startDisplay, stopProcess } from './display.js';
-import type { Display } from './display.js';
+import { delay, ownDisplayWanted, startDisplay, stopProcess } from '../../../test/display.js';
+import type { Display } from '../../../test/display.js';
 import { assertBuilt, CORE_MAIN, ROOT } from './files.js';
 
 export const APP_ORIGIN = 'https://app.local/';

@@ -4,6 +4,6 @@ export { startApp, freePort, waitForShell, APP_ORIGIN } from './app.js';
 export type { AppHandle, StartAppOptions } from './app.js';
 export { createStubApi, startStubWindow, ok, fail, DEFAULT_SETTINGS, ZERO_COUNTS } from './stub.js';
 export type { StubApi, StubOverrides, StubWindow } from './stub.js';
-export { startDisplay, stopProcess, delay, ownDisplayWanted } from './display.js';
-export type { Display } from './display.js';
+export { startDisplay, stopProcess, delay, ownDisplayWanted } from '../../../test/display.js';
+export type { Display } from '../../../test/display.js';
 export { ROOT, CORE_MAIN, UI_DIR, assertBuilt, chromiumPath } from './files.js';

@@ -17,8 +17,8 @@ import type {
   SidebarCounts,
 } from '../../shared/index.js';
 import { assertBuilt, chromiumPath, UI_DIR } from './files.js';
-import { ownDisplayWanted, startDisplay } from './display.js';
-import type { Display } from './display.js';
+import { ownDisplayWanted, startDisplay } from '../../../test/display.js';
+import type { Display } from '../../../test/display.js';
 import { APP_ORIGIN, waitForShell } from './app.js';
 
 export const ok = <T>(data: T): RequestResult<T> => ({ success: true, data }) as RequestResult<T>;
