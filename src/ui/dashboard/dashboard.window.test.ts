@@ -1,5 +1,7 @@
 // The dashboard in the running application against the real core: the first-run welcome, the
 // figure cards, the quote banner, the business selector and the count-up of the figures.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, formatMoney, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, Invoice, InvoiceStatus, Quote } from '../../shared/index.js';
@@ -56,6 +58,15 @@ afterAll(async () => {
   await app?.close();
 });
 
+/** Whether the window's browser has written this key of the page's storage to its files. */
+function storageOnDisk(key: string): boolean {
+  const dir = path.join(app.dataDir, 'chromium-profile', 'Default', 'Local Storage', 'leveldb');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some(
+    (f) => /\.(log|ldb)$/.test(f) && readFileSync(path.join(dir, f)).includes(key),
+  );
+}
+
 describe('first-run welcome', () => {
   it('covers the window on an empty database, ignores Escape, and stays closed after "Skip for now" and a restart', async () => {
     await welcome().waitFor();
@@ -105,6 +116,10 @@ describe('first-run welcome', () => {
     const hint = page().getByRole('note');
     expect(await hint.innerText()).toContain('Press Ctrl K to search invoices, clients, and everything');
 
+    // The browser writes a page's storage to disk a few seconds after it changes; a quit before
+    // then can lose the change on a loaded machine, as in any Chromium. This test quits once it
+    // is written, as a user who does not quit the instant after a click.
+    await expect.poll(() => storageOnDisk('brevanto:welcome-dismissed'), { timeout: 20_000 }).toBe(true);
     await app.restart();
     await page().locator('#main h1', { hasText: 'Dashboard' }).waitFor();
     expect(await welcome().count()).toBe(0);
