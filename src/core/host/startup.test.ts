@@ -13,8 +13,8 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ownDisplayWanted, startDisplay, type Display } from '../../../test/display.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useOwnDisplay } from '../../../test/ownDisplay.js';
 import type { AppWindow, RecordingShell } from '../platform/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -22,20 +22,8 @@ const root = path.resolve(here, '..', '..', '..');
 const built = existsSync(path.join(root, 'dist', 'ui', 'index.html'));
 const canRun = Boolean(process.env.DISPLAY) && built;
 
-// A display of its own, so windows of other test files running meanwhile never take the keyboard
-// focus from this file's window (the developer-tools item types its shortcut into it).
-let ownDisplay: Display | null = null;
-const sharedDisplay = process.env.DISPLAY;
-beforeAll(async () => {
-  if (!canRun) return;
-  ownDisplay = await startDisplay({ force: ownDisplayWanted() });
-  process.env.DISPLAY = ownDisplay.display;
-}, 30_000);
-afterAll(async () => {
-  if (sharedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = sharedDisplay;
-  await ownDisplay?.stop();
-});
+// A display of its own (the developer-tools item types its shortcut into the window).
+useOwnDisplay(canRun);
 
 interface Running {
   config: string;

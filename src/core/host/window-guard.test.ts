@@ -5,27 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ownDisplayWanted, startDisplay, type Display } from '../../../test/display.js';
+import { useOwnDisplay } from '../../../test/ownDisplay.js';
 import type { AppWindow } from '../platform/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..', '..');
 const canRun = Boolean(process.env.DISPLAY) && existsSync(path.join(root, 'dist', 'ui', 'index.html'));
 
-// A display of its own, so windows of other test files running meanwhile never take the keyboard
-// focus from this file's window.
-let ownDisplay: Display | null = null;
-const sharedDisplay = process.env.DISPLAY;
-beforeAll(async () => {
-  if (!canRun) return;
-  ownDisplay = await startDisplay({ force: ownDisplayWanted() });
-  process.env.DISPLAY = ownDisplay.display;
-}, 30_000);
-afterAll(async () => {
-  if (sharedDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = sharedDisplay;
-  await ownDisplay?.stop();
-});
+// A display of its own.
+useOwnDisplay(canRun);
 
 let config = '';
 let win: AppWindow;
