@@ -6,6 +6,7 @@ export { overlayRoot, Z } from './layer.js';
 export { useLoad, useLoadTokens, createLoadTokens } from './useLoad.js';
 export type { LoadState, LoadTokens } from './useLoad.js';
 export { useAutosave } from './useAutosave.js';
+export { useMountedRef } from './useMounted.js';
 export type { UseAutosaveOptions, AutosaveHandle } from './useAutosave.js';
 export { createAutosaver, flushPendingSaves, FLUSH_SAVES_EVENT } from './autosaver.js';
 export type { Autosaver, AutosaverOptions, AutosaveStatus, AutosaveTarget } from './autosaver.js';

@@ -12,7 +12,14 @@ import {
   type SavedItem,
 } from '../../shared/index.js';
 import { useSettings, useToast } from '../shell/index.js';
-import { BTN_PRIMARY_CLASS, api, createAutosaver, useLoadTokens, type Autosaver } from '../kit/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  api,
+  createAutosaver,
+  useLoadTokens,
+  useMountedRef,
+  type Autosaver,
+} from '../kit/index.js';
 import type { SaveStatus } from '../widgets/index.js';
 import { toLineInputs, type LineRow } from '../quotes/lineTable/index.js';
 import {
@@ -91,13 +98,7 @@ export function RecurringEditPage() {
   const routeRef = useRef(routeId);
   routeRef.current = routeId;
   /** False once the editor has left the screen (the route it last drew may still read "new"). */
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
   const creatingRef = useRef(false);
   /** Set when this editor created the template whose route it is about to load. */
   const justCreatedRef = useRef<number | null>(null);

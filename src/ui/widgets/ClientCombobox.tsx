@@ -24,6 +24,11 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   const selectedName = selected?.name ?? '';
   const options = useMemo(() => clientOptions(clients, query), [clients, query]);
 
+  const openList = () => {
+    setOpen(true);
+    setQuery('');
+    setHighlight(0);
+  };
   const close = () => {
     setOpen(false);
     setQuery('');
@@ -55,9 +60,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
     if (!open) {
       if (e.key === 'ArrowDown' || e.key === 'Enter') {
         e.preventDefault();
-        setOpen(true);
-        setQuery('');
-        setHighlight(0);
+        openList();
       }
       return;
     }
@@ -98,17 +101,11 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
             leftWithWindow.current = false;
             return;
           }
-          setOpen(true);
-          setQuery('');
-          setHighlight(0);
+          openList();
         }}
         onMouseDown={(e) => {
           // A press on the box that already holds the focus opens the list too.
-          if (!open && document.activeElement === e.currentTarget) {
-            setOpen(true);
-            setQuery('');
-            setHighlight(0);
-          }
+          if (!open && document.activeElement === e.currentTarget) openList();
         }}
         onBlur={() => {
           leftWithWindow.current = !document.hasFocus();

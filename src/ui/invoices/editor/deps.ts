@@ -17,6 +17,7 @@ export {
   SkeletonLine,
   StatusBadge,
   useLoadTokens,
+  useMountedRef,
   useOneTimeHint,
 } from '../../kit/index.js';
 export { ConfirmDialog, DocumentActionBar, PreviewFrame, SaveIndicator } from '../../widgets/index.js';

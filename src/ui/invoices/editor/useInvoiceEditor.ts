@@ -9,7 +9,7 @@ import {
   type Invoice,
   type SavedItem,
 } from '../../../shared/index.js';
-import { getApi, useLoadTokens, useSettings, useToast } from './deps.js';
+import { getApi, useLoadTokens, useMountedRef, useSettings, useToast } from './deps.js';
 import {
   NO_BLOCKS_SHOWN,
   type FormUpdate,
@@ -90,7 +90,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
   routeRef.current = routeId;
   const armedRef = useRef(false);
   const columnsTouchedRef = useRef(false);
-  const mountedRef = useRef(true);
+  const mountedRef = useMountedRef();
   const createdIdRef = useRef<number | null>(null);
   const optsRef = useRef(opts);
   optsRef.current = opts;
@@ -130,13 +130,6 @@ export function useInvoiceEditor(opts: EditorOptions) {
     (flags: Partial<InvoiceShowFlags>) => setShowState((s) => ({ ...s, ...flags })),
     [],
   );
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const storedId = (): number | null => (routeRef.current === 'new' ? null : idParam(routeRef.current));
 
