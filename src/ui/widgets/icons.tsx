@@ -12,6 +12,12 @@ export const miniIcon = {
   strokeLinejoin: 'round',
 } as const satisfies SVGProps<SVGSVGElement>;
 
+/**
+ * The look of a line's star while the line matches a saved item: in the accent colour. Marked
+ * important, as it joins a button look whose own grey (idle and hovered) would otherwise win.
+ */
+export const SAVED_STAR_CLASS = 'text-accent-600! dark:text-accent-400!';
+
 export function StarIcon({ filled = false }: { filled?: boolean }) {
   return (
     <svg {...miniIcon} fill={filled ? 'currentColor' : 'none'} aria-hidden="true">

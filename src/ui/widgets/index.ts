@@ -29,7 +29,7 @@ export {
   SECTION_SUGGESTIONS,
   sectionSuggestionsFor,
 } from './documentWords.js';
-export { miniIcon, StarIcon, ChevronDownIcon, DotsIcon } from './icons.js';
+export { miniIcon, StarIcon, SAVED_STAR_CLASS, ChevronDownIcon, DotsIcon } from './icons.js';
 export {
   DOCUMENT_PREVIEW_REGIONS,
   STYLE_ID,

@@ -24,6 +24,7 @@ import {
   ColumnsMenu,
   ItemsMenu,
   SectionAddMenu,
+  SAVED_STAR_CLASS,
   StarIcon,
   miniIcon,
   sectionSuggestionsFor,
@@ -566,9 +567,7 @@ export function LineItemTable(props: LineItemTableProps) {
           {variant === 'quote' && (
             <button
               type="button"
-              className={
-                ICON_BTN + (saved ? ' text-accent-600 dark:text-accent-400 hover:text-accent-600' : '')
-              }
+              className={ICON_BTN + (saved ? ` ${SAVED_STAR_CLASS}` : '')}
               title={saved ? 'Saved to Items' : 'Save to Items'}
               aria-label={saved ? 'Saved to Items' : 'Save to Items'}
               onClick={() => void saveToItems(index)}

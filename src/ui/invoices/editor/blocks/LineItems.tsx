@@ -24,6 +24,7 @@ import {
   SectionAddMenu,
   sectionSuggestionsFor,
   shouldOfferColumnsDefault,
+  SAVED_STAR_CLASS,
   StarIcon,
   type DocumentColumns,
 } from '../../../widgets/index.js';
@@ -517,9 +518,7 @@ export function InvoiceLineItems(props: InvoiceLineItemsProps) {
           <td className="lt-act pt-2 pb-1 pr-1 text-right align-top whitespace-nowrap">
             <button
               type="button"
-              className={
-                ICON_BTN + (starred ? ' text-accent-600 dark:text-accent-400 hover:text-accent-600' : '')
-              }
+              className={ICON_BTN + (starred ? ` ${SAVED_STAR_CLASS}` : '')}
               title={starred ? 'Saved to Items' : 'Save to Items'}
               aria-label={starred ? 'Saved to Items' : 'Save to Items'}
               onClick={() => void saveAsTemplate(index)}

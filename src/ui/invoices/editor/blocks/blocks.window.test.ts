@@ -361,6 +361,10 @@ describe('rows', () => {
     await open(inv.id);
     await button('Save to Items').click();
     await toasts().getByText('Added to Items', { exact: true }).waitFor();
+    // The saved line's star is drawn in the accent colour, not the button's own grey.
+    expect(await button('Saved to Items').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(37, 99, 235)',
+    );
     await button('Saved to Items').click();
     await toasts().getByText('Already in your Items', { exact: true }).waitFor();
     const items = await app.seed<{ description: string }[]>('savedItems', 'list');
