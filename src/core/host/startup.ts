@@ -1,8 +1,6 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
-// order with the database closed last and no browser left behind.
-import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
-import { setMcpClipboard } from './handlers/mcp.js';
-import { connectAssistant } from './assistant.js';
+// order with the database closed last and no browser left behind. Only what opens the window is
+// loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
 import { closeDb, initializeDatabase } from '../storage/index.js';
 import {
   acquireInstanceLock,
@@ -17,17 +15,14 @@ import {
   saveEngineCache,
 } from '../platform/index.js';
 import type { InstanceLock, Shell } from '../platform/index.js';
-import { registerAllHandlers } from './handlers/index.js';
-import { preloadDocuments } from './documentsModule.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
-import { startScheduler, stopScheduler } from './scheduler.js';
-import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
 import type { WindowServices } from './window.js';
 import {
   createWindow,
   getLastWindow,
   getMainWindow,
+  holdRequestsUntil,
   installWindowNotices,
   isDevelopmentMode,
   onWindowClosed,
@@ -47,6 +42,35 @@ let quitting: Promise<void> | null = null;
 let windowOpening: Promise<unknown> | null = null;
 let windowServices: WindowServices | null = null;
 let reopenedAt: number | null = null;
+
+/** The parts loaded while the window's browser boots. */
+async function loadServices() {
+  const [handlers, documents, scheduler, updates, assistant, mcp, assistantLink, firstScreen] =
+    await Promise.all([
+      import('./handlers/index.js'),
+      import('./documentsModule.js'),
+      import('./scheduler.js'),
+      import('./updates.js'),
+      import('../assistant/index.js'),
+      import('./handlers/mcp.js'),
+      import('./assistant.js'),
+      import('./firstScreen.js'),
+    ]);
+  return {
+    registerAllHandlers: handlers.registerAllHandlers,
+    preloadDocuments: documents.preloadDocuments,
+    startScheduler: scheduler.startScheduler,
+    stopScheduler: scheduler.stopScheduler,
+    initUpdateCheck: updates.initUpdateCheck,
+    stopUpdateCheck: updates.stopUpdateCheck,
+    syncMcpServer: assistant.syncMcpServer,
+    stopMcpServer: assistant.stopMcpServer,
+    setMcpClipboard: mcp.setMcpClipboard,
+    connectAssistant: assistantLink.connectAssistant,
+    prepareFirstScreen: firstScreen.prepareFirstScreen,
+  };
+}
+let services: Awaited<ReturnType<typeof loadServices>> | null = null;
 
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
@@ -102,26 +126,43 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
       return win && win.isFocused() ? win.nativeWindowId() : null;
     },
   });
-  setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
-  connectAssistant();
 
   // The dock icon of macOS would be set here; this window host has no dock to give it to.
   buildMenu({ development: isDevelopmentMode(), openExternal });
-  // The window's browser starts first and boots while the database opens: the page can send
-  // nothing before the launch has finished, and by then the handlers are registered.
+  // The window's browser starts first and boots while the rest loads, the database opens and the
+  // first screen's answers are worked out; the page's requests wait until the handlers are there.
   windowServices = { openExternal, onQuit: () => void quitApp() };
+  let servicesReady!: (ready: boolean) => void;
+  holdRequestsUntil(new Promise<boolean>((resolve) => (servicesReady = resolve)));
   windowOpening = createWindow(windowServices);
   windowOpening.catch(() => undefined);
-  await browserLaunchUnderWay();
+  let loaded: Awaited<ReturnType<typeof loadServices>>;
+  try {
+    loaded = await loadServices();
+    await browserLaunchUnderWay();
+  } catch (err) {
+    console.error('[app] the application could not load:', err);
+    servicesReady(false);
+    await quitApp(1);
+    return;
+  }
+  // A quit meanwhile has closed (or will close) the database: it must not open after that.
+  if (phase !== 'starting') return servicesReady(false);
   try {
     initializeDatabase();
   } catch (err) {
     console.error('[app] the database could not be opened:', err);
+    servicesReady(false);
     await quitApp(1);
     return;
   }
-  registerAllHandlers();
-  preloadDocuments();
+  loaded.setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
+  loaded.connectAssistant();
+  loaded.registerAllHandlers();
+  services = loaded;
+  await loaded.prepareFirstScreen();
+  loaded.preloadDocuments();
+  servicesReady(true);
 
   try {
     await windowOpening;
@@ -135,9 +176,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   if (phase !== 'starting') return;
 
   // Armed once the page has loaded, so the first notices find it subscribed even on a slow start.
-  startScheduler();
-  initUpdateCheck();
-  syncMcpServer();
+  services.startScheduler();
+  services.initUpdateCheck();
+  services.syncMcpServer();
   afterFirstAnswer(saveEngineCache);
 
   lock.onSecondInstance(() => {
@@ -201,7 +242,8 @@ export function quitApp(code = 0): Promise<void> {
     // A file dialog still open belongs to the window just closed.
     closeOpenDialogs();
     // Each step runs even when one before it failed: the database must still be closed.
-    for (const step of [stopScheduler, stopUpdateCheck, stopMcpServer, closeDb]) {
+    const stops = services ? [services.stopScheduler, services.stopUpdateCheck, services.stopMcpServer] : [];
+    for (const step of [...stops, closeDb]) {
       try {
         step();
       } catch (err) {

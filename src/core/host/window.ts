@@ -16,7 +16,8 @@ import {
   openAppWindow,
 } from '../platform/index.js';
 import type { AppWindow, SavedBounds } from '../platform/index.js';
-import { handleRequest } from './registry.js';
+import { handleRequest, noteAnswered } from './registry.js';
+import { takePreparedAnswer } from './firstScreen.js';
 import { setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { getInstalledMenu } from './menu.js';
@@ -102,6 +103,16 @@ function requestTurn(): Promise<void> {
   const turn = lastTurn.then(nextTurn).then(nextTurn);
   lastTurn = turn;
   return turn;
+}
+
+let requestsReady: Promise<void> = Promise.resolve();
+
+/** The page's requests wait for `ready`: start-up registers the handlers while the window opens. */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  requestsReady = ready.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export function getMainWindow(): AppWindow | null {
@@ -209,6 +220,12 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       isRequestKind,
       onRequest: async (kind, payload, w) => {
         await requestTurn();
+        await requestsReady;
+        const prepared = takePreparedAnswer(kind, payload);
+        if (prepared) {
+          noteAnswered();
+          return prepared.answer;
+        }
         return handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });
