@@ -16,6 +16,7 @@ import {
   LATEST_SCHEMA_VERSION,
   savePreferences,
 } from '../storage/index.js';
+import { createPrivateFile } from '../platform/index.js';
 import { failureText } from './result.js';
 import type { BackupManifest } from '../../shared/types/index.js';
 import {
@@ -255,6 +256,8 @@ function runDatabaseWorker(data: {
 }
 
 async function copyDatabase(dbPath: string, target: string): Promise<void> {
+  // SQLite would create the copy open to everyone; an empty file of ours is one it writes into.
+  createPrivateFile(target);
   const answer = await runDatabaseWorker({ task: 'copy', file: dbPath, target });
   if (answer.openError !== undefined) throw new BackupError(`Backup failed: ${answer.openError}`);
 }
@@ -363,7 +366,6 @@ export async function restoreFromFile(filePath: string): Promise<void> {
   await fs.promises.stat(filePath);
   const dbPath = getDbPath();
   const incoming = uniqueSibling(dbPath, 'restore');
-  await fs.promises.mkdir(path.dirname(dbPath), { recursive: true });
   try {
     await extractAndCheck(filePath, incoming);
   } catch (err) {
@@ -390,7 +392,7 @@ function swapIn(incoming: string, dbPath: string): void {
       }
     }
     try {
-      if (movedAside.includes('')) fs.chmodSync(incoming, fs.statSync(aside).mode & 0o777);
+      if (movedAside.includes('')) fs.chmodSync(incoming, fs.statSync(aside).mode & 0o700);
     } catch {
       // Keeping the old permissions is a courtesy; the restore does not depend on it.
     }

@@ -3,7 +3,8 @@
 import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { setMcpClipboard } from './handlers/mcp.js';
 import { connectAssistant } from './assistant.js';
-import { closeDb, initializeDatabase } from '../storage/index.js';
+import { closeDb } from '../storage/index.js';
+import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
   chromiumDescendants,
@@ -16,7 +17,7 @@ import {
   getUserDataDir,
   saveEngineCache,
 } from '../platform/index.js';
-import type { InstanceLock, Shell } from '../platform/index.js';
+import type { Dialogs, InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
 import { preloadDocuments } from './documentsModule.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
@@ -48,6 +49,8 @@ export interface StartAppOptions {
   exit?: (code: number) => void;
   /** The system shell that web and mail addresses go to. */
   shell?: Shell;
+  /** The file and message dialogs. */
+  dialogs?: Dialogs;
 }
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
@@ -68,9 +71,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   if (phase !== 'idle') return;
   phase = 'starting';
   if (options.exit) exitProcess = options.exit;
+  const dialogs = options.dialogs ?? createSystemDialogs();
 
   // Before any browser starts: a second start hands over to the first and steps aside.
-  const outcome = await acquireInstanceLock(getUserDataDir());
+  let outcome: Awaited<ReturnType<typeof acquireInstanceLock>>;
+  try {
+    outcome = await acquireInstanceLock(getUserDataDir());
+  } catch (err) {
+    // The data folder cannot be written (or made): nothing has started yet.
+    await explainStartFailure(dialogs, err);
+    phase = 'ended';
+    exitProcess(1);
+    return;
+  }
   if (!outcome.primary) {
     console.error('[app] Brevanto is already running; brought its window to the front.');
     phase = 'ended';
@@ -89,7 +102,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
   setHostServices({
-    dialogs: createSystemDialogs(),
+    dialogs,
     showInFolder: (file) => shell.showItemInFolder(file),
     focusedWindowId: () => {
       const win = getMainWindow();
@@ -107,10 +120,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   windowOpening.catch(() => undefined);
   await browserLaunchUnderWay();
   try {
-    initializeDatabase();
+    const data = openDataAtStart();
+    if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
   } catch (err) {
-    console.error('[app] the database could not be opened:', err);
-    await quitApp(1);
+    await quitApp(1, () => explainStartFailure(dialogs, err));
     return;
   }
   registerAllHandlers();
@@ -153,7 +166,7 @@ async function browserLaunchUnderWay(): Promise<void> {
  * Quits: the window closes (saving its bounds), then the scheduler, the update timer and the
  * assistant server stop and the database closes; then the browsers end and the process exits.
  */
-export function quitApp(code = 0): Promise<void> {
+export function quitApp(code = 0, beforeExit?: () => Promise<void>): Promise<void> {
   if (quitting) return quitting;
   phase = 'quitting';
   quitting = (async () => {
@@ -178,6 +191,8 @@ export function quitApp(code = 0): Promise<void> {
     await getLastWindow()?.shutdown();
     await lock?.release().catch(() => undefined);
     lock = null;
+    // A start that failed says why once its window is gone, and then ends.
+    if (beforeExit) await beforeExit().catch(() => undefined);
     phase = 'ended';
     exitProcess(code);
   })();
