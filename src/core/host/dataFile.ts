@@ -192,6 +192,55 @@ function checkSqliteHeader(head: Buffer): void {
   }
 }
 
+/** Bytes of the SQLite header that say how large the database is. */
+export const SQLITE_HEAD_BYTES = 100;
+
+/**
+ * The size of the database as its own header gives it (page size × page count), or null where the
+ * header's page count is not kept current (files written by SQLite before 3.7.0).
+ */
+export function describedDatabaseSize(head: Buffer): number | null {
+  if (head.length < SQLITE_HEAD_BYTES) return null;
+  const raw = head.readUInt16BE(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  const pages = head.readUInt32BE(28);
+  // The page count holds only while the change counter equals the "version valid for" number.
+  if (pages === 0 || head.readUInt32BE(24) !== head.readUInt32BE(92)) return null;
+  return pageSize * pages;
+}
+
+/**
+ * The database entry must be exactly the database its header describes, and no larger than the
+ * manifest says: anything beyond is damage (or padding meant to fill the disk) and is refused
+ * from the first bytes, before the rest is inflated or written.
+ */
+function databaseEntryCheck(entrySize: number, manifest: BackupManifest): (head: Buffer) => void {
+  return (head) => {
+    checkSqliteHeader(head);
+    const described = describedDatabaseSize(head);
+    const claimed = (manifest as { dbSizeBytes?: unknown }).dbSizeBytes;
+    const pageSize = head.length >= 18 ? head.readUInt16BE(16) : 0;
+    const damaged =
+      described !== null
+        ? entrySize !== described
+        : head.length < SQLITE_HEAD_BYTES ||
+          pageSize < 2 ||
+          entrySize % (pageSize === 1 ? 65536 : pageSize) !== 0;
+    if (damaged) {
+      throw new BackupError(
+        described !== null
+          ? `Invalid backup file: the database is damaged (the entry holds ${entrySize} bytes, the database ${described})`
+          : 'Invalid backup file: the database is damaged (its size does not match its pages)',
+      );
+    }
+    if (typeof claimed === 'number' && Number.isFinite(claimed) && entrySize > claimed) {
+      throw new BackupError(
+        `Invalid backup file: the database is damaged (the entry holds ${entrySize} bytes, the manifest ${claimed})`,
+      );
+    }
+  };
+}
+
 interface DatabaseFacts {
   openError?: string;
   integrity?: string[];
@@ -327,8 +376,8 @@ async function extractAndCheck(filePath: string, copyPath: string): Promise<Back
       zip,
       databaseEntry,
       copyPath,
-      checkSqliteHeader,
-      SQLITE_HEADER.length,
+      databaseEntryCheck(databaseEntry.size, manifest),
+      SQLITE_HEAD_BYTES,
     );
     await checkDatabaseCopy(copyPath);
   } catch (err) {
