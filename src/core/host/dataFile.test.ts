@@ -375,7 +375,7 @@ describe('restoring a backup', () => {
 });
 
 describe('relocating the database', () => {
-  it('copies the file, opens the copy, leaves the old one and records the path alone', async () => {
+  it('copies the file, opens the copy, removes the old one and records the path alone', async () => {
     savePreferences({ window_bounds: { x: 1, y: 2, width: 1200, height: 800, maximized: false } });
     addClient('moved along');
     const folder = path.join(h.dir, 'elsewhere');
@@ -392,9 +392,11 @@ describe('relocating the database', () => {
     expect(getDbPath()).toBe(newPath);
     expect(clientNames()).toEqual(['moved along']);
     expect(fs.readFileSync(getPrefsPath(), 'utf8')).toBe(JSON.stringify({ db_path: newPath }, null, 2));
-    const oldCheck = new Database(h.dbPath, { readonly: true });
-    expect(oldCheck.prepare('SELECT name FROM clients').all()).toEqual([{ name: 'moved along' }]);
-    oldCheck.close();
+    // No second copy of the records stays behind, so clearing all data leaves none readable.
+    expect(fs.readdirSync(path.dirname(h.dbPath)).filter((n) => n.startsWith('data.db'))).toEqual([]);
+    expect(await h.call('app.resetData')).toEqual({ success: true });
+    expect(clientNames()).toEqual([]);
+    expect(fs.readdirSync(path.dirname(h.dbPath)).filter((n) => n.startsWith('data.db'))).toEqual([]);
   });
 
   it.each([

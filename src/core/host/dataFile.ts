@@ -486,8 +486,9 @@ export function checkRelocationTarget(folder: string): string {
 }
 
 /**
- * Copies the database into `folder` as data.db and opens the copy. The old file stays untouched;
- * the preferences name the new file only once it has opened, so a failed move changes nothing.
+ * Copies the database into `folder` as data.db and opens the copy. The preferences name the new file
+ * only once it has opened and passed its integrity check, so a failed move changes nothing; then the
+ * old file and its companions are removed, so no second full copy of the records stays behind.
  */
 export function relocateDatabase(folder: string): string {
   const newPath = checkRelocationTarget(folder);
@@ -505,7 +506,13 @@ export function relocateDatabase(folder: string): string {
         // Closing folds the log into the file, so a missing companion loses nothing.
       }
     }
-    initializeDatabase(newPath);
+    const db = initializeDatabase(newPath);
+    const integrity = (db.pragma('integrity_check') as { integrity_check: unknown }[]).map((r) =>
+      String(r.integrity_check),
+    );
+    if (integrity.length !== 1 || integrity[0] !== 'ok') {
+      throw new BackupError(`the copy failed its integrity check (${integrity.slice(0, 3).join('; ')})`);
+    }
     savePreferences({ db_path: newPath });
   } catch (err) {
     closeDb();
@@ -513,6 +520,8 @@ export function relocateDatabase(folder: string): string {
     tryOpenFresh(oldPath);
     throw err;
   }
+  // The copy is in use and recorded: the old files are only a stale copy now.
+  for (const suffix of ALL_SUFFIXES) removeQuietly(oldPath + suffix);
   return newPath;
 }
 

@@ -71,7 +71,7 @@ export function DataSection(props: {
     const answer = await api().db.relocate();
     if (answer.success) {
       props.onSettings({ ...props.settings, db_path: answer.data.newPath });
-      showToast('Database moved successfully.');
+      showToast(`Database moved successfully. Your data now lives in ${answer.data.newPath}`);
     } else if (answer.error.code !== 'CANCELLED') {
       showToast(`Move failed: ${answer.error.message}`, { variant: 'error' });
     }
