@@ -118,6 +118,11 @@ export function documentTaxes(row: TaxColumns): DocumentTax[] {
   return taxes;
 }
 
+/** Paid in part: something received, and less than the total (an over-payment is not a part). */
+export function isPartlyPaid(amountPaid: number, total: number): boolean {
+  return amountPaid > 0 && amountPaid < total;
+}
+
 /** Deposit of a quote: percent of the subtotal, rounded to the currency's decimals. */
 export function depositAmount(subtotal: number, percent: number, currency: string): number {
   return roundHalfUp((percent / 100) * subtotal, currencyDecimals(currency));
