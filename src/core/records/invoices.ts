@@ -20,7 +20,14 @@ import {
   InvoiceNumberTakenError,
   PaymentAboveTotalError,
 } from './errors.js';
-import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
+import {
+  checkTaxChange,
+  COPIED_LINE_COLUMNS,
+  getLineItems,
+  groupLinesBy,
+  readLinesOfMany,
+  toLineItem,
+} from './lineItems.js';
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
@@ -533,6 +540,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   }
   checkNumbers(changes, TAX_RATE_RULES);
   checkDates(changes, INVOICE_DATE_RULES);
+  checkTaxChange(db, 'invoices', id, changes);
   const row = getInvoiceRow(db, id);
 
   if (row) {
