@@ -77,10 +77,17 @@ export function servicePeriodPreview(
   every: number,
   mode: string,
   dateFormat: string,
+  previousRun?: string | null,
 ): string | null {
   if (mode === 'none' || !runDate) return null;
   // Any mode other than "advance" bills the period before the run.
-  const period = servicePeriod(runDate, frequency, every, mode === 'advance' ? 'advance' : 'arrears');
+  const period = servicePeriod(
+    runDate,
+    frequency,
+    every,
+    mode === 'advance' ? 'advance' : 'arrears',
+    previousRun,
+  );
   if (!period.start || !period.end) return null;
   return `${formatDate(period.start, dateFormat)} – ${formatDate(period.end, dateFormat)}`;
 }
