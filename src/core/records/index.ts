@@ -59,6 +59,7 @@ export {
   createInvoice,
   updateInvoice,
   updateInvoiceStatus,
+  checkPaymentWithinTotal,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
@@ -141,4 +142,6 @@ export {
   isDueTemplate,
   DUE_TEMPLATE_SQL,
   balanceDue,
+  BALANCE_DUE_SQL,
+  withBalanceDue,
 } from './rules.js';

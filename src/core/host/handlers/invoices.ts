@@ -32,7 +32,7 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
     }),
   'invoices.updateStatus': (arg) =>
     guard(() => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status), {
-      expect: ['INVALID_STATUS_TRANSITION'],
+      expect: ['INVALID_STATUS_TRANSITION', 'VALIDATION_ERROR'],
     }),
   'invoices.duplicate': (arg) => guard(() => duplicateInvoice(getDb(), idOf(arg))),
   'invoices.delete': (arg) =>

@@ -1,5 +1,6 @@
 // The invoice list's rules: pills, narrowing, counts, sorting, the cadence words and the row's
 // toasts. Pure, so the screen and the benchmark share them.
+import { isPartlyPaid } from '../../../shared/index.js';
 import type { Invoice, InvoiceListItem, InvoiceStatus } from '../../../shared/index.js';
 
 export type InvoiceFilter = 'all' | 'draft' | 'sent' | 'partial' | 'paid' | 'void' | 'overdue' | 'recurring';
@@ -54,7 +55,7 @@ export function countsUnder(row: ListRow, filter: InvoiceFilter): boolean {
     case 'all':
       return true;
     case 'partial':
-      return row.status === 'sent' && row.amount_paid > 0;
+      return row.status === 'sent' && isPartlyPaid(row.amount_paid, row.total);
     case 'overdue':
       return !!row.overdue;
     case 'recurring':
