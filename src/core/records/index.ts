@@ -132,6 +132,7 @@ export {
   getTaxSummary,
   getOverdueAging,
   getSidebarCounts,
+  warmFirstScreen,
 } from './reports.js';
 export {
   isOverdue,

@@ -134,7 +134,8 @@ export function seedBulk(file: string, size: BulkSize): BulkResult {
       const addQuoteLine = db.prepare(
         'INSERT INTO quote_line_items (quote_id, sort_order, description, quantity, unit_rate) VALUES (?, ?, ?, ?, ?)',
       );
-      for (let n = 1; n <= quotes; n++) {
+      const before = db.prepare('SELECT COUNT(*) FROM quotes').pluck().get() as number;
+      for (let n = before + 1; n <= before + quotes; n++) {
         const date = addDays(day, -(n % 200));
         const created = new Date(start + n * 60_000).toISOString().replace('T', ' ').slice(0, 19);
         const id = Number(
