@@ -133,6 +133,7 @@ export {
   getTaxSummary,
   getOverdueAging,
   getSidebarCounts,
+  warmFirstScreen,
 } from './reports.js';
 export {
   isOverdue,

@@ -28,7 +28,7 @@ import {
   readLinesOfMany,
   toLineItem,
 } from './lineItems.js';
-import { generateNextNumber } from './numbering.js';
+import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
@@ -492,6 +492,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
   const notes = profile?.default_invoice_notes ?? null;
   const dueDate = addDays(invoiceDate, dueDays);
 
+  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO invoices
@@ -517,6 +518,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
+  numberStored(db, 'invoices', resolvedProfileId, number, before);
   return getInvoice(db, Number(info.lastInsertRowid)) as Invoice;
 }
 
