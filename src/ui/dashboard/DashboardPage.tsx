@@ -265,6 +265,7 @@ export function DashboardPage() {
         </section>
       ) : (
         <EmptyState
+          heading="h2"
           icon="chart"
           title="No invoices yet"
           description="Create your first invoice to get started."
