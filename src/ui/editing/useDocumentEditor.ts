@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { DataChange, LineItemInput } from '../../shared/index.js';
 import { api } from '../kit/index.js';
+import { useToast } from '../shell/index.js';
 import { createEditorModel, type EditorEvents, type EditorModel, type EditorSpec } from './editorModel.js';
 
 export interface DocumentEditorOptions<F, L extends LineItemInput, R extends { id: number }> {
@@ -11,8 +12,15 @@ export interface DocumentEditorOptions<F, L extends LineItemInput, R extends { i
   record: DataChange['record'];
   spec: EditorSpec<F, L, R>;
   emptyForm: F;
-  /** the model's events, read afresh each time (`changed` is the hook's own) */
-  events: Omit<EditorEvents<F, R>, 'changed'>;
+  /** what the user calls the record, in the clash toast ("invoice", "quote") */
+  word: string | (() => string);
+  /** the model's events, read afresh each time (`changed` and `clash` are the hook's own) */
+  events: Partial<Omit<EditorEvents<F, R>, 'changed' | 'clash'>>;
+}
+
+/** The toast of a clash: the user's text stays, "Reload" takes the stored version. */
+export function clashText(word: string): string {
+  return `This ${word} was changed elsewhere while you edited it. Your changes are kept.`;
 }
 
 export interface DocumentEditor<F, L extends LineItemInput, R extends { id: number }> {
@@ -33,11 +41,16 @@ export interface DocumentEditor<F, L extends LineItemInput, R extends { id: numb
   changeLines(update: (latest: L[]) => L[]): void;
 }
 
+const wordOf = (word: string | (() => string)) => (typeof word === 'function' ? word() : word);
+
 export function useDocumentEditor<F, L extends LineItemInput, R extends { id: number }>(
   options: DocumentEditorOptions<F, L, R>,
 ): DocumentEditor<F, L, R> {
   const optsRef = useRef(options);
   optsRef.current = options;
+  const { showToast } = useToast();
+  const toastRef = useRef(showToast);
+  toastRef.current = showToast;
   const listeners = useRef(new Set<() => void>());
   const modelRef = useRef<EditorModel<F, L, R> | null>(null);
   if (!modelRef.current) {
@@ -58,11 +71,15 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
       },
       {
         changed: () => listeners.current.forEach((l) => l()),
-        status: (s) => optsRef.current.events.status(s),
-        clash: () => optsRef.current.events.clash(),
-        created: (r) => optsRef.current.events.created(r),
-        saved: (id) => optsRef.current.events.saved(id),
-        failed: (kind, error, patch) => optsRef.current.events.failed(kind, error, patch),
+        status: (s) => optsRef.current.events.status?.(s),
+        clash: () =>
+          toastRef.current(clashText(wordOf(optsRef.current.word)), {
+            label: 'Reload',
+            onClick: () => void modelRef.current?.reload(),
+          }),
+        created: (r) => optsRef.current.events.created?.(r),
+        saved: (id) => optsRef.current.events.saved?.(id),
+        failed: (kind, error, patch) => optsRef.current.events.failed?.(kind, error, patch),
       },
       o.emptyForm,
     );
