@@ -92,6 +92,8 @@ export interface EditorModel<F, L extends LineItemInput, R extends { id: number 
   saveFields(): void;
   /** schedules a save of the lines (when they changed) */
   saveLines(): void;
+  /** the user changed fields or lines since the form last matched the stored (or new) record */
+  hasChanges(): boolean;
   /** the stored record changed elsewhere: read it and follow it */
   refresh(): void;
   /** takes the stored version, dropping the user's unsaved changes */
@@ -321,6 +323,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
       if (!state.ready) return;
       lines.schedule(target(), { lines: state.lines, form: state.form });
     },
+    hasChanges: () => Object.keys(fieldPatch()).length > 0 || !sameLines(state.lines, baseLines),
     refresh,
     async reload() {
       const id = state.id;

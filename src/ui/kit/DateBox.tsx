@@ -13,7 +13,7 @@ export interface DateBoxProps {
   format: string;
   /**
    * A complete date typed or picked ("YYYY-MM-DD"), or null when the box was emptied (only with
-   * `allowEmpty`). Answering false refuses it: the box keeps the text until it is left.
+   * `allowEmpty`). Answering false refuses it: the box shows the stored date again.
    */
   onChange: (value: string | null) => boolean | void;
   allowEmpty?: boolean;
@@ -56,7 +56,7 @@ export function DateBox({
 
   const take = (next: string | null) => {
     if (next === stored) return;
-    onChange(next);
+    if (onChange(next) === false) setText(showDate(stored, format));
   };
 
   const onText = (next: string) => {
@@ -94,8 +94,8 @@ export function DateBox({
         type="button"
         tabIndex={-1}
         disabled={disabled}
-        aria-label={`Pick ${label.toLowerCase()} from a calendar`}
-        title="Pick from a calendar"
+        aria-label="Open calendar"
+        title="Open calendar"
         className="absolute right-1 inline-flex h-6 w-6 items-center justify-center rounded text-slate-400 hover:text-slate-700 disabled:opacity-40 dark:hover:text-slate-200"
         onClick={() => {
           const picker = pickerRef.current;
