@@ -17,7 +17,7 @@ import {
 } from '../platform/index.js';
 import type { AppWindow, SavedBounds } from '../platform/index.js';
 import { handleRequest } from './registry.js';
-import { setNoticeTarget } from './notices.js';
+import { noticeDocumentWrite, setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { getInstalledMenu } from './menu.js';
 
@@ -209,9 +209,11 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       isRequestKind,
       onRequest: async (kind, payload, w) => {
         await requestTurn();
-        return handleRequest(kind, payload, {
+        const answer = await handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });
+        noticeDocumentWrite(kind, payload, answer);
+        return answer;
       },
       onMenuItem: (id, w) => {
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
