@@ -18,7 +18,7 @@ import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLin
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES, checkTexts } from './validation.js';
 
 const INVOICE_DATE_RULES = {
   invoice_date: DOCUMENT_DATE_RULES.invoice_date,
@@ -526,6 +526,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
     if (fields && carries(fields, column)) changes[column] = fields[column];
   }
   checkNumbers(changes, TAX_RATE_RULES);
+  checkTexts(changes);
   checkDates(changes, INVOICE_DATE_RULES);
   const row = getInvoiceRow(db, id);
 
