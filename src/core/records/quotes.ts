@@ -8,7 +8,7 @@ import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItem
 import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES, checkTexts } from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -238,6 +238,7 @@ const QUOTE_DATE_RULES = {
 
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
   checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkTexts(fields as Record<string, unknown>);
   checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
   checkTaxChange(db, 'quotes', id, fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);

@@ -13,7 +13,7 @@ import { RecordsError } from './errors.js';
 import { checkTaxChange, priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { documentTotals, isActiveTemplate } from './rules.js';
-import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
+import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES, checkTexts } from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -201,6 +201,7 @@ const RECURRING_NUMBER_RULES: Record<string, NumberRule> = {
 export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
   if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
   checkDates(fields, true);
   const startDate = fields.start_date as string;
@@ -277,6 +278,7 @@ export function updateRecurring(
 ): RecurringTemplate | null {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
   checkDates(fields, false);
   checkTaxChange(db, 'recurring_invoices', id, fields);
   const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
