@@ -31,7 +31,13 @@ import {
 import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import {
+  checkDates,
+  checkNumberGiven,
+  checkNumbers,
+  DOCUMENT_DATE_RULES,
+  TAX_RATE_RULES,
+} from './validation.js';
 
 const INVOICE_DATE_RULES = {
   invoice_date: DOCUMENT_DATE_RULES.invoice_date,
@@ -540,6 +546,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   }
   checkNumbers(changes, TAX_RATE_RULES);
   checkDates(changes, INVOICE_DATE_RULES);
+  checkNumberGiven(changes, 'Invoice number');
   checkTaxChange(db, 'invoices', id, changes);
   const row = getInvoiceRow(db, id);
 

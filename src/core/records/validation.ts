@@ -69,7 +69,9 @@ export function checkNumbers(
 }
 
 export function checkDate(value: unknown, rule: DateRule): void {
-  if (rule.optional && (value === null || value === '')) return;
+  const empty = value === null || value === '';
+  if (rule.optional && empty) return;
+  if (empty) throw new ValidationError(`${rule.label} is required.`);
   if (!isValidDateText(value)) {
     throw new ValidationError(`${rule.label} must be a real date written YYYY-MM-DD.`);
   }
@@ -82,6 +84,15 @@ export function checkDates(
   if (!fields) return;
   for (const [key, rule] of Object.entries(rules)) {
     if (has(fields, key)) checkDate(fields[key], rule);
+  }
+}
+
+/** Refuses a document number that a change empties: every document is known by its number. */
+export function checkNumberGiven(fields: Record<string, unknown>, label: string): void {
+  if (!has(fields, 'number')) return;
+  const value = fields.number;
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw new ValidationError(`${label} is required.`);
   }
 }
 
