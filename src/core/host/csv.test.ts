@@ -259,6 +259,6 @@ describe('CSV export requests', () => {
     h.dialogs.answers.push(path.join(h.dir, 'missing-folder', 'x.csv'));
     const failed = await h.call('export.clientsCsv');
     expect(failed.error?.code).toBe('DB_ERROR');
-    expect(failed.error?.message).toMatch(/^Error: ENOENT/);
+    expect(failed.error?.message).toBe('The file or folder could not be found.');
   });
 });

@@ -71,7 +71,9 @@ export function checkNumbers(
 }
 
 export function checkDate(value: unknown, rule: DateRule): void {
-  if (rule.optional && (value === null || value === '')) return;
+  const empty = value === null || value === '';
+  if (rule.optional && empty) return;
+  if (empty) throw new ValidationError(`${rule.label} is required.`);
   if (!isValidDateText(value)) {
     throw new ValidationError(`${rule.label} must be a real date written YYYY-MM-DD.`);
   }
@@ -119,6 +121,15 @@ export function checkText(field: string, value: unknown): void {
 export function checkTexts(fields: Record<string, unknown> | null | undefined): void {
   if (!fields || typeof fields !== 'object') return;
   for (const [key, value] of Object.entries(fields)) checkText(key, value);
+}
+
+/** Refuses a document number that a change empties: every document is known by its number. */
+export function checkNumberGiven(fields: Record<string, unknown>, label: string): void {
+  if (!has(fields, 'number')) return;
+  const value = fields.number;
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw new ValidationError(`${label} is required.`);
+  }
 }
 
 export const TAX_RATE_RULES: Record<string, NumberRule> = {

@@ -44,3 +44,4 @@ export type { RowRange } from './windowing.js';
 export { DateBox } from './DateBox.js';
 export type { DateBoxProps } from './DateBox.js';
 export { readDate, showDate, datePlaceholder } from './dateText.js';
+export { moneyColumnWidth } from './moneyWidth.js';

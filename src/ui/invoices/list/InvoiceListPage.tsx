@@ -28,6 +28,7 @@ import {
   api,
   useLoadTokens,
   useWindowedRows,
+  moneyColumnWidth,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
 import { StatusMenu } from '../editor/index.js';
@@ -288,6 +289,11 @@ function InvoiceTable({
   const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
   const columns = COLUMNS.filter((c) => showFrom || !c.from);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  // Every row, drawn or not, so the column stays still while scrolling.
+  const totalWidth = useMemo(
+    () => moneyColumnWidth(rows, (r) => formatMoney(r.total, r.currency), '6.25rem'),
+    [rows],
+  );
 
   // Moving the focus to a row that windowing has not drawn yet: scroll it in, focus once drawn.
   useEffect(() => {
@@ -317,7 +323,11 @@ function InvoiceTable({
       >
         <colgroup>
           {columns.map((c) => (
-            <col key={c.key} className={c.width} />
+            <col
+              key={c.key}
+              className={c.width}
+              style={c.key === 'total' ? { width: totalWidth } : undefined}
+            />
           ))}
         </colgroup>
         <thead>
@@ -526,7 +536,9 @@ const Row = memo(function Row({
           )}
         </span>
       </td>
-      <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
+      <td className={`${cell.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}>
+        {formatMoney(row.total, row.currency)}
+      </td>
       <td
         className={`${cell} sticky right-0 overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}
