@@ -12,6 +12,17 @@ export function menuEntries(menu: HTMLElement): HTMLElement[] {
   return items.length > 0 ? items : focusableIn(menu);
 }
 
+/**
+ * Where the focus goes back to once a dialog opened from `active` closes: a popup menu's entry is
+ * gone by then, so its menu's trigger (the control whose `aria-controls` names the menu) stands in.
+ */
+export function focusReturnTarget(active: Element | null): HTMLElement | null {
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  const menu = active.closest('[role="menu"][id], [role="listbox"][id]');
+  if (!menu) return active;
+  return document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(menu.id)}"]`) ?? active;
+}
+
 /** The index the arrow, Home and End keys move to among `count` entries from `at` (-1: none); null for other keys. */
 export function menuStep(key: string, at: number, count: number): number | null {
   if (count === 0) return null;

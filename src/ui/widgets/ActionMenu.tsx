@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { BTN_SECONDARY_CLASS, overlayRoot, useMenuFocus, Z } from '../kit/index.js';
 import { ChevronDownIcon, DotsIcon } from './icons.js';
@@ -45,6 +45,7 @@ export function ActionMenu({
   const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  const menuId = useId();
   const alignRight = align === 'right';
 
   // Placed after layout and before the first paint, so the menu never shows at a stale place.
@@ -94,6 +95,7 @@ export function ActionMenu({
         className={BTN_SECONDARY_CLASS}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         {label}
@@ -110,6 +112,7 @@ export function ActionMenu({
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         <ChevronDownIcon />
@@ -125,6 +128,7 @@ export function ActionMenu({
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         <DotsIcon />
@@ -139,6 +143,7 @@ export function ActionMenu({
         createPortal(
           <div
             ref={menuRef}
+            id={menuId}
             role="menu"
             aria-label={label}
             className={`fixed ${Z.menu} rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900`}
