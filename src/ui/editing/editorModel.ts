@@ -30,8 +30,8 @@ export interface EditorSpec<F, L extends LineItemInput, R extends { id: number }
   formOf(record: R): F;
   linesOf(record: R): L[];
   load(id: number): Promise<Answer<R | null>>;
-  /** stores changed fields; answers the stored record */
-  saveFields(id: number, patch: Partial<F>): Promise<Answer<R | null>>;
+  /** stores changed fields (`record`: the record as last stored, when still shown); answers it */
+  saveFields(id: number, patch: Partial<F>, record: R | null): Promise<Answer<R | null>>;
   /** stores the lines; answers the stored lines */
   saveLines(id: number, lines: L[], form: F): Promise<Answer<readonly LineItemInput[]>>;
   /** creates the record of a new editor from its form */
@@ -48,8 +48,8 @@ export interface EditorEvents<F, R> {
   clash(): void;
   /** the record was created; `form` may hold the defaults it brought */
   created(record: R): void;
-  /** a save of that record was stored */
-  saved(id: number): void;
+  /** a save of that record was stored (`patch`: the fields a field save stored) */
+  saved(id: number, patch?: Partial<F>): void;
   /** a save or the creation failed */
   failed(kind: 'fields' | 'lines' | 'create', error: RequestError, patch?: Partial<F>): void;
 }
@@ -150,7 +150,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
   async function sendFields(id: number, patch: Partial<F>): Promise<boolean> {
     const keys = Object.keys(patch) as (keyof F & string)[];
     if (keys.length === 0) return true;
-    const answer = await own(() => spec.saveFields(id, patch));
+    const answer = await own(() => spec.saveFields(id, patch, state.id === id ? state.record : null));
     if (answer.success) {
       stored(id, patch, answer.data);
       return true;
@@ -172,7 +172,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
   /** A field save was stored: the base of what it sent takes the stored values. */
   function stored(id: number, patch: Partial<F>, record: R | null | undefined) {
     if (state.id !== id) {
-      events.saved(id);
+      events.saved(id, patch);
       return;
     }
     const storedForm = record ? spec.formOf(record) : null;
@@ -184,7 +184,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     }
     baseForm = nextBase;
     set(record ? { record, refused } : { refused });
-    events.saved(id);
+    events.saved(id, patch);
   }
 
   async function sendLines(id: number, lines: L[], form: F): Promise<boolean> {
