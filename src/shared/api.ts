@@ -31,6 +31,7 @@ import type {
   UpdateCheckResult,
   UpdateInfo,
 } from './types/index.js';
+import type { InvoiceListPage, InvoiceListQuery } from './invoiceList.js';
 
 /** How the bridge turns the window's arguments into the one payload it sends. */
 export type ArgForm =
@@ -122,6 +123,7 @@ export const OPERATIONS = {
   },
   invoices: {
     list: op<[filter?: InvoiceFilter], InvoiceFilter | undefined, InvoiceListItem[]>(VALUE),
+    page: op<[query: InvoiceListQuery], InvoiceListQuery, InvoiceListPage>(VALUE),
     get: of<ById<Invoice | null>>(ID),
     create: op<[clientId?: number, profileId?: number], InvoiceFilter | undefined, Invoice>({
       form: 'recordIfAny',

@@ -16,3 +16,4 @@ export * from './notFound.js';
 export * from './refusals.js';
 export * from './editableFields.js';
 export * from './types/index.js';
+export * from './invoiceList.js';

@@ -53,6 +53,7 @@ export {
   toInvoice,
   toInvoiceListItem,
   listInvoices,
+  listInvoicesByIds,
   listInvoicesByRecurring,
   getInvoice,
   getInvoices,
@@ -143,3 +144,4 @@ export {
   DUE_TEMPLATE_SQL,
   balanceDue,
 } from './rules.js';
+export { invoiceListPage, warmInvoiceList, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';

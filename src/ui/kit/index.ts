@@ -41,3 +41,5 @@ export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from '.
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
 export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
 export type { RowRange } from './windowing.js';
+export { useListPages, PAGE_MARGIN } from './listPages.js';
+export type { ListPages } from './listPages.js';

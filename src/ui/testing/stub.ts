@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { API_OPERATIONS, NOTICES } from '../../shared/index.js';
+import { API_OPERATIONS, NOTICES, filterRows, pillCounts, sortRows } from '../../shared/index.js';
 import type {
   BrevantoApi,
   ErrorCode,
@@ -115,6 +115,19 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     invoices: {
       list,
+      // The page of whatever the list answers, by the list's own rules, as the core would.
+      page: async (q) => {
+        const all = await base.invoices.list();
+        if (!all.success) return all;
+        const shown = filterRows(sortRows(all.data, q.sort), q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: pillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('invoices.create'),
       update: () => u('invoices.update'),

@@ -5,6 +5,8 @@ import {
   duplicateInvoice,
   generateNextNumber,
   getInvoice,
+  invoiceListPage,
+  isInvoiceFilter,
   listInvoices,
   replaceLineItems,
   updateInvoice,
@@ -13,16 +15,45 @@ import {
 import { registerHandlers } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
 import { guard, isErrorCode, RequestRefusal } from '../result.js';
-import { fieldsOf, idOf, listOf, optionalIdOf, textOf } from './args.js';
+import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
+import type { InvoiceListQuery } from '../../../shared/index.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
 import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
 type Status = Parameters<typeof updateInvoiceStatus>[2];
 
+const SORT_FIELDS: readonly string[] = ['number', 'invoice_date', 'due_date', 'total'];
+
+function countOf(arg: unknown, key: string): number {
+  const value = recordOf(arg)[key];
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  throw new Error(`Invalid ${key}: expected a whole number of 0 or more`);
+}
+
+/** The list's question; a pill or sort it does not know is refused, not taken for another. */
+function listQueryOf(arg: unknown): InvoiceListQuery {
+  const filter = textOf(arg, 'filter');
+  if (!isInvoiceFilter(filter)) throw new Error(`Invalid filter: ${filter}`);
+  const sort = recordOf(recordOf(arg).sort);
+  if (typeof sort.field !== 'string' || !SORT_FIELDS.includes(sort.field))
+    throw new Error('Invalid sort field');
+  if (sort.direction !== 'asc' && sort.direction !== 'desc') throw new Error('Invalid sort direction');
+  return {
+    search: textOf(arg, 'search'),
+    profileId: optionalIdOf(arg, 'profileId') ?? null,
+    filter,
+    sort: { field: sort.field as InvoiceListQuery['sort']['field'], direction: sort.direction },
+    offset: countOf(arg, 'offset'),
+    limit: countOf(arg, 'limit'),
+    locale: optionalTextOf(arg, 'locale'),
+  };
+}
+
 export const invoicesHandlers: HandlerMap<'invoices'> = {
   'invoices.list': (arg) =>
     guard(() => listInvoices(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
+  'invoices.page': (arg) => guard(() => invoiceListPage(getDb(), listQueryOf(arg))),
   'invoices.get': (arg) => guard(() => getInvoice(getDb(), idOf(arg)) ?? null),
   'invoices.create': (arg) =>
     guard(() => createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
