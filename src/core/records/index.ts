@@ -144,4 +144,10 @@ export {
   DUE_TEMPLATE_SQL,
   balanceDue,
 } from './rules.js';
-export { invoiceListPage, warmInvoiceList, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';
+export {
+  invoiceListPage,
+  warmInvoiceList,
+  writeInvoices,
+  isInvoiceFilter,
+  MAX_LIST_WINDOW,
+} from './invoiceListView.js';

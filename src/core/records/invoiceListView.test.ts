@@ -11,6 +11,9 @@ import {
   replaceLineItems,
   updateInvoice,
   updateInvoiceStatus,
+  deleteInvoice,
+  updateClient,
+  writeInvoices,
 } from './index.js';
 import { openTestDatabase, type TestDatabase } from '../storage/testing.js';
 
@@ -80,6 +83,51 @@ describe('invoice list windows', () => {
       }
       expect(got, JSON.stringify(c)).toEqual(want);
     }
+  });
+
+  it('brought up to date by the writes that name their invoices, read afresh after any other', () => {
+    const [first] = seed();
+    const whole = () => {
+      const all = listInvoices(t.db);
+      return shownRows(all, '', null, 'all', { field: 'total', direction: 'desc' }).map((r) => r.id);
+    };
+    const page = () => invoiceListPage(t.db, query({ sort: { field: 'total', direction: 'desc' } }));
+    page();
+    const made = writeInvoices(
+      t.db,
+      (inv) => [inv.id],
+      () => createInvoice(t.db, null, first),
+    );
+    writeInvoices(
+      t.db,
+      () => [made.id],
+      () =>
+        replaceLineItems(
+          t.db,
+          made.id,
+          [{ sort_order: 0, description: 'Big', quantity: 9, unit_rate: 99 }],
+          'USD',
+        ),
+    );
+    expect(page().rows[0]).toMatchObject({ id: made.id, total: 891 });
+    expect(page().rows.map((r) => r.id)).toEqual(whole());
+    writeInvoices(
+      t.db,
+      () => [made.id],
+      () => deleteInvoice(t.db, made.id),
+    );
+    expect(page().loaded).toBe(30);
+    const other = page().rows[3];
+    writeInvoices(
+      t.db,
+      () => [other.id],
+      () => updateInvoiceStatus(t.db, other.id, 'void'),
+    );
+    expect(page().counts.void).toBe(1);
+    // A client's new name reaches every row of the client.
+    updateClient(t.db, other.client_id ?? 1, { name: 'Zenith' });
+    expect(invoiceListPage(t.db, query({ search: 'zenith' })).shown).toBeGreaterThan(5);
+    expect(page().rows.map((r) => r.id)).toEqual(whole());
   });
 
   it('follows writes, and takes a locale it does not know for its own', () => {

@@ -16,7 +16,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { keptUntilWrite } from './keptFigures.js';
+import { carryOverWrite, keptUntilWrite, writeMark } from './keptFigures.js';
 import { documentTotals, isOverdue } from './rules.js';
 import type { Db } from './types.js';
 
@@ -26,72 +26,141 @@ export const MAX_LIST_WINDOW = 1000;
 // The rules read only whether a row has lines; the window's rows carry their own.
 const NO_LINES: readonly unknown[] = [];
 
+/** A row of the index: the rules' fields and what places the row in the loaded order. */
+type IndexRow = InvoiceListRow & { created_at: string };
+
 interface ListIndex {
   /** every invoice, newest created first */
-  rows: InvoiceListRow[];
+  rows: IndexRow[];
   sorted: Map<string, InvoiceListRow[]>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
+  /** invoices written since the rows were read, read again at the next question */
+  pending: number[];
+}
+
+const INDEX_KEY = 'invoiceList';
+
+/** The index rows of every invoice, or of the given ones, newest created first. */
+function readRows(db: Db, day: string, ids?: readonly number[]): IndexRow[] {
+  const some = ids !== undefined;
+  const idList = some ? [JSON.stringify(ids)] : [];
+  const heads = db
+    .prepare(
+      `SELECT i.id, i.number, i.client_id, c.name, i.profile_id, i.notes, i.invoice_date, i.due_date,
+         i.status, i.amount_paid, i.recurring_id, i.currency, i.tax_rate, i.tax2_rate, i.created_at
+       FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
+       ${some ? 'WHERE i.id IN (SELECT value FROM json_each(?))' : ''}`,
+    )
+    .raw()
+    .all(...idList) as unknown[][];
+  // In the table's own order (no index walk), each invoice's lines put in order afterwards.
+  const lineRows = db
+    .prepare(
+      `SELECT invoice_id, quantity, unit_rate, multiplier, taxable, sort_order, id FROM line_items
+       ${some ? 'WHERE invoice_id IN (SELECT value FROM json_each(?))' : ''}`,
+    )
+    .raw()
+    .all(...idList) as unknown[][];
+  const lines = new Map<number, unknown[][]>();
+  for (const r of lineRows) {
+    const owner = r[0] as number;
+    let list = lines.get(owner);
+    if (!list) lines.set(owner, (list = []));
+    list.push(r);
+  }
+  const rows = heads.map((r): IndexRow => {
+    const status = r[8] as InvoiceStatus;
+    const dueDate = r[7] as string;
+    const currency = r[11] as string;
+    const taxes = documentTaxes({
+      tax_rate: r[12] as number,
+      tax_label: null,
+      tax2_rate: r[13] as number,
+      tax2_label: null,
+    });
+    const own = (lines.get(r[0] as number) ?? []).sort(
+      (a, b) => (a[5] as number) - (b[5] as number) || (a[6] as number) - (b[6] as number),
+    );
+    // Taxable as a full read builds it: only a stored 1 counts.
+    const totalsLines: TotalsLine[] = own.map((l) => ({
+      quantity: l[1] as number,
+      unit_rate: l[2] as number,
+      multiplier: l[3] as number | null,
+      taxable: l[4] === 1,
+    }));
+    return {
+      id: r[0] as number,
+      number: r[1] as string,
+      client_id: r[2] as number | null,
+      client_name: (r[3] as string | null) ?? null,
+      profile_id: r[4] as number | null,
+      notes: r[5] as string | null,
+      invoice_date: r[6] as string,
+      due_date: dueDate,
+      status,
+      amount_paid: r[9] as number,
+      recurring_id: r[10] as number | null,
+      overdue: isOverdue(status, dueDate, day),
+      total: documentTotals(totalsLines, taxes, currency).total,
+      line_items: NO_LINES,
+      created_at: r[14] as string,
+    };
+  });
+  return rows.sort(loadedOrder);
+}
+
+/** The list's loaded order: newest created first, the higher id first at the same time. */
+function loadedOrder(a: IndexRow, b: IndexRow): number {
+  return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
 }
 
 function readIndex(db: Db, day: string): ListIndex {
-  return db.transaction(() => {
-    const heads = db
-      .prepare(
-        `SELECT i.id, i.number, i.client_id, c.name, i.profile_id, i.notes, i.invoice_date, i.due_date,
-           i.status, i.amount_paid, i.recurring_id, i.currency, i.tax_rate, i.tax2_rate
-         FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
-         ORDER BY i.created_at DESC, i.id DESC`,
-      )
-      .raw()
-      .all() as unknown[][];
-    const lineRows = db
-      .prepare(
-        'SELECT invoice_id, quantity, unit_rate, multiplier, taxable FROM line_items ORDER BY invoice_id, sort_order, id',
-      )
-      .raw()
-      .all() as unknown[][];
-    const lines = new Map<number, TotalsLine[]>();
-    for (const r of lineRows) {
-      const owner = r[0] as number;
-      let list = lines.get(owner);
-      if (!list) lines.set(owner, (list = []));
-      // Taxable as a full read builds it: only a stored 1 counts.
-      list.push({
-        quantity: r[1] as number,
-        unit_rate: r[2] as number,
-        multiplier: r[3] as number | null,
-        taxable: r[4] === 1,
-      });
+  return {
+    rows: db.transaction(() => readRows(db, day))(),
+    sorted: new Map(),
+    counts: new Map(),
+    pending: [],
+  };
+}
+
+/** Reads the invoices written since into the index (gone ones dropped, new ones placed). */
+function catchUp(db: Db, index: ListIndex, day: string): void {
+  if (index.pending.length === 0) return;
+  const ids = [...new Set(index.pending)];
+  const changed = new Set(ids);
+  const fresh = readRows(db, day, ids);
+  const rows = index.rows.filter((row) => !changed.has(row.id));
+  for (const row of fresh) {
+    // The first row that comes after it in the loaded order.
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (loadedOrder(rows[mid], row) < 0) lo = mid + 1;
+      else hi = mid;
     }
-    const rows = heads.map((r): InvoiceListRow => {
-      const status = r[8] as InvoiceStatus;
-      const dueDate = r[7] as string;
-      const currency = r[11] as string;
-      const taxes = documentTaxes({
-        tax_rate: r[12] as number,
-        tax_label: null,
-        tax2_rate: r[13] as number,
-        tax2_label: null,
-      });
-      return {
-        id: r[0] as number,
-        number: r[1] as string,
-        client_id: r[2] as number | null,
-        client_name: (r[3] as string | null) ?? null,
-        profile_id: r[4] as number | null,
-        notes: r[5] as string | null,
-        invoice_date: r[6] as string,
-        due_date: dueDate,
-        status,
-        amount_paid: r[9] as number,
-        recurring_id: r[10] as number | null,
-        overdue: isOverdue(status, dueDate, day),
-        total: documentTotals(lines.get(r[0] as number) ?? [], taxes, currency).total,
-        line_items: NO_LINES,
-      };
-    });
-    return { rows, sorted: new Map(), counts: new Map() };
-  })();
+    rows.splice(lo, 0, row);
+  }
+  index.rows = rows;
+  index.sorted.clear();
+  index.counts.clear();
+  index.pending = [];
+}
+
+/**
+ * Runs one write that changes only the invoices (and their lines) that `changed` names from its
+ * result; the kept list then reads those invoices alone, at its next question.
+ */
+export function writeInvoices<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
+  const before = writeMark(db);
+  const result = write();
+  const ids = changed(result);
+  carryOverWrite(db, before, (key, value) => {
+    if (!key.startsWith(`${INDEX_KEY}|`)) return null;
+    const index = value as ListIndex;
+    return { value: { ...index, pending: [...index.pending, ...ids] } };
+  });
+  return result;
 }
 
 const collators = new Map<string, Intl.Collator>();
@@ -114,7 +183,9 @@ function collatorFor(locale: string | undefined): Intl.Collator {
 /** The list's fields of every invoice, read again only after a write or on a new day. */
 function listIndex(db: Db): ListIndex {
   const day = today();
-  return keptUntilWrite(db, `invoiceList|${day}`, () => readIndex(db, day));
+  const index = keptUntilWrite(db, `${INDEX_KEY}|${day}`, () => readIndex(db, day));
+  catchUp(db, index, day);
+  return index;
 }
 
 /** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
