@@ -32,6 +32,7 @@ import type {
   UpdateInfo,
 } from './types/index.js';
 import type { InvoiceListPage, InvoiceListQuery } from './invoiceList.js';
+import type { QuoteListPage, QuoteListQuery } from './quoteList.js';
 
 /** How the bridge turns the window's arguments into the one payload it sends. */
 export type ArgForm =
@@ -157,6 +158,7 @@ export const OPERATIONS = {
   },
   quotes: {
     list: op<[filter?: ProfileFilter], ProfileFilter | undefined, QuoteListItem[]>(VALUE),
+    page: op<[query: QuoteListQuery], QuoteListQuery, QuoteListPage>(VALUE),
     get: of<ById<Quote | null>>(ID),
     create: op<
       [clientId?: number | null, profileId?: number | null, heading?: QuoteHeading],

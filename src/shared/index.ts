@@ -17,3 +17,4 @@ export * from './refusals.js';
 export * from './editableFields.js';
 export * from './types/index.js';
 export * from './invoiceList.js';
+export * from './quoteList.js';

@@ -151,3 +151,4 @@ export {
   isInvoiceFilter,
   MAX_LIST_WINDOW,
 } from './invoiceListView.js';
+export { quoteListPage, isQuoteFilter } from './quoteListView.js';

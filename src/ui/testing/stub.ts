@@ -6,7 +6,15 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { API_OPERATIONS, NOTICES, filterRows, pillCounts, sortRows } from '../../shared/index.js';
+import {
+  API_OPERATIONS,
+  NOTICES,
+  filterRows,
+  pillCounts,
+  quotePillCounts,
+  shownQuoteRows,
+  sortRows,
+} from '../../shared/index.js';
 import type {
   BrevantoApi,
   ErrorCode,
@@ -150,6 +158,18 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     quotes: {
       list,
+      page: async (q) => {
+        const all = await base.quotes.list();
+        if (!all.success) return all;
+        const shown = shownQuoteRows(all.data, q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: quotePillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('quotes.create'),
       update: () => u('quotes.update'),

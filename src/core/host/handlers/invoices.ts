@@ -16,7 +16,7 @@ import {
 import { registerHandlers } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
 import { guard, isErrorCode, RequestRefusal } from '../result.js';
-import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
+import { countOf, fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
 import type { InvoiceListQuery } from '../../../shared/index.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
 import { NOT_FOUND } from '../../../shared/notFound.js';
@@ -28,12 +28,6 @@ type Status = Parameters<typeof updateInvoiceStatus>[2];
 const made = (invoice: { id: number }) => [invoice.id];
 
 const SORT_FIELDS: readonly string[] = ['number', 'invoice_date', 'due_date', 'total'];
-
-function countOf(arg: unknown, key: string): number {
-  const value = recordOf(arg)[key];
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
-  throw new Error(`Invalid ${key}: expected a whole number of 0 or more`);
-}
 
 /** The list's question; a pill or sort it does not know is refused, not taken for another. */
 function listQueryOf(arg: unknown): InvoiceListQuery {
