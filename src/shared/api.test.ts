@@ -26,6 +26,7 @@ describe('service interface table', () => {
       'onOverdueFound',
       'updates.onAvailable',
       'mcp.onActivity',
+      'onDataChanged',
     ]);
   });
 

@@ -302,7 +302,18 @@ export function operationOf(kind: string): OperationSpec | undefined {
 // Notices from core to window
 
 export type NoticeName =
-  'menuAction' | 'recurringGenerated' | 'overdueFound' | 'updateAvailable' | 'assistantActivity';
+  | 'menuAction'
+  | 'recurringGenerated'
+  | 'overdueFound'
+  | 'updateAvailable'
+  | 'assistantActivity'
+  | 'dataChanged';
+
+/** A stored document changed (by any road: the window, the assistant, the scheduler). */
+export interface DataChange {
+  record: 'invoice' | 'quote' | 'recurring';
+  id: number;
+}
 
 export type MenuActionName =
   'show-about' | 'open-settings' | 'new-invoice' | 'command-palette' | 'whats-new' | 'shortcuts';
@@ -313,6 +324,7 @@ export interface NoticePayloads {
   overdueFound: { count: number };
   updateAvailable: UpdateInfo;
   assistantActivity: AssistantActivity;
+  dataChanged: DataChange;
 }
 
 export interface NoticeSpec {
@@ -341,6 +353,7 @@ export const NOTICES: readonly NoticeSpec[] = Object.freeze([
     unpackCount: false,
   },
   { notice: 'assistantActivity', subscription: ['mcp', 'onActivity'], target: 'first', unpackCount: false },
+  { notice: 'dataChanged', subscription: ['onDataChanged'], target: 'first', unpackCount: false },
 ] as const);
 
 // ---------------------------------------------------------------------------------------------
@@ -408,6 +421,7 @@ interface TopSubscriptions {
   onMenuAction: Subscription<'menuAction'>;
   onRecurringGenerated: Subscription<'recurringGenerated'>;
   onOverdueFound: Subscription<'overdueFound'>;
+  onDataChanged: Subscription<'dataChanged'>;
 }
 
 export interface BrevantoApi extends ApiGroups, TopSubscriptions {}
@@ -418,7 +432,7 @@ const MEMBER_ORDER = [
   ...(['dashboard', 'sidebar', 'businessProfile', 'settings', 'db', 'clients', 'invoices'] as const),
   ...(['lineItems', 'pdf', 'email', 'quotes', 'quoteLineItems', 'export', 'reports', 'backup'] as const),
   ...(['app', 'shell', 'onMenuAction', 'savedItems', 'recurring', 'recurringLineItems'] as const),
-  ...(['updates', 'mcp', 'onRecurringGenerated', 'onOverdueFound'] as const),
+  ...(['updates', 'mcp', 'onRecurringGenerated', 'onOverdueFound', 'onDataChanged'] as const),
 ] as const;
 
 // Compile-time drift check: the member list names every member of `api` and nothing else.

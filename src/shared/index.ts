@@ -18,3 +18,4 @@ export * from './editableFields.js';
 export * from './types/index.js';
 export * from './invoiceList.js';
 export * from './quoteList.js';
+export * from './limits.js';

@@ -1,5 +1,6 @@
 // The invoice list's rules of narrowing, counting and sorting: pure, so the core answers the
 // list's rows by the very rules the list has always shown them by.
+import { isPartlyPaid } from './money.js';
 import type { InvoiceListItem } from './types/index.js';
 
 export type InvoiceFilter = 'all' | 'draft' | 'sent' | 'partial' | 'paid' | 'void' | 'overdue' | 'recurring';
@@ -46,7 +47,7 @@ export function countsUnder(row: InvoiceListRow, filter: InvoiceFilter): boolean
     case 'all':
       return true;
     case 'partial':
-      return row.status === 'sent' && row.amount_paid > 0;
+      return row.status === 'sent' && isPartlyPaid(row.amount_paid, row.total);
     case 'overdue':
       return !!row.overdue;
     case 'recurring':

@@ -118,9 +118,43 @@ export function documentTaxes(row: TaxColumns): DocumentTax[] {
   return taxes;
 }
 
+/** Paid in part: something received, and less than the total (an over-payment is not a part). */
+export function isPartlyPaid(amountPaid: number, total: number): boolean {
+  return amountPaid > 0 && amountPaid < total;
+}
+
 /** Deposit of a quote: percent of the subtotal, rounded to the currency's decimals. */
 export function depositAmount(subtotal: number, percent: number, currency: string): number {
   return roundHalfUp((percent / 100) * subtotal, currencyDecimals(currency));
+}
+
+/** The deposit invoice's lines: one taxed share, or a taxed and an exempt share (`split`). */
+export interface DepositShares {
+  split: boolean;
+  taxable: number;
+  exempt: number;
+}
+
+/**
+ * The deposit of a quote holding taxed and exempt amounts bills each at the percent, the exempt
+ * share untaxed, so the deposit taxes only what the quote taxes; a quote all taxed or all exempt
+ * gives one taxed share of the whole subtotal.
+ */
+export function depositShares(
+  subtotal: number,
+  taxableSubtotal: number,
+  percent: number,
+  currency: string,
+): DepositShares {
+  const exemptSubtotal = roundHalfUp(subtotal - taxableSubtotal, currencyDecimals(currency));
+  if (taxableSubtotal !== 0 && exemptSubtotal !== 0) {
+    return {
+      split: true,
+      taxable: depositAmount(taxableSubtotal, percent, currency),
+      exempt: depositAmount(exemptSubtotal, percent, currency),
+    };
+  }
+  return { split: false, taxable: depositAmount(subtotal, percent, currency), exempt: 0 };
 }
 
 /** Unsigned number text; rounds the exact binary value (ties upward), as toFixed does. */

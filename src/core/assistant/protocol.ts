@@ -156,6 +156,26 @@ export class LineReader {
     return frames;
   }
 
+  /**
+   * The input has ended: the text after the last line feed, if any, is one more line. Gives the
+   * frames it completes (none, or one) and leaves the reader empty.
+   */
+  end(): string[] {
+    const rest = this.pending + this.decoder.end();
+    this.pending = '';
+    if (this.discarding) {
+      this.discarding = false;
+      return [];
+    }
+    if (rest.length > this.maxPending) {
+      if (this.skipLong) this.skipped += 1;
+      return [];
+    }
+    const frame = rest.trim();
+    if (!frame) return [];
+    return [this.raw ? rest : frame];
+  }
+
   private pushSkipping(text: string): string[] {
     const frames: string[] = [];
     let rest = text;

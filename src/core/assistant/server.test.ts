@@ -195,6 +195,30 @@ describe('the assistant server', () => {
     expect(client.lines.slice(start)).toEqual(['{"jsonrpc":"2.0","id":"é","result":{}}']);
   });
 
+  it.each([
+    ['one request', ['{"id":1,"method":"ping"}'], ['{"jsonrpc":"2.0","id":1,"result":{}}']],
+    [
+      'a line, then a last one without a line feed',
+      ['{"id":1,"method":"ping"}\n{"id":2,', '"method":"ping"}'],
+      ['{"jsonrpc":"2.0","id":1,"result":{}}', '{"jsonrpc":"2.0","id":2,"result":{}}'],
+    ],
+    ['nothing but blanks', ['  \r'], []],
+  ])('answers %s sent before the peer closes its side, then ends', async (_name, writes, expected) => {
+    const received = await new Promise<string>((resolve, reject) => {
+      const peer = net.createConnection(sock);
+      let text = '';
+      peer.setEncoding('utf8');
+      peer.on('data', (d: string) => (text += d));
+      peer.on('end', () => resolve(text));
+      peer.on('error', reject);
+      peer.once('connect', () => {
+        for (const w of writes) peer.write(w);
+        peer.end();
+      });
+    });
+    expect(received.split('\n').filter((l) => l !== '')).toEqual(expected);
+  });
+
   describe('frame limit', () => {
     const LIMIT = 4 * 1024 * 1024;
     const padded = (head: string, total: number, pad = ' ') =>

@@ -60,6 +60,7 @@ export {
   createInvoice,
   updateInvoice,
   updateInvoiceStatus,
+  checkPaymentWithinTotal,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
@@ -143,6 +144,8 @@ export {
   isDueTemplate,
   DUE_TEMPLATE_SQL,
   balanceDue,
+  BALANCE_DUE_SQL,
+  withBalanceDue,
 } from './rules.js';
 export {
   invoiceListPage,

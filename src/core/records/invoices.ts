@@ -3,6 +3,7 @@ import {
   currencyDecimals,
   documentTaxes,
   daysBetween,
+  formatMoney,
   lineTotal,
   resolveTaxDefaults,
   roundHalfUp,
@@ -13,8 +14,20 @@ import { getSettings } from '../storage/index.js';
 import { getBusinessProfile, getDefaultProfileRow, toProfile } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
-import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
-import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
+import {
+  InvalidAmountPaidError,
+  InvalidStatusTransitionError,
+  InvoiceNumberTakenError,
+  PaymentAboveTotalError,
+} from './errors.js';
+import {
+  checkTaxChange,
+  COPIED_LINE_COLUMNS,
+  getLineItems,
+  groupLinesBy,
+  readLinesOfMany,
+  toLineItem,
+} from './lineItems.js';
 import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
@@ -540,6 +553,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   }
   checkNumbers(changes, TAX_RATE_RULES);
   checkDates(changes, INVOICE_DATE_RULES);
+  checkTaxChange(db, 'invoices', id, changes);
   const row = getInvoiceRow(db, id);
 
   if (row) {
@@ -592,12 +606,29 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   return getInvoice(db, id);
 }
 
+/**
+ * Refuses an invoice whose recorded payment is above its total: a payment is never changed behind
+ * the user's back, so it has to be corrected before the invoice goes out or is settled.
+ */
+export function checkPaymentWithinTotal(invoice: Pick<Invoice, 'amount_paid' | 'total' | 'currency'>): void {
+  const total = roundHalfUp(invoice.total, currencyDecimals(invoice.currency));
+  if (invoice.amount_paid > total) {
+    throw new PaymentAboveTotalError(
+      formatMoney(invoice.amount_paid, invoice.currency),
+      formatMoney(total, invoice.currency),
+    );
+  }
+}
+
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
   const row = getInvoiceRow(db, id);
   if (!row) throw new Error(NOT_FOUND.invoice);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidStatusTransitionError(row.status, status);
+  }
+  if ((status === 'sent' || status === 'paid') && row.amount_paid > 0) {
+    checkPaymentWithinTotal(toInvoice(row, db));
   }
   if (row.status === 'draft' && (status === 'sent' || status === 'paid')) {
     writeStatus(db, 'invoices', id, status, freezeSnapshots(db, row.profile_id, row.client_id));

@@ -4,7 +4,7 @@ import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
-import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
+import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
 import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
@@ -239,6 +239,7 @@ const QUOTE_DATE_RULES = {
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
   checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
   checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
+  checkTaxChange(db, 'quotes', id, fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');

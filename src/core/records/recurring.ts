@@ -10,7 +10,7 @@ import { getBusinessProfile, getDefaultProfile } from './businessProfiles.js';
 import { getClient, getClientName } from './clients.js';
 import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
-import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
+import { checkTaxChange, priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { documentTotals, isActiveTemplate } from './rules.js';
 import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
@@ -278,6 +278,7 @@ export function updateRecurring(
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
   checkDates(fields, false);
+  checkTaxChange(db, 'recurring_invoices', id, fields);
   const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getRecurring(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');

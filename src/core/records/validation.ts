@@ -1,7 +1,7 @@
 // The checks every road into the records passes (window, assistant, records callers alike): numbers
 // that are not finite, whole numbers out of range and dates that are not real calendar dates are
 // refused with a clear message before anything is written.
-import { isValidDateText } from '../../shared/index.js';
+import { isValidDateText, MAX_DAY_COUNT, MAX_INTERVAL } from '../../shared/index.js';
 import { RecordsError } from './errors.js';
 import type { LineItemInput } from '../../shared/types/index.js';
 
@@ -11,12 +11,7 @@ export class ValidationError extends RecordsError {
   }
 }
 
-/**
- * Day counts stay within a century and intervals within a thousand steps, so every date a record
- * derives from them keeps four digits in its year.
- */
-export const MAX_DAY_COUNT = 36_500;
-export const MAX_INTERVAL = 1_000;
+export { MAX_DAY_COUNT, MAX_INTERVAL };
 
 export interface NumberRule {
   label: string;

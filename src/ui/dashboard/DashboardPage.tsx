@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router';
 import {
   formatDate,
   formatMoney,
+  isPartlyPaid,
   type BusinessProfile,
   type DashboardStats,
   type RequestResult,
@@ -252,7 +253,7 @@ export function DashboardPage() {
                         <StatusBadge
                           status={inv.status}
                           overdue={inv.overdue}
-                          partial={inv.amount_paid > 0}
+                          partial={isPartlyPaid(inv.amount_paid, inv.total)}
                         />
                       </td>
                     </tr>
@@ -264,6 +265,7 @@ export function DashboardPage() {
         </section>
       ) : (
         <EmptyState
+          heading="h2"
           icon="chart"
           title="No invoices yet"
           description="Create your first invoice to get started."

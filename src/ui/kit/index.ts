@@ -43,3 +43,6 @@ export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './win
 export type { RowRange } from './windowing.js';
 export { useListPages, PAGE_MARGIN } from './listPages.js';
 export type { ListPages } from './listPages.js';
+export { DateBox } from './DateBox.js';
+export type { DateBoxProps } from './DateBox.js';
+export { readDate, showDate, datePlaceholder } from './dateText.js';

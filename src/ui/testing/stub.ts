@@ -84,6 +84,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     overdueFound: new Set(),
     updateAvailable: new Set(),
     assistantActivity: new Set(),
+    dataChanged: new Set(),
   };
   const subscribe =
     <T>(notice: NoticeName) =>
@@ -220,6 +221,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     onRecurringGenerated: subscribe('recurringGenerated'),
     onOverdueFound: subscribe('overdueFound'),
+    onDataChanged: subscribe('dataChanged'),
   };
 
   const calls: StubApi['calls'] = [];

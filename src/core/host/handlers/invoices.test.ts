@@ -97,6 +97,24 @@ describe('invoice handlers', () => {
       });
     });
 
+    it('refuses sending an invoice that records more received than its total', async () => {
+      const id = await invoiceWith('sent', 200);
+      await h.call('invoices.update', { id, fields: { amount_paid: 150 } });
+      await h.call('invoices.updateStatus', { id, status: 'draft' });
+      await h.call('lineItems.update', {
+        invoiceId: id,
+        items: [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 20 }],
+        currency: 'USD',
+      });
+      expect(await h.call('invoices.updateStatus', { id, status: 'sent' })).toEqual({
+        success: false,
+        error: {
+          code: 'VALIDATION_ERROR',
+          message: 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.',
+        },
+      });
+    });
+
     it('answers DB_ERROR with the failure text for an unknown id', async () => {
       expect(await h.call('invoices.updateStatus', { id: 4242, status: 'sent' })).toEqual({
         success: false,

@@ -77,7 +77,7 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
           () => [idOf(arg)],
           () => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status),
         ),
-      { expect: ['INVALID_STATUS_TRANSITION'] },
+      { expect: ['INVALID_STATUS_TRANSITION', 'VALIDATION_ERROR'] },
     ),
   'invoices.duplicate': (arg) =>
     guard(() => writeInvoices(getDb(), made, () => duplicateInvoice(getDb(), idOf(arg)))),

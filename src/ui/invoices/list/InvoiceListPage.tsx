@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import {
   formatDate,
   formatMoney,
+  isPartlyPaid,
   type BusinessProfile,
   type InvoiceListItem,
   type InvoiceStatus,
@@ -475,7 +476,7 @@ const Row = memo(function Row({
   const statusProps: StatusMenuProps = {
     status: row.status,
     overdue: row.overdue,
-    partial: row.amount_paid > 0,
+    partial: isPartlyPaid(row.amount_paid, row.total),
     align: 'right',
     blockedReason: rowBlockedReason(row),
     onSelect: (next) => onStatus(row, next),
