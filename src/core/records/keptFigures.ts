@@ -61,11 +61,36 @@ export function carryOverInsert(
   before: string,
   carry: (key: string, value: unknown) => { value: unknown } | null,
 ): void {
+  const [changes, version] = before.split(':');
+  carryOver(db, before, `${Number(changes) + 1}:${version}`, carry);
+}
+
+/**
+ * After one write of the caller, begun at mark `before`, outside any transaction and with no
+ * other connection's commit since: the values kept at `before` that `carry` brings up to date
+ * are kept under the new mark. The caller answers for `carry` knowing everything its write did.
+ */
+export function carryOverWrite(
+  db: Db,
+  before: string,
+  carry: (key: string, value: unknown) => { value: unknown } | null,
+): void {
+  const version = before.split(':')[1];
+  const now = writeMark(db);
+  if (now.split(':')[1] !== version) return;
+  carryOver(db, before, now, carry);
+}
+
+function carryOver(
+  db: Db,
+  before: string,
+  expected: string,
+  carry: (key: string, value: unknown) => { value: unknown } | null,
+): void {
   const byKey = kept.get(db);
   if (!byKey || db.inTransaction) return;
-  const [changes, version] = before.split(':');
   const now = writeMark(db);
-  if (now !== `${Number(changes) + 1}:${version}`) return;
+  if (now !== expected) return;
   for (const [key, hit] of byKey) {
     if (hit.mark !== before) continue;
     const next = carry(key, hit.value);

@@ -42,6 +42,8 @@ export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from '.
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
 export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
 export type { RowRange } from './windowing.js';
+export { useListPages, PAGE_MARGIN } from './listPages.js';
+export type { ListPages } from './listPages.js';
 export { DateBox } from './DateBox.js';
 export type { DateBoxProps } from './DateBox.js';
 export { readDate, showDate, datePlaceholder } from './dateText.js';

@@ -108,7 +108,7 @@ export function seedBulk(file: string, size: BulkSize): BulkResult {
             n % 5 === 0 ? 0 : 10,
             n % 6 === 0 ? 5 : 0,
             n % 13 === 0 ? `Retainer for project ${n}` : n % 29 === 0 ? 'Ünïcode Note' : null,
-            status === 'sent' && n % 17 === 0 ? 5 : 0,
+            status === 'sent' && n % 17 === 0 && n % 41 !== 0 ? 5 : 0,
             n % 19 === 0 ? templates[n % templates.length] : null,
             n % 31 === 0 ? 'mcp' : null,
             created,
