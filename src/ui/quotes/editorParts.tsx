@@ -1,7 +1,7 @@
 // Pieces the quote and recurring editors share: the header's back button, the form updaters and
 // the editable rows of stored lines.
 import { useCallback } from 'react';
-import type { LineRow } from './lineTable/index.js';
+import type { LineRow } from '../lines/index.js';
 
 /** The arrow at the left of an editor's header that goes back to its list. */
 export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {

@@ -21,7 +21,7 @@ import {
   type Autosaver,
 } from '../kit/index.js';
 import type { SaveStatus } from '../widgets/index.js';
-import { toLineInputs, type LineRow } from '../quotes/lineTable/index.js';
+import { toLineInputs, type LineRow } from '../lines/index.js';
 import {
   CUSTOM,
   creationFields,

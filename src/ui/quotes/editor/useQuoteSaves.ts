@@ -5,8 +5,7 @@ import { useMemo, useRef } from 'react';
 import type { Quote } from '../../../shared/index.js';
 import { api, useAutosave } from '../../kit/index.js';
 import type { SaveStatus } from '../../widgets/index.js';
-import type { LineRow } from '../lineTable/index.js';
-import { toLineInputs } from '../lineTable/rows.js';
+import { toLineInputs, type LineRow } from '../../lines/index.js';
 import { mergePatch, type QuotePatch } from './form.js';
 
 export interface SaveCallbacks {

@@ -3,9 +3,9 @@
 // at the window's usual and its smallest size, in light and dark.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, today } from '../../../shared/index.js';
-import type { BusinessProfile, Client, Quote, RecurringTemplate } from '../../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../../testing/index.js';
+import { addDays, today } from '../../shared/index.js';
+import type { BusinessProfile, Client, Quote, RecurringTemplate } from '../../shared/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 const SHOTS = '/tmp/line-table-shots';
