@@ -387,7 +387,7 @@ export function LineTable(props: LineTableProps) {
           <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
             <table
               className={
-                'line-grid w-full border-collapse ' +
+                'line-table line-grid w-full border-collapse ' +
                 (compact ? 'is-compact' : 'table-fixed') +
                 (compact && narrow ? ' is-narrow' : '')
               }

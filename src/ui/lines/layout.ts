@@ -76,9 +76,9 @@ function narrowLayout(cols: ColumnSet, actionsWidth: number): Record<string, str
 
 /**
  * The grid of the two-line form as CSS custom properties: its tracks, the areas of item rows (and
- * the header) and those of section rows. The last track holds the row's actions; the description
- * spans every track before it, and the total on the lower line spans the last figure track and
- * the actions' track. With `dateLine` the date box takes a middle line of its own. `totalWidth`
+ * the header) and those of section rows. The last track holds the row's actions above and its
+ * total below; the description spans every track before it. With `dateLine` the date box takes a
+ * middle line of its own. `totalWidth`
  * is the room the longest figure needs (`figureWidth`), `actionsWidth` that of an item's actions.
  */
 export function compactLayout(
@@ -91,9 +91,9 @@ export function compactLayout(
   if (cols.mode === 'multiplier' && dateLine) return narrowLayout(cols, actionsWidth);
   const lower = lowerLine(cols, dateLine);
   // Every row is a grid of its own: fixed least widths keep the columns in line from row to row.
-  const totalMin = Math.max(40, Math.max(88, totalWidth) - actionsWidth);
-  lower.push(['total', `minmax(${totalMin}px, 1.4fr)`]);
-  return gridAreas(cols, dateLine, lower, actionsWidth);
+  // The last track holds the actions above and the total below: as wide as the wider of the two.
+  lower.push(['total', `${Math.max(88, totalWidth, actionsWidth)}px`]);
+  return gridAreas(cols, dateLine, lower);
 }
 
 /** The figures of the lower line, each with its track; the total comes after them. */
@@ -125,22 +125,16 @@ function readOnlyLayout(cols: ColumnSet, dateLine: boolean, totalWidth: number):
   };
 }
 
-function gridAreas(
-  cols: ColumnSet,
-  dateLine: boolean,
-  lower: [string, string][],
-  actionsWidth: number,
-): Record<string, string> {
+function gridAreas(cols: ColumnSet, dateLine: boolean, lower: [string, string][]): Record<string, string> {
   const repeat = (name: string, n: number) => Array(n).fill(name).join(' ');
   const line = (names: string) => `"grip ${names}"`;
   const n = lower.length;
-  const item = [line(`${repeat('desc', n)} act`)];
-  if (cols.date && dateLine) item.push(line(`${repeat('date', n - 1)} . .`));
-  item.push(line(`${lower.map(([name]) => name).join(' ')} total`));
-  // A section's "+ Item" and trash take the last figure track too.
-  const section = [line(`${repeat('sec', n - 1)} act act`), line(`${repeat('sec', n - 1)} sub sub`)];
+  const item = [line(`${repeat('desc', n - 1)} act`)];
+  if (cols.date && dateLine) item.push(line(`${repeat('date', n - 1)} .`));
+  item.push(line(lower.map(([name]) => name).join(' ')));
+  const section = [line(`${repeat('sec', n - 1)} act`), line(`${repeat('sec', n - 1)} sub`)];
   return {
-    '--lt-cols': `1.25rem ${lower.map(([, track]) => track).join(' ')} ${actionsWidth}px`,
+    '--lt-cols': `1.25rem ${lower.map(([, track]) => track).join(' ')}`,
     '--lt-item': item.join(' '),
     '--lt-section': section.join(' '),
   };
