@@ -1,7 +1,8 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
 // order with the database closed last and no browser left behind. Only what opens the window is
 // loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
-import { closeDb, initializeDatabase } from '../storage/index.js';
+import { closeDb } from '../storage/index.js';
+import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
   chromiumDescendants,
@@ -14,7 +15,7 @@ import {
   getUserDataDir,
   saveEngineCache,
 } from '../platform/index.js';
-import type { InstanceLock, Shell } from '../platform/index.js';
+import type { Dialogs, InstanceLock, Shell } from '../platform/index.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
 import { buildMenu } from './menu.js';
 import type { WindowServices } from './window.js';
@@ -77,6 +78,8 @@ export interface StartAppOptions {
   exit?: (code: number) => void;
   /** The system shell that web and mail addresses go to. */
   shell?: Shell;
+  /** The file and message dialogs. */
+  dialogs?: Dialogs;
 }
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
@@ -97,9 +100,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   if (phase !== 'idle') return;
   phase = 'starting';
   if (options.exit) exitProcess = options.exit;
+  const dialogs = options.dialogs ?? createSystemDialogs();
 
   // Before any browser starts: a second start hands over to the first and steps aside.
-  const outcome = await acquireInstanceLock(getUserDataDir());
+  let outcome: Awaited<ReturnType<typeof acquireInstanceLock>>;
+  try {
+    outcome = await acquireInstanceLock(getUserDataDir());
+  } catch (err) {
+    // The data folder cannot be written (or made): nothing has started yet.
+    await explainStartFailure(dialogs, err);
+    phase = 'ended';
+    exitProcess(1);
+    return;
+  }
   if (!outcome.primary) {
     console.error('[app] Brevanto is already running; brought its window to the front.');
     phase = 'ended';
@@ -119,7 +132,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
   setHostServices({
-    dialogs: createSystemDialogs(),
+    dialogs,
     showInFolder: (file) => shell.showItemInFolder(file),
     focusedWindowId: () => {
       const win = getMainWindow();
@@ -149,11 +162,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   // A quit meanwhile has closed (or will close) the database: it must not open after that.
   if (phase !== 'starting') return servicesReady(false);
   try {
-    initializeDatabase();
+    const data = openDataAtStart();
+    if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
   } catch (err) {
-    console.error('[app] the database could not be opened:', err);
     servicesReady(false);
-    await quitApp(1);
+    await quitApp(1, () => explainStartFailure(dialogs, err));
     return;
   }
   loaded.setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
@@ -228,7 +241,7 @@ async function browserLaunchUnderWay(): Promise<void> {
  * Quits: the window closes (saving its bounds), then the scheduler, the update timer and the
  * assistant server stop and the database closes; then the browsers end and the process exits.
  */
-export function quitApp(code = 0): Promise<void> {
+export function quitApp(code = 0, beforeExit?: () => Promise<void>): Promise<void> {
   if (quitting) return quitting;
   phase = 'quitting';
   quitting = (async () => {
@@ -254,6 +267,8 @@ export function quitApp(code = 0): Promise<void> {
     await getLastWindow()?.shutdown();
     await lock?.release().catch(() => undefined);
     lock = null;
+    // A start that failed says why once its window is gone, and then ends.
+    if (beforeExit) await beforeExit().catch(() => undefined);
     phase = 'ended';
     exitProcess(code);
   })();

@@ -18,7 +18,7 @@ import {
 import type { AppWindow, SavedBounds } from '../platform/index.js';
 import { handleRequest, noteAnswered } from './registry.js';
 import { takePreparedAnswer } from './firstScreen.js';
-import { setNoticeTarget } from './notices.js';
+import { noticeDocumentWrite, setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { getInstalledMenu } from './menu.js';
 
@@ -226,9 +226,11 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
           noteAnswered();
           return prepared.answer;
         }
-        return handleRequest(kind, payload, {
+        const answer = await handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });
+        noticeDocumentWrite(kind, payload, answer);
+        return answer;
       },
       onMenuItem: (id, w) => {
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
