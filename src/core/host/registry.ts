@@ -84,8 +84,7 @@ export function afterFirstAnswer(work: () => void): void {
   else setImmediate(work);
 }
 
-/** Counts an answer given to the window (the work waiting for the first one then runs). */
-export function noteAnswered(): void {
+function answered(): void {
   if (!untilFirstAnswer) return;
   const waiting = untilFirstAnswer;
   untilFirstAnswer = null;
@@ -104,15 +103,6 @@ export async function handleRequest<K extends RequestKind>(
 ): Promise<ApiAnswer<K>>;
 export async function handleRequest(kind: string, arg?: unknown, ctx?: RequestContext): Promise<unknown>;
 export async function handleRequest(kind: string, arg?: unknown, ctx: RequestContext = {}): Promise<unknown> {
-  try {
-    return await serveRequest(kind, arg, ctx);
-  } finally {
-    noteAnswered();
-  }
-}
-
-/** Serves one request as `handleRequest` does, without counting as the first answer. */
-export async function serveRequest(kind: string, arg?: unknown, ctx: RequestContext = {}): Promise<unknown> {
   if (!isRequestKind(kind)) throw new UnknownRequestKindError(kind);
   const silent = operationOf(kind)?.answers === false;
   const handler = handlers.get(kind);
@@ -124,6 +114,8 @@ export async function serveRequest(kind: string, arg?: unknown, ctx: RequestCont
     // Handlers answer their own failures; this is the net under a handler that let one escape.
     console.error(`[ipc] ${kind} failed:`, err);
     return silent ? undefined : (fail('DB_ERROR', failureText(err)) satisfies RequestResult);
+  } finally {
+    answered();
   }
 }
 

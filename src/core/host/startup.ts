@@ -1,7 +1,7 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
 // order with the database closed last and no browser left behind. Only what opens the window is
 // loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
-import { closeDb } from '../storage/index.js';
+import { closeDb, getDb } from '../storage/index.js';
 import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
@@ -46,8 +46,8 @@ let reopenedAt: number | null = null;
 
 /** The parts loaded while the window's browser boots. */
 async function loadServices() {
-  const [handlers, documents, scheduler, updates, assistant, mcp, assistantLink, firstScreen] =
-    await Promise.all([
+  const [handlers, documents, scheduler, updates, assistant, mcp, assistantLink, records] = await Promise.all(
+    [
       import('./handlers/index.js'),
       import('./documentsModule.js'),
       import('./scheduler.js'),
@@ -55,8 +55,9 @@ async function loadServices() {
       import('../assistant/index.js'),
       import('./handlers/mcp.js'),
       import('./assistant.js'),
-      import('./firstScreen.js'),
-    ]);
+      import('../records/index.js'),
+    ],
+  );
   return {
     registerAllHandlers: handlers.registerAllHandlers,
     preloadDocuments: documents.preloadDocuments,
@@ -68,7 +69,8 @@ async function loadServices() {
     stopMcpServer: assistant.stopMcpServer,
     setMcpClipboard: mcp.setMcpClipboard,
     connectAssistant: assistantLink.connectAssistant,
-    prepareFirstScreen: firstScreen.prepareFirstScreen,
+    warmFirstScreen: records.warmFirstScreen,
+    warmInvoiceList: records.warmInvoiceList,
   };
 }
 let services: Awaited<ReturnType<typeof loadServices>> | null = null;
@@ -173,7 +175,10 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   loaded.connectAssistant();
   loaded.registerAllHandlers();
   services = loaded;
-  await loaded.prepareFirstScreen();
+  // The first screen's figures are worked out now, while the browser boots, and kept until a
+  // write; the invoice list's once the first screen has been answered.
+  loaded.warmFirstScreen(getDb());
+  afterFirstAnswer(() => loaded.warmInvoiceList(getDb()));
   loaded.preloadDocuments();
   servicesReady(true);
 

@@ -16,8 +16,7 @@ import {
   openAppWindow,
 } from '../platform/index.js';
 import type { AppWindow, SavedBounds } from '../platform/index.js';
-import { handleRequest, noteAnswered } from './registry.js';
-import { takePreparedAnswer } from './firstScreen.js';
+import { handleRequest } from './registry.js';
 import { noticeDocumentWrite, setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { getInstalledMenu } from './menu.js';
@@ -221,11 +220,6 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       onRequest: async (kind, payload, w) => {
         await requestTurn();
         await requestsReady;
-        const prepared = takePreparedAnswer(kind, payload);
-        if (prepared) {
-          noteAnswered();
-          return prepared.answer;
-        }
         const answer = await handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });
