@@ -1,5 +1,6 @@
 // A database file of the given size, written by SQL in seconds: clients, invoices of five lines
 // with mixed statuses and dates over two years, and quotes of three lines.
+import { rmSync } from 'node:fs';
 import { closeDb, initializeDatabase } from '../src/core/storage/index.js';
 
 export interface SeedSize {
@@ -15,8 +16,9 @@ function dayOf(n: number): string {
   return new Date(Date.UTC(2025, 0, 1) + (n % 730) * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Writes the database at `file` (opened through the application's own migrations) and closes it. */
+/** Writes the database at `file` afresh (through the application's own migrations) and closes it. */
 export function seedDatabase(file: string, size: SeedSize): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
   const db = initializeDatabase(file);
   const clients = size.clients ?? 2000;
   db.transaction(() => {

@@ -31,6 +31,8 @@ import {
 
 /** How long start-up lets the browser launch get going before it opens the database. */
 const LAUNCH_OVERLAP_MAX_MS = 150;
+/** How long after the first answer the first screen is taken to have had all of its answers. */
+const FIRST_SCREEN_SETTLE_MS = 1500;
 /** A window lost again this soon after it was opened anew is not opened a third time. */
 const REOPEN_GUARD_MS = 60_000;
 
@@ -71,6 +73,7 @@ async function loadServices() {
     connectAssistant: assistantLink.connectAssistant,
     warmFirstScreen: records.warmFirstScreen,
     warmInvoiceList: records.warmInvoiceList,
+    warmQuoteList: records.warmQuoteList,
   };
 }
 let services: Awaited<ReturnType<typeof loadServices>> | null = null;
@@ -176,10 +179,14 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   loaded.registerAllHandlers();
   services = loaded;
   // The first screen's figures are worked out now, while the browser boots, and kept until a
-  // write; the invoice list's once the first screen has been answered.
+  // write; what later screens need once the first screen has had its answers.
   loaded.warmFirstScreen(getDb());
-  afterFirstAnswer(() => loaded.warmInvoiceList(getDb()));
-  loaded.preloadDocuments();
+  // The dashboard also shows the quotes awaiting an answer.
+  loaded.warmQuoteList(getDb());
+  afterFirstScreen(() => {
+    loaded.preloadDocuments();
+    loaded.warmInvoiceList(getDb());
+  });
   servicesReady(true);
 
   try {
@@ -231,6 +238,23 @@ async function windowLost(): Promise<void> {
   } finally {
     if (windowOpening === opening) windowOpening = null;
   }
+}
+
+/**
+ * Runs `work` a moment after the first answer: the first screen asks for several things at once,
+ * and none of them should wait behind work meant for later screens.
+ */
+function afterFirstScreen(work: () => void): void {
+  afterFirstAnswer(() => {
+    const timer = setTimeout(() => {
+      try {
+        work();
+      } catch (err) {
+        console.error('[app] preparing the later screens failed:', err);
+      }
+    }, FIRST_SCREEN_SETTLE_MS);
+    timer.unref?.();
+  });
 }
 
 /** Resolves once the browser process exists (or after a short while where it cannot be seen). */

@@ -14,9 +14,19 @@ import { keptUntilWrite } from './keptFigures.js';
 import { listQuotes } from './quotes.js';
 import type { Db } from './types.js';
 
+/** Every quote's list row, read again only after a write or on a new day. */
+function quoteRows(db: Db) {
+  return keptUntilWrite(db, `quoteList|${today()}`, () => listQuotes(db));
+}
+
+/** Reads every quote's list row now, so that the dashboard and the quote list find them read. */
+export function warmQuoteList(db: Db): void {
+  quoteRows(db);
+}
+
 /** One window of the quote list as the list shows it, with the chosen business's pill counts. */
 export function quoteListPage(db: Db, query: QuoteListQuery): QuoteListPage {
-  const all = keptUntilWrite(db, `quoteList|${today()}`, () => listQuotes(db));
+  const all = quoteRows(db);
   const shown = shownQuoteRows(all, query.search, query.profileId, query.filter);
   const offset = Math.min(query.offset, shown.length);
   return {
