@@ -24,6 +24,7 @@ import { afterFirstAnswer, setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
+import type { WindowServices } from './window.js';
 import {
   createWindow,
   getLastWindow,
@@ -35,6 +36,8 @@ import {
 
 /** How long start-up lets the browser launch get going before it opens the database. */
 const LAUNCH_OVERLAP_MAX_MS = 150;
+/** A window lost again this soon after it was opened anew is not opened a third time. */
+const REOPEN_GUARD_MS = 60_000;
 
 type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 
@@ -43,6 +46,8 @@ let lock: InstanceLock | null = null;
 let quitting: Promise<void> | null = null;
 // The main window while it is still loading: a quit meanwhile must close it too.
 let windowOpening: Promise<unknown> | null = null;
+let windowServices: WindowServices | null = null;
+let reopenedAt: number | null = null;
 
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
@@ -96,7 +101,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   // Closing the window quits on every platform (re-activation from the dock is not available).
-  onWindowClosed(() => void quitApp());
+  // A window that went without a close did not ask for a quit.
+  onWindowClosed(({ lost }) => void (lost ? windowLost() : quitApp()));
   installWindowNotices();
 
   const shell = options.shell ?? createSystemShell();
@@ -116,7 +122,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   buildMenu({ development: isDevelopmentMode(), openExternal });
   // The window's browser starts first and boots while the database opens: the page can send
   // nothing before the launch has finished, and by then the handlers are registered.
-  windowOpening = createWindow({ openExternal, onQuit: () => void quitApp() });
+  windowServices = { openExternal, onQuit: () => void quitApp() };
+  windowOpening = createWindow(windowServices);
   windowOpening.catch(() => undefined);
   await browserLaunchUnderWay();
   try {
@@ -151,6 +158,33 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
     if (win) void win.bringToFront();
   });
   phase = 'running';
+}
+
+/**
+ * The window's browser ended under it (it crashed, was killed, or dropped its connection): the
+ * user did not quit, so the window opens again, where it was, on the data as stored. A window
+ * that cannot be kept open (lost again within a minute, or lost while starting) ends the
+ * application with a failure, never as if the user had quit.
+ */
+async function windowLost(): Promise<void> {
+  const now = performance.now();
+  if (phase !== 'running' || !windowServices || (reopenedAt !== null && now - reopenedAt < REOPEN_GUARD_MS)) {
+    console.error('[window] the main window was lost without a close; quitting');
+    return quitApp(1);
+  }
+  console.error('[window] the main window was lost without a close; opening it again');
+  reopenedAt = now;
+  await getLastWindow()?.shutdown();
+  const opening = createWindow(windowServices);
+  windowOpening = opening;
+  try {
+    await opening;
+  } catch (err) {
+    console.error('[window] the main window could not be opened again:', err);
+    await quitApp(1);
+  } finally {
+    if (windowOpening === opening) windowOpening = null;
+  }
 }
 
 /** Resolves once the browser process exists (or after a short while where it cannot be seen). */

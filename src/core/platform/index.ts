@@ -97,7 +97,7 @@ export {
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,
-  BOUNDS_POLL_MS,
+  BOUNDS_WATCH_MS,
 } from './window-bounds.js';
 export type { SavedBounds, WindowState, CdpBounds, BoundsTracker, ScreenRect } from './window-bounds.js';
 export { PAGE_CSP } from '../../shared/page.js';

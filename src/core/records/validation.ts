@@ -1,7 +1,14 @@
 // The checks every road into the records passes (window, assistant, records callers alike): numbers
 // that are not finite, whole numbers out of range and dates that are not real calendar dates are
 // refused with a clear message before anything is written.
-import { CONTROL_CHARACTER_RE, isMultilineField, isValidDateText, textBoundOf } from '../../shared/index.js';
+import {
+  CONTROL_CHARACTER_RE,
+  isMultilineField,
+  isValidDateText,
+  MAX_DAY_COUNT,
+  MAX_INTERVAL,
+  textBoundOf,
+} from '../../shared/index.js';
 import { RecordsError } from './errors.js';
 import type { LineItemInput } from '../../shared/types/index.js';
 
@@ -11,12 +18,7 @@ export class ValidationError extends RecordsError {
   }
 }
 
-/**
- * Day counts stay within a century and intervals within a thousand steps, so every date a record
- * derives from them keeps four digits in its year.
- */
-export const MAX_DAY_COUNT = 36_500;
-export const MAX_INTERVAL = 1_000;
+export { MAX_DAY_COUNT, MAX_INTERVAL };
 
 export interface NumberRule {
   label: string;
@@ -69,7 +71,9 @@ export function checkNumbers(
 }
 
 export function checkDate(value: unknown, rule: DateRule): void {
-  if (rule.optional && (value === null || value === '')) return;
+  const empty = value === null || value === '';
+  if (rule.optional && empty) return;
+  if (empty) throw new ValidationError(`${rule.label} is required.`);
   if (!isValidDateText(value)) {
     throw new ValidationError(`${rule.label} must be a real date written YYYY-MM-DD.`);
   }
@@ -117,6 +121,15 @@ export function checkText(field: string, value: unknown): void {
 export function checkTexts(fields: Record<string, unknown> | null | undefined): void {
   if (!fields || typeof fields !== 'object') return;
   for (const [key, value] of Object.entries(fields)) checkText(key, value);
+}
+
+/** Refuses a document number that a change empties: every document is known by its number. */
+export function checkNumberGiven(fields: Record<string, unknown>, label: string): void {
+  if (!has(fields, 'number')) return;
+  const value = fields.number;
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw new ValidationError(`${label} is required.`);
+  }
 }
 
 export const TAX_RATE_RULES: Record<string, NumberRule> = {

@@ -131,7 +131,7 @@ export function seedDefaults(db: Database.Database): void {
 }
 
 /**
- * Indexes that serve the line reads of one document. They are kept outside the numbered schema
+ * Indexes that serve the line reads of one document and the counts read on every screen. They are kept outside the numbered schema
  * versions, so the stored schema and its version list stay as they are: each opening creates
  * whichever is missing, and an older file gains them on its first opening.
  */
@@ -139,6 +139,8 @@ export const LINE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS line_items_invoice_order ON line_items(invoice_id, sort_order, id)',
   'CREATE INDEX IF NOT EXISTS quote_line_items_quote_order ON quote_line_items(quote_id, sort_order, id)',
   'CREATE INDEX IF NOT EXISTS recurring_line_items_template_order ON recurring_line_items(recurring_id, sort_order, id)',
+  // The overdue count of the sidebar and the dashboard reads only the sent invoices past due.
+  'CREATE INDEX IF NOT EXISTS invoices_status_due ON invoices(status, due_date)',
 ];
 
 export function ensureLineIndexes(db: Database.Database): void {

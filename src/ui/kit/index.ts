@@ -14,6 +14,7 @@ export { Modal } from './Modal.js';
 export { holdKeyboard, takeHeldKeys, heldFocusOrigin, KEY_HOLD_MAX_MS } from './keyHold.js';
 export type { ModalProps } from './Modal.js';
 export { useFocusTrap, focusableIn } from './useFocusTrap.js';
+export { useMenuFocus, menuEntries, menuStep, focusReturnTarget } from './useMenuFocus.js';
 export { Tooltip } from './Tooltip.js';
 export type { TooltipProps } from './Tooltip.js';
 export * from './icons.js';
@@ -41,3 +42,9 @@ export { PREFIX, hintKey, isHintDismissed, dismissHint, useOneTimeHint } from '.
 export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
 export { useWindowedRows, visibleRange, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
 export type { RowRange } from './windowing.js';
+export { useListPages, PAGE_MARGIN } from './listPages.js';
+export type { ListPages } from './listPages.js';
+export { DateBox } from './DateBox.js';
+export type { DateBoxProps } from './DateBox.js';
+export { readDate, showDate, datePlaceholder } from './dateText.js';
+export { moneyColumnWidth } from './moneyWidth.js';

@@ -3,6 +3,7 @@ import { writeFilesWhole } from '../../platform/index.js';
 import { listClients } from '../../records/index.js';
 import {
   buildClientsCsv,
+  businessNames,
   buildInvoiceItemsCsv,
   buildInvoicesCsv,
   itemsFilePathFor,
@@ -27,9 +28,12 @@ export const exportHandlers: HandlerMap<'export'> = {
       };
       const filePath = await chooseCsvPath('invoices.csv');
       // Read in one synchronous step after the dialog, so both files describe one state.
-      const invoices = selectInvoicesForExport(getDb(), filter);
-      const invoicesCsv = buildInvoicesCsv(invoices);
-      const itemsCsv = buildInvoiceItemsCsv(invoices);
+      const db = getDb();
+      const invoices = selectInvoicesForExport(db, filter);
+      // Every business: each row names its business, as invoice numbers repeat between them.
+      const businessOf = filter.profileId === undefined ? businessNames(db) : undefined;
+      const invoicesCsv = buildInvoicesCsv(invoices, businessOf);
+      const itemsCsv = buildInvoiceItemsCsv(invoices, businessOf);
       const itemsFilePath = itemsFilePathFor(filePath);
       await writeFilesWhole([
         { path: filePath, data: invoicesCsv },
