@@ -303,9 +303,9 @@ function InvoiceTable({
   const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
   const columns = COLUMNS.filter((c) => showFrom || !c.from);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
-  // Every row, drawn or not, so the column stays still while scrolling.
+  // Every row read so far, drawn or not, so the column stays still while scrolling.
   const totalWidth = useMemo(
-    () => moneyColumnWidth(rows, (r) => formatMoney(r.total, r.currency), '6.25rem'),
+    () => moneyColumnWidth(rows, (r) => (r ? formatMoney(r.total, r.currency) : ''), '6.25rem'),
     [rows],
   );
 
