@@ -122,6 +122,7 @@ describe.skipIf(!canRun)('a start on data it cannot use', () => {
       expect(dialogs.calls).toEqual([]);
       const page = host.getMainWindow()!.page;
       await page
+        .getByRole('region', { name: 'Notifications' })
         .getByText(
           `The database ${dbPath} is read-only: you can look at your records, but changes cannot be saved.`,
         )
