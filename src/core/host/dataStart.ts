@@ -129,12 +129,13 @@ export function startFailureMessage(err: unknown, dbPath: string = getDbPath()):
   }
   if (ACCESS_CODES.has(code) || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN')) {
     const errPath = (err as { path?: unknown }).path;
+    // The folder of the file that could not be written (the data folder itself when it was that).
     const where =
-      typeof errPath === 'string' && errPath !== ''
-        ? path.dirname(errPath) === dataDir || errPath === dataDir
+      typeof errPath !== 'string' || errPath === ''
+        ? path.dirname(dbPath)
+        : errPath === dataDir
           ? dataDir
-          : path.dirname(errPath)
-        : path.dirname(dbPath);
+          : path.dirname(errPath);
     return {
       title: 'Brevanto cannot write its data',
       message:
