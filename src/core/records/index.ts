@@ -53,6 +53,7 @@ export {
   toInvoice,
   toInvoiceListItem,
   listInvoices,
+  listInvoicesByIds,
   listInvoicesByRecurring,
   getInvoice,
   getInvoices,
@@ -133,6 +134,7 @@ export {
   getTaxSummary,
   getOverdueAging,
   getSidebarCounts,
+  warmFirstScreen,
 } from './reports.js';
 export {
   isOverdue,
@@ -145,3 +147,11 @@ export {
   BALANCE_DUE_SQL,
   withBalanceDue,
 } from './rules.js';
+export {
+  invoiceListPage,
+  warmInvoiceList,
+  writeInvoices,
+  isInvoiceFilter,
+  MAX_LIST_WINDOW,
+} from './invoiceListView.js';
+export { quoteListPage, isQuoteFilter } from './quoteListView.js';

@@ -28,13 +28,14 @@ import {
   readLinesOfMany,
   toLineItem,
 } from './lineItems.js';
-import { generateNextNumber } from './numbering.js';
+import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import {
   checkDates,
   checkNumberGiven,
   checkNumbers,
+  checkTexts,
   DOCUMENT_DATE_RULES,
   TAX_RATE_RULES,
 } from './validation.js';
@@ -339,13 +340,24 @@ export function listInvoices(db: Db, clientId?: number | null, profileId?: numbe
     conditions.push('i.profile_id = ?');
     params.push(profileId);
   }
-  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return readListItems(db, conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '', params);
+}
+
+/** The list items of the given invoices, in the order of the ids (unknown ids left out). */
+export function listInvoicesByIds(db: Db, ids: readonly number[]): InvoiceListItem[] {
+  if (ids.length === 0) return [];
+  const items = readListItems(db, 'WHERE i.id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+  const byId = new Map(items.map((item) => [item.id, item]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+function readListItems(db: Db, where: string, params: unknown[]): InvoiceListItem[] {
   const day = today();
   return db.transaction(() => {
     // Plain rows of only the columns the list answers; each item is then built once from them.
     const rows = db
       .prepare(
-        `SELECT ${LIST_COLUMN_NAMES.map((c) => `i.${c}`).join(', ')}, c.name AS client_name,
+        `SELECT ${LIST_COLUMNS}, c.name AS client_name,
                 r.frequency AS recurring_frequency, r.every AS recurring_every
          FROM invoices i
          LEFT JOIN clients c ON c.id = i.client_id
@@ -498,6 +510,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
   const notes = profile?.default_invoice_notes ?? null;
   const dueDate = addDays(invoiceDate, dueDays);
 
+  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO invoices
@@ -523,6 +536,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
+  numberStored(db, 'invoices', resolvedProfileId, number, before);
   return getInvoice(db, Number(info.lastInsertRowid)) as Invoice;
 }
 
@@ -545,6 +559,7 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
     if (fields && carries(fields, column)) changes[column] = fields[column];
   }
   checkNumbers(changes, TAX_RATE_RULES);
+  checkTexts(changes);
   checkDates(changes, INVOICE_DATE_RULES);
   checkNumberGiven(changes, 'Invoice number');
   checkTaxChange(db, 'invoices', id, changes);

@@ -5,13 +5,14 @@ import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
-import { generateNextQuoteNumber } from './numbering.js';
+import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
 import {
   checkDates,
   checkNumberGiven,
   checkNumbers,
+  checkTexts,
   DOCUMENT_DATE_RULES,
   TAX_RATE_RULES,
 } from './validation.js';
@@ -207,6 +208,7 @@ export function createQuote(
   const taxes = resolveTaxDefaults(client ?? null, profile ?? null);
   const currency = client?.default_currency ? client.default_currency : settingsCurrency(db);
 
+  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO quotes (number, status, client_id, profile_id, currency, quote_date, valid_until, notes,
@@ -232,6 +234,7 @@ export function createQuote(
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
+  numberStored(db, 'quotes', resolvedProfileId, number, before);
   return getQuote(db, Number(info.lastInsertRowid)) as Quote;
 }
 
@@ -242,6 +245,7 @@ const QUOTE_DATE_RULES = {
 
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
   checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkTexts(fields as Record<string, unknown>);
   checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
   checkNumberGiven(fields as Record<string, unknown>, 'Quote number');
   checkTaxChange(db, 'quotes', id, fields as Record<string, unknown>);

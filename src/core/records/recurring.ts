@@ -13,7 +13,14 @@ import { RecordsError } from './errors.js';
 import { checkTaxChange, priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { documentTotals, isActiveTemplate } from './rules.js';
-import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES, ValidationError } from './validation.js';
+import {
+  checkNumbers,
+  checkTexts,
+  MAX_DAY_COUNT,
+  MAX_INTERVAL,
+  TAX_RATE_RULES,
+  ValidationError,
+} from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -211,6 +218,7 @@ function checkFrequency(fields: Record<string, unknown>, creating: boolean): voi
 export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
   checkFrequency(fields, true);
   if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
   checkDates(fields, true);
@@ -288,6 +296,7 @@ export function updateRecurring(
 ): RecurringTemplate | null {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
   checkFrequency(fields, false);
   checkDates(fields, false);
   checkTaxChange(db, 'recurring_invoices', id, fields);

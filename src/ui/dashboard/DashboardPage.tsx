@@ -8,7 +8,6 @@ import {
   isPartlyPaid,
   type BusinessProfile,
   type DashboardStats,
-  type QuoteListItem,
   type RequestResult,
 } from '../../shared/index.js';
 import {
@@ -60,7 +59,7 @@ export function DashboardPage() {
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
   const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [quotes, setQuotes] = useState<QuoteListItem[]>([]);
+  const [quoteCounts, setQuoteCounts] = useState({ sent: 0, expired: 0 });
   const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
   const [businessId, setBusinessId] = useState<number | null>(null);
   const [loadError, setLoadError] = useState(false);
@@ -73,11 +72,12 @@ export function DashboardPage() {
     void Promise.all([
       settle(filter === null ? api().dashboard.stats() : api().dashboard.stats(filter)),
       settle(api().businessProfile.list()),
-      settle(api().quotes.list()),
-    ]).then(([figures, businesses, quoteList]) => {
+      // Only the counts of the quote list's pills are read: no quote row crosses.
+      settle(api().quotes.page({ search: '', profileId: filter, filter: 'all', offset: 0, limit: 0 })),
+    ]).then(([figures, businesses, quotePage]) => {
       if (!tokens.isCurrent(token)) return;
       if (businesses.success) setProfiles(businesses.data);
-      if (quoteList.success) setQuotes(quoteList.data);
+      if (quotePage.success) setQuoteCounts(quotePage.data.counts);
       if (!figures.success) {
         setLoadError(true);
         return;
@@ -91,7 +91,7 @@ export function DashboardPage() {
 
   const several = profiles.length > 1;
   const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
-  const attention = attentionText(quoteAttention(quotes, businessId));
+  const attention = attentionText(quoteAttention(quoteCounts));
   const newInvoice = () => navigate(newInvoicePath(businessId));
 
   const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
@@ -273,6 +273,7 @@ export function DashboardPage() {
         </section>
       ) : (
         <EmptyState
+          heading="h2"
           icon="chart"
           title="No invoices yet"
           description="Create your first invoice to get started."

@@ -4,7 +4,6 @@ import {
   derivedDescriptor,
   frequencyLabel,
   frequencySummary,
-  isCompleteDate,
   dueNowNote,
   isDue,
   nameExample,
@@ -85,13 +84,6 @@ describe('form rules', () => {
     ['30', 30],
     ['7.5', 7],
   ])('due days %j saves %i', (text, days) => expect(parseDueDays(text)).toBe(days));
-
-  it('accepts only complete dates', () => {
-    expect(isCompleteDate('2026-03-01')).toBe(true);
-    for (const text of ['', '0002-03-01', '0202-03-01', '2026-02-30', '2026-3-1']) {
-      expect(isCompleteDate(text)).toBe(false);
-    }
-  });
 
   it('a first-date change carries the next run date and clears an earlier stop date in one patch', () => {
     const form = { start_date: '2026-03-01', next_run_date: '2026-03-01', end_date: '2026-04-01' };

@@ -4,7 +4,6 @@ import {
   DEFAULT_DUE_DAYS,
   formatDate,
   formatMoney,
-  isValidDateText,
   resolveTaxDefaults,
   servicePeriod,
   today,
@@ -168,15 +167,6 @@ export function parseDueDays(text: string): number {
   return n === null || n < 0 ? 0 : n;
 }
 
-/**
- * A date box's value that may be stored. A date box hands over partial years while they are
- * typed (0002, 0020, 0202 before 2026), which would make a template due for centuries.
- */
-export function isCompleteDate(value: string): boolean {
-  return isValidDateText(value) && Number(value.slice(0, 4)) >= 1000;
-}
-
-/** The form of a template: the 22 editable fields. */
 export type RecurringFormState = Required<RecurringForm>;
 export type RecurringFormKey = keyof RecurringFormState;
 export type RecurringPatch = Partial<RecurringFormState>;

@@ -1,5 +1,5 @@
-import { writeFile } from 'node:fs/promises';
 import { getDb } from '../../storage/index.js';
+import { writeFilesWhole } from '../../platform/index.js';
 import { listClients } from '../../records/index.js';
 import {
   buildClientsCsv,
@@ -35,14 +35,16 @@ export const exportHandlers: HandlerMap<'export'> = {
       const invoicesCsv = buildInvoicesCsv(invoices, businessOf);
       const itemsCsv = buildInvoiceItemsCsv(invoices, businessOf);
       const itemsFilePath = itemsFilePathFor(filePath);
-      await writeFile(filePath, invoicesCsv, 'utf8');
-      await writeFile(itemsFilePath, itemsCsv, 'utf8');
+      await writeFilesWhole([
+        { path: filePath, data: invoicesCsv },
+        { path: itemsFilePath, data: itemsCsv },
+      ]);
       return { filePath, itemsFilePath };
     }),
   'export.clientsCsv': () =>
     guardAsync(async () => {
       const filePath = await chooseCsvPath('clients.csv');
-      await writeFile(filePath, buildClientsCsv(listClients(getDb())), 'utf8');
+      await writeFilesWhole([{ path: filePath, data: buildClientsCsv(listClients(getDb())) }]);
       return { filePath };
     }),
 };

@@ -22,6 +22,40 @@ describe('invoice handlers', () => {
     return id;
   }
 
+  describe('page', () => {
+    const good = {
+      search: '',
+      profileId: null,
+      filter: 'all',
+      sort: { field: 'number', direction: 'asc' },
+      offset: 0,
+      limit: 50,
+    };
+    it('answers a window of the list with its figures', async () => {
+      const id = await invoiceWith('sent');
+      expect((await h.call('invoices.page', good)).data).toMatchObject({
+        rows: [{ id, status: 'sent' }],
+        offset: 0,
+        shown: 1,
+        loaded: 1,
+        counts: { all: 1, sent: 1, draft: 0 },
+      });
+    });
+
+    it.each([
+      [{ filter: 'open' }, 'Invalid filter: open'],
+      [{ sort: { field: 'client_name', direction: 'asc' } }, 'Invalid sort field'],
+      [{ sort: { field: 'total', direction: 'up' } }, 'Invalid sort direction'],
+      [{ offset: -1 }, 'Invalid offset'],
+      [{ limit: 1.5 }, 'Invalid limit'],
+      [{ search: 7 }, 'Invalid search'],
+    ])('refuses %j with a clear message', async (change, message) => {
+      const answer = await h.call('invoices.page', { ...good, ...change });
+      expect(answer.success).toBe(false);
+      expect(answer.error?.message).toContain(message);
+    });
+  });
+
   describe('delete', () => {
     it.each([
       [
