@@ -39,6 +39,7 @@ import {
   PERIOD_MODES,
   clientPatch,
   frequencySummary,
+  dueNowNote,
   isDue,
   nameExample,
   parseDueDays,
@@ -184,6 +185,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
     every,
     mode,
     dateFormat,
+    record.last_generated_date,
   );
   const currency = form.currency || record.currency || 'USD';
   const taxRate = form.tax_rate ?? record.tax_rate ?? 0;
@@ -406,7 +408,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             </p>
             {due && (
               <p className="mt-1 font-medium text-amber-700 dark:text-amber-400">
-                Due now. The next invoice will be created automatically, or use “Create invoice now”.
+                {dueNowNote(props.lines, currency)}
               </p>
             )}
           </div>

@@ -383,6 +383,7 @@ export function QuoteEditPage() {
         workflow={workflow}
         docWord={docWord}
         subtotal={totals.subtotal}
+        taxableSubtotal={totals.taxableSubtotal}
         total={totals.total}
         taxRate={taxRate}
         tax2Rate={tax2Rate}

@@ -258,6 +258,7 @@ export function DepositDialog({
   workflow,
   docWord,
   subtotal,
+  taxableSubtotal,
   total,
   taxRate,
   tax2Rate,
@@ -266,6 +267,7 @@ export function DepositDialog({
   workflow: QuoteWorkflow;
   docWord: DocWord;
   subtotal: number;
+  taxableSubtotal: number;
   total: number;
   taxRate: number;
   tax2Rate: number;
@@ -281,6 +283,7 @@ export function DepositDialog({
   const preview = depositPreview({
     percentText: workflow.percentText,
     subtotal,
+    taxableSubtotal,
     total,
     taxRate,
     tax2Rate,
