@@ -17,6 +17,11 @@ export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 /** The mark the page's timeline gets when the core first answers it. */
 export const FIRST_ANSWER_MARK = 'brevanto:first-answer';
+/**
+ * The page's function that takes an answer's JSON text from the core. The core calls it over the
+ * DevTools protocol with the text as a string value, so an answer is never a script to parse.
+ */
+export const ANSWER_RECEIVER = '__brevantoAnswer';
 
 export interface BridgeOperation {
   group: string;
@@ -40,6 +45,8 @@ export interface BridgeConfig {
   maxTransportChars: number;
   /** The page's timeline mark for the first answer of the core. */
   firstAnswerMark: string;
+  /** The global name of the function the core hands answers to. */
+  receiverName: string;
   operations: readonly BridgeOperation[];
   members: ReadonlyArray<{ group: string } | { subscription: string }>;
   notices: readonly BridgeNotice[];
@@ -49,13 +56,14 @@ export interface BridgeConfig {
 
 /** Messages the bridge sends to the host through the binding; each also carries `doc`. */
 export type BridgeMessage =
-  | { t: 'req'; kind: string; payload?: unknown }
-  | { t: 'poll' }
+  | { t: 'req'; seq?: number; kind: string; payload?: unknown }
+  | { t: 'poll'; seq: number }
   | { t: 'subs'; notices: string[] }
   | { t: 'menu'; id: string }
   | { t: 'navigate'; url: string }
   | { t: 'focus'; focused: boolean }
-  | { t: 'resize' };
+  | { t: 'resize' }
+  | { t: 'pointer'; inside: boolean };
 
 export interface NoticeEnvelope {
   notice: string;
@@ -115,6 +123,41 @@ export function bridgeMain(
       return Promise.reject(err);
     }
   };
+  // Answers come back as JSON text through the receiver, each under the number of its message,
+  // before the binding's own call settles; that call then carries nothing. Should the core fail
+  // to hand an answer over, the call itself brings a short JSON text (a failure) instead.
+  const waiting = new Map<number, (text: string) => void>();
+  let lastSeq = 0;
+  Object.defineProperty(window, config.receiverName, {
+    value: function receive(forDoc: unknown, seq: unknown, text: unknown): string {
+      if (forDoc !== doc) return 'other';
+      const resolve = typeof seq === 'number' ? waiting.get(seq) : undefined;
+      if (!resolve || typeof text !== 'string') return 'unknown';
+      waiting.delete(seq as number);
+      resolve(text);
+      return 'ok';
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  const ask = (msg: object): Promise<unknown> => {
+    const seq = ++lastSeq;
+    return new Promise<string>((resolve, reject) => {
+      waiting.set(seq, resolve);
+      host(Object.assign({ seq }, msg)).then(
+        (inline) => {
+          if (!waiting.delete(seq)) return;
+          if (typeof inline === 'string') resolve(inline);
+          else reject(new Error('The core sent no answer'));
+        },
+        (err: unknown) => {
+          waiting.delete(seq);
+          reject(err);
+        },
+      );
+    }).then((text) => JSON.parse(text) as unknown);
+  };
 
   // ---- requests
   // A mark on the page's timeline when the core first answers it: how long start-up took, as the
@@ -155,11 +198,11 @@ export function bridgeMain(
               },
             });
           }
-          return host({ t: 'req', kind, payload }).then(
+          return ask({ t: 'req', kind, payload }).then(
             (answer) => {
               markFirstAnswer();
               // The host writes lists of like records as tables (see answerPacking).
-              return typeof answer === 'string' ? unpack(JSON.parse(answer) as unknown) : answer;
+              return unpack(answer);
             },
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
@@ -218,7 +261,7 @@ export function bridgeMain(
     }
   };
   const poll = (): void => {
-    host({ t: 'poll' }).then(
+    ask({ t: 'poll' }).then(
       (list) => {
         if (Array.isArray(list)) for (const n of list) dispatch(n as { notice: string; payload: unknown });
         poll();
@@ -319,6 +362,13 @@ export function bridgeMain(
       resizeQueued = false;
       host({ t: 'resize' }).catch(() => undefined);
     }, 50);
+  });
+  // The pointer leaving the page for the window's frame (or coming back): a move may follow.
+  window.addEventListener('mouseout', (ev) => {
+    if (!ev.relatedTarget) host({ t: 'pointer', inside: false }).catch(() => undefined);
+  });
+  window.addEventListener('mouseover', (ev) => {
+    if (!ev.relatedTarget) host({ t: 'pointer', inside: true }).catch(() => undefined);
   });
 
   // ---- page roles
@@ -658,6 +708,7 @@ export function bridgeScriptSource(table: {
     maxMessageChars: MAX_MESSAGE_CHARS,
     maxTransportChars: MAX_TRANSPORT_CHARS,
     firstAnswerMark: FIRST_ANSWER_MARK,
+    receiverName: ANSWER_RECEIVER,
     operations: table.operations.map((o) => ({
       group: o.group,
       method: o.method,
