@@ -4,7 +4,7 @@
 // It takes the focus when it opens; the arrow keys walk its entries (Home and End jump to the
 // ends), Escape closes it and gives the focus back to its button, and so does Tab past its last
 // entry. The next click anywhere closes it too (watched from one tick after it opened, so the
-// opening click does not).
+// opening click does not), and so does the focus moving out of it and its button.
 import {
   useEffect,
   useLayoutEffect,
@@ -89,11 +89,18 @@ export function Popup({ label, anchor, onClose, keepOpenInside = true, children 
     if (panel && !panel.contains(document.activeElement)) entriesOf(panel)[0]?.focus({ preventScroll: true });
     const close = () => closeRef.current();
     const timer = setTimeout(() => document.addEventListener('click', close), 0);
+    // The focus going anywhere else (a dialog opening, a shortcut's screen) closes it too.
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target as Node | null;
+      if (target && !ref.current?.contains(target) && !anchor.current?.contains(target)) close();
+    };
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('click', close);
+      document.removeEventListener('focusin', onFocusIn);
     };
-  }, [closeRef]);
+  }, [closeRef, anchor]);
 
   const backToButton = () => {
     closeRef.current();

@@ -437,6 +437,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
                 selectedId={form.client_id}
                 onChange={handleClientChange}
                 disabled={locked}
+                autoFocus={props.isNew}
               />
             </div>
             {isDraft && (
