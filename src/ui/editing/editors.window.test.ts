@@ -296,6 +296,55 @@ describe('dates', () => {
   });
 });
 
+describe('the focus after a status change', () => {
+  it.each([
+    ['invoice', async () => (await seedInvoice()).id, (id: number) => `/invoices/${id}`, 'Job'],
+    [
+      'quote',
+      async () => {
+        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
+        await app.seed(
+          'quoteLineItems',
+          'update',
+          q.id,
+          [{ sort_order: 0, description: 'A', quantity: 1, unit_rate: 5 }],
+          'USD',
+        );
+        return q.id;
+      },
+      (id: number) => `/quotes/${id}`,
+      'Notes',
+    ],
+  ])(
+    '"Mark as Sent" from the keyboard leaves the %s’s focus on its status',
+    async (_word, seed, route, box) => {
+      const id = await seed();
+      await open(route(id), box);
+      const markSent = page().getByRole('button', { name: 'Mark as Sent', exact: true });
+      await markSent.focus();
+      await page().keyboard.press('Enter');
+      const confirm = page().getByRole('dialog');
+      // an invoice's confirmation, if one is asked, is answered from the keyboard too
+      await delay(300);
+      if ((await confirm.count()) > 0)
+        await confirm
+          .getByRole('button', { name: /Mark as Sent|Send|Confirm/ })
+          .first()
+          .press('Enter');
+      await expect
+        .poll(() =>
+          page().evaluate(
+            () => document.activeElement?.getAttribute('title') ?? document.activeElement?.tagName,
+          ),
+        )
+        .toBe('Change status');
+      expect(await page().evaluate(() => document.activeElement?.hasAttribute('data-status-trigger'))).toBe(
+        true,
+      );
+    },
+  );
+});
+
 describe('a crash while typing', () => {
   it('loses at most the last 2 s of continuous typing', async () => {
     const inv = await seedInvoice();
