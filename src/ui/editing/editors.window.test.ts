@@ -296,6 +296,36 @@ describe('dates', () => {
   });
 });
 
+describe('a refused value', () => {
+  it('"Repeat every" 9999 is not sent and says why; the name and notes typed with it are stored', async () => {
+    const t = await app.seed<RecurringTemplate>('recurring', 'create', {
+      name: 'T0',
+      start_date: '2027-03-01',
+      frequency: 'MONTHLY',
+      every: 1,
+    });
+    await open(`/recurring/${t.id}`, 'Template name');
+    await page().getByLabel('Frequency').selectOption({ label: 'Custom…' });
+    await page().getByLabel('Template name', { exact: true }).fill('Retainer');
+    await page().locator('#rec-notes').fill('Monthly retainer');
+    const every = page().getByLabel('Repeat every');
+    await every.fill('9999');
+    await expect
+      .poll(() => page().locator('#rec-every-error').textContent())
+      .toBe('Repeat every can be at most 1000.');
+    expect(await every.getAttribute('aria-invalid')).toBe('true');
+    await expect
+      .poll(async () => {
+        const stored = await getTemplate(t.id);
+        return [stored.name, stored.notes, stored.every];
+      })
+      .toEqual(['Retainer', 'Monthly retainer', 1]);
+    await every.fill('12');
+    await expect.poll(async () => (await getTemplate(t.id)).every).toBe(12);
+    expect(await page().locator('#rec-every-error').count()).toBe(0);
+  });
+});
+
 describe('the focus after a status change', () => {
   it.each([
     ['invoice', async () => (await seedInvoice()).id, (id: number) => `/invoices/${id}`, 'Job'],
