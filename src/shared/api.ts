@@ -31,6 +31,8 @@ import type {
   UpdateCheckResult,
   UpdateInfo,
 } from './types/index.js';
+import type { InvoiceListPage, InvoiceListQuery } from './invoiceList.js';
+import type { QuoteListPage, QuoteListQuery } from './quoteList.js';
 
 /** How the bridge turns the window's arguments into the one payload it sends. */
 export type ArgForm =
@@ -122,6 +124,7 @@ export const OPERATIONS = {
   },
   invoices: {
     list: op<[filter?: InvoiceFilter], InvoiceFilter | undefined, InvoiceListItem[]>(VALUE),
+    page: op<[query: InvoiceListQuery], InvoiceListQuery, InvoiceListPage>(VALUE),
     get: of<ById<Invoice | null>>(ID),
     create: op<[clientId?: number, profileId?: number], InvoiceFilter | undefined, Invoice>({
       form: 'recordIfAny',
@@ -155,6 +158,7 @@ export const OPERATIONS = {
   },
   quotes: {
     list: op<[filter?: ProfileFilter], ProfileFilter | undefined, QuoteListItem[]>(VALUE),
+    page: op<[query: QuoteListQuery], QuoteListQuery, QuoteListPage>(VALUE),
     get: of<ById<Quote | null>>(ID),
     create: op<
       [clientId?: number | null, profileId?: number | null, heading?: QuoteHeading],

@@ -4,6 +4,7 @@ import {
   derivedDescriptor,
   frequencyLabel,
   frequencySummary,
+  dueNowNote,
   isDue,
   nameExample,
   parseDueDays,
@@ -94,6 +95,25 @@ describe('form rules', () => {
       patch: { start_date: '2026-03-15' },
       clearedEnd: false,
     });
+  });
+
+  it.each([
+    [
+      [{ quantity: 2, unit_rate: 50 }],
+      'USD',
+      'Due now. The next invoice will be created automatically, or use “Create invoice now”.',
+    ],
+    [[], 'USD', 'Due now. The lines total $0.00, so the next invoice would be for $0.00: add lines first.'],
+    [
+      [
+        { item_type: 'section', quantity: 0, unit_rate: 0 },
+        { quantity: 2, unit_rate: -50 },
+      ],
+      'JPY',
+      'Due now. The lines total -¥100, so the next invoice would be for -¥100: add lines first.',
+    ],
+  ])('the due note of lines %j in %s', (lines, currency, note) => {
+    expect(dueNowNote(lines, currency)).toBe(note);
   });
 
   it('status words, the due test and the creation fallbacks', () => {

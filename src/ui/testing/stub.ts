@@ -6,7 +6,15 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { API_OPERATIONS, NOTICES } from '../../shared/index.js';
+import {
+  API_OPERATIONS,
+  NOTICES,
+  filterRows,
+  pillCounts,
+  quotePillCounts,
+  shownQuoteRows,
+  sortRows,
+} from '../../shared/index.js';
 import type {
   BrevantoApi,
   ErrorCode,
@@ -116,6 +124,19 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     invoices: {
       list,
+      // The page of whatever the list answers, by the list's own rules, as the core would.
+      page: async (q) => {
+        const all = await base.invoices.list();
+        if (!all.success) return all;
+        const shown = filterRows(sortRows(all.data, q.sort), q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: pillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('invoices.create'),
       update: () => u('invoices.update'),
@@ -138,6 +159,18 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     quotes: {
       list,
+      page: async (q) => {
+        const all = await base.quotes.list();
+        if (!all.success) return all;
+        const shown = shownQuoteRows(all.data, q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: quotePillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('quotes.create'),
       update: () => u('quotes.update'),
