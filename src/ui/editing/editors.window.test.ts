@@ -34,17 +34,20 @@ const descriptions = (lines: readonly { description: string }[]) => lines.map((l
 const toast = (text: string) =>
   page().getByRole('region', { name: 'Notifications' }).locator('[data-toast-id]').filter({ hasText: text });
 
+const ONE_LINE = [{ sort_order: 0, description: 'Old', quantity: 1, unit_rate: 5 }];
+
 async function seedInvoice(): Promise<Invoice> {
   const inv = await app.seed<Invoice>('invoices', 'create', client.id, profileId);
   await app.seed('invoices', 'update', inv.id, { job: 'J0', po_number: 'P0', notes: 'N0' });
-  await app.seed(
-    'lineItems',
-    'update',
-    inv.id,
-    [{ sort_order: 0, description: 'Old', quantity: 1, unit_rate: 5 }],
-    'USD',
-  );
+  await app.seed('lineItems', 'update', inv.id, ONE_LINE, 'USD');
   return getInvoice(inv.id);
+}
+
+async function seedQuote(fields: Partial<Quote>, withLine = false): Promise<number> {
+  const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
+  await app.seed('quotes', 'update', q.id, fields);
+  if (withLine) await app.seed('quoteLineItems', 'update', q.id, ONE_LINE, 'USD');
+  return q.id;
 }
 
 async function open(route: string, ready: string) {
@@ -144,11 +147,7 @@ describe('another writer, then one keystroke', () => {
     ],
     [
       'quote',
-      async () => {
-        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-        await app.seed('quotes', 'update', q.id, { job: 'J0', notes: 'N0' });
-        return q.id;
-      },
+      () => seedQuote({ job: 'J0', notes: 'N0' }),
       (id: number) => `/quotes/${id}`,
       'Notes',
       (id: number) => app.seed('quotes', 'update', id, { job: 'J-out', po_number: 'PO-out' }),
@@ -206,18 +205,7 @@ describe('a clash on one field', () => {
       'invoices',
       'job',
     ],
-    [
-      'quote',
-      'Notes',
-      async () => {
-        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-        await app.seed('quotes', 'update', q.id, { notes: 'N0' });
-        return q.id;
-      },
-      (id: number) => `/quotes/${id}`,
-      'quotes',
-      'notes',
-    ],
+    ['quote', 'Notes', () => seedQuote({ notes: 'N0' }), (id: number) => `/quotes/${id}`, 'quotes', 'notes'],
     [
       'recurring template',
       'Template name',
@@ -268,8 +256,7 @@ describe('dates', () => {
   it('"Valid until" typed digit by digit stores that date and no year on the way', async () => {
     await app.seed('settings', 'update', { date_format: 'DD/MM/YYYY' });
     await app.reload();
-    const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-    await app.seed('quotes', 'update', q.id, { quote_date: '2026-03-02', valid_until: '2026-04-01' });
+    const q = { id: await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' }) };
     await open(`/quotes/${q.id}`, 'Valid until');
     const box = page().getByLabel('Valid until', { exact: true });
     expect(await box.inputValue()).toBe('01/04/2026');
@@ -329,22 +316,7 @@ describe('a refused value', () => {
 describe('the focus after a status change', () => {
   it.each([
     ['invoice', async () => (await seedInvoice()).id, (id: number) => `/invoices/${id}`, 'Job'],
-    [
-      'quote',
-      async () => {
-        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-        await app.seed(
-          'quoteLineItems',
-          'update',
-          q.id,
-          [{ sort_order: 0, description: 'A', quantity: 1, unit_rate: 5 }],
-          'USD',
-        );
-        return q.id;
-      },
-      (id: number) => `/quotes/${id}`,
-      'Notes',
-    ],
+    ['quote', () => seedQuote({}, true), (id: number) => `/quotes/${id}`, 'Notes'],
   ])(
     '"Mark as Sent" from the keyboard leaves the %s’s focus on its status',
     async (_word, seed, route, box) => {
