@@ -110,12 +110,15 @@ describe('another writer, then one keystroke', () => {
       id: inv.id,
       job: 'J-AI',
       po_number: 'PO-AI',
+      payment_terms: 'Net 5',
       line_items: [{ description: 'From the assistant', quantity: 2, unit_rate: 7 }],
     });
     expect(reply).toMatchObject({ id: 2, result: {} });
     expect((reply as { result: { isError?: boolean } }).result.isError).not.toBe(true);
     // The untouched fields and lines follow the stored invoice ...
     await expect.poll(() => page().getByLabel('Job', { exact: true }).inputValue()).toBe('J-AI');
+    // a block closed so far opens to show what the assistant stored in it
+    await expect.poll(() => page().getByLabel('Payment terms', { exact: true }).inputValue()).toBe('Net 5');
     await expect
       .poll(() => page().getByPlaceholder('Description').first().inputValue())
       .toBe('From the assistant');
@@ -124,9 +127,10 @@ describe('another writer, then one keystroke', () => {
     await page().getByPlaceholder('Notes displayed at the bottom of the invoice').press('!');
     await expect.poll(async () => (await getInvoice(inv.id)).notes).toBe('N0!');
     const stored = await getInvoice(inv.id);
-    expect([stored.job, stored.po_number, descriptions(stored.line_items)]).toEqual([
+    expect([stored.job, stored.po_number, stored.payment_terms, descriptions(stored.line_items)]).toEqual([
       'J-AI',
       'PO-AI',
+      'Net 5',
       ['From the assistant'],
     ]);
     expect(await toast(clashText('invoice')).count()).toBe(0);
