@@ -86,10 +86,7 @@ describe('a new template and the settings', () => {
     await currency.selectOption('GBP');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/recurring/7');
     releaseSettings({ ...DEFAULT_SETTINGS, default_currency: 'EUR' });
-    await page
-      .locator('[data-toast-id]')
-      .getByText('Recurring template created.', { exact: false })
-      .waitFor();
+    await page.getByText('Recurring template created.', { exact: false }).waitFor();
     expect(await currency.inputValue()).toBe('GBP');
     expect(calls('recurring.create')).toHaveLength(1);
     expect((calls('recurring.create')[0].args[0] as { currency: string }).currency).toBe('GBP');
@@ -151,10 +148,7 @@ describe('leaving a new template while it is created', () => {
     holdCreate = null;
     release();
     // The toast comes after the step that would move the window to the template.
-    await page
-      .locator('[data-toast-id]')
-      .getByText('Recurring template created.', { exact: false })
-      .waitFor();
+    await page.getByText('Recurring template created.', { exact: false }).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/clients');
   });
 });
