@@ -257,34 +257,37 @@ describe('a clash on one field', () => {
 });
 
 describe('dates', () => {
-  it('"Valid until" typed digit by digit stores that date and no year on the way', async () => {
-    await app.seed('settings', 'update', { date_format: 'DD/MM/YYYY' });
-    await app.reload();
-    const q = { id: await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' }) };
-    await open(`/quotes/${q.id}`, 'Valid until');
-    const box = page().getByLabel('Valid until', { exact: true });
-    expect(await box.inputValue()).toBe('01/04/2026');
-    expect(
-      await page()
-        .getByLabel(/^(Quote|Estimate) date$/)
-        .inputValue(),
-    ).toBe('02/03/2026');
-    await box.fill('');
-    await box.press('Backspace');
-    const seen = new Set<string | null>();
-    for (const ch of '30/12/2026') {
-      await box.press(ch);
-      await delay(350);
-      seen.add((await getQuote(q.id)).valid_until);
-    }
-    // Emptying the box stored "none"; then nothing but the finished date.
-    expect([...seen].filter((v) => v !== null)).toEqual(['2026-12-30']);
-    await expect.poll(async () => (await getQuote(q.id)).valid_until).toBe('2026-12-30');
-    await box.blur();
-    expect(await box.inputValue()).toBe('30/12/2026');
-    await app.seed('settings', 'update', { date_format: 'YYYY-MM-DD' });
-    await app.reload();
-  });
+  it.each([
+    ['DD/MM/YYYY', '01/04/2026', '05/12/2026', '30/12/2026'],
+    // the day comes last: "2026-12-3" on the way is no date (it would be before the quote date)
+    ['YYYY-MM-DD', '2026-04-01', '2026-12-05', '2026-12-30'],
+  ])(
+    '"Valid until" typed digit by digit in %s stores that date and nothing on the way',
+    async (format, shown, quoteDate, typed) => {
+      await app.seed('settings', 'update', { date_format: format });
+      await app.reload();
+      const id = await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' });
+      await open(`/quotes/${id}`, 'Valid until');
+      const box = page().getByLabel('Valid until', { exact: true });
+      expect(await box.inputValue()).toBe(shown);
+      const quoteDateBox = page().getByLabel(/^(Quote|Estimate) date$/);
+      await quoteDateBox.fill(quoteDate);
+      await expect.poll(async () => (await getQuote(id)).quote_date).toBe('2026-12-05');
+      await box.fill('');
+      const seen = new Set<string | null>();
+      for (const ch of typed) {
+        await box.press(ch);
+        await delay(350);
+        seen.add((await getQuote(id)).valid_until);
+      }
+      // Emptying the box stored "none"; then nothing but the finished date.
+      expect([...seen].filter((v) => v !== null)).toEqual(['2026-12-30']);
+      await box.blur();
+      expect(await box.inputValue()).toBe(typed);
+      await app.seed('settings', 'update', { date_format: 'YYYY-MM-DD' });
+      await app.reload();
+    },
+  );
 });
 
 describe('a refused value', () => {
