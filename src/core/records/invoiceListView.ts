@@ -26,8 +26,8 @@ export const MAX_LIST_WINDOW = 1000;
 // The rules read only whether a row has lines; the window's rows carry their own.
 const NO_LINES: readonly unknown[] = [];
 
-/** A row of the index: the rules' fields and what places the row in the loaded order. */
-type IndexRow = InvoiceListRow & { created_at: string };
+/** A row of the index: the rules' fields, what places the row in the loaded order, its currency. */
+export type IndexRow = InvoiceListRow & { created_at: string; currency: string };
 
 interface ListIndex {
   /** every invoice, newest created first */
@@ -104,6 +104,7 @@ function readRows(db: Db, day: string, ids?: readonly number[]): IndexRow[] {
       total: documentTotals(totalsLines, taxes, currency).total,
       line_items: NO_LINES,
       created_at: r[14] as string,
+      currency,
     };
   });
   return rows.sort(loadedOrder);
@@ -186,6 +187,11 @@ function listIndex(db: Db): ListIndex {
   const index = keptUntilWrite(db, `${INDEX_KEY}|${day}`, () => readIndex(db, day));
   catchUp(db, index, day);
   return index;
+}
+
+/** The list's fields of every invoice, newest created first; read-only. */
+export function invoiceListRows(db: Db): readonly IndexRow[] {
+  return listIndex(db).rows;
 }
 
 /** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
