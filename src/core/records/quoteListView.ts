@@ -10,18 +10,16 @@ import {
   type QuoteListQuery,
 } from '../../shared/index.js';
 import { MAX_LIST_WINDOW } from './invoiceListView.js';
-import { carryOverWrite, keptUntilWrite, writeMark } from './keptFigures.js';
+import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
 import { listQuotes, listQuotesByIds } from './quotes.js';
 import type { Db } from './types.js';
 import type { QuoteListItem } from '../../shared/types/index.js';
 
 const KEY = 'quoteList';
 
-interface KeptQuotes {
+interface KeptQuotes extends CatchingUp {
   /** every quote's list row, newest created first */
   rows: QuoteListItem[];
-  /** quotes written since the rows were read, read again at the next question */
-  pending: number[];
 }
 
 function newerFirst(a: QuoteListItem, b: QuoteListItem): number {
@@ -51,15 +49,7 @@ function keptQuotes(db: Db): QuoteListItem[] {
  * result; the kept list then reads those quotes alone, at its next question.
  */
 export function writeQuotes<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
-  const before = writeMark(db);
-  const result = write();
-  const ids = changed(result);
-  carryOverWrite(db, before, (key, value) => {
-    if (!key.startsWith(`${KEY}|`)) return null;
-    const kept = value as KeptQuotes;
-    return { value: { rows: kept.rows, pending: [...kept.pending, ...ids] } };
-  });
-  return result;
+  return writeNamed(db, KEY, changed, write);
 }
 
 /** One window of the quote list as the list shows it, with the chosen business's pill counts. */
