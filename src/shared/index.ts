@@ -19,3 +19,4 @@ export * from './types/index.js';
 export * from './invoiceList.js';
 export * from './quoteList.js';
 export * from './limits.js';
+export * from './textBounds.js';

@@ -176,14 +176,33 @@ export function formatNumber(
   return frac ? grouped + decimalSep + frac : grouped;
 }
 
-export function formatMoneyBare(amount: number, currency: string): string {
+export function formatMoneyBare(
+  amount: number,
+  currency: string,
+  decimals: number = currencyDecimals(currency),
+): string {
   const config = getConfig(currency);
-  const number = formatNumber(amount, currencyDecimals(currency), config.thousandsSep, config.decimalSep);
+  const number = formatNumber(amount, decimals, config.thousandsSep, config.decimalSep);
   const sign = amount < 0 ? '-' : '';
   const gap = symbolSeparator(config);
   return config.symbolBefore
     ? `${sign}${config.symbol}${gap}${number}`
     : `${sign}${number}${gap}${config.symbol}`;
+}
+
+/** A rate keeps up to this many decimals in print, more than any currency has. */
+export const RATE_DECIMALS = 4;
+
+/**
+ * A unit rate as money, with the decimals it holds (at least the currency's, at most four), so a
+ * printed "3 × ¥1,234.5 = ¥3,704" never reads as a sum error.
+ */
+export function formatRateBare(rate: number, currency: string): string {
+  if (!Number.isFinite(rate)) return formatMoneyBare(rate, currency);
+  let decimals = currencyDecimals(currency);
+  const held = roundHalfUp(rate, RATE_DECIMALS);
+  while (decimals < RATE_DECIMALS && roundHalfUp(rate, decimals) !== held) decimals++;
+  return formatMoneyBare(rate, currency, decimals);
 }
 
 export function formatMoney(amount: number, currency: string): string {

@@ -356,14 +356,25 @@ describe('socketPathFor', () => {
     expect(socketPathFor(dir, platform, tmp)).toBe(expected);
   });
 
-  it('falls back to a hashed name in the temporary folder past 100 bytes', () => {
-    const dir = dirOfLength(101);
-    const p = socketPathFor(dir, 'linux', tmp);
-    expect(p).toMatch(/^\/tmp\/brevanto-[0-9a-f]{12}\.sock$/);
-    expect(p).toBe(socketPathFor(dir, 'linux', tmp));
-    // Bytes, not characters: 99 characters with one two-byte letter are 101 bytes.
-    const wide = '/' + 'ü' + 'd'.repeat(100 - '/mcp.sock'.length - 2);
-    expect(Buffer.byteLength(`${wide}/mcp.sock`)).toBe(101);
-    expect(socketPathFor(wide, 'linux', tmp)).toMatch(/brevanto-[0-9a-f]{12}\.sock$/);
+  it('falls back past 100 bytes to a stable name in a private folder of the user', () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'brevanto-long-'));
+    try {
+      const dir = path.join(base, 'd'.repeat(101 - base.length - '/mcp.sock'.length - 1));
+      expect(Buffer.byteLength(`${dir}/mcp.sock`)).toBe(101);
+      const p = socketPathFor(dir, 'linux', tmp);
+      expect(path.basename(p)).toMatch(/^mcp-[0-9a-f]{12}\.sock$/);
+      expect(p).toBe(socketPathFor(dir, 'linux', tmp));
+      expect(lstatSync(path.dirname(p)).mode & 0o777).toBe(0o700);
+      expect(path.dirname(p)).not.toMatch(/^\/tmp\/brevanto-[0-9a-f]+$/);
+      // Bytes, not characters: 99 characters with one two-byte letter are 101 bytes.
+      const wide = path.join(base, 'ü' + 'd'.repeat(101 - base.length - '/mcp.sock'.length - 3));
+      expect(Buffer.byteLength(`${wide}/mcp.sock`)).toBe(101);
+      const widePath = socketPathFor(wide, 'linux', tmp);
+      expect(widePath).toMatch(/mcp-[0-9a-f]{12}\.sock$/);
+      for (const folder of [p, widePath].map((f) => path.dirname(f)))
+        rmSync(folder, { recursive: true, force: true });
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });

@@ -73,7 +73,7 @@ describe('CSV export requests', () => {
     const biz = createBusinessProfile(h.db, { name: 'Acme' });
     const other = createBusinessProfile(h.db, { name: 'Other' });
     const client = createClient(h.db, {
-      name: 'Client, "The" Big\nOne',
+      name: 'Client, "The" Big One',
       email: 'c@x.test',
       default_tax_rate: 0,
     });
@@ -130,7 +130,7 @@ describe('CSV export requests', () => {
     expect(rows).toHaveLength(3);
     const [first] = rows.slice(1).filter((r) => r[3] === '2026-01-01');
     expect(first.slice(1, 12)).toEqual([
-      'Client, "The" Big\nOne',
+      'Client, "The" Big One',
       'draft',
       '2026-01-01',
       '2026-01-31',
@@ -243,7 +243,7 @@ describe('CSV export requests', () => {
     const rows = readCsv(file);
     expect(rows[0]).toHaveLength(15);
     expect(rows[0][12]).toBe('Default Tax Rate (%)');
-    expect(rows.slice(1).map((r) => r[0])).toEqual(['alpha', 'Client, "The" Big\nOne']);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['alpha', 'Client, "The" Big One']);
     expect(rows[1][12]).toBe('');
     expect(rows[1][8]).toBe('14');
     expect(rows[2][12]).toBe('0');
@@ -259,6 +259,6 @@ describe('CSV export requests', () => {
     h.dialogs.answers.push(path.join(h.dir, 'missing-folder', 'x.csv'));
     const failed = await h.call('export.clientsCsv');
     expect(failed.error?.code).toBe('DB_ERROR');
-    expect(failed.error?.message).toMatch(/^Error: ENOENT/);
+    expect(failed.error?.message).toBe('The file or folder could not be found.');
   });
 });

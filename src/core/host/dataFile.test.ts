@@ -144,7 +144,7 @@ describe('making a backup', () => {
     h.dialogs.answers.push(file);
     const res = await h.call('backup.create');
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/EISDIR/);
+    expect(res.error?.message).toBe('A folder of that name is in the way.');
     expect(fs.readFileSync(file, 'utf8')).toBe('older backup');
   });
 });
@@ -225,7 +225,7 @@ describe('validating a backup', () => {
     h.dialogs.answers.push(path.join(h.dir, 'gone.brevanto'));
     const res = await h.call('backup.validate');
     expect(res.error?.code).toBe('VALIDATION_ERROR');
-    expect(res.error?.message).toMatch(/^ENOENT/);
+    expect(res.error?.message).toBe('The file or folder could not be found.');
   });
 });
 
@@ -318,7 +318,7 @@ describe('restoring a backup', () => {
         zip[offset] ^= 0xff;
         return zip;
       },
-      /brevanto\.db|invalid|incorrect/i,
+      /^This backup is damaged and cannot be read\.$/,
     ],
     [
       'a database one page longer than its header says',
@@ -361,7 +361,9 @@ describe('restoring a backup', () => {
       filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))),
     });
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^Restore failed: SqliteError: /);
+    expect(res.error?.message).toBe(
+      'Restore failed: the database in this backup cannot be brought up to date. Your data is unchanged.',
+    );
     expect(clientNames()).toEqual(['current']);
     expect(fs.readdirSync(h.dir).filter((f) => /previous|restore-/.test(f))).toEqual([]);
   });
@@ -369,7 +371,7 @@ describe('restoring a backup', () => {
   it('answers an unreadable file with its message', async () => {
     const res = await h.call('backup.restore', { filePath: path.join(h.dir, 'none.brevanto') });
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^ENOENT/);
+    expect(res.error?.message).toBe('The file or folder could not be found.');
     expect(clientNames()).toEqual([]);
   });
 });
@@ -444,7 +446,7 @@ describe('relocating the database', () => {
     h.dialogs.answers.push(path.join(h.dir, 'no', 'such', 'folder'));
     const res = await h.call('db.relocate');
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^Database relocation failed: Error: /);
+    expect(res.error?.message).toBe('Database relocation failed: The file or folder could not be found.');
     expect(getDb().name).toBe(h.dbPath);
     expect(clientNames()).toEqual(['still here']);
     expect(loadPreferences()).toEqual({});

@@ -42,6 +42,9 @@ const COMPANIONS = ['-wal', '-shm'] as const;
 /** The database file itself and its companions. */
 const ALL_SUFFIXES = ['', ...COMPANIONS] as const;
 
+export const DAMAGED_BACKUP = 'This backup is damaged and cannot be read.';
+const UNUSABLE_DATABASE = 'the database in this backup cannot be brought up to date. Your data is unchanged.';
+
 export class BackupError extends Error {
   constructor(message: string) {
     super(message);
@@ -308,7 +311,10 @@ async function copyDatabase(dbPath: string, target: string): Promise<void> {
   // SQLite would create the copy open to everyone; an empty file of ours is one it writes into.
   createPrivateFile(target);
   const answer = await runDatabaseWorker({ task: 'copy', file: dbPath, target });
-  if (answer.openError !== undefined) throw new BackupError(`Backup failed: ${answer.openError}`);
+  if (answer.openError !== undefined) {
+    console.error('[backup]', answer.openError);
+    throw new BackupError('Backup failed: the data file could not be copied.');
+  }
 }
 
 const readDatabaseFacts = (file: string) => runDatabaseWorker({ task: 'check', file });
@@ -325,7 +331,8 @@ async function checkDatabaseCopy(copyPath: string): Promise<void> {
     for (const suffix of COMPANIONS) await removeQuietlyAsync(copyPath + suffix);
   }
   if (facts.openError !== undefined) {
-    throw new BackupError(`Invalid backup file: the database cannot be opened (${facts.openError})`);
+    console.error('[backup]', facts.openError);
+    throw new BackupError('Invalid backup file: the database cannot be opened');
   }
   if (facts.integrity?.length !== 1 || facts.integrity[0] !== 'ok') {
     throw new BackupError('Invalid backup file: the database failed its integrity check');
@@ -389,6 +396,17 @@ async function extractAndCheck(filePath: string, copyPath: string): Promise<Back
 
 // ---------------------------------------------------------------- validation
 
+/** A reader failure in the backup's words: not an archive at all, or an archive that is damaged. */
+function asBackupFailure(err: unknown, archiveWords = true): unknown {
+  if (archiveWords && err instanceof ZipError)
+    return new BackupError('Invalid backup file: not a valid archive');
+  if (err instanceof Error && (err as { code?: unknown }).code?.toString().startsWith('Z_')) {
+    console.error('[backup]', err);
+    return new BackupError(DAMAGED_BACKUP);
+  }
+  return err;
+}
+
 /** Runs every check that restore runs, on a copy that is removed again; nothing else changes. */
 export async function validateBackupFile(filePath: string): Promise<BackupManifest> {
   await fs.promises.stat(filePath);
@@ -396,8 +414,7 @@ export async function validateBackupFile(filePath: string): Promise<BackupManife
   try {
     return await extractAndCheck(filePath, copy);
   } catch (err) {
-    if (err instanceof ZipError) throw new BackupError('Invalid backup file: not a valid archive');
-    throw err;
+    throw asBackupFailure(err);
   } finally {
     for (const suffix of ALL_SUFFIXES) await removeQuietlyAsync(copy + suffix);
   }
@@ -419,7 +436,7 @@ export async function restoreFromFile(filePath: string): Promise<void> {
     await extractAndCheck(filePath, incoming);
   } catch (err) {
     await removeQuietlyAsync(incoming);
-    throw err;
+    throw asBackupFailure(err, false);
   }
   if (getDbPath() !== dbPath) {
     await removeQuietlyAsync(incoming);
@@ -460,7 +477,12 @@ function swapIn(incoming: string, dbPath: string): void {
       }
     }
     tryOpenFresh(dbPath);
-    throw new BackupError(`Restore failed: ${failureText(err)}`);
+    // The database refusing the restored file means the backup's data cannot be used here.
+    const why =
+      swapped && err instanceof Error && err.name === 'SqliteError'
+        ? (console.error('[backup]', err), UNUSABLE_DATABASE)
+        : failureText(err);
+    throw new BackupError(`Restore failed: ${why}`);
   }
   for (const suffix of movedAside) removeQuietly(aside + suffix);
 }

@@ -439,7 +439,10 @@ export function bridgeMain(
     if (ev.shiftKey !== acc.shift) return false;
     return keys.indexOf(acc.key) >= 0;
   };
+  // Set once the bar is drawn: closes an open menu and hands the focus back to the page.
+  let leaveBar = (): void => undefined;
   const activate = (item: Item): void => {
+    leaveBar();
     if (item.pageRole && item.role) pageRole(item.role);
     else host({ t: 'menu', id: item.id }).catch(() => undefined);
   };
@@ -483,12 +486,12 @@ export function bridgeMain(
       'px;z-index:2147483647;display:block;font:13px system-ui,sans-serif;color:#1f2328;background:#f6f7f9;border-bottom:1px solid #d8dce1;box-sizing:border-box;user-select:none}' +
       '.bar{display:flex;height:100%;align-items:stretch;padding:0 4px}' +
       '.top{border:0;background:none;font:inherit;color:inherit;padding:0 10px;cursor:default;border-radius:4px;margin:3px 0}' +
-      '.top:hover,.top.open{background:#e3e7ec}' +
+      '.top:hover,.top.open,.top:focus{background:#e3e7ec;outline:none}.top:focus-visible{box-shadow:inset 0 0 0 2px #2563eb}' +
       '.drop{position:fixed;min-width:220px;background:#fff;border:1px solid #d0d5db;border-radius:6px;box-shadow:0 6px 24px rgba(0,0,0,.16);padding:4px;display:none}' +
       '.drop.open{display:block}' +
       '.item{display:flex;justify-content:space-between;gap:24px;width:100%;border:0;background:none;font:inherit;color:inherit;padding:5px 10px;border-radius:4px;text-align:left;cursor:default}' +
-      '.item:hover{background:#2563eb;color:#fff}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
-      ':host(.dark){color:#e2e8f0;background:#0f172a;border-bottom-color:#1e293b}:host(.dark) .top:hover,:host(.dark) .top.open{background:#1e293b}:host(.dark) .drop{background:#1e293b;border-color:#334155;box-shadow:0 6px 24px rgba(0,0,0,.5)}:host(.dark) .sep{background:#334155}';
+      '.item:hover,.item:focus{background:#2563eb;color:#fff;outline:none}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
+      ':host(.dark){color:#e2e8f0;background:#0f172a;border-bottom-color:#1e293b}:host(.dark) .top:hover,:host(.dark) .top.open,:host(.dark) .top:focus{background:#1e293b}:host(.dark) .top:focus-visible{box-shadow:inset 0 0 0 2px #60a5fa}:host(.dark) .drop{background:#1e293b;border-color:#334155;box-shadow:0 6px 24px rgba(0,0,0,.5)}:host(.dark) .sep{background:#334155}';
     root.appendChild(style);
     const barEl = document.createElement('div');
     barEl.className = 'bar';
@@ -513,6 +516,7 @@ export function bridgeMain(
     const close = (): void => {
       if (openIndex >= 0) {
         tops[openIndex].classList.remove('open');
+        tops[openIndex].setAttribute('aria-expanded', 'false');
         drops[openIndex].classList.remove('open');
       }
       openIndex = -1;
@@ -524,13 +528,17 @@ export function bridgeMain(
       drops[i].style.left = Math.max(4, r.left) + 'px';
       drops[i].style.top = height + 'px';
       tops[i].classList.add('open');
+      tops[i].setAttribute('aria-expanded', 'true');
       drops[i].classList.add('open');
     };
     menuData.menus.forEach((menu, i) => {
       const btn = document.createElement('button');
       btn.className = 'top';
       btn.textContent = menu.label;
+      btn.tabIndex = -1;
       btn.setAttribute('role', 'menuitem');
+      btn.setAttribute('aria-haspopup', 'menu');
+      btn.setAttribute('aria-expanded', 'false');
       btn.addEventListener('click', () => (openIndex === i ? close() : open(i)));
       btn.addEventListener('mouseenter', () => {
         if (openIndex >= 0 && openIndex !== i) open(i);
@@ -547,6 +555,7 @@ export function bridgeMain(
         }
         const el = document.createElement('button');
         el.className = 'item';
+        el.tabIndex = -1;
         el.setAttribute('role', 'menuitem');
         const label = document.createElement('span');
         label.textContent = item.label;
@@ -557,10 +566,7 @@ export function bridgeMain(
           acc.textContent = accLabel(item.accelerator);
           el.appendChild(acc);
         }
-        el.addEventListener('click', () => {
-          close();
-          activate(item);
-        });
+        el.addEventListener('click', () => activate(item));
         drop.appendChild(el);
       }
       tops.push(btn);
@@ -568,17 +574,111 @@ export function bridgeMain(
       barEl.appendChild(btn);
       root.appendChild(drop);
     });
+    // By keyboard (F10, or Alt pressed alone as desktop menu bars take it) the bar takes the focus
+    // and gives it back to the page's element it came from; it is never in the page's Tab order.
+    let returnTo: HTMLElement | null = null;
+    const entries = (i: number): HTMLButtonElement[] =>
+      Array.prototype.slice.call(drops[i].querySelectorAll('.item')) as HTMLButtonElement[];
+    const focused = (): Element | null => root.activeElement;
+    leaveBar = (): void => {
+      close();
+      const back = returnTo;
+      returnTo = null;
+      if (back && back.isConnected) back.focus();
+      else if (focused()) (focused() as HTMLElement).blur();
+    };
+    const enterBar = (): void => {
+      const active = document.activeElement;
+      returnTo = active instanceof HTMLElement && active !== document.body ? active : null;
+      tops[0].focus();
+    };
+    const openAt = (i: number, last: boolean): void => {
+      open(i);
+      const list = entries(i);
+      const target = last ? list[list.length - 1] : list[0];
+      if (target) target.focus();
+    };
+    const step = (list: HTMLElement[], from: number, by: number): HTMLElement =>
+      list[(from + by + list.length) % list.length];
+    root.addEventListener('keydown', (e) => {
+      const ev = e as KeyboardEvent;
+      const at = focused();
+      const top = tops.indexOf(at as HTMLButtonElement);
+      const menu = openIndex;
+      const list = menu >= 0 ? entries(menu) : [];
+      const entry = list.indexOf(at as HTMLButtonElement);
+      let handled = true;
+      if (ev.key === 'Escape') {
+        if (entry >= 0) {
+          close();
+          tops[menu].focus();
+        } else leaveBar();
+      } else if (ev.key === 'Tab') {
+        leaveBar();
+      } else if (ev.key === 'ArrowRight' || ev.key === 'ArrowLeft') {
+        const by = ev.key === 'ArrowRight' ? 1 : -1;
+        const from = top >= 0 ? top : menu;
+        const next = tops.indexOf(step(tops, from, by) as HTMLButtonElement);
+        if (entry >= 0) openAt(next, false);
+        else {
+          if (openIndex >= 0) open(next);
+          tops[next].focus();
+        }
+      } else if (top >= 0 && (ev.key === 'ArrowDown' || ev.key === 'Enter' || ev.key === ' ')) {
+        openAt(top, false);
+      } else if (top >= 0 && ev.key === 'ArrowUp') {
+        openAt(top, true);
+      } else if (entry >= 0 && (ev.key === 'ArrowDown' || ev.key === 'ArrowUp')) {
+        step(list, entry, ev.key === 'ArrowDown' ? 1 : -1).focus();
+      } else if (entry >= 0 && (ev.key === 'Home' || ev.key === 'End')) {
+        list[ev.key === 'Home' ? 0 : list.length - 1].focus();
+      } else handled = false;
+      if (handled) {
+        ev.preventDefault();
+        ev.stopPropagation();
+      }
+    });
+    let altAlone = false;
+    window.addEventListener(
+      'keydown',
+      (ev) => {
+        altAlone = !isMac && ev.key === 'Alt' && !ev.ctrlKey && !ev.metaKey && !ev.shiftKey;
+        if (ev.key !== 'F10' || ev.ctrlKey || ev.metaKey || ev.altKey || ev.shiftKey) return;
+        ev.preventDefault();
+        if (focused()) leaveBar();
+        else enterBar();
+      },
+      true,
+    );
+    window.addEventListener(
+      'keyup',
+      (ev) => {
+        if (ev.key !== 'Alt' || !altAlone) return;
+        altAlone = false;
+        ev.preventDefault();
+        if (focused()) leaveBar();
+        else enterBar();
+      },
+      true,
+    );
     // Keep the focus (and the selection) in the page's field while the menu is used.
     root.addEventListener('mousedown', (ev) => ev.preventDefault());
     window.addEventListener(
       'mousedown',
       (ev) => {
+        altAlone = false;
         if (ev.composedPath().indexOf(bar) < 0) close();
       },
       true,
     );
     window.addEventListener('keydown', (ev) => {
       if (ev.key === 'Escape') close();
+    });
+    // Whatever else takes the focus (a dialog opening, a click in the page) closes the menu.
+    window.addEventListener('focusin', (ev) => {
+      if (ev.composedPath().indexOf(bar) >= 0) return;
+      close();
+      returnTo = null;
     });
     window.addEventListener('blur', close);
     document.documentElement.appendChild(bar);

@@ -31,7 +31,14 @@ import {
 import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import {
+  checkDates,
+  checkNumberGiven,
+  checkNumbers,
+  checkTexts,
+  DOCUMENT_DATE_RULES,
+  TAX_RATE_RULES,
+} from './validation.js';
 
 const INVOICE_DATE_RULES = {
   invoice_date: DOCUMENT_DATE_RULES.invoice_date,
@@ -552,7 +559,9 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
     if (fields && carries(fields, column)) changes[column] = fields[column];
   }
   checkNumbers(changes, TAX_RATE_RULES);
+  checkTexts(changes);
   checkDates(changes, INVOICE_DATE_RULES);
+  checkNumberGiven(changes, 'Invoice number');
   checkTaxChange(db, 'invoices', id, changes);
   const row = getInvoiceRow(db, id);
 

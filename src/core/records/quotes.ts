@@ -8,7 +8,14 @@ import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItem
 import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import {
+  checkDates,
+  checkNumberGiven,
+  checkNumbers,
+  checkTexts,
+  DOCUMENT_DATE_RULES,
+  TAX_RATE_RULES,
+} from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -246,7 +253,9 @@ const QUOTE_DATE_RULES = {
 
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
   checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkTexts(fields as Record<string, unknown>);
   checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
+  checkNumberGiven(fields as Record<string, unknown>, 'Quote number');
   checkTaxChange(db, 'quotes', id, fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);

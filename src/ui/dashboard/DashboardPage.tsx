@@ -29,6 +29,7 @@ import {
   api,
   useLoadTokens,
   useOneTimeHint,
+  moneyColumnWidth,
 } from '../kit/index.js';
 import { openPalette, useDataRefresh, useSettings } from '../shell/index.js';
 import { AnimatedNumber } from './AnimatedNumber.js';
@@ -117,6 +118,11 @@ export function DashboardPage() {
     );
 
   const { counts } = stats;
+  const totalWidth = moneyColumnWidth(
+    stats.recentInvoices,
+    (i) => formatMoney(i.total, i.currency),
+    '6.5rem',
+  );
   return (
     <div className={PAGE_CLASS}>
       {overlay}
@@ -203,7 +209,7 @@ export function DashboardPage() {
                 <col />
                 {several && <col className={`w-[10rem] ${NARROW_HIDDEN}`} />}
                 <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
-                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
+                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" style={{ width: totalWidth }} />
                 <col className="w-[7rem] @max-[52rem]:w-[6rem]" />
               </colgroup>
               <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
@@ -246,7 +252,9 @@ export function DashboardPage() {
                         </td>
                       )}
                       <td className={`${CELL} tabular-nums`}>{formatDate(inv.invoice_date, dateFormat)}</td>
-                      <td className={`${CELL} text-right tabular-nums`}>
+                      <td
+                        className={`${CELL.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}
+                      >
                         {formatMoney(inv.total, inv.currency)}
                       </td>
                       <td className={`${CELL} text-center`}>
@@ -307,7 +315,7 @@ function FigureCard({
         </span>
       </div>
       <div
-        className="mt-2 text-2xl font-semibold tracking-tight text-slate-900 dark:text-slate-50"
+        className="@container mt-2 text-2xl font-semibold tracking-tight text-slate-900 dark:text-slate-50"
         data-figure
       >
         {children}

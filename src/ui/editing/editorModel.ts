@@ -9,13 +9,14 @@
 //   meanwhile follow it.
 // - When the stored record changed elsewhere (`refresh`), it is read again once none of this
 //   editor's own saves is on its way (so its answer holds all of them): fields the user left alone
-//   take the stored values, the lines too; where both changed, the user's text stays and the
-//   editor is told (`clash`).
+//   take the stored values, the lines too; where both changed, the user's text stays on screen,
+//   the editor is told (`clash`), and that text is not saved over the other writer's until the
+//   user edits it again: "Reload" in the clash toast takes the stored version.
 // - A field save refused as invalid is tried again field by field, so one refused value never
 //   keeps the others from being stored; the refused ones stay changed, with the core's reason.
 import type { LineItemInput, RequestError, RequestFailure } from '../../shared/index.js';
 import { createAutosaver } from '../kit/index.js';
-import { changedFields, mergeFields, mergeLines, sameLines } from './changes.js';
+import { changedFields, mergeFields, mergeLines, sameLines, sameValue } from './changes.js';
 
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
 
@@ -30,8 +31,8 @@ export interface EditorSpec<F, L extends LineItemInput, R extends { id: number }
   formOf(record: R): F;
   linesOf(record: R): L[];
   load(id: number): Promise<Answer<R | null>>;
-  /** stores changed fields; answers the stored record */
-  saveFields(id: number, patch: Partial<F>): Promise<Answer<R | null>>;
+  /** stores changed fields (`record`: the record as last stored, when still shown); answers it */
+  saveFields(id: number, patch: Partial<F>, record: R | null): Promise<Answer<R | null>>;
   /** stores the lines; answers the stored lines */
   saveLines(id: number, lines: L[], form: F): Promise<Answer<readonly LineItemInput[]>>;
   /** creates the record of a new editor from its form */
@@ -48,8 +49,8 @@ export interface EditorEvents<F, R> {
   clash(): void;
   /** the record was created; `form` may hold the defaults it brought */
   created(record: R): void;
-  /** a save of that record was stored */
-  saved(id: number): void;
+  /** a save of that record was stored (`patch`: the fields a field save stored) */
+  saved(id: number, patch?: Partial<F>): void;
   /** a save or the creation failed */
   failed(kind: 'fields' | 'lines' | 'create', error: RequestError, patch?: Partial<F>): void;
 }
@@ -124,6 +125,9 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
   let refreshWanted = false;
   let refreshToken = 0;
   let creation: Promise<number | null> | null = null;
+  // Fields (and the lines) that clashed with another writer: not saved until edited again.
+  let held = new Set<keyof F>();
+  let linesHeld = false;
 
   const set = (next: Partial<EditorState<F, L, R>>) => {
     state = { ...state, ...next };
@@ -144,13 +148,18 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     }
   };
 
-  const fieldPatch = (): Partial<F> => changedFields(state.form, baseForm, spec.keys);
+  const fieldPatch = (): Partial<F> => {
+    const patch = changedFields(state.form, baseForm, spec.keys);
+    for (const key of held) delete patch[key];
+    return patch;
+  };
+  const linesToSend = () => !linesHeld && !sameLines(state.lines, baseLines);
 
   /** Sends a patch; answers whether all of it was stored. Refused fields are tried one by one. */
   async function sendFields(id: number, patch: Partial<F>): Promise<boolean> {
     const keys = Object.keys(patch) as (keyof F & string)[];
     if (keys.length === 0) return true;
-    const answer = await own(() => spec.saveFields(id, patch));
+    const answer = await own(() => spec.saveFields(id, patch, state.id === id ? state.record : null));
     if (answer.success) {
       stored(id, patch, answer.data);
       return true;
@@ -172,7 +181,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
   /** A field save was stored: the base of what it sent takes the stored values. */
   function stored(id: number, patch: Partial<F>, record: R | null | undefined) {
     if (state.id !== id) {
-      events.saved(id);
+      events.saved(id, patch);
       return;
     }
     const storedForm = record ? spec.formOf(record) : null;
@@ -184,7 +193,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     }
     baseForm = nextBase;
     set(record ? { record, refused } : { refused });
-    events.saved(id);
+    events.saved(id, patch);
   }
 
   async function sendLines(id: number, lines: L[], form: F): Promise<boolean> {
@@ -234,7 +243,7 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
       // The core reads the stored columns when it stores lines: a waiting field save goes first.
       if (fields.hasPending()) await fields.flush();
       if (state.id !== id) return sendLines(id, job.lines, job.form);
-      if (sameLines(state.lines, baseLines)) return true;
+      if (!linesToSend()) return true;
       return sendLines(id, state.lines, state.form);
     },
     onStatus: status,
@@ -248,6 +257,8 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     if (lines.hasPending()) void lines.flush();
     refreshToken++;
     refreshWanted = false;
+    held = new Set();
+    linesHeld = false;
   }
 
   function refresh() {
@@ -274,6 +285,8 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     const l = mergeLines(state.lines, baseLines as L[], spec.linesOf(record));
     baseForm = f.base;
     baseLines = l.base;
+    for (const key of f.clashes) held.add(key);
+    if (l.clash) linesHeld = true;
     set({ record, form: f.form, lines: l.changed ? l.lines : state.lines });
     if (f.clashes.length > 0 || l.clash) events.clash();
   }
@@ -310,10 +323,14 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
       if (record.id === state.id) set({ record });
     },
     setForm(next) {
-      if (!SAME(next, state.form)) set({ form: next });
+      if (SAME(next, state.form)) return;
+      for (const key of held) if (!sameValue(next[key], state.form[key])) held.delete(key);
+      set({ form: next });
     },
     setLines(next) {
-      if (!SAME(next, state.lines)) set({ lines: next });
+      if (SAME(next, state.lines)) return;
+      if (linesHeld && !sameLines(next, state.lines)) linesHeld = false;
+      set({ lines: next });
     },
     saveFields() {
       if (!state.ready) return;
@@ -333,6 +350,8 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
       const answer = await spec.load(id);
       if (state.id !== id || !answer.success || !answer.data) return;
       refreshToken++;
+      held = new Set();
+      linesHeld = false;
       const record = answer.data;
       baseForm = spec.formOf(record);
       baseLines = spec.linesOf(record);

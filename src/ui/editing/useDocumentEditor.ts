@@ -62,7 +62,7 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
         formOf: (r) => optsRef.current.spec.formOf(r),
         linesOf: (r) => optsRef.current.spec.linesOf(r),
         load: (id) => optsRef.current.spec.load(id),
-        saveFields: (id, patch) => optsRef.current.spec.saveFields(id, patch),
+        saveFields: (id, patch, record) => optsRef.current.spec.saveFields(id, patch, record),
         saveLines: (id, lines, form) => optsRef.current.spec.saveLines(id, lines, form),
         create: o.spec.create ? (form) => optsRef.current.spec.create!(form) : undefined,
         adoptCreated: o.spec.adoptCreated
@@ -78,7 +78,7 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
             onClick: () => void modelRef.current?.reload(),
           }),
         created: (r) => optsRef.current.events.created?.(r),
-        saved: (id) => optsRef.current.events.saved?.(id),
+        saved: (id, patch) => optsRef.current.events.saved?.(id, patch),
         failed: (kind, error, patch) => optsRef.current.events.failed?.(kind, error, patch),
       },
       o.emptyForm,

@@ -81,7 +81,7 @@ export function DateBox({
         aria-label={label}
         title={title}
         placeholder={datePlaceholder(format)}
-        className={className + ' pr-7'}
+        className={className + ' pr-7!'}
         disabled={disabled}
         value={text}
         onChange={(e) => onText(e.currentTarget.value)}
@@ -126,6 +126,7 @@ export function DateBox({
         type="date"
         tabIndex={-1}
         aria-hidden="true"
+        disabled={disabled}
         min={min}
         className="pointer-events-none absolute bottom-0 right-0 h-px w-px opacity-0"
         onChange={(e) => {

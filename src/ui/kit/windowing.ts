@@ -37,7 +37,58 @@ export function visibleRange(
   return { start, end };
 }
 
+export type DrawnPart = { kind: 'rows'; start: number; end: number } | { kind: 'gap'; rows: number };
+
+/**
+ * The drawn parts of a windowed table (pure): the range in view, plus rows that must stay drawn
+ * wherever they are (the row holding the focus, the row being dragged, a row about to take the
+ * focus), with gaps between them that spacer rows fill.
+ */
+export function drawnParts(
+  count: number,
+  range: RowRange,
+  keep: readonly (number | null)[] = [],
+): DrawnPart[] {
+  const spans: [number, number][] = [[range.start, range.end]];
+  for (const k of keep) {
+    if (k !== null && k >= 0 && k < count && (k < range.start || k >= range.end)) spans.push([k, k + 1]);
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of spans) {
+    if (start >= end) continue;
+    const last = merged[merged.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  const parts: DrawnPart[] = [];
+  let at = 0;
+  for (const [start, end] of merged) {
+    if (start > at) parts.push({ kind: 'gap', rows: start - at });
+    parts.push({ kind: 'rows', start, end });
+    at = end;
+  }
+  if (at < count) parts.push({ kind: 'gap', rows: count - at });
+  return parts;
+}
+
+export interface WindowingOptions {
+  /** Above this many rows only the rows in view are drawn (default `WINDOW_THRESHOLD`). */
+  threshold?: number;
+  /**
+   * Below the threshold a new list first draws the rows in view and the others after that paint
+   * (default true). Off for lists that change on every keystroke, whose rows must stay mounted.
+   */
+  fillAfterPaint?: boolean;
+}
+
+/** The nearest box that scrolls the table (an editor's own pane), else the main column. */
 function scrollParent(el: HTMLElement): HTMLElement {
+  for (let box = el.parentElement; box && box.id !== 'main'; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight + 1)
+      return box;
+  }
   return (el.closest('#main') as HTMLElement | null) ?? (document.scrollingElement as HTMLElement);
 }
 
@@ -49,13 +100,14 @@ export function useWindowedRows(
   bodyRef: RefObject<HTMLElement | null>,
   rows: readonly unknown[],
   rowHeight: number,
+  { threshold = WINDOW_THRESHOLD, fillAfterPaint = true }: WindowingOptions = {},
 ): { range: RowRange; reveal: (index: number) => void } {
   const count = rows.length;
-  const windowed = count > WINDOW_THRESHOLD;
+  const windowed = count > threshold;
   const [view, setView] = useState<{ offset: number; height: number }>({ offset: 0, height: 1000 });
   // The list whose every row has been drawn; a new list starts with the rows in view.
   const [filled, setFilled] = useState<readonly unknown[] | null>(null);
-  const partial = !windowed && filled !== rows && count > 2 * OVERSCAN;
+  const partial = fillAfterPaint && !windowed && filled !== rows && count > 2 * OVERSCAN;
 
   const measure = useCallback(() => {
     const body = bodyRef.current;
@@ -115,6 +167,6 @@ export function useWindowedRows(
 
   const range = partial
     ? visibleRange(count, rowHeight, view.offset, view.height, 0)
-    : visibleRange(count, rowHeight, view.offset, view.height);
+    : visibleRange(count, rowHeight, view.offset, view.height, threshold);
   return { range, reveal };
 }

@@ -7,8 +7,7 @@ import {
   type BusinessProfile,
   type Client,
 } from '../../shared/index.js';
-import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS } from '../kit/index.js';
-import { NumberBox } from './lineTable/index.js';
+import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, NumberBox } from '../kit/index.js';
 
 /** The caption above a field; the label boxes that rename a row share its height and colour. */
 export const FIELD_CAPTION =

@@ -1,6 +1,6 @@
-// Pieces the quote and recurring editors share: the header's back button and the editable rows of
-// stored lines.
-import type { LineRow } from './lineTable/index.js';
+// Pieces the quote and recurring editors share: the header’s back button and
+// the editable rows of stored lines.
+import type { LineRow } from '../lines/index.js';
 
 /** The arrow at the left of an editor's header that goes back to its list. */
 export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {

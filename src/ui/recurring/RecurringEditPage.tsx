@@ -14,7 +14,7 @@ import {
 import { useSettings, useToast } from '../shell/index.js';
 import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef } from '../kit/index.js';
 import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
-import { toLineInputs, type LineRow } from '../quotes/lineTable/index.js';
+import { toLineInputs, type LineRow } from '../lines/index.js';
 import {
   CUSTOM,
   creationFields,

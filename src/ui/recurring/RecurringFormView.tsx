@@ -24,7 +24,7 @@ import {
   RelatedInvoicesTable,
 } from '../kit/index.js';
 import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
-import { LineItemTable, TrashIcon, type LineRow } from '../quotes/lineTable/index.js';
+import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
   businessPatch,
@@ -541,13 +541,14 @@ export function RecurringFormView(props: RecurringFormViewProps) {
         </section>
 
         <div className="mt-8">
-          <LineItemTable
+          <LineTable
             variant="recurring"
+            totals
             lines={props.lines}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}
-            onFormChange={(patch) => props.setFormValues(patch as RecurringPatch)}
+            onFormChange={(patch) => props.setFormValues(patch)}
             saveFields={(patch) => props.saveFields(patch as RecurringPatch)}
             currency={currency}
             taxRate={taxRate}

@@ -3,6 +3,7 @@ import type { BusinessProfile, Settings } from '../../shared/index.js';
 import {
   api,
   BTN_SECONDARY_CLASS,
+  DateBox,
   INPUT_CLASS,
   LABEL_CLASS,
   MUTED_TEXT_CLASS,
@@ -205,24 +206,26 @@ export function DataSection(props: {
             <label className={LABEL_CLASS} htmlFor="export-start-date">
               From (optional)
             </label>
-            <input
+            <DateBox
               id="export-start-date"
-              type="date"
+              label="From (optional)"
+              format={props.settings.date_format || 'YYYY-MM-DD'}
               className={DATE_INPUT_CLASS}
               value={startDate}
-              onChange={(e) => setStartDate(e.target.value)}
+              onChange={(value) => setStartDate(value ?? '')}
             />
           </div>
           <div>
             <label className={LABEL_CLASS} htmlFor="export-end-date">
               To (optional)
             </label>
-            <input
+            <DateBox
               id="export-end-date"
-              type="date"
+              label="To (optional)"
+              format={props.settings.date_format || 'YYYY-MM-DD'}
               className={DATE_INPUT_CLASS}
               value={endDate}
-              onChange={(e) => setEndDate(e.target.value)}
+              onChange={(value) => setEndDate(value ?? '')}
             />
           </div>
         </div>

@@ -9,3 +9,5 @@ export type { Display } from '../../../test/display.js';
 export { ROOT, CORE_MAIN, UI_DIR, assertBuilt, chromiumPath } from './files.js';
 export { seedBulk } from './bulk.js';
 export type { BulkSize, BulkResult } from './bulk.js';
+export { screenFacts, expectScreenShot } from './screens.js';
+export type { ScreenFacts } from './screens.js';

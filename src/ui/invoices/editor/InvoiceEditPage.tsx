@@ -3,8 +3,9 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { formatMoney } from '../../../shared/index.js';
-import { InvoiceFormFields, InvoiceLineItems, InvoiceTotals } from './blocks/index.js';
-import type { InvoiceBlockBaseProps } from './contract.js';
+import { LineTable } from '../../lines/index.js';
+import { InvoiceFormFields, InvoiceTotals } from './blocks/index.js';
+import type { InvoiceBlockBaseProps, InvoiceLineRow } from './contract.js';
 import {
   CLIENT_FOCUS,
   ConfirmDialog,
@@ -21,7 +22,6 @@ import { useDocumentActions } from './useDocumentActions.js';
 import { useInvoiceEditor } from './useInvoiceEditor.js';
 import { WINDOW_EVENTS } from '../../shell/index.js';
 import { deleteDialog, exportSendDialog, regionAction, warningsDialog } from './workflow.js';
-import '../../kit/lineGrid.css';
 import './editor.css';
 
 /**
@@ -67,6 +67,8 @@ export function InvoiceEditPage() {
     />
   );
 }
+
+const savedWithTheChange = () => {};
 
 interface EditorProps {
   routeId: string;
@@ -162,6 +164,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     isNew: ed.isNew,
     currency: ed.currency,
     decimals: ed.decimals,
+    dateFormat: settings?.date_format ?? 'YYYY-MM-DD',
     profiles: ed.profiles,
     show: ed.show,
     setShow: ed.setShow,
@@ -266,14 +269,37 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />
-            <InvoiceLineItems
-              {...base}
-              lineItems={ed.lineItems}
-              changeLines={ed.changeLines}
+            <LineTable
+              variant="invoice"
+              readOnly={!ed.isDraft}
+              notes
+              duplicate
+              star
+              offerColumnsDefault
+              taxShown={ed.show.showTax}
+              lines={ed.lineItems}
+              // The invoice editor's changeLines and changeForm show and save in one step.
+              onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
+              saveLineItems={savedWithTheChange}
+              columns={ed.form}
+              onFormChange={(patch) => {
+                ed.markColumnsTouched();
+                ed.changeForm((f) => ({ ...f, ...patch, multiplier_label: patch.multiplier_label || null }));
+              }}
+              saveFields={savedWithTheChange}
+              currency={ed.currency}
+              taxRate={ed.form.tax_rate}
+              tax2Rate={ed.form.tax2_rate}
+              taxLabel={ed.form.tax_label}
+              tax2Label={ed.form.tax2_label}
+              language={ed.form.language}
+              profileId={ed.form.profile_id}
+              businesses={ed.profiles}
+              onBusinessUpdated={ed.replaceProfile}
               savedItems={ed.savedItems}
-              setSavedItems={ed.setSavedItems}
-              replaceProfile={ed.replaceProfile}
-              markColumnsTouched={ed.markColumnsTouched}
+              onSavedItemsChange={(items) => ed.setSavedItems(() => items)}
+              showToast={showToast}
+              onManageItems={() => navigate('/templates')}
               columnsMenuSignal={ed.columnsMenuSignal}
             />
             <InvoiceTotals

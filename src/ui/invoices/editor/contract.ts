@@ -12,7 +12,6 @@ import type {
   Invoice,
   InvoiceStatus,
   QtyMode,
-  SavedItem,
   Totals,
 } from '../../../shared/index.js';
 
@@ -159,6 +158,8 @@ export interface InvoiceBlockBaseProps {
   currency: string;
   /** `currencyDecimals(currency)`. */
   decimals: number;
+  /** The Date format setting the date boxes show and take ("YYYY-MM-DD" until it is loaded). */
+  dateFormat: string;
   /** The editor's business list, by name. */
   profiles: readonly BusinessProfile[];
   show: InvoiceShowFlags;
@@ -173,27 +174,6 @@ export interface InvoiceBlockBaseProps {
   clearOptionalFields: (fields: Partial<InvoiceForm>) => void;
   /** Any other change of the form: `update` gets the latest form and returns the new one, which is saved. */
   changeForm: (update: FormUpdate) => void;
-}
-
-/** The line-items block. */
-export interface InvoiceLineItemsProps extends InvoiceBlockBaseProps {
-  lineItems: readonly InvoiceLineRow[];
-  /**
-   * Builds the new list from the latest one, makes it the editor's and saves it (line autosave).
-   * A field save of the same invoice still waiting is sent before the line save, so a change of
-   * columns followed by a change of rows reaches the core columns first.
-   */
-  changeLines: (update: LinesUpdate) => void;
-  /** The editor's saved items, by description. */
-  savedItems: readonly SavedItem[];
-  /** Replaces the editor's saved items (after the star created one). */
-  setSavedItems: (update: (latest: readonly SavedItem[]) => SavedItem[]) => void;
-  /** Replaces one business in the editor's list (after `businessProfile.update`). */
-  replaceProfile: (profile: BusinessProfile) => void;
-  /** Marks the first column change; a business change then keeps a new invoice's columns. */
-  markColumnsTouched: () => void;
-  /** Counts up each time the preview's columns region asks the Columns popup to open. */
-  columnsMenuSignal: number;
 }
 
 /** The form fields block (number, title, business, client, currency, dates, language, optional blocks). */
@@ -221,13 +201,6 @@ export interface InvoiceTotalsProps extends InvoiceBlockBaseProps {
   onMarkPaid: () => void;
   /** "Delete invoice": opens the delete confirmation. */
   onDelete: () => void;
-}
-
-/** The components `blocks/index.ts` exports, drawn by the page in this order. */
-export interface InvoiceEditorBlocks {
-  InvoiceFormFields: ComponentType<InvoiceFormFieldsProps>;
-  InvoiceLineItems: ComponentType<InvoiceLineItemsProps>;
-  InvoiceTotals: ComponentType<InvoiceTotalsProps>;
 }
 
 // ----------------------------------------------------------------------------- the status menu

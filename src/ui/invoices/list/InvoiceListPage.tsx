@@ -29,6 +29,7 @@ import {
   useListPages,
   useLoadTokens,
   useWindowedRows,
+  moneyColumnWidth,
   type RowRange,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
@@ -302,6 +303,11 @@ function InvoiceTable({
   const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
   const columns = COLUMNS.filter((c) => showFrom || !c.from);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  // Every row read so far, drawn or not, so the column stays still while scrolling.
+  const totalWidth = useMemo(
+    () => moneyColumnWidth(rows, (r) => (r ? formatMoney(r.total, r.currency) : ''), '6.25rem'),
+    [rows],
+  );
 
   useEffect(() => onRange(range), [range, onRange]);
 
@@ -334,7 +340,11 @@ function InvoiceTable({
       >
         <colgroup>
           {columns.map((c) => (
-            <col key={c.key} className={c.width} />
+            <col
+              key={c.key}
+              className={c.width}
+              style={c.key === 'total' ? { width: totalWidth } : undefined}
+            />
           ))}
         </colgroup>
         <thead>
@@ -556,7 +566,9 @@ const Row = memo(function Row({
           )}
         </span>
       </td>
-      <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
+      <td className={`${cell.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}>
+        {formatMoney(row.total, row.currency)}
+      </td>
       <td
         className={`${cell} sticky right-0 overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}

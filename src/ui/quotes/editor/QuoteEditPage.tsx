@@ -24,7 +24,7 @@ import {
   useOneTimeHint,
 } from '../../kit/index.js';
 import { ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
-import { TrashIcon, type LineRow } from '../lineTable/index.js';
+import { TrashIcon, type LineRow } from '../../lines/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
 import { BackButton } from '../editorParts.js';

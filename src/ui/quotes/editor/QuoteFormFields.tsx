@@ -23,7 +23,7 @@ import {
   LanguageField,
   TaxFields,
 } from '../DocumentFields.js';
-import { LineItemTable, type LineRow } from '../lineTable/index.js';
+import { LineTable, type LineRow } from '../../lines/index.js';
 import type { QuoteFormKey, QuoteFormState, QuotePatch } from './form.js';
 
 export interface QuoteFormFieldsProps {
@@ -250,13 +250,16 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
         </div>
       </section>
 
-      <LineItemTable
+      <LineTable
         variant="quote"
+        star
+        offerColumnsDefault
+        totals
         lines={props.lines}
         onLinesChange={props.onLinesChange}
         saveLineItems={props.saveLineItems}
         columns={form}
-        onFormChange={(patch) => props.setFormValues(patch as QuotePatch)}
+        onFormChange={(patch) => props.setFormValues(patch)}
         saveFields={(patch) => props.saveFields(patch as QuotePatch)}
         currency={props.currency}
         taxRate={form.tax_rate ?? quote.tax_rate ?? 0}

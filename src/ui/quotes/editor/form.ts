@@ -1,7 +1,6 @@
 // The quote editor's form: the 23 editable fields, copied from the stored quote when it loads.
 import type { Quote } from '../../../shared/index.js';
-import type { LineRow } from '../lineTable/index.js';
-import { toLineInputs } from '../lineTable/rows.js';
+import { toLineInputs, type LineRow } from '../../lines/index.js';
 import { lineRowsOf } from '../editorParts.js';
 import { QUOTE_EDITABLE_FIELDS } from '../../../shared/index.js';
 import { api } from '../../kit/index.js';

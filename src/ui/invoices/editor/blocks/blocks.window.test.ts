@@ -250,7 +250,7 @@ describe('rows', () => {
     ]);
   });
 
-  it('a line added from a menu takes the typing: description, Tab, quantity, Tab, rate', async () => {
+  it('a line added from a menu takes the typing: description, its chips, quantity, rate', async () => {
     const inv = await seedInvoice({ tax_rate: 20, tax_label: 'VAT' }, [
       { description: 'Design', quantity: 0, unit_rate: 0, item_type: 'section' },
       { description: 'Wireframes', quantity: 1, unit_rate: 300 },
@@ -270,6 +270,11 @@ describe('rows', () => {
     expect(await focused()).toBe('Description@3');
     await page().keyboard.type('Logo design');
     await page().keyboard.press('Enter'); // a description stays one line
+    // The chips under the description are on the way, named for what they do.
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('Add a note to this line@3');
+    await page().keyboard.press('Tab');
+    expect(await focused()).toBe('No tax: exclude this line from tax@3');
     await page().keyboard.press('Tab');
     expect(await focused()).toBe('Qty@3');
     await page().keyboard.type('2');

@@ -1,5 +1,4 @@
 // The invoice editor's content blocks, drawn by the editor page with the props of its contract.
 export { InvoiceFormFields } from './FormFields.js';
-export { InvoiceLineItems } from './LineItems.js';
 export { InvoiceTotals } from './Totals.js';
 export { PERIOD_PRESETS, toISODate } from './fieldRules.js';

@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addItemToSection,
+  addLine,
   addSavedItem,
-  appendRow,
-  blankLine,
+  addToSection,
+  columnDefaults,
   convertRowsForMode,
+  duplicateRow,
   isSavedToItems,
   moveRow,
   newSection,
   parseMultiplierText,
   removeRow,
+  rowNumbers,
   sectionNameFor,
   sectionSubtotals,
+  updateRow,
   type LineRow,
 } from './rows.js';
-import { numberBoxText } from './NumberBox.js';
 
 const item = (description: string, quantity = 1, unit_rate = 0, extra: Partial<LineRow> = {}): LineRow => ({
   sort_order: 0,
@@ -63,11 +65,18 @@ describe('quantity mode conversions', () => {
 describe('adding rows', () => {
   const rows = [item('a'), section('Labor'), item('b'), section('Services'), item('c')];
   it('a blank line joins the last section; one through + Item joins that section', () => {
-    expect(names(appendRow(rows, blankLine()))).toEqual(['a', '[Labor]', 'b', '[Services]', 'c', '']);
-    const added = addItemToSection(rows, 1);
-    expect(names(added)).toEqual(['a', '[Labor]', 'b', '', '[Services]', 'c']);
-    expect(orders(added)).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(added[3]).toMatchObject({ quantity: 1, unit_rate: 0, notes: null });
+    const appended = addLine(rows);
+    expect(names(appended.rows)).toEqual(['a', '[Labor]', 'b', '[Services]', 'c', '']);
+    expect(appended.index).toBe(5);
+    const added = addToSection(rows, 1);
+    expect(names(added.rows)).toEqual(['a', '[Labor]', 'b', '', '[Services]', 'c']);
+    expect(orders(added.rows)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(added.rows[added.index]).toMatchObject({
+      description: '',
+      quantity: 1,
+      unit_rate: 0,
+      notes: null,
+    });
   });
   it.each([
     [' labor ', ['a', '[Labor]', 'b', 'saved', '[Services]', 'c']],
@@ -77,23 +86,43 @@ describe('adding rows', () => {
     ['   ', ['a', '[Labor]', 'b', '[Services]', 'c', 'saved']],
   ])('a saved item with section %j is placed by name', (sec, expected) => {
     const saved = { description: 'saved', default_quantity: 2, default_unit_rate: 5, section: sec };
-    const out = addSavedItem(rows, saved, 'standard', 'USD');
-    expect(names(out)).toEqual(expected);
-    expect(orders(out)).toEqual(expected.map((_, i) => i));
-    expect(out.find((r) => r.description === 'saved')).toMatchObject({ quantity: 2, unit_rate: 5 });
+    const placed = addSavedItem(rows, saved, 'standard', 'USD');
+    expect(names(placed.rows)).toEqual(expected);
+    expect(orders(placed.rows)).toEqual(expected.map((_, i) => i));
+    // The row that takes the focus is the new item itself, also after a new section heading.
+    expect(placed.rows[placed.index]).toMatchObject({ description: 'saved', quantity: 2, unit_rate: 5 });
   });
   it('in amount mode a saved 3 × 12.5 arrives as 1 × 37.5, without multiplier', () => {
     const saved = { description: 's', default_quantity: 3, default_unit_rate: 12.5, section: null };
-    const [line] = addSavedItem([], saved, 'amount', 'USD');
+    const [line] = addSavedItem([], saved, 'amount', 'USD').rows;
     expect(line).toMatchObject({ quantity: 1, unit_rate: 37.5 });
     expect(line.multiplier).toBeUndefined();
   });
   it('through a section menu the saved item ignores its own section', () => {
-    const out = addItemToSection(rows, 3, item('saved'));
+    const out = addToSection(rows, 3, item('saved')).rows;
     expect(names(out)).toEqual(['a', '[Labor]', 'b', '[Services]', 'c', 'saved']);
   });
   it('removing a section keeps its items', () => {
     expect(names(removeRow(rows, 3))).toEqual(['a', '[Labor]', 'b', 'c']);
+  });
+  it('a duplicate carries every field but the id, right after the row', () => {
+    const list = [item('a', 2, 3, { id: 7, notes: 'n', taxable: false }), item('b')];
+    const placed = duplicateRow(list, 0);
+    expect(names(placed.rows)).toEqual(['a', 'a', 'b']);
+    expect(placed.index).toBe(1);
+    expect(placed.rows[1]).toEqual({
+      sort_order: 1,
+      description: 'a',
+      quantity: 2,
+      unit_rate: 3,
+      notes: 'n',
+      taxable: false,
+    });
+  });
+  it('a change keeps every other row as it was, and no change keeps the row itself', () => {
+    const changed = updateRow(rows, 2, 'description', 'b2');
+    expect(changed.filter((row, i) => row !== rows[i])).toEqual([{ ...rows[2], description: 'b2' }]);
+    expect(updateRow(rows, 2, 'description', 'b')[2]).toBe(rows[2]);
   });
 });
 
@@ -163,19 +192,31 @@ describe('boxes and the star', () => {
   });
 });
 
-describe('number boxes while typing', () => {
-  // Typing 0.05 digit by digit: the box must not empty itself at "0." or "0.0".
-  it.each([
-    [null, 0, ''],
-    ['0', 0, ''],
-    ['0.', 0, '0.'],
-    ['0.0', 0, '0.0'],
-    ['.00', 0, '.00'],
-    ['0.05', 0.05, '0.05'],
-    ['2.50', 2.5, '2.50'],
-    ['0.0', 3, 3],
-    [null, 12, 12],
-  ])('typed %j with the stored %d shows %j', (typed, value, shown) => {
-    expect(numberBoxText(typed, value)).toBe(shown);
+describe('numbers and column defaults', () => {
+  it('section subtotals round each line before adding; numbers count items only', () => {
+    const rows = [item('top', 1, 9), section('A'), item('x', 1, 0.4), item('y', 1, 0.4), section('B')];
+    expect([...sectionSubtotals(rows, 'JPY')]).toEqual([
+      [1, 0],
+      [4, 0],
+    ]);
+    expect([...rowNumbers(rows)]).toEqual([
+      [0, 1],
+      [2, 2],
+      [3, 3],
+    ]);
+  });
+  it('column defaults trim the label and store none for blanks', () => {
+    expect(
+      columnDefaults({ line_date_enabled: true, qty_mode: 'multiplier', multiplier_label: '  Nights ' }),
+    ).toEqual({
+      default_line_date: true,
+      default_qty_mode: 'multiplier',
+      default_multiplier_label: 'Nights',
+    });
+    expect(
+      columnDefaults({ line_date_enabled: false, qty_mode: 'standard', multiplier_label: ' ' }),
+    ).toMatchObject({
+      default_multiplier_label: null,
+    });
   });
 });

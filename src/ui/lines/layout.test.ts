@@ -23,20 +23,27 @@ describe('line table layout', () => {
     );
   });
 
-  it('puts the description over the figures and the total under the actions', () => {
+  it('puts the description over the figures and the total under the actions, in one track', () => {
     const grid = compactLayout({ date: true, mode: 'multiplier' });
-    expect(grid['--qlt-item']).toBe(
-      '"grip desc desc desc desc desc act" "grip date qty mult rate total total"',
+    expect(grid['--lt-item']).toBe('"grip desc desc desc desc act" "grip date qty mult rate total"');
+    expect(grid['--lt-section']).toBe('"grip sec sec sec sec act" "grip sec sec sec sec sub"');
+    expect(compactLayout({ date: true, mode: 'standard' }, true)['--lt-item']).toBe(
+      '"grip desc desc act" "grip date date ." "grip qty rate total"',
     );
-    expect(grid['--qlt-section']).toBe('"grip sec sec sec sec act act" "grip sec sec sec sec sub sub"');
-    expect(compactLayout({ date: true, mode: 'standard' }, true)['--qlt-item']).toBe(
-      '"grip desc desc desc act" "grip date date . ." "grip qty rate total total"',
+    expect(compactLayout({ date: false, mode: 'amount' }, false, 130, 36)['--lt-cols']).toBe(
+      '1.25rem minmax(0, 1fr) 130px',
     );
-    expect(compactLayout({ date: false, mode: 'amount' }, false, 130, 36)['--qlt-cols']).toBe(
-      '1.25rem minmax(0, 1fr) minmax(94px, 1.4fr) 36px',
-    );
-    expect(compactLayout({ date: true, mode: 'multiplier' }, true)['--qlt-item']).toBe(
+    expect(compactLayout({ date: true, mode: 'multiplier' }, true)['--lt-item']).toBe(
       '"grip desc desc desc" "grip date date date" "grip qty mult rate" "grip act total total"',
+    );
+  });
+
+  it('a read-only table has no grip or actions column', () => {
+    const cols = { date: false, mode: 'amount' as const, editable: false };
+    expect(tableWidthNeeded(cols)).toBe(112 + 180);
+    expect(compactLayout(cols)['--lt-item']).toBe('"desc desc" ". total"');
+    expect(compactLayout({ date: true, mode: 'standard', editable: false }, true)['--lt-item']).toBe(
+      '"desc desc desc" "date date ." "qty rate total"',
     );
   });
 });

@@ -3,9 +3,9 @@
 // at the window's usual and its smallest size, in light and dark.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, today } from '../../../shared/index.js';
-import type { BusinessProfile, Client, Quote, RecurringTemplate } from '../../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../../testing/index.js';
+import { addDays, today } from '../../shared/index.js';
+import type { BusinessProfile, Client, Quote, RecurringTemplate } from '../../shared/index.js';
+import { delay, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 const SHOTS = '/tmp/line-table-shots';
@@ -162,7 +162,7 @@ describe('line table readability', () => {
       .toBe('Photography sessions and prints');
   });
 
-  it('a blank line is typed straight from the keyboard: description, Tab, quantity, Tab, rate', async () => {
+  it('a blank line is typed straight from the keyboard: description, "no tax", quantity, rate', async () => {
     const page = app.page;
     await app.goto(`/quotes/${dayRates.id}`);
     await page.getByRole('heading', { name: dayRates.number }).waitFor();
@@ -172,8 +172,10 @@ describe('line table readability', () => {
       .getByRole('dialog', { name: 'Add line item' })
       .getByText('Blank line', { exact: true })
       .click();
-    // Taxed lines carry a "no tax" toggle under the description; Tab passes it by.
+    // Taxed lines carry a "no tax" toggle under the description, reached with Tab.
     await page.keyboard.type('Rush delivery');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('no tax');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Qty');
     await page.keyboard.type('3');

@@ -1,0 +1,110 @@
+// The number box of the editors and the items screen. It shows 0 as an empty box with its
+// placeholder (or "0" where 0 means something, as for a multiplier), numbers always in plain digits
+// (never "1e+21"), and sends the parsed number on every change. While it has the focus it keeps a
+// typed text that still reads as the stored number ("0.", "0.0", ".00"), so a value such as 0.05
+// can be typed from its first digit on: showing the stored 0 would empty the box mid-number.
+// A number larger than the box takes is not sent: the box marks itself invalid and says why, and
+// the stored number comes back when it loses the focus. It stays a number box, so the page-wide
+// decimal comma rule applies to it.
+import { useState, type InputHTMLAttributes } from 'react';
+
+/** The largest amount, quantity or multiplier a box takes: products of three stay finite and exact to the cent. */
+export const NUMBER_BOX_MAX = 1e15;
+
+/** A number in plain digits, without the noise of binary fractions (299.96999999999997 → "299.97"). */
+export function plainNumber(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const tidy = Number(value.toPrecision(15));
+  if (Math.abs(tidy) < 1e21 && (tidy === 0 || Math.abs(tidy) >= 1e-6)) return String(tidy);
+  return tidy.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+type BoxAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'onChange' | 'max'>;
+
+export type NumberBoxProps = BoxAttributes & {
+  value: number | null | undefined;
+  /** The largest magnitude sent; larger numbers are refused. */
+  max?: number;
+} & (
+    | { nullable?: false; /** An emptied or unreadable box sends 0. */ onValue: (value: number) => void }
+    | {
+        /** An emptied box sends null and 0 shows as "0" (a multiplier: none bills as 1). */
+        nullable: true;
+        onValue: (value: number | null) => void;
+      }
+  );
+
+/** What the box shows: the typed text while it reads as the stored number, else the number. */
+export function numberBoxText(
+  typed: string | null,
+  value: number | null | undefined,
+  nullable = false,
+): string {
+  if (typed !== null && parseBoxText(typed, nullable) === (value ?? (nullable ? null : 0))) {
+    if (typed.includes('.')) return typed;
+  }
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  if (value === 0 && !nullable) return '';
+  return plainNumber(value);
+}
+
+function parseBoxText(text: string, nullable: boolean): number | null {
+  if (text.trim() === '') return nullable ? null : 0;
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? n : nullable ? null : 0;
+}
+
+/** The box's text read as it sends it: a number, null (emptied, nullable), or refused as too large. */
+export function readNumberBox(
+  text: string,
+  nullable = false,
+  max = NUMBER_BOX_MAX,
+): { value: number | null } | { refused: string } {
+  const value = parseBoxText(text, nullable);
+  if (value !== null && Math.abs(value) > max) return { refused: `At most ${plainNumber(max)}` };
+  return { value };
+}
+
+export function NumberBox({
+  value,
+  onValue,
+  nullable = false,
+  max = NUMBER_BOX_MAX,
+  onFocus,
+  onBlur,
+  title,
+  ...rest
+}: NumberBoxProps) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const [refused, setRefused] = useState<string | null>(null);
+  return (
+    <input
+      {...rest}
+      type="number"
+      max={max}
+      title={refused ?? title}
+      aria-invalid={refused ? true : undefined}
+      value={refused !== null && typed !== null ? typed : numberBoxText(typed, value, nullable)}
+      onFocus={(e) => {
+        e.currentTarget.select();
+        onFocus?.(e);
+      }}
+      onChange={(e) => {
+        const text = e.currentTarget.value;
+        setTyped(text);
+        const read = readNumberBox(text, nullable, max);
+        if ('refused' in read) {
+          setRefused(read.refused);
+          return;
+        }
+        setRefused(null);
+        (onValue as (value: number | null) => void)(read.value);
+      }}
+      onBlur={(e) => {
+        setTyped(null);
+        setRefused(null);
+        onBlur?.(e);
+      }}
+    />
+  );
+}
