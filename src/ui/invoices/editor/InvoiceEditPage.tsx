@@ -264,7 +264,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               numberError={ed.numberError}
               clients={ed.clients}
               setClients={ed.setClients}
-              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
+              handleBusinessChange={ed.handleBusinessChange}
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />
