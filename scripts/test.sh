@@ -27,14 +27,18 @@ if [ -z "${DISPLAY:-}" ]; then
   for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; sleep 0.1; done
   openbox >/dev/null 2>&1 &
   pids+=($!)
-  # The window manager is up once it has announced itself on the root window.
-  for _ in $(seq 1 100); do
-    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && break
+  # The window manager is up once it has announced itself on the root window; a busy machine may
+  # take a while, but a run without one would fail in ways that say nothing about the code.
+  wm_up=
+  for _ in $(seq 1 300); do
+    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && { wm_up=1; break; }
     sleep 0.1
   done
+  if [ -z "$wm_up" ]; then echo "The window manager (openbox) did not start within 30 s"; exit 1; fi
 fi
 report=$(mktemp)
-./node_modules/.bin/vitest run --reporter=default --reporter=json --outputFile.json="$report" "$@"
+./node_modules/.bin/vitest run --reporter=default --reporter=./test/retriedReporter.ts --reporter=json \
+  --outputFile.json="$report" "$@"
 status=$?
 # One plain closing line for tools that read the summary.
 node -e '

@@ -38,23 +38,29 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How long a window manager may take to come up on a busy machine (scripts/test.sh waits as long). */
+export const WINDOW_MANAGER_WAIT_MS = 30_000;
+
 /**
  * Waits until a window manager has announced itself on the root window (what `xprop` from
- * x11-utils reads); without xprop, a short pause stands in.
+ * x11-utils reads). A display without one is a fault of the test run, not something to go on
+ * without: window states and dialog focus depend on it, so a timeout fails the start.
  */
-async function windowManagerUp(display: string, timeoutMs = 5000): Promise<void> {
+export async function windowManagerUp(display: string, timeoutMs = WINDOW_MANAGER_WAIT_MS): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
+  for (;;) {
     const r = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
       env: { ...process.env, DISPLAY: display },
       encoding: 'utf8',
       timeout: 2000,
     });
-    if (r.error) {
-      await delay(300);
-      return;
+    if (r.error && (r.error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error('xprop (x11-utils) is needed to see when the window manager is up');
     }
     if (/window id/.test(r.stdout ?? '')) return;
+    if (Date.now() >= end) {
+      throw new Error(`No window manager announced itself on ${display} within ${timeoutMs} ms`);
+    }
     await delay(50);
   }
 }
@@ -103,7 +109,13 @@ export async function startDisplay(
   if (options.windowManager !== false) {
     wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
     wm.on('error', () => {});
-    await windowManagerUp(display);
+    try {
+      await windowManagerUp(display);
+    } catch (err) {
+      await stopProcess(wm);
+      await stopProcess(xvfb);
+      throw err;
+    }
   }
   return {
     display,

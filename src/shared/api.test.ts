@@ -10,9 +10,9 @@ import {
 } from './api.js';
 
 describe('service interface table', () => {
-  it('holds 75 distinct kinds, grouped in the member order of api', () => {
-    expect(REQUEST_KINDS).toHaveLength(75);
-    expect(new Set(REQUEST_KINDS).size).toBe(75);
+  it('holds 77 distinct kinds, grouped in the member order of api', () => {
+    expect(REQUEST_KINDS).toHaveLength(77);
+    expect(new Set(REQUEST_KINDS).size).toBe(77);
     const groupsInTable = [...new Set(API_OPERATIONS.map((op) => op.group))];
     const groupsInMembers = API_MEMBERS.flatMap((m) => ('group' in m ? [m.group] : []));
     expect(groupsInTable).toEqual(groupsInMembers);
@@ -26,6 +26,7 @@ describe('service interface table', () => {
       'onOverdueFound',
       'updates.onAvailable',
       'mcp.onActivity',
+      'onDataChanged',
     ]);
   });
 

@@ -31,6 +31,8 @@ import type {
   UpdateCheckResult,
   UpdateInfo,
 } from './types/index.js';
+import type { InvoiceListPage, InvoiceListQuery } from './invoiceList.js';
+import type { QuoteListPage, QuoteListQuery } from './quoteList.js';
 
 /** How the bridge turns the window's arguments into the one payload it sends. */
 export type ArgForm =
@@ -122,6 +124,7 @@ export const OPERATIONS = {
   },
   invoices: {
     list: op<[filter?: InvoiceFilter], InvoiceFilter | undefined, InvoiceListItem[]>(VALUE),
+    page: op<[query: InvoiceListQuery], InvoiceListQuery, InvoiceListPage>(VALUE),
     get: of<ById<Invoice | null>>(ID),
     create: op<[clientId?: number, profileId?: number], InvoiceFilter | undefined, Invoice>({
       form: 'recordIfAny',
@@ -155,6 +158,7 @@ export const OPERATIONS = {
   },
   quotes: {
     list: op<[filter?: ProfileFilter], ProfileFilter | undefined, QuoteListItem[]>(VALUE),
+    page: op<[query: QuoteListQuery], QuoteListQuery, QuoteListPage>(VALUE),
     get: of<ById<Quote | null>>(ID),
     create: op<
       [clientId?: number | null, profileId?: number | null, heading?: QuoteHeading],
@@ -298,7 +302,18 @@ export function operationOf(kind: string): OperationSpec | undefined {
 // Notices from core to window
 
 export type NoticeName =
-  'menuAction' | 'recurringGenerated' | 'overdueFound' | 'updateAvailable' | 'assistantActivity';
+  | 'menuAction'
+  | 'recurringGenerated'
+  | 'overdueFound'
+  | 'updateAvailable'
+  | 'assistantActivity'
+  | 'dataChanged';
+
+/** A stored document changed (by any road: the window, the assistant, the scheduler). */
+export interface DataChange {
+  record: 'invoice' | 'quote' | 'recurring';
+  id: number;
+}
 
 export type MenuActionName =
   'show-about' | 'open-settings' | 'new-invoice' | 'command-palette' | 'whats-new' | 'shortcuts';
@@ -309,6 +324,7 @@ export interface NoticePayloads {
   overdueFound: { count: number };
   updateAvailable: UpdateInfo;
   assistantActivity: AssistantActivity;
+  dataChanged: DataChange;
 }
 
 export interface NoticeSpec {
@@ -337,6 +353,7 @@ export const NOTICES: readonly NoticeSpec[] = Object.freeze([
     unpackCount: false,
   },
   { notice: 'assistantActivity', subscription: ['mcp', 'onActivity'], target: 'first', unpackCount: false },
+  { notice: 'dataChanged', subscription: ['onDataChanged'], target: 'first', unpackCount: false },
 ] as const);
 
 // ---------------------------------------------------------------------------------------------
@@ -404,6 +421,7 @@ interface TopSubscriptions {
   onMenuAction: Subscription<'menuAction'>;
   onRecurringGenerated: Subscription<'recurringGenerated'>;
   onOverdueFound: Subscription<'overdueFound'>;
+  onDataChanged: Subscription<'dataChanged'>;
 }
 
 export interface BrevantoApi extends ApiGroups, TopSubscriptions {}
@@ -414,7 +432,7 @@ const MEMBER_ORDER = [
   ...(['dashboard', 'sidebar', 'businessProfile', 'settings', 'db', 'clients', 'invoices'] as const),
   ...(['lineItems', 'pdf', 'email', 'quotes', 'quoteLineItems', 'export', 'reports', 'backup'] as const),
   ...(['app', 'shell', 'onMenuAction', 'savedItems', 'recurring', 'recurringLineItems'] as const),
-  ...(['updates', 'mcp', 'onRecurringGenerated', 'onOverdueFound'] as const),
+  ...(['updates', 'mcp', 'onRecurringGenerated', 'onOverdueFound', 'onDataChanged'] as const),
 ] as const;
 
 // Compile-time drift check: the member list names every member of `api` and nothing else.

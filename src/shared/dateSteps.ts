@@ -40,18 +40,25 @@ export function retreatDate(dateStr: string, frequency: Frequency | string, ever
   return step(dateStr, frequency, every, -1);
 }
 
-/** The period a run bills: "advance" runs to the day before the next run, "arrears" up to the day before this one. */
+/**
+ * The period a run bills: "advance" runs to the day before the next run, "arrears" up to the day
+ * before this one. An arrears period never starts before the previous run (`previousRun`), so
+ * where a clamped month end has drifted, periods still follow each other without overlap.
+ */
 export function servicePeriod(
   runDate: string,
   frequency: Frequency | string,
   every: number,
   mode: PeriodMode | string | null | undefined,
+  previousRun?: string | null,
 ): ServicePeriod {
   if (mode === 'advance') {
     return { start: runDate, end: addDays(advanceDate(runDate, frequency, every), -1) };
   }
   if (mode === 'arrears') {
-    return { start: retreatDate(runDate, frequency, every), end: addDays(runDate, -1) };
+    const stepBack = retreatDate(runDate, frequency, every);
+    const start = previousRun && previousRun > stepBack && previousRun < runDate ? previousRun : stepBack;
+    return { start, end: addDays(runDate, -1) };
   }
   return { start: null, end: null };
 }

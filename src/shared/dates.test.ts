@@ -101,4 +101,22 @@ describe('schedule steps', () => {
     expect(servicePeriod(run, freq, every, 'arrears')).toEqual({ start: arrears[0], end: arrears[1] });
     expect(servicePeriod(run, freq, every, 'none')).toEqual({ start: null, end: null });
   });
+
+  it('starts an arrears period no earlier than the previous run, so drifted month ends never overlap', () => {
+    const runs = ['2026-01-31', '2026-02-28', '2026-03-28', '2026-04-28'];
+    const periods = runs.map((run, i) => servicePeriod(run, 'MONTHLY', 1, 'arrears', runs[i - 1] ?? null));
+    expect(periods).toEqual([
+      { start: '2025-12-31', end: '2026-01-30' },
+      { start: '2026-01-31', end: '2026-02-27' },
+      { start: '2026-02-28', end: '2026-03-27' },
+      { start: '2026-03-28', end: '2026-04-27' },
+    ]);
+    // A previous run further back than one step, or not before the run, changes nothing.
+    expect(servicePeriod('2026-03-01', 'MONTHLY', 1, 'arrears', '2025-11-01').start).toBe('2026-02-01');
+    expect(servicePeriod('2026-03-01', 'MONTHLY', 1, 'arrears', '2026-03-01').start).toBe('2026-02-01');
+    expect(servicePeriod('2026-01-31', 'MONTHLY', 1, 'advance', '2025-12-31')).toEqual({
+      start: '2026-01-31',
+      end: '2026-02-27',
+    });
+  });
 });

@@ -16,3 +16,7 @@ export * from './notFound.js';
 export * from './refusals.js';
 export * from './editableFields.js';
 export * from './types/index.js';
+export * from './invoiceList.js';
+export * from './quoteList.js';
+export * from './limits.js';
+export * from './textBounds.js';

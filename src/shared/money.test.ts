@@ -5,6 +5,7 @@ import {
   documentTaxes,
   formatMoney,
   formatMoneyBare,
+  formatRateBare,
   formatNumber,
   lineTotal,
   roundHalfUp,
@@ -225,6 +226,19 @@ describe('money and number texts', () => {
     ['PEN', 3, 'S/ 3.00'],
   ])('%s %s prints %s', (cur, amount, text) => {
     expect(formatMoney(amount, cur)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, 'JPY', '¥1,234.5'],
+    [1234, 'JPY', '¥1,234'],
+    [0.125, 'JPY', '¥0.125'],
+    [1.23456, 'USD', '$1.2346'],
+    [1.2, 'USD', '$1.20'],
+    [-7.0005, 'EUR', '-7,0005€'],
+    [1.5, 'KWD', 'KD 1.500'],
+    [15000.75, 'IDR', 'Rp 15.000,75'],
+  ])('a rate of %d in %s prints as %s', (rate, currency, text) => {
+    expect(formatRateBare(rate, currency)).toBe(text);
   });
 
   it('formatMoneyBare never appends the code', () => {

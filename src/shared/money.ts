@@ -118,9 +118,43 @@ export function documentTaxes(row: TaxColumns): DocumentTax[] {
   return taxes;
 }
 
+/** Paid in part: something received, and less than the total (an over-payment is not a part). */
+export function isPartlyPaid(amountPaid: number, total: number): boolean {
+  return amountPaid > 0 && amountPaid < total;
+}
+
 /** Deposit of a quote: percent of the subtotal, rounded to the currency's decimals. */
 export function depositAmount(subtotal: number, percent: number, currency: string): number {
   return roundHalfUp((percent / 100) * subtotal, currencyDecimals(currency));
+}
+
+/** The deposit invoice's lines: one taxed share, or a taxed and an exempt share (`split`). */
+export interface DepositShares {
+  split: boolean;
+  taxable: number;
+  exempt: number;
+}
+
+/**
+ * The deposit of a quote holding taxed and exempt amounts bills each at the percent, the exempt
+ * share untaxed, so the deposit taxes only what the quote taxes; a quote all taxed or all exempt
+ * gives one taxed share of the whole subtotal.
+ */
+export function depositShares(
+  subtotal: number,
+  taxableSubtotal: number,
+  percent: number,
+  currency: string,
+): DepositShares {
+  const exemptSubtotal = roundHalfUp(subtotal - taxableSubtotal, currencyDecimals(currency));
+  if (taxableSubtotal !== 0 && exemptSubtotal !== 0) {
+    return {
+      split: true,
+      taxable: depositAmount(taxableSubtotal, percent, currency),
+      exempt: depositAmount(exemptSubtotal, percent, currency),
+    };
+  }
+  return { split: false, taxable: depositAmount(subtotal, percent, currency), exempt: 0 };
 }
 
 /** Unsigned number text; rounds the exact binary value (ties upward), as toFixed does. */
@@ -142,14 +176,33 @@ export function formatNumber(
   return frac ? grouped + decimalSep + frac : grouped;
 }
 
-export function formatMoneyBare(amount: number, currency: string): string {
+export function formatMoneyBare(
+  amount: number,
+  currency: string,
+  decimals: number = currencyDecimals(currency),
+): string {
   const config = getConfig(currency);
-  const number = formatNumber(amount, currencyDecimals(currency), config.thousandsSep, config.decimalSep);
+  const number = formatNumber(amount, decimals, config.thousandsSep, config.decimalSep);
   const sign = amount < 0 ? '-' : '';
   const gap = symbolSeparator(config);
   return config.symbolBefore
     ? `${sign}${config.symbol}${gap}${number}`
     : `${sign}${number}${gap}${config.symbol}`;
+}
+
+/** A rate keeps up to this many decimals in print, more than any currency has. */
+export const RATE_DECIMALS = 4;
+
+/**
+ * A unit rate as money, with the decimals it holds (at least the currency's, at most four), so a
+ * printed "3 × ¥1,234.5 = ¥3,704" never reads as a sum error.
+ */
+export function formatRateBare(rate: number, currency: string): string {
+  if (!Number.isFinite(rate)) return formatMoneyBare(rate, currency);
+  let decimals = currencyDecimals(currency);
+  const held = roundHalfUp(rate, RATE_DECIMALS);
+  while (decimals < RATE_DECIMALS && roundHalfUp(rate, decimals) !== held) decimals++;
+  return formatMoneyBare(rate, currency, decimals);
 }
 
 export function formatMoney(amount: number, currency: string): string {

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 // The file itself, not the platform index: the relay loads this module and nothing heavier.
-import { fittingSocketPath, pathHash } from '../platform/socketPath.js';
+import { fittingSocketPath, pathHash, privateSocketFolder } from '../platform/socketPath.js';
 
 export const SUPPORTED_PROTOCOL_VERSIONS: readonly string[] = Object.freeze([
   '2024-11-05',
@@ -156,6 +156,26 @@ export class LineReader {
     return frames;
   }
 
+  /**
+   * The input has ended: the text after the last line feed, if any, is one more line. Gives the
+   * frames it completes (none, or one) and leaves the reader empty.
+   */
+  end(): string[] {
+    const rest = this.pending + this.decoder.end();
+    this.pending = '';
+    if (this.discarding) {
+      this.discarding = false;
+      return [];
+    }
+    if (rest.length > this.maxPending) {
+      if (this.skipLong) this.skipped += 1;
+      return [];
+    }
+    const frame = rest.trim();
+    if (!frame) return [];
+    return [this.raw ? rest : frame];
+  }
+
   private pushSkipping(text: string): string[] {
     const frames: string[] = [];
     let rest = text;
@@ -187,10 +207,9 @@ export function socketPathFor(dataDir: string, platform: NodeJS.Platform | strin
   if (platform === 'win32') return WINDOWS_PIPE;
   const inData = path.join(dataDir, 'mcp.sock');
   // Unix socket paths are limited (~104 bytes on macOS), so long data folders fall back to a
-  // short stable name derived from the path that would have been used.
+  // short stable name in a folder of the user's own.
   return fittingSocketPath(inData, MAX_SOCKET_PATH_BYTES, {
-    tmpDir,
-    prefix: 'brevanto',
-    hash: () => pathHash(inData, 12),
+    folder: () => privateSocketFolder(dataDir, tmpDir),
+    name: `mcp-${pathHash(inData, 12)}.sock`,
   });
 }

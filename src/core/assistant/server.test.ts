@@ -195,6 +195,30 @@ describe('the assistant server', () => {
     expect(client.lines.slice(start)).toEqual(['{"jsonrpc":"2.0","id":"é","result":{}}']);
   });
 
+  it.each([
+    ['one request', ['{"id":1,"method":"ping"}'], ['{"jsonrpc":"2.0","id":1,"result":{}}']],
+    [
+      'a line, then a last one without a line feed',
+      ['{"id":1,"method":"ping"}\n{"id":2,', '"method":"ping"}'],
+      ['{"jsonrpc":"2.0","id":1,"result":{}}', '{"jsonrpc":"2.0","id":2,"result":{}}'],
+    ],
+    ['nothing but blanks', ['  \r'], []],
+  ])('answers %s sent before the peer closes its side, then ends', async (_name, writes, expected) => {
+    const received = await new Promise<string>((resolve, reject) => {
+      const peer = net.createConnection(sock);
+      let text = '';
+      peer.setEncoding('utf8');
+      peer.on('data', (d: string) => (text += d));
+      peer.on('end', () => resolve(text));
+      peer.on('error', reject);
+      peer.once('connect', () => {
+        for (const w of writes) peer.write(w);
+        peer.end();
+      });
+    });
+    expect(received.split('\n').filter((l) => l !== '')).toEqual(expected);
+  });
+
   describe('frame limit', () => {
     const LIMIT = 4 * 1024 * 1024;
     const padded = (head: string, total: number, pad = ' ') =>
@@ -332,14 +356,25 @@ describe('socketPathFor', () => {
     expect(socketPathFor(dir, platform, tmp)).toBe(expected);
   });
 
-  it('falls back to a hashed name in the temporary folder past 100 bytes', () => {
-    const dir = dirOfLength(101);
-    const p = socketPathFor(dir, 'linux', tmp);
-    expect(p).toMatch(/^\/tmp\/brevanto-[0-9a-f]{12}\.sock$/);
-    expect(p).toBe(socketPathFor(dir, 'linux', tmp));
-    // Bytes, not characters: 99 characters with one two-byte letter are 101 bytes.
-    const wide = '/' + 'ü' + 'd'.repeat(100 - '/mcp.sock'.length - 2);
-    expect(Buffer.byteLength(`${wide}/mcp.sock`)).toBe(101);
-    expect(socketPathFor(wide, 'linux', tmp)).toMatch(/brevanto-[0-9a-f]{12}\.sock$/);
+  it('falls back past 100 bytes to a stable name in a private folder of the user', () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'brevanto-long-'));
+    try {
+      const dir = path.join(base, 'd'.repeat(101 - base.length - '/mcp.sock'.length - 1));
+      expect(Buffer.byteLength(`${dir}/mcp.sock`)).toBe(101);
+      const p = socketPathFor(dir, 'linux', tmp);
+      expect(path.basename(p)).toMatch(/^mcp-[0-9a-f]{12}\.sock$/);
+      expect(p).toBe(socketPathFor(dir, 'linux', tmp));
+      expect(lstatSync(path.dirname(p)).mode & 0o777).toBe(0o700);
+      expect(path.dirname(p)).not.toMatch(/^\/tmp\/brevanto-[0-9a-f]+$/);
+      // Bytes, not characters: 99 characters with one two-byte letter are 101 bytes.
+      const wide = path.join(base, 'ü' + 'd'.repeat(101 - base.length - '/mcp.sock'.length - 3));
+      expect(Buffer.byteLength(`${wide}/mcp.sock`)).toBe(101);
+      const widePath = socketPathFor(wide, 'linux', tmp);
+      expect(widePath).toMatch(/mcp-[0-9a-f]{12}\.sock$/);
+      for (const folder of [p, widePath].map((f) => path.dirname(f)))
+        rmSync(folder, { recursive: true, force: true });
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 });

@@ -176,9 +176,12 @@ class Connection {
   private readonly reader = new LineReader(MAX_FRAME_BYTES);
   private readonly waiting: string[] = [];
   private stallTimer: NodeJS.Timeout | null = null;
+  private inFlight = 0;
+  private ended = false;
 
   constructor(private readonly socket: net.Socket) {
     socket.on('data', (chunk: Buffer) => this.onData(chunk));
+    socket.on('end', () => this.onEnd());
     socket.on('drain', () => this.onDrain());
     socket.on('error', () => socket.destroy());
     socket.on('close', () => {
@@ -200,6 +203,23 @@ class Connection {
     }
     this.waiting.push(...frames);
     this.pump();
+  }
+
+  /**
+   * The peer has finished sending (its half of the connection is closed): a last request without
+   * a line feed is still one, and the connection ends once every answer has been written.
+   */
+  private onEnd(): void {
+    this.ended = true;
+    this.waiting.push(...this.reader.end());
+    this.pump();
+    this.finishIfDone();
+  }
+
+  private finishIfDone(): void {
+    if (this.ended && this.inFlight === 0 && this.waiting.length === 0 && !this.socket.destroyed) {
+      this.socket.end();
+    }
   }
 
   /** Serves waiting requests while the unsent answers stay under the bound. */
@@ -232,6 +252,7 @@ class Connection {
     this.clearStall();
     this.pump();
     if (!this.full() && this.waiting.length === 0 && !this.socket.destroyed) this.socket.resume();
+    this.finishIfDone();
   }
 
   private write(answer: unknown): void {
@@ -241,6 +262,16 @@ class Connection {
   }
 
   private async dispatch(frame: string): Promise<void> {
+    this.inFlight += 1;
+    try {
+      await this.answer(frame);
+    } finally {
+      this.inFlight -= 1;
+      this.finishIfDone();
+    }
+  }
+
+  private async answer(frame: string): Promise<void> {
     let message: unknown;
     try {
       message = JSON.parse(frame);
@@ -272,7 +303,8 @@ function startServer(): void {
     );
     return;
   }
-  const srv = net.createServer(handleConnection);
+  // Half-open: a peer that closes its sending side still gets the answers to what it sent.
+  const srv = net.createServer({ allowHalfOpen: true }, handleConnection);
   srv.on('error', (err) => {
     if (server !== srv) return;
     console.error('[mcp] server error:', err);

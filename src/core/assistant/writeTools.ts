@@ -4,6 +4,7 @@ import { SUPPORTED_CURRENCIES, addDays, daysBetween, today } from '../../shared/
 import {
   InvalidAmountPaidError,
   InvoiceNumberTakenError,
+  PaymentAboveTotalError,
   createClient,
   createInvoice,
   getInvoice,
@@ -269,6 +270,7 @@ export function toolMarkInvoicePaid(db: Db, args: ToolArgs, deps: AssistantDeps)
   try {
     invoice = updateInvoiceStatus(db, current.id, 'paid');
   } catch (err) {
+    if (err instanceof PaymentAboveTotalError) throw invalid(err.message);
     throw new ToolError('INVALID_STATUS_TRANSITION', err instanceof Error ? err.message : String(err));
   }
   deps.onActivity({ kind: 'invoice_paid', number: invoice.number, invoiceId: invoice.id });
@@ -292,7 +294,13 @@ export function toolMarkInvoiceSent(db: Db, args: ToolArgs, deps: AssistantDeps)
       `${current.number} is ${current.status}, not a draft, so it cannot be marked as sent.`,
     );
   }
-  const invoice = updateInvoiceStatus(db, current.id, 'sent');
+  let invoice: Invoice;
+  try {
+    invoice = updateInvoiceStatus(db, current.id, 'sent');
+  } catch (err) {
+    if (err instanceof PaymentAboveTotalError) throw invalid(err.message);
+    throw err;
+  }
   deps.onActivity({ kind: 'invoice_sent', number: invoice.number, invoiceId: invoice.id });
   return {
     ...summaryInvoice(invoice),

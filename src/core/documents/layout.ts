@@ -171,6 +171,8 @@ function templateCss(v: StyleSet, logoMm: number, onAccent: string, muted: strin
     `.items-table th.col-qty,.items-table th.col-rate,.items-table th.col-amount,` +
     `.items-table td.col-qty,.items-table td.col-rate,.items-table td.col-amount{padding-left:${v.numberGap}pt;}\n`;
   css += '.item-description{font-weight:500;color:#2a2a2a;}\n.item-amount{font-weight:600;}\n';
+  // A word longer than its cell wraps inside it: the figures beside it keep their columns.
+  css += '.items-table td.col-description,.items-table td.section-name{overflow-wrap:anywhere;}\n';
   css += `.line-note{${text(v.lineNote)}color:#777;margin-top:${v.lineNote.above}pt;}\n`;
   // Totals and the sections below the table
   const tt = v.totals;

@@ -5,6 +5,7 @@ import {
   formatDate,
   formatMoney,
   formatMoneyBare,
+  formatRateBare,
   lineAmount,
   paymentQrSvg,
   type Totals,
@@ -122,7 +123,7 @@ export function toTemplateLineItems(
       const row: TemplateItemRow = {
         description: item.description,
         quantity: numberText(item.quantity),
-        rate: formatMoneyBare(item.unit_rate, currency),
+        rate: formatRateBare(item.unit_rate, currency),
         total: formatMoneyBare(totals[i] as number, currency),
         date: item.service_date ? formatDate(item.service_date, dateFormat) : '',
         multiplier:

@@ -5,8 +5,8 @@ import { escapeHtml } from './escape.js';
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'it', 'pt', 'nl'] as const;
 
 describe('document wording', () => {
-  it('has the same 43 non-empty keys in every language', () => {
-    expect(DOCUMENT_LABEL_KEYS).toHaveLength(43);
+  it('has the same 45 non-empty keys in every language', () => {
+    expect(DOCUMENT_LABEL_KEYS).toHaveLength(45);
     expect(Object.keys(LABELS).sort()).toEqual([...LANGUAGES].sort());
     for (const lang of LANGUAGES) {
       expect(Object.keys(LABELS[lang]).sort()).toEqual([...DOCUMENT_LABEL_KEYS].sort());

@@ -5,7 +5,8 @@ import { writeTempPdf } from '../platform/index.js';
 import { getInvoice } from '../records/index.js';
 import { getDb } from '../storage/index.js';
 import { loadDocuments } from './documentsModule.js';
-import { sendAssistantActivity } from './notices.js';
+import { sendAssistantActivity, sendDataChanged } from './notices.js';
+import type { AssistantActivity } from '../../shared/index.js';
 
 export async function exportInvoicePdfToTemp(invoiceId: number): Promise<string> {
   const invoice = getInvoice(getDb(), invoiceId);
@@ -16,5 +17,12 @@ export async function exportInvoicePdfToTemp(invoiceId: number): Promise<string>
 
 /** Hands the assistant server its callbacks; the activity reaches the window, or is dropped without one. */
 export function connectAssistant(): void {
-  setAssistantHost({ onActivity: sendAssistantActivity, exportPdf: exportInvoicePdfToTemp });
+  setAssistantHost({ onActivity: assistantChanged, exportPdf: exportInvoicePdfToTemp });
+}
+
+/** An assistant's change: the activity toast, and the open editor of that invoice follows it. */
+function assistantChanged(activity: AssistantActivity): void {
+  sendAssistantActivity(activity);
+  if ('invoiceId' in activity && typeof activity.invoiceId === 'number')
+    sendDataChanged({ record: 'invoice', id: activity.invoiceId });
 }

@@ -107,7 +107,9 @@ describe('document fields', () => {
       { invoice_date: '2026-02-30' },
       'Invoice date must be a real date written YYYY-MM-DD.',
     ],
-    ['an empty invoice date', { invoice_date: '' }, 'Invoice date must be a real date written YYYY-MM-DD.'],
+    ['an empty invoice date', { invoice_date: '' }, 'Invoice date is required.'],
+    ['an emptied number', { number: null }, 'Invoice number is required.'],
+    ['a blank number', { number: '  ' }, 'Invoice number is required.'],
     ['a due date in words', { due_date: 'soon' }, 'Due date must be a real date written YYYY-MM-DD.'],
     [
       'a period start of five digits',
@@ -145,6 +147,9 @@ describe('document fields', () => {
     const quote = (await h.call('quotes.create', {})).data;
     expect(await h.call('quotes.update', { id: quote.id, fields: { quote_date: '31/03/2026' } })).toEqual(
       refusal('Quote date must be a real date written YYYY-MM-DD.'),
+    );
+    expect(await h.call('quotes.update', { id: quote.id, fields: { quote_date: '' } })).toEqual(
+      refusal('Quote date is required.'),
     );
     expect(
       (await h.call('quotes.update', { id: quote.id, fields: { valid_until: '' } })).data.valid_until,
@@ -189,7 +194,7 @@ describe('document fields', () => {
   it.each<[Record<string, unknown>, RegExp]>([
     [{ due_days: 1e9 }, /Due days must be between 0 and 36500\./],
     [{ every: 2.5 }, /Interval must be a whole number\./],
-    [{ every: 5000 }, /Interval must be at most 1000\./],
+    [{ every: 5000 }, /Interval must be between 1 and 1000\./],
     [{ tax_rate: 'high' }, /Tax rate must be a number\./],
   ])('a recurring template refuses %j and stores nothing', async (fields, message) => {
     const res = await h.call('recurring.create', {

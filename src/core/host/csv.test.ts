@@ -73,7 +73,7 @@ describe('CSV export requests', () => {
     const biz = createBusinessProfile(h.db, { name: 'Acme' });
     const other = createBusinessProfile(h.db, { name: 'Other' });
     const client = createClient(h.db, {
-      name: 'Client, "The" Big\nOne',
+      name: 'Client, "The" Big One',
       email: 'c@x.test',
       default_tax_rate: 0,
     });
@@ -130,7 +130,7 @@ describe('CSV export requests', () => {
     expect(rows).toHaveLength(3);
     const [first] = rows.slice(1).filter((r) => r[3] === '2026-01-01');
     expect(first.slice(1, 12)).toEqual([
-      'Client, "The" Big\nOne',
+      'Client, "The" Big One',
       'draft',
       '2026-01-01',
       '2026-01-31',
@@ -171,6 +171,38 @@ describe('CSV export requests', () => {
     ).toEqual(['2026-03-31', '2026-04-01']);
   });
 
+  it("names each row's business in a last column when every business is exported", async () => {
+    const { a, c } = seed();
+    // Each business numbers its own invoices: the same number in both.
+    updateInvoice(h.db, c.id, { number: a.number });
+    replaceLineItems(
+      h.db,
+      c.id,
+      [{ sort_order: 0, description: 'Other work', quantity: 1, unit_rate: 5 }],
+      'USD',
+    );
+    const file = path.join(h.dir, 'all.csv');
+    h.dialogs.answers.push(file);
+    const res = await h.call('export.invoicesCsv', {});
+    const rows = readCsv(file);
+    expect(rows[0].at(-1)).toBe('Business');
+    expect(rows[0]).toHaveLength(23);
+    expect(rows.slice(1).map((r) => [r[0], r[3], r[22]])).toEqual(
+      expect.arrayContaining([
+        [a.number, '2026-01-01', 'Acme'],
+        [a.number, '2026-04-01', 'Other'],
+      ]),
+    );
+    const items = readCsv(res.data.itemsFilePath);
+    expect(items[0].at(-1)).toBe('Business');
+    expect(items.slice(1).map((r) => [r[0], r[3], r.at(-1)])).toEqual(
+      expect.arrayContaining([
+        [a.number, 'Fee', 'Acme'],
+        [a.number, 'Other work', 'Other'],
+      ]),
+    );
+  });
+
   it('writes header-only files for an empty range, and a name without extension gets -items.csv', async () => {
     seed();
     const file = path.join(h.dir, 'q1');
@@ -179,7 +211,7 @@ describe('CSV export requests', () => {
     expect(res.data.itemsFilePath).toBe(path.join(h.dir, 'q1-items.csv'));
     expect(fs.readFileSync(file, 'utf8').split('\n')).toHaveLength(2);
     expect(fs.readFileSync(res.data.itemsFilePath, 'utf8')).toBe(
-      '\uFEFFInvoice Number,Line,Type,Description,Service Date,Quantity,Multiplier,Unit Rate,Taxable,Line Total,Notes\n',
+      '\uFEFFInvoice Number,Line,Type,Description,Service Date,Quantity,Multiplier,Unit Rate,Taxable,Line Total,Notes,Business\n',
     );
   });
 
@@ -211,7 +243,7 @@ describe('CSV export requests', () => {
     const rows = readCsv(file);
     expect(rows[0]).toHaveLength(15);
     expect(rows[0][12]).toBe('Default Tax Rate (%)');
-    expect(rows.slice(1).map((r) => r[0])).toEqual(['alpha', 'Client, "The" Big\nOne']);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['alpha', 'Client, "The" Big One']);
     expect(rows[1][12]).toBe('');
     expect(rows[1][8]).toBe('14');
     expect(rows[2][12]).toBe('0');
@@ -227,6 +259,6 @@ describe('CSV export requests', () => {
     h.dialogs.answers.push(path.join(h.dir, 'missing-folder', 'x.csv'));
     const failed = await h.call('export.clientsCsv');
     expect(failed.error?.code).toBe('DB_ERROR');
-    expect(failed.error?.message).toMatch(/^Error: ENOENT/);
+    expect(failed.error?.message).toBe('The file or folder could not be found.');
   });
 });

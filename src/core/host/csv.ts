@@ -94,9 +94,31 @@ export function csvDocument(header: readonly string[], rows: readonly (readonly 
   return BOM + [header, ...rows].map((r) => `${csvRow(r)}\n`).join('');
 }
 
-export function buildInvoicesCsv(invoices: readonly InvoiceListItem[]): string {
+/**
+ * The name of each invoice's business, for an export of every business: each numbers its own
+ * invoices, so a row is tied to one invoice only by its number and its business together.
+ */
+export type BusinessNameOf = (invoice: Pick<InvoiceListItem, 'profile_id'>) => string;
+
+export const BUSINESS_CSV_COLUMN = 'Business';
+
+/** The header with "Business" last when the export spans every business. */
+function withBusiness(header: readonly string[], businessOf: BusinessNameOf | undefined): readonly string[] {
+  return businessOf ? [...header, BUSINESS_CSV_COLUMN] : header;
+}
+
+export function businessNames(db: Database.Database): BusinessNameOf {
+  const names = new Map(
+    (db.prepare('SELECT id, name FROM business_profiles').raw().all() as [number, string][]).map(
+      ([id, name]) => [id, name],
+    ),
+  );
+  return (invoice) => (invoice.profile_id === null ? '' : (names.get(invoice.profile_id) ?? ''));
+}
+
+export function buildInvoicesCsv(invoices: readonly InvoiceListItem[], businessOf?: BusinessNameOf): string {
   return csvDocument(
-    INVOICE_CSV_HEADER,
+    withBusiness(INVOICE_CSV_HEADER, businessOf),
     invoices.map((inv) => [
       inv.number,
       inv.client_name,
@@ -120,11 +142,15 @@ export function buildInvoicesCsv(invoices: readonly InvoiceListItem[]): string {
       inv.client_id,
       inv.tax2_rate,
       moneyCell(inv.tax2_amount ?? 0, inv.currency),
+      ...(businessOf ? [businessOf(inv)] : []),
     ]),
   );
 }
 
-export function buildInvoiceItemsCsv(invoices: readonly InvoiceListItem[]): string {
+export function buildInvoiceItemsCsv(
+  invoices: readonly InvoiceListItem[],
+  businessOf?: BusinessNameOf,
+): string {
   const rows: CsvValue[][] = [];
   for (const inv of invoices) {
     const lines = [...(inv.line_items ?? [])].sort((a, b) => a.sort_order - b.sort_order);
@@ -142,10 +168,11 @@ export function buildInvoiceItemsCsv(invoices: readonly InvoiceListItem[]): stri
         section || line.taxable ? 'yes' : 'no',
         section ? 0 : moneyCell(line.line_total, inv.currency),
         section ? null : line.notes,
+        ...(businessOf ? [businessOf(inv)] : []),
       ]);
     });
   }
-  return csvDocument(INVOICE_ITEMS_CSV_HEADER, rows);
+  return csvDocument(withBusiness(INVOICE_ITEMS_CSV_HEADER, businessOf), rows);
 }
 
 export function buildClientsCsv(clients: readonly Client[]): string {

@@ -54,7 +54,8 @@ const goodManifest = {
   version: 1,
   appVersion: '1.14.0',
   createdAt: '2026-01-31T09:05:00.000Z',
-  dbSizeBytes: 1,
+  // The size may be any bound the database stays within; every test database is far smaller.
+  dbSizeBytes: 64 * 1024 * 1024,
 };
 
 /** A small, sound database of the current schema. */
@@ -143,7 +144,7 @@ describe('making a backup', () => {
     h.dialogs.answers.push(file);
     const res = await h.call('backup.create');
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/EISDIR/);
+    expect(res.error?.message).toBe('A folder of that name is in the way.');
     expect(fs.readFileSync(file, 'utf8')).toBe('older backup');
   });
 });
@@ -224,7 +225,7 @@ describe('validating a backup', () => {
     h.dialogs.answers.push(path.join(h.dir, 'gone.brevanto'));
     const res = await h.call('backup.validate');
     expect(res.error?.code).toBe('VALIDATION_ERROR');
-    expect(res.error?.message).toMatch(/^ENOENT/);
+    expect(res.error?.message).toBe('The file or folder could not be found.');
   });
 });
 
@@ -317,7 +318,25 @@ describe('restoring a backup', () => {
         zip[offset] ^= 0xff;
         return zip;
       },
-      /brevanto\.db|invalid|incorrect/i,
+      /^This backup is damaged and cannot be read\.$/,
+    ],
+    [
+      'a database one page longer than its header says',
+      () => archive(goodManifest, Buffer.concat([sqliteFile(), Buffer.alloc(4096)])),
+      /the database is damaged \(the entry holds \d+ bytes, the database \d+\)/,
+    ],
+    [
+      'a database one page shorter than its header says',
+      () => archive(goodManifest, sqliteFile().subarray(0, -4096)),
+      /the database is damaged/,
+    ],
+    [
+      'a database larger than its manifest says',
+      () => {
+        const db = sqliteFile();
+        return archive({ ...goodManifest, dbSizeBytes: db.length - 1 }, db);
+      },
+      /the database is damaged \(the entry holds \d+ bytes, the manifest \d+\)/,
     ],
   ])('refuses %s and keeps the current data', async (_label, make, message) => {
     addClient('current');
@@ -342,7 +361,9 @@ describe('restoring a backup', () => {
       filePath: write('alien.brevanto', archive(goodManifest, fs.readFileSync(alien))),
     });
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^Restore failed: SqliteError: /);
+    expect(res.error?.message).toBe(
+      'Restore failed: the database in this backup cannot be brought up to date. Your data is unchanged.',
+    );
     expect(clientNames()).toEqual(['current']);
     expect(fs.readdirSync(h.dir).filter((f) => /previous|restore-/.test(f))).toEqual([]);
   });
@@ -350,13 +371,13 @@ describe('restoring a backup', () => {
   it('answers an unreadable file with its message', async () => {
     const res = await h.call('backup.restore', { filePath: path.join(h.dir, 'none.brevanto') });
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^ENOENT/);
+    expect(res.error?.message).toBe('The file or folder could not be found.');
     expect(clientNames()).toEqual([]);
   });
 });
 
 describe('relocating the database', () => {
-  it('copies the file, opens the copy, leaves the old one and records the path alone', async () => {
+  it('copies the file, opens the copy, removes the old one and records the path alone', async () => {
     savePreferences({ window_bounds: { x: 1, y: 2, width: 1200, height: 800, maximized: false } });
     addClient('moved along');
     const folder = path.join(h.dir, 'elsewhere');
@@ -373,9 +394,11 @@ describe('relocating the database', () => {
     expect(getDbPath()).toBe(newPath);
     expect(clientNames()).toEqual(['moved along']);
     expect(fs.readFileSync(getPrefsPath(), 'utf8')).toBe(JSON.stringify({ db_path: newPath }, null, 2));
-    const oldCheck = new Database(h.dbPath, { readonly: true });
-    expect(oldCheck.prepare('SELECT name FROM clients').all()).toEqual([{ name: 'moved along' }]);
-    oldCheck.close();
+    // No second copy of the records stays behind, so clearing all data leaves none readable.
+    expect(fs.readdirSync(path.dirname(h.dbPath)).filter((n) => n.startsWith('data.db'))).toEqual([]);
+    expect(await h.call('app.resetData')).toEqual({ success: true });
+    expect(clientNames()).toEqual([]);
+    expect(fs.readdirSync(path.dirname(h.dbPath)).filter((n) => n.startsWith('data.db'))).toEqual([]);
   });
 
   it.each([
@@ -423,7 +446,7 @@ describe('relocating the database', () => {
     h.dialogs.answers.push(path.join(h.dir, 'no', 'such', 'folder'));
     const res = await h.call('db.relocate');
     expect(res.error?.code).toBe('DB_ERROR');
-    expect(res.error?.message).toMatch(/^Database relocation failed: Error: /);
+    expect(res.error?.message).toBe('Database relocation failed: The file or folder could not be found.');
     expect(getDb().name).toBe(h.dbPath);
     expect(clientNames()).toEqual(['still here']);
     expect(loadPreferences()).toEqual({});
@@ -670,6 +693,127 @@ describe('archives that are not what they seem', () => {
     expect(res.error?.message).toMatch(/overlap|manifest too large/);
     expect(clientNames()).toEqual(['current']);
   });
+});
+
+describe('a database entry padded with a gigabyte of zeros', () => {
+  const GiB = 1024 * 1024 * 1024;
+
+  /**
+   * An honest archive (sizes and CRC true) whose database entry is a sound database followed by
+   * `tail` zero bytes: deflated as a stream, or stored with the zeros left as a hole in a sparse file.
+   */
+  async function writeZeroTailArchive(file: string, db: Buffer, tail: number, method: 0 | 8): Promise<void> {
+    const size = db.length + tail;
+    const manifestData = Buffer.from(JSON.stringify({ ...goodManifest, dbSizeBytes: size }));
+    const zeros = Buffer.alloc(1024 * 1024);
+    let crc = zlib.crc32(db);
+    for (let left = tail; left > 0; left -= zeros.length)
+      crc = zlib.crc32(zeros.subarray(0, Math.min(left, zeros.length)), crc);
+    const fh = await fs.promises.open(file, 'w');
+    let at = 0;
+    const put = async (b: Buffer) => {
+      await fh.write(b, 0, b.length, at);
+      at += b.length;
+    };
+    const header = (
+      name: string,
+      entryMethod: number,
+      entryCrc: number,
+      compressed: number,
+      length: number,
+    ) => {
+      const n = Buffer.from(name);
+      const local = Buffer.alloc(30);
+      local.writeUInt32LE(0x04034b50, 0);
+      local.writeUInt16LE(20, 4);
+      local.writeUInt16LE(entryMethod, 8);
+      local.writeUInt32LE(entryCrc >>> 0, 14);
+      local.writeUInt32LE(compressed, 18);
+      local.writeUInt32LE(length, 22);
+      local.writeUInt16LE(n.length, 26);
+      const central = Buffer.alloc(46);
+      central.writeUInt32LE(0x02014b50, 0);
+      central.writeUInt16LE(20, 4);
+      central.writeUInt16LE(20, 6);
+      central.writeUInt16LE(entryMethod, 10);
+      central.writeUInt32LE(entryCrc >>> 0, 16);
+      central.writeUInt32LE(compressed, 20);
+      central.writeUInt32LE(length, 24);
+      central.writeUInt16LE(n.length, 28);
+      return {
+        local: Buffer.concat([local, n]),
+        central: (offset: number) => (central.writeUInt32LE(offset, 42), Buffer.concat([central, n])),
+      };
+    };
+    const m = header('manifest.json', 0, zlib.crc32(manifestData), manifestData.length, manifestData.length);
+    await put(m.local);
+    await put(manifestData);
+    const dbAt = at;
+    let compressed = size;
+    const placeholder = header('brevanto.db', method, crc, 0, size);
+    await put(placeholder.local);
+    const dataAt = at;
+    if (method === 0) {
+      await put(db);
+      at += tail; // left unwritten: a hole
+    } else {
+      const deflate = zlib.createDeflateRaw({ level: 1 });
+      const written = (async () => {
+        for await (const chunk of deflate) await put(chunk as Buffer);
+      })();
+      deflate.write(db);
+      for (let left = tail; left > 0; left -= zeros.length) {
+        if (!deflate.write(zeros.subarray(0, Math.min(left, zeros.length)))) {
+          await new Promise((r) => deflate.once('drain', r));
+        }
+      }
+      deflate.end();
+      await written;
+      compressed = at - dataAt;
+    }
+    const d = header('brevanto.db', method, crc, compressed, size);
+    await fh.write(d.local, 0, d.local.length, dbAt);
+    const directory = Buffer.concat([m.central(0), d.central(dbAt)]);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(2, 8);
+    end.writeUInt16LE(2, 10);
+    end.writeUInt32LE(directory.length, 12);
+    end.writeUInt32LE(at, 16);
+    await put(Buffer.concat([directory, end]));
+    await fh.close();
+  }
+
+  it.each<[string, 0 | 8]>([
+    ['deflated', 8],
+    ['stored in a sparse file', 0],
+  ])(
+    'is refused as damaged from its first bytes (%s), the data untouched',
+    async (_label, method) => {
+      addClient('current');
+      const db = sqliteFile();
+      const before = fs.readFileSync(h.dbPath);
+      const file = path.join(h.dir, 'padded.brevanto');
+      await writeZeroTailArchive(file, db, GiB, method);
+      if (method === 8) expect(fs.statSync(file).size).toBeLessThan(8 * 1024 * 1024);
+
+      h.dialogs.answers.push(file);
+      const checked = await h.call('backup.validate');
+      expect(checked.error?.code).toBe('VALIDATION_ERROR');
+      expect(checked.error?.message).toBe(
+        `Invalid backup file: the database is damaged (the entry holds ${db.length + GiB} bytes, the database ${db.length})`,
+      );
+      const res = await h.call('backup.restore', { filePath: file });
+      expect(res.error?.code).toBe('DB_ERROR');
+      expect(res.error?.message).toMatch(/the database is damaged/);
+      expect(clientNames()).toEqual(['current']);
+      getDb().pragma('wal_checkpoint(TRUNCATE)');
+      expect(fs.readFileSync(h.dbPath).equals(before)).toBe(true);
+      const folder = path.dirname(h.dbPath);
+      expect(fs.readdirSync(folder).filter((n) => /\.(check|restore)-/.test(n))).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe('backups side by side', () => {

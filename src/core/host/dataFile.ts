@@ -16,6 +16,7 @@ import {
   LATEST_SCHEMA_VERSION,
   savePreferences,
 } from '../storage/index.js';
+import { createPrivateFile } from '../platform/index.js';
 import { failureText } from './result.js';
 import type { BackupManifest } from '../../shared/types/index.js';
 import {
@@ -40,6 +41,9 @@ const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 const COMPANIONS = ['-wal', '-shm'] as const;
 /** The database file itself and its companions. */
 const ALL_SUFFIXES = ['', ...COMPANIONS] as const;
+
+export const DAMAGED_BACKUP = 'This backup is damaged and cannot be read.';
+const UNUSABLE_DATABASE = 'the database in this backup cannot be brought up to date. Your data is unchanged.';
 
 export class BackupError extends Error {
   constructor(message: string) {
@@ -191,6 +195,55 @@ function checkSqliteHeader(head: Buffer): void {
   }
 }
 
+/** Bytes of the SQLite header that say how large the database is. */
+export const SQLITE_HEAD_BYTES = 100;
+
+/**
+ * The size of the database as its own header gives it (page size × page count), or null where the
+ * header's page count is not kept current (files written by SQLite before 3.7.0).
+ */
+export function describedDatabaseSize(head: Buffer): number | null {
+  if (head.length < SQLITE_HEAD_BYTES) return null;
+  const raw = head.readUInt16BE(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  const pages = head.readUInt32BE(28);
+  // The page count holds only while the change counter equals the "version valid for" number.
+  if (pages === 0 || head.readUInt32BE(24) !== head.readUInt32BE(92)) return null;
+  return pageSize * pages;
+}
+
+/**
+ * The database entry must be exactly the database its header describes, and no larger than the
+ * manifest says: anything beyond is damage (or padding meant to fill the disk) and is refused
+ * from the first bytes, before the rest is inflated or written.
+ */
+function databaseEntryCheck(entrySize: number, manifest: BackupManifest): (head: Buffer) => void {
+  return (head) => {
+    checkSqliteHeader(head);
+    const described = describedDatabaseSize(head);
+    const claimed = (manifest as { dbSizeBytes?: unknown }).dbSizeBytes;
+    const pageSize = head.length >= 18 ? head.readUInt16BE(16) : 0;
+    const damaged =
+      described !== null
+        ? entrySize !== described
+        : head.length < SQLITE_HEAD_BYTES ||
+          pageSize < 2 ||
+          entrySize % (pageSize === 1 ? 65536 : pageSize) !== 0;
+    if (damaged) {
+      throw new BackupError(
+        described !== null
+          ? `Invalid backup file: the database is damaged (the entry holds ${entrySize} bytes, the database ${described})`
+          : 'Invalid backup file: the database is damaged (its size does not match its pages)',
+      );
+    }
+    if (typeof claimed === 'number' && Number.isFinite(claimed) && entrySize > claimed) {
+      throw new BackupError(
+        `Invalid backup file: the database is damaged (the entry holds ${entrySize} bytes, the manifest ${claimed})`,
+      );
+    }
+  };
+}
+
 interface DatabaseFacts {
   openError?: string;
   integrity?: string[];
@@ -255,8 +308,13 @@ function runDatabaseWorker(data: {
 }
 
 async function copyDatabase(dbPath: string, target: string): Promise<void> {
+  // SQLite would create the copy open to everyone; an empty file of ours is one it writes into.
+  createPrivateFile(target);
   const answer = await runDatabaseWorker({ task: 'copy', file: dbPath, target });
-  if (answer.openError !== undefined) throw new BackupError(`Backup failed: ${answer.openError}`);
+  if (answer.openError !== undefined) {
+    console.error('[backup]', answer.openError);
+    throw new BackupError('Backup failed: the data file could not be copied.');
+  }
 }
 
 const readDatabaseFacts = (file: string) => runDatabaseWorker({ task: 'check', file });
@@ -273,7 +331,8 @@ async function checkDatabaseCopy(copyPath: string): Promise<void> {
     for (const suffix of COMPANIONS) await removeQuietlyAsync(copyPath + suffix);
   }
   if (facts.openError !== undefined) {
-    throw new BackupError(`Invalid backup file: the database cannot be opened (${facts.openError})`);
+    console.error('[backup]', facts.openError);
+    throw new BackupError('Invalid backup file: the database cannot be opened');
   }
   if (facts.integrity?.length !== 1 || facts.integrity[0] !== 'ok') {
     throw new BackupError('Invalid backup file: the database failed its integrity check');
@@ -324,8 +383,8 @@ async function extractAndCheck(filePath: string, copyPath: string): Promise<Back
       zip,
       databaseEntry,
       copyPath,
-      checkSqliteHeader,
-      SQLITE_HEADER.length,
+      databaseEntryCheck(databaseEntry.size, manifest),
+      SQLITE_HEAD_BYTES,
     );
     await checkDatabaseCopy(copyPath);
   } catch (err) {
@@ -337,6 +396,17 @@ async function extractAndCheck(filePath: string, copyPath: string): Promise<Back
 
 // ---------------------------------------------------------------- validation
 
+/** A reader failure in the backup's words: not an archive at all, or an archive that is damaged. */
+function asBackupFailure(err: unknown, archiveWords = true): unknown {
+  if (archiveWords && err instanceof ZipError)
+    return new BackupError('Invalid backup file: not a valid archive');
+  if (err instanceof Error && (err as { code?: unknown }).code?.toString().startsWith('Z_')) {
+    console.error('[backup]', err);
+    return new BackupError(DAMAGED_BACKUP);
+  }
+  return err;
+}
+
 /** Runs every check that restore runs, on a copy that is removed again; nothing else changes. */
 export async function validateBackupFile(filePath: string): Promise<BackupManifest> {
   await fs.promises.stat(filePath);
@@ -344,8 +414,7 @@ export async function validateBackupFile(filePath: string): Promise<BackupManife
   try {
     return await extractAndCheck(filePath, copy);
   } catch (err) {
-    if (err instanceof ZipError) throw new BackupError('Invalid backup file: not a valid archive');
-    throw err;
+    throw asBackupFailure(err);
   } finally {
     for (const suffix of ALL_SUFFIXES) await removeQuietlyAsync(copy + suffix);
   }
@@ -363,12 +432,11 @@ export async function restoreFromFile(filePath: string): Promise<void> {
   await fs.promises.stat(filePath);
   const dbPath = getDbPath();
   const incoming = uniqueSibling(dbPath, 'restore');
-  await fs.promises.mkdir(path.dirname(dbPath), { recursive: true });
   try {
     await extractAndCheck(filePath, incoming);
   } catch (err) {
     await removeQuietlyAsync(incoming);
-    throw err;
+    throw asBackupFailure(err, false);
   }
   if (getDbPath() !== dbPath) {
     await removeQuietlyAsync(incoming);
@@ -390,7 +458,7 @@ function swapIn(incoming: string, dbPath: string): void {
       }
     }
     try {
-      if (movedAside.includes('')) fs.chmodSync(incoming, fs.statSync(aside).mode & 0o777);
+      if (movedAside.includes('')) fs.chmodSync(incoming, fs.statSync(aside).mode & 0o700);
     } catch {
       // Keeping the old permissions is a courtesy; the restore does not depend on it.
     }
@@ -409,7 +477,12 @@ function swapIn(incoming: string, dbPath: string): void {
       }
     }
     tryOpenFresh(dbPath);
-    throw new BackupError(`Restore failed: ${failureText(err)}`);
+    // The database refusing the restored file means the backup's data cannot be used here.
+    const why =
+      swapped && err instanceof Error && err.name === 'SqliteError'
+        ? (console.error('[backup]', err), UNUSABLE_DATABASE)
+        : failureText(err);
+    throw new BackupError(`Restore failed: ${why}`);
   }
   for (const suffix of movedAside) removeQuietly(aside + suffix);
 }
@@ -435,8 +508,9 @@ export function checkRelocationTarget(folder: string): string {
 }
 
 /**
- * Copies the database into `folder` as data.db and opens the copy. The old file stays untouched;
- * the preferences name the new file only once it has opened, so a failed move changes nothing.
+ * Copies the database into `folder` as data.db and opens the copy. The preferences name the new file
+ * only once it has opened and passed its integrity check, so a failed move changes nothing; then the
+ * old file and its companions are removed, so no second full copy of the records stays behind.
  */
 export function relocateDatabase(folder: string): string {
   const newPath = checkRelocationTarget(folder);
@@ -454,7 +528,13 @@ export function relocateDatabase(folder: string): string {
         // Closing folds the log into the file, so a missing companion loses nothing.
       }
     }
-    initializeDatabase(newPath);
+    const db = initializeDatabase(newPath);
+    const integrity = (db.pragma('integrity_check') as { integrity_check: unknown }[]).map((r) =>
+      String(r.integrity_check),
+    );
+    if (integrity.length !== 1 || integrity[0] !== 'ok') {
+      throw new BackupError(`the copy failed its integrity check (${integrity.slice(0, 3).join('; ')})`);
+    }
     savePreferences({ db_path: newPath });
   } catch (err) {
     closeDb();
@@ -462,6 +542,8 @@ export function relocateDatabase(folder: string): string {
     tryOpenFresh(oldPath);
     throw err;
   }
+  // The copy is in use and recorded: the old files are only a stale copy now.
+  for (const suffix of ALL_SUFFIXES) removeQuietly(oldPath + suffix);
   return newPath;
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GENERIC_FAILURE } from './failureWords.js';
 import { REQUEST_KINDS } from '../../shared/api.js';
 import { openHostHarness } from './testing.js';
 import type { HostHarness } from './testing.js';
@@ -55,7 +56,11 @@ describe('handler registry', () => {
     registerHandler('sidebar.counts', () => {
       throw new TypeError('boom');
     });
-    expect(await handleRequest('sidebar.counts')).toEqual(fail('DB_ERROR', 'TypeError: boom'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // An internal fault is logged whole and shown in plain words.
+    expect(await handleRequest('sidebar.counts')).toEqual(fail('DB_ERROR', GENERIC_FAILURE));
+    expect(String(logged.mock.calls[0]?.[1])).toBe('TypeError: boom');
+    logged.mockRestore();
     expect(await handleRequest('clients.list')).toEqual(
       fail('DB_ERROR', 'Error: No handler is registered for clients.list'),
     );

@@ -1,5 +1,6 @@
 // Building the envelope every request answers with.
 import { ERROR_CODES } from '../../shared/types/index.js';
+import { reportedWords } from './failureWords.js';
 import type { ErrorCode, RequestFailure, RequestResult } from '../../shared/types/index.js';
 
 export { ERROR_CODES };
@@ -16,31 +17,24 @@ export function fail(code: ErrorCode, message: string): RequestFailure {
   return { success: false, error: { code, message } };
 }
 
-// Kinds that name a failure of the language or of a library rather than one of the program's own.
-const FOREIGN_KINDS = new Set([
-  'TypeError',
-  'RangeError',
-  'ReferenceError',
-  'SyntaxError',
-  'EvalError',
-  'URIError',
-  'AggregateError',
-  'SqliteError',
-]);
-
 /**
  * "The failure's text": its kind, ": " and its message, as `String(err)` renders it. The program's
  * own failures have the kind "Error", whatever class carries them, so the window reads
- * "Error: Invoice not found" also when rendering raised its own not-found class.
+ * "Error: Invoice not found" also when rendering raised its own not-found class. A failure of the
+ * database, the file system or the language is answered in plain words instead (`plainWords`) and
+ * logged.
  */
 export function failureText(err: unknown): string {
-  if (err instanceof Error && err.name !== 'Error' && !FOREIGN_KINDS.has(err.name))
-    return `Error: ${err.message}`;
+  const words = reportedWords(err);
+  if (words !== undefined) return words;
+  if (err instanceof Error && err.name !== 'Error') return `Error: ${err.message}`;
   return String(err);
 }
 
 /** The bare message of a failure, for the answers that leave out the kind. */
 export function failureMessage(err: unknown): string {
+  const words = reportedWords(err);
+  if (words !== undefined) return words;
   if (err instanceof Error) return err.message;
   return String(err);
 }

@@ -439,6 +439,31 @@ describe.skipIf(!canRun)('the application window', () => {
     });
   });
 
+  it('opens the window again, saying so, when its browser ends without a close', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const config = newConfig();
+    const app = await start(config);
+    const [browser] = browsersOf(config).filter((pid) => {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === process.pid;
+    });
+    process.kill(browser, 'SIGKILL');
+    await app.win.closed;
+    await vi.waitFor(() => expect(app.host.getMainWindow()).not.toBeNull(), {
+      timeout: 20_000,
+      interval: 100,
+    });
+    const again = app.host.getMainWindow()!;
+    expect(again).not.toBe(app.win);
+    await again.page.waitForFunction(() => typeof window.api === 'object');
+    expect(await again.page.evaluate(async () => (await window.api.dashboard.stats()).success)).toBe(true);
+    expect(app.exitCodes).toEqual([]);
+    expect(errors.mock.calls.map((c) => String(c[0])).join('\n')).toMatch(
+      /main window was lost without a close/,
+    );
+    errors.mockRestore();
+  });
+
   it('ignores a stored position that lies outside every screen', async () => {
     const config = newConfig({
       window_bounds: { x: -9000, y: 7000, width: 950, height: 650, maximized: false },

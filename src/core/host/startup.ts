@@ -3,7 +3,8 @@
 import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
 import { setMcpClipboard } from './handlers/mcp.js';
 import { connectAssistant } from './assistant.js';
-import { closeDb, initializeDatabase } from '../storage/index.js';
+import { closeDb } from '../storage/index.js';
+import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
   chromiumDescendants,
@@ -16,13 +17,14 @@ import {
   getUserDataDir,
   saveEngineCache,
 } from '../platform/index.js';
-import type { InstanceLock, Shell } from '../platform/index.js';
+import type { Dialogs, InstanceLock, Shell } from '../platform/index.js';
 import { registerAllHandlers } from './handlers/index.js';
 import { preloadDocuments } from './documentsModule.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
 import { startScheduler, stopScheduler } from './scheduler.js';
 import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
+import type { WindowServices } from './window.js';
 import {
   createWindow,
   getLastWindow,
@@ -34,6 +36,8 @@ import {
 
 /** How long start-up lets the browser launch get going before it opens the database. */
 const LAUNCH_OVERLAP_MAX_MS = 150;
+/** A window lost again this soon after it was opened anew is not opened a third time. */
+const REOPEN_GUARD_MS = 60_000;
 
 type Phase = 'idle' | 'starting' | 'running' | 'quitting' | 'ended';
 
@@ -42,12 +46,16 @@ let lock: InstanceLock | null = null;
 let quitting: Promise<void> | null = null;
 // The main window while it is still loading: a quit meanwhile must close it too.
 let windowOpening: Promise<unknown> | null = null;
+let windowServices: WindowServices | null = null;
+let reopenedAt: number | null = null;
 
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
   exit?: (code: number) => void;
   /** The system shell that web and mail addresses go to. */
   shell?: Shell;
+  /** The file and message dialogs. */
+  dialogs?: Dialogs;
 }
 
 let exitProcess: (code: number) => void = (code) => process.exit(code);
@@ -68,9 +76,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   if (phase !== 'idle') return;
   phase = 'starting';
   if (options.exit) exitProcess = options.exit;
+  const dialogs = options.dialogs ?? createSystemDialogs();
 
   // Before any browser starts: a second start hands over to the first and steps aside.
-  const outcome = await acquireInstanceLock(getUserDataDir());
+  let outcome: Awaited<ReturnType<typeof acquireInstanceLock>>;
+  try {
+    outcome = await acquireInstanceLock(getUserDataDir());
+  } catch (err) {
+    // The data folder cannot be written (or made): nothing has started yet.
+    await explainStartFailure(dialogs, err);
+    phase = 'ended';
+    exitProcess(1);
+    return;
+  }
   if (!outcome.primary) {
     console.error('[app] Brevanto is already running; brought its window to the front.');
     phase = 'ended';
@@ -83,13 +101,14 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   // Closing the window quits on every platform (re-activation from the dock is not available).
-  onWindowClosed(() => void quitApp());
+  // A window that went without a close did not ask for a quit.
+  onWindowClosed(({ lost }) => void (lost ? windowLost() : quitApp()));
   installWindowNotices();
 
   const shell = options.shell ?? createSystemShell();
   const openExternal = openExternalWith(shell);
   setHostServices({
-    dialogs: createSystemDialogs(),
+    dialogs,
     showInFolder: (file) => shell.showItemInFolder(file),
     focusedWindowId: () => {
       const win = getMainWindow();
@@ -103,14 +122,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   buildMenu({ development: isDevelopmentMode(), openExternal });
   // The window's browser starts first and boots while the database opens: the page can send
   // nothing before the launch has finished, and by then the handlers are registered.
-  windowOpening = createWindow({ openExternal, onQuit: () => void quitApp() });
+  windowServices = { openExternal, onQuit: () => void quitApp() };
+  windowOpening = createWindow(windowServices);
   windowOpening.catch(() => undefined);
   await browserLaunchUnderWay();
   try {
-    initializeDatabase();
+    const data = openDataAtStart();
+    if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
   } catch (err) {
-    console.error('[app] the database could not be opened:', err);
-    await quitApp(1);
+    await quitApp(1, () => explainStartFailure(dialogs, err));
     return;
   }
   registerAllHandlers();
@@ -140,6 +160,33 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   phase = 'running';
 }
 
+/**
+ * The window's browser ended under it (it crashed, was killed, or dropped its connection): the
+ * user did not quit, so the window opens again, where it was, on the data as stored. A window
+ * that cannot be kept open (lost again within a minute, or lost while starting) ends the
+ * application with a failure, never as if the user had quit.
+ */
+async function windowLost(): Promise<void> {
+  const now = performance.now();
+  if (phase !== 'running' || !windowServices || (reopenedAt !== null && now - reopenedAt < REOPEN_GUARD_MS)) {
+    console.error('[window] the main window was lost without a close; quitting');
+    return quitApp(1);
+  }
+  console.error('[window] the main window was lost without a close; opening it again');
+  reopenedAt = now;
+  await getLastWindow()?.shutdown();
+  const opening = createWindow(windowServices);
+  windowOpening = opening;
+  try {
+    await opening;
+  } catch (err) {
+    console.error('[window] the main window could not be opened again:', err);
+    await quitApp(1);
+  } finally {
+    if (windowOpening === opening) windowOpening = null;
+  }
+}
+
 /** Resolves once the browser process exists (or after a short while where it cannot be seen). */
 async function browserLaunchUnderWay(): Promise<void> {
   const until = Date.now() + LAUNCH_OVERLAP_MAX_MS;
@@ -153,7 +200,7 @@ async function browserLaunchUnderWay(): Promise<void> {
  * Quits: the window closes (saving its bounds), then the scheduler, the update timer and the
  * assistant server stop and the database closes; then the browsers end and the process exits.
  */
-export function quitApp(code = 0): Promise<void> {
+export function quitApp(code = 0, beforeExit?: () => Promise<void>): Promise<void> {
   if (quitting) return quitting;
   phase = 'quitting';
   quitting = (async () => {
@@ -178,6 +225,8 @@ export function quitApp(code = 0): Promise<void> {
     await getLastWindow()?.shutdown();
     await lock?.release().catch(() => undefined);
     lock = null;
+    // A start that failed says why once its window is gone, and then ends.
+    if (beforeExit) await beforeExit().catch(() => undefined);
     phase = 'ended';
     exitProcess(code);
   })();

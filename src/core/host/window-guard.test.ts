@@ -87,6 +87,28 @@ describe.skipIf(!canRun)('the window host under a hostile page', () => {
     expect(await stats()).toMatchObject({ success: true });
   });
 
+  it('answers a failure naming the cause for an answer too large to cross, and stays open', async () => {
+    // Stored before names had a length bound: 45 clients of 3.5 MB names.
+    const { getDb } = await import('../storage/index.js');
+    const db = getDb();
+    const insert = db.prepare('INSERT INTO clients (name) VALUES (?)');
+    const ids = db.transaction(() =>
+      Array.from({ length: 45 }, (_, i) => Number(insert.run(`${i}`.padEnd(3_500_000, 'n')).lastInsertRowid)),
+    )();
+    try {
+      const answer = await win.page.evaluate(() => window.api.clients.list());
+      expect(answer).toEqual({
+        success: false,
+        error: { code: 'DB_ERROR', message: 'The answer is too large (more than 16777216 characters)' },
+      });
+      expect(win.isOpen()).toBe(true);
+      expect(await stats()).toMatchObject({ success: true });
+      expect(exitCodes).toEqual([]);
+    } finally {
+      db.prepare(`DELETE FROM clients WHERE id IN (${ids.join(',')})`).run();
+    }
+  });
+
   it('stays up when a page script hands the transport a text the core could not read', async () => {
     const outcome = await win.page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;

@@ -17,7 +17,7 @@ import {
 } from '../platform/index.js';
 import type { AppWindow, SavedBounds } from '../platform/index.js';
 import { handleRequest } from './registry.js';
-import { setNoticeTarget } from './notices.js';
+import { noticeDocumentWrite, setNoticeTarget } from './notices.js';
 import type { NoticeWindow } from './notices.js';
 import { getInstalledMenu } from './menu.js';
 
@@ -84,7 +84,12 @@ let mainWindow: AppWindow | null = null;
 // Kept after the close: its browser still has to be ended at quit.
 let lastWindow: AppWindow | null = null;
 let opening: Promise<AppWindow> | null = null;
-const closeListeners: Array<() => void> = [];
+const closeListeners: Array<(how: WindowClosed) => void> = [];
+
+/** How the main window went: `lost` when its browser ended or dropped it without a close. */
+export interface WindowClosed {
+  lost: boolean;
+}
 
 // Each request of the page starts two turns of the loop after the one before it started, so the
 // answer to a quick request goes out to the page before a long one that came in with it holds
@@ -107,8 +112,8 @@ export function getLastWindow(): AppWindow | null {
   return lastWindow;
 }
 
-/** Called after the main window has closed and its bounds are saved. */
-export function onWindowClosed(listener: () => void): void {
+/** Called after the main window has closed (or was lost) and its bounds are saved. */
+export function onWindowClosed(listener: (how: WindowClosed) => void): void {
   closeListeners.push(listener);
 }
 
@@ -204,9 +209,11 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       isRequestKind,
       onRequest: async (kind, payload, w) => {
         await requestTurn();
-        return handleRequest(kind, payload, {
+        const answer = await handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });
+        noticeDocumentWrite(kind, payload, answer);
+        return answer;
       },
       onMenuItem: (id, w) => {
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
@@ -218,9 +225,10 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
     void win.closed.then((last) => {
       saveWindowBounds(last);
       if (mainWindow === win) mainWindow = null;
+      const how = { lost: win.wasLost() };
       for (const l of closeListeners) {
         try {
-          l();
+          l(how);
         } catch (err) {
           console.error('[window] close listener failed:', err);
         }

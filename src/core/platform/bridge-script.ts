@@ -17,6 +17,11 @@ export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 export const MAX_TRANSPORT_CHARS = 2 * MAX_MESSAGE_CHARS + 65_536;
 /** The mark the page's timeline gets when the core first answers it. */
 export const FIRST_ANSWER_MARK = 'brevanto:first-answer';
+/**
+ * The page's function that takes an answer's JSON text from the core. The core calls it over the
+ * DevTools protocol with the text as a string value, so an answer is never a script to parse.
+ */
+export const ANSWER_RECEIVER = '__brevantoAnswer';
 
 export interface BridgeOperation {
   group: string;
@@ -40,6 +45,8 @@ export interface BridgeConfig {
   maxTransportChars: number;
   /** The page's timeline mark for the first answer of the core. */
   firstAnswerMark: string;
+  /** The global name of the function the core hands answers to. */
+  receiverName: string;
   operations: readonly BridgeOperation[];
   members: ReadonlyArray<{ group: string } | { subscription: string }>;
   notices: readonly BridgeNotice[];
@@ -49,13 +56,14 @@ export interface BridgeConfig {
 
 /** Messages the bridge sends to the host through the binding; each also carries `doc`. */
 export type BridgeMessage =
-  | { t: 'req'; kind: string; payload?: unknown }
-  | { t: 'poll' }
+  | { t: 'req'; seq?: number; kind: string; payload?: unknown }
+  | { t: 'poll'; seq: number }
   | { t: 'subs'; notices: string[] }
   | { t: 'menu'; id: string }
   | { t: 'navigate'; url: string }
   | { t: 'focus'; focused: boolean }
-  | { t: 'resize' };
+  | { t: 'resize' }
+  | { t: 'pointer'; inside: boolean };
 
 export interface NoticeEnvelope {
   notice: string;
@@ -115,6 +123,41 @@ export function bridgeMain(
       return Promise.reject(err);
     }
   };
+  // Answers come back as JSON text through the receiver, each under the number of its message,
+  // before the binding's own call settles; that call then carries nothing. Should the core fail
+  // to hand an answer over, the call itself brings a short JSON text (a failure) instead.
+  const waiting = new Map<number, (text: string) => void>();
+  let lastSeq = 0;
+  Object.defineProperty(window, config.receiverName, {
+    value: function receive(forDoc: unknown, seq: unknown, text: unknown): string {
+      if (forDoc !== doc) return 'other';
+      const resolve = typeof seq === 'number' ? waiting.get(seq) : undefined;
+      if (!resolve || typeof text !== 'string') return 'unknown';
+      waiting.delete(seq as number);
+      resolve(text);
+      return 'ok';
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+  const ask = (msg: object): Promise<unknown> => {
+    const seq = ++lastSeq;
+    return new Promise<string>((resolve, reject) => {
+      waiting.set(seq, resolve);
+      host(Object.assign({ seq }, msg)).then(
+        (inline) => {
+          if (!waiting.delete(seq)) return;
+          if (typeof inline === 'string') resolve(inline);
+          else reject(new Error('The core sent no answer'));
+        },
+        (err: unknown) => {
+          waiting.delete(seq);
+          reject(err);
+        },
+      );
+    }).then((text) => JSON.parse(text) as unknown);
+  };
 
   // ---- requests
   // A mark on the page's timeline when the core first answers it: how long start-up took, as the
@@ -155,11 +198,11 @@ export function bridgeMain(
               },
             });
           }
-          return host({ t: 'req', kind, payload }).then(
+          return ask({ t: 'req', kind, payload }).then(
             (answer) => {
               markFirstAnswer();
               // The host writes lists of like records as tables (see answerPacking).
-              return typeof answer === 'string' ? unpack(JSON.parse(answer) as unknown) : answer;
+              return unpack(answer);
             },
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );
@@ -218,7 +261,7 @@ export function bridgeMain(
     }
   };
   const poll = (): void => {
-    host({ t: 'poll' }).then(
+    ask({ t: 'poll' }).then(
       (list) => {
         if (Array.isArray(list)) for (const n of list) dispatch(n as { notice: string; payload: unknown });
         poll();
@@ -320,6 +363,13 @@ export function bridgeMain(
       host({ t: 'resize' }).catch(() => undefined);
     }, 50);
   });
+  // The pointer leaving the page for the window's frame (or coming back): a move may follow.
+  window.addEventListener('mouseout', (ev) => {
+    if (!ev.relatedTarget) host({ t: 'pointer', inside: false }).catch(() => undefined);
+  });
+  window.addEventListener('mouseover', (ev) => {
+    if (!ev.relatedTarget) host({ t: 'pointer', inside: true }).catch(() => undefined);
+  });
 
   // ---- page roles
   let zoom = 1;
@@ -389,7 +439,10 @@ export function bridgeMain(
     if (ev.shiftKey !== acc.shift) return false;
     return keys.indexOf(acc.key) >= 0;
   };
+  // Set once the bar is drawn: closes an open menu and hands the focus back to the page.
+  let leaveBar = (): void => undefined;
   const activate = (item: Item): void => {
+    leaveBar();
     if (item.pageRole && item.role) pageRole(item.role);
     else host({ t: 'menu', id: item.id }).catch(() => undefined);
   };
@@ -433,12 +486,12 @@ export function bridgeMain(
       'px;z-index:2147483647;display:block;font:13px system-ui,sans-serif;color:#1f2328;background:#f6f7f9;border-bottom:1px solid #d8dce1;box-sizing:border-box;user-select:none}' +
       '.bar{display:flex;height:100%;align-items:stretch;padding:0 4px}' +
       '.top{border:0;background:none;font:inherit;color:inherit;padding:0 10px;cursor:default;border-radius:4px;margin:3px 0}' +
-      '.top:hover,.top.open{background:#e3e7ec}' +
+      '.top:hover,.top.open,.top:focus{background:#e3e7ec;outline:none}.top:focus-visible{box-shadow:inset 0 0 0 2px #2563eb}' +
       '.drop{position:fixed;min-width:220px;background:#fff;border:1px solid #d0d5db;border-radius:6px;box-shadow:0 6px 24px rgba(0,0,0,.16);padding:4px;display:none}' +
       '.drop.open{display:block}' +
       '.item{display:flex;justify-content:space-between;gap:24px;width:100%;border:0;background:none;font:inherit;color:inherit;padding:5px 10px;border-radius:4px;text-align:left;cursor:default}' +
-      '.item:hover{background:#2563eb;color:#fff}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
-      ':host(.dark){color:#e2e8f0;background:#0f172a;border-bottom-color:#1e293b}:host(.dark) .top:hover,:host(.dark) .top.open{background:#1e293b}:host(.dark) .drop{background:#1e293b;border-color:#334155;box-shadow:0 6px 24px rgba(0,0,0,.5)}:host(.dark) .sep{background:#334155}';
+      '.item:hover,.item:focus{background:#2563eb;color:#fff;outline:none}.acc{opacity:.65}.sep{height:1px;background:#e1e4e8;margin:4px 6px}' +
+      ':host(.dark){color:#e2e8f0;background:#0f172a;border-bottom-color:#1e293b}:host(.dark) .top:hover,:host(.dark) .top.open,:host(.dark) .top:focus{background:#1e293b}:host(.dark) .top:focus-visible{box-shadow:inset 0 0 0 2px #60a5fa}:host(.dark) .drop{background:#1e293b;border-color:#334155;box-shadow:0 6px 24px rgba(0,0,0,.5)}:host(.dark) .sep{background:#334155}';
     root.appendChild(style);
     const barEl = document.createElement('div');
     barEl.className = 'bar';
@@ -463,6 +516,7 @@ export function bridgeMain(
     const close = (): void => {
       if (openIndex >= 0) {
         tops[openIndex].classList.remove('open');
+        tops[openIndex].setAttribute('aria-expanded', 'false');
         drops[openIndex].classList.remove('open');
       }
       openIndex = -1;
@@ -474,13 +528,17 @@ export function bridgeMain(
       drops[i].style.left = Math.max(4, r.left) + 'px';
       drops[i].style.top = height + 'px';
       tops[i].classList.add('open');
+      tops[i].setAttribute('aria-expanded', 'true');
       drops[i].classList.add('open');
     };
     menuData.menus.forEach((menu, i) => {
       const btn = document.createElement('button');
       btn.className = 'top';
       btn.textContent = menu.label;
+      btn.tabIndex = -1;
       btn.setAttribute('role', 'menuitem');
+      btn.setAttribute('aria-haspopup', 'menu');
+      btn.setAttribute('aria-expanded', 'false');
       btn.addEventListener('click', () => (openIndex === i ? close() : open(i)));
       btn.addEventListener('mouseenter', () => {
         if (openIndex >= 0 && openIndex !== i) open(i);
@@ -497,6 +555,7 @@ export function bridgeMain(
         }
         const el = document.createElement('button');
         el.className = 'item';
+        el.tabIndex = -1;
         el.setAttribute('role', 'menuitem');
         const label = document.createElement('span');
         label.textContent = item.label;
@@ -507,10 +566,7 @@ export function bridgeMain(
           acc.textContent = accLabel(item.accelerator);
           el.appendChild(acc);
         }
-        el.addEventListener('click', () => {
-          close();
-          activate(item);
-        });
+        el.addEventListener('click', () => activate(item));
         drop.appendChild(el);
       }
       tops.push(btn);
@@ -518,17 +574,111 @@ export function bridgeMain(
       barEl.appendChild(btn);
       root.appendChild(drop);
     });
+    // By keyboard (F10, or Alt pressed alone as desktop menu bars take it) the bar takes the focus
+    // and gives it back to the page's element it came from; it is never in the page's Tab order.
+    let returnTo: HTMLElement | null = null;
+    const entries = (i: number): HTMLButtonElement[] =>
+      Array.prototype.slice.call(drops[i].querySelectorAll('.item')) as HTMLButtonElement[];
+    const focused = (): Element | null => root.activeElement;
+    leaveBar = (): void => {
+      close();
+      const back = returnTo;
+      returnTo = null;
+      if (back && back.isConnected) back.focus();
+      else if (focused()) (focused() as HTMLElement).blur();
+    };
+    const enterBar = (): void => {
+      const active = document.activeElement;
+      returnTo = active instanceof HTMLElement && active !== document.body ? active : null;
+      tops[0].focus();
+    };
+    const openAt = (i: number, last: boolean): void => {
+      open(i);
+      const list = entries(i);
+      const target = last ? list[list.length - 1] : list[0];
+      if (target) target.focus();
+    };
+    const step = (list: HTMLElement[], from: number, by: number): HTMLElement =>
+      list[(from + by + list.length) % list.length];
+    root.addEventListener('keydown', (e) => {
+      const ev = e as KeyboardEvent;
+      const at = focused();
+      const top = tops.indexOf(at as HTMLButtonElement);
+      const menu = openIndex;
+      const list = menu >= 0 ? entries(menu) : [];
+      const entry = list.indexOf(at as HTMLButtonElement);
+      let handled = true;
+      if (ev.key === 'Escape') {
+        if (entry >= 0) {
+          close();
+          tops[menu].focus();
+        } else leaveBar();
+      } else if (ev.key === 'Tab') {
+        leaveBar();
+      } else if (ev.key === 'ArrowRight' || ev.key === 'ArrowLeft') {
+        const by = ev.key === 'ArrowRight' ? 1 : -1;
+        const from = top >= 0 ? top : menu;
+        const next = tops.indexOf(step(tops, from, by) as HTMLButtonElement);
+        if (entry >= 0) openAt(next, false);
+        else {
+          if (openIndex >= 0) open(next);
+          tops[next].focus();
+        }
+      } else if (top >= 0 && (ev.key === 'ArrowDown' || ev.key === 'Enter' || ev.key === ' ')) {
+        openAt(top, false);
+      } else if (top >= 0 && ev.key === 'ArrowUp') {
+        openAt(top, true);
+      } else if (entry >= 0 && (ev.key === 'ArrowDown' || ev.key === 'ArrowUp')) {
+        step(list, entry, ev.key === 'ArrowDown' ? 1 : -1).focus();
+      } else if (entry >= 0 && (ev.key === 'Home' || ev.key === 'End')) {
+        list[ev.key === 'Home' ? 0 : list.length - 1].focus();
+      } else handled = false;
+      if (handled) {
+        ev.preventDefault();
+        ev.stopPropagation();
+      }
+    });
+    let altAlone = false;
+    window.addEventListener(
+      'keydown',
+      (ev) => {
+        altAlone = !isMac && ev.key === 'Alt' && !ev.ctrlKey && !ev.metaKey && !ev.shiftKey;
+        if (ev.key !== 'F10' || ev.ctrlKey || ev.metaKey || ev.altKey || ev.shiftKey) return;
+        ev.preventDefault();
+        if (focused()) leaveBar();
+        else enterBar();
+      },
+      true,
+    );
+    window.addEventListener(
+      'keyup',
+      (ev) => {
+        if (ev.key !== 'Alt' || !altAlone) return;
+        altAlone = false;
+        ev.preventDefault();
+        if (focused()) leaveBar();
+        else enterBar();
+      },
+      true,
+    );
     // Keep the focus (and the selection) in the page's field while the menu is used.
     root.addEventListener('mousedown', (ev) => ev.preventDefault());
     window.addEventListener(
       'mousedown',
       (ev) => {
+        altAlone = false;
         if (ev.composedPath().indexOf(bar) < 0) close();
       },
       true,
     );
     window.addEventListener('keydown', (ev) => {
       if (ev.key === 'Escape') close();
+    });
+    // Whatever else takes the focus (a dialog opening, a click in the page) closes the menu.
+    window.addEventListener('focusin', (ev) => {
+      if (ev.composedPath().indexOf(bar) >= 0) return;
+      close();
+      returnTo = null;
     });
     window.addEventListener('blur', close);
     document.documentElement.appendChild(bar);
@@ -558,6 +708,7 @@ export function bridgeScriptSource(table: {
     maxMessageChars: MAX_MESSAGE_CHARS,
     maxTransportChars: MAX_TRANSPORT_CHARS,
     firstAnswerMark: FIRST_ANSWER_MARK,
+    receiverName: ANSWER_RECEIVER,
     operations: table.operations.map((o) => ({
       group: o.group,
       method: o.method,

@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -7,6 +7,7 @@ import {
   createSystemClipboard,
   ClipboardError,
 } from './clipboard.js';
+import { startDisplay, type Display } from '../../../test/display.js';
 
 describe('choosing the clipboard writer', () => {
   it.each([
@@ -21,30 +22,17 @@ describe('choosing the clipboard writer', () => {
 
 describe('system clipboard through xclip', () => {
   // A private X server, so the test neither needs nor touches the user's display.
-  let xvfb: ChildProcess;
+  let own: Display;
   let display = '';
 
   beforeAll(async () => {
-    xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '320x240x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    display = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      xvfb.stdout?.on('data', (c: Buffer) => {
-        out += c.toString();
-        if (out.includes('\n')) resolve(`:${out.trim()}`);
-      });
-      xvfb.once('error', reject);
-    });
-  });
+    own = await startDisplay({ force: true, windowManager: false });
+    display = own.display;
+  }, 60_000);
 
   afterAll(async () => {
     // The selection owner lives as long as its X server; ending the server ends it too.
-    if (xvfb.pid && xvfb.exitCode === null) {
-      const gone = new Promise((r) => xvfb.once('exit', r));
-      xvfb.kill('SIGTERM');
-      await gone;
-    }
+    await own?.stop();
   });
 
   it('puts text on the clipboard where another program reads it back', async () => {

@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,9 @@ import {
   DialogError,
   type ProgramRunner,
   type RunResult,
+  zenityMessageArgs,
 } from './dialogs.js';
+import { startDisplay, type Display } from '../../../test/display.js';
 
 interface Recorded {
   program: string;
@@ -158,48 +160,18 @@ describe('scripted dialogs double', () => {
 });
 
 describe('a real zenity dialog on a private display', () => {
-  let xvfb: ChildProcess;
-  let wm: ChildProcess | null = null;
+  let display: Display;
   let displayEnv: NodeJS.ProcessEnv;
   const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: displayEnv, encoding: 'utf8' });
 
   beforeAll(async () => {
-    xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const display = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      xvfb.stdout?.on('data', (c: Buffer) => {
-        out += c.toString();
-        if (out.includes('\n')) resolve(`:${out.trim()}`);
-      });
-      xvfb.once('error', reject);
-    });
-    displayEnv = { ...process.env, DISPLAY: display, WAYLAND_DISPLAY: '' };
-    // A window manager gives the dialog the keyboard focus.
-    wm = spawn('openbox', [], { env: displayEnv, stdio: 'ignore' });
-    for (let i = 0; i < 100; i++) {
-      try {
-        const prop = execFileSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
-          env: displayEnv,
-          encoding: 'utf8',
-        });
-        if (prop.includes('window id')) break;
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  });
+    // A window manager gives the dialog the keyboard focus; the display waits until it is up.
+    display = await startDisplay({ force: true });
+    displayEnv = { ...process.env, DISPLAY: display.display, WAYLAND_DISPLAY: '' };
+  }, 60_000);
 
   afterAll(async () => {
-    for (const p of [wm, xvfb]) {
-      if (p?.pid && p.exitCode === null) {
-        const gone = new Promise((r) => p.once('exit', r));
-        p.kill('SIGTERM');
-        await gone;
-      }
-    }
+    await display?.stop();
   });
 
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -227,6 +199,15 @@ describe('a real zenity dialog on a private display', () => {
       ['key', 'Return'],
     ]);
     expect(await answer).toBe(target);
+  });
+
+  it('shows an error message in plain text and resolves once it is closed', async () => {
+    const dialogs = createSystemDialogs({ platform: 'linux', env: displayEnv });
+    const message = 'The database file is damaged:\n/tmp/<b>data.db</b>';
+    const shown = dialogs.showError({ title: 'Brevanto cannot open its database', message });
+    await drive('Brevanto cannot open its database', [['key', 'Return']]);
+    await expect(shown).resolves.toBeUndefined();
+    expect(zenityMessageArgs({ title: 't', message })).toContain('--no-markup');
   });
 
   it('answers null when the user dismisses it', async () => {

@@ -33,11 +33,19 @@ export interface ChooseFolderOptions {
   parentWindowId?: string | null;
 }
 
+export interface MessageOptions {
+  title: string;
+  /** Plain text, shown as written (no markup). */
+  message: string;
+}
+
 export interface Dialogs {
   /** The chosen file's absolute path, or null when dismissed. */
   openFile(options: OpenFileOptions): Promise<string | null>;
   chooseFolder(options: ChooseFolderOptions): Promise<string | null>;
   saveFile(options: SaveFileOptions): Promise<string | null>;
+  /** An error message with one button; resolves once the user has closed it. */
+  showError(options: MessageOptions): Promise<void>;
 }
 
 export class DialogError extends Error {
@@ -132,6 +140,11 @@ export function zenityArgs(
   return args;
 }
 
+/** An error message: plain text (never parsed as markup), wide enough for a path on one line. */
+export function zenityMessageArgs(options: MessageOptions): string[] {
+  return ['--error', `--title=${options.title}`, `--text=${options.message}`, '--no-markup', '--width=480'];
+}
+
 // The scripts read every value from argv, so no text of ours is ever parsed as AppleScript.
 // argv item 1 is a fixed word: option parsing stops there, so a value starting with "-" is safe.
 const OSA_OPEN = [
@@ -146,6 +159,11 @@ const OSA_OPEN = [
 const OSA_SAVE = [
   'on run argv',
   'return POSIX path of (choose file name with prompt (item 2 of argv) default name (item 3 of argv))',
+  'end run',
+];
+const OSA_ERROR = [
+  'on run argv',
+  'display alert (item 2 of argv) message (item 3 of argv) as critical buttons {"OK"} default button "OK"',
   'end run',
 ];
 const OSA_FOLDER = [
@@ -175,24 +193,24 @@ export function createSystemDialogs(options: SystemDialogsOptions = {}): Dialogs
     }
   }
 
-  async function zenity(args: string[]): Promise<string | null> {
+  async function zenity(args: string[], what = 'file dialog'): Promise<string | null> {
     if (!baseEnv.DISPLAY && !baseEnv.WAYLAND_DISPLAY) {
-      throw new DialogError('Cannot show the file dialog: there is no display (DISPLAY is not set).');
+      throw new DialogError(`Cannot show the ${what}: there is no display (DISPLAY is not set).`);
     }
     // A memory backend keeps GTK from needing (or writing) the user's dconf database.
     const r = await run('zenity', args, { ...baseEnv, GSETTINGS_BACKEND: 'memory' });
     if (r.code === 0) return stripOneNewline(r.stdout);
     // GTK also exits with 1 when it cannot reach the display; that is no dismissal.
     if (r.code === 1 && !r.signal && !/cannot open display/i.test(r.stderr)) return null;
-    throw new DialogError(`The file dialog failed: ${describeExit('zenity', r)}`);
+    throw new DialogError(`The ${what} failed: ${describeExit('zenity', r)}`);
   }
 
-  async function osascript(lines: string[], values: string[]): Promise<string | null> {
+  async function osascript(lines: string[], values: string[], what = 'file dialog'): Promise<string | null> {
     const r = await run('osascript', osascriptArgs(lines, values), baseEnv);
     if (r.code === 0) return stripOneNewline(r.stdout);
     // -128 is AppleScript's "User canceled."
     if (/\(-128\)/.test(r.stderr)) return null;
-    throw new DialogError(`The file dialog failed: ${describeExit('osascript', r)}`);
+    throw new DialogError(`The ${what} failed: ${describeExit('osascript', r)}`);
   }
 
   function unsupported(): never {
@@ -200,6 +218,15 @@ export function createSystemDialogs(options: SystemDialogsOptions = {}): Dialogs
   }
 
   return {
+    async showError(o) {
+      if (platform === 'darwin') {
+        await osascript(OSA_ERROR, [o.title, o.message], 'message');
+        return;
+      }
+      if (platform === 'win32') unsupported();
+      // Closing the window instead of pressing OK (exit 1) is as good as OK.
+      await zenity(zenityMessageArgs(o), 'message');
+    },
     async openFile(o) {
       if (platform === 'darwin') return osascript(OSA_OPEN, [o.title, ...normalisedExtensions(o.filter)]);
       if (platform === 'win32') unsupported();
@@ -237,7 +264,8 @@ export function createSystemDialogs(options: SystemDialogsOptions = {}): Dialogs
 export type DialogCall =
   | { kind: 'openFile'; options: OpenFileOptions }
   | { kind: 'chooseFolder'; options: ChooseFolderOptions }
-  | { kind: 'saveFile'; options: SaveFileOptions };
+  | { kind: 'saveFile'; options: SaveFileOptions }
+  | { kind: 'showError'; options: MessageOptions };
 
 /** One scripted answer: a path, null for a dismissal, or an error to throw. */
 export type DialogAnswer = string | null | Error;
@@ -263,6 +291,12 @@ export function createScriptedDialogs(answers: DialogAnswer[] = []): ScriptedDia
     async saveFile(options) {
       d.calls.push({ kind: 'saveFile', options });
       return next();
+    },
+    async showError(options) {
+      d.calls.push({ kind: 'showError', options });
+      // A scripted error stands for a message that could not be shown; other answers are not used.
+      const a = d.answers.length > 0 ? d.answers.shift() : null;
+      if (a instanceof Error) throw a;
     },
   };
   function next(): string | null {

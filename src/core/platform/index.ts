@@ -43,6 +43,7 @@ export {
   zenityArgs,
   zenityFilter,
   osascriptArgs,
+  zenityMessageArgs,
   DialogError,
 } from './dialogs.js';
 export type {
@@ -51,6 +52,7 @@ export type {
   OpenFileOptions,
   SaveFileOptions,
   ChooseFolderOptions,
+  MessageOptions,
   ProgramRunner,
   RunResult,
   SystemDialogsOptions,
@@ -95,7 +97,7 @@ export {
   createBoundsTracker,
   positionOnScreens,
   enforceMinimumSize,
-  BOUNDS_POLL_MS,
+  BOUNDS_WATCH_MS,
 } from './window-bounds.js';
 export type { SavedBounds, WindowState, CdpBounds, BoundsTracker, ScreenRect } from './window-bounds.js';
 export { PAGE_CSP } from '../../shared/page.js';
@@ -126,6 +128,13 @@ export type {
   HostRole,
   BuiltMenu,
 } from './menu.js';
+export { replaceFile, writeFilesWhole } from './replaceFile.js';
+export {
+  closeToOthers,
+  closeFolderToOthers,
+  ensurePrivateFolder,
+  createPrivateFile,
+} from './privateFiles.js';
 export { acquireInstanceLock, instanceSocketPath, INSTANCE_SOCKET_NAME } from './single-instance.js';
 export type { InstanceLock, LockOutcome } from './single-instance.js';
 export { createWindowClipboard } from './window-clipboard.js';

@@ -1,10 +1,11 @@
 // One running application per user: the first start listens on a local socket in the data
 // folder; a second start finds it, asks it to bring its window to the front and steps aside.
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fittingSocketPath, pathHash } from './socketPath.js';
+import { fittingSocketPath, ownedByUser, pathHash, privateSocketFolder } from './socketPath.js';
+import { ensurePrivateFolder } from './privateFiles.js';
 
 export const INSTANCE_SOCKET_NAME = 'instance.sock';
 // sun_path holds 104 bytes on macOS and 108 on Linux, the terminating NUL included.
@@ -15,14 +16,16 @@ const CONNECT_TIMEOUT_MS = 2000;
 const LOCK_WAIT_MS = 10_000;
 const LOCK_RETRY_MS = 25;
 
-/** The lock's address: a socket file in the data folder, a hashed one in the temporary folder when that is too long, a named pipe on Windows. */
+/**
+ * The lock's address: a socket file in the data folder, one in the user's private socket folder
+ * when that path is too long, a named pipe on Windows.
+ */
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
   const hash = pathHash(dataDir, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\brevanto-instance-${hash}`;
   return fittingSocketPath(path.join(dataDir, INSTANCE_SOCKET_NAME), MAX_SOCKET_PATH_BYTES, {
-    tmpDir: os.tmpdir(),
-    prefix: 'brevanto-instance',
-    hash: () => hash,
+    folder: () => privateSocketFolder(dataDir, os.tmpdir()),
+    name: `instance-${hash}.sock`,
   });
 }
 
@@ -145,13 +148,15 @@ export async function acquireInstanceLock(dataDir: string): Promise<LockOutcome>
   const socketPath = instanceSocketPath(dataDir);
   // A named pipe cannot be left behind or removed, so Windows needs no lock file.
   if (process.platform === 'win32') return takeSocket(socketPath);
-  mkdirSync(path.dirname(socketPath), { recursive: true });
+  ensurePrivateFolder(path.dirname(socketPath));
   return withLockFile(`${socketPath}.lock`, () => takeSocket(socketPath));
 }
 
 async function takeSocket(socketPath: string): Promise<LockOutcome> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    const existing = await connect(socketPath);
+    // A socket another account made is no running instance of ours: it is never asked anything.
+    const existing =
+      process.platform === 'win32' || ownedByUser(socketPath) ? await connect(socketPath) : null;
     if (existing) {
       await signalPrimary(existing);
       return { primary: false };

@@ -1,7 +1,16 @@
-// The window's size and place: the last normal bounds, kept from polls and resize notices (the
-// bounds at close cannot be read any more), placed back on a screen and kept at the minimum size.
+// The window's size and place: the last normal bounds, kept from readings taken when the window
+// says they may change (the bounds at close cannot be read any more), placed back on a screen and
+// kept at the minimum size.
 
-export const BOUNDS_POLL_MS = 500;
+/** How often the bounds are read while they may be changing. */
+export const BOUNDS_WATCH_MS = 250;
+/** Readings in a row that must agree before the watch ends. */
+export const BOUNDS_STILL_READINGS = 4;
+/**
+ * The same while the pointer is outside the page: it may be on the window's frame, moving it,
+ * which the page cannot see.
+ */
+export const BOUNDS_STILL_READINGS_OUTSIDE = 120;
 
 export interface SavedBounds {
   x: number;

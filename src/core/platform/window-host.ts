@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { chromiumEngine } from './engine.js';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
-import { BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
+import { ANSWER_RECEIVER, BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
 import type { ChromiumLaunchOptions } from './chromium.js';
 import type { MenuData } from './menu.js';
 import { listProcesses } from './procfs.js';
@@ -17,22 +17,27 @@ import {
   echoValue,
   jsonLength,
   tooLargeAnswer,
+  answerText,
+  undeliveredAnswer,
 } from './window-navigation.js';
 import { serveAppRequest } from './window-files.js';
 import {
-  BOUNDS_POLL_MS,
+  BOUNDS_STILL_READINGS,
+  BOUNDS_STILL_READINGS_OUTSIDE,
+  BOUNDS_WATCH_MS,
   createBoundsTracker,
   enforceMinimumSize,
   positionOnScreens,
 } from './window-bounds.js';
 import type { SavedBounds, WindowState, CdpBounds, ScreenRect } from './window-bounds.js';
-import { packAnswer } from '../../shared/answerPacking.js';
 import { isRecord } from '../../shared/guards.js';
 import { FLUSH_SAVES_EVENT } from '../../shared/page.js';
 
 export { FLUSH_SAVES_EVENT };
 /** The longest a close waits for the page's pending saves. */
 export const PAGE_FLUSH_MAX_MS = 1500;
+/** How long a page that went unasked waits for its browser to end, before it counts as closed by the user. */
+const LOSS_WAIT_MS = 2000;
 
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
@@ -79,6 +84,11 @@ export interface AppWindow {
   savedBounds(): SavedBounds | null;
   /** Resolves once the window is gone, with its bounds as last seen. */
   readonly closed: Promise<SavedBounds | null>;
+  /**
+   * Whether the window went without being closed, by the user or by the core: its browser ended
+   * or dropped it. Known once `closed` has resolved.
+   */
+  wasLost(): boolean;
   /**
    * Asks the page to send the saves it still holds and waits, at most `timeoutMs`, until the
    * core has answered them.
@@ -204,21 +214,46 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let cdp: CDPSession | null = null;
   let browserCdp: CDPSession | null = null;
   let windowId = 0;
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let watchTimer: ReturnType<typeof setTimeout> | undefined;
+  let pointerOutside = false;
+  let stillReadings = 0;
+  let lastSeen = '';
   let nativeId: string | null = null;
   let lastReading = '';
   let recheck: ReturnType<typeof setTimeout> | undefined;
+  // The page's answer receiver, as a handle of the document it belongs to; looked up afresh for
+  // each new document.
+  let receiver: Promise<string | null> | null = null;
 
+  // A close by the user ends the page's target before the browser goes; a browser that ends (or
+  // drops its connection) under the window ends nothing first.
+  let closedByCore = false;
+  let pageTargetEnded = false;
+  let lost = false;
+  const browserEnded = new Promise<void>((resolve) => {
+    const browser = context.browser();
+    if (!browser) return resolve();
+    browser.once('disconnected', () => resolve());
+  });
   let resolveClosed!: (b: SavedBounds | null) => void;
   const closed = new Promise<SavedBounds | null>((r) => (resolveClosed = r));
   const markClosed = (): void => {
     if (!open) return;
     open = false;
-    if (pollTimer) clearInterval(pollTimer);
+    if (watchTimer) clearTimeout(watchTimer);
     if (recheck) clearTimeout(recheck);
     if (waiter) waiter([]);
     waiter = null;
-    resolveClosed(tracker.snapshot());
+    const bounds = tracker.snapshot();
+    if (closedByCore || pageTargetEnded) return resolveClosed(bounds);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void Promise.race([browserEnded, new Promise<void>((r) => (timer = setTimeout(r, LOSS_WAIT_MS)))]).then(
+      () => {
+        clearTimeout(timer);
+        lost = !closedByCore && !pageTargetEnded;
+        resolveClosed(bounds);
+      },
+    );
   };
   page.on('close', markClosed);
   context.on('close', markClosed);
@@ -226,6 +261,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const switchDocument = (doc: string): void => {
     if (doc === currentDoc) return;
     currentDoc = doc;
+    receiver = null;
     subscriptions = new Set();
     buffered = [];
     if (waiter) waiter([]);
@@ -267,6 +303,29 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     } catch {
       // The window is going away.
     }
+  };
+  /**
+   * The window's bounds are read when it says they may change, and then until they hold still:
+   * nothing runs while nothing happens.
+   */
+  const watchTick = async (): Promise<void> => {
+    watchTimer = undefined;
+    if (!open) return;
+    await refreshBounds();
+    const seen = JSON.stringify(tracker.snapshot());
+    stillReadings = seen === lastSeen ? stillReadings + 1 : 0;
+    lastSeen = seen;
+    const still = pointerOutside ? BOUNDS_STILL_READINGS_OUTSIDE : BOUNDS_STILL_READINGS;
+    if (open && stillReadings < still && !watchTimer) {
+      watchTimer = setTimeout(() => void watchTick(), BOUNDS_WATCH_MS);
+      watchTimer.unref?.();
+    }
+  };
+  const watchBounds = (): void => {
+    stillReadings = 0;
+    if (watchTimer || !open) return;
+    watchTimer = setTimeout(() => void watchTick(), 0);
+    watchTimer.unref?.();
   };
   const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** Waits until the window shows the state asked for (and, when normal, its size is settled). */
@@ -362,6 +421,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       await setState(s.windowState === 'maximized' ? 'normal' : 'maximized');
     },
     savedBounds: () => tracker.snapshot(),
+    wasLost: () => lost,
     nativeWindowId: () => (open ? nativeId : null),
     async toggleDevTools() {
       if (!open || !nativeId) return;
@@ -380,14 +440,66 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (!open) return;
       await flushPage();
       await refreshBounds();
+      closedByCore = true;
       await page.close({ runBeforeUnload: false }).catch(() => undefined);
       markClosed();
     },
     async shutdown() {
+      closedByCore ||= open;
       markClosed();
       if (browserCdp) await browserCdp.detach().catch(() => undefined);
       await context.close().catch(() => undefined);
     },
+  };
+
+  const findReceiver = (): Promise<string | null> => {
+    receiver ??= (async () => {
+      if (!cdp) return null;
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: `globalThis[${JSON.stringify(ANSWER_RECEIVER)}]`,
+        silent: true,
+      })) as { result: { objectId?: string; type: string } };
+      return result.type === 'function' && result.objectId ? result.objectId : null;
+    })().catch(() => null);
+    return receiver;
+  };
+  /**
+   * Hands an answer's JSON text to the page that asked, as a string value of the protocol: the
+   * page parses it with `JSON.parse`, where a script holding it would first have to be compiled.
+   * False when that page is gone.
+   */
+  const deliver = async (doc: string, seq: number, text: string): Promise<boolean> => {
+    for (let attempt = 0; attempt < 2 && open && cdp; attempt++) {
+      const handle = await findReceiver();
+      let verdict: unknown = null;
+      if (handle) {
+        try {
+          const { result } = (await cdp.send('Runtime.callFunctionOn', {
+            objectId: handle,
+            functionDeclaration: 'function (doc, seq, text) { return this(doc, seq, text); }',
+            arguments: [{ value: doc }, { value: seq }, { value: text }],
+            returnByValue: true,
+            silent: true,
+          })) as { result: { value?: unknown } };
+          verdict = result.value;
+        } catch {
+          // the handle's document is gone
+        }
+      }
+      if (verdict === 'ok') return true;
+      if (verdict === 'unknown') return false;
+      // Another document (or none) holds the receiver now: look it up once more.
+      if (receiver && (await receiver) === handle) receiver = null;
+    }
+    return false;
+  };
+  /** Answers a message that waits for data: through the receiver, or inline where that failed. */
+  const answer = async (doc: string, seq: unknown, value: unknown): Promise<string | null> => {
+    // A message without a number waits for nothing.
+    if (typeof seq !== 'number') return null;
+    if (await deliver(doc, seq, answerText(value))) return null;
+    // Only a short failure crosses as the call's own result (the engine writes it into a script).
+    return answerText(undeliveredAnswer());
   };
 
   const onMessage = async (
@@ -408,20 +520,19 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         if (typeof m.kind !== 'string' || !options.isRequestKind(m.kind)) {
           throw new Error(`Refused: unknown operation ${echoValue(m.kind)}`);
         }
-        if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return tooLargeAnswer();
-        // One JSON text crosses to the page far faster than the engine's own value encoding,
-        // which walks every field of a long list (10,000 invoices took seconds); the crossing
-        // costs by the character, so lists of like records go as tables, their keys written once.
-        return JSON.stringify(packAnswer((await options.onRequest(m.kind, m.payload, win)) ?? null));
-      case 'poll':
+        if (jsonLength(m.payload) > MAX_MESSAGE_CHARS) return answer(m.doc, m.seq, tooLargeAnswer());
+        return answer(m.doc, m.seq, (await options.onRequest(m.kind, m.payload, win)) ?? null);
+      case 'poll': {
         switchDocument(m.doc);
         if (buffered.length > 0) {
           const list = buffered;
           buffered = [];
-          return list;
+          return answer(m.doc, m.seq, list);
         }
         if (waiter) waiter([]);
-        return new Promise<NoticeEnvelope[]>((resolve) => (waiter = resolve));
+        const list = await new Promise<NoticeEnvelope[]>((resolve) => (waiter = resolve));
+        return answer(m.doc, m.seq, list);
+      }
       case 'subs':
         switchDocument(m.doc);
         subscriptions = new Set(
@@ -439,9 +550,15 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         return null;
       case 'focus':
         focused = m.focused === true;
+        watchBounds();
         return null;
       case 'resize':
-        void refreshBounds();
+        watchBounds();
+        return null;
+      case 'pointer':
+        // Out of the page, the pointer may be on the window's frame, about to move it.
+        pointerOutside = m.inside !== true;
+        watchBounds();
         return null;
       default:
         throw new Error('Refused: unknown message');
@@ -469,6 +586,9 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         if (t.type !== 'page' || t.targetId === own.targetInfo.targetId) return;
         if (devUrl && t.url.startsWith('devtools://')) return;
         void bs.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      });
+      bs.on('Target.targetDestroyed', (ev: { targetId: string }) => {
+        if (ev.targetId === own.targetInfo.targetId) pageTargetEnded = true;
       });
       await bs.send('Target.setDiscoverTargets', { discover: true });
     }
@@ -538,9 +658,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     }
     await refreshBounds();
     if (stored?.maximized === true) await setState('maximized');
-
-    pollTimer = setInterval(() => void refreshBounds(), BOUNDS_POLL_MS);
-    pollTimer.unref?.();
 
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.

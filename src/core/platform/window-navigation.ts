@@ -1,5 +1,7 @@
 // Where the application window may go: its own page on the private origin, web and mail
-// addresses handed to the system, nothing else; and the size limits of what the page may send.
+// addresses handed to the system, nothing else; and the size limits of what crosses between the
+// page and the core.
+import { packAnswer } from '../../shared/answerPacking.js';
 import { MAX_MESSAGE_CHARS } from './bridge-script.js';
 import { OPENABLE_PROTOCOLS } from './shell.js';
 
@@ -58,6 +60,39 @@ export function tooLargeAnswer(): { success: false; error: { code: string; messa
       message: `The request is too large (more than ${MAX_MESSAGE_CHARS} characters)`,
     },
   };
+}
+
+type Failure = { success: false; error: { code: string; message: string } };
+
+/** The failure answered in place of an answer whose JSON is longer than the bridge carries. */
+export function answerTooLarge(): Failure {
+  return {
+    success: false,
+    error: {
+      code: 'DB_ERROR',
+      message: `The answer is too large (more than ${MAX_MESSAGE_CHARS} characters)`,
+    },
+  };
+}
+
+/** The failure the page gets when its answer could not be handed to it as data. */
+export function undeliveredAnswer(): Failure {
+  return { success: false, error: { code: 'DB_ERROR', message: 'The answer could not reach the window' } };
+}
+
+/**
+ * The JSON text an answer crosses to the page as. The crossing costs by the character, so lists
+ * of like records go as tables, their keys written once; an answer longer than a request may be
+ * (or too long to write at all) becomes a failure that says so, and the window stays usable.
+ */
+export function answerText(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(packAnswer(value ?? null));
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+  }
+  return text !== undefined && text.length <= MAX_MESSAGE_CHARS ? text : JSON.stringify(answerTooLarge());
 }
 
 /** The length of a value's JSON text; a value that cannot be written counts as endless. */

@@ -1,7 +1,7 @@
 import { pickColumns } from './columns.js';
 import { LastProfileError, ProfileHasInvoicesError, ProfileHasRecurringError } from './errors.js';
 import { DEFAULT_PROFILE_ORDER } from './rules.js';
-import { checkNumbers } from './validation.js';
+import { checkNumbers, checkTexts } from './validation.js';
 import type { BusinessProfileRow, Db } from './types.js';
 import type { BusinessProfile, BusinessProfileFields } from '../../shared/types/index.js';
 
@@ -124,6 +124,7 @@ const PROFILE_NUMBER_RULES = {
 
 export function createBusinessProfile(db: Db, fields: BusinessProfileFields = {}): BusinessProfile {
   checkNumbers(fields as Record<string, unknown>, PROFILE_NUMBER_RULES);
+  checkTexts(fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields, PROFILE_UPDATABLE_COLUMNS);
   const id = db.transaction(() => {
     const count = db.prepare('SELECT COUNT(*) FROM business_profiles').pluck().get() as number;
@@ -149,6 +150,7 @@ export function updateBusinessProfile(
   fields: BusinessProfileFields,
 ): BusinessProfile | null {
   checkNumbers(fields as Record<string, unknown>, PROFILE_NUMBER_RULES);
+  checkTexts(fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields, PROFILE_UPDATABLE_COLUMNS);
   if (columns.length > 0) {
     const set = columns.map((c) => `${c} = ?`).join(', ');

@@ -1,7 +1,7 @@
 import { DEFAULT_DUE_DAYS } from '../../shared/index.js';
 import { pickColumns, toColumnValue } from './columns.js';
 import type { Db, DeleteOutcome } from './types.js';
-import { checkNumbers, MAX_DAY_COUNT } from './validation.js';
+import { checkNumbers, MAX_DAY_COUNT, checkTexts } from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Client, ClientFields, ClientRow } from '../../shared/types/index.js';
 import { CLIENT_EDITABLE_FIELDS } from '../../shared/editableFields.js';
@@ -57,6 +57,7 @@ const CLIENT_NUMBER_RULES: Record<string, NumberRule> = {
 
 export function createClient(db: Db, fields: ClientFields = {}): Client {
   checkNumbers(fields as Record<string, unknown>, CLIENT_NUMBER_RULES);
+  checkTexts(fields as Record<string, unknown>);
   const values = CLIENT_UPDATABLE_COLUMNS.map((column) => {
     const value = fields[column];
     if (value === undefined || value === null) {
@@ -77,6 +78,7 @@ export function createClient(db: Db, fields: ClientFields = {}): Client {
 
 export function updateClient(db: Db, id: number, fields: ClientFields): Client | null {
   checkNumbers(fields as Record<string, unknown>, CLIENT_NUMBER_RULES);
+  checkTexts(fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields, CLIENT_UPDATABLE_COLUMNS);
   if (columns.length > 0) {
     const set = columns.map((c) => `${c} = ?`).join(', ');

@@ -181,6 +181,101 @@ describe('deposit and balance invoices', () => {
   });
 });
 
+describe('deposits of quotes with taxed and exempt lines', () => {
+  function mixedQuote(lines: [number, boolean][], fields: Record<string, unknown> = {}) {
+    const quote = createQuote(db);
+    updateQuote(db, quote.id, { tax_rate: 20, ...fields });
+    replaceQuoteLineItems(
+      db,
+      quote.id,
+      lines.map(([unit_rate, taxable], i) => ({
+        sort_order: i,
+        description: `L${i}`,
+        quantity: 1,
+        unit_rate,
+        taxable,
+      })),
+      'USD',
+    );
+    return getQuote(db, quote.id)!;
+  }
+  const shape = (lines: { description: string; unit_rate: number; taxable: boolean }[]) =>
+    lines.map((l) => [l.description, l.unit_rate, l.taxable]);
+
+  it.each([
+    {
+      name: '100 taxed and 300 exempt at 50 %',
+      lines: [
+        [100, true],
+        [300, false],
+      ] as [number, boolean][],
+      percent: 50,
+      depositLines: [
+        ['Deposit (50%) - {q} (taxable)', 50, true],
+        ['Deposit (50%) - {q} (exempt)', 150, false],
+      ],
+      deposit: { subtotal: 200, tax_amount: 10, total: 210 },
+      deductions: [
+        ['Less deposit received ({d}) (taxable)', -50, true],
+        ['Less deposit received ({d}) (exempt)', -150, false],
+      ],
+      balance: { subtotal: 200, tax_amount: 10, total: 210 },
+    },
+    {
+      name: 'all taxed, as a single line',
+      lines: [
+        [100, true],
+        [300, true],
+      ] as [number, boolean][],
+      percent: 25,
+      depositLines: [['Deposit (25%) - {q}', 100, true]],
+      deposit: { subtotal: 100, tax_amount: 20, total: 120 },
+      deductions: [['Less deposit received ({d})', -100, true]],
+      balance: { subtotal: 300, tax_amount: 60, total: 360 },
+    },
+    {
+      // The one deposit line stays taxed; the balance takes it off untaxed with its tax.
+      name: 'all exempt, as a single line',
+      lines: [[300, false]] as [number, boolean][],
+      percent: 50,
+      depositLines: [['Deposit (50%) - {q}', 150, true]],
+      deposit: { subtotal: 150, tax_amount: 30, total: 180 },
+      deductions: [['Less deposit received ({d})', -180, false]],
+      balance: { subtotal: 120, tax_amount: 0, total: 120 },
+    },
+  ])('$name: deposit and balance add up to the quote, no tax below 0', (c) => {
+    const quote = mixedQuote(c.lines);
+    const deposit = createDepositInvoiceFromQuote(db, quote.id, c.percent);
+    const fill = (rows: (string | number | boolean)[][]) =>
+      rows.map(([d, ...rest]) => [
+        String(d).replace('{q}', quote.number).replace('{d}', deposit.number),
+        ...rest,
+      ]);
+    expect(shape(deposit.line_items)).toEqual(fill(c.depositLines));
+    expect(deposit).toMatchObject(c.deposit);
+    const balance = createBalanceInvoiceFromQuote(db, quote.id);
+    expect(shape(balance.line_items.slice(c.lines.length))).toEqual(fill(c.deductions));
+    expect(balance).toMatchObject(c.balance);
+    expect(balance.tax_amount).toBeGreaterThanOrEqual(0);
+    expect(deposit.total + balance.total).toBe(quote.total);
+  });
+
+  it("words the shares in the quote's language", () => {
+    const quote = mixedQuote(
+      [
+        [100, true],
+        [100, false],
+      ],
+      { language: 'de' },
+    );
+    const deposit = createDepositInvoiceFromQuote(db, quote.id, 10);
+    expect(deposit.line_items.map((l) => l.description)).toEqual([
+      `Anzahlung (10%) - ${quote.number} (steuerpflichtig)`,
+      `Anzahlung (10%) - ${quote.number} (steuerfrei)`,
+    ]);
+  });
+});
+
 describe('conversion', () => {
   it('copies the quote fields that an invoice has, due after the client default', () => {
     const profile = createBusinessProfile(db, {

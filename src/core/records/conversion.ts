@@ -1,9 +1,11 @@
 import {
   addDays,
   calculateTotals,
+  currencyDecimals,
   DEFAULT_DUE_DAYS,
-  depositAmount,
+  depositShares,
   documentTaxes,
+  roundHalfUp,
   today,
 } from '../../shared/index.js';
 import { getLabels } from '../../shared/wording.js';
@@ -117,17 +119,23 @@ export function createDepositInvoiceFromQuote(db: Db, quoteId: number, percent: 
     throw new InvalidDepositPercentError();
   }
   const lines = getQuoteLineItems(db, quote.id, quote.currency);
-  const { subtotal } = calculateTotals(lines, documentTaxes(quote), quote.currency);
-  const amount = depositAmount(subtotal, percent, quote.currency);
+  const { subtotal, taxableSubtotal } = calculateTotals(lines, documentTaxes(quote), quote.currency);
+  const shares = depositShares(subtotal, taxableSubtotal, percent, quote.currency);
+  const amount = roundHalfUp(shares.taxable + shares.exempt, currencyDecimals(quote.currency));
   if (!(amount > 0)) throw new Error(ZERO_DEPOSIT_MESSAGE);
+  const labels = getLabels(quote.language);
   // String() gives the shortest text that reads back to the same number: 30, 12.5.
-  const description = `${getLabels(quote.language).deposit} (${String(percent)}%) - ${quote.number}`;
+  const description = `${labels.deposit} (${String(percent)}%) - ${quote.number}`;
+  const depositLines: AmountLine[] = shares.split
+    ? [
+        { description: `${description} (${labels.taxableShare})`, amount: shares.taxable, taxable: true },
+        { description: `${description} (${labels.exemptShare})`, amount: shares.exempt, taxable: false },
+      ]
+    : [{ description, amount: shares.taxable, taxable: true }];
 
   const invoiceId = db.transaction(() => {
     const id = insertInvoiceFromQuote(db, quote);
-    db.prepare(
-      'INSERT INTO line_items (invoice_id, sort_order, description, quantity, unit_rate) VALUES (?, 0, ?, 1, ?)',
-    ).run(id, description, amount);
+    insertAmountLines(db, id, 0, depositLines);
     db.prepare(
       `UPDATE quotes SET status = 'accepted', deposit_invoice_id = ?, deposit_percent = ?,
          updated_at = datetime('now') WHERE id = ?`,
@@ -137,6 +145,52 @@ export function createDepositInvoiceFromQuote(db: Db, quoteId: number, percent: 
   return getInvoice(db, invoiceId) as Invoice;
 }
 
+interface AmountLine {
+  description: string;
+  amount: number;
+  taxable: boolean;
+}
+
+/** Inserts lines of quantity 1 at their amounts, from position `first` on. */
+function insertAmountLines(db: Db, invoiceId: number, first: number, lines: readonly AmountLine[]): void {
+  const insert = db.prepare(
+    `INSERT INTO line_items (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date,
+       multiplier, taxable, notes)
+     VALUES (?, ?, 'item', ?, 1, ?, NULL, NULL, ?, NULL)`,
+  );
+  lines.forEach((line, i) =>
+    insert.run(invoiceId, first + i, line.description, line.amount, line.taxable ? 1 : 0),
+  );
+}
+
+/**
+ * What the balance invoice takes off: the deposit invoice's taxed part as a taxed line, but never
+ * more than the quote taxes, so the balance carries no negative tax; the rest of what the deposit
+ * billed (its exempt part, and any taxed part beyond the quote's with the tax charged on it) as an
+ * exempt line. A deposit of one kind gives one line worded as before; both kinds give two.
+ */
+function balanceDeductions(db: Db, quote: QuoteRow, deposit: Invoice): AmountLine[] {
+  const currency = quote.currency;
+  const round = (value: number) => roundHalfUp(value, currencyDecimals(currency));
+  const quoteLines = getQuoteLineItems(db, quote.id, currency);
+  const quoteTaxable = calculateTotals(quoteLines, documentTaxes(quote), currency).taxableSubtotal;
+  const depositTaxes = documentTaxes(deposit);
+  const depositTaxable = calculateTotals(deposit.line_items, depositTaxes, currency).taxableSubtotal;
+  const taxed = depositTaxable <= quoteTaxable ? depositTaxable : Math.max(0, quoteTaxable);
+  const taxOnTaxed = calculateTotals([{ quantity: 1, unit_rate: taxed }], depositTaxes, currency).taxAmount;
+  const exempt = round(
+    deposit.subtotal - taxed + (taxed === depositTaxable ? 0 : deposit.tax_amount - taxOnTaxed),
+  );
+  const labels = getLabels(quote.language);
+  const description = `${labels.lessDeposit} (${deposit.number})`;
+  if (exempt === 0) return [{ description, amount: 0 - deposit.subtotal, taxable: true }];
+  if (taxed === 0) return [{ description, amount: 0 - exempt, taxable: false }];
+  return [
+    { description: `${description} (${labels.taxableShare})`, amount: 0 - taxed, taxable: true },
+    { description: `${description} (${labels.exemptShare})`, amount: 0 - exempt, taxable: false },
+  ];
+}
+
 export function createBalanceInvoiceFromQuote(db: Db, quoteId: number): Invoice {
   const quote = quoteRow(db, quoteId);
   const existing = existingInvoice(db, quote.converted_invoice_id);
@@ -144,18 +198,12 @@ export function createBalanceInvoiceFromQuote(db: Db, quoteId: number): Invoice 
   if (quote.deposit_invoice_id === null) throw new NoDepositInvoiceError();
   const deposit = getInvoice(db, quote.deposit_invoice_id);
   if (!deposit) throw new NoDepositInvoiceError();
-  const description = `${getLabels(quote.language).lessDeposit} (${deposit.number})`;
-  // The deduction follows the deposit invoice as it reads now, so edits to its lines carry through.
-  const deduction = 0 - deposit.subtotal;
+  const deductions = balanceDeductions(db, quote, deposit);
 
   const invoiceId = db.transaction(() => {
     const id = insertInvoiceFromQuote(db, quote);
     const copied = copyLinesToInvoice(db, 'quote_line_items', 'quote_id', quote.id, id);
-    db.prepare(
-      `INSERT INTO line_items (invoice_id, sort_order, item_type, description, quantity, unit_rate, service_date,
-         multiplier, taxable, notes)
-       VALUES (?, ?, 'item', ?, 1, ?, NULL, NULL, 1, NULL)`,
-    ).run(id, copied, description, deduction);
+    insertAmountLines(db, id, copied, deductions);
     db.prepare(
       `UPDATE quotes SET status = 'accepted', converted_invoice_id = ?, updated_at = datetime('now') WHERE id = ?`,
     ).run(id, quote.id);

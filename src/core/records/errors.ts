@@ -53,3 +53,13 @@ export class InvalidStatusTransitionError extends RecordsError {
     this.to = to;
   }
 }
+
+/** An invoice cannot go out, or be settled, while it records more received than it totals. */
+export class PaymentAboveTotalError extends RecordsError {
+  constructor(paid: string, total: string) {
+    super(
+      'VALIDATION_ERROR',
+      `Payment received (${paid}) is more than the total (${total}). Correct the payment first.`,
+    );
+  }
+}

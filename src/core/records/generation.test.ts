@@ -124,8 +124,15 @@ describe('one generation', () => {
   it('steps month ends from the clamped day', () => {
     fixClock('2026-04-30T12:00:00');
     const created = template({ frequency: 'MONTHLY', start_date: '2026-01-31' });
-    const dates = catchUpRecurring(db, created.id).map((i) => i.invoice_date);
-    expect(dates).toEqual(['2026-01-31', '2026-02-28', '2026-03-28', '2026-04-28']);
+    const runs = catchUpRecurring(db, created.id);
+    expect(runs.map((i) => i.invoice_date)).toEqual(['2026-01-31', '2026-02-28', '2026-03-28', '2026-04-28']);
+    // Arrears periods follow each other: each starts on the previous run, none overlaps.
+    expect(runs.map((i) => [i.period_start, i.period_end])).toEqual([
+      ['2025-12-31', '2026-01-30'],
+      ['2026-01-31', '2026-02-27'],
+      ['2026-02-28', '2026-03-27'],
+      ['2026-03-28', '2026-04-27'],
+    ]);
   });
 
   it('dates the number by the day of generation, not the run', () => {

@@ -47,7 +47,7 @@ export function generationBatch(db: Db): (row: RecurringRow) => number {
   );
   const write = db.transaction((row: RecurringRow, nextRunDate: string): number => {
     const runDate = row.next_run_date;
-    const period = servicePeriod(runDate, row.frequency, row.every, row.period_mode);
+    const period = servicePeriod(runDate, row.frequency, row.every, row.period_mode, row.last_generated_date);
     const profileId = givenId(row.profile_id);
     const number = numbererOf(profileId).next();
     const info = insert.run(

@@ -53,12 +53,14 @@ export {
   toInvoice,
   toInvoiceListItem,
   listInvoices,
+  listInvoicesByIds,
   listInvoicesByRecurring,
   getInvoice,
   getInvoices,
   createInvoice,
   updateInvoice,
   updateInvoiceStatus,
+  checkPaymentWithinTotal,
   duplicateInvoice,
   deleteInvoice,
 } from './invoices.js';
@@ -132,6 +134,7 @@ export {
   getTaxSummary,
   getOverdueAging,
   getSidebarCounts,
+  warmFirstScreen,
 } from './reports.js';
 export {
   isOverdue,
@@ -141,4 +144,14 @@ export {
   isDueTemplate,
   DUE_TEMPLATE_SQL,
   balanceDue,
+  BALANCE_DUE_SQL,
+  withBalanceDue,
 } from './rules.js';
+export {
+  invoiceListPage,
+  warmInvoiceList,
+  writeInvoices,
+  isInvoiceFilter,
+  MAX_LIST_WINDOW,
+} from './invoiceListView.js';
+export { quoteListPage, isQuoteFilter } from './quoteListView.js';

@@ -48,7 +48,7 @@ function ageInvoices(): void {
 }
 
 describe('reading and totals', () => {
-  it('reads an invoice without lines as zero with one tax entry and a negative balance', () => {
+  it('reads an invoice without lines as zero with one tax entry and nothing owed', () => {
     const inv = createInvoice(db);
     db.prepare('UPDATE invoices SET amount_paid = 12.5 WHERE id = ?').run(inv.id);
     expect(getInvoice(db, inv.id)).toMatchObject({
@@ -58,7 +58,7 @@ describe('reading and totals', () => {
       tax_amounts: [0],
       tax2_amount: 0,
       total: 0,
-      balance_due: -12.5,
+      balance_due: 0,
       client_name: null,
       overdue: false,
     });
@@ -335,6 +335,33 @@ describe('status changes and frozen copies', () => {
   it('fails for a missing invoice', () => {
     expect(() => updateInvoiceStatus(db, 999, 'sent')).toThrow('Invoice not found');
   });
+
+  it.each([
+    ['USD', 'sent', 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.'],
+    ['USD', 'paid', 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.'],
+    ['JPY', 'sent', 'Payment received (¥150) is more than the total (¥20). Correct the payment first.'],
+  ])(
+    'refuses marking %s %s while more is received than the total, changing nothing',
+    (currency, to, message) => {
+      const inv = createInvoice(db);
+      updateInvoice(db, inv.id, { currency });
+      replaceLineItems(db, inv.id, [item(0, 1, 200)], currency);
+      updateInvoiceStatus(db, inv.id, 'sent');
+      updateInvoice(db, inv.id, { amount_paid: 150 });
+      updateInvoiceStatus(db, inv.id, 'draft');
+      replaceLineItems(db, inv.id, [item(0, 1, 20)], currency);
+      ageInvoices();
+      expect(() => updateInvoiceStatus(db, inv.id, to)).toThrow(message);
+      expect(getInvoice(db, inv.id)).toMatchObject({
+        status: 'draft',
+        amount_paid: 150,
+        balance_due: 0,
+        updated_at: '2000-01-01 00:00:00',
+      });
+      updateInvoice(db, inv.id, { amount_paid: 20 });
+      expect(updateInvoiceStatus(db, inv.id, to).status).toBe(to);
+    },
+  );
 });
 
 describe('duplicating', () => {

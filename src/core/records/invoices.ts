@@ -3,6 +3,7 @@ import {
   currencyDecimals,
   documentTaxes,
   daysBetween,
+  formatMoney,
   lineTotal,
   resolveTaxDefaults,
   roundHalfUp,
@@ -13,12 +14,31 @@ import { getSettings } from '../storage/index.js';
 import { getBusinessProfile, getDefaultProfileRow, toProfile } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
-import { InvalidAmountPaidError, InvalidStatusTransitionError, InvoiceNumberTakenError } from './errors.js';
-import { COPIED_LINE_COLUMNS, getLineItems, groupLinesBy, readLinesOfMany, toLineItem } from './lineItems.js';
-import { generateNextNumber } from './numbering.js';
+import {
+  InvalidAmountPaidError,
+  InvalidStatusTransitionError,
+  InvoiceNumberTakenError,
+  PaymentAboveTotalError,
+} from './errors.js';
+import {
+  checkTaxChange,
+  COPIED_LINE_COLUMNS,
+  getLineItems,
+  groupLinesBy,
+  readLinesOfMany,
+  toLineItem,
+} from './lineItems.js';
+import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import {
+  checkDates,
+  checkNumberGiven,
+  checkNumbers,
+  checkTexts,
+  DOCUMENT_DATE_RULES,
+  TAX_RATE_RULES,
+} from './validation.js';
 
 const INVOICE_DATE_RULES = {
   invoice_date: DOCUMENT_DATE_RULES.invoice_date,
@@ -320,13 +340,24 @@ export function listInvoices(db: Db, clientId?: number | null, profileId?: numbe
     conditions.push('i.profile_id = ?');
     params.push(profileId);
   }
-  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return readListItems(db, conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '', params);
+}
+
+/** The list items of the given invoices, in the order of the ids (unknown ids left out). */
+export function listInvoicesByIds(db: Db, ids: readonly number[]): InvoiceListItem[] {
+  if (ids.length === 0) return [];
+  const items = readListItems(db, 'WHERE i.id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+  const byId = new Map(items.map((item) => [item.id, item]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+function readListItems(db: Db, where: string, params: unknown[]): InvoiceListItem[] {
   const day = today();
   return db.transaction(() => {
     // Plain rows of only the columns the list answers; each item is then built once from them.
     const rows = db
       .prepare(
-        `SELECT ${LIST_COLUMN_NAMES.map((c) => `i.${c}`).join(', ')}, c.name AS client_name,
+        `SELECT ${LIST_COLUMNS}, c.name AS client_name,
                 r.frequency AS recurring_frequency, r.every AS recurring_every
          FROM invoices i
          LEFT JOIN clients c ON c.id = i.client_id
@@ -479,6 +510,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
   const notes = profile?.default_invoice_notes ?? null;
   const dueDate = addDays(invoiceDate, dueDays);
 
+  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO invoices
@@ -504,6 +536,7 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
+  numberStored(db, 'invoices', resolvedProfileId, number, before);
   return getInvoice(db, Number(info.lastInsertRowid)) as Invoice;
 }
 
@@ -526,7 +559,10 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
     if (fields && carries(fields, column)) changes[column] = fields[column];
   }
   checkNumbers(changes, TAX_RATE_RULES);
+  checkTexts(changes);
   checkDates(changes, INVOICE_DATE_RULES);
+  checkNumberGiven(changes, 'Invoice number');
+  checkTaxChange(db, 'invoices', id, changes);
   const row = getInvoiceRow(db, id);
 
   if (row) {
@@ -579,12 +615,29 @@ export function updateInvoice(db: Db, id: number, fields: InvoiceUpdate): Invoic
   return getInvoice(db, id);
 }
 
+/**
+ * Refuses an invoice whose recorded payment is above its total: a payment is never changed behind
+ * the user's back, so it has to be corrected before the invoice goes out or is settled.
+ */
+export function checkPaymentWithinTotal(invoice: Pick<Invoice, 'amount_paid' | 'total' | 'currency'>): void {
+  const total = roundHalfUp(invoice.total, currencyDecimals(invoice.currency));
+  if (invoice.amount_paid > total) {
+    throw new PaymentAboveTotalError(
+      formatMoney(invoice.amount_paid, invoice.currency),
+      formatMoney(total, invoice.currency),
+    );
+  }
+}
+
 export function updateInvoiceStatus(db: Db, id: number, status: string): Invoice {
   const row = getInvoiceRow(db, id);
   if (!row) throw new Error(NOT_FOUND.invoice);
   const allowed = VALID_TRANSITIONS[row.status] ?? [];
   if (!(allowed as readonly string[]).includes(status)) {
     throw new InvalidStatusTransitionError(row.status, status);
+  }
+  if ((status === 'sent' || status === 'paid') && row.amount_paid > 0) {
+    checkPaymentWithinTotal(toInvoice(row, db));
   }
   if (row.status === 'draft' && (status === 'sent' || status === 'paid')) {
     writeStatus(db, 'invoices', id, status, freezeSnapshots(db, row.profile_id, row.client_id));

@@ -114,6 +114,7 @@ describe('line tables are read through their index', () => {
       .pluck()
       .all();
     expect(names).toEqual([
+      'invoices_status_due',
       'line_items_invoice_order',
       'quote_line_items_quote_order',
       'recurring_line_items_template_order',

@@ -1,6 +1,7 @@
-import { lineTotal } from '../../shared/index.js';
+import { calculateTotals, documentTaxes, lineTotal } from '../../shared/index.js';
+import type { TotalsLine } from '../../shared/index.js';
 import type { Db } from './types.js';
-import { checkedLineInputs } from './validation.js';
+import { checkedLineInputs, ValidationError } from './validation.js';
 import type { LineItem, LineItemInput, LineItemRow, StoredLineFields } from '../../shared/types/index.js';
 
 type LineTable = 'quote_line_items' | 'recurring_line_items' | 'line_items';
@@ -156,6 +157,63 @@ function writeLines(
   }
 }
 
+const LINES_OF = {
+  invoices: { table: 'line_items', column: 'invoice_id' },
+  quotes: { table: 'quote_line_items', column: 'quote_id' },
+  recurring_invoices: { table: 'recurring_line_items', column: 'recurring_id' },
+} as const;
+
+interface TotalsChange {
+  /** The lines about to be stored (checked, in stored form); the stored ones without them. */
+  lines?: readonly TotalsLine[];
+  tax_rate?: unknown;
+  tax2_rate?: unknown;
+}
+
+/**
+ * Refuses a change after which a document's taxes or total would not be a finite number (a tax
+ * rate, quantity or rate too large to add up), before anything is written.
+ */
+export function checkFiniteTotals(
+  db: Db,
+  ownerTable: OwnerTable,
+  ownerId: number,
+  change: TotalsChange,
+): void {
+  const row = db
+    .prepare(`SELECT currency, tax_rate, tax2_rate FROM ${ownerTable} WHERE id = ?`)
+    .get(ownerId) as { currency: string; tax_rate: number; tax2_rate: number } | undefined;
+  if (!row) return;
+  const rate = (value: unknown, stored: number) => (typeof value === 'number' ? value : stored);
+  const { table, column } = LINES_OF[ownerTable];
+  const lines =
+    change.lines ??
+    (db
+      .prepare(`SELECT quantity, unit_rate, multiplier, taxable FROM ${table} WHERE ${column} = ?`)
+      .all(ownerId) as TotalsLine[]);
+  const taxes = documentTaxes({
+    tax_rate: rate(change.tax_rate, row.tax_rate),
+    tax_label: null,
+    tax2_rate: rate(change.tax2_rate, row.tax2_rate),
+    tax2_label: null,
+  });
+  const totals = calculateTotals(lines, taxes, row.currency);
+  if (!Number.isFinite(totals.total) || !Number.isFinite(totals.taxAmount)) {
+    throw new ValidationError('The total is too large. Lower the tax rate, a quantity or a rate.');
+  }
+}
+
+/** `checkFiniteTotals` for a change of fields that may carry either tax rate. */
+export function checkTaxChange(
+  db: Db,
+  ownerTable: OwnerTable,
+  ownerId: number,
+  fields: Record<string, unknown> | null | undefined,
+): void {
+  if (!fields || (fields.tax_rate === undefined && fields.tax2_rate === undefined)) return;
+  checkFiniteTotals(db, ownerTable, ownerId, { tax_rate: fields.tax_rate, tax2_rate: fields.tax2_rate });
+}
+
 /**
  * Replaces every line of one document in one transaction; a line the table refuses leaves the old lines
  * in place. The owner's quantity mode decides whether multipliers are kept.
@@ -172,6 +230,17 @@ export function replaceLines(
     string | undefined;
   const multiplierMode = qtyMode === 'multiplier';
   const checked = checkedLineInputs(items, multiplierMode);
+  checkFiniteTotals(db, ownerTable, ownerId, {
+    lines: checked.map((item) => {
+      const v = lineInputValues(item, multiplierMode);
+      return {
+        quantity: v.quantity as number,
+        unit_rate: v.unit_rate as number,
+        multiplier: v.multiplier as number | null,
+        taxable: v.taxable,
+      };
+    }),
+  });
   db.transaction(() => writeLines(db, table, ownerColumn, ownerId, checked, multiplierMode))();
 }
 

@@ -1,6 +1,7 @@
 import { compileNumberFormat, nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { givenId } from './columns.js';
+import { carryOverInsert, keptUntilWrite } from './keptFigures.js';
 import { DEFAULT_PROFILE_ORDER } from './rules.js';
 import type { Db } from './types.js';
 
@@ -41,12 +42,73 @@ function existingNumbers(db: Db, table: 'invoices' | 'quotes', profileId: number
 
 /** How one numbering rule reads the counter of a stored number and writes the next one. */
 interface CounterRule {
+  /** what the counter read depends on, beside the table and the business */
+  key: string;
   counterOf(number: string): string | null;
   render(counter: bigint): string;
 }
 
+type NumberTable = 'invoices' | 'quotes';
+
+interface Highest {
+  rule: CounterRule;
+  highest: bigint;
+  profileId: number | null;
+}
+
+const NUMBERS_KEY = 'numbers';
+
+function counterValue(rule: CounterRule, number: unknown): bigint {
+  if (typeof number !== 'string') return 0n;
+  const digits = rule.counterOf(number);
+  return digits === null ? 0n : BigInt(digits);
+}
+
+/**
+ * The highest counter among the stored numbers under a rule, kept until the file changes: reading
+ * every number of a large file is what a new document would otherwise cost.
+ */
+function highestCounter(db: Db, table: NumberTable, profileId: number | null, rule: CounterRule): bigint {
+  const kept = keptUntilWrite<Highest>(db, `${NUMBERS_KEY}|${table}|${profileId}|${rule.key}`, () => {
+    let highest = 0n;
+    for (const number of existingNumbers(db, table, profileId)) {
+      const value = counterValue(rule, number);
+      if (value > highest) highest = value;
+    }
+    return { rule, highest, profileId };
+  });
+  return kept.highest;
+}
+
+/** The mark to pass to `numberStored`, read just before a document's insert. */
+export { writeMark as markBeforeInsert } from './keptFigures.js';
+
+/**
+ * After a document was inserted with `number` (and nothing else written): the kept highest
+ * counters of its table follow the new number instead of being read again.
+ */
+export function numberStored(
+  db: Db,
+  table: NumberTable,
+  profileId: number | null,
+  number: string,
+  before: string,
+): void {
+  const prefix = `${NUMBERS_KEY}|${table}|`;
+  carryOverInsert(db, before, (key, value) => {
+    if (!key.startsWith(prefix)) return null;
+    const kept = value as Highest;
+    // Numbers of every document, or of the document's own business, take the new one in.
+    if (kept.profileId !== null && kept.profileId !== profileId) return { value: kept };
+    const counter = counterValue(kept.rule, number);
+    return { value: counter > kept.highest ? { ...kept, highest: counter } : kept };
+  });
+}
+
 function prefixRule(prefix: string): CounterRule {
   return {
+    // The counter is the trailing digits whatever the prefix.
+    key: 'trailing',
     counterOf: (number) => TRAILING_DIGITS.exec(number)?.[0] ?? null,
     render: (counter) => prefix + counter.toString().padStart(4, '0'),
   };
@@ -59,8 +121,10 @@ function prefixRule(prefix: string): CounterRule {
 function formatRule(format: string | null, reset: string, dateStr: string | undefined): CounterRule | null {
   if (!format) return null;
   try {
-    const compiled = compileNumberFormat(format, dateStr ?? today());
+    const day = dateStr ?? today();
+    const compiled = compileNumberFormat(format, day);
     return {
+      key: `${format}|${reset}|${day}`,
       counterOf: resetRule(reset) === 'yearly' ? compiled.matchStrict : compiled.matchLoose,
       render: (counter) => compiled.render(counter),
     };
@@ -69,18 +133,21 @@ function formatRule(format: string | null, reset: string, dateStr: string | unde
   }
 }
 
-/** Highest counter among the numbers plus one, then plus one per number given since. */
-function counting(rule: CounterRule, numbers: readonly string[]): Numberer {
-  let highest = 0n;
+/** Highest counter plus one, then plus one per number given since. */
+function countingFrom(rule: CounterRule, start: bigint): Numberer {
+  let highest = start;
   const see = (number: string) => {
-    if (typeof number !== 'string') return;
-    const digits = rule.counterOf(number);
-    if (digits === null) return;
-    const value = BigInt(digits);
+    const value = counterValue(rule, number);
     if (value > highest) highest = value;
   };
-  for (const number of numbers) see(number);
   return { next: () => rule.render(highest + 1n), given: see };
+}
+
+/** Highest counter among the numbers plus one, then plus one per number given since. */
+function counting(rule: CounterRule, numbers: readonly string[]): Numberer {
+  const numberer = countingFrom(rule, 0n);
+  for (const number of numbers) numberer.given(number);
+  return numberer;
 }
 
 function profileNumbering(db: Db, id: number): NumberingColumns | undefined {
@@ -110,7 +177,7 @@ export function invoiceNumberer(db: Db, profileId?: number | null, dateStr?: str
   const rule =
     (profile && formatRule(profile.invoice_number_format, profile.invoice_number_reset, dateStr)) ??
     prefixRule((profile ? profile.invoice_prefix : getSettings(db).invoice_prefix) ?? '');
-  return counting(rule, existingNumbers(db, 'invoices', id));
+  return countingFrom(rule, highestCounter(db, 'invoices', id, rule));
 }
 
 /** The next invoice number of a business profile (or of no profile), dated `dateStr` or today. */
@@ -137,12 +204,12 @@ export function generateNextQuoteNumber(
             `SELECT ${NUMBERING_COLUMNS} FROM business_profiles WHERE is_default = 1 ORDER BY id LIMIT 1`,
           )
           .get() as NumberingColumns | undefined);
-  const numbers = existingNumbers(db, 'quotes', id);
   const formatted = profile && formatRule(profile.quote_number_format, profile.quote_number_reset, dateStr);
-  if (formatted) return counting(formatted, numbers).next();
+  if (formatted) return countingFrom(formatted, highestCounter(db, 'quotes', id, formatted)).next();
   let prefix = profile ? (profile.quote_prefix ?? '') : 'QUO-';
   if (preferEstimate && prefix === 'QUO-') prefix = 'EST-';
-  return nextPrefixNumber(prefix, numbers);
+  const rule = prefixRule(prefix);
+  return countingFrom(rule, highestCounter(db, 'quotes', id, rule)).next();
 }
 
 /**

@@ -4,11 +4,18 @@ import { getBusinessProfileRow } from './businessProfiles.js';
 import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
-import { COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
-import { generateNextQuoteNumber } from './numbering.js';
+import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
+import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
-import { checkDates, checkNumbers, DOCUMENT_DATE_RULES, TAX_RATE_RULES } from './validation.js';
+import {
+  checkDates,
+  checkNumberGiven,
+  checkNumbers,
+  checkTexts,
+  DOCUMENT_DATE_RULES,
+  TAX_RATE_RULES,
+} from './validation.js';
 import { getQuoteLineItems, toQuoteLineItem, type StoredLineRow } from './quoteLineItems.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -201,6 +208,7 @@ export function createQuote(
   const taxes = resolveTaxDefaults(client ?? null, profile ?? null);
   const currency = client?.default_currency ? client.default_currency : settingsCurrency(db);
 
+  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO quotes (number, status, client_id, profile_id, currency, quote_date, valid_until, notes,
@@ -226,6 +234,7 @@ export function createQuote(
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
+  numberStored(db, 'quotes', resolvedProfileId, number, before);
   return getQuote(db, Number(info.lastInsertRowid)) as Quote;
 }
 
@@ -236,7 +245,10 @@ const QUOTE_DATE_RULES = {
 
 export function updateQuote(db: Db, id: number, fields: QuoteForm | Record<string, unknown>): Quote | null {
   checkNumbers(fields as Record<string, unknown>, TAX_RATE_RULES);
+  checkTexts(fields as Record<string, unknown>);
   checkDates(fields as Record<string, unknown>, QUOTE_DATE_RULES);
+  checkNumberGiven(fields as Record<string, unknown>, 'Quote number');
+  checkTaxChange(db, 'quotes', id, fields as Record<string, unknown>);
   const { columns, values } = pickColumns(fields as Record<string, unknown>, QUOTE_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getQuote(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');

@@ -103,9 +103,9 @@ describe('creating templates', () => {
     [{ frequency: 'MONTHLY', start_date: '1/3/2026' }, /YYYY-MM-DD/],
     [{ frequency: 'MONTHLY', start_date: '2026-03-01', next_run_date: '2026-3-1' }, /next run date/],
     [{ frequency: 'MONTHLY', start_date: '2026-03-01', end_date: 'soon' }, /end date/],
-    [{ start_date: '2026-03-01' }, /NOT NULL|frequency/],
-    [{ frequency: 'DAILY', start_date: '2026-03-01' }, /CHECK/],
-    [{ frequency: 'MONTHLY', start_date: '2026-03-01', every: 0 }, /CHECK/],
+    [{ start_date: '2026-03-01' }, 'Frequency must be WEEKLY, MONTHLY or YEARLY.'],
+    [{ frequency: 'DAILY', start_date: '2026-03-01' }, 'Frequency must be WEEKLY, MONTHLY or YEARLY.'],
+    [{ frequency: 'MONTHLY', start_date: '2026-03-01', every: 0 }, 'Interval must be between 1 and 1000.'],
   ])('refuses %j and stores nothing', (fields, message) => {
     expect(() => createRecurring(db, fields)).toThrow(message);
     expect(templateCount()).toBe(0);
@@ -154,7 +154,9 @@ describe('updating, pausing and deleting', () => {
     for (const bad of [{ next_run_date: '2026-13-01' }, { start_date: null }, { end_date: 20260101 }]) {
       expect(() => updateRecurring(db, template.id, bad as never)).toThrow(InvalidRecurringDateError);
     }
-    expect(() => updateRecurring(db, template.id, { frequency: 'HOURLY' })).toThrow(/CHECK/);
+    expect(() => updateRecurring(db, template.id, { frequency: 'HOURLY' })).toThrow(
+      'Frequency must be WEEKLY, MONTHLY or YEARLY.',
+    );
     expect(getRecurring(db, template.id)).toMatchObject({
       frequency: 'MONTHLY',
       next_run_date: '2026-04-01',

@@ -10,10 +10,17 @@ import { getBusinessProfile, getDefaultProfile } from './businessProfiles.js';
 import { getClient, getClientName } from './clients.js';
 import { pickColumns, toColumnValue } from './columns.js';
 import { RecordsError } from './errors.js';
-import { priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
+import { checkTaxChange, priceLine, readLineRows, readLinesOfMany, replaceLines } from './lineItems.js';
 import type { LineInput, StoredLineRow } from './quoteLineItems.js';
 import { documentTotals, isActiveTemplate } from './rules.js';
-import { checkNumbers, MAX_DAY_COUNT, MAX_INTERVAL, TAX_RATE_RULES } from './validation.js';
+import {
+  checkNumbers,
+  checkTexts,
+  MAX_DAY_COUNT,
+  MAX_INTERVAL,
+  TAX_RATE_RULES,
+  ValidationError,
+} from './validation.js';
 import type { NumberRule } from './validation.js';
 import type { Db, DeleteOutcome } from './types.js';
 import type {
@@ -194,13 +201,25 @@ const TAX_FIELDS = ['tax_rate', 'tax_label', 'tax2_rate', 'tax2_label'] as const
 const RECURRING_NUMBER_RULES: Record<string, NumberRule> = {
   ...TAX_RATE_RULES,
   due_days: { label: 'Due days', whole: true, min: 0, max: MAX_DAY_COUNT, nullToDatabase: true },
-  // A count below 1 is refused by the table's own check.
-  every: { label: 'Interval', whole: true, max: MAX_INTERVAL, nullToDatabase: true },
+  every: { label: 'Interval', whole: true, min: 1, max: MAX_INTERVAL, nullToDatabase: true },
 };
+
+const FREQUENCIES: readonly unknown[] = ['WEEKLY', 'MONTHLY', 'YEARLY'];
+
+/** The schedule's frequency, needed at creation and checked whenever given. */
+function checkFrequency(fields: Record<string, unknown>, creating: boolean): void {
+  const value = fields.frequency;
+  if (value === undefined && !creating) return;
+  if (!FREQUENCIES.includes(value)) {
+    throw new ValidationError('Frequency must be WEEKLY, MONTHLY or YEARLY.');
+  }
+}
 
 export function createRecurring(db: Db, input: RecurringForm | Record<string, unknown>): RecurringTemplate {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
+  checkFrequency(fields, true);
   if (!given(fields.start_date)) throw new InvalidRecurringDateError('start_date', fields.start_date);
   checkDates(fields, true);
   const startDate = fields.start_date as string;
@@ -277,7 +296,10 @@ export function updateRecurring(
 ): RecurringTemplate | null {
   const fields: Record<string, unknown> = { ...input };
   checkNumbers(fields, RECURRING_NUMBER_RULES);
+  checkTexts(fields);
+  checkFrequency(fields, false);
   checkDates(fields, false);
+  checkTaxChange(db, 'recurring_invoices', id, fields);
   const { columns, values } = pickColumns(fields, RECURRING_UPDATABLE_COLUMNS);
   if (columns.length === 0) return getRecurring(db, id);
   const sets = columns.map((column) => `${column} = ?`).join(', ');

@@ -156,6 +156,17 @@ describe('dashboard', () => {
     expect(stats.recentInvoices).toEqual(list.slice(0, 5));
   });
 
+  it('takes an over-paid balance as nothing owed in the outstanding figure and the aging', () => {
+    invoice({ status: 'sent', amount_paid: 150, lines: [[1, 20]], due_date: '2026-03-01' });
+    invoice({ status: 'sent', amount_paid: 40, lines: [[1, 100]], due_date: '2026-03-01' });
+    expect(getDashboardStats(db).outstanding).toEqual([{ currency: 'USD', amount: 60 }]);
+    expect(getOverdueAging(db)[0]).toEqual({
+      band: '1-30',
+      count: 2,
+      totals: [{ currency: 'USD', amount: 60 }],
+    });
+  });
+
   it('keeps to one business profile when asked', () => {
     const profile = createBusinessProfile(db, { name: 'Studio' });
     invoice({ profile_id: profile.id });

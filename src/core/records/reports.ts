@@ -11,6 +11,7 @@ import {
 import { toInvoiceListItem } from './invoices.js';
 import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
+import { keptUntilWrite } from './keptFigures.js';
 import type { Db } from './types.js';
 import type {
   AgingBand,
@@ -164,6 +165,10 @@ function withInvoiceTotal(db: Db): void {
  */
 export function getDashboardStats(db: Db, profileId?: number | null): DashboardStats {
   const day = today();
+  return keptUntilWrite(db, `dashboard|${profileId ?? ''}|${day}`, () => dashboardStats(db, day, profileId));
+}
+
+function dashboardStats(db: Db, day: string, profileId?: number | null): DashboardStats {
   const conditions: string[] = [];
   const params: unknown[] = [];
   profileCondition(profileId, conditions, params);
@@ -231,6 +236,10 @@ export function getDashboardStats(db: Db, profileId?: number | null): DashboardS
 }
 
 export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {
+  return keptUntilWrite(db, `monthly|${profileId ?? ''}`, () => monthlyRevenue(db, profileId));
+}
+
+function monthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {
   const rows = new Map<string, MonthlyRevenueRow>();
   const paid = paidInvoices(db, profileId).sort((a, b) => {
     const ma = a.invoice.invoice_date.slice(0, 7);
@@ -250,6 +259,10 @@ export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRev
 export const NO_CLIENT_NAME = 'No client';
 
 export function getRevenueByClient(db: Db, profileId?: number | null): ClientRevenueRow[] {
+  return keptUntilWrite(db, `byClient|${profileId ?? ''}`, () => revenueByClient(db, profileId));
+}
+
+function revenueByClient(db: Db, profileId?: number | null): ClientRevenueRow[] {
   const groups = new Map<string, ClientRevenueRow>();
   for (const { invoice, lines } of paidInvoices(db, profileId)) {
     const key = `${invoice.client_id ?? ''}\u0000${invoice.currency}`;
@@ -272,6 +285,17 @@ export function getRevenueByClient(db: Db, profileId?: number | null): ClientRev
 }
 
 export function getTaxSummary(
+  db: Db,
+  startDate?: string | null,
+  endDate?: string | null,
+  profileId?: number | null,
+): TaxSummaryRow[] {
+  return keptUntilWrite(db, `tax|${startDate ?? ''}|${endDate ?? ''}|${profileId ?? ''}`, () =>
+    taxSummary(db, startDate, endDate, profileId),
+  );
+}
+
+function taxSummary(
   db: Db,
   startDate?: string | null,
   endDate?: string | null,
@@ -331,21 +355,30 @@ export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] 
   const params: unknown[] = [utcToday];
   profileCondition(profileId, conditions, params);
   const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
-  for (const { invoice, lines } of readInvoices(db, conditions, params)) {
-    const days = (instant - utcMidnightMs(invoice.due_date)) / DAY_MS;
+  // The balances are kept; the bands move with the hour, so they are drawn at each call.
+  const open = keptUntilWrite(db, `aging|${utcToday}|${profileId ?? ''}`, () =>
+    readInvoices(db, conditions, params).map(({ invoice, lines }) => ({
+      due: utcMidnightMs(invoice.due_date),
+      currency: invoice.currency,
+      balance: balanceDue(reportTotal(invoice, lines), invoice.amount_paid, invoice.currency),
+    })),
+  );
+  for (const { due, currency, balance } of open) {
+    const days = (instant - due) / DAY_MS;
     const band = days <= 30 ? bands[0] : days <= 60 ? bands[1] : bands[2];
     band.count += 1;
-    band.sums.add(
-      invoice.currency,
-      balanceDue(reportTotal(invoice, lines), invoice.amount_paid, invoice.currency),
-    );
+    band.sums.add(currency, balance);
   }
   return bands.map(({ band, count, sums }) => ({ band, count, totals: sums.list() }));
 }
 
-/** The sidebar's seven figures over the whole database, counted afresh at each call. */
+/** The sidebar's seven figures over the whole database, counted again only after a write. */
 export function getSidebarCounts(db: Db): SidebarCounts {
   const day = today();
+  return keptUntilWrite(db, `sidebar|${day}`, () => sidebarCounts(db, day));
+}
+
+function sidebarCounts(db: Db, day: string): SidebarCounts {
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   return db.transaction(() => ({
     invoices: count('SELECT COUNT(*) AS n FROM invoices'),
@@ -356,4 +389,13 @@ export function getSidebarCounts(db: Db): SidebarCounts {
     quotes: count("SELECT COUNT(*) AS n FROM quotes WHERE status IN ('draft', 'sent')"),
     quotesAwaiting: count("SELECT COUNT(*) AS n FROM quotes WHERE status = 'sent'"),
   }))();
+}
+
+/**
+ * Computes and keeps what the first screen shows (the sidebar's counts and the dashboard's
+ * figures for all businesses), so the window's first questions are answered from what is kept.
+ */
+export function warmFirstScreen(db: Db): void {
+  getSidebarCounts(db);
+  getDashboardStats(db);
 }

@@ -1,13 +1,16 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { isPartlyPaid } from '../../shared/index.js';
 import {
   ACTIVE_TEMPLATE_SQL,
+  BALANCE_DUE_SQL,
   DUE_TEMPLATE_SQL,
   balanceDue,
   isActiveTemplate,
   isDueTemplate,
   isOverdue,
   overdueSql,
+  withBalanceDue,
 } from './rules.js';
 
 // A row of the columns each rule reads: SQLite answers the SQL form, the function the other.
@@ -57,13 +60,34 @@ describe('the active and due rules of recurring templates in SQL and in JavaScri
   });
 });
 
-describe('the balance due', () => {
+describe('the balance due in SQL and in JavaScript', () => {
+  withBalanceDue(db);
   it.each([
     [100.1, 50.05, 'USD', 50.05],
     [1000, 0, 'JPY', 1000],
     [10.005, 0, 'EUR', 10.01],
     [99.99, 99.99, 'USD', 0],
+    // An over-payment owes nothing: it never lessens a sum of balances.
+    [20, 150, 'USD', 0],
+    [0, 12.5, 'EUR', 0],
+    [1234.5, 1234.5004, 'KWD', 0],
+    [1234.5, 1234.5006, 'KWD', 0],
   ])('%d less %d in %s is %d', (total, paid, currency, expected) => {
-    expect(balanceDue(total, paid, currency)).toBe(expected);
+    expect(Object.is(balanceDue(total, paid, currency), expected)).toBe(true);
+    const sql = db.prepare(`SELECT ${BALANCE_DUE_SQL}(?, ?, ?) AS v`).get(total, paid, currency) as {
+      v: number;
+    };
+    expect(Object.is(sql.v, expected)).toBe(true);
+  });
+});
+
+describe('paid in part', () => {
+  it.each([
+    [0, 100, false],
+    [40, 100, true],
+    [100, 100, false],
+    [150, 20, false],
+  ])('%d received of %d: %s', (paid, total, expected) => {
+    expect(isPartlyPaid(paid, total)).toBe(expected);
   });
 });

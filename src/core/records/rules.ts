@@ -2,6 +2,7 @@
 // proves the two forms agree.
 import { calculateTotals, currencyDecimals, roundHalfUp } from '../../shared/index.js';
 import type { DocumentTax, Totals, TotalsLine } from '../../shared/index.js';
+import type { Db } from './types.js';
 
 /** Unpaid and past due: sent, with a due date before `day` (a "YYYY-MM-DD" text). */
 export function isOverdue(status: string, dueDate: string | null | undefined, day: string): boolean {
@@ -38,9 +39,27 @@ export function isDueTemplate(
 export const DUE_TEMPLATE_SQL =
   "is_paused = 0 AND next_run_date <= ? AND (end_date IS NULL OR end_date = '' OR end_date >= next_run_date)";
 
-/** What is still owed on an invoice, rounded to its currency. */
+/**
+ * What is still owed on an invoice, rounded to its currency. A payment above the total owes
+ * nothing: the balance never goes below 0, so no sum of balances is lessened by an over-payment.
+ */
 export function balanceDue(total: number, amountPaid: number, currency: string): number {
-  return roundHalfUp(total - amountPaid, currencyDecimals(currency));
+  const owed = roundHalfUp(total - amountPaid, currencyDecimals(currency));
+  return owed > 0 ? owed : 0;
+}
+
+/** SQL name of `balanceDue`, given to a connection by `withBalanceDue`. */
+export const BALANCE_DUE_SQL = 'balance_due';
+
+const withBalanceFunction = new WeakSet<Db>();
+
+/** Gives the connection `balance_due(total, amount_paid, currency)`: the same rule as `balanceDue`. */
+export function withBalanceDue(db: Db): void {
+  if (withBalanceFunction.has(db)) return;
+  db.function(BALANCE_DUE_SQL, { deterministic: true }, (total, amountPaid, currency) =>
+    balanceDue(Number(total ?? 0), Number(amountPaid ?? 0), String(currency)),
+  );
+  withBalanceFunction.add(db);
 }
 
 /**

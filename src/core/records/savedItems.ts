@@ -1,5 +1,5 @@
 import type { Db } from './types.js';
-import { checkNumbers } from './validation.js';
+import { checkNumbers, checkTexts } from './validation.js';
 import type { SavedItem, SavedItemFields } from '../../shared/types/index.js';
 
 export function toSavedItem(row: SavedItem): SavedItem {
@@ -20,6 +20,7 @@ export function getSavedItem(db: Db, id: number): SavedItem | null {
 
 // A missing description, quantity or rate is bound as NULL so the table's NOT NULL refuses it.
 function savedItemValues(fields: SavedItemFields): unknown[] {
+  checkTexts(fields as Record<string, unknown>);
   checkNumbers(fields as Record<string, unknown>, {
     default_quantity: { label: 'Default quantity', nullToDatabase: true },
     default_unit_rate: { label: 'Default rate', nullToDatabase: true },

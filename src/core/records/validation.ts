@@ -1,7 +1,14 @@
 // The checks every road into the records passes (window, assistant, records callers alike): numbers
 // that are not finite, whole numbers out of range and dates that are not real calendar dates are
 // refused with a clear message before anything is written.
-import { isValidDateText } from '../../shared/index.js';
+import {
+  CONTROL_CHARACTER_RE,
+  isMultilineField,
+  isValidDateText,
+  MAX_DAY_COUNT,
+  MAX_INTERVAL,
+  textBoundOf,
+} from '../../shared/index.js';
 import { RecordsError } from './errors.js';
 import type { LineItemInput } from '../../shared/types/index.js';
 
@@ -11,12 +18,7 @@ export class ValidationError extends RecordsError {
   }
 }
 
-/**
- * Day counts stay within a century and intervals within a thousand steps, so every date a record
- * derives from them keeps four digits in its year.
- */
-export const MAX_DAY_COUNT = 36_500;
-export const MAX_INTERVAL = 1_000;
+export { MAX_DAY_COUNT, MAX_INTERVAL };
 
 export interface NumberRule {
   label: string;
@@ -69,7 +71,9 @@ export function checkNumbers(
 }
 
 export function checkDate(value: unknown, rule: DateRule): void {
-  if (rule.optional && (value === null || value === '')) return;
+  const empty = value === null || value === '';
+  if (rule.optional && empty) return;
+  if (empty) throw new ValidationError(`${rule.label} is required.`);
   if (!isValidDateText(value)) {
     throw new ValidationError(`${rule.label} must be a real date written YYYY-MM-DD.`);
   }
@@ -82,6 +86,49 @@ export function checkDates(
   if (!fields) return;
   for (const [key, rule] of Object.entries(rules)) {
     if (has(fields, key)) checkDate(fields[key], rule);
+  }
+}
+
+const LABEL_WORDS: Readonly<Record<string, string>> = { po: 'PO', id: 'ID', qr: 'QR', url: 'link' };
+
+/** A field's name as a message names it: "po_number" → "PO number". */
+export function fieldLabel(field: string): string {
+  const words = field.split('_').map((w) => LABEL_WORDS[w] ?? w);
+  const first = words[0] ?? field;
+  return [first.charAt(0).toUpperCase() + first.slice(1), ...words.slice(1)].join(' ');
+}
+
+/**
+ * One text field: at most its bound in length, and, unless it may hold several lines, free of
+ * control characters. Other values are left to their own checks.
+ */
+export function checkText(field: string, value: unknown): void {
+  if (typeof value !== 'string') return;
+  const bound = textBoundOf(field);
+  if (value.length > bound) {
+    throw new ValidationError(
+      `${fieldLabel(field)} is too long: at most ${bound.toLocaleString('en-US')} characters.`,
+    );
+  }
+  if (!isMultilineField(field) && CONTROL_CHARACTER_RE.test(value)) {
+    throw new ValidationError(
+      `${fieldLabel(field)} cannot contain control characters such as line breaks or tabs.`,
+    );
+  }
+}
+
+/** `checkText` over every member of `fields` (absent members are not checked). */
+export function checkTexts(fields: Record<string, unknown> | null | undefined): void {
+  if (!fields || typeof fields !== 'object') return;
+  for (const [key, value] of Object.entries(fields)) checkText(key, value);
+}
+
+/** Refuses a document number that a change empties: every document is known by its number. */
+export function checkNumberGiven(fields: Record<string, unknown>, label: string): void {
+  if (!has(fields, 'number')) return;
+  const value = fields.number;
+  if (value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw new ValidationError(`${label} is required.`);
   }
 }
 
@@ -126,6 +173,8 @@ export function checkedLineInput(input: LineItemInput, index: number, multiplier
     fill('taxable', true);
   }
   try {
+    checkText('description', line.description);
+    checkText('notes', line.notes);
     const { multiplier: multiplierRule, ...itemRules } = LINE_NUMBER_RULES;
     checkNumbers(
       line,

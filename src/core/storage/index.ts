@@ -4,13 +4,16 @@ export {
   initDb,
   getDb,
   isDbOpen,
+  isDbReadOnly,
   closeDb,
   seedDefaults,
   initializeDatabase,
   ensureLineIndexes,
   LINE_INDEXES,
   DatabaseNotInitializedError,
+  ReadOnlyDatabaseError,
   DB_FILE_NAME,
+  DB_FILE_SUFFIXES,
 } from './db.js';
 export { migrations, runMigrations, LATEST_SCHEMA_VERSION } from './migrations.js';
 export type { Migration } from './migrations.js';

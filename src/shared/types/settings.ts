@@ -10,6 +10,11 @@ export interface Settings {
   mcp_enabled: boolean;
   custom_labels_enabled: boolean;
   last_seen_version: string;
+  /**
+   * Present, and true, only in an answer of the core when the database file cannot be written:
+   * the records can be read but no change can be saved. Never stored.
+   */
+  db_read_only?: true;
 }
 
 export type SettingsKey = keyof Settings;

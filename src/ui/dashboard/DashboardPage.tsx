@@ -5,9 +5,9 @@ import { useNavigate } from 'react-router';
 import {
   formatDate,
   formatMoney,
+  isPartlyPaid,
   type BusinessProfile,
   type DashboardStats,
-  type QuoteListItem,
   type RequestResult,
 } from '../../shared/index.js';
 import {
@@ -29,6 +29,7 @@ import {
   api,
   useLoadTokens,
   useOneTimeHint,
+  moneyColumnWidth,
 } from '../kit/index.js';
 import { openPalette, useDataRefresh, useSettings } from '../shell/index.js';
 import { AnimatedNumber } from './AnimatedNumber.js';
@@ -58,7 +59,7 @@ export function DashboardPage() {
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
   const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [quotes, setQuotes] = useState<QuoteListItem[]>([]);
+  const [quoteCounts, setQuoteCounts] = useState({ sent: 0, expired: 0 });
   const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
   const [businessId, setBusinessId] = useState<number | null>(null);
   const [loadError, setLoadError] = useState(false);
@@ -71,11 +72,12 @@ export function DashboardPage() {
     void Promise.all([
       settle(filter === null ? api().dashboard.stats() : api().dashboard.stats(filter)),
       settle(api().businessProfile.list()),
-      settle(api().quotes.list()),
-    ]).then(([figures, businesses, quoteList]) => {
+      // Only the counts of the quote list's pills are read: no quote row crosses.
+      settle(api().quotes.page({ search: '', profileId: filter, filter: 'all', offset: 0, limit: 0 })),
+    ]).then(([figures, businesses, quotePage]) => {
       if (!tokens.isCurrent(token)) return;
       if (businesses.success) setProfiles(businesses.data);
-      if (quoteList.success) setQuotes(quoteList.data);
+      if (quotePage.success) setQuoteCounts(quotePage.data.counts);
       if (!figures.success) {
         setLoadError(true);
         return;
@@ -89,7 +91,7 @@ export function DashboardPage() {
 
   const several = profiles.length > 1;
   const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
-  const attention = attentionText(quoteAttention(quotes, businessId));
+  const attention = attentionText(quoteAttention(quoteCounts));
   const newInvoice = () => navigate(newInvoicePath(businessId));
 
   const overlay = welcome ? <WelcomeOverlay onDismiss={() => setWelcome(false)} /> : null;
@@ -116,6 +118,11 @@ export function DashboardPage() {
     );
 
   const { counts } = stats;
+  const totalWidth = moneyColumnWidth(
+    stats.recentInvoices,
+    (i) => formatMoney(i.total, i.currency),
+    '6.5rem',
+  );
   return (
     <div className={PAGE_CLASS}>
       {overlay}
@@ -202,7 +209,7 @@ export function DashboardPage() {
                 <col />
                 {several && <col className={`w-[10rem] ${NARROW_HIDDEN}`} />}
                 <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
-                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
+                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" style={{ width: totalWidth }} />
                 <col className="w-[7rem] @max-[52rem]:w-[6rem]" />
               </colgroup>
               <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
@@ -245,14 +252,16 @@ export function DashboardPage() {
                         </td>
                       )}
                       <td className={`${CELL} tabular-nums`}>{formatDate(inv.invoice_date, dateFormat)}</td>
-                      <td className={`${CELL} text-right tabular-nums`}>
+                      <td
+                        className={`${CELL.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}
+                      >
                         {formatMoney(inv.total, inv.currency)}
                       </td>
                       <td className={`${CELL} text-center`}>
                         <StatusBadge
                           status={inv.status}
                           overdue={inv.overdue}
-                          partial={inv.amount_paid > 0}
+                          partial={isPartlyPaid(inv.amount_paid, inv.total)}
                         />
                       </td>
                     </tr>
@@ -264,6 +273,7 @@ export function DashboardPage() {
         </section>
       ) : (
         <EmptyState
+          heading="h2"
           icon="chart"
           title="No invoices yet"
           description="Create your first invoice to get started."
@@ -305,7 +315,7 @@ function FigureCard({
         </span>
       </div>
       <div
-        className="mt-2 text-2xl font-semibold tracking-tight text-slate-900 dark:text-slate-50"
+        className="@container mt-2 text-2xl font-semibold tracking-tight text-slate-900 dark:text-slate-50"
         data-figure
       >
         {children}

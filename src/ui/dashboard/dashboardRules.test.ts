@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attentionText, countFrame, countWords, hasNamedProfile, quoteAttention } from './dashboardRules.js';
 import { STORAGE_KEY, dismissWelcome, shouldShowWelcome } from './welcome.js';
+import { quotePillCounts, type QuoteStatus } from '../../shared/index.js';
 
 describe('dashboard rules', () => {
   it('counts ease out from the start and land on the target', () => {
@@ -13,15 +14,23 @@ describe('dashboard rules', () => {
   });
 
   it('quote attention and its sentence', () => {
-    const quotes = [
-      { profile_id: 1, status: 'sent' as const, expired: true },
-      { profile_id: 2, status: 'sent' as const, expired: false },
-      { profile_id: 1, status: 'draft' as const, expired: false },
-    ];
-    expect(attentionText(quoteAttention(quotes, 1))).toBe('1 quote awaiting client approval. 1 expired.');
-    expect(attentionText(quoteAttention(quotes, null))).toBe('2 quotes awaiting client approval. 1 expired.');
-    expect(attentionText(quoteAttention(quotes, 2))).toBe('1 quote awaiting client approval.');
-    expect(attentionText(quoteAttention(quotes, 3))).toBeNull();
+    const quote = (id: number, profile_id: number, status: QuoteStatus, expired: boolean) => ({
+      id,
+      number: `QUO-${id}`,
+      heading: 'quote',
+      client_id: null,
+      client_name: null,
+      line_items: [],
+      profile_id,
+      status,
+      expired,
+    });
+    const quotes = [quote(1, 1, 'sent', true), quote(2, 2, 'sent', false), quote(3, 1, 'draft', false)];
+    const of = (business: number | null) => attentionText(quoteAttention(quotePillCounts(quotes, business)));
+    expect(of(1)).toBe('1 quote awaiting client approval. 1 expired.');
+    expect(of(null)).toBe('2 quotes awaiting client approval. 1 expired.');
+    expect(of(2)).toBe('1 quote awaiting client approval.');
+    expect(of(3)).toBeNull();
   });
 
   it('card lines and named businesses', () => {

@@ -1,5 +1,5 @@
 // The dashboard's derived figures and words (pure).
-import type { BusinessProfile, DashboardCounts, QuoteListItem } from '../../shared/index.js';
+import type { BusinessProfile, DashboardCounts, QuoteFilter } from '../../shared/index.js';
 
 /** The count animation's length. */
 export const COUNT_MS = 600;
@@ -21,19 +21,11 @@ export interface QuoteAttention {
   expired: number;
 }
 
+/** From the quote list's pill counts: sent quotes await an answer, and expired ones are sent too. */
 export function quoteAttention(
-  quotes: readonly Pick<QuoteListItem, 'profile_id' | 'status' | 'expired'>[],
-  businessId: number | null,
+  counts: Pick<Record<QuoteFilter, number>, 'sent' | 'expired'>,
 ): QuoteAttention {
-  let awaiting = 0;
-  let expired = 0;
-  for (const q of quotes) {
-    if (businessId !== null && q.profile_id !== businessId) continue;
-    if (q.status !== 'sent') continue;
-    awaiting++;
-    if (q.expired) expired++;
-  }
-  return { awaiting, expired };
+  return { awaiting: counts.sent, expired: counts.expired };
 }
 
 /** The banner's sentence, or null when nothing awaits an answer. */

@@ -11,6 +11,7 @@ import {
 } from '../kit/index.js';
 import { useToast } from '../shell/index.js';
 import { NumberBox } from './NumberBox.js';
+import { plainNumberText } from '../widgets/index.js';
 import {
   BLANK_ITEM,
   isBlankDescription,
@@ -298,8 +299,12 @@ export function TemplatesPage() {
                   <td className={`${TD_CLASS} truncate text-slate-600 dark:text-slate-300`}>
                     {item.section ?? '—'}
                   </td>
-                  <td className={`${TD_CLASS} text-right tabular-nums`}>{String(item.default_quantity)}</td>
-                  <td className={`${TD_CLASS} text-right tabular-nums`}>{String(item.default_unit_rate)}</td>
+                  <td className={`${TD_CLASS} text-right tabular-nums`}>
+                    {plainNumberText(item.default_quantity)}
+                  </td>
+                  <td className={`${TD_CLASS} text-right tabular-nums`}>
+                    {plainNumberText(item.default_unit_rate)}
+                  </td>
                   <td className={`${TD_CLASS} text-right whitespace-nowrap`}>
                     <button
                       type="button"

@@ -75,4 +75,30 @@ describe('saved items', () => {
     await expect.poll(() => row.count()).toBe(0);
     expect((await items())[0]?.default_unit_rate).toBe(85);
   });
+
+  it('takes a rate no larger than its bound and shows every figure in plain digits', async () => {
+    await app.goto('/');
+    await app.goto('/templates');
+    await page.getByRole('button', { name: 'New Item' }).click();
+    const form = page.getByTestId('add-item-form');
+    await form.getByLabel('Description', { exact: true }).fill('Huge');
+    await form.getByLabel('Default rate', { exact: true }).fill('1e21');
+    await form.getByLabel('Default quantity', { exact: true }).fill('0.0000001');
+    await form.getByLabel('Description', { exact: true }).press('Enter');
+    await expect.poll(async () => (await items()).some((i) => i.description === 'Huge')).toBe(true);
+    expect((await items()).find((i) => i.description === 'Huge')).toMatchObject({
+      default_unit_rate: 999_999_999_999,
+      default_quantity: 0.0000001,
+    });
+    const row = page.getByTestId('item-row').filter({ hasText: 'Huge' });
+    const text = await row.innerText();
+    expect(text).toContain('999999999999');
+    expect(text).toContain('0.0000001');
+    expect(text).not.toMatch(/e[+-]\d/);
+    await row.getByRole('button', { name: 'Edit' }).click();
+    const editing = page.locator('[data-testid="item-row"][data-editing="true"]');
+    expect(await editing.getByLabel('Rate').inputValue()).toBe('999999999999');
+    expect(await editing.getByLabel('Quantity').inputValue()).toBe('0.0000001');
+    await editing.getByLabel('Rate').press('Escape');
+  });
 });

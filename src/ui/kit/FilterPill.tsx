@@ -15,14 +15,14 @@ export function FilterPill({
 }) {
   const alert = attention && !selected && count > 0;
   const look = selected
-    ? 'bg-accent-600 text-white shadow-xs dark:bg-accent-500'
+    ? 'bg-accent-600 text-white shadow-xs'
     : alert
       ? 'bg-red-50 text-red-700 ring-1 ring-inset ring-red-600/20 hover:bg-red-100 dark:bg-red-500/10 dark:text-red-300 dark:ring-red-400/25 dark:hover:bg-red-500/20'
       : 'bg-slate-100 text-slate-600 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:hover:bg-slate-700';
   const badge = selected
     ? 'bg-white/25 text-white'
     : alert
-      ? 'bg-red-600 text-white dark:bg-red-500'
+      ? 'bg-red-600 text-white'
       : 'bg-white text-slate-600 dark:bg-slate-700 dark:text-slate-200';
   return (
     <button

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { overlayRoot, Z } from './layer.js';
 import { useFocusTrap } from './useFocusTrap.js';
 import { heldFocusOrigin } from './keyHold.js';
+import { focusReturnTarget } from './useMenuFocus.js';
 import { DIALOG_PANEL_CLASS } from './looks.js';
 
 export interface ModalProps {
@@ -50,7 +51,7 @@ export function Modal({
     const me = Symbol('modal');
     openStack.push(me);
     // While the keyboard is held for this dialog, the field it was taken from gets it back.
-    const before = heldFocusOrigin() ?? (document.activeElement as HTMLElement | null);
+    const before = heldFocusOrigin() ?? focusReturnTarget(document.activeElement);
     const panel = trapRef.current;
     const target = initialFocusRef?.current ?? panel;
     target?.focus();

@@ -56,6 +56,18 @@ describe('autosave timing', () => {
       800,
       ['save invoice#1=a', 'save invoice#1=b'],
     ],
+    [
+      'continuous typing still saves 2 s after its first unsent edit',
+      Array.from({ length: 26 }, (_, i) => [i * 100, 'k'.repeat(i + 1)] as const),
+      2550,
+      ['save invoice#1=' + 'k'.repeat(20)],
+    ],
+    [
+      'after that save the longest wait counts from the next edit',
+      Array.from({ length: 45 }, (_, i) => [i * 100, 'k'.repeat(i + 1)] as const),
+      4550,
+      ['save invoice#1=' + 'k'.repeat(20), 'save invoice#1=' + 'k'.repeat(40)],
+    ],
   ] as const)('%s', async (_name, edits, advance, expected) => {
     const log: Log = [];
     const s = saver(log);

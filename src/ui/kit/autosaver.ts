@@ -16,6 +16,11 @@ export interface AutosaveTarget<Id, Mode> {
 export interface AutosaverOptions<V, Id, Mode> {
   /** the wait after the last edit (default 300 ms) */
   delay?: number;
+  /**
+   * the longest wait after the first edit not yet sent (default 2 s): continuous typing still
+   * saves this often, so a crash loses at most that much
+   */
+  maxWait?: number;
   /** creates the record on the first save without an id; answers its id, or null when it failed */
   create?: (value: V, mode: Mode) => Promise<Id | null>;
   /** true when `create` already stored the value it was given (no save follows the creation) */
@@ -102,6 +107,8 @@ export function createAutosaver<V, Id, Mode = undefined>(
   };
   let timer: ReturnType<typeof setTimeout> | null = null;
   let pending: { target: AutosaveTarget<Id, Mode>; value: V } | null = null;
+  // When the oldest edit of the pending save was scheduled.
+  let pendingSince = 0;
   let created: Id | null = null;
   let creating = false;
   // The newest edit made while the creation ran, saved once the id is known.
@@ -187,10 +194,14 @@ export function createAutosaver<V, Id, Mode = undefined>(
     schedule(target, value) {
       // Another record's pending save goes out at once rather than being lost.
       if (pending && (pending.target.id !== target.id || pending.target.mode !== target.mode)) void fire();
+      const now = Date.now();
+      if (pending === null) pendingSince = now;
       pending = { target, value };
       busy.set(saverId, () => fire());
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => void fire(), opts().delay ?? 300);
+      const o = opts();
+      const wait = Math.min(o.delay ?? 300, Math.max(0, pendingSince + (o.maxWait ?? 2000) - now));
+      timer = setTimeout(() => void fire(), wait);
     },
     flush: () => fire(),
     cancel() {

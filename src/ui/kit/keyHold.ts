@@ -3,6 +3,8 @@
 // the field underneath (a stray letter in a rate field reads as 0 and is saved). The hold moves the
 // focus at once into a hidden box that collects them; the dialog takes the text when it opens.
 
+import { focusReturnTarget } from './useMenuFocus.js';
+
 /** How long a hold waits for its dialog before the focus goes back where it was. */
 export const KEY_HOLD_MAX_MS = 1500;
 
@@ -31,8 +33,7 @@ export function holdKeyboard(timeoutMs = KEY_HOLD_MAX_MS): void {
     hold.box.focus();
     return;
   }
-  const active = document.activeElement;
-  const origin = active instanceof HTMLElement && active !== document.body ? active : null;
+  const origin = focusReturnTarget(document.activeElement);
   const box = document.createElement('input');
   box.type = 'text';
   box.tabIndex = -1;

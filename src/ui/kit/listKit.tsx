@@ -189,21 +189,25 @@ export function EmptyState({
   description,
   actionLabel,
   onAction,
+  heading = 'h1',
 }: {
   icon: EmptyStateIcon;
   title: string;
   description?: ReactNode;
   actionLabel?: string;
   onAction?: () => void;
+  /** the title's level: the screen's own title where the empty state stands in for the screen */
+  heading?: 'h1' | 'h2';
 }) {
   const Icon = iconMap[icon];
+  const Title = heading;
   return (
     <div className="flex min-h-[50vh] flex-1 items-center justify-center px-6 py-12">
       <div className="flex max-w-sm flex-col items-center text-center animate-scale-in">
         <span className="text-slate-300 dark:text-slate-600">
           <Icon />
         </span>
-        <h2 className="mt-4 text-base font-semibold text-slate-900 dark:text-slate-100">{title}</h2>
+        <Title className="mt-4 text-base font-semibold text-slate-900 dark:text-slate-100">{title}</Title>
         {description && <p className="mt-1.5 text-sm text-slate-500 dark:text-slate-400">{description}</p>}
         {actionLabel && onAction && (
           <button type="button" className={`${BTN_PRIMARY_CLASS} mt-5`} onClick={onAction}>

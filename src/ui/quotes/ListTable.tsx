@@ -1,8 +1,8 @@
 // The quote and recurring lists' frame: the page heading with its description and actions, and
-// a framed, sideways-scrolling table with the list heading row and one full-width line when the
-// search or filters leave nothing to show.
-import type { ReactNode } from 'react';
-import { PAGE_TITLE_CLASS } from '../kit/index.js';
+// a framed, sideways-scrolling table with the list heading row, only the rows in view drawn, and
+// one full-width line when the search or filters leave nothing to show.
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { PAGE_TITLE_CLASS, useWindowedRows, type RowRange } from '../kit/index.js';
 
 export function ListHeading({
   title,
@@ -29,12 +29,18 @@ export function ListHeading({
 export const LIST_ROW_CLASS =
   'cursor-pointer text-slate-700 hover:bg-slate-50 dark:text-slate-200 dark:hover:bg-slate-800/50';
 
-export function ListTable({
+/** The height of one row of these lists; windowing relies on every row having it. */
+export const LIST_ROW_HEIGHT = 45;
+
+export function ListTable<Row>({
   tableClassName,
   head,
   columns,
   noMatch,
-  children,
+  rows,
+  renderRow,
+  busy = false,
+  onRange,
 }: {
   /** E.g. the table's least width. */
   tableClassName: string;
@@ -43,15 +49,30 @@ export function ListTable({
   columns: number;
   /** Shown instead of the rows when set. */
   noMatch: string | null;
-  children: ReactNode;
+  /** The rows by position; a hole is a row whose answer is on its way. */
+  rows: ReadonlyArray<Row | undefined>;
+  /** One row (a `tr` of `LIST_ROW_HEIGHT`); only the rows in view are drawn. */
+  renderRow: (row: Row, index: number) => ReactNode;
+  /** A question about the rows is on its way. */
+  busy?: boolean;
+  /** Told which rows are drawn. */
+  onRange?: (range: RowRange) => void;
 }) {
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const { range } = useWindowedRows(bodyRef, rows, LIST_ROW_HEIGHT);
+  useEffect(() => onRange?.(range), [range, onRange]);
+  const gap = (height: number) => (
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={columns} className="p-0" />
+    </tr>
+  );
   return (
     <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
-      <table className={`w-full ${tableClassName} border-collapse text-sm`}>
+      <table className={`w-full ${tableClassName} border-collapse text-sm`} aria-busy={busy || undefined}>
         <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
           <tr>{head}</tr>
         </thead>
-        <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+        <tbody ref={bodyRef} className="divide-y divide-slate-100 dark:divide-slate-800">
           {noMatch !== null ? (
             <tr>
               <td
@@ -62,7 +83,19 @@ export function ListTable({
               </td>
             </tr>
           ) : (
-            children
+            <>
+              {range.start > 0 && gap(range.start * LIST_ROW_HEIGHT)}
+              {rows
+                .slice(range.start, range.end)
+                .map((row, i) =>
+                  row === undefined ? (
+                    <Fragment key={`at-${range.start + i}`}>{gap(LIST_ROW_HEIGHT)}</Fragment>
+                  ) : (
+                    renderRow(row, range.start + i)
+                  ),
+                )}
+              {range.end < rows.length && gap((rows.length - range.end) * LIST_ROW_HEIGHT)}
+            </>
           )}
         </tbody>
       </table>

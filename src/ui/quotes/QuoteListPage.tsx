@@ -1,6 +1,6 @@
 // The list of every quote and estimate: search, business filter, status pills with counts, a
 // status menu and an actions menu per row, and the two create buttons.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import {
   docWordFor,
@@ -21,20 +21,19 @@ import {
   BusinessFilter,
   api,
   WORDS,
+  useListPages,
   useOneTimeHint,
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import { LIST_ROW_CLASS, ListHeading, ListTable } from './ListTable.js';
+import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from './ListTable.js';
 import {
   FILTERS,
   defaultHeading,
   headingButtonLabel,
   initialFilter,
   otherHeading,
-  pillCounts,
   rowBlockedReason,
-  shownRows,
   statusChangeToast,
   type Heading,
   type QuoteFilter,
@@ -49,32 +48,41 @@ export function QuoteListPage() {
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
-  const [rows, setRows] = useState<QuoteListItem[]>([]);
-  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [profiles, setProfiles] = useState<BusinessProfile[] | null>(null);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<QuoteFilter>(() => initialFilter(location.state));
   const [businessId, setBusinessId] = useState<number | null>(null);
+  // Grows after a row's status change: the rows and counts are asked again.
+  const [changed, setChanged] = useState(0);
   const hint = useOneTimeHint('quotes-heading', { storageKey: QUOTES_HEADING_HINT_KEY });
   const searchRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let live = true;
-    void Promise.all([api().quotes.list(), api().businessProfile.list()]).then(([quotes, businesses]) => {
-      if (!live) return;
-      if (quotes.success) {
-        setRows(quotes.data);
-        setLoaded(true);
-      } else setFailed(true);
-      setProfiles(businesses.success ? businesses.data : []);
-    });
+    void api()
+      .businessProfile.list()
+      .then(
+        (businesses) => live && setProfiles(businesses.success ? businesses.data : []),
+        () => live && setProfiles([]),
+      );
     return () => {
       live = false;
     };
   }, []);
 
-  const showingList = loaded && rows.length > 0;
+  // The core narrows and counts; only the rows in view cross.
+  const question = JSON.stringify([search, businessId, filter, changed]);
+  const load = useCallback(
+    (offset: number, limit: number) =>
+      api().quotes.page({ search, profileId: businessId, filter, offset, limit }),
+    [search, businessId, filter],
+  );
+  const pages = useListPages<QuoteListItem, QuoteFilter>(question, load);
+  const { patch } = pages;
+  const loaded = pages.slots !== null && profiles !== null;
+  const failed = pages.failed;
+  const showingList = loaded && pages.loaded > 0;
+
   useEffect(() => {
     if (!showingList) return;
     const onKey = (e: KeyboardEvent) => {
@@ -87,12 +95,8 @@ export function QuoteListPage() {
     return () => window.removeEventListener('keydown', onKey);
   }, [showingList]);
 
-  const shown = useMemo(
-    () => shownRows(rows, search, businessId, filter),
-    [rows, search, businessId, filter],
-  );
-  const counts = useMemo(() => pillCounts(rows, businessId), [rows, businessId]);
-  const heading = defaultHeading(profiles, businessId);
+  const counts = pages.counts;
+  const heading = defaultHeading(profiles ?? [], businessId);
   const alternative = otherHeading(heading);
 
   const create = async (which: Heading) => {
@@ -111,11 +115,8 @@ export function QuoteListPage() {
       showToast(`Status update failed: ${answer.error.message}`, { variant: 'error' });
       return;
     }
-    setRows((list) =>
-      list.map((r) =>
-        r.id === row.id ? { ...r, status: answer.data.status, expired: answer.data.expired } : r,
-      ),
-    );
+    patch(row.id, (r) => ({ ...r, status: answer.data.status, expired: answer.data.expired }));
+    setChanged((n) => n + 1);
     refreshSidebar();
     showToast(statusChangeToast(row, next));
   };
@@ -162,7 +163,7 @@ export function QuoteListPage() {
   if (!loaded) {
     return <div className="animate-pulse p-8 text-sm text-slate-500 dark:text-slate-400">Loading...</div>;
   }
-  if (rows.length === 0) {
+  if (pages.loaded === 0) {
     return (
       <div className="p-8">
         <EmptyState
@@ -212,14 +213,17 @@ export function QuoteListPage() {
           value={search}
           onChange={setSearch}
         />
-        <FilterPills filters={FILTERS} value={filter} counts={counts} onChange={setFilter} />
-        <BusinessFilter profiles={profiles} value={businessId} onChange={setBusinessId} />
+        <FilterPills filters={FILTERS} value={filter} counts={counts ?? undefined} onChange={setFilter} />
+        <BusinessFilter profiles={profiles ?? []} value={businessId} onChange={setBusinessId} />
       </div>
 
       <ListTable
         tableClassName="min-w-[620px]"
         columns={7}
-        noMatch={shown.length === 0 ? 'No quotes match your search.' : null}
+        noMatch={pages.shown === 0 ? 'No quotes match your search.' : null}
+        rows={pages.slots ?? []}
+        busy={pages.busy}
+        onRange={pages.onRange}
         head={
           <>
             <th className="px-2.5 py-2.5 lg:px-4">Number</th>
@@ -232,12 +236,17 @@ export function QuoteListPage() {
             <th className="w-10 px-2 py-2.5" />
           </>
         }
-      >
-        {shown.map((row) => {
+        renderRow={(row) => {
           const word = docWordFor(row.heading);
           const blocked = rowBlockedReason(row);
           return (
-            <tr key={row.id} className={LIST_ROW_CLASS} onClick={() => navigate(`/quotes/${row.id}`)}>
+            <tr
+              key={row.id}
+              data-id={row.id}
+              style={{ height: LIST_ROW_HEIGHT }}
+              className={LIST_ROW_CLASS}
+              onClick={() => navigate(`/quotes/${row.id}`)}
+            >
               <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 font-medium text-slate-900 dark:text-slate-100">
                 {row.number}
               </td>
@@ -289,10 +298,10 @@ export function QuoteListPage() {
               </td>
             </tr>
           );
-        })}
-      </ListTable>
-      <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
-        {shown.length} of {rows.length} quotes
+        }}
+      />
+      <p className="mt-3 text-xs text-slate-500 dark:text-slate-400" data-testid="count-line">
+        {pages.shown} of {pages.loaded} quotes
       </p>
     </div>
   );

@@ -1,6 +1,5 @@
-// Pieces the quote and recurring editors share: the header's back button, the form updaters and
+// Pieces the quote and recurring editors share: the header’s back button and
 // the editable rows of stored lines.
-import { useCallback } from 'react';
 import type { LineRow } from '../lines/index.js';
 
 /** The arrow at the left of an editor's header that goes back to its list. */
@@ -28,32 +27,6 @@ export function BackButton({ label, onClick }: { label: string; onClick: () => v
       </svg>
     </button>
   );
-}
-
-/**
- * The editor's two updaters: `updateFields` puts a patch into the form and saves it;
- * `updateField` does so for one field.
- */
-export function useFormUpdaters<State extends object>(
-  setFormValues: (patch: Partial<State>) => void,
-  saveFields: (patch: Partial<State>) => void,
-) {
-  const updateFields = useCallback(
-    (patch: Partial<State>) => {
-      setFormValues(patch);
-      saveFields(patch);
-    },
-    [setFormValues, saveFields],
-  );
-  const updateField = useCallback(
-    <K extends keyof State>(key: K, value: State[K]) => {
-      const patch: Partial<State> = {};
-      patch[key] = value;
-      updateFields(patch);
-    },
-    [updateFields],
-  );
-  return { updateFields, updateField };
 }
 
 /** The editable rows of a record's stored lines. */

@@ -1,17 +1,16 @@
 // The quote screens in the running application against the real core: status menu, list rows,
 // the editor's action bar, deposit and balance invoices, pills and the shared line table.
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { addDays, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, Invoice, Quote, QuoteStatus, SavedItem } from '../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../testing/index.js';
+import { delay, expectScreenShot, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let business: BusinessProfile;
 let client: Client;
-
-const SHOTS = '/tmp/quotes-shots';
 
 async function newQuote(options: {
   heading?: 'quote' | 'estimate';
@@ -48,7 +47,6 @@ const menuLabels = async (menu: Locator) =>
   (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   app = await startApp({ size: { width: 1280, height: 800 } });
   app.page.setDefaultTimeout(5000);
   business = await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Northwind Studio' });
@@ -541,6 +539,13 @@ describe('screenshots', () => {
       status: ['accepted'],
     });
     const page = app.page;
+    // Into the test's own folder, each picture checked as it is taken.
+    const shots = path.join(app.tempDir, 'shots');
+    mkdirSync(shots, { recursive: true });
+    const shoot = async (name: string, scheme: 'light' | 'dark') => {
+      await app.screenshot(path.join(shots, name));
+      await expectScreenShot(page, path.join(shots, name), scheme);
+    };
     const notifications = page.getByRole('region', { name: 'Notifications' });
     const dismissToasts = async () => {
       for (const button of await notifications.getByRole('button', { name: 'Dismiss' }).all())
@@ -557,7 +562,7 @@ describe('screenshots', () => {
         await app.goto('/quotes');
         await page.locator('tbody tr').first().waitFor();
         await dismissToasts();
-        await app.screenshot(`${SHOTS}/list-${scheme}-${w}.png`);
+        await shoot(`list-${scheme}-${w}.png`, scheme);
         for (const [name, q] of [
           ['draft', draft],
           ['sent', sent],
@@ -568,7 +573,7 @@ describe('screenshots', () => {
           await page.locator('iframe').waitFor();
           await dismissToasts();
           await new Promise((r) => setTimeout(r, 400));
-          await app.screenshot(`${SHOTS}/editor-${name}-${scheme}-${w}.png`);
+          await shoot(`editor-${name}-${scheme}-${w}.png`, scheme);
         }
       }
     }

@@ -306,6 +306,18 @@ describe('deposit preview', () => {
     });
     expect(preview.text).toBe('Deposit invoice total: 115,00€ of 230,00€');
   });
+  it('taxes only the taxed share of a quote holding taxed and exempt lines', () => {
+    const preview = depositPreview({
+      percentText: '50',
+      subtotal: 400,
+      taxableSubtotal: 100,
+      total: 420,
+      taxRate: 20,
+      tax2Rate: 0,
+      currency: 'USD',
+    });
+    expect(preview.text).toBe('Deposit invoice total: $210.00 of $420.00');
+  });
 });
 
 describe('quote list rules', () => {

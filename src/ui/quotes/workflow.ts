@@ -2,7 +2,7 @@
 // action bar for each state, and the deposit dialog's preview.
 import {
   calculateTotals,
-  depositAmount,
+  depositShares,
   formatMoney,
   type DocWord,
   type QuoteStatus,
@@ -236,12 +236,14 @@ export function readPercent(text: string): number | null {
 }
 
 /**
- * The deposit dialog's preview line. The deposit is the shared `depositAmount` (the core's own
- * figure), taxed like the deposit invoice's one taxed line, so the preview equals what is made.
+ * The deposit dialog's preview line. The deposit is the shared `depositShares` (the core's own
+ * figures: one taxed line, or a taxed and an exempt share), taxed as the deposit invoice's lines
+ * are, so the preview equals what is made. Without `taxableSubtotal` every line counts as taxed.
  */
 export function depositPreview(input: {
   percentText: string;
   subtotal: number;
+  taxableSubtotal?: number;
   total: number;
   taxRate: number;
   tax2Rate: number;
@@ -249,12 +251,24 @@ export function depositPreview(input: {
 }): DepositPreview {
   const percent = readPercent(input.percentText);
   if (percent === null) return { valid: false, percent: NaN, text: 'Enter a percent between 1 and 99.' };
-  const amount = depositAmount(input.subtotal, percent, input.currency);
+  const shares = depositShares(
+    input.subtotal,
+    input.taxableSubtotal ?? input.subtotal,
+    percent,
+    input.currency,
+  );
   const taxes = [
     { rate: input.taxRate, label: null },
     { rate: input.tax2Rate, label: null },
   ];
-  const deposit = calculateTotals([{ quantity: 1, unit_rate: amount, taxable: true }], taxes, input.currency);
+  const deposit = calculateTotals(
+    [
+      { quantity: 1, unit_rate: shares.taxable, taxable: true },
+      { quantity: 1, unit_rate: shares.exempt, taxable: false },
+    ],
+    taxes,
+    input.currency,
+  );
   return {
     valid: true,
     percent,

@@ -1,6 +1,6 @@
-// The editor of one recurring template, or of a new one that its first edit creates. Fields save
-// as a merged patch and the lines as the whole list, each 300 ms after its last change; both saves
-// keep the template they were made on and still go out after the editor closed.
+// The editor of one recurring template, or of a new one that its first save creates, on the one
+// editor model: saves send what the user changed and keep the template they were made on; a
+// change stored elsewhere (the scheduler, another road) joins the form.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import {
@@ -12,15 +12,8 @@ import {
   type SavedItem,
 } from '../../shared/index.js';
 import { useSettings, useToast } from '../shell/index.js';
-import {
-  BTN_PRIMARY_CLASS,
-  api,
-  createAutosaver,
-  useLoadTokens,
-  useMountedRef,
-  type Autosaver,
-} from '../kit/index.js';
-import type { SaveStatus } from '../widgets/index.js';
+import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef } from '../kit/index.js';
+import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
 import { toLineInputs, type LineRow } from '../lines/index.js';
 import {
   CUSTOM,
@@ -28,12 +21,13 @@ import {
   formFromTemplate,
   newTemplateForm,
   presetValueFor,
+  RECURRING_FORM_KEYS,
   showsSecondTax,
   type RecurringFormState,
   type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
-import { lineRowsOf, useFormUpdaters } from '../quotes/editorParts.js';
+import { lineRowsOf } from '../quotes/editorParts.js';
 
 const CREATED_TOAST =
   'Recurring template created. Invoices are generated automatically as drafts on schedule.';
@@ -59,10 +53,17 @@ function placeholderRecord(form: RecurringFormState): RecurringTemplate {
   } as unknown as RecurringTemplate;
 }
 
-interface LineJob {
-  rows: LineRow[];
-  currency: string;
-}
+/** How the editor model reads, stores and creates a template. */
+const RECURRING_EDITOR_SPEC: EditorSpec<RecurringFormState, LineRow, RecurringTemplate> = {
+  keys: RECURRING_FORM_KEYS,
+  formOf: formFromTemplate,
+  linesOf: (template) => lineRowsOf(template.line_items),
+  load: (id) => api().recurring.get(id),
+  saveFields: (id, patch) => api().recurring.update(id, patch),
+  saveLines: (id, rows, form) =>
+    api().recurringLineItems.update(id, toLineInputs(rows), form.currency || 'USD'),
+  create: (form) => api().recurring.create(creationFields(form)),
+};
 
 export function RecurringEditPage() {
   const params = useParams();
@@ -74,174 +75,42 @@ export function RecurringEditPage() {
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
   const defaultCurrency = settings?.default_currency ?? null;
 
-  const [record, setRecordState] = useState<RecurringTemplate | null>(null);
-  const [form, setFormState] = useState<RecurringFormState | null>(null);
-  const [lines, setLinesState] = useState<LineRow[]>([]);
   const [clients, setClients] = useState<Client[]>([]);
   const [businesses, setBusinesses] = useState<BusinessProfile[]>([]);
   const [savedItems, setSavedItems] = useState<SavedItem[]>([]);
   const [generated, setGenerated] = useState<InvoiceListItem[]>([]);
-  const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
   const [notFound, setNotFound] = useState(false);
   const [showTax2, setShowTax2] = useState(false);
   const [showCustom, setShowCustom] = useState(false);
   const [endError, setEndError] = useState<string | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
 
-  // The latest state, read by handlers and by saves that fire after a later render.
-  const recordRef = useRef<RecurringTemplate | null>(null);
-  const formRef = useRef<RecurringFormState | null>(null);
-  const linesRef = useRef<LineRow[]>([]);
-  const loadedRef = useRef(false);
-  /** The stored template the saves go to; null while the template is new. */
-  const idRef = useRef<number | null>(null);
   const routeRef = useRef(routeId);
   routeRef.current = routeId;
   /** False once the editor has left the screen (the route it last drew may still read "new"). */
   const mountedRef = useMountedRef();
-  const creatingRef = useRef(false);
-  /** Set when this editor created the template whose route it is about to load. */
-  const justCreatedRef = useRef<number | null>(null);
-  /** Something was edited since the new template's defaults were laid out. */
-  const editedRef = useRef(false);
   const defaultCurrencyRef = useRef(defaultCurrency);
   defaultCurrencyRef.current = defaultCurrency;
   const tokens = useLoadTokens();
 
-  const setRecord = useCallback((next: RecurringTemplate) => {
-    recordRef.current = next;
-    setRecordState(next);
-  }, []);
-  const setForm = useCallback((next: RecurringFormState) => {
-    formRef.current = next;
-    setFormState(next);
-  }, []);
-  const setLines = useCallback((rows: LineRow[]) => {
-    linesRef.current = rows;
-    setLinesState(rows);
-  }, []);
-  /** An answer of the open template: the record, and the next run date the core moved. */
-  const takeAnswer = useCallback(
-    (answer: RecurringTemplate, withNextRun: boolean) => {
-      if (answer.id !== idRef.current) return;
-      setRecord(answer);
-      if (withNextRun && formRef.current)
-        setForm({ ...formRef.current, next_run_date: answer.next_run_date });
+  const editor = useDocumentEditor<RecurringFormState, LineRow, RecurringTemplate>({
+    record: 'recurring',
+    word: 'recurring template',
+    emptyForm: newTemplateForm([], null),
+    spec: RECURRING_EDITOR_SPEC,
+    events: {
+      created: (created: RecurringTemplate) => {
+        // Only an editor still on the screen and on the new template moves to its own address.
+        if (mountedRef.current && routeRef.current === 'new')
+          navigate(`/recurring/${created.id}`, { replace: true });
+        showToast(CREATED_TOAST);
+      },
     },
-    [setRecord, setForm],
-  );
-
-  // ------------------------------------------------------------------ the two autosaves
-  const pendingPatch = useRef<{ id: number; patch: RecurringPatch } | null>(null);
-  const savers = useRef<{
-    fields: Autosaver<RecurringPatch, number, undefined>;
-    lines: Autosaver<LineJob, number, undefined>;
-  } | null>(null);
-  const takeAnswerRef = useRef(takeAnswer);
-  takeAnswerRef.current = takeAnswer;
-  if (!savers.current) {
-    savers.current = {
-      fields: createAutosaver<RecurringPatch, number>({
-        onStatus: (s) => setSaveStatus(s),
-        save: async (id, patch) => {
-          if (pendingPatch.current?.patch === patch) pendingPatch.current = null;
-          const answer = await api().recurring.update(id, patch);
-          if (!answer.success) return false;
-          if (answer.data) takeAnswerRef.current(answer.data, false);
-          return true;
-        },
-      }),
-      lines: createAutosaver<LineJob, number>({
-        onStatus: (s) => setSaveStatus(s),
-        save: async (id, job) => {
-          // The currency as it stands when the save goes out, for the template still open.
-          const currency =
-            id === idRef.current
-              ? formRef.current?.currency || recordRef.current?.currency || 'USD'
-              : job.currency;
-          const answer = await api().recurringLineItems.update(id, toLineInputs(job.rows), currency);
-          if (!answer.success) return false;
-          const reread = await api().recurring.get(id);
-          if (reread.success && reread.data) takeAnswerRef.current(reread.data, false);
-          return true;
-        },
-      }),
-    };
-  }
-
-  const createInDb = useCallback(async () => {
-    if (creatingRef.current || !formRef.current) return;
-    creatingRef.current = true;
-    const route = routeRef.current;
-    const created = await api().recurring.create(creationFields(formRef.current));
-    if (!created.success) {
-      creatingRef.current = false;
-      setSaveStatus('error');
-      return;
-    }
-    const id = created.data.id;
-    // From here on every edit saves to the new template through the autosaves.
-    idRef.current = id;
-    justCreatedRef.current = id;
-    await api().recurring.update(id, creationFields(formRef.current ?? {}));
-    if (linesRef.current.length > 0)
-      await api().recurringLineItems.update(
-        id,
-        toLineInputs(linesRef.current),
-        formRef.current?.currency || 'USD',
-      );
-    const reread = await api().recurring.get(id);
-    setRecord(reread.success && reread.data ? reread.data : created.data);
-    // Only an editor still on the screen and on the new template moves to the template's own address.
-    if (mountedRef.current && routeRef.current === route) navigate(`/recurring/${id}`, { replace: true });
-    setSaveStatus('saved');
-    showToast(CREATED_TOAST);
-  }, [navigate, setRecord, showToast]);
-
-  const saveFields = useCallback(
-    (patch: RecurringPatch) => {
-      if (!loadedRef.current) return;
-      editedRef.current = true;
-      const id = idRef.current;
-      if (id === null) {
-        void createInDb();
-        return;
-      }
-      const base = pendingPatch.current && pendingPatch.current.id === id ? pendingPatch.current.patch : {};
-      const merged = { ...base, ...patch };
-      pendingPatch.current = { id, patch: merged };
-      setSaveStatus('saving');
-      savers.current!.fields.schedule({ id, mode: undefined }, merged);
-    },
-    [createInDb],
-  );
-
-  const saveLineItems = useCallback(
-    (rows: LineRow[]) => {
-      if (!loadedRef.current) return;
-      editedRef.current = true;
-      const id = idRef.current;
-      if (id === null) {
-        void createInDb();
-        return;
-      }
-      setSaveStatus('saving');
-      savers.current!.lines.schedule(
-        { id, mode: undefined },
-        { rows, currency: formRef.current?.currency || recordRef.current?.currency || 'USD' },
-      );
-    },
-    [createInDb],
-  );
-
-  const setFormValues = useCallback(
-    (patch: RecurringPatch) => {
-      if (!formRef.current) return;
-      setForm({ ...formRef.current, ...patch });
-    },
-    [setForm],
-  );
-  const { updateFields, updateField } = useFormUpdaters<RecurringFormState>(setFormValues, saveFields);
+  });
+  const { model } = editor;
+  const { record, form, lines, status: saveStatus, refused, ready } = editor.state;
+  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
+  const saveFields = useCallback((_patch: RecurringPatch) => editor.saveFields(), [editor]);
   const applyPreset = useCallback(
     (frequency: string, every: number) => updateFields({ frequency, every }),
     [updateFields],
@@ -250,10 +119,6 @@ export function RecurringEditPage() {
   // ------------------------------------------------------------------ loading
   useEffect(() => {
     const token = tokens.begin();
-    // Right after this editor created the template, edits keep saving while it is re-read.
-    const justCreated = routeId !== 'new' && justCreatedRef.current === Number(routeId);
-    justCreatedRef.current = null;
-    if (!justCreated) loadedRef.current = false;
     setNotFound(false);
     setEndError(null);
     setDeleteOpen(false);
@@ -262,12 +127,6 @@ export function RecurringEditPage() {
       Promise.all([api().clients.list(), api().businessProfile.list(), api().savedItems.list()]);
 
     if (routeId === 'new') {
-      idRef.current = null;
-      creatingRef.current = false;
-      justCreatedRef.current = null;
-      editedRef.current = false;
-      pendingPatch.current = null;
-      setRecordState(null);
       setGenerated([]);
       void lists().then(([c, b, s]) => {
         if (!tokens.isCurrent(token)) return;
@@ -277,100 +136,87 @@ export function RecurringEditPage() {
         setBusinesses(businessList);
         setSavedItems(s.success ? s.data : []);
         const fresh = newTemplateForm(businessList, defaultCurrencyRef.current);
-        setForm(fresh);
-        setLines([]);
-        setRecord(placeholderRecord(fresh));
+        model.showNew(fresh, [], placeholderRecord(fresh));
         setShowTax2(showsSecondTax(fresh));
         setShowCustom(false);
-        setSaveStatus('idle');
-        loadedRef.current = true;
       });
       return;
     }
 
     const id = Number(routeId);
-    creatingRef.current = false;
     if (!Number.isInteger(id) || id <= 0) {
+      model.clear();
       setNotFound(true);
       return;
     }
-    void Promise.all([api().recurring.get(id), justCreated ? Promise.resolve(null) : lists()]).then(
-      ([answer, listAnswers]) => {
-        if (!tokens.isCurrent(token)) return;
-        if (!answer.success || !answer.data) {
-          setNotFound(true);
-          return;
-        }
-        const template = answer.data;
-        idRef.current = id;
-        setRecord(template);
-        void api()
-          .recurring.generatedInvoices(id)
-          .then((list) => {
-            if (tokens.isCurrent(token) && list.success) setGenerated(list.data);
-          });
-        if (!justCreated) {
-          // What this editor typed while it created the template is at least as new as the record.
-          setShowTax2((template.tax2_rate ?? 0) > 0);
-          setShowCustom(presetValueFor(template.frequency, template.every) === CUSTOM);
-          setForm(formFromTemplate(template));
-          setLines(lineRowsOf(template.line_items));
-          if (listAnswers) {
-            const [c, b, s] = listAnswers;
-            if (c.success) setClients(c.data);
-            if (b.success) setBusinesses(b.data);
-            if (s.success) setSavedItems(s.data);
-          }
-        }
-        loadedRef.current = true;
-      },
-    );
-  }, [routeId, tokens, setForm, setLines, setRecord]);
+    const generatedList = () =>
+      void api()
+        .recurring.generatedInvoices(id)
+        .then((list) => {
+          if (tokens.isCurrent(token) && list.success) setGenerated(list.data);
+        });
+    // Right after this editor created the template, it already shows it: edits keep saving.
+    if (model.state().id === id) {
+      generatedList();
+      return;
+    }
+    void Promise.all([api().recurring.get(id), lists()]).then(([answer, [c, b, s]]) => {
+      if (!tokens.isCurrent(token)) return;
+      if (!answer.success || !answer.data) {
+        model.clear();
+        setNotFound(true);
+        return;
+      }
+      const template = answer.data;
+      generatedList();
+      setShowTax2((template.tax2_rate ?? 0) > 0);
+      setShowCustom(presetValueFor(template.frequency, template.every) === CUSTOM);
+      model.show(template);
+      if (c.success) setClients(c.data);
+      if (b.success) setBusinesses(b.data);
+      if (s.success) setSavedItems(s.data);
+    });
+  }, [routeId, tokens, model]);
 
   // A late settings answer, or a new default currency, only fills an untouched new template.
   useEffect(() => {
-    if (!isNewRoute || !loadedRef.current || editedRef.current || idRef.current !== null) return;
-    const current = formRef.current;
+    const now = model.state();
+    if (!isNewRoute || !now.ready || now.id !== null || model.hasChanges()) return;
     const currency = defaultCurrency || 'USD';
-    if (!current || current.currency === currency) return;
-    const next = { ...current, currency };
-    setForm(next);
-    if (recordRef.current?.id === 0) setRecord(placeholderRecord(next));
-  }, [defaultCurrency, isNewRoute, setForm, setRecord]);
+    if (now.form.currency === currency) return;
+    const next = { ...now.form, currency };
+    model.showNew(next, [], placeholderRecord(next));
+  }, [defaultCurrency, isNewRoute, model, ready]);
 
   // ------------------------------------------------------------------ generated-invoices notice
   const storedId = record && record.id !== 0 ? record.id : null;
   useEffect(() => {
     if (storedId === null) return;
-    const reload = () => {
-      void api()
-        .recurring.get(storedId)
-        .then((answer) => {
-          if (answer.success && answer.data) takeAnswer(answer.data, true);
-        });
+    return api().onRecurringGenerated(() => {
+      model.refresh();
       void api()
         .recurring.generatedInvoices(storedId)
         .then((list) => {
-          if (list.success && idRef.current === storedId) setGenerated(list.data);
+          if (list.success && model.state().id === storedId) setGenerated(list.data);
         });
-    };
-    return api().onRecurringGenerated(reload);
-  }, [storedId, takeAnswer]);
+    });
+  }, [storedId, model]);
 
   // ------------------------------------------------------------------ actions
+  const takeAnswer = (answer: RecurringTemplate) => model.replaceRecord(answer);
   const handlePauseResume = async () => {
-    const current = recordRef.current;
+    const current = model.state().record;
     if (!current || current.id === 0) return;
     const answer = current.is_paused
       ? await api().recurring.resume(current.id)
       : await api().recurring.pause(current.id);
     if (!answer.success || !answer.data) return;
-    takeAnswer(answer.data, true);
+    takeAnswer(answer.data);
     showToast(answer.data.is_paused ? 'Recurring template paused.' : 'Recurring template resumed.');
   };
 
   const handleGenerateNow = async () => {
-    const current = recordRef.current;
+    const current = model.state().record;
     if (!current || current.id === 0) return;
     const id = current.id;
     const answer = await api().recurring.generateNow(id);
@@ -391,14 +237,12 @@ export function RecurringEditPage() {
         onClick: () => navigate('/invoices'),
       });
     }
-    const reread = await api().recurring.get(id);
-    if (reread.success && reread.data) takeAnswer(reread.data, true);
     const list = await api().recurring.generatedInvoices(id);
-    if (list.success && idRef.current === id) setGenerated(list.data);
+    if (list.success && model.state().id === id) setGenerated(list.data);
   };
 
   const handleDelete = async () => {
-    const current = recordRef.current;
+    const current = model.state().record;
     if (!current || current.id === 0) return;
     const answer = await api().recurring.delete(current.id);
     if (!answer.success) return;
@@ -419,7 +263,7 @@ export function RecurringEditPage() {
       </div>
     );
   }
-  if (!record || !form) {
+  if (!record || !ready) {
     return <div className="animate-pulse p-8 text-sm text-slate-500 dark:text-slate-400">Loading...</div>;
   }
 
@@ -433,6 +277,7 @@ export function RecurringEditPage() {
       savedItems={savedItems}
       generated={generated}
       saveStatus={saveStatus}
+      refused={refused}
       dateFormat={dateFormat}
       todayText={today()}
       showTax2={showTax2}
@@ -448,7 +293,7 @@ export function RecurringEditPage() {
       applyPreset={applyPreset}
       setFormValues={setFormValues}
       saveFields={saveFields}
-      onLinesChange={setLines}
+      onLinesChange={onLinesChange}
       saveLineItems={saveLineItems}
       onBusinessUpdated={(profile) =>
         setBusinesses((list) => list.map((b) => (b.id === profile.id ? profile : b)))

@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import {
   clientHasTaxDefaults,
   formatDate,
+  MAX_DAY_COUNT,
+  MAX_INTERVAL,
   type BusinessProfile,
   type Client,
   type InvoiceListItem,
@@ -18,6 +20,7 @@ import {
   INLINE_LABEL_INPUT_CLASS,
   INPUT_CLASS,
   SECTION_TITLE_CLASS,
+  DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
 import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
@@ -36,7 +39,6 @@ import {
   PERIOD_MODES,
   clientPatch,
   frequencySummary,
-  isCompleteDate,
   isDue,
   nameExample,
   parseDueDays,
@@ -63,6 +65,8 @@ export interface RecurringFormViewProps {
   savedItems: readonly SavedItem[];
   generated: readonly InvoiceListItem[];
   saveStatus: SaveStatus;
+  /** the fields the core refused, with its reason */
+  refused: Partial<Record<RecurringFormKey, string>>;
   dateFormat: string;
   todayText: string;
   showTax2: boolean;
@@ -94,87 +98,75 @@ const END_BEFORE_START = 'End date can’t be before the first invoice date.';
 const orNull = (text: string) => (text === '' ? null : text);
 
 /**
- * A date box that hands over only complete dates. Its text may be half typed or emptied for a
- * moment; on leaving it shows the stored date again, so an emptied box keeps the last valid date.
+ * A whole-number box bounded to what the core stores: every keystroke saves the parsed number;
+ * a number above the bound is not sent and the box says why; leaving it shows the stored number.
  */
-function DateBox({
-  id,
-  label,
-  value,
-  min,
-  allowEmpty,
-  onCommit,
-}: {
-  id: string;
-  label: string;
-  value: string | null;
-  min?: string;
-  allowEmpty: boolean;
-  /** false refuses the date: the box shows the stored one again */
-  onCommit: (value: string) => boolean | void;
-}) {
-  const stored = value ?? '';
-  const [text, setText] = useState(stored);
-  useEffect(() => setText(stored), [stored]);
-  return (
-    <input
-      id={id}
-      type="date"
-      aria-label={label}
-      className={INPUT_CLASS}
-      min={min}
-      value={text}
-      onChange={(e) => {
-        const next = e.currentTarget.value;
-        setText(next);
-        if (next === '' ? !allowEmpty : !isCompleteDate(next)) return;
-        if (onCommit(next) === false) setText(stored);
-      }}
-      onBlur={() => setText(stored)}
-    />
-  );
-}
-
-/** A whole-number box: every keystroke saves the parsed number; leaving it shows that number. */
 function WholeNumberBox({
   id,
   min,
+  max,
   value,
   parse,
   onValue,
+  tooLarge,
+  refused,
 }: {
   id: string;
   min: number;
+  max: number;
   value: number;
   parse: (text: string) => number;
   onValue: (n: number) => void;
+  /** the reason shown for a number above `max` */
+  tooLarge: string;
+  /** the core's reason for refusing the stored value, if it did */
+  refused?: string;
 }) {
   const [text, setText] = useState(String(value));
   const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     if (!focused) setText(String(value));
   }, [value, focused]);
+  const reason = error ?? refused ?? null;
   return (
-    <input
-      id={id}
-      type="number"
-      min={min}
-      step={1}
-      className={INPUT_CLASS}
-      value={text}
-      onFocus={(e) => {
-        setFocused(true);
-        e.currentTarget.select();
-      }}
-      onChange={(e) => {
-        setText(e.currentTarget.value);
-        onValue(parse(e.currentTarget.value));
-      }}
-      onBlur={() => {
-        setFocused(false);
-        setText(String(value));
-      }}
-    />
+    <>
+      <input
+        id={id}
+        type="number"
+        min={min}
+        max={max}
+        step={1}
+        className={INPUT_CLASS}
+        value={text}
+        aria-invalid={reason ? true : undefined}
+        aria-describedby={reason ? `${id}-error` : undefined}
+        onFocus={(e) => {
+          setFocused(true);
+          e.currentTarget.select();
+        }}
+        onChange={(e) => {
+          setText(e.currentTarget.value);
+          const n = parse(e.currentTarget.value);
+          if (n > max) {
+            setError(tooLarge);
+            return;
+          }
+          setError(null);
+          onValue(n);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          setError(null);
+          setText(String(value));
+        }}
+      />
+      {reason && (
+        <p id={`${id}-error`} role="alert" className="mt-1 text-xs text-red-600 dark:text-red-400">
+          {reason}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -341,9 +333,10 @@ export function RecurringFormView(props: RecurringFormViewProps) {
               <DateBox
                 id="rec-start"
                 label="First invoice date"
+                format={dateFormat}
                 value={form.start_date}
                 allowEmpty={false}
-                onCommit={handleStartDateChange}
+                onChange={(next) => handleStartDateChange(next ?? '')}
               />
             </div>
             <div>
@@ -353,10 +346,10 @@ export function RecurringFormView(props: RecurringFormViewProps) {
               <DateBox
                 id="rec-end"
                 label="Stop after (optional)"
+                format={dateFormat}
                 value={form.end_date}
                 min={form.start_date || undefined}
-                allowEmpty
-                onCommit={handleEndDateChange}
+                onChange={(next) => handleEndDateChange(next ?? '')}
               />
             </div>
           </div>
@@ -374,9 +367,12 @@ export function RecurringFormView(props: RecurringFormViewProps) {
                 <WholeNumberBox
                   id="rec-every"
                   min={1}
+                  max={MAX_INTERVAL}
                   value={every}
                   parse={parseEvery}
                   onValue={(n) => updateField('every', n)}
+                  tooLarge={`Repeat every can be at most ${MAX_INTERVAL}.`}
+                  refused={props.refused.every}
                 />
               </div>
               <div>
@@ -477,9 +473,12 @@ export function RecurringFormView(props: RecurringFormViewProps) {
               <WholeNumberBox
                 id="rec-due-days"
                 min={0}
+                max={MAX_DAY_COUNT}
                 value={form.due_days ?? 14}
                 parse={parseDueDays}
                 onValue={(n) => updateField('due_days', n)}
+                tooLarge={`Due Days can be at most ${MAX_DAY_COUNT}.`}
+                refused={props.refused.due_days}
               />
             </div>
             <TaxFields

@@ -14,7 +14,7 @@ import {
 } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { LIST_ROW_CLASS, ListHeading, ListTable } from '../quotes/ListTable.js';
+import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../quotes/ListTable.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 
@@ -156,9 +156,15 @@ export function RecurringListPage() {
             <th className="px-2.5 py-2.5 lg:px-4">Status</th>
           </>
         }
-      >
-        {shown.map((row) => (
-          <tr key={row.id} className={LIST_ROW_CLASS} onClick={() => navigate(`/recurring/${row.id}`)}>
+        rows={shown}
+        renderRow={(row) => (
+          <tr
+            key={row.id}
+            data-id={row.id}
+            style={{ height: LIST_ROW_HEIGHT }}
+            className={LIST_ROW_CLASS}
+            onClick={() => navigate(`/recurring/${row.id}`)}
+          >
             {/* The one flexible column: it takes the room left and cuts long names. */}
             <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
               <div className="truncate">
@@ -194,8 +200,8 @@ export function RecurringListPage() {
               <StatusPill word={statusWord(row)} />
             </td>
           </tr>
-        ))}
-      </ListTable>
+        )}
+      />
       <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">
         {shown.length} of {rows.length} recurring templates
       </p>

@@ -2,15 +2,14 @@
 // service-period preview, creation on the first edit, the form's rules, generating invoices and
 // the list.
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, advanceDate, today } from '../../shared/index.js';
 import type { BusinessProfile, Client, RecurringTemplate } from '../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../testing/index.js';
+import { delay, expectScreenShot, startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let client: Client;
-
-const SHOTS = '/tmp/recurring-shots';
 
 async function newTemplate(
   fields: Record<string, unknown>,
@@ -48,7 +47,6 @@ async function openTemplate(id: number) {
 }
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   app = await startApp({ size: { width: 1280, height: 800 } });
   app.page.setDefaultTimeout(5000);
   await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Northwind Studio' });
@@ -274,6 +272,13 @@ describe('screenshots', () => {
       ],
     );
     const page = app.page;
+    // Into the test's own folder, each picture checked as it is taken.
+    const shots = path.join(app.tempDir, 'shots');
+    mkdirSync(shots, { recursive: true });
+    const shoot = async (name: string, scheme: 'light' | 'dark') => {
+      await app.screenshot(path.join(shots, name));
+      await expectScreenShot(page, path.join(shots, name), scheme);
+    };
     const dismiss = async () => {
       for (const button of await page
         .getByRole('region', { name: 'Notifications' })
@@ -292,15 +297,15 @@ describe('screenshots', () => {
         await app.goto('/recurring');
         await page.locator('tbody tr').first().waitFor();
         await dismiss();
-        await app.screenshot(`${SHOTS}/list-${scheme}-${w}.png`);
+        await shoot(`list-${scheme}-${w}.png`, scheme);
         await openTemplate(template.id);
         await dismiss();
-        await app.screenshot(`${SHOTS}/editor-${scheme}-${w}.png`);
+        await shoot(`editor-${scheme}-${w}.png`, scheme);
         await page.getByRole('region', { name: 'Line Items' }).scrollIntoViewIfNeeded();
-        await app.screenshot(`${SHOTS}/editor-lines-${scheme}-${w}.png`);
+        await shoot(`editor-lines-${scheme}-${w}.png`, scheme);
         await app.goto('/recurring/new');
         await page.getByLabel('Template name').waitFor();
-        await app.screenshot(`${SHOTS}/new-${scheme}-${w}.png`);
+        await shoot(`new-${scheme}-${w}.png`, scheme);
       }
     }
     await app.setColorScheme(null);

@@ -4,7 +4,7 @@ import {
   derivedDescriptor,
   frequencyLabel,
   frequencySummary,
-  isCompleteDate,
+  dueNowNote,
   isDue,
   nameExample,
   parseDueDays,
@@ -85,13 +85,6 @@ describe('form rules', () => {
     ['7.5', 7],
   ])('due days %j saves %i', (text, days) => expect(parseDueDays(text)).toBe(days));
 
-  it('accepts only complete dates', () => {
-    expect(isCompleteDate('2026-03-01')).toBe(true);
-    for (const text of ['', '0002-03-01', '0202-03-01', '2026-02-30', '2026-3-1']) {
-      expect(isCompleteDate(text)).toBe(false);
-    }
-  });
-
   it('a first-date change carries the next run date and clears an earlier stop date in one patch', () => {
     const form = { start_date: '2026-03-01', next_run_date: '2026-03-01', end_date: '2026-04-01' };
     expect(startDateChange(form, '2026-05-01')).toEqual({
@@ -102,6 +95,25 @@ describe('form rules', () => {
       patch: { start_date: '2026-03-15' },
       clearedEnd: false,
     });
+  });
+
+  it.each([
+    [
+      [{ quantity: 2, unit_rate: 50 }],
+      'USD',
+      'Due now. The next invoice will be created automatically, or use “Create invoice now”.',
+    ],
+    [[], 'USD', 'Due now. The lines total $0.00, so the next invoice would be for $0.00: add lines first.'],
+    [
+      [
+        { item_type: 'section', quantity: 0, unit_rate: 0 },
+        { quantity: 2, unit_rate: -50 },
+      ],
+      'JPY',
+      'Due now. The lines total -¥100, so the next invoice would be for -¥100: add lines first.',
+    ],
+  ])('the due note of lines %j in %s', (lines, currency, note) => {
+    expect(dueNowNote(lines, currency)).toBe(note);
   });
 
   it('status words, the due test and the creation fallbacks', () => {

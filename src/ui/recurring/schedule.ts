@@ -3,7 +3,7 @@
 import {
   DEFAULT_DUE_DAYS,
   formatDate,
-  isValidDateText,
+  formatMoney,
   resolveTaxDefaults,
   servicePeriod,
   today,
@@ -77,10 +77,17 @@ export function servicePeriodPreview(
   every: number,
   mode: string,
   dateFormat: string,
+  previousRun?: string | null,
 ): string | null {
   if (mode === 'none' || !runDate) return null;
   // Any mode other than "advance" bills the period before the run.
-  const period = servicePeriod(runDate, frequency, every, mode === 'advance' ? 'advance' : 'arrears');
+  const period = servicePeriod(
+    runDate,
+    frequency,
+    every,
+    mode === 'advance' ? 'advance' : 'arrears',
+    previousRun,
+  );
   if (!period.start || !period.end) return null;
   return `${formatDate(period.start, dateFormat)} – ${formatDate(period.end, dateFormat)}`;
 }
@@ -123,6 +130,25 @@ export function isDue(
   return !record.is_paused && !!record.next_run_date && record.next_run_date <= todayText;
 }
 
+/**
+ * The line under a due template's schedule. Lines that sum to nothing (quantity × rate, as the
+ * automatic check counts them) are not billed by the check after an edit, and a run made all the
+ * same bills that sum, so the note says so rather than promising an invoice.
+ */
+export function dueNowNote(
+  lines: ReadonlyArray<{ item_type?: string; quantity?: number | null; unit_rate?: number | null }>,
+  currency: string,
+): string {
+  const sum = lines.reduce(
+    (total, line) =>
+      line.item_type === 'section' ? total : total + (line.quantity ?? 0) * (line.unit_rate ?? 0),
+    0,
+  );
+  if (sum > 0) return 'Due now. The next invoice will be created automatically, or use “Create invoice now”.';
+  const total = formatMoney(sum === 0 ? 0 : sum, currency);
+  return `Due now. The lines total ${total}, so the next invoice would be for ${total}: add lines first.`;
+}
+
 /** The leading whole number of a box's text (digits after an optional sign), or null. */
 export function leadingWholeNumber(text: string): number | null {
   const match = /^\s*([+-]?\d+)/.exec(text);
@@ -141,15 +167,6 @@ export function parseDueDays(text: string): number {
   return n === null || n < 0 ? 0 : n;
 }
 
-/**
- * A date box's value that may be stored. A date box hands over partial years while they are
- * typed (0002, 0020, 0202 before 2026), which would make a template due for centuries.
- */
-export function isCompleteDate(value: string): boolean {
-  return isValidDateText(value) && Number(value.slice(0, 4)) >= 1000;
-}
-
-/** The form of a template: the 22 editable fields. */
 export type RecurringFormState = Required<RecurringForm>;
 export type RecurringFormKey = keyof RecurringFormState;
 export type RecurringPatch = Partial<RecurringFormState>;

@@ -50,10 +50,8 @@ export function BarChart({ data, accentColor = DEFAULT_ACCENT }: BarChartProps) 
               x={-8}
               y={line.y + 4}
               textAnchor="end"
-              fontSize={10}
-              fill="currentColor"
-              fillOpacity={0.4}
-              className="grid-label"
+              fontSize={12}
+              className="grid-label fill-slate-500 dark:fill-slate-400"
             >
               {line.label}
             </text>
@@ -70,11 +68,9 @@ export function BarChart({ data, accentColor = DEFAULT_ACCENT }: BarChartProps) 
                 x={cx}
                 y={MONTH_LABEL_Y}
                 textAnchor="middle"
-                fontSize={9}
-                fill="currentColor"
-                fillOpacity={0.5}
+                fontSize={12}
                 transform={`rotate(-45 ${cx} ${MONTH_LABEL_Y})`}
-                className="month-label"
+                className="month-label fill-slate-500 dark:fill-slate-400"
               >
                 {bar.label}
               </text>

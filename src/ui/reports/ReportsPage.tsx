@@ -11,6 +11,7 @@ import {
 import {
   api,
   BTN_SECONDARY_CLASS,
+  DateBox,
   EmptyState,
   FormSkeleton,
   INPUT_CLASS,
@@ -30,12 +31,12 @@ const TABLE_CARD_CLASS =
 const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
 const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
 const MUTED_CLASS = 'text-sm text-slate-500 dark:text-slate-400';
-// The date box's own calendar button follows the theme.
-const DATE_INPUT_CLASS = `${INPUT_CLASS} dark:[color-scheme:dark]`;
+const DATE_INPUT_CLASS = INPUT_CLASS;
 
 export function ReportsPage() {
   const { settings } = useSettings();
   const accent = settings?.accent_color ?? DEFAULT_ACCENT;
+  const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
   const [monthly, setMonthly] = useState<MonthlyRevenueRow[] | null>(null);
   const [byClient, setByClient] = useState<ClientRevenueRow[] | null>(null);
   const [taxRows, setTaxRows] = useState<TaxSummaryRow[] | null>(null);
@@ -165,20 +166,22 @@ export function ReportsPage() {
         <div className="mb-3 flex flex-wrap items-end gap-3">
           <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
             <span className="mb-1 block">From</span>
-            <input
-              type="date"
+            <DateBox
+              label="From"
+              format={dateFormat}
               className={DATE_INPUT_CLASS}
               value={from}
-              onChange={(e) => setFrom(e.target.value)}
+              onChange={(value) => setFrom(value ?? '')}
             />
           </label>
           <label className="block w-44 text-xs text-slate-600 dark:text-slate-400">
             <span className="mb-1 block">To</span>
-            <input
-              type="date"
+            <DateBox
+              label="To"
+              format={dateFormat}
               className={DATE_INPUT_CLASS}
               value={to}
-              onChange={(e) => setTo(e.target.value)}
+              onChange={(value) => setTo(value ?? '')}
             />
           </label>
           <button type="button" className={BTN_SECONDARY_CLASS} onClick={filterTaxes}>

@@ -3,6 +3,7 @@ import type { BusinessProfile, Settings } from '../../shared/index.js';
 import {
   api,
   BTN_SECONDARY_CLASS,
+  DateBox,
   INPUT_CLASS,
   LABEL_CLASS,
   MUTED_TEXT_CLASS,
@@ -13,6 +14,7 @@ import {
 import { RESTORE_SUCCESS_KEY, useToast } from '../shell/index.js';
 import { ConfirmDialog } from '../widgets/index.js';
 import {
+  defaultExportProfileId,
   invoiceExportFilter,
   localDate,
   restoreConfirmFrom,
@@ -53,9 +55,10 @@ export function DataSection(props: {
   profiles: readonly BusinessProfile[];
 }) {
   const { showToast } = useToast();
-  // Every invoice unless one business is chosen: a narrower default would leave out the other
-  // businesses' invoices (and those of deleted businesses) without saying so.
-  const [exportId, setExportId] = useState<number | null>(null);
+  // The default business until the user picks one or "All businesses" (null); the businesses
+  // may arrive after the first render, so the default is read from them, not stored.
+  const [chosenExportId, setExportId] = useState<number | null | undefined>(undefined);
+  const exportId = chosenExportId === undefined ? defaultExportProfileId(props.profiles) : chosenExportId;
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [backupBusy, setBackupBusy] = useState(false);
@@ -71,7 +74,7 @@ export function DataSection(props: {
     const answer = await api().db.relocate();
     if (answer.success) {
       props.onSettings({ ...props.settings, db_path: answer.data.newPath });
-      showToast('Database moved successfully.');
+      showToast(`Database moved successfully. Your data now lives in ${answer.data.newPath}`);
     } else if (answer.error.code !== 'CANCELLED') {
       showToast(`Move failed: ${answer.error.message}`, { variant: 'error' });
     }
@@ -203,24 +206,26 @@ export function DataSection(props: {
             <label className={LABEL_CLASS} htmlFor="export-start-date">
               From (optional)
             </label>
-            <input
+            <DateBox
               id="export-start-date"
-              type="date"
+              label="From (optional)"
+              format={props.settings.date_format || 'YYYY-MM-DD'}
               className={DATE_INPUT_CLASS}
               value={startDate}
-              onChange={(e) => setStartDate(e.target.value)}
+              onChange={(value) => setStartDate(value ?? '')}
             />
           </div>
           <div>
             <label className={LABEL_CLASS} htmlFor="export-end-date">
               To (optional)
             </label>
-            <input
+            <DateBox
               id="export-end-date"
-              type="date"
+              label="To (optional)"
+              format={props.settings.date_format || 'YYYY-MM-DD'}
               className={DATE_INPUT_CLASS}
               value={endDate}
-              onChange={(e) => setEndDate(e.target.value)}
+              onChange={(value) => setEndDate(value ?? '')}
             />
           </div>
         </div>

@@ -159,12 +159,12 @@ describe('the data file', () => {
 });
 
 describe('the invoice export', () => {
-  it('writes every business’s invoices unless one business is chosen', async () => {
+  it('starts on the default business; all businesses name each row’s business', async () => {
     const [first] = await app.seed<BusinessProfile[]>('businessProfile', 'list');
     const other = await app.seed<BusinessProfile>('businessProfile', 'create', { name: 'Kanzlei Ost' });
     const client = await app.seed<Client>('clients', 'create', { name: 'Export client' });
     const mine = await app.seed<Invoice>('invoices', 'create', client.id, other.id);
-    await app.seed<Invoice>('invoices', 'create', client.id, first!.id);
+    const theirs = await app.seed<Invoice>('invoices', 'create', client.id, first!.id);
     const target = path.join(fakes, 'invoices.csv');
 
     await openSettings();
@@ -173,7 +173,7 @@ describe('the invoice export', () => {
       'All businesses',
       ...(await app.seed<BusinessProfile[]>('businessProfile', 'list')).map((p) => p.name),
     ]);
-    expect(await select.inputValue()).toBe('');
+    expect(await select.inputValue()).toBe(String(first!.id));
     const exportNow = async () => {
       rmSync(target, { force: true });
       answerDialogWith(target);
@@ -182,16 +182,23 @@ describe('the invoice export', () => {
       await expect.poll(() => readFileSync(target, 'utf8').length).toBeGreaterThan(0);
       return readFileSync(target, 'utf8');
     };
-    const dataLines = (csv: string) => csv.split(/\r?\n/).filter((l) => l.trim() !== '').length - 1;
-    const stored = await app.seed<unknown[]>('invoices', 'list');
-    const all = await exportNow();
-    expect(dataLines(all)).toBe(stored.length);
-    expect(stored.length).toBeGreaterThanOrEqual(2);
+    const dataLines = (csv: string) => csv.split(/\r?\n/).filter((l) => l.trim() !== '');
+    const stored = await app.seed<Invoice[]>('invoices', 'list');
+    const own = dataLines(await exportNow());
+    expect(own[0]).not.toContain('Business');
+    expect(own).toHaveLength(stored.filter((i) => i.profile_id === first!.id).length + 1);
+    expect(own.slice(1).some((l) => l.startsWith(`${theirs.number},`))).toBe(true);
+
+    await select.selectOption('');
+    const all = dataLines(await exportNow());
+    expect(all).toHaveLength(stored.length + 1);
+    expect(all[0]!.endsWith(',Business')).toBe(true);
+    expect(all.some((l) => l.startsWith(`${mine.number},`) && l.endsWith(',Kanzlei Ost'))).toBe(true);
 
     await select.selectOption(String(other.id));
-    const one = await exportNow();
-    expect(dataLines(one)).toBe(1);
-    expect(one).toContain(mine.number);
+    const one = dataLines(await exportNow());
+    expect(one).toHaveLength(2);
+    expect(one[1]).toContain(mine.number);
   });
 });
 

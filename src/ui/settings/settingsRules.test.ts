@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   businessSettingsPath,
   emailMethodChoices,
+  defaultExportProfileId,
   invoiceExportFilter,
   mcpClient,
   megabytes,
@@ -115,6 +116,19 @@ describe('businesses of the page', () => {
 
   it('sends only the export filter keys that are set', () => {
     expect(invoiceExportFilter(null, '', '')).toEqual({});
+    expect(defaultExportProfileId([])).toBe(null);
+    expect(
+      defaultExportProfileId([
+        { id: 4, is_default: false },
+        { id: 2, is_default: true },
+      ]),
+    ).toBe(2);
+    expect(
+      defaultExportProfileId([
+        { id: 4, is_default: false },
+        { id: 2, is_default: false },
+      ]),
+    ).toBe(4);
     expect(invoiceExportFilter(3, '2026-01-01', '')).toEqual({ profileId: 3, startDate: '2026-01-01' });
   });
 });

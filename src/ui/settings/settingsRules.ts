@@ -136,6 +136,13 @@ export function emailMethodChoices(
     : null;
 }
 
+/** The business an export starts on: the default one (marked, else the first), or none. */
+export function defaultExportProfileId(
+  profiles: ReadonlyArray<Pick<BusinessProfile, 'id' | 'is_default'>>,
+): number | null {
+  return (profiles.find((p) => p.is_default) ?? profiles[0])?.id ?? null;
+}
+
 /** The filter of the invoice export: only the keys that are set. */
 export function invoiceExportFilter(
   profileId: number | null,

@@ -1,9 +1,10 @@
-// The four invisible handlers that turn the core's notices (and a finished restore) into toasts.
+// The invisible handlers that turn the core's notices (a finished restore, a read-only database) into toasts.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../kit/api.js';
 import { refreshData } from './events.js';
 import { assistantActivityToast, overdueFoundText, recurringGeneratedText } from './notices.js';
+import { useSettings } from './settings.js';
 import { useToast } from './toasts.js';
 
 export const RESTORE_SUCCESS_KEY = 'restoreSuccess';
@@ -74,4 +75,20 @@ export function McpActivityHandler(): null {
     [navigate, showToast],
   );
   return null;
+}
+
+/** Once per window load: a database that cannot be written is said so, since no change will be kept. */
+export function ReadOnlyDataHandler(): null {
+  const { settings } = useSettings();
+  const { showToast } = useToast();
+  const readOnly = settings?.db_read_only === true;
+  const dbPath = settings?.db_path ?? '';
+  useEffect(() => {
+    if (readOnly) showToast(readOnlyDataText(dbPath), { variant: 'error' });
+  }, [readOnly, dbPath, showToast]);
+  return null;
+}
+
+export function readOnlyDataText(dbPath: string): string {
+  return `The database ${dbPath} is read-only: you can look at your records, but changes cannot be saved.`;
 }

@@ -6,6 +6,7 @@ import {
   McpActivityHandler,
   OverdueFoundHandler,
   RecurringGeneratedHandler,
+  ReadOnlyDataHandler,
   RestoreSuccessHandler,
 } from './handlers.js';
 import { Shell } from './Shell.js';
@@ -123,6 +124,7 @@ function Root() {
       <RecurringGeneratedHandler />
       <OverdueFoundHandler />
       <McpActivityHandler />
+      <ReadOnlyDataHandler />
       <Outlet />
     </>
   );

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayRoot, Z } from '../kit/layer.js';
@@ -20,37 +29,63 @@ export function useToast(): ToastValue {
 /** Holds the toast queue of the window load and draws it in the overlay layer. */
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
+  const [spoken, setSpoken] = useState<{ id: number; text: string } | null>(null);
   const nextId = useRef(0);
-  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  // Each toast's running timer, or, while it is paused, the time it has left.
+  const timers = useRef(new Map<number, Countdown>());
 
   const dismiss = useCallback((id: number) => {
     const t = timers.current.get(id);
-    if (t !== undefined) clearTimeout(t);
+    if (t?.timer !== undefined) clearTimeout(t.timer);
     timers.current.delete(id);
     setToasts((list) => markExiting(list, id));
     setTimeout(() => setToasts((list) => removeToast(list, id)), TOAST_EXIT_MS);
   }, []);
+
+  const run = useCallback(
+    (id: number, ms: number) => {
+      timers.current.set(id, {
+        left: ms,
+        startedAt: Date.now(),
+        timer: setTimeout(() => {
+          timers.current.delete(id);
+          dismiss(id);
+        }, ms),
+      });
+    },
+    [dismiss],
+  );
+
+  const pause = useCallback((id: number) => {
+    const t = timers.current.get(id);
+    if (!t || t.timer === undefined) return;
+    clearTimeout(t.timer);
+    timers.current.set(id, { left: Math.max(0, t.left - (Date.now() - t.startedAt)), startedAt: 0 });
+  }, []);
+
+  const resume = useCallback(
+    (id: number) => {
+      const t = timers.current.get(id);
+      if (t && t.timer === undefined) run(id, t.left);
+    },
+    [run],
+  );
 
   const showToast = useCallback<ShowToast>(
     (message, second) => {
       const { action, variant } = resolveToastArgs(second);
       const id = nextId.current++;
       setToasts((list) => [...list, { id, message, variant, action, exiting: false }]);
-      timers.current.set(
-        id,
-        setTimeout(() => {
-          timers.current.delete(id);
-          dismiss(id);
-        }, TOAST_MS[variant]),
-      );
+      setSpoken({ id, text: message });
+      run(id, TOAST_MS[variant]);
     },
-    [dismiss],
+    [run],
   );
 
   useEffect(() => {
     const all = timers.current;
     return () => {
-      for (const t of all.values()) clearTimeout(t);
+      for (const t of all.values()) if (t.timer !== undefined) clearTimeout(t.timer);
       all.clear();
     };
   }, []);
@@ -59,36 +94,124 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <ToastViewport toasts={toasts} onDismiss={dismiss} />
+      <ToastViewport toasts={toasts} spoken={spoken} onDismiss={dismiss} onPause={pause} onResume={resume} />
     </ToastContext.Provider>
   );
 }
 
-function ToastViewport({ toasts, onDismiss }: { toasts: Toast[]; onDismiss: (id: number) => void }) {
-  if (toasts.length === 0) return null;
+interface Countdown {
+  /** ms left when the timer was (re)started */
+  left: number;
+  startedAt: number;
+  /** absent while paused */
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+function ToastViewport({
+  toasts,
+  spoken,
+  onDismiss,
+  onPause,
+  onResume,
+}: {
+  toasts: Toast[];
+  spoken: { id: number; text: string } | null;
+  onDismiss: (id: number) => void;
+  onPause: (id: number) => void;
+  onResume: (id: number) => void;
+}) {
+  const columnRef = useRef<HTMLDivElement>(null);
+
+  // The column stays inside the window: while it is taller than the room it has, the oldest toast
+  // that is not already leaving goes first.
+  useLayoutEffect(() => {
+    const fit = () => {
+      const column = columnRef.current;
+      if (!column) return;
+      const room = column.clientHeight;
+      const shown = Array.from(column.children) as HTMLElement[];
+      const staying = shown.filter((el) => el.dataset.exiting !== 'true');
+      const gaps = Math.max(0, staying.length - 1) * TOAST_GAP_PX;
+      const needed = staying.reduce((sum, el) => sum + el.offsetHeight, 0) + gaps;
+      if (needed > room && staying.length > 1) onDismiss(Number(staying[0].dataset.toastId));
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [toasts, onDismiss]);
+
   return createPortal(
-    <div
-      className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex flex-col items-end gap-2`}
-      role="region"
-      aria-label="Notifications"
-    >
-      {toasts.map((t) => (
-        <ToastView key={t.id} toast={t} onDismiss={() => onDismiss(t.id)} />
-      ))}
-    </div>,
+    <>
+      <div aria-live="polite" aria-atomic="true" className="sr-only" data-toast-live>
+        {/* A new node for each toast, so the same words twice are read twice. */}
+        {spoken && <span key={spoken.id}>{spoken.text}</span>}
+      </div>
+      {toasts.length > 0 && (
+        <div
+          ref={columnRef}
+          className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex max-h-[calc(100vh-var(--host-menubar-height,0px)-2rem)] flex-col items-end justify-end gap-2 overflow-hidden`}
+          role="region"
+          aria-label="Notifications"
+        >
+          {toasts.map((t) => (
+            <ToastView
+              key={t.id}
+              toast={t}
+              onDismiss={() => onDismiss(t.id)}
+              onPause={() => onPause(t.id)}
+              onResume={() => onResume(t.id)}
+            />
+          ))}
+        </div>
+      )}
+    </>,
     overlayRoot(),
   );
 }
 
-function ToastView({ toast, onDismiss }: { toast: Toast; onDismiss: () => void }) {
+/** The space between two toasts of the column (Tailwind's gap-2). */
+const TOAST_GAP_PX = 8;
+
+function ToastView({
+  toast,
+  onDismiss,
+  onPause,
+  onResume,
+}: {
+  toast: Toast;
+  onDismiss: () => void;
+  onPause: () => void;
+  onResume: () => void;
+}) {
   const error = toast.variant === 'error';
+  const hovered = useRef(false);
+  const focused = useRef(false);
+  const settle = () => (hovered.current || focused.current ? onPause() : onResume());
   return (
+    // The text is read from the one live region; the toast itself is not live, so it is read once.
     <div
       role={error ? 'alert' : 'status'}
+      aria-live="off"
       data-variant={toast.variant}
       data-toast-id={toast.id}
       data-exiting={toast.exiting ? 'true' : 'false'}
-      className={`pointer-events-auto flex w-max max-w-sm items-center gap-3 rounded-lg border px-3.5 py-2.5 text-sm shadow-lg ${
+      onPointerEnter={() => {
+        hovered.current = true;
+        settle();
+      }}
+      onPointerLeave={() => {
+        hovered.current = false;
+        settle();
+      }}
+      onFocus={() => {
+        focused.current = true;
+        settle();
+      }}
+      onBlur={(e) => {
+        focused.current = e.currentTarget.contains(e.relatedTarget as Node | null);
+        settle();
+      }}
+      className={`pointer-events-auto flex w-max max-w-sm shrink-0 items-center gap-3 rounded-lg border px-3.5 py-2.5 text-sm shadow-lg ${
         toast.exiting ? 'animate-fade-out' : 'animate-toast-in'
       } ${
         error

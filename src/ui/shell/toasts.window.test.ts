@@ -21,6 +21,7 @@ afterAll(async () => {
   await win?.close();
 });
 
+const live = () => win.page.locator('[aria-live="polite"]');
 const toastNamed = (text: string) => win.page.locator('[data-toast-id]').filter({ hasText: text });
 
 describe('toast queue', () => {
@@ -40,6 +41,9 @@ describe('toast queue', () => {
     const toast = toastNamed('Could not create client: disk I/O error');
     await expect.poll(() => toast.count()).toBe(1);
     expect(await toast.getAttribute('role')).toBe('alert');
+    // Read from the window's one live region, not from the toast inserted already filled.
+    expect(await toast.getAttribute('aria-live')).toBe('off');
+    await expect.poll(() => live().textContent()).toBe('Could not create client: disk I/O error');
     expect(await toast.getAttribute('data-variant')).toBe('error');
     expect(await toast.locator('svg').count()).toBeGreaterThanOrEqual(2); // alert icon and "×"
     await win.page.clock.runFor(7990);
@@ -81,5 +85,54 @@ describe('toast queue', () => {
     await expect.poll(() => win.page.evaluate(() => window.location.hash)).toBe('#/invoices');
     await win.page.clock.runFor(100);
     expect(await toast.getAttribute('data-exiting')).toBe('false');
+  });
+
+  it('reads every toast from one polite region that stays in the page, the same words twice included', async () => {
+    await win.page.mouse.move(5, 5); // a toast under the pointer would stay
+    expect(await live().count()).toBe(1);
+    await win.emit('overdueFound', { count: 3 });
+    await expect.poll(() => live().textContent()).toBe('3 invoices are overdue.');
+    const node = await live().locator('span').elementHandle();
+    await win.emit('overdueFound', { count: 3 });
+    await expect.poll(() => node!.evaluate((el) => el.isConnected)).toBe(false);
+    expect(await live().textContent()).toBe('3 invoices are overdue.');
+    await win.page.clock.runFor(5400);
+    await expect.poll(() => toastNamed('3 invoices are overdue.').count()).toBe(0);
+    expect(await live().count()).toBe(1);
+  });
+
+  it('holds a toast while the pointer is on it or the focus in it, and runs its time out after', async () => {
+    await win.page.mouse.move(5, 5);
+    await win.emit('overdueFound', { count: 4 });
+    const toast = toastNamed('4 invoices are overdue.');
+    await expect.poll(() => toast.count()).toBe(1);
+    await win.page.clock.runFor(1000);
+    await toast.hover();
+    await win.page.clock.runFor(20_000);
+    expect(await toast.getAttribute('data-exiting')).toBe('false');
+    await win.page.mouse.move(5, 5);
+    await toast.getByRole('button', { name: 'Dismiss' }).focus();
+    await win.page.clock.runFor(20_000);
+    expect(await toast.getAttribute('data-exiting')).toBe('false');
+    await toast.getByRole('button', { name: 'Dismiss' }).blur();
+    await win.page.clock.runFor(3900);
+    expect(await toast.getAttribute('data-exiting')).toBe('false');
+    await win.page.clock.runFor(200);
+    await expect.poll(() => toast.getAttribute('data-exiting')).toBe('true');
+    await win.page.clock.runFor(200);
+  });
+
+  it('keeps the column inside the window: with more toasts than room, the oldest go first', async () => {
+    for (let n = 10; n < 40; n++) await win.emit('overdueFound', { count: n });
+    await expect.poll(() => toastNamed('39 invoices are overdue.').count()).toBe(1);
+    await win.page.clock.runFor(200);
+    const staying = win.page.locator('[data-toast-id][data-exiting="false"]');
+    const tops = await staying.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(tops.length).toBeGreaterThan(3);
+    expect(tops.length).toBeLessThan(30);
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(0);
+    expect(await toastNamed('10 invoices are overdue.').count()).toBe(0);
+    expect(await toastNamed('39 invoices are overdue.').isVisible()).toBe(true);
+    await win.page.clock.runFor(6000);
   });
 });

@@ -7,3 +7,7 @@ export type { StubApi, StubOverrides, StubWindow } from './stub.js';
 export { startDisplay, stopProcess, delay, ownDisplayWanted } from '../../../test/display.js';
 export type { Display } from '../../../test/display.js';
 export { ROOT, CORE_MAIN, UI_DIR, assertBuilt, chromiumPath } from './files.js';
+export { seedBulk } from './bulk.js';
+export type { BulkSize, BulkResult } from './bulk.js';
+export { screenFacts, expectScreenShot } from './screens.js';
+export type { ScreenFacts } from './screens.js';

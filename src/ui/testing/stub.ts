@@ -6,7 +6,15 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { API_OPERATIONS, NOTICES } from '../../shared/index.js';
+import {
+  API_OPERATIONS,
+  NOTICES,
+  filterRows,
+  pillCounts,
+  quotePillCounts,
+  shownQuoteRows,
+  sortRows,
+} from '../../shared/index.js';
 import type {
   BrevantoApi,
   ErrorCode,
@@ -76,6 +84,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     overdueFound: new Set(),
     updateAvailable: new Set(),
     assistantActivity: new Set(),
+    dataChanged: new Set(),
   };
   const subscribe =
     <T>(notice: NoticeName) =>
@@ -115,6 +124,19 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     invoices: {
       list,
+      // The page of whatever the list answers, by the list's own rules, as the core would.
+      page: async (q) => {
+        const all = await base.invoices.list();
+        if (!all.success) return all;
+        const shown = filterRows(sortRows(all.data, q.sort), q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: pillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('invoices.create'),
       update: () => u('invoices.update'),
@@ -137,6 +159,18 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     quotes: {
       list,
+      page: async (q) => {
+        const all = await base.quotes.list();
+        if (!all.success) return all;
+        const shown = shownQuoteRows(all.data, q.search, q.profileId, q.filter);
+        return ok({
+          rows: shown.slice(q.offset, q.offset + q.limit),
+          offset: q.offset,
+          shown: shown.length,
+          loaded: all.data.length,
+          counts: quotePillCounts(all.data, q.profileId),
+        });
+      },
       get: none,
       create: () => u('quotes.create'),
       update: () => u('quotes.update'),
@@ -187,6 +221,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
     },
     onRecurringGenerated: subscribe('recurringGenerated'),
     onOverdueFound: subscribe('overdueFound'),
+    onDataChanged: subscribe('dataChanged'),
   };
 
   const calls: StubApi['calls'] = [];

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { BTN_SECONDARY_CLASS, overlayRoot, Z } from '../kit/index.js';
+import { BTN_SECONDARY_CLASS, overlayRoot, useMenuFocus, Z } from '../kit/index.js';
 import { ChevronDownIcon, DotsIcon } from './icons.js';
 
 /** One entry of an action menu; its label identifies it within the menu. */
@@ -45,6 +45,7 @@ export function ActionMenu({
   const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  const menuId = useId();
   const alignRight = align === 'right';
 
   // Placed after layout and before the first paint, so the menu never shows at a stale place.
@@ -78,6 +79,7 @@ export function ActionMenu({
       document.removeEventListener('keydown', onKey);
     };
   }, [open]);
+  const onMenuKey = useMenuFocus(open, menuRef, triggerRef, () => setOpen(false), pos !== null);
 
   const toggle = (e: SyntheticEvent) => {
     e.stopPropagation();
@@ -93,6 +95,7 @@ export function ActionMenu({
         className={BTN_SECONDARY_CLASS}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         {label}
@@ -109,6 +112,7 @@ export function ActionMenu({
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         <ChevronDownIcon />
@@ -124,6 +128,7 @@ export function ActionMenu({
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
         <DotsIcon />
@@ -138,6 +143,7 @@ export function ActionMenu({
         createPortal(
           <div
             ref={menuRef}
+            id={menuId}
             role="menu"
             aria-label={label}
             className={`fixed ${Z.menu} rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900`}
@@ -150,12 +156,14 @@ export function ActionMenu({
             onClick={stop}
             onMouseDown={stop}
             onPointerDown={stop}
+            onKeyDown={onMenuKey}
           >
             {items.map((item) => (
               <button
                 key={item.label}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 aria-disabled={item.disabled || undefined}
                 title={item.disabled ? item.title : undefined}
                 className={
@@ -163,12 +171,15 @@ export function ActionMenu({
                   (item.disabled
                     ? 'cursor-not-allowed text-slate-400 dark:text-slate-500'
                     : item.danger
-                      ? 'text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40'
-                      : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800')
+                      ? 'text-red-600 hover:bg-red-50 focus:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40 dark:focus:bg-red-950/40'
+                      : 'text-slate-700 hover:bg-slate-100 focus:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800 dark:focus:bg-slate-800') +
+                  ' outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-accent-500'
                 }
                 onClick={() => {
                   if (item.disabled) return;
                   setOpen(false);
+                  // The trigger holds the focus unless the action takes it (a dialog, another screen).
+                  triggerRef.current?.focus();
                   item.onClick();
                 }}
               >

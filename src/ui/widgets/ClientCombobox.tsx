@@ -1,6 +1,10 @@
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { INPUT_CLASS } from '../kit/index.js';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { INPUT_CLASS, overlayRoot, Z } from '../kit/index.js';
 import { clientOptions, type ClientChoice, type ClientOption } from './pickers.js';
+
+const LIST_GAP = 4;
+const LIST_EDGE = 8;
 
 export interface ClientComboboxProps {
   clients: readonly ClientChoice[];
@@ -14,7 +18,9 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   const [query, setQuery] = useState('');
   const [highlight, setHighlight] = useState(0);
   const wrapRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
+  const [place, setPlace] = useState<{ top: number; left: number; minWidth: number } | null>(null);
   const listId = useId();
   // Set when the box lost the focus because the whole window did: the focus coming back with the
   // window must not open the list again.
@@ -41,11 +47,38 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   useEffect(() => {
     if (!open) return;
     const onPress = (e: MouseEvent) => {
-      if (!wrapRef.current?.contains(e.target as Node)) close();
+      const target = e.target as Node;
+      if (!wrapRef.current?.contains(target) && !listRef.current?.contains(target)) close();
     };
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
   }, [open]);
+
+  // The list lies in the overlay layer under the box, inside the window, and follows the box as
+  // the page scrolls or the window changes size; no column or scrolling area clips it.
+  useLayoutEffect(() => {
+    if (!open) {
+      setPlace(null);
+      return;
+    }
+    const follow = () => {
+      const box = inputRef.current?.getBoundingClientRect();
+      if (!box) return;
+      const width = Math.max(box.width, listRef.current?.offsetWidth ?? 0);
+      const left = Math.max(LIST_EDGE, Math.min(box.left, window.innerWidth - width - LIST_EDGE));
+      setPlace({ top: box.bottom + LIST_GAP, left, minWidth: box.width });
+    };
+    follow();
+    // Once more after the list has its own width at the new place.
+    const frame = requestAnimationFrame(follow);
+    window.addEventListener('scroll', follow, true);
+    window.addEventListener('resize', follow);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', follow, true);
+      window.removeEventListener('resize', follow);
+    };
+  }, [open, options.length]);
 
   useEffect(() => {
     if (!open) return;
@@ -84,6 +117,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
   return (
     <div ref={wrapRef} className="relative">
       <input
+        ref={inputRef}
         type="text"
         role="combobox"
         aria-expanded={open}
@@ -118,43 +152,51 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
         }}
         onKeyDown={onKeyDown}
       />
-      {open && (
-        <ul
-          ref={listRef}
-          id={listId}
-          role="listbox"
-          onMouseDown={(e) => e.preventDefault()}
-          className="absolute left-0 top-full z-50 mt-1 max-h-60 w-max min-w-full max-w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
-        >
-          {options.length === 0 && (
-            <li className="px-3 py-1.5 text-sm text-slate-500 dark:text-slate-400">No clients found</li>
-          )}
-          {options.map((option, i) => {
-            const isSelected = option.id === (selectedId ?? null);
-            return (
-              <li
-                key={option.id ?? 'none'}
-                id={`${listId}-${i}`}
-                role="option"
-                aria-selected={i === highlight}
-                className={
-                  'cursor-pointer truncate px-3 py-1.5 text-sm text-slate-700 dark:text-slate-200 ' +
-                  (i === highlight ? 'bg-accent-50 dark:bg-accent-900/30 ' : '') +
-                  (isSelected ? 'font-medium' : '')
-                }
-                onMouseEnter={() => setHighlight(i)}
-                onMouseDown={(e) => {
-                  // Keeps the focus in the box.
-                  e.preventDefault();
-                  choose(option);
-                }}
-              >
-                {option.label}
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      {open &&
+        createPortal(
+          <ul
+            ref={listRef}
+            id={listId}
+            role="listbox"
+            onMouseDown={(e) => e.preventDefault()}
+            style={{
+              top: place?.top ?? 0,
+              left: place?.left ?? 0,
+              minWidth: place?.minWidth,
+              visibility: place ? 'visible' : 'hidden',
+            }}
+            className={`fixed ${Z.menu} max-h-60 w-max max-w-64 overflow-y-auto rounded-lg border border-slate-200 bg-white py-1 shadow-lg dark:border-slate-700 dark:bg-slate-900`}
+          >
+            {options.length === 0 && (
+              <li className="px-3 py-1.5 text-sm text-slate-500 dark:text-slate-400">No clients found</li>
+            )}
+            {options.map((option, i) => {
+              const isSelected = option.id === (selectedId ?? null);
+              return (
+                <li
+                  key={option.id ?? 'none'}
+                  id={`${listId}-${i}`}
+                  role="option"
+                  aria-selected={i === highlight}
+                  className={
+                    'cursor-pointer truncate px-3 py-1.5 text-sm text-slate-700 dark:text-slate-200 ' +
+                    (i === highlight ? 'bg-accent-50 dark:bg-accent-900/30 ' : '') +
+                    (isSelected ? 'font-medium' : '')
+                  }
+                  onMouseEnter={() => setHighlight(i)}
+                  onMouseDown={(e) => {
+                    // Keeps the focus in the box.
+                    e.preventDefault();
+                    choose(option);
+                  }}
+                >
+                  {option.label}
+                </li>
+              );
+            })}
+          </ul>,
+          overlayRoot(),
+        )}
     </div>
   );
 }

@@ -14,10 +14,43 @@ export interface PreviewFrameProps {
   style?: CSSProperties;
 }
 
+/** A key the window answers wherever the focus is: a shortcut, a function key, Escape, Alt alone. */
+function isWindowKey(e: KeyboardEvent): boolean {
+  return (
+    e.ctrlKey || e.metaKey || e.altKey || e.key === 'Escape' || e.key === 'Alt' || /^F\d{1,2}$/.test(e.key)
+  );
+}
+
+/**
+ * The frame's keys that belong to the window, sent on from the frame element so they travel through
+ * the window's page as if pressed there: the shortcuts keep working after a click in the preview.
+ */
+function passWindowKeys(frame: HTMLIFrameElement, doc: Document): void {
+  for (const type of ['keydown', 'keyup'] as const) {
+    doc.addEventListener(type, (e) => {
+      if (!isWindowKey(e)) return;
+      const copy = new KeyboardEvent(type, {
+        key: e.key,
+        code: e.code,
+        location: e.location,
+        repeat: e.repeat,
+        ctrlKey: e.ctrlKey,
+        metaKey: e.metaKey,
+        altKey: e.altKey,
+        shiftKey: e.shiftKey,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      });
+      if (!frame.dispatchEvent(copy)) e.preventDefault();
+    });
+  }
+}
+
 /**
  * The document preview: scripts off but same origin (`allow-scripts` must never join
  * `allow-same-origin`, or the page could lift its own sandbox), so the window attaches the region
- * listeners itself, anew on every load of the frame.
+ * listeners itself, anew on every load of the frame, and passes the window's keys on.
  */
 export function PreviewFrame({
   html,
@@ -45,6 +78,7 @@ export function PreviewFrame({
           doc = null;
         }
         if (!doc) return;
+        passWindowKeys(e.currentTarget, doc);
         wirePreviewRegions(doc, DOCUMENT_PREVIEW_REGIONS, {
           onRegionClick: (id) => handlers.current.onRegionClick(id),
           getScale: () => handlers.current.getScale(),

@@ -112,6 +112,49 @@ describe('ActionMenu', () => {
     expect(await logOf(page)).toEqual(['probe:Duplicate']);
   });
 
+  it('by keyboard: the first entry takes the focus, arrows walk and wrap, Escape and a choice give the focus back to the trigger, Tab walks no page under it', async () => {
+    const { page } = await g.open();
+    const row = page.getByTestId('row-INV-0002');
+    await reveal(page, row);
+    const trigger = row.getByRole('button', { name: 'Row actions' });
+    const menu = page.getByRole('menu', { name: 'Row actions' });
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedText(page)).toBe('Duplicate');
+    const walked = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home']) {
+      await page.keyboard.press(key);
+      walked.push(await focusedText(page));
+    }
+    expect(walked).toEqual([
+      'Export CSV',
+      'Send reminder',
+      'Delete',
+      'Duplicate',
+      'Delete',
+      'Delete',
+      'Duplicate',
+    ]);
+    await page.keyboard.press('Escape');
+    expect(await menu.count()).toBe(0);
+    expect(await trigger.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Space');
+    await expect.poll(() => focusedText(page)).toBe('Duplicate');
+    await page.keyboard.press('Tab');
+    expect(await menu.count()).toBe(0);
+    expect(await trigger.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedText(page)).toBe('Duplicate');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await menu.count()).toBe(0);
+    expect(await trigger.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await logOf(page)).toEqual(['INV-0002:Export CSV']);
+    expect(await page.getByTestId('row-clicks').textContent()).toBe('Row clicks: 0');
+  });
+
   it('keeps its clicks from the table row around its trigger', async () => {
     const { page } = await g.open();
     const row = page.getByTestId('row-INV-0002');
@@ -175,8 +218,8 @@ describe('ClientCombobox', () => {
   it('offers "No client" only for an empty query, keeps a leading space, opens on Down or Enter and closes on Escape', async () => {
     const { page } = await g.open();
     const box = page.getByTestId('combo-live').getByRole('combobox');
-    const options = () => page.getByTestId('combo-live').getByRole('option').allTextContents();
-    const list = page.getByTestId('combo-live').getByRole('listbox');
+    const options = () => page.getByRole('option').allTextContents();
+    const list = page.getByRole('listbox');
 
     expect(await box.inputValue()).toBe('Black Cat Ltd');
     await box.focus();
@@ -209,9 +252,7 @@ describe('ClientCombobox', () => {
     await page.keyboard.press('Enter'); // opens again, empty query
     expect(await box.inputValue()).toBe('');
     for (let i = 0; i < 20; i++) await page.keyboard.press('ArrowDown');
-    expect(await page.getByTestId('combo-live').getByRole('option', { selected: true }).textContent()).toBe(
-      'Stark Industries',
-    );
+    expect(await page.getByRole('option', { selected: true }).textContent()).toBe('Stark Industries');
     await page.keyboard.press('Enter');
 
     await page.keyboard.press('Enter');
@@ -224,15 +265,15 @@ describe('ClientCombobox', () => {
     const { page } = await g.open();
     const box = page.getByTestId('combo-live').getByRole('combobox');
     await box.click();
-    await page.getByTestId('combo-live').getByRole('option', { name: 'Initech' }).click();
+    await page.getByRole('option', { name: 'Initech' }).click();
     expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await box.inputValue()).toBe('Initech');
     await page.keyboard.type('!'); // typing edits the shown name
     expect(await box.inputValue()).toBe('Initech!');
-    expect(await page.getByTestId('combo-live').getByRole('option').allTextContents()).toEqual([]);
-    expect(await page.getByTestId('combo-live').getByText('No clients found').count()).toBe(1);
+    expect(await page.getByRole('option').allTextContents()).toEqual([]);
+    expect(await page.getByText('No clients found').count()).toBe(1);
     await page.mouse.click(5, 5);
-    expect(await page.getByTestId('combo-live').getByRole('listbox').count()).toBe(0);
+    expect(await page.getByRole('listbox').count()).toBe(0);
     expect(await box.inputValue()).toBe('Initech');
     expect(await logOf(page)).toEqual(['combo:7']);
   });
@@ -242,12 +283,12 @@ describe('ClientCombobox', () => {
     const live = page.getByTestId('combo-live');
     const box = live.getByRole('combobox');
     await box.click();
-    await live.getByRole('option', { name: 'Initech' }).click();
-    expect(await live.getByRole('listbox').count()).toBe(0);
+    await page.getByRole('option', { name: 'Initech' }).click();
+    expect(await page.getByRole('listbox').count()).toBe(0);
     await box.click();
-    expect(await live.getByRole('listbox').count()).toBe(1);
+    expect(await page.getByRole('listbox').count()).toBe(1);
     await page.keyboard.press('Tab');
-    expect(await live.getByRole('listbox').count()).toBe(0);
+    expect(await page.getByRole('listbox').count()).toBe(0);
 
     await box.click();
     // The window loses the focus and gets it back: the box is focused again, the list stays shut.
@@ -259,7 +300,7 @@ describe('ClientCombobox', () => {
       el.focus();
     });
     expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await live.getByRole('listbox').count()).toBe(0);
+    expect(await page.getByRole('listbox').count()).toBe(0);
     expect(await box.inputValue()).toBe('Initech');
   });
 });

@@ -53,3 +53,10 @@ export function textOf(arg: unknown, key: string): string {
   if (typeof value !== 'string') throw new Error(`Invalid ${key}: ${echoValue(value)}`);
   return value;
 }
+
+/** A whole number of 0 or more (a list window's offset or size). */
+export function countOf(arg: unknown, key: string): number {
+  const value = recordOf(arg)[key];
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
+  throw new Error(`Invalid ${key}: expected a whole number of 0 or more`);
+}

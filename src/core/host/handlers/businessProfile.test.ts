@@ -60,11 +60,11 @@ describe('businessProfile handlers', () => {
       expect(res).toEqual({ success: true, data: before });
     });
 
-    it('answers DB_ERROR with the failure text for a file that cannot be read', async () => {
+    it('answers DB_ERROR in plain words for a file that cannot be read', async () => {
       h.dialogs.answers.push(path.join(h.dir, 'missing.png'));
       const res = await h.call('businessProfile.setLogo', { id });
       expect(res.error?.code).toBe('DB_ERROR');
-      expect(res.error?.message).toMatch(/^Error: ENOENT/);
+      expect(res.error?.message).toBe('The file or folder could not be found.');
     });
 
     it('refuses a named pipe without waiting for a writer', async () => {

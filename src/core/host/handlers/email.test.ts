@@ -303,6 +303,19 @@ describe('mail drafts', () => {
     expect(h.db.prepare('SELECT status FROM invoices WHERE id = ?').pluck().get(invoiceId)).toBe('draft');
   });
 
+  it('a draft holding more received than its total is refused before any draft opens', async () => {
+    const { invoiceId } = acmeDraft({ amountPaid: 200 });
+    h.db.prepare('UPDATE line_items SET unit_rate = 20 WHERE invoice_id = ?').run(invoiceId);
+    const r = await h.call('email.sendInvoice', { invoiceId });
+    expect(r.error).toEqual({
+      code: 'VALIDATION_ERROR',
+      message: 'Payment received ($200.00) is more than the total ($20.00). Correct the payment first.',
+    });
+    expect(printer.jobs).toHaveLength(0);
+    expect(shell.calls).toHaveLength(0);
+    expect(h.db.prepare('SELECT status FROM invoices WHERE id = ?').pluck().get(invoiceId)).toBe('draft');
+  });
+
   it('a malformed argument is an EMAIL_ERROR, not a crash', async () => {
     const r = await h.call('email.sendInvoice', { invoiceId: '1; DROP TABLE invoices' });
     expect(r.error?.code).toBe('EMAIL_ERROR');

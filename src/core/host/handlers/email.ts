@@ -1,6 +1,7 @@
 // The `email` group: mail drafts of invoices, quotes and payment reminders.
 import { getDb, getSettings } from '../../storage/index.js';
 import {
+  checkPaymentWithinTotal,
   getInvoice,
   getQuote,
   resolveRecipientEmail,
@@ -31,6 +32,7 @@ const QUOTE_NOT_FOUND = NOT_FOUND.quote;
 export const REMINDER_NOT_SENT = 'Only sent invoices can be reminded about';
 
 const AS_EMAIL_ERROR = { catchAll: 'EMAIL_ERROR' } as const;
+const AS_EMAIL_ERROR_OR_REFUSAL = { ...AS_EMAIL_ERROR, expect: ['VALIDATION_ERROR'] } as const;
 
 const renderInvoicePdfBuffer = async (db: Db, id: number) =>
   (await loadDocuments()).renderInvoicePdfBuffer(db, id);
@@ -63,6 +65,8 @@ export function sendInvoice(arg: unknown): Promise<RequestResult<MailResult>> {
     const db = getDb();
     const invoice = getInvoice(db, id);
     if (!invoice) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
+    // A draft that the mail would mark sent is refused before any draft opens.
+    if (invoice.status === 'draft') checkPaymentWithinTotal(invoice);
     const settings = getSettings(db);
     // The texts and the PDF of a draft come from the live business and client, before the move.
     const text = invoiceMailText(invoice, mailContext(db, invoice, settings));
@@ -73,7 +77,7 @@ export function sendInvoice(arg: unknown): Promise<RequestResult<MailResult>> {
     if (!current) throw new RequestRefusal('NOT_FOUND', INVOICE_NOT_FOUND);
     const stored = current.status === 'draft' ? updateInvoiceStatus(after, id, 'sent') : current;
     return { method, invoice: stored };
-  }, AS_EMAIL_ERROR);
+  }, AS_EMAIL_ERROR_OR_REFUSAL);
 }
 
 export function sendQuote(arg: unknown): Promise<RequestResult<MailResult>> {

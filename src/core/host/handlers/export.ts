@@ -1,8 +1,9 @@
-import { writeFile } from 'node:fs/promises';
 import { getDb } from '../../storage/index.js';
+import { writeFilesWhole } from '../../platform/index.js';
 import { listClients } from '../../records/index.js';
 import {
   buildClientsCsv,
+  businessNames,
   buildInvoiceItemsCsv,
   buildInvoicesCsv,
   itemsFilePathFor,
@@ -27,18 +28,23 @@ export const exportHandlers: HandlerMap<'export'> = {
       };
       const filePath = await chooseCsvPath('invoices.csv');
       // Read in one synchronous step after the dialog, so both files describe one state.
-      const invoices = selectInvoicesForExport(getDb(), filter);
-      const invoicesCsv = buildInvoicesCsv(invoices);
-      const itemsCsv = buildInvoiceItemsCsv(invoices);
+      const db = getDb();
+      const invoices = selectInvoicesForExport(db, filter);
+      // Every business: each row names its business, as invoice numbers repeat between them.
+      const businessOf = filter.profileId === undefined ? businessNames(db) : undefined;
+      const invoicesCsv = buildInvoicesCsv(invoices, businessOf);
+      const itemsCsv = buildInvoiceItemsCsv(invoices, businessOf);
       const itemsFilePath = itemsFilePathFor(filePath);
-      await writeFile(filePath, invoicesCsv, 'utf8');
-      await writeFile(itemsFilePath, itemsCsv, 'utf8');
+      await writeFilesWhole([
+        { path: filePath, data: invoicesCsv },
+        { path: itemsFilePath, data: itemsCsv },
+      ]);
       return { filePath, itemsFilePath };
     }),
   'export.clientsCsv': () =>
     guardAsync(async () => {
       const filePath = await chooseCsvPath('clients.csv');
-      await writeFile(filePath, buildClientsCsv(listClients(getDb())), 'utf8');
+      await writeFilesWhole([{ path: filePath, data: buildClientsCsv(listClients(getDb())) }]);
       return { filePath };
     }),
 };

@@ -22,6 +22,40 @@ describe('invoice handlers', () => {
     return id;
   }
 
+  describe('page', () => {
+    const good = {
+      search: '',
+      profileId: null,
+      filter: 'all',
+      sort: { field: 'number', direction: 'asc' },
+      offset: 0,
+      limit: 50,
+    };
+    it('answers a window of the list with its figures', async () => {
+      const id = await invoiceWith('sent');
+      expect((await h.call('invoices.page', good)).data).toMatchObject({
+        rows: [{ id, status: 'sent' }],
+        offset: 0,
+        shown: 1,
+        loaded: 1,
+        counts: { all: 1, sent: 1, draft: 0 },
+      });
+    });
+
+    it.each([
+      [{ filter: 'open' }, 'Invalid filter: open'],
+      [{ sort: { field: 'client_name', direction: 'asc' } }, 'Invalid sort field'],
+      [{ sort: { field: 'total', direction: 'up' } }, 'Invalid sort direction'],
+      [{ offset: -1 }, 'Invalid offset'],
+      [{ limit: 1.5 }, 'Invalid limit'],
+      [{ search: 7 }, 'Invalid search'],
+    ])('refuses %j with a clear message', async (change, message) => {
+      const answer = await h.call('invoices.page', { ...good, ...change });
+      expect(answer.success).toBe(false);
+      expect(answer.error?.message).toContain(message);
+    });
+  });
+
   describe('delete', () => {
     it.each([
       [
@@ -60,6 +94,24 @@ describe('invoice handlers', () => {
       expect(await h.call('invoices.updateStatus', { id, status: 'sent' })).toEqual({
         success: false,
         error: { code: 'INVALID_STATUS_TRANSITION', message: 'Cannot transition from void to sent' },
+      });
+    });
+
+    it('refuses sending an invoice that records more received than its total', async () => {
+      const id = await invoiceWith('sent', 200);
+      await h.call('invoices.update', { id, fields: { amount_paid: 150 } });
+      await h.call('invoices.updateStatus', { id, status: 'draft' });
+      await h.call('lineItems.update', {
+        invoiceId: id,
+        items: [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 20 }],
+        currency: 'USD',
+      });
+      expect(await h.call('invoices.updateStatus', { id, status: 'sent' })).toEqual({
+        success: false,
+        error: {
+          code: 'VALIDATION_ERROR',
+          message: 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.',
+        },
       });
     });
 

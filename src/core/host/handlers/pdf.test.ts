@@ -77,11 +77,11 @@ describe('pdf handlers', () => {
     expect(h.dialogs.calls).toEqual([]);
   });
 
-  it('answers PDF_ERROR with the failure text when the file cannot be written', async () => {
+  it('answers PDF_ERROR in plain words when the file cannot be written', async () => {
     h.dialogs.answers.push(path.join(h.dir, 'no-such-folder', 'out.pdf'));
     const res = await h.call('pdf.export', { invoiceId });
     expect(res.error?.code).toBe('PDF_ERROR');
-    expect(res.error?.message).toMatch(/^Error: ENOENT/);
+    expect(res.error?.message).toBe('The file or folder could not be found.');
   }, 60_000);
 
   it('answers PDF_ERROR when the document was deleted while the dialog was open', async () => {

@@ -1,5 +1,5 @@
-import { writeFile } from 'node:fs/promises';
 import { getDb } from '../../storage/index.js';
+import { writeFilesWhole } from '../../platform/index.js';
 import { getInvoice, getQuote } from '../../records/index.js';
 import { loadDocuments, withDocuments } from '../documentsModule.js';
 import type { HandlerMap } from '../registry.js';
@@ -42,7 +42,7 @@ function exportPdf(
       if (!doc) throw new RequestRefusal('NOT_FOUND', kind.missing);
       const filePath = await chooseSavePath(`${doc.number}.pdf`, PDF_FILTER, 'Export cancelled');
       const bytes = await kind.render(id);
-      await writeFile(filePath, bytes);
+      await writeFilesWhole([{ path: filePath, data: bytes }]);
       return { filePath };
     },
     { catchAll: 'PDF_ERROR' },

@@ -7,14 +7,16 @@ import {
   deleteQuote,
   duplicateQuote,
   getQuote,
+  isQuoteFilter,
   listQuotes,
+  quoteListPage,
   replaceQuoteLineItems,
   updateQuote,
   updateQuoteStatus,
 } from '../../records/index.js';
 import type { HandlerMap } from '../registry.js';
 import { guard, RequestRefusal } from '../result.js';
-import { fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
+import { countOf, fieldsOf, idOf, listOf, optionalIdOf, optionalTextOf, recordOf, textOf } from './args.js';
 import type { LineItemInput } from '../../../shared/types/index.js';
 import { NOT_FOUND } from '../../../shared/notFound.js';
 
@@ -22,6 +24,18 @@ type QuoteFields = Parameters<typeof updateQuote>[2];
 
 export const quotesHandlers: HandlerMap<'quotes'> = {
   'quotes.list': (arg) => guard(() => listQuotes(getDb(), optionalIdOf(arg, 'profileId'))),
+  'quotes.page': (arg) =>
+    guard(() => {
+      const filter = textOf(arg, 'filter');
+      if (!isQuoteFilter(filter)) throw new Error(`Invalid filter: ${filter}`);
+      return quoteListPage(getDb(), {
+        search: textOf(arg, 'search'),
+        profileId: optionalIdOf(arg, 'profileId') ?? null,
+        filter,
+        offset: countOf(arg, 'offset'),
+        limit: countOf(arg, 'limit'),
+      });
+    }),
   'quotes.get': (arg) => guard(() => getQuote(getDb(), idOf(arg)) ?? null),
   'quotes.create': (arg) =>
     guard(() =>

@@ -55,23 +55,22 @@ describe('recurring handlers', () => {
 
   it('schedules no due check after a failed request', async () => {
     const res = await h.call('recurring.create', { frequency: 'WEEKLY' });
-    expect(res.error?.code).toBe('DB_ERROR');
+    expect(res.error?.code).toBe('VALIDATION_ERROR');
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  // Only the two NOT_FOUND answers leave this group under a code of their own: a refused date is a
-  // DB_ERROR like any other failure, and it stores and schedules nothing.
+  // A refused value is answered in the records' own words, and stores and schedules nothing.
   it.each([
     ['create', { frequency: 'MONTHLY', start_date: '2026-02-30' }, 'start date: "2026-02-30"'],
     ['update', { fields: { name: 'Changed', next_run_date: 'soon' } }, 'next run date: "soon"'],
-  ])('answers a refused date of %s as DB_ERROR', async (op, arg, detail) => {
+  ])('answers a refused date of %s as VALIDATION_ERROR', async (op, arg, detail) => {
     const { id } = (await h.call('recurring.create', { frequency: 'MONTHLY', start_date: '2026-05-01' }))
       .data;
     await vi.runOnlyPendingTimersAsync();
     const res = await h.call(`recurring.${op}`, op === 'update' ? { id, ...arg } : arg);
     expect(res).toEqual({
       success: false,
-      error: { code: 'DB_ERROR', message: `Error: Invalid ${detail}. Use a real date written YYYY-MM-DD.` },
+      error: { code: 'VALIDATION_ERROR', message: `Invalid ${detail}. Use a real date written YYYY-MM-DD.` },
     });
     expect(vi.getTimerCount()).toBe(0);
     expect(h.db.prepare('SELECT name FROM recurring_invoices').pluck().all()).toEqual(['']);

@@ -23,6 +23,7 @@ import { NOT_FOUND } from '../../../shared/notFound.js';
 type RecurringFields = Parameters<typeof createRecurring>[1];
 
 const NOT_FOUND_MESSAGE = `${NOT_FOUND.recurring}.`;
+const REFUSALS = { expect: ['VALIDATION_ERROR'] } as const;
 
 /** Every due run of the template; when none was due, one invoice for its next run date all the same. */
 export function generateNow(id: number): { invoices: Invoice[]; count: number } {
@@ -43,14 +44,14 @@ export const recurringHandlers: HandlerMap<'recurring'> = {
       const template = createRecurring(getDb(), fieldsOf(arg) as RecurringFields);
       scheduleDueCheck(template.id);
       return template;
-    }),
+    }, REFUSALS),
   'recurring.update': (arg) =>
     guard(() => {
       const id = idOf(arg);
       const template = updateRecurring(getDb(), id, fieldsOf(arg, 'fields') as RecurringFields) ?? null;
       scheduleDueCheck(id);
       return template;
-    }),
+    }, REFUSALS),
   'recurring.delete': (arg) =>
     guard(() => {
       const outcome = deleteRecurring(getDb(), idOf(arg));

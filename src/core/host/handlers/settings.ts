@@ -1,4 +1,4 @@
-import { getDb, getDbPath, getSettings, updateSettings } from '../../storage/index.js';
+import { getDb, getDbPath, getSettings, isDbReadOnly, updateSettings } from '../../storage/index.js';
 import { syncMcpServer } from '../../assistant/index.js';
 import { registerHandlers } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
@@ -9,7 +9,9 @@ import type { Settings } from '../../../shared/types/index.js';
 
 /** The stored settings with `db_path` naming the database file actually in use. */
 function currentSettings(): Settings {
-  return { ...getSettings(getDb()), db_path: getDbPath() };
+  const settings: Settings = { ...getSettings(getDb()), db_path: getDbPath() };
+  if (isDbReadOnly()) settings.db_read_only = true;
+  return settings;
 }
 
 export const settingsHandlers: HandlerMap<'settings'> = {

@@ -11,7 +11,7 @@ import {
   SkeletonLine,
 } from './deps.js';
 import { CycleIcon, PadlockIcon, SparkleIcon } from './icons.js';
-import type { SaveStatus } from './saveSequencer.js';
+import type { SaveStatus } from '../../editing/index.js';
 import { StatusMenu } from './StatusMenu.js';
 import type { DocumentActions } from './useDocumentActions.js';
 import { dueChip, lockedBanner } from './workflow.js';

@@ -164,6 +164,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     isNew: ed.isNew,
     currency: ed.currency,
     decimals: ed.decimals,
+    dateFormat: settings?.date_format ?? 'YYYY-MM-DD',
     profiles: ed.profiles,
     show: ed.show,
     setShow: ed.setShow,

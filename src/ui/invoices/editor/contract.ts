@@ -158,6 +158,8 @@ export interface InvoiceBlockBaseProps {
   currency: string;
   /** `currencyDecimals(currency)`. */
   decimals: number;
+  /** The Date format setting the date boxes show and take ("YYYY-MM-DD" until it is loaded). */
+  dateFormat: string;
   /** The editor's business list, by name. */
   profiles: readonly BusinessProfile[];
   show: InvoiceShowFlags;

@@ -5,7 +5,6 @@ import {
   applyFieldChange,
   blocksForStored,
   businessChange,
-  changedSinceCreation,
   chooseProfile,
   editorTotals,
   emptyForm,
@@ -258,23 +257,10 @@ describe('field changes and what a save sends', () => {
       { ...emptyForm(), ...over },
       { notes, payment_terms: terms },
     );
-    expect([next.notes, next.payment_terms]).toEqual([expNotes, expTerms]);
+    expect([next.notes, next.payment_terms, next.amount_paid]).toEqual([expNotes, expTerms, 0]);
     expect(open).toEqual({
       ...(expNotes ? { showNotes: true } : {}),
       ...(expTerms ? { showPaymentTerms: true } : {}),
-    });
-  });
-
-  it('tells what changed while the creation ran', () => {
-    const lines: InvoiceLineRow[] = [{ sort_order: 0, description: 'a', quantity: 1, unit_rate: 1 }];
-    const sent = { form: { ...emptyForm(), notes: 'ab' }, lines };
-    expect(changedSinceCreation(sent, { form: { ...sent.form }, lines: [...lines] })).toEqual({
-      fields: false,
-      lines: false,
-    });
-    expect(changedSinceCreation(sent, { form: { ...sent.form, notes: 'abc' }, lines: [] })).toEqual({
-      fields: true,
-      lines: true,
     });
   });
 });

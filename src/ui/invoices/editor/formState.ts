@@ -317,11 +317,11 @@ export function applyFieldChange<K extends InvoiceFormField>(
 }
 
 /**
- * The fields a save sends: the whole form, except that `amount_paid` travels only while the
- * invoice is sent, the one status whose payment box edits it. A draft reverted from sent whose
- * total fell below its recorded payment could otherwise never be saved again.
+ * The changed fields a save sends, except that `amount_paid` travels only while the invoice is
+ * sent, the one status whose payment box edits it. A draft reverted from sent whose total fell
+ * below its recorded payment could otherwise never be saved again.
  */
-export function fieldsToSave(form: InvoiceForm, status: InvoiceStatus): Partial<InvoiceForm> {
+export function fieldsToSave(form: Partial<InvoiceForm>, status: InvoiceStatus): Partial<InvoiceForm> {
   const fields: Partial<InvoiceForm> = { ...form };
   if (status !== 'sent') delete fields.amount_paid;
   return fields;
@@ -334,13 +334,15 @@ export function linesToSave(lines: readonly InvoiceLineRow[]): LineItemInput[] {
 
 /**
  * The form after a creation: empty notes and payment terms take those the core gave the new
- * invoice (the business's default notes, the client's or business's default terms).
+ * invoice (the business's default notes, the client's or business's default terms), and the
+ * amount paid is the created invoice's.
  */
 export function withCreatedDefaults(
   form: InvoiceForm,
-  created: Pick<Invoice, 'notes' | 'payment_terms'>,
+  created: Pick<Invoice, 'notes' | 'payment_terms'> & Partial<Pick<Invoice, 'amount_paid'>>,
 ): { form: InvoiceForm; open: Partial<InvoiceShowFlags> } {
   const next = { ...form };
+  next.amount_paid ??= created.amount_paid ?? 0;
   if (!hasText(next.notes) && hasText(created.notes)) next.notes = created.notes;
   if (!hasText(next.payment_terms) && hasText(created.payment_terms))
     next.payment_terms = created.payment_terms;
@@ -348,16 +350,6 @@ export function withCreatedDefaults(
   if (hasText(next.notes)) open.showNotes = true;
   if (hasText(next.payment_terms)) open.showPaymentTerms = true;
   return { form: next, open };
-}
-
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-/** After the created invoice loaded: which of what the creation sent has changed since. */
-export function changedSinceCreation(
-  sent: { form: InvoiceForm; lines: readonly InvoiceLineRow[] },
-  now: { form: InvoiceForm; lines: readonly InvoiceLineRow[] },
-): { fields: boolean; lines: boolean } {
-  return { fields: !sameJson(sent.form, now.form), lines: !sameJson(sent.lines, now.lines) };
 }
 
 export interface BusinessChangeInput {

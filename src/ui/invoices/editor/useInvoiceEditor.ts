@@ -1,5 +1,5 @@
-// The invoice editor's state: load, the form and lines (with refs that always hold the latest of
-// both), the two autosaves with the lazy creation, the preview requests and the derived values.
+// The invoice editor's state: the load, the one editor model (form, lines, saves of what changed,
+// the lazy creation, following other writers), the preview requests and the derived values.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   currencyDecimals,
@@ -12,13 +12,11 @@ import {
 import { getApi, useLoadTokens, useMountedRef, useSettings, useToast } from './deps.js';
 import {
   NO_BLOCKS_SHOWN,
-  type FormUpdate,
   type InvoiceForm,
   type InvoiceFormField,
   type InvoiceFormValue,
   type InvoiceLineRow,
   type InvoiceShowFlags,
-  type LinesUpdate,
 } from './contract.js';
 import {
   amountPaidOf,
@@ -28,20 +26,15 @@ import {
   chooseProfile,
   editorTotals,
   emptyForm,
-  formFromInvoice,
   idParam,
   isProfileIncomplete,
   issueChecks,
-  linesFromInvoice,
   newInvoiceState,
   openBlocks,
+  withCreatedDefaults,
 } from './formState.js';
-import {
-  createSaveSequencer,
-  type SaveSequencer,
-  type SaveStatus,
-  type SaveTarget,
-} from './saveSequencer.js';
+import { useDocumentEditor } from '../../editing/index.js';
+import { INVOICE_EDITOR_SPEC, NUMBER_TAKEN_TEXT } from './editorSpec.js';
 
 export type LoadError = 'not_found' | 'error' | null;
 
@@ -64,13 +57,9 @@ export function useInvoiceEditor(opts: EditorOptions) {
   const { settings } = useSettings();
   const { showToast } = useToast();
 
-  const [invoice, setInvoiceState] = useState<Invoice | null>(null);
-  const [form, setFormState] = useState<InvoiceForm>(emptyForm);
-  const [lineItems, setLinesState] = useState<InvoiceLineRow[]>([]);
   const [clients, setClientsState] = useState<Client[]>([]);
   const [profiles, setProfilesState] = useState<BusinessProfile[]>([]);
   const [savedItems, setSavedItemsState] = useState<SavedItem[]>([]);
-  const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
   const [numberError, setNumberError] = useState<string | null>(null);
   const [loadError, setLoadError] = useState<LoadError>(null);
   const [profileIncomplete, setProfileIncomplete] = useState(false);
@@ -80,35 +69,18 @@ export function useInvoiceEditor(opts: EditorOptions) {
 
   // The latest of everything a handler reads, so a handler made in an older render never acts on
   // an older form.
-  const formRef = useRef(form);
-  const linesRef = useRef<readonly InvoiceLineRow[]>(lineItems);
-  const invoiceRef = useRef<Invoice | null>(null);
   const clientsRef = useRef<readonly Client[]>([]);
   const profilesRef = useRef<readonly BusinessProfile[]>([]);
   const savedItemsRef = useRef<readonly SavedItem[]>([]);
   const routeRef = useRef(routeId);
   routeRef.current = routeId;
-  const armedRef = useRef(false);
   const columnsTouchedRef = useRef(false);
   const mountedRef = useMountedRef();
-  const createdIdRef = useRef<number | null>(null);
   const optsRef = useRef(opts);
   optsRef.current = opts;
   const toastRef = useRef(showToast);
   toastRef.current = showToast;
 
-  const setInvoice = useCallback((next: Invoice) => {
-    invoiceRef.current = next;
-    setInvoiceState(next);
-  }, []);
-  const setForm = useCallback((next: InvoiceForm) => {
-    formRef.current = next;
-    setFormState(next);
-  }, []);
-  const setLines = useCallback((next: InvoiceLineRow[]) => {
-    linesRef.current = next;
-    setLinesState(next);
-  }, []);
   const setClients = useCallback((update: (latest: readonly Client[]) => Client[]) => {
     clientsRef.current = update(clientsRef.current);
     setClientsState([...clientsRef.current]);
@@ -146,48 +118,41 @@ export function useInvoiceEditor(opts: EditorOptions) {
       });
   }, []);
 
-  // One sequencer per visit; it outlives the component so that saves scheduled before leaving fire.
-  const sequencerRef = useRef<SaveSequencer | null>(null);
-  if (!sequencerRef.current) {
-    sequencerRef.current = createSaveSequencer({
-      api: {
-        create: (clientId, profileId) => getApi().invoices.create(clientId, profileId),
-        update: (id, fields) => getApi().invoices.update(id, fields),
-        updateLines: (id, lines, currency) => getApi().lineItems.update(id, lines, currency),
+  const editor = useDocumentEditor<InvoiceForm, InvoiceLineRow, Invoice>({
+    record: 'invoice',
+    word: 'invoice',
+    emptyForm: emptyForm(),
+    spec: INVOICE_EDITOR_SPEC,
+    events: {
+      saved: (id: number, patch?: Partial<InvoiceForm>) => {
+        if (patch && 'number' in patch && mountedRef.current) setNumberError(null);
+        if (mountedRef.current && storedId() === id) fetchPreview();
       },
-      target: (): SaveTarget | null => {
-        if (!armedRef.current) return null;
-        if (routeRef.current === 'new') return { mode: 'new' };
-        const id = storedId();
-        return id === null ? null : { mode: 'stored', id, status: invoiceRef.current?.status ?? 'draft' };
+      failed: (kind, error) => {
+        if (kind === 'fields' && error.code === 'INVOICE_NUMBER_TAKEN') {
+          if (mountedRef.current) setNumberError(NUMBER_TAKEN_TEXT);
+          return;
+        }
+        const what =
+          kind === 'create'
+            ? 'Could not create invoice'
+            : kind === 'lines'
+              ? 'Could not save line items'
+              : 'Could not save';
+        toastRef.current(`${what}: ${error.message}`, { variant: 'error' });
       },
-      latest: () => ({ form: formRef.current, lines: linesRef.current }),
-      events: {
-        status: (s) => mountedRef.current && setSaveStatus(s),
-        numberError: (t) => mountedRef.current && setNumberError(t),
-        errorToast: (t) => toastRef.current(t, { variant: 'error' }),
-        saved: (id) => {
-          if (mountedRef.current && storedId() === id) fetchPreview();
-        },
-        adoptCreated: ({ id, form: created, open }) => {
-          createdIdRef.current = id;
-          formRef.current = created;
-          if (!mountedRef.current) return;
-          setFormState(created);
-          setShowState((s) => openBlocks(s, open));
-        },
-        created: (id) => {
-          if (mountedRef.current && routeRef.current === 'new') {
-            optsRef.current.onCreated(id);
-            return;
-          }
-          // Left before the creation answered: no load follows, so save what changed since now.
-          sequencerRef.current?.finishCreation();
-        },
+      created: (created: Invoice) => {
+        if (!mountedRef.current) return;
+        setShowState((s) => openBlocks(s, withCreatedDefaults(editor.model.state().form, created).open));
+        if (routeRef.current === 'new') optsRef.current.onCreated(created.id);
       },
-    });
-  }
-  const sequencer = sequencerRef.current;
+    },
+  });
+  const { model } = editor;
+  const { record: invoice, form, lines: lineItems, status: saveStatus } = editor.state;
+  const formRef = useRef(form);
+  formRef.current = form;
+  const setInvoice = useCallback((next: Invoice) => model.replaceRecord(next), [model]);
 
   // ---------------------------------------------------------------------------- load
 
@@ -219,12 +184,9 @@ export function useInvoiceEditor(opts: EditorOptions) {
           number: number.success ? number.data : null,
           today: today(),
         });
-        setForm(state.form);
-        setLines([]);
+        model.showNew(state.form, [], state.invoice);
         setShowState(state.show);
         setProfileIncomplete(state.profileIncomplete);
-        setInvoice(state.invoice);
-        armedRef.current = true;
         return;
       }
       const id = idParam(routeId);
@@ -243,11 +205,9 @@ export function useInvoiceEditor(opts: EditorOptions) {
         return;
       }
       const record = got.data;
-      setInvoice(record);
-      const justCreated = sequencer.creating && createdIdRef.current === id;
-      if (!justCreated) {
-        setForm(formFromInvoice(record));
-        setLines(linesFromInvoice(record));
+      // Right after this editor created the invoice it already shows it: edits keep saving.
+      if (model.state().id !== id) {
+        model.show(record);
         setShowState((prev) => openBlocks(prev, blocksForStored(record)));
       }
       if (c.success) setClients(() => c.data);
@@ -256,8 +216,6 @@ export function useInvoiceEditor(opts: EditorOptions) {
         setProfileIncomplete(isProfileIncomplete(p.data.find((b) => b.id === record.profile_id)));
       }
       if (s.success) setSavedItems(() => s.data);
-      armedRef.current = true;
-      if (justCreated) sequencer.finishCreation();
       fetchPreview();
     })();
     // A load runs for each id the route shows; the rest is read through refs.
@@ -266,25 +224,22 @@ export function useInvoiceEditor(opts: EditorOptions) {
   // ---------------------------------------------------------------------------- changes
 
   const handlers = useMemo(() => {
-    const commitForm = (next: InvoiceForm) => {
-      setForm(next);
-      sequencer.saveFields(next);
-    };
-    const changeForm = (update: FormUpdate) => commitForm(update(formRef.current));
+    const { changeForm, changeLines } = editor;
     return {
-      saveFields: (next: InvoiceForm) => sequencer.saveFields(next),
-      saveLineItems: (next: readonly InvoiceLineRow[]) =>
-        sequencer.saveLines(next, currencyOf(formRef.current)),
+      /** the line table's column values: into the form, then saved */
+      saveFields: (next: InvoiceForm) => {
+        model.setForm(next);
+        model.saveFields();
+      },
+      onFormChange: (patch: Partial<InvoiceForm>) => editor.setFormValues(patch),
+      onLinesChange: editor.onLinesChange,
+      saveLineItems: editor.saveLineItems,
       changeForm,
       handleFieldChange: <K extends InvoiceFormField>(field: K, value: InvoiceFormValue<K>) =>
         changeForm((latest) => applyFieldChange(latest, field, value)),
       clearOptionalFields: (fields: Partial<InvoiceForm>) =>
         changeForm((latest) => ({ ...latest, ...fields })),
-      changeLines: (update: LinesUpdate) => {
-        const next = update(linesRef.current);
-        setLines(next);
-        sequencer.saveLines(next, currencyOf(formRef.current));
-      },
+      changeLines,
       markColumnsTouched: () => {
         columnsTouchedRef.current = true;
       },
@@ -293,7 +248,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
         if (!mountedRef.current) return;
         const profile =
           profileId === null ? null : (profilesRef.current.find((p) => p.id === profileId) ?? null);
-        const latest = formRef.current;
+        const latest = model.state().form;
         const client = clientsRef.current.find((c) => c.id === latest.client_id) ?? null;
         const result = businessChange(latest, {
           profile,
@@ -304,11 +259,11 @@ export function useInvoiceEditor(opts: EditorOptions) {
         });
         setShowState((s) => ({ ...s, ...result.show }));
         setProfileIncomplete(result.profileIncomplete);
-        commitForm(result.form);
+        changeForm(() => result.form);
       },
       openColumnsMenu: () => setColumnsMenuSignal((n) => n + 1),
     };
-  }, [sequencer, setForm, setLines]);
+  }, [editor, model]);
 
   // ---------------------------------------------------------------------------- derived
 

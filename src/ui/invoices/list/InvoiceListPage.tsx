@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import {
   formatDate,
   formatMoney,
+  isPartlyPaid,
   type BusinessProfile,
   type InvoiceListItem,
   type InvoiceStatus,
@@ -25,8 +26,11 @@ import {
   BusinessFilter,
   Tooltip,
   api,
+  useListPages,
   useLoadTokens,
   useWindowedRows,
+  moneyColumnWidth,
+  type RowRange,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
 import { StatusMenu } from '../editor/index.js';
@@ -37,13 +41,10 @@ import {
   INITIAL_SORT,
   applyStatusAnswer,
   countLine,
-  filterRows,
   initialFilter,
   nextSort,
-  pillCounts,
   recurringLabel,
   rowBlockedReason,
-  sortRows,
   statusFailureToast,
   statusToast,
   type InvoiceFilter,
@@ -54,6 +55,9 @@ import {
 /** The height of one table row; windowing relies on every row having it. */
 export const ROW_HEIGHT = 44;
 
+/** The locale the window compares texts in, which the core sorts numbers by. */
+const WINDOW_LOCALE = new Intl.Collator().resolvedOptions().locale;
+
 export function InvoiceListPage() {
   const navigate = useNavigate();
   const location = useLocation();
@@ -63,37 +67,48 @@ export function InvoiceListPage() {
   const tokens = useLoadTokens();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
-  const [invoices, setInvoices] = useState<InvoiceListItem[]>([]);
   const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState(false);
+  // The first rows wait for the first business answer, so the table opens with its columns.
+  const [profilesAnswered, setProfilesAnswered] = useState(false);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InvoiceFilter>(() => initialFilter(location.state));
   const [businessId, setBusinessId] = useState<number | null>(null);
   const [sort, setSort] = useState<SortState>(INITIAL_SORT);
+  // Grows after a row's status change: the rows and counts are asked again.
+  const [changed, setChanged] = useState(0);
   const searchRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const token = tokens.begin();
-    void Promise.all([
-      api()
-        .invoices.list()
-        .catch((err: unknown) => ({
-          success: false as const,
-          error: { code: 'DB_ERROR', message: String(err) },
-        })),
-      api()
-        .businessProfile.list()
-        .catch(() => null),
-    ]).then(([list, businesses]) => {
-      if (!tokens.isCurrent(token)) return;
-      if (list.success) {
-        setInvoices(list.data);
-        setLoaded(true);
-      } else setLoadError(true);
-      if (businesses && businesses.success) setProfiles(businesses.data);
-    });
+    void api()
+      .businessProfile.list()
+      .catch(() => null)
+      .then((businesses) => {
+        if (!tokens.isCurrent(token)) return;
+        if (businesses && businesses.success) setProfiles(businesses.data);
+        setProfilesAnswered(true);
+      });
   }, [refresh, tokens]);
+
+  const several = profiles.length > 1;
+  const activeBusiness = several ? businessId : null;
+  // The core narrows, counts and sorts; numbers sort in the window's own locale, as they always have.
+  const question = JSON.stringify([search, activeBusiness, filter, sort, refresh, changed]);
+  const load = useCallback(
+    (offset: number, limit: number) =>
+      api().invoices.page({
+        search,
+        profileId: activeBusiness,
+        filter,
+        sort,
+        offset,
+        limit,
+        locale: WINDOW_LOCALE,
+      }),
+    [search, activeBusiness, filter, sort],
+  );
+  const pages = useListPages<InvoiceListItem, InvoiceFilter>(question, load);
+  const { patch } = pages;
 
   // Ctrl/Cmd+F belongs to the list while it is open: no find bar, the search box takes the focus.
   useEffect(() => {
@@ -107,15 +122,7 @@ export function InvoiceListPage() {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  const several = profiles.length > 1;
   const names = useMemo(() => new Map(profiles.map((p) => [p.id, p.name || 'Unnamed'])), [profiles]);
-  const activeBusiness = several ? businessId : null;
-  const sorted = useMemo(() => sortRows(invoices, sort), [invoices, sort]);
-  const shown = useMemo(
-    () => filterRows(sorted, search, activeBusiness, filter),
-    [sorted, search, activeBusiness, filter],
-  );
-  const counts = useMemo(() => pillCounts(invoices, activeBusiness), [invoices, activeBusiness]);
 
   const newInvoice = () => navigate(newInvoicePath(activeBusiness));
 
@@ -136,12 +143,14 @@ export function InvoiceListPage() {
         return;
       }
       const record = answer.data;
-      // The row is found by id in whatever list is current by now.
-      setInvoices((list) => list.map((r) => (r.id === record.id ? applyStatusAnswer(r, record) : r)));
+      // The row follows at once, found by id in whatever rows are current by now; then the rows
+      // and counts are asked again, so a row that left the pill leaves the table.
+      patch(record.id, (r) => applyStatusAnswer(r, record));
+      setChanged((n) => n + 1);
       showToast(statusToast(record.number ?? row.number, next));
       refreshSidebar();
     },
-    [showToast],
+    [showToast, patch],
   );
 
   const remind = useCallback(
@@ -165,7 +174,7 @@ export function InvoiceListPage() {
     [showToast],
   );
 
-  if (loadError) {
+  if (pages.failed) {
     return (
       <div className={PAGE_CLASS}>
         <EmptyState
@@ -176,8 +185,8 @@ export function InvoiceListPage() {
       </div>
     );
   }
-  if (!loaded) return <InvoiceListSkeleton />;
-  if (invoices.length === 0) {
+  if (pages.slots === null || pages.counts === null || !profilesAnswered) return <InvoiceListSkeleton />;
+  if (pages.loaded === 0) {
     return (
       <div className={PAGE_CLASS}>
         <EmptyState
@@ -213,7 +222,7 @@ export function InvoiceListPage() {
         <FilterPills
           filters={FILTERS}
           value={filter}
-          counts={counts}
+          counts={pages.counts}
           attention="overdue"
           className={`flex flex-wrap items-center gap-1 ${several ? 'order-last basis-full' : ''}`}
           onChange={setFilter}
@@ -227,7 +236,9 @@ export function InvoiceListPage() {
       </div>
 
       <InvoiceTable
-        rows={shown}
+        rows={pages.slots}
+        busy={pages.busy}
+        onRange={pages.onRange}
         showFrom={several}
         names={names}
         dateFormat={dateFormat}
@@ -238,7 +249,7 @@ export function InvoiceListPage() {
         onRemind={remind}
       />
       <p className="mt-3 text-xs text-slate-500 tabular-nums dark:text-slate-400" data-testid="count-line">
-        {countLine(shown.length, invoices.length)}
+        {countLine(pages.shown, pages.loaded)}
       </p>
     </div>
   );
@@ -261,7 +272,10 @@ const COLUMNS: ReadonlyArray<{ key: string; label: string; sort?: SortField; wid
   ];
 
 interface TableProps {
-  rows: InvoiceListItem[];
+  /** by position; a hole is a row whose answer is on its way */
+  rows: ReadonlyArray<InvoiceListItem | undefined>;
+  busy: boolean;
+  onRange: (range: RowRange) => void;
   showFrom: boolean;
   names: Map<number, string>;
   dateFormat: string;
@@ -274,6 +288,8 @@ interface TableProps {
 
 function InvoiceTable({
   rows,
+  busy,
+  onRange,
   showFrom,
   names,
   dateFormat,
@@ -287,6 +303,13 @@ function InvoiceTable({
   const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
   const columns = COLUMNS.filter((c) => showFrom || !c.from);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  // Every row read so far, drawn or not, so the column stays still while scrolling.
+  const totalWidth = useMemo(
+    () => moneyColumnWidth(rows, (r) => (r ? formatMoney(r.total, r.currency) : ''), '6.25rem'),
+    [rows],
+  );
+
+  useEffect(() => onRange(range), [range, onRange]);
 
   // Moving the focus to a row that windowing has not drawn yet: scroll it in, focus once drawn.
   useEffect(() => {
@@ -313,10 +336,15 @@ function InvoiceTable({
       <table
         className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
+        aria-busy={busy || undefined}
       >
         <colgroup>
           {columns.map((c) => (
-            <col key={c.key} className={c.width} />
+            <col
+              key={c.key}
+              className={c.width}
+              style={c.key === 'total' ? { width: totalWidth } : undefined}
+            />
           ))}
         </colgroup>
         <thead>
@@ -364,21 +392,25 @@ function InvoiceTable({
           ) : (
             <>
               {range.start > 0 && <Spacer height={range.start * ROW_HEIGHT} cols={columns.length} />}
-              {drawn.map((row, i) => (
-                <Row
-                  key={row.id}
-                  row={row}
-                  index={range.start + i}
-                  showFrom={showFrom}
-                  from={row.profile_id === null ? '—' : (names.get(row.profile_id) ?? '—')}
-                  dateFormat={dateFormat}
-                  onOpen={onOpen}
-                  onStatus={onStatus}
-                  onRemind={onRemind}
-                  onMove={moveFocus}
-                  last={range.start + i === rows.length - 1}
-                />
-              ))}
+              {drawn.map((row, i) =>
+                row === undefined ? (
+                  <Placeholder key={`at-${range.start + i}`} cols={columns.length} />
+                ) : (
+                  <Row
+                    key={row.id}
+                    row={row}
+                    index={range.start + i}
+                    showFrom={showFrom}
+                    from={row.profile_id === null ? '—' : (names.get(row.profile_id) ?? '—')}
+                    dateFormat={dateFormat}
+                    onOpen={onOpen}
+                    onStatus={onStatus}
+                    onRemind={onRemind}
+                    onMove={moveFocus}
+                    last={range.start + i === rows.length - 1}
+                  />
+                ),
+              )}
               {range.end < rows.length && (
                 <Spacer height={(rows.length - range.end) * ROW_HEIGHT} cols={columns.length} />
               )}
@@ -387,6 +419,15 @@ function InvoiceTable({
         </tbody>
       </table>
     </div>
+  );
+}
+
+/** A row whose answer is on its way: its place and height, nothing to read or focus yet. */
+function Placeholder({ cols }: { cols: number }) {
+  return (
+    <tr aria-hidden="true" style={{ height: ROW_HEIGHT }}>
+      <td colSpan={cols} className="border-b border-slate-100 p-0 dark:border-slate-800/70" />
+    </tr>
   );
 }
 
@@ -445,7 +486,7 @@ const Row = memo(function Row({
   const statusProps: StatusMenuProps = {
     status: row.status,
     overdue: row.overdue,
-    partial: row.amount_paid > 0,
+    partial: isPartlyPaid(row.amount_paid, row.total),
     align: 'right',
     blockedReason: rowBlockedReason(row),
     onSelect: (next) => onStatus(row, next),
@@ -525,7 +566,9 @@ const Row = memo(function Row({
           )}
         </span>
       </td>
-      <td className={`${cell} text-right tabular-nums`}>{formatMoney(row.total, row.currency)}</td>
+      <td className={`${cell.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}>
+        {formatMoney(row.total, row.currency)}
+      </td>
       <td
         className={`${cell} sticky right-0 overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}

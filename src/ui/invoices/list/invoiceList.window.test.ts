@@ -35,8 +35,20 @@ async function newInvoice(
 }
 
 const page = () => app.page;
-const countLine = () => page().getByTestId('count-line').innerText();
-const numbers = () => page().locator('tbody tr[data-id] td:first-child').allInnerTexts();
+/** The core answers the rows: reads wait until the table holds the answer to the last question. */
+const settled = () => page().locator('table[aria-busy="true"]').waitFor({ state: 'detached' });
+const countLine = async () => {
+  await settled();
+  return page().getByTestId('count-line').innerText();
+};
+const numbers = async () => {
+  await settled();
+  return page().locator('tbody tr[data-id] td:first-child').allInnerTexts();
+};
+const pill = async (label: string) => {
+  await settled();
+  return page().locator(`[data-filter="${label}"]`).innerText();
+};
 const toasts = () => page().locator('[role="status"], [role="alert"]').allInnerTexts();
 const headers = () => page().locator('thead th').allInnerTexts();
 const rowOf = (number: string) => page().locator('tbody tr[data-id]', { hasText: number });
@@ -47,6 +59,7 @@ async function openList() {
   await app.goto('/clients');
   await app.goto('/invoices');
   await page().getByTestId('count-line').waitFor();
+  await settled();
   // The screen's entrance moves it: let it settle before pointing at things.
   await page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
@@ -136,7 +149,7 @@ describe('invoice list', () => {
     await expect
       .poll(() => rowOf('INV-0001').locator('[data-status]').getAttribute('data-status'))
       .toBe('void');
-    expect(await page().locator('[data-filter="Void"]').innerText()).toBe('Void\n1');
+    expect(await pill('Void')).toBe('Void\n1');
     expect(await app.route()).toBe('/invoices');
     expect((await app.seed<Invoice>('invoices', 'get', draft.id)).status).toBe('void');
 
@@ -229,7 +242,7 @@ describe('invoice list', () => {
     ]);
     await select.selectOption({ label: 'Beta Works' });
     expect(await countLine()).toBe('1 of 5 invoices');
-    expect(await page().locator('[data-filter="All"]').innerText()).toBe('All\n1');
+    expect(await pill('All')).toBe('All\n1');
     await page().locator('[data-filter="Void"]').click();
     const none = page().getByRole('cell', { name: 'No invoices match your search.' });
     expect(await none.getAttribute('colspan')).toBe('7');
@@ -298,7 +311,7 @@ describe('invoice list', () => {
     const drawn = await page().locator('tbody tr[data-index]').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(80);
-    expect(await page().locator('[data-filter="All"]').innerText()).toBe(`All\n${total}`);
+    expect(await pill('All')).toBe(`All\n${total}`);
 
     // Scrolled to the end, the last rows are drawn under the same header.
     await page().evaluate(() => {

@@ -1,6 +1,6 @@
 // The editor of one stored quote or estimate: the editing column on the left, the live preview
-// on the right. Fields save as a merged patch, lines as the whole list, 300 ms after the last
-// change of each; every successful save refreshes the preview.
+// on the right, on the one editor model: saves send what the user changed, a change stored
+// elsewhere joins the form; every successful save refreshes the preview.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import {
@@ -23,17 +23,16 @@ import {
   pulseElementById,
   useOneTimeHint,
 } from '../../kit/index.js';
-import { ConfirmDialog, PreviewFrame, SaveIndicator, type SaveStatus } from '../../widgets/index.js';
+import { ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
-import { BackButton, useFormUpdaters } from '../editorParts.js';
+import { BackButton } from '../editorParts.js';
 import { blockedReasonOf, issuingErrors } from '../workflow.js';
 import {
   EMPTY_FORM,
+  QUOTE_EDITOR_SPEC,
   currencyOf,
-  formFromQuote,
-  linesFromQuote,
   previewFit,
   type QuoteFormState,
   type QuotePatch,
@@ -46,7 +45,7 @@ import {
   QuoteActionBar,
   useQuoteWorkflow,
 } from './QuoteWorkflow.js';
-import { useQuoteSaves } from './useQuoteSaves.js';
+import { useDocumentEditor } from '../../editing/index.js';
 import { DEFAULT_ACCENT_COLOR } from '../../../shared/index.js';
 
 const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the version that was sent.';
@@ -59,36 +58,22 @@ export function QuoteEditPage() {
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
-  const [quote, setQuote] = useState<Quote | null>(null);
-  const [form, setFormState] = useState<QuoteFormState>(EMPTY_FORM);
-  const [lines, setLinesState] = useState<LineRow[]>([]);
   const [clients, setClients] = useState<Client[]>([]);
   const [businesses, setBusinesses] = useState<BusinessProfile[]>([]);
   const [savedItems, setSavedItems] = useState<SavedItem[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [saveStatus, setSaveStatus] = useState<SaveStatus>('idle');
   const [previewDoc, setPreviewDoc] = useState('');
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [showTax2, setShowTax2] = useState(false);
   const [columnsMenuSignal, setColumnsMenuSignal] = useState(0);
   const previewHint = useOneTimeHint('preview-clickable');
 
-  // Refs that always hold the latest state, so handlers made in an older render never act on old data.
-  const quoteRef = useRef<Quote | null>(null);
-  const formRef = useRef<QuoteFormState>(EMPTY_FORM);
-  const linesRef = useRef<LineRow[]>([]);
-  const loadedRef = useRef(false);
   const idRef = useRef(id);
   idRef.current = id;
+  const headingRef = useRef<Quote['heading']>(null);
   const loadToken = useRef(0);
   const previewCounter = useRef(0);
   const titleRef = useRef<HTMLInputElement>(null);
-
-  const replaceQuote = useCallback((next: Quote) => {
-    if (next.id !== idRef.current) return;
-    quoteRef.current = next;
-    setQuote(next);
-  }, []);
 
   const fetchPreview = useCallback((quoteId: number = idRef.current) => {
     if (!Number.isFinite(quoteId)) return;
@@ -101,22 +86,29 @@ export function QuoteEditPage() {
       });
   }, []);
 
-  const saves = useQuoteSaves(quote?.id ?? null, {
-    onStatus: setSaveStatus,
-    onQuote: replaceQuote,
-    onSaved: (quoteId) => {
-      if (quoteId === idRef.current) fetchPreview(quoteId);
+  const editor = useDocumentEditor<QuoteFormState, LineRow, Quote>({
+    record: 'quote',
+    emptyForm: EMPTY_FORM,
+    spec: QUOTE_EDITOR_SPEC,
+    word: (): string => docWordFor(headingRef.current).toLowerCase(),
+    events: {
+      saved: (quoteId: number) => {
+        if (quoteId === idRef.current) fetchPreview(quoteId);
+      },
     },
-    currencyNow: (quoteId) =>
-      quoteId === quoteRef.current?.id && loadedRef.current
-        ? currencyOf(formRef.current, quoteRef.current)
-        : null,
   });
+  const { model } = editor;
+  const { record: quote, form, lines, status: saveStatus } = editor.state;
+  const quoteRef = useRef<Quote | null>(quote);
+  quoteRef.current = quote;
+  headingRef.current = quote?.heading ?? null;
+  const formRef = useRef(form);
+  formRef.current = form;
+  const replaceQuote = useCallback((next: Quote) => model.replaceRecord(next), [model]);
 
   // ------------------------------------------------------------------ loading
   useEffect(() => {
     const token = ++loadToken.current;
-    loadedRef.current = false;
     setLoadFailed(false);
     fetchPreview(id);
     void Promise.all([
@@ -128,51 +120,21 @@ export function QuoteEditPage() {
       if (token !== loadToken.current) return;
       if (itemsAnswer.success) setSavedItems(itemsAnswer.data);
       if (!quoteAnswer || !quoteAnswer.success || !quoteAnswer.data) {
+        model.clear();
         setLoadFailed(true);
         return;
       }
       const loadedQuote = quoteAnswer.data;
-      quoteRef.current = loadedQuote;
-      setQuote(loadedQuote);
       setShowTax2(loadedQuote.tax2_rate > 0);
-      const nextForm = formFromQuote(loadedQuote);
-      formRef.current = nextForm;
-      setFormState(nextForm);
-      const nextLines = linesFromQuote(loadedQuote);
-      linesRef.current = nextLines;
-      setLinesState(nextLines);
+      model.show(loadedQuote);
       if (clientAnswer.success) setClients(clientAnswer.data);
       if (businessAnswer.success) setBusinesses(businessAnswer.data);
-      loadedRef.current = true;
     });
-  }, [id, fetchPreview]);
+  }, [id, fetchPreview, model]);
 
   // ------------------------------------------------------------------ editing
-  const saveFields = useCallback(
-    (patch: QuotePatch) => {
-      const current = quoteRef.current;
-      if (!loadedRef.current || !current) return;
-      saves.saveFields(current.id, patch);
-    },
-    [saves],
-  );
-  const setFormValues = useCallback((patch: QuotePatch) => {
-    formRef.current = { ...formRef.current, ...patch };
-    setFormState(formRef.current);
-  }, []);
-  const { updateFields, updateField } = useFormUpdaters<QuoteFormState>(setFormValues, saveFields);
-  const onLinesChange = useCallback((rows: LineRow[]) => {
-    linesRef.current = rows;
-    setLinesState(rows);
-  }, []);
-  const saveLineItems = useCallback(
-    (rows: LineRow[]) => {
-      const current = quoteRef.current;
-      if (!loadedRef.current || !current) return;
-      saves.saveLineItems(current.id, rows, currencyOf(formRef.current, current));
-    },
-    [saves],
-  );
+  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
+  const saveFields = useCallback((_patch: QuotePatch) => editor.saveFields(), [editor]);
 
   const docWord = docWordFor(quote?.heading ?? null);
   const currency = currencyOf(form, quote);
@@ -316,7 +278,7 @@ export function QuoteEditPage() {
       </div>
     );
   }
-  if (!quote) {
+  if (!quote || quote.id !== id) {
     return (
       <div className="absolute inset-0 flex min-h-0">
         <div className="w-1/2 space-y-4 p-6" aria-busy="true">

@@ -11,7 +11,7 @@ import {
   type Quote,
   type SavedItem,
 } from '../../../shared/index.js';
-import { INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, SECTION_TITLE_CLASS } from '../../kit/index.js';
+import { DateBox, INLINE_LABEL_INPUT_CLASS, INPUT_CLASS, SECTION_TITLE_CLASS } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { ClientCombobox } from '../../widgets/index.js';
 import {
@@ -182,12 +182,11 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
               "This row's title on the PDF. Leave empty for the default.",
               40,
             )}
-            <input
-              type="date"
-              aria-label={`${docWord} date`}
-              className={INPUT_CLASS}
-              value={form.quote_date ?? ''}
-              onChange={(e) => updateField('quote_date', e.currentTarget.value)}
+            <DateBox
+              label={`${docWord} date`}
+              format={props.dateFormat}
+              value={form.quote_date}
+              onChange={(value) => updateField('quote_date', value ?? '')}
             />
           </div>
           <div>
@@ -197,17 +196,14 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
               "This row's title on the PDF. Leave empty for the default.",
               40,
             )}
-            <input
-              type="date"
-              aria-label="Valid until"
-              className={INPUT_CLASS}
+            <DateBox
+              label="Valid until"
+              format={props.dateFormat}
               min={form.quote_date || undefined}
-              value={form.valid_until ?? ''}
-              onChange={(e) => {
-                const value = e.currentTarget.value;
-                if (value === '') updateField('valid_until', null);
-                else if (!form.quote_date || value >= form.quote_date) updateField('valid_until', value);
-                else e.currentTarget.value = form.valid_until ?? '';
+              value={form.valid_until}
+              onChange={(value) => {
+                if (value !== null && form.quote_date && value < form.quote_date) return false;
+                updateField('valid_until', value);
               }}
             />
           </div>

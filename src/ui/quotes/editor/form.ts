@@ -1,8 +1,10 @@
 // The quote editor's form: the 23 editable fields, copied from the stored quote when it loads.
 import type { Quote } from '../../../shared/index.js';
-import type { LineRow } from '../../lines/index.js';
+import { toLineInputs, type LineRow } from '../../lines/index.js';
 import { lineRowsOf } from '../editorParts.js';
 import { QUOTE_EDITABLE_FIELDS } from '../../../shared/index.js';
+import { api } from '../../kit/index.js';
+import type { EditorSpec } from '../../editing/index.js';
 
 export interface QuoteFormState {
   client_id: number | null;
@@ -72,10 +74,15 @@ export function linesFromQuote(quote: Quote): LineRow[] {
   return lineRowsOf(quote.line_items);
 }
 
-/** A pending patch with a later patch laid over it. */
-export function mergePatch(pending: QuotePatch, patch: QuotePatch): QuotePatch {
-  return { ...pending, ...patch };
-}
+/** How the editor model reads and stores a quote. */
+export const QUOTE_EDITOR_SPEC: EditorSpec<QuoteFormState, LineRow, Quote> = {
+  keys: QUOTE_FORM_KEYS,
+  formOf: formFromQuote,
+  linesOf: linesFromQuote,
+  load: (id) => api().quotes.get(id),
+  saveFields: (id, patch) => api().quotes.update(id, patch),
+  saveLines: (id, rows, form) => api().quoteLineItems.update(id, toLineInputs(rows), currencyOf(form, null)),
+};
 
 /** The editor's currency: the form's, else the stored quote's, else "USD". */
 export function currencyOf(

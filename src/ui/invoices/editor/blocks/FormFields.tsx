@@ -9,6 +9,7 @@ import {
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
   CloseIcon,
+  DateBox,
   INLINE_LABEL_INPUT_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
@@ -123,14 +124,15 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
   const handleDueReceiptToggle = (ticked: boolean) =>
     latest.current.changeForm((f) => dueReceiptToggle(f, ticked));
 
-  const handlePeriodChange = (field: 'period_start' | 'period_end', value: string) => {
+  const handlePeriodChange = (field: 'period_start' | 'period_end', value: string): boolean => {
     const out = periodChange(latest.current.form, field, value);
     if (!out.ok) {
       setPeriodError(out.error);
-      return;
+      return false;
     }
     setPeriodError(null);
     latest.current.changeForm((f) => ({ ...f, [field]: out.value }));
+    return true;
   };
 
   const applyPeriodPreset = (preset: (typeof PERIOD_PRESETS)[number]) => {
@@ -249,28 +251,29 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
           <label htmlFor={ids.periodStart} className={LABEL_CLASS}>
             Period start
           </label>
-          <input
+          <DateBox
             id={ids.periodStart}
-            type="date"
+            label="Period start"
+            format={props.dateFormat}
             className={DATE_INPUT}
             disabled={locked}
-            max={form.period_end || undefined}
-            value={text(form.period_start)}
-            onChange={(e) => handlePeriodChange('period_start', e.currentTarget.value)}
+            value={form.period_start}
+            onChange={(value) => handlePeriodChange('period_start', value ?? '')}
           />
         </div>
         <div>
           <label htmlFor={ids.periodEnd} className={LABEL_CLASS}>
             Period end
           </label>
-          <input
+          <DateBox
             id={ids.periodEnd}
-            type="date"
+            label="Period end"
+            format={props.dateFormat}
             className={DATE_INPUT}
             disabled={locked}
             min={form.period_start || undefined}
-            value={text(form.period_end)}
-            onChange={(e) => handlePeriodChange('period_end', e.currentTarget.value)}
+            value={form.period_end}
+            onChange={(value) => handlePeriodChange('period_end', value ?? '')}
           />
         </div>
       </div>
@@ -517,14 +520,14 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
             value={text(form.date_label)}
             onChange={(e) => handleFieldChange('date_label', e.currentTarget.value)}
           />
-          <input
+          <DateBox
             id={ids.invoiceDate}
-            type="date"
-            aria-label="Invoice date"
+            label="Invoice date"
+            format={props.dateFormat}
             className={ROW_INPUT}
             disabled={locked}
-            value={text(form.invoice_date)}
-            onChange={(e) => handleFieldChange('invoice_date', e.currentTarget.value)}
+            value={form.invoice_date}
+            onChange={(value) => handleFieldChange('invoice_date', value ?? '')}
           />
         </div>
         <div className="min-w-0">
@@ -539,14 +542,14 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
             value={text(form.due_label)}
             onChange={(e) => handleFieldChange('due_label', e.currentTarget.value)}
           />
-          <input
+          <DateBox
             id={ids.dueDate}
-            type="date"
-            aria-label="Due date"
+            label="Due date"
+            format={props.dateFormat}
             className={ROW_INPUT}
             disabled={locked || form.due_display === 'receipt'}
-            value={text(form.due_date)}
-            onChange={(e) => handleFieldChange('due_date', e.currentTarget.value)}
+            value={form.due_date}
+            onChange={(value) => handleFieldChange('due_date', value ?? '')}
           />
           <label className={MUTED_TEXT_CLASS + ' mt-1.5 flex items-center gap-1 whitespace-nowrap text-xs'}>
             <input

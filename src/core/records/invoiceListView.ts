@@ -1,0 +1,218 @@
+// The invoice list's rows, counts and pills answered a window at a time: the list's fields of
+// every invoice (totals from their lines) are read once and kept until the file changes, the
+// shared list rules narrow, count and sort them, and only the rows in the window are built whole.
+import {
+  INVOICE_FILTERS,
+  documentTaxes,
+  filterRows,
+  pillCounts,
+  sortRows,
+  today,
+  type InvoiceFilter,
+  type InvoiceListPage,
+  type InvoiceListQuery,
+  type InvoiceListRow,
+  type InvoiceStatus,
+  type TotalsLine,
+} from '../../shared/index.js';
+import { listInvoicesByIds } from './invoices.js';
+import { carryOverWrite, keptUntilWrite, writeMark } from './keptFigures.js';
+import { documentTotals, isOverdue } from './rules.js';
+import type { Db } from './types.js';
+
+/** The most rows one window answers. */
+export const MAX_LIST_WINDOW = 1000;
+
+// The rules read only whether a row has lines; the window's rows carry their own.
+const NO_LINES: readonly unknown[] = [];
+
+/** A row of the index: the rules' fields and what places the row in the loaded order. */
+type IndexRow = InvoiceListRow & { created_at: string };
+
+interface ListIndex {
+  /** every invoice, newest created first */
+  rows: IndexRow[];
+  sorted: Map<string, InvoiceListRow[]>;
+  counts: Map<number | null, Record<InvoiceFilter, number>>;
+  /** invoices written since the rows were read, read again at the next question */
+  pending: number[];
+}
+
+const INDEX_KEY = 'invoiceList';
+
+/** The index rows of every invoice, or of the given ones, newest created first. */
+function readRows(db: Db, day: string, ids?: readonly number[]): IndexRow[] {
+  const some = ids !== undefined;
+  const idList = some ? [JSON.stringify(ids)] : [];
+  const heads = db
+    .prepare(
+      `SELECT i.id, i.number, i.client_id, c.name, i.profile_id, i.notes, i.invoice_date, i.due_date,
+         i.status, i.amount_paid, i.recurring_id, i.currency, i.tax_rate, i.tax2_rate, i.created_at
+       FROM invoices i LEFT JOIN clients c ON c.id = i.client_id
+       ${some ? 'WHERE i.id IN (SELECT value FROM json_each(?))' : ''}`,
+    )
+    .raw()
+    .all(...idList) as unknown[][];
+  // In the table's own order (no index walk), each invoice's lines put in order afterwards.
+  const lineRows = db
+    .prepare(
+      `SELECT invoice_id, quantity, unit_rate, multiplier, taxable, sort_order, id FROM line_items
+       ${some ? 'WHERE invoice_id IN (SELECT value FROM json_each(?))' : ''}`,
+    )
+    .raw()
+    .all(...idList) as unknown[][];
+  const lines = new Map<number, unknown[][]>();
+  for (const r of lineRows) {
+    const owner = r[0] as number;
+    let list = lines.get(owner);
+    if (!list) lines.set(owner, (list = []));
+    list.push(r);
+  }
+  const rows = heads.map((r): IndexRow => {
+    const status = r[8] as InvoiceStatus;
+    const dueDate = r[7] as string;
+    const currency = r[11] as string;
+    const taxes = documentTaxes({
+      tax_rate: r[12] as number,
+      tax_label: null,
+      tax2_rate: r[13] as number,
+      tax2_label: null,
+    });
+    const own = (lines.get(r[0] as number) ?? []).sort(
+      (a, b) => (a[5] as number) - (b[5] as number) || (a[6] as number) - (b[6] as number),
+    );
+    // Taxable as a full read builds it: only a stored 1 counts.
+    const totalsLines: TotalsLine[] = own.map((l) => ({
+      quantity: l[1] as number,
+      unit_rate: l[2] as number,
+      multiplier: l[3] as number | null,
+      taxable: l[4] === 1,
+    }));
+    return {
+      id: r[0] as number,
+      number: r[1] as string,
+      client_id: r[2] as number | null,
+      client_name: (r[3] as string | null) ?? null,
+      profile_id: r[4] as number | null,
+      notes: r[5] as string | null,
+      invoice_date: r[6] as string,
+      due_date: dueDate,
+      status,
+      amount_paid: r[9] as number,
+      recurring_id: r[10] as number | null,
+      overdue: isOverdue(status, dueDate, day),
+      total: documentTotals(totalsLines, taxes, currency).total,
+      line_items: NO_LINES,
+      created_at: r[14] as string,
+    };
+  });
+  return rows.sort(loadedOrder);
+}
+
+/** The list's loaded order: newest created first, the higher id first at the same time. */
+function loadedOrder(a: IndexRow, b: IndexRow): number {
+  return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+}
+
+function readIndex(db: Db, day: string): ListIndex {
+  return {
+    rows: db.transaction(() => readRows(db, day))(),
+    sorted: new Map(),
+    counts: new Map(),
+    pending: [],
+  };
+}
+
+/** Reads the invoices written since into the index (gone ones dropped, new ones placed). */
+function catchUp(db: Db, index: ListIndex, day: string): void {
+  if (index.pending.length === 0) return;
+  const ids = [...new Set(index.pending)];
+  const changed = new Set(ids);
+  const fresh = readRows(db, day, ids);
+  const rows = index.rows.filter((row) => !changed.has(row.id));
+  for (const row of fresh) {
+    // The first row that comes after it in the loaded order.
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (loadedOrder(rows[mid], row) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    rows.splice(lo, 0, row);
+  }
+  index.rows = rows;
+  index.sorted.clear();
+  index.counts.clear();
+  index.pending = [];
+}
+
+/**
+ * Runs one write that changes only the invoices (and their lines) that `changed` names from its
+ * result; the kept list then reads those invoices alone, at its next question.
+ */
+export function writeInvoices<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
+  const before = writeMark(db);
+  const result = write();
+  const ids = changed(result);
+  carryOverWrite(db, before, (key, value) => {
+    if (!key.startsWith(`${INDEX_KEY}|`)) return null;
+    const index = value as ListIndex;
+    return { value: { ...index, pending: [...index.pending, ...ids] } };
+  });
+  return result;
+}
+
+const collators = new Map<string, Intl.Collator>();
+
+/** The collator of the window's locale; the core's own for a locale it does not know. */
+function collatorFor(locale: string | undefined): Intl.Collator {
+  const key = locale ?? '';
+  let collator = collators.get(key);
+  if (!collator) {
+    try {
+      collator = new Intl.Collator(locale === undefined ? undefined : [locale]);
+    } catch {
+      collator = new Intl.Collator();
+    }
+    collators.set(key, collator);
+  }
+  return collator;
+}
+
+/** The list's fields of every invoice, read again only after a write or on a new day. */
+function listIndex(db: Db): ListIndex {
+  const day = today();
+  const index = keptUntilWrite(db, `${INDEX_KEY}|${day}`, () => readIndex(db, day));
+  catchUp(db, index, day);
+  return index;
+}
+
+/** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
+export function warmInvoiceList(db: Db): void {
+  listIndex(db);
+}
+
+/**
+ * One window of the invoice list as the list shows it: searched, narrowed to a business and a
+ * pill, sorted, with the pill counts of the business and the count of all invoices.
+ */
+export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPage {
+  const index = listIndex(db);
+  const { sort } = query;
+  const sortKey = `${sort.field}|${sort.direction}|${query.locale ?? ''}`;
+  let sorted = index.sorted.get(sortKey);
+  if (!sorted) index.sorted.set(sortKey, (sorted = sortRows(index.rows, sort, collatorFor(query.locale))));
+  const shown = filterRows(sorted, query.search, query.profileId, query.filter);
+  let counts = index.counts.get(query.profileId);
+  if (!counts) index.counts.set(query.profileId, (counts = pillCounts(index.rows, query.profileId)));
+  const offset = Math.min(query.offset, shown.length);
+  const limit = Math.min(query.limit, MAX_LIST_WINDOW);
+  const ids = shown.slice(offset, offset + limit).map((row) => row.id);
+  return { rows: listInvoicesByIds(db, ids), offset, shown: shown.length, loaded: index.rows.length, counts };
+}
+
+/** Whether a text names one of the list's pills. */
+export function isInvoiceFilter(value: unknown): value is InvoiceFilter {
+  return INVOICE_FILTERS.some((f) => f.value === value);
+}

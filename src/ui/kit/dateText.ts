@@ -1,0 +1,41 @@
+// Dates as the user reads and types them, in the Date format setting. Only a complete, real date
+// (four-digit year from 1000 on, a month and a day that exist) counts as typed: a half-typed
+// year such as "202" is no date at all, rather than the year 0202.
+import { formatDate, isValidDateText } from '../../shared/index.js';
+
+/** The order of the parts in each format. */
+const ORDER: Record<string, readonly ('y' | 'm' | 'd')[]> = {
+  'YYYY-MM-DD': ['y', 'm', 'd'],
+  'DD/MM/YYYY': ['d', 'm', 'y'],
+  'MM/DD/YYYY': ['m', 'd', 'y'],
+};
+
+const orderOf = (format: string) => ORDER[format] ?? ORDER['YYYY-MM-DD'];
+
+/** What an empty box shows: the format itself. */
+export function datePlaceholder(format: string): string {
+  return ORDER[format] ? format : 'YYYY-MM-DD';
+}
+
+/** A stored "YYYY-MM-DD" date as the box shows it; the empty text for none. */
+export function showDate(value: string | null | undefined, format: string): string {
+  if (!value) return '';
+  return formatDate(value, ORDER[format] ? format : 'YYYY-MM-DD');
+}
+
+/**
+ * The stored date ("YYYY-MM-DD") that a box's text names, or null while the text is not yet a
+ * complete, real date. Parts are separated by "/", "-", "." or spaces; day and month may have one
+ * digit; the year takes exactly four.
+ */
+export function readDate(text: string, format: string): string | null {
+  const parts = text.trim().split(/[/.\-\s]+/);
+  if (parts.length !== 3) return null;
+  const order = orderOf(format);
+  const got: Record<'y' | 'm' | 'd', string> = { y: '', m: '', d: '' };
+  order.forEach((key, i) => (got[key] = parts[i]));
+  if (!/^\d{4}$/.test(got.y) || !/^\d{1,2}$/.test(got.m) || !/^\d{1,2}$/.test(got.d)) return null;
+  if (Number(got.y) < 1000) return null;
+  const iso = `${got.y}-${got.m.padStart(2, '0')}-${got.d.padStart(2, '0')}`;
+  return isValidDateText(iso) ? iso : null;
+}
