@@ -545,6 +545,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             variant="recurring"
             totals
             lines={props.lines}
+            dateFormat={dateFormat}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}

@@ -278,6 +278,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               offerColumnsDefault
               taxShown={ed.show.showTax}
               lines={ed.lineItems}
+              dateFormat={settings?.date_format}
               // The invoice editor's changeLines and changeForm show and save in one step.
               onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
               saveLineItems={savedWithTheChange}
