@@ -58,3 +58,4 @@ export { DateBox } from './DateBox.js';
 export type { DateBoxProps } from './DateBox.js';
 export { readDate, showDate, datePlaceholder } from './dateText.js';
 export { moneyColumnWidth } from './moneyWidth.js';
+export { ListHeading, ListTable, LIST_ROW_CLASS, LIST_ROW_HEIGHT } from './ListTable.js';

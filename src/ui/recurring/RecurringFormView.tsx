@@ -23,7 +23,13 @@ import {
   DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
-import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import {
+  BackButton,
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  type SaveStatus,
+} from '../widgets/index.js';
 import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
@@ -54,7 +60,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
