@@ -23,7 +23,13 @@ import {
   DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
-import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import {
+  BackButton,
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  type SaveStatus,
+} from '../widgets/index.js';
 import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
@@ -55,7 +61,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
@@ -550,6 +555,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             variant="recurring"
             totals
             lines={props.lines}
+            dateFormat={dateFormat}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}
