@@ -589,6 +589,48 @@ describe('the preview regions and the title', () => {
   });
 });
 
+describe('the preview column heads', () => {
+  it('open the Columns popup of a draft, which stays open after the scroll to it', async () => {
+    const draft = await seedInvoice(
+      {},
+      Array.from({ length: 12 }, (_, i) => line(1, 10 + i)),
+    );
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.items-table thead').waitFor();
+    // The editor scrolled down, so that the pulse has to bring the Columns button back into view.
+    const columnsTop = () =>
+      page().evaluate(() => document.getElementById('edit-columns')?.getBoundingClientRect().top ?? 0);
+    await page().evaluate(() => {
+      const pane = document.getElementById('edit-columns')?.closest('.overflow-y-auto');
+      if (pane) pane.scrollTop = pane.scrollHeight;
+    });
+    const before = await columnsTop();
+    await frame.locator('.items-table thead').click();
+    const popup = page().getByRole('dialog', { name: 'Line item columns' });
+    await popup.waitFor();
+    // The pulse scrolls the table's head into view; the popup outlives that scroll.
+    await page().evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          const fallback = setTimeout(done, 1500);
+          document.addEventListener(
+            'scrollend',
+            () => {
+              clearTimeout(fallback);
+              done();
+            },
+            { capture: true, once: true },
+          );
+        }),
+    );
+    expect(await columnsTop()).toBeGreaterThan(before);
+    expect(await popup.isVisible()).toBe(true);
+    await page().keyboard.press('Escape');
+  });
+});
+
 describe('load errors', () => {
   it('an unknown id shows "Invoice not found", where Ctrl+E does nothing', async () => {
     await app.goto('/invoices/98765');
