@@ -589,6 +589,22 @@ describe('the preview regions and the title', () => {
   });
 });
 
+describe('the preview of a long unbroken description', () => {
+  it('wraps it in its cell: no sideways scrolling, every figure in view', async () => {
+    const long = { ...line(3, 123.45), description: 'x'.repeat(3000) };
+    const draft = await seedInvoice({}, [long]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.items-table').waitFor();
+    const sizes = await frame
+      .locator('html')
+      .evaluate((html) => ({ scroll: html.scrollWidth, client: html.clientWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(await frame.locator('td.col-amount').first().isVisible()).toBe(true);
+    expect(await frame.locator('td.col-amount').first().innerText()).toBe('$370.35');
+  });
+});
+
 describe('the preview column heads', () => {
   it('open the Columns popup of a draft, which stays open after the scroll to it', async () => {
     const draft = await seedInvoice(
