@@ -379,3 +379,24 @@ describe('the action bar and the title box', () => {
     await app.setWindowSize(1280, 800);
   });
 });
+
+describe('the preview of a long unbroken description', () => {
+  it('wraps it in its cell: no sideways scrolling, every figure in view', async () => {
+    const quote = await newQuote({});
+    await app.seed(
+      'quoteLineItems',
+      'update',
+      quote.id,
+      [{ sort_order: 0, description: 'x'.repeat(3000), quantity: 3, unit_rate: 123.45 }],
+      'USD',
+    );
+    await openQuote(quote);
+    const frame = page().frameLocator('iframe[title="Quote preview"]');
+    await frame.locator('.items-table td.col-amount').first().waitFor();
+    const sizes = await frame
+      .locator('html')
+      .evaluate((html) => ({ scroll: html.scrollWidth, client: html.clientWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(await frame.locator('td.col-amount').first().innerText()).toBe('$370.35');
+  });
+});
