@@ -23,7 +23,13 @@ import {
   DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
-import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import {
+  BackButton,
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  type SaveStatus,
+} from '../widgets/index.js';
 import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
@@ -55,7 +61,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
@@ -248,17 +253,20 @@ export function RecurringFormView(props: RecurringFormViewProps) {
       <div className="@container mx-auto w-full max-w-4xl px-6 pb-12 pt-5">
         <header className="flex items-center gap-2">
           <BackButton label="Back to list" onClick={() => props.navigate('/recurring')} />
-          <input
-            type="text"
-            aria-label="Template name"
-            className={
-              INLINE_LABEL_INPUT_CLASS +
-              ' min-w-0 flex-1 text-xl font-semibold tracking-tight text-slate-900 placeholder:font-normal placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
-            }
-            placeholder={`e.g. ${example}`}
-            value={form.name ?? ''}
-            onChange={(e) => updateField('name', e.currentTarget.value)}
-          />
+          {/* The name box is the screen's title. */}
+          <h1 className="flex min-w-0 flex-1">
+            <input
+              type="text"
+              aria-label="Template name"
+              className={
+                INLINE_LABEL_INPUT_CLASS +
+                ' min-w-0 flex-1 text-xl font-semibold tracking-tight text-slate-900 placeholder:font-normal placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
+              }
+              placeholder={`e.g. ${example}`}
+              value={form.name ?? ''}
+              onChange={(e) => updateField('name', e.currentTarget.value)}
+            />
+          </h1>
           <SaveIndicator status={props.saveStatus} />
           {stored && (
             <button
@@ -547,6 +555,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             variant="recurring"
             totals
             lines={props.lines}
+            dateFormat={dateFormat}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}

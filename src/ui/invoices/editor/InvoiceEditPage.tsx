@@ -267,7 +267,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               numberError={ed.numberError}
               clients={ed.clients}
               setClients={ed.setClients}
-              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
+              handleBusinessChange={ed.handleBusinessChange}
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />
@@ -280,6 +280,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               offerColumnsDefault
               taxShown={ed.show.showTax}
               lines={ed.lineItems}
+              dateFormat={settings?.date_format}
               // The invoice editor's changeLines and changeForm show and save in one step.
               onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
               saveLineItems={savedWithTheChange}

@@ -8,8 +8,10 @@ import {
   BTN_SECONDARY_CLASS,
   MANUAL_DRAFT_TOAST,
   Modal,
+  STATUS_TRIGGER,
   WORDS,
   api,
+  refocusWhenLost,
 } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { DocumentActionBar } from '../../widgets/index.js';
@@ -47,6 +49,7 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
     ref.current.replaceQuote(quote);
     ref.current.refreshSidebar();
     ref.current.fetchPreview();
+    refocusWhenLost(STATUS_TRIGGER);
   };
 
   const changeStatus = async (status: QuoteStatus) => {
