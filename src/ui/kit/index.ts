@@ -14,6 +14,7 @@ export { Modal } from './Modal.js';
 export { holdKeyboard, takeHeldKeys, heldFocusOrigin, KEY_HOLD_MAX_MS } from './keyHold.js';
 export type { ModalProps } from './Modal.js';
 export { useFocusTrap, focusableIn } from './useFocusTrap.js';
+export { installFocusRescue, rescueTarget } from './focusRescue.js';
 export { useMenuFocus, menuEntries, menuStep, focusReturnTarget } from './useMenuFocus.js';
 export { Tooltip } from './Tooltip.js';
 export type { TooltipProps } from './Tooltip.js';

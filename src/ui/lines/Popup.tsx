@@ -3,7 +3,8 @@
 // place while anything scrolls, so no scrolling column clips it.
 // It takes the focus when it opens; the arrow keys walk its entries (Home and End jump to the
 // ends); Escape and Tab close it and give the focus back to its button, as the window's other
-// menus do. The next click anywhere closes it too.
+// menus do. The next click anywhere closes it too, and so does the focus moving out of it and its
+// button.
 import {
   useEffect,
   useLayoutEffect,
@@ -76,11 +77,18 @@ export function Popup({ label, anchor, onClose, keepOpenInside = true, children 
   useEffect(() => {
     const close = () => closeRef.current();
     const timer = setTimeout(() => document.addEventListener('click', close), 0);
+    // The focus going anywhere else (a dialog opening, a shortcut's screen) closes it too.
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target as Node | null;
+      if (target && !ref.current?.contains(target) && !anchor.current?.contains(target)) close();
+    };
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('click', close);
+      document.removeEventListener('focusin', onFocusIn);
     };
-  }, [closeRef]);
+  }, [closeRef, anchor]);
   const onMenuKey = useMenuFocus(true, ref, anchor, onClose, pos !== null);
   // A text box of the menu (the items filter, the multiplier label) keeps Home and End.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

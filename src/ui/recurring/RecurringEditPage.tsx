@@ -108,6 +108,11 @@ export function RecurringEditPage() {
   });
   const { model } = editor;
   const { record, form, lines, status: saveStatus, refused, ready } = editor.state;
+  // A second tax stored elsewhere shows its boxes.
+  const storedTax2 = (record?.tax2_rate ?? 0) > 0;
+  useEffect(() => {
+    if (storedTax2) setShowTax2(true);
+  }, [storedTax2]);
   const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
   const saveFields = useCallback((_patch: RecurringPatch) => editor.saveFields(), [editor]);
   const applyPreset = useCallback(

@@ -175,6 +175,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     invoice,
     errors: ed.errors,
     amountPaid: ed.amountPaid,
+    total: ed.totals.total,
     balanceText: formatMoney(balance, ed.currency),
     actions,
   });
@@ -191,6 +192,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
             invoice={invoice}
             form={ed.form}
             amountPaid={ed.amountPaid}
+            total={ed.totals.total}
             blockedReason={ed.issueBlockedReason}
             dateFormat={settings?.date_format ?? 'YYYY-MM-DD'}
             saveStatus={ed.saveStatus}

@@ -437,6 +437,7 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
                 selectedId={form.client_id}
                 onChange={handleClientChange}
                 disabled={locked}
+                autoFocus={props.isNew}
               />
             </div>
             {isDraft && (

@@ -52,7 +52,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
   const business = profiles.find((p) => p.id === form.profile_id) ?? null;
   const rates = [form.tax_rate || 0, form.tax2_rate || 0];
   const paid = form.amount_paid ?? invoice.amount_paid ?? 0;
-  const payment = paymentRows(invoice.status, totals.total, paid);
+  const payment = paymentRows(invoice.status, totals.total, paid, currency, invoice.amount_paid);
   const canDelete = invoice.status === 'draft' || invoice.status === 'void';
 
   const onRemoveFirstTax = () => {
@@ -163,6 +163,8 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
               <dd>
                 <input
                   id={`${rateId}-paid`}
+                  aria-invalid={payment.overpaid !== null || undefined}
+                  aria-describedby={payment.overpaid !== null ? `${rateId}-overpaid` : undefined}
                   type="number"
                   className={INPUT_CLASS + ' w-32! text-right tabular-nums'}
                   min={0}
@@ -180,6 +182,16 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
                 />
               </dd>
             </div>
+          )}
+          {payment.overpaid !== null && (
+            <p
+              id={`${rateId}-overpaid`}
+              role="alert"
+              className="text-right text-xs text-red-600 dark:text-red-400"
+              data-testid="totals-overpaid"
+            >
+              {payment.overpaid}
+            </p>
           )}
           {payment.balance !== null && (
             <div
