@@ -220,6 +220,15 @@ describe('a new invoice', () => {
 });
 
 describe('the number check', () => {
+  it('an emptied number is refused in plain words, and the stored number stays', async () => {
+    const inv = await seedInvoice({}, [line(1, 10)]);
+    await openInvoice(inv.id);
+    await page().getByLabel('Invoice number').fill('');
+    await toasts().getByText('Could not save: Invoice number is required.').first().waitFor();
+    expect(await toasts().innerText()).not.toMatch(/Sqlite|constraint/i);
+    expect((await get(inv.id)).number).toBe(inv.number);
+  });
+
   it('a taken number is refused under the box without a toast; lines still save; a unique one clears it', async () => {
     const first = await seedInvoice({}, [line(1, 10)]);
     const inv = await seedInvoice({ notes: 'before' }, []);
