@@ -319,7 +319,7 @@ function InvoiceTable({
       el.focus({ preventScroll: true });
       setFocusIndex(null);
     }
-  }, [focusIndex, range.start, range.end]);
+  }, [focusIndex, range.start, range.end, rows]);
 
   const moveFocus = useCallback(
     (index: number) => {
