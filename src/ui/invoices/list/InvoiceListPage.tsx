@@ -332,7 +332,8 @@ function InvoiceTable({
 
   const drawn = rows.slice(range.start, range.end);
   return (
-    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+    // Rows come and go as the view moves: the browser must not shift the scroll to follow them.
+    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-800">
       <table
         className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
