@@ -90,6 +90,11 @@ export function writeQuotes<T>(db: Db, changed: (result: T) => readonly number[]
   return writeNamed(db, KEY, changed, write);
 }
 
+/** Reads every quote's list row now, so that the dashboard and the quote list find them read. */
+export function warmQuoteList(db: Db): void {
+  keptQuotes(db);
+}
+
 /** One window of the quote list as the list shows it, with the chosen business's pill counts. */
 export function quoteListPage(db: Db, query: QuoteListQuery): QuoteListPage {
   const all = keptQuotes(db);

@@ -256,11 +256,12 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
         offerColumnsDefault
         totals
         lines={props.lines}
+        dateFormat={props.dateFormat}
         onLinesChange={props.onLinesChange}
         saveLineItems={props.saveLineItems}
         columns={form}
         onFormChange={(patch) => props.setFormValues(patch)}
-        saveFields={(patch) => props.saveFields(patch as QuotePatch)}
+        saveFields={(patch) => props.saveFields(patch)}
         currency={props.currency}
         taxRate={form.tax_rate ?? quote.tax_rate ?? 0}
         tax2Rate={form.tax2_rate ?? quote.tax2_rate ?? 0}
