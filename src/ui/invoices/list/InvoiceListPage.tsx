@@ -324,6 +324,10 @@ function InvoiceTable({
   const moveFocus = useCallback(
     (index: number) => {
       const target = Math.max(0, Math.min(rows.length - 1, index));
+      // A row far away is drawn only once scrolled to: meanwhile the table body holds the focus,
+      // so the focused row leaving the page does not hand the focus elsewhere.
+      if (!bodyRef.current?.querySelector(`tr[data-index="${target}"][data-id]`))
+        bodyRef.current?.focus({ preventScroll: true });
       reveal(target);
       setFocusIndex(target);
     },
@@ -380,7 +384,7 @@ function InvoiceTable({
             })}
           </tr>
         </thead>
-        <tbody ref={bodyRef}>
+        <tbody ref={bodyRef} tabIndex={-1} className="outline-none">
           {rows.length === 0 ? (
             <tr>
               <td
