@@ -13,6 +13,7 @@ export {
   MOD_PLUS,
   PAGE_TITLE_CLASS,
   pulseElementById,
+  scrollMotion,
   SHOW_IN_FOLDER,
   SkeletonLine,
   StatusBadge,
