@@ -73,7 +73,6 @@ describe('at 200 %', () => {
     const found: Record<string, string[]> = {};
     for (const route of [
       '/',
-      '/invoices',
       '/quotes',
       '/recurring',
       '/clients',

@@ -259,24 +259,16 @@ export function InvoiceListPage() {
 // gives way to a second line under the client, so every row keeps its height and nothing scrolls
 // sideways. Widths are whole class names so the stylesheet build sees them.
 const NARROW_HIDDEN = '@max-[60rem]:hidden';
-// Narrower still (a small window, a zoomed page), the invoice date gives way too, so the client
-// keeps room for its name and the figures stay whole; the due date, with its reminder, stays.
-const NARROWEST_HIDDEN = '@max-[44rem]:hidden';
 
 const COLUMNS: ReadonlyArray<{ key: string; label: string; sort?: SortField; width?: string; from?: true }> =
   [
     { key: 'number', label: 'Number', sort: 'number', width: 'w-[8rem] @max-[60rem]:w-[6.25rem]' },
     { key: 'client', label: 'Client' },
     { key: 'from', label: 'From', width: `w-[10rem] ${NARROW_HIDDEN}`, from: true },
-    {
-      key: 'date',
-      label: 'Date',
-      sort: 'invoice_date',
-      width: `w-[7.5rem] @max-[60rem]:w-[6.5rem] ${NARROWEST_HIDDEN}`,
-    },
+    { key: 'date', label: 'Date', sort: 'invoice_date', width: 'w-[7.5rem] @max-[60rem]:w-[6.5rem]' },
     { key: 'due', label: 'Due', sort: 'due_date', width: 'w-[9.25rem] @max-[60rem]:w-[7.5rem]' },
     { key: 'total', label: 'Total', sort: 'total', width: 'w-[7.5rem] @max-[60rem]:w-[6.25rem]' },
-    { key: 'status', label: 'Status', width: 'w-[9rem] @max-[60rem]:w-[8rem]' },
+    { key: 'status', label: 'Status', width: 'w-[9rem] @max-[60rem]:w-[6.25rem]' },
   ];
 
 interface TableProps {
@@ -342,7 +334,7 @@ function InvoiceTable({
   return (
     <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
       <table
-        className="w-full min-w-[36rem] table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
+        className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
         aria-busy={busy || undefined}
       >
@@ -360,10 +352,9 @@ function InvoiceTable({
             {columns.map((c, i) => {
               const active = c.sort !== undefined && sort.field === c.sort;
               const align = c.key === 'total' ? 'text-right' : 'text-left';
-              // Should the table ever scroll sideways (large text), the status stays in view; in the
-              // narrowest tier, where the table scrolls by design, it would cover the totals.
-              const pinned = c.key === 'status' ? 'sticky right-0 @max-[44rem]:static' : '';
-              const hidden = c.from ? NARROW_HIDDEN : c.key === 'date' ? NARROWEST_HIDDEN : '';
+              // Should the table ever scroll sideways (large text), the status stays in view.
+              const pinned = c.key === 'status' ? 'sticky right-0' : '';
+              const hidden = c.from ? NARROW_HIDDEN : '';
               return (
                 <th
                   key={c.key}
@@ -552,9 +543,7 @@ const Row = memo(function Row({
         )}
       </td>
       {showFrom && <td className={`${cell} text-slate-500 ${NARROW_HIDDEN} dark:text-slate-400`}>{from}</td>}
-      <td className={`${cell} tabular-nums ${NARROWEST_HIDDEN}`}>
-        {formatDate(row.invoice_date, dateFormat)}
-      </td>
+      <td className={`${cell} tabular-nums`}>{formatDate(row.invoice_date, dateFormat)}</td>
       <td
         className={`${cell.replace('truncate', 'whitespace-nowrap overflow-hidden')} tabular-nums ${row.overdue ? 'font-medium text-amber-700 dark:text-amber-400' : ''}`}
       >
@@ -581,7 +570,7 @@ const Row = memo(function Row({
         {formatMoney(row.total, row.currency)}
       </td>
       <td
-        className={`${cell} sticky right-0 @max-[44rem]:static overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
+        className={`${cell} sticky right-0 overflow-visible bg-white group-hover:bg-slate-50 group-focus-visible:bg-accent-50 dark:bg-slate-950 dark:group-hover:bg-slate-900 dark:group-focus-visible:bg-slate-900`}
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => e.stopPropagation()}
       >
