@@ -34,17 +34,20 @@ const descriptions = (lines: readonly { description: string }[]) => lines.map((l
 const toast = (text: string) =>
   page().getByRole('region', { name: 'Notifications' }).locator('[data-toast-id]').filter({ hasText: text });
 
+const ONE_LINE = [{ sort_order: 0, description: 'Old', quantity: 1, unit_rate: 5 }];
+
 async function seedInvoice(): Promise<Invoice> {
   const inv = await app.seed<Invoice>('invoices', 'create', client.id, profileId);
   await app.seed('invoices', 'update', inv.id, { job: 'J0', po_number: 'P0', notes: 'N0' });
-  await app.seed(
-    'lineItems',
-    'update',
-    inv.id,
-    [{ sort_order: 0, description: 'Old', quantity: 1, unit_rate: 5 }],
-    'USD',
-  );
+  await app.seed('lineItems', 'update', inv.id, ONE_LINE, 'USD');
   return getInvoice(inv.id);
+}
+
+async function seedQuote(fields: Partial<Quote>, withLine = false): Promise<number> {
+  const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
+  await app.seed('quotes', 'update', q.id, fields);
+  if (withLine) await app.seed('quoteLineItems', 'update', q.id, ONE_LINE, 'USD');
+  return q.id;
 }
 
 async function open(route: string, ready: string) {
@@ -107,12 +110,15 @@ describe('another writer, then one keystroke', () => {
       id: inv.id,
       job: 'J-AI',
       po_number: 'PO-AI',
+      payment_terms: 'Net 5',
       line_items: [{ description: 'From the assistant', quantity: 2, unit_rate: 7 }],
     });
     expect(reply).toMatchObject({ id: 2, result: {} });
     expect((reply as { result: { isError?: boolean } }).result.isError).not.toBe(true);
     // The untouched fields and lines follow the stored invoice ...
     await expect.poll(() => page().getByLabel('Job', { exact: true }).inputValue()).toBe('J-AI');
+    // a block closed so far opens to show what the assistant stored in it
+    await expect.poll(() => page().getByLabel('Payment terms', { exact: true }).inputValue()).toBe('Net 5');
     await expect
       .poll(() => page().getByPlaceholder('Description').first().inputValue())
       .toBe('From the assistant');
@@ -121,9 +127,10 @@ describe('another writer, then one keystroke', () => {
     await page().getByPlaceholder('Notes displayed at the bottom of the invoice').press('!');
     await expect.poll(async () => (await getInvoice(inv.id)).notes).toBe('N0!');
     const stored = await getInvoice(inv.id);
-    expect([stored.job, stored.po_number, descriptions(stored.line_items)]).toEqual([
+    expect([stored.job, stored.po_number, stored.payment_terms, descriptions(stored.line_items)]).toEqual([
       'J-AI',
       'PO-AI',
+      'Net 5',
       ['From the assistant'],
     ]);
     expect(await toast(clashText('invoice')).count()).toBe(0);
@@ -144,11 +151,7 @@ describe('another writer, then one keystroke', () => {
     ],
     [
       'quote',
-      async () => {
-        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-        await app.seed('quotes', 'update', q.id, { job: 'J0', notes: 'N0' });
-        return q.id;
-      },
+      () => seedQuote({ job: 'J0', notes: 'N0' }),
       (id: number) => `/quotes/${id}`,
       'Notes',
       (id: number) => app.seed('quotes', 'update', id, { job: 'J-out', po_number: 'PO-out' }),
@@ -206,18 +209,7 @@ describe('a clash on one field', () => {
       'invoices',
       'job',
     ],
-    [
-      'quote',
-      'Notes',
-      async () => {
-        const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-        await app.seed('quotes', 'update', q.id, { notes: 'N0' });
-        return q.id;
-      },
-      (id: number) => `/quotes/${id}`,
-      'quotes',
-      'notes',
-    ],
+    ['quote', 'Notes', () => seedQuote({ notes: 'N0' }), (id: number) => `/quotes/${id}`, 'quotes', 'notes'],
     [
       'recurring template',
       'Template name',
@@ -265,35 +257,101 @@ describe('a clash on one field', () => {
 });
 
 describe('dates', () => {
-  it('"Valid until" typed digit by digit stores that date and no year on the way', async () => {
-    await app.seed('settings', 'update', { date_format: 'DD/MM/YYYY' });
-    await app.reload();
-    const q = await app.seed<Quote>('quotes', 'create', client.id, profileId);
-    await app.seed('quotes', 'update', q.id, { quote_date: '2026-03-02', valid_until: '2026-04-01' });
-    await open(`/quotes/${q.id}`, 'Valid until');
-    const box = page().getByLabel('Valid until', { exact: true });
-    expect(await box.inputValue()).toBe('01/04/2026');
-    expect(
-      await page()
-        .getByLabel(/^(Quote|Estimate) date$/)
-        .inputValue(),
-    ).toBe('02/03/2026');
-    await box.fill('');
-    await box.press('Backspace');
-    const seen = new Set<string | null>();
-    for (const ch of '30/12/2026') {
-      await box.press(ch);
-      await delay(350);
-      seen.add((await getQuote(q.id)).valid_until);
-    }
-    // Emptying the box stored "none"; then nothing but the finished date.
-    expect([...seen].filter((v) => v !== null)).toEqual(['2026-12-30']);
-    await expect.poll(async () => (await getQuote(q.id)).valid_until).toBe('2026-12-30');
-    await box.blur();
-    expect(await box.inputValue()).toBe('30/12/2026');
-    await app.seed('settings', 'update', { date_format: 'YYYY-MM-DD' });
-    await app.reload();
+  it.each([
+    ['DD/MM/YYYY', '01/04/2026', '05/12/2026', '30/12/2026'],
+    // the day comes last: "2026-12-3" on the way is no date (it would be before the quote date)
+    ['YYYY-MM-DD', '2026-04-01', '2026-12-05', '2026-12-30'],
+  ])(
+    '"Valid until" typed digit by digit in %s stores that date and nothing on the way',
+    async (format, shown, quoteDate, typed) => {
+      await app.seed('settings', 'update', { date_format: format });
+      await app.reload();
+      const id = await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' });
+      await open(`/quotes/${id}`, 'Valid until');
+      const box = page().getByLabel('Valid until', { exact: true });
+      expect(await box.inputValue()).toBe(shown);
+      const quoteDateBox = page().getByLabel(/^(Quote|Estimate) date$/);
+      await quoteDateBox.fill(quoteDate);
+      await expect.poll(async () => (await getQuote(id)).quote_date).toBe('2026-12-05');
+      await box.fill('');
+      const seen = new Set<string | null>();
+      for (const ch of typed) {
+        await box.press(ch);
+        await delay(350);
+        seen.add((await getQuote(id)).valid_until);
+      }
+      // Emptying the box stored "none"; then nothing but the finished date.
+      expect([...seen].filter((v) => v !== null)).toEqual(['2026-12-30']);
+      await box.blur();
+      expect(await box.inputValue()).toBe(typed);
+      await app.seed('settings', 'update', { date_format: 'YYYY-MM-DD' });
+      await app.reload();
+    },
+  );
+});
+
+describe('a refused value', () => {
+  it('"Repeat every" 9999 is not sent and says why; the name and notes typed with it are stored', async () => {
+    const t = await app.seed<RecurringTemplate>('recurring', 'create', {
+      name: 'T0',
+      start_date: '2027-03-01',
+      frequency: 'MONTHLY',
+      every: 1,
+    });
+    await open(`/recurring/${t.id}`, 'Template name');
+    await page().getByLabel('Frequency').selectOption({ label: 'Custom…' });
+    await page().getByLabel('Template name', { exact: true }).fill('Retainer');
+    await page().locator('#rec-notes').fill('Monthly retainer');
+    const every = page().getByLabel('Repeat every');
+    await every.fill('9999');
+    await expect
+      .poll(() => page().locator('#rec-every-error').textContent())
+      .toBe('Repeat every can be at most 1000.');
+    expect(await every.getAttribute('aria-invalid')).toBe('true');
+    await expect
+      .poll(async () => {
+        const stored = await getTemplate(t.id);
+        return [stored.name, stored.notes, stored.every];
+      })
+      .toEqual(['Retainer', 'Monthly retainer', 1]);
+    await every.fill('12');
+    await expect.poll(async () => (await getTemplate(t.id)).every).toBe(12);
+    expect(await page().locator('#rec-every-error').count()).toBe(0);
   });
+});
+
+describe('the focus after a status change', () => {
+  it.each([
+    ['invoice', async () => (await seedInvoice()).id, (id: number) => `/invoices/${id}`, 'Job'],
+    ['quote', () => seedQuote({}, true), (id: number) => `/quotes/${id}`, 'Notes'],
+  ])(
+    '"Mark as Sent" from the keyboard leaves the %s’s focus on its status',
+    async (_word, seed, route, box) => {
+      const id = await seed();
+      await open(route(id), box);
+      const markSent = page().getByRole('button', { name: 'Mark as Sent', exact: true });
+      await markSent.focus();
+      await page().keyboard.press('Enter');
+      const confirm = page().getByRole('dialog');
+      // an invoice's confirmation, if one is asked, is answered from the keyboard too
+      await delay(300);
+      if ((await confirm.count()) > 0)
+        await confirm
+          .getByRole('button', { name: /Mark as Sent|Send|Confirm/ })
+          .first()
+          .press('Enter');
+      await expect
+        .poll(() =>
+          page().evaluate(
+            () => document.activeElement?.getAttribute('title') ?? document.activeElement?.tagName,
+          ),
+        )
+        .toBe('Change status');
+      expect(await page().evaluate(() => document.activeElement?.hasAttribute('data-status-trigger'))).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('a crash while typing', () => {

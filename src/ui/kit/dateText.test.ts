@@ -11,7 +11,10 @@ describe('typed dates', () => {
     ['30/12/2026', 'DD/MM/YYYY', '2026-12-30'],
     ['12/30/2026', 'MM/DD/YYYY', '2026-12-30'],
     ['2026-12-30', 'YYYY-MM-DD', '2026-12-30'],
-    ['2026-1-5', 'YYYY-MM-DD', '2026-01-05'],
+    ['2026-1-05', 'YYYY-MM-DD', '2026-01-05'],
+    // a day typed last is not finished at its first digit
+    ['2026-12-3', 'YYYY-MM-DD', null],
+    ['12/3', 'MM/DD/YYYY', null],
     ['5.1.2026', 'DD/MM/YYYY', '2026-01-05'],
     ['0002-01-01', 'YYYY-MM-DD', null],
     ['0202-01-01', 'YYYY-MM-DD', null],

@@ -25,8 +25,8 @@ export function showDate(value: string | null | undefined, format: string): stri
 
 /**
  * The stored date ("YYYY-MM-DD") that a box's text names, or null while the text is not yet a
- * complete, real date. Parts are separated by "/", "-", "." or spaces; day and month may have one
- * digit; the year takes exactly four.
+ * complete, real date. Parts are separated by "/", "-", "." or spaces; the year takes exactly
+ * four digits; a day or month may have one digit, except as the last part.
  */
 export function readDate(text: string, format: string): string | null {
   const parts = text.trim().split(/[/.\-\s]+/);
@@ -35,6 +35,9 @@ export function readDate(text: string, format: string): string | null {
   const got: Record<'y' | 'm' | 'd', string> = { y: '', m: '', d: '' };
   order.forEach((key, i) => (got[key] = parts[i]));
   if (!/^\d{4}$/.test(got.y) || !/^\d{1,2}$/.test(got.m) || !/^\d{1,2}$/.test(got.d)) return null;
+  // The last part is typed last: until it has all its digits ("2026-12-3" on the way to
+  // "2026-12-30") the date is not finished.
+  if (got[order[2]].length < (order[2] === 'y' ? 4 : 2)) return null;
   if (Number(got.y) < 1000) return null;
   const iso = `${got.y}-${got.m.padStart(2, '0')}-${got.d.padStart(2, '0')}`;
   return isValidDateText(iso) ? iso : null;

@@ -143,3 +143,21 @@ export function useFocusParam(ready: boolean = true): void {
     };
   }, [ready, location.pathname, location.search, location.state, location.hash, navigate]);
 }
+
+/**
+ * After a change that redraws the controls around the focus (a status change swaps the action
+ * bar's buttons), puts the focus on the first element matching `selector` when it fell to the
+ * page itself, once the change is drawn.
+ */
+export function refocusWhenLost(selector: string): void {
+  if (typeof window === 'undefined') return;
+  const check = () => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    document.querySelector<HTMLElement>(selector)?.focus();
+  };
+  requestAnimationFrame(() => requestAnimationFrame(check));
+}
+
+/** The status badge of an open editor's header, which opens the status moves. */
+export const STATUS_TRIGGER = '[data-status-trigger]';

@@ -70,6 +70,8 @@ export type ColumnsPatch = {
   multiplier_label: string;
 };
 
+export type ColumnsSave = Omit<ColumnsPatch, 'multiplier_label'> & { multiplier_label: string | null };
+
 export interface LineTableProps {
   /** Chooses the wording: a document's lines go on its PDF, a template's on generated invoices. */
   variant: LineTableVariant;
@@ -81,6 +83,8 @@ export interface LineTableProps {
   onLinesChange: (rows: LineRow[]) => void;
   /** The editor's line save; gets the complete new list after every change. */
   saveLineItems: (rows: LineRow[]) => void;
+  /** The Date format setting, for the lines' dates ("YYYY-MM-DD" while settings load). */
+  dateFormat?: string;
   /** The column settings, read from the editor's form. */
   columns: LineColumns;
   /**
@@ -89,7 +93,7 @@ export interface LineTableProps {
    */
   onFormChange: (patch: ColumnsPatch) => void;
   /** The editor's field autosave, with the column values as stored (an empty label as null). */
-  saveFields: (patch: Record<string, unknown>) => void;
+  saveFields: (patch: ColumnsSave) => void;
   currency: string;
   taxRate: number;
   tax2Rate: number;
@@ -134,6 +138,7 @@ export function LineTable(props: LineTableProps) {
   const words = TABLE_WORDS[props.variant];
   const editable = !props.readOnly;
   const dateOn = !!columns.line_date_enabled;
+  const dateFormat = props.dateFormat ?? 'YYYY-MM-DD';
   const mode = (columns.qty_mode || 'standard') as QtyMode;
   const isAmount = mode === 'amount';
   const heading = multiplierHeading(columns.multiplier_label);
@@ -144,6 +149,7 @@ export function LineTable(props: LineTableProps) {
     (): RowLook => ({
       editable,
       dateOn,
+      dateFormat,
       mode,
       multiplierHeading: heading,
       currency,
@@ -154,7 +160,20 @@ export function LineTable(props: LineTableProps) {
       words,
       spanned,
     }),
-    [editable, dateOn, mode, heading, currency, taxToggle, notes, star, duplicate, words, spanned],
+    [
+      editable,
+      dateOn,
+      dateFormat,
+      mode,
+      heading,
+      currency,
+      taxToggle,
+      notes,
+      star,
+      duplicate,
+      words,
+      spanned,
+    ],
   );
 
   const [openMenu, setOpenMenu] = useState<OpenMenu>(null);

@@ -55,6 +55,7 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
       <button
         ref={triggerRef}
         type="button"
+        data-status-trigger
         title="Change status"
         aria-haspopup="menu"
         aria-expanded={open}

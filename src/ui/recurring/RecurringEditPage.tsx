@@ -14,7 +14,7 @@ import {
 import { useSettings, useToast } from '../shell/index.js';
 import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef } from '../kit/index.js';
 import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
-import { toLineInputs, type LineRow } from '../lines/index.js';
+import { lineRowsOf, toLineInputs, type LineRow } from '../lines/index.js';
 import {
   CUSTOM,
   creationFields,
@@ -27,7 +27,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
-import { lineRowsOf } from '../quotes/editorParts.js';
 
 const CREATED_TOAST =
   'Recurring template created. Invoices are generated automatically as drafts on schedule.';
@@ -109,6 +108,11 @@ export function RecurringEditPage() {
   });
   const { model } = editor;
   const { record, form, lines, status: saveStatus, refused, ready } = editor.state;
+  // A second tax stored elsewhere shows its boxes.
+  const storedTax2 = (record?.tax2_rate ?? 0) > 0;
+  useEffect(() => {
+    if (storedTax2) setShowTax2(true);
+  }, [storedTax2]);
   const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
   const saveFields = useCallback((_patch: RecurringPatch) => editor.saveFields(), [editor]);
   const applyPreset = useCallback(

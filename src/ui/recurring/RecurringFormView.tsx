@@ -23,7 +23,13 @@ import {
   DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
-import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import {
+  BackButton,
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  type SaveStatus,
+} from '../widgets/index.js';
 import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
@@ -39,6 +45,7 @@ import {
   PERIOD_MODES,
   clientPatch,
   frequencySummary,
+  dueNowNote,
   isDue,
   nameExample,
   parseDueDays,
@@ -54,7 +61,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
@@ -184,6 +190,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
     every,
     mode,
     dateFormat,
+    record.last_generated_date,
   );
   const currency = form.currency || record.currency || 'USD';
   const taxRate = form.tax_rate ?? record.tax_rate ?? 0;
@@ -409,7 +416,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             </p>
             {due && (
               <p className="mt-1 font-medium text-amber-700 dark:text-amber-400">
-                Due now. The next invoice will be created automatically, or use “Create invoice now”.
+                {dueNowNote(props.lines, currency)}
               </p>
             )}
           </div>
@@ -548,11 +555,12 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             variant="recurring"
             totals
             lines={props.lines}
+            dateFormat={dateFormat}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}
             onFormChange={(patch) => props.setFormValues(patch)}
-            saveFields={(patch) => props.saveFields(patch as RecurringPatch)}
+            saveFields={(patch) => props.saveFields(patch)}
             currency={currency}
             taxRate={taxRate}
             tax2Rate={tax2Rate}

@@ -69,8 +69,6 @@ export function InvoiceEditPage() {
   );
 }
 
-const savedWithTheChange = () => {};
-
 interface EditorProps {
   routeId: string;
   presetProfileId: string | null;
@@ -178,6 +176,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     invoice,
     errors: ed.errors,
     amountPaid: ed.amountPaid,
+    total: ed.totals.total,
     balanceText: formatMoney(balance, ed.currency),
     actions,
   });
@@ -194,6 +193,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
             invoice={invoice}
             form={ed.form}
             amountPaid={ed.amountPaid}
+            total={ed.totals.total}
             blockedReason={ed.issueBlockedReason}
             dateFormat={settings?.date_format ?? 'YYYY-MM-DD'}
             saveStatus={ed.saveStatus}
@@ -266,7 +266,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               numberError={ed.numberError}
               clients={ed.clients}
               setClients={ed.setClients}
-              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
+              handleBusinessChange={ed.handleBusinessChange}
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />
@@ -279,15 +279,15 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               offerColumnsDefault
               taxShown={ed.show.showTax}
               lines={ed.lineItems}
-              // The invoice editor's changeLines and changeForm show and save in one step.
-              onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
-              saveLineItems={savedWithTheChange}
+              dateFormat={settings?.date_format}
+              onLinesChange={(rows) => ed.onLinesChange(rows as InvoiceLineRow[])}
+              saveLineItems={(rows) => ed.saveLineItems(rows as InvoiceLineRow[])}
               columns={ed.form}
               onFormChange={(patch) => {
                 ed.markColumnsTouched();
-                ed.changeForm((f) => ({ ...f, ...patch, multiplier_label: patch.multiplier_label || null }));
+                ed.onFormChange(patch);
               }}
-              saveFields={savedWithTheChange}
+              saveFields={(patch) => ed.changeForm((form) => ({ ...form, ...patch }))}
               currency={ed.currency}
               taxRate={ed.form.tax_rate}
               tax2Rate={ed.form.tax2_rate}

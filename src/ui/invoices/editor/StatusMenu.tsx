@@ -65,6 +65,7 @@ export function StatusMenu({
       <button
         ref={trigger}
         type="button"
+        data-status-trigger
         title="Change status"
         aria-haspopup="menu"
         aria-expanded={open}

@@ -20,7 +20,7 @@ import type {
 export type DueDisplay = 'date' | 'receipt';
 
 /**
- * The editable fields of an invoice, sent whole by every field save.
+ * The editable fields of an invoice; a field save sends those the user changed.
  *
  * A text field is the empty text while untouched and null once the user has emptied it
  * (`handleFieldChange` turns '' into null); both mean "none". `amount_paid` is present only when
@@ -166,7 +166,7 @@ export interface InvoiceBlockBaseProps {
   /** Shows or hides optional blocks; changes no field and saves nothing. */
   setShow: (flags: Partial<InvoiceShowFlags>) => void;
   /**
-   * One field replaced on the latest form ('' stored as null), then the whole form is saved.
+   * One field replaced on the latest form ('' stored as null), then the changed fields are saved.
    * In receipt mode a non-empty `invoice_date` is copied into `due_date` as well.
    */
   handleFieldChange: <K extends InvoiceFormField>(field: K, value: InvoiceFormValue<K>) => void;

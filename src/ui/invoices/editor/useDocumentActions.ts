@@ -8,8 +8,10 @@ import {
   focusPath,
   getApi,
   MANUAL_DRAFT_TOAST,
+  refocusWhenLost,
   refreshSidebar,
   SHOW_IN_FOLDER,
+  STATUS_TRIGGER,
   useToast,
 } from './deps.js';
 import type { InvoiceEditorState } from './useInvoiceEditor.js';
@@ -40,6 +42,7 @@ export function useDocumentActions(ed: InvoiceEditorState) {
     ed.setInvoice(invoice);
     ed.fetchPreview();
     refreshSidebar();
+    refocusWhenLost(STATUS_TRIGGER);
   };
 
   async function applyStatusChange(status: InvoiceStatus) {

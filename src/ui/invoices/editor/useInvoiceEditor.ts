@@ -153,6 +153,12 @@ export function useInvoiceEditor(opts: EditorOptions) {
   const formRef = useRef(form);
   formRef.current = form;
   const setInvoice = useCallback((next: Invoice) => model.replaceRecord(next), [model]);
+  // A stored change made elsewhere (the assistant's PO number, say) opens the block that shows it.
+  useEffect(() => {
+    if (!invoice || invoice.id === 0) return;
+    const shown = { ...invoice, ...model.state().form } as Invoice;
+    setShowState((prev) => openBlocks(prev, blocksForStored(shown)));
+  }, [invoice, model]);
 
   // ---------------------------------------------------------------------------- load
 

@@ -24,11 +24,10 @@ import {
   scrollMotion,
   useOneTimeHint,
 } from '../../kit/index.js';
-import { ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
+import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
-import { BackButton } from '../editorParts.js';
 import { blockedReasonOf, issuingErrors } from '../workflow.js';
 import {
   EMPTY_FORM,
@@ -103,6 +102,11 @@ export function QuoteEditPage() {
   const quoteRef = useRef<Quote | null>(quote);
   quoteRef.current = quote;
   headingRef.current = quote?.heading ?? null;
+  // A second tax stored elsewhere shows its boxes.
+  const storedTax2 = (quote?.tax2_rate ?? 0) > 0;
+  useEffect(() => {
+    if (storedTax2) setShowTax2(true);
+  }, [storedTax2]);
   const formRef = useRef(form);
   formRef.current = form;
   const replaceQuote = useCallback((next: Quote) => model.replaceRecord(next), [model]);
@@ -384,6 +388,7 @@ export function QuoteEditPage() {
         workflow={workflow}
         docWord={docWord}
         subtotal={totals.subtotal}
+        taxableSubtotal={totals.taxableSubtotal}
         total={totals.total}
         taxRate={taxRate}
         tax2Rate={tax2Rate}

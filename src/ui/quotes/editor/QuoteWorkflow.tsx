@@ -8,8 +8,10 @@ import {
   BTN_SECONDARY_CLASS,
   MANUAL_DRAFT_TOAST,
   Modal,
+  STATUS_TRIGGER,
   WORDS,
   api,
+  refocusWhenLost,
 } from '../../kit/index.js';
 import type { ToastAction, ToastOptions } from '../../shell/index.js';
 import { DocumentActionBar } from '../../widgets/index.js';
@@ -47,6 +49,7 @@ export function useQuoteWorkflow(ctx: WorkflowContext) {
     ref.current.replaceQuote(quote);
     ref.current.refreshSidebar();
     ref.current.fetchPreview();
+    refocusWhenLost(STATUS_TRIGGER);
   };
 
   const changeStatus = async (status: QuoteStatus) => {
@@ -258,6 +261,7 @@ export function DepositDialog({
   workflow,
   docWord,
   subtotal,
+  taxableSubtotal,
   total,
   taxRate,
   tax2Rate,
@@ -266,6 +270,7 @@ export function DepositDialog({
   workflow: QuoteWorkflow;
   docWord: DocWord;
   subtotal: number;
+  taxableSubtotal: number;
   total: number;
   taxRate: number;
   tax2Rate: number;
@@ -281,6 +286,7 @@ export function DepositDialog({
   const preview = depositPreview({
     percentText: workflow.percentText,
     subtotal,
+    taxableSubtotal,
     total,
     taxRate,
     tax2Rate,
