@@ -62,13 +62,19 @@ try {
         for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     },
-    plainInput() {
-      let input = document.getElementById('bench-plain');
+    // The floor: a plain input over the page, and one inside the first line's description cell,
+    // where every keystroke also lays out the editor's page around it.
+    plainInput(inCell) {
+      const id = inCell ? 'bench-plain-cell' : 'bench-plain';
+      let input = document.getElementById(id);
       if (!input) {
         input = document.createElement('input');
-        input.id = 'bench-plain';
-        input.style.cssText = 'position:fixed;left:8px;bottom:8px;width:200px;z-index:99999';
-        document.body.appendChild(input);
+        input.id = id;
+        if (inCell) document.querySelector('td.lt-desc').appendChild(input);
+        else {
+          input.style.cssText = 'position:fixed;left:8px;bottom:8px;width:200px;z-index:99999';
+          document.body.appendChild(input);
+        }
       }
       return input;
     },
@@ -121,9 +127,11 @@ try {
     await delay(400);
     return read();
   };
-  const plain = async () => {
-    await page.evaluate('window.__bench.plainInput().focus()');
-    return (await typeKeys(KEYS)).samples;
+  const plain = async (inCell: boolean) => {
+    await page.evaluate(`window.__bench.plainInput(${inCell}).focus()`);
+    const samples = (await typeKeys(KEYS)).samples;
+    if (inCell) await page.evaluate("document.getElementById('bench-plain-cell').remove()");
+    return samples;
   };
 
   for (const n of SIZES) {
@@ -131,12 +139,16 @@ try {
     await open(n);
     await page.locator('textarea[aria-label="Description"]').first().waitFor();
     await delay(500);
-    const floor = await plain();
+    const floor = await plain(false);
+    const cellFloor = await plain(true);
     await page.locator('textarea[aria-label="Description"]').first().focus();
     const typed = await typeKeys(KEYS);
     const ratio = median(typed.samples) / median(floor);
     console.log(
       `key → paint in a description, ${n} lines: ${fmt(typed.samples)} — plain <input> ${fmt(floor)} — ${ratio.toFixed(1)}× (target ≤ ${n >= 500 ? 3 : 2}×)`,
+    );
+    console.log(
+      `  plain <input> in the line's cell: ${fmt(cellFloor)} — the description is ${(median(typed.samples) / median(cellFloor)).toFixed(1)}× that`,
     );
     if (n === 500) {
       const long = typed.longTasks;

@@ -1,11 +1,12 @@
 // Start-up: time from process start to the page's first `api` answer, with an empty data folder
 // and with 50,000 invoices, and the memory of the core and of the window's browser once started. Needs the build (`npm run build`) and a
-// display; without one it starts Xvfb and openbox for the run.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// display: the one set, or Xvfb and openbox started for the run (test/display.ts).
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startDisplay } from '../test/display.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -24,23 +25,14 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)];
 };
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function withDisplay<T>(work: (env: NodeJS.ProcessEnv) => Promise<T>): Promise<T> {
-  if (process.env.DISPLAY) return work(process.env);
-  const display = `:${200 + Math.floor(Math.random() * 100)}`;
-  const procs: ChildProcess[] = [];
+  // The one display helper of the tests: a free number, and the window manager waited for.
+  const display = await startDisplay();
   try {
-    procs.push(
-      spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' }),
-    );
-    await sleep(700);
-    const env = { ...process.env, DISPLAY: display };
-    procs.push(spawn('openbox', [], { env, stdio: 'ignore' }));
-    await sleep(500);
-    return await work(env);
+    return await work({ ...process.env, DISPLAY: display.display });
   } finally {
-    for (const p of procs.reverse()) p.kill();
+    await display.stop();
   }
 }
 

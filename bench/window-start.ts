@@ -1,13 +1,24 @@
-// Process start to the dashboard painted with its sidebar counts: five starts of the built
-// application on one data folder (seeded once, so the sidebar has numbers to show). The page
-// notes the first frame at which the dashboard's screen and the counts are drawn; the figure is
-// that moment minus the spawn of the process. Prints figures only (budget: median 1.5 s).
+// Process start to the dashboard painted with its figures and sidebar counts: starts of the built
+// application on a nearly empty data folder (a few records, so the sidebar has numbers to show)
+// and on one of 10,000 invoices (x5 lines, 2,000 clients, 1,000 quotes, seeded by SQL), beside
+// the floor measured in the same run: Chromium, launched the way the window is with the same
+// flags, opening a blank page. The page notes the first frame that shows the dashboard's figures
+// and the counts; the figure is that moment minus the spawn of the process. Prints figures only
+// (targets: at most 2x the floor nearly empty, 2.2x at 10,000).
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumEngine } from '../src/core/platform/engine.js';
+import { chromiumLaunchOptions } from '../src/core/platform/chromium.js';
 import { median } from './_stats.js';
+import { seedDatabase } from './_seed-invoices.js';
 import { fmt, launch, newDataFolder, seedCounts, withDisplay } from './_window.js';
+import type { DataFolder } from './_window.js';
+import type { Display } from '../src/ui/testing/index.js';
 
 const RUNS = 5;
 
-/** Runs in every document of the window: notes the frame that first shows screen and counts. */
+/** Runs in every document of the window: notes the frame that first shows figures and counts. */
 const NOTE_PAINT = `(() => {
   if (location.origin !== 'https://app.local') return;
   const check = () => {
@@ -26,41 +37,96 @@ const NOTE_PAINT = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-await withDisplay(async (display) => {
-  const data = newDataFolder();
+const BLANK = `data:text/html,${encodeURIComponent(
+  '<!doctype html><title>Blank</title><body style="margin:0;background:#f6f7f9"><script>requestAnimationFrame(() => requestAnimationFrame(() => (window.paintedAt = performance.timeOrigin + performance.now())))</script>',
+)}`;
+
+/** Chromium launched as the window is (same flags, a kept profile), to a blank page painted. */
+async function blankPageStart(display: Display, profile: string): Promise<number> {
+  const options = chromiumLaunchOptions();
+  const started = Date.now();
+  const context = await chromiumEngine().launchPersistentContext(profile, {
+    headless: false,
+    viewport: null,
+    executablePath: options.executablePath,
+    chromiumSandbox: options.chromiumSandbox,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
+    env: { ...process.env, DISPLAY: display.display },
+    args: [...options.args, `--app=${BLANK}`, '--class=Brevanto', '--window-size=1200,800'],
+  });
   try {
-    const first = await launch(display, data);
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const painted = await page
+      .waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt, null, {
+        timeout: 20_000,
+      })
+      .then((h) => h.jsonValue() as Promise<number>);
+    return painted - started;
+  } finally {
+    await context.close();
+  }
+}
+
+async function appStart(display: Display, data: DataFolder): Promise<number | null> {
+  const run = await launch(display, data, async (page) => {
+    await page.context().addInitScript({ content: NOTE_PAINT });
+  });
+  const paintedAt = await run.page
+    .waitForFunction(
+      () => (window as unknown as { __dashboardPaintedAt?: number }).__dashboardPaintedAt,
+      null,
+      {
+        timeout: 20_000,
+      },
+    )
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => null);
+  await run.stop();
+  return paintedAt === null ? null : paintedAt - run.spawnedAt;
+}
+
+await withDisplay(async (display) => {
+  const small = newDataFolder();
+  const large = newDataFolder();
+  const work = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-start-'));
+  try {
+    const first = await launch(display, small);
     await seedCounts(first.page);
     await first.stop();
+    const seeded = path.join(work, 'seeded.db');
+    seedDatabase(seeded, { invoices: 10_000 });
+    mkdirSync(path.join(large.config, 'Brevanto'), { recursive: true });
 
-    const samples: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await launch(display, data, async (page) => {
-        await page.context().addInitScript({ content: NOTE_PAINT });
-      });
-      const paintedAt = await run.page
-        .waitForFunction(
-          () => (window as unknown as { __dashboardPaintedAt?: number }).__dashboardPaintedAt,
-          null,
-          {
-            timeout: 20_000,
-          },
-        )
-        .then((h) => h.jsonValue() as Promise<number>)
-        .catch(() => null);
-      await run.stop();
-      if (paintedAt === null) {
-        console.log(`run ${i + 1}: the page was up before the probe could be installed; run skipped`);
-        continue;
-      }
-      samples.push(paintedAt - run.spawnedAt);
-      console.log(`run ${i + 1}: ${fmt(paintedAt - run.spawnedAt)}`);
-    }
-    if (samples.length > 0)
+    const figures = { floor: [] as number[], small: [] as number[], large: [] as number[] };
+    // One warm-up of each (profiles, code caches, the file cache), then the runs, taking turns.
+    for (let i = 0; i <= RUNS; i++) {
+      const floor = await blankPageStart(display, path.join(work, 'blank-profile'));
+      const s = await appStart(display, small);
+      for (const suffix of ['', '-wal', '-shm'])
+        rmSync(path.join(large.config, 'Brevanto', `data.db${suffix}`), { force: true });
+      copyFileSync(seeded, path.join(large.config, 'Brevanto', 'data.db'));
+      const l = await appStart(display, large);
+      if (i === 0) continue;
+      figures.floor.push(floor);
+      if (s !== null) figures.small.push(s);
+      if (l !== null) figures.large.push(l);
       console.log(
-        `start to dashboard with sidebar counts: median ${fmt(median(samples))} of ${samples.length} (budget 1500 ms), min ${fmt(Math.min(...samples))}, max ${fmt(Math.max(...samples))}`,
+        `run ${i}: floor ${fmt(floor)}, nearly empty ${s === null ? '?' : fmt(s)}, 10k ${l === null ? '?' : fmt(l)}`,
       );
+    }
+    const floor = median(figures.floor);
+    const line = (label: string, xs: number[], target: string) =>
+      xs.length > 0 &&
+      console.log(
+        `  ${label}: median ${fmt(median(xs))} = ${(median(xs) / floor).toFixed(2)}x the floor (target ${target}), min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`,
+      );
+    console.log(`start to dashboard painted with figures and sidebar counts (${RUNS} runs):`);
+    console.log(`  floor, Chromium opening a blank page with the same flags: median ${fmt(floor)}`);
+    line('nearly empty', figures.small, '<= 2x');
+    line('10,000 invoices', figures.large, '<= 2.2x');
   } finally {
-    data.remove();
+    small.remove();
+    large.remove();
+    rmSync(work, { recursive: true, force: true });
   }
 });

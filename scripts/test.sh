@@ -25,14 +25,20 @@ if [ -z "${DISPLAY:-}" ]; then
   if [ -z "$num" ]; then echo "Xvfb did not start"; exit 1; fi
   export DISPLAY=":$num"
   for _ in $(seq 1 50); do xdpyinfo >/dev/null 2>&1 && break; sleep 0.1; done
-  openbox >/dev/null 2>&1 &
-  pids+=($!)
   # The window manager is up once it has announced itself on the root window; a busy machine may
-  # take a while, but a run without one would fail in ways that say nothing about the code.
+  # take a while, and one that exits early is started again. A run without one would fail in ways
+  # that say nothing about the code.
   wm_up=
-  for _ in $(seq 1 300); do
-    xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && { wm_up=1; break; }
-    sleep 0.1
+  for _ in 1 2 3; do
+    openbox --sm-disable >/dev/null 2>&1 &
+    wm=$!
+    for _ in $(seq 1 300); do
+      xprop -root _NET_SUPPORTING_WM_CHECK 2>/dev/null | grep -q 'window id' && { wm_up=1; break; }
+      kill -0 "$wm" 2>/dev/null || break
+      sleep 0.1
+    done
+    if [ -n "$wm_up" ]; then pids+=("$wm"); break; fi
+    kill "$wm" 2>/dev/null
   done
   if [ -z "$wm_up" ]; then echo "The window manager (openbox) did not start within 30 s"; exit 1; fi
 fi

@@ -1,7 +1,7 @@
 // A virtual display for window tests: Xvfb (numbered by the server itself through -displayfd)
 // and openbox, so window states work; nothing when the environment already has a display, unless
 // asked to start one anyway (`force`).
-import { spawn, spawnSync } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 
 export interface Display {
@@ -40,29 +40,62 @@ export function delay(ms: number): Promise<void> {
 
 /** How long a window manager may take to come up on a busy machine (scripts/test.sh waits as long). */
 export const WINDOW_MANAGER_WAIT_MS = 30_000;
+/** A window manager that exits before it is up is started again this many times. */
+const WINDOW_MANAGER_STARTS = 3;
+
+/** Whether a window manager has announced itself on the root window (what `xprop` from x11-utils reads). */
+function announced(display: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      'xprop',
+      ['-root', '_NET_SUPPORTING_WM_CHECK'],
+      { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 5000 },
+      (err, stdout) => {
+        if (err && (err as NodeJS.ErrnoException).code === 'ENOENT') {
+          reject(new Error('xprop (x11-utils) is needed to see when the window manager is up'));
+        } else resolve(/window id/.test(stdout ?? ''));
+      },
+    );
+  });
+}
 
 /**
- * Waits until a window manager has announced itself on the root window (what `xprop` from
- * x11-utils reads). A display without one is a fault of the test run, not something to go on
- * without: window states and dialog focus depend on it, so a timeout fails the start.
+ * Starts openbox on the display and waits until it has announced itself. A display without a
+ * window manager is a fault of the test run, not something to go on without (window states and
+ * the focus of dialogs depend on it): one that exits early is started again, and one that never
+ * comes up fails the start with what it said.
  */
-export async function windowManagerUp(display: string, timeoutMs = WINDOW_MANAGER_WAIT_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const r = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+export async function startWindowManager(
+  display: string,
+  timeoutMs = WINDOW_MANAGER_WAIT_MS,
+): Promise<ChildProcess> {
+  let said = '';
+  for (let start = 1; start <= WINDOW_MANAGER_STARTS; start++) {
+    const wm = spawn('openbox', ['--sm-disable'], {
+      stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, DISPLAY: display },
-      encoding: 'utf8',
-      timeout: 2000,
     });
-    if (r.error && (r.error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error('xprop (x11-utils) is needed to see when the window manager is up');
+    wm.on('error', () => {});
+    wm.stderr?.on('data', (d: Buffer) => (said += d.toString()));
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      let up: boolean;
+      try {
+        up = await announced(display);
+      } catch (err) {
+        await stopProcess(wm);
+        throw err;
+      }
+      if (up) return wm;
+      if (wm.exitCode !== null || wm.signalCode !== null) break;
+      if (Date.now() >= end) {
+        await stopProcess(wm);
+        throw new Error(`No window manager announced itself on ${display} within ${timeoutMs} ms: ${said}`);
+      }
+      await delay(50);
     }
-    if (/window id/.test(r.stdout ?? '')) return;
-    if (Date.now() >= end) {
-      throw new Error(`No window manager announced itself on ${display} within ${timeoutMs} ms`);
-    }
-    await delay(50);
   }
+  throw new Error(`The window manager on ${display} exited ${WINDOW_MANAGER_STARTS} times: ${said}`);
 }
 
 /**
@@ -107,12 +140,9 @@ export async function startDisplay(
   const display = `:${number}`;
   let wm: ChildProcess | null = null;
   if (options.windowManager !== false) {
-    wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-    wm.on('error', () => {});
     try {
-      await windowManagerUp(display);
+      wm = await startWindowManager(display);
     } catch (err) {
-      await stopProcess(wm);
       await stopProcess(xvfb);
       throw err;
     }

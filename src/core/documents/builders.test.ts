@@ -261,11 +261,11 @@ describe('sections below the totals', () => {
   it.each([
     [null, null, ''],
     ['Pay to IBAN', null, 'payment-section|payment-text'],
-    [null, qr, 'payment-section|payment-flex|payment-qr|payment-qr-caption|payment-qr-url'],
+    [null, qr, 'payment-section|payment-flex|payment-qr|payment-qr-words|payment-qr-caption|payment-qr-url'],
     [
       'Pay to IBAN',
       qr,
-      'payment-section|payment-flex|payment-flex-text|payment-text|payment-qr|payment-qr-caption|payment-qr-url',
+      'payment-section|payment-flex|payment-flex-text|payment-text|payment-qr|payment-qr-words|payment-qr-caption|payment-qr-url',
     ],
   ])('payment with instructions %j and QR %j', (instructions, paymentQr, classes) => {
     const html = buildPaymentSection(templateData({ paymentInstructions: instructions, paymentQr }), esc, en);
@@ -274,7 +274,9 @@ describe('sections below the totals', () => {
       .filter((c) => c !== 'section-label');
     expect(found.join('|')).toBe(classes);
     if (paymentQr) {
-      expect(html).toContain('<svg id="qr"></svg><div class="payment-qr-caption">Scan to pay</div>');
+      expect(html).toContain(
+        '<svg id="qr"></svg><div class="payment-qr-words"><div class="payment-qr-caption">Scan to pay</div>',
+      );
       expect(html).toContain('<div class="payment-qr-url"> https://pay.example </div>');
     }
   });

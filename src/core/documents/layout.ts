@@ -241,10 +241,15 @@ function conditionalCss(v: StyleSet, c: Conditions): string {
   if (c.qr) {
     css += '.payment-flex{display:flex;align-items:flex-start;gap:28pt;}\n';
     css += '.payment-flex-text{flex:0 1 auto;min-width:0;}\n';
-    css += `.payment-qr{flex:0 1 auto;min-width:0;max-width:${v.qr.maxWidth}pt;text-align:left;}\n`;
-    css += `.payment-qr svg{display:block;width:${v.qr.symbol}pt;height:${v.qr.symbol}pt;}\n`;
+    // The caption and the encoded text stand beside the symbol, so the QR block is no taller than
+    // the symbol and the payment section fits where the instructions do.
     css +=
-      '.payment-qr-caption{margin-top:10pt;font-size:7pt;font-weight:600;color:#6b6b6b;text-transform:uppercase;letter-spacing:0.5pt;}\n';
+      `.payment-qr{flex:0 1 auto;min-width:0;max-width:${v.qr.maxWidth}pt;text-align:left;` +
+      'display:flex;align-items:flex-start;gap:10pt;}\n';
+    css += `.payment-qr svg{display:block;flex:0 0 auto;width:${v.qr.symbol}pt;height:${v.qr.symbol}pt;}\n`;
+    css += '.payment-qr-words{min-width:0;}\n';
+    css +=
+      '.payment-qr-caption{font-size:7pt;font-weight:600;color:#6b6b6b;text-transform:uppercase;letter-spacing:0.5pt;}\n';
     css +=
       '.payment-qr-url{margin-top:1pt;font-size:6.5pt;line-height:1.4;color:#9b9b9b;overflow-wrap:anywhere;word-break:break-all;}\n';
   }

@@ -22,6 +22,8 @@ function save(buf: Buffer): string {
   writeFileSync(file, buf);
   return file;
 }
+const pageCount = (buf: Buffer) =>
+  Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [save(buf)], { encoding: 'utf8' }))?.[1]);
 const pdftext = (buf: Buffer) => execFileSync('pdftotext', ['-layout', save(buf), '-'], { encoding: 'utf8' });
 function invoice(
   profile: Record<string, unknown>,
@@ -89,6 +91,43 @@ describe('printed figures', () => {
         .split('\n')
         .find((line) => line.includes('Work'));
       expect(row?.trim().split(/\s{2,}/)).toEqual(['Work', String(quantity), rateText, amountText]);
+    },
+    60_000,
+  );
+
+  it.each(['classic', 'compact', 'bold'])(
+    '%s: a short invoice with notes, payment details and a QR prints on one A4 page',
+    async (template) => {
+      const id = invoice(
+        {
+          template,
+          payment_instructions:
+            'Bank: First Bank\nIBAN: DE89 3704 0044 0532 0130 00\nBIC: COBADEFFXXX\nReference: the invoice number',
+          payment_qr_url: 'https://pay.example.test/acme/INV-0001?amount=3000',
+        },
+        Array.from({ length: 3 }, (_, i) => ({
+          sort_order: i,
+          description: `Design work ${i + 1}`,
+          quantity: 10,
+          unit_rate: 100,
+        })),
+        {
+          notes: 'Thank you for your business.\nPlease pay within 14 days.',
+          payment_terms: 'Net 14',
+          po_number: 'PO-77',
+        },
+      );
+      const buf = await renderInvoicePdfBuffer(t.db, id);
+      expect(pageCount(buf)).toBe(1);
+      // The encoded text may break anywhere inside its column.
+      const text = pdftext(buf).replace(/\s+/g, '');
+      for (const words of ['IBAN:DE89', 'BIC:COBADEFFXXX', 'SCANTOPAY', 'https://pay.example.test']) {
+        expect(text).toContain(words);
+      }
+      if (process.env.BREVANTO_SHOTS) {
+        const file = save(buf);
+        execFileSync('pdftoppm', ['-png', '-r', '60', file, `${process.env.BREVANTO_SHOTS}/qr-${template}`]);
+      }
     },
     60_000,
   );

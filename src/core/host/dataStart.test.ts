@@ -135,20 +135,20 @@ describe('a database that cannot be opened', () => {
       path.join(dataDir, 'preferences.json'),
       JSON.stringify({ db_path: path.join(gone, 'data.db') }),
     );
-    expect(() => start.openDataAtStart()).toThrow(start.MovedDatabaseMissingError);
+    let failure: unknown;
+    try {
+      start.openDataAtStart();
+    } catch (err) {
+      failure = err;
+    }
+    expect(failure).toBeInstanceOf(start.MovedDatabaseMissingError);
     expect(fs.existsSync(path.join(config, 'usb-drive'))).toBe(false);
     expect(fs.existsSync(dbPath)).toBe(false);
-    const words = start.startFailureMessage(
-      new start.MovedDatabaseMissingError(path.join(gone, 'data.db'), 'folder'),
-    );
+    const words = start.startFailureMessage(failure);
+    expect(words.title).toBe('Brevanto cannot find its database');
     expect(words.message).toContain(gone);
     expect(words.message).toContain('connect it');
     expect(words.message).toContain(path.join(dataDir, 'preferences.json'));
-
-    // An empty mount point is not the database either.
-    fs.mkdirSync(gone, { recursive: true });
-    expect(() => start.openDataAtStart()).toThrow(/missing/);
-    expect(fs.readdirSync(gone)).toEqual([]);
   });
 });
 

@@ -21,18 +21,11 @@ export interface DataAtStart {
   readOnly: boolean;
 }
 
-/** A moved database whose folder or file is not there (a drive not connected). */
+/** A moved database whose folder is not there (a drive not connected). */
 export class MovedDatabaseMissingError extends Error {
-  readonly code = 'DB_MISSING';
-  constructor(
-    readonly dbPath: string,
-    readonly missing: 'folder' | 'file',
-  ) {
-    super(
-      missing === 'folder'
-        ? `The folder ${path.dirname(dbPath)} that holds the database is missing.`
-        : `The database file ${dbPath} is missing.`,
-    );
+  readonly code = 'DB_FOLDER_MISSING';
+  constructor(readonly dbPath: string) {
+    super(`The folder ${path.dirname(dbPath)} that holds the database is missing.`);
     this.name = 'MovedDatabaseMissingError';
   }
 }
@@ -74,15 +67,15 @@ function isFolder(p: string): boolean {
 
 /**
  * Prepares and opens the data. Throws the failure that stopped it; `startFailureMessage` words it.
- * A database moved elsewhere is never created anew: a missing folder or file is a failure.
+ * A database moved elsewhere is never created anew where its folder is missing (a drive not
+ * connected): that is a failure.
  */
 export function openDataAtStart(): DataAtStart {
   const dataDir = getUserDataDir();
   if (isFolder(dataDir)) closeFolderToOthers(dataDir);
   const dbPath = getDbPath();
-  if (path.resolve(dbPath) !== path.resolve(getDefaultDbPath())) {
-    if (!isFolder(path.dirname(dbPath))) throw new MovedDatabaseMissingError(dbPath, 'folder');
-    if (!fs.existsSync(dbPath)) throw new MovedDatabaseMissingError(dbPath, 'file');
+  if (path.resolve(dbPath) !== path.resolve(getDefaultDbPath()) && !isFolder(path.dirname(dbPath))) {
+    throw new MovedDatabaseMissingError(dbPath);
   }
   const removed = removeLeftovers(dbPath);
   if (removed.length > 0) console.error(`[app] removed ${removed.length} leftover temporary file(s)`);
@@ -108,10 +101,7 @@ export function startFailureMessage(err: unknown, dbPath: string = getDbPath()):
   const code = codeOf(err);
   const dataDir = getUserDataDir();
   if (err instanceof MovedDatabaseMissingError) {
-    const what =
-      err.missing === 'folder'
-        ? `The folder that holds your Brevanto database is missing:\n${path.dirname(err.dbPath)}`
-        : `Your Brevanto database is missing from its folder:\n${err.dbPath}`;
+    const what = `The folder that holds your Brevanto database is missing:\n${path.dirname(err.dbPath)}`;
     return {
       title: 'Brevanto cannot find its database',
       message:
@@ -139,12 +129,13 @@ export function startFailureMessage(err: unknown, dbPath: string = getDbPath()):
   }
   if (ACCESS_CODES.has(code) || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN')) {
     const errPath = (err as { path?: unknown }).path;
+    // The folder of the file that could not be written (the data folder itself when it was that).
     const where =
-      typeof errPath === 'string' && errPath !== ''
-        ? path.dirname(errPath) === dataDir || errPath === dataDir
+      typeof errPath !== 'string' || errPath === ''
+        ? path.dirname(dbPath)
+        : errPath === dataDir
           ? dataDir
-          : path.dirname(errPath)
-        : path.dirname(dbPath);
+          : path.dirname(errPath);
     return {
       title: 'Brevanto cannot write its data',
       message:

@@ -1,6 +1,5 @@
-// Document rendering is not needed by the first screen: it loads once the first request has been
-// answered, or at its first use if that comes sooner.
-import { afterFirstAnswer } from './registry.js';
+// Document rendering is not needed by the first screen: start-up loads it once the first screen
+// has its answers, or it loads at its first use if that comes sooner.
 
 type Documents = typeof import('../documents/index.js');
 
@@ -24,9 +23,7 @@ export function withDocuments<T>(use: (documents: Documents) => T): T | Promise<
   return loaded ? use(loaded) : loadDocuments().then(use);
 }
 
-/** Asks for the module to load right after the first answer. */
+/** Loads the module ahead of its first use. */
 export function preloadDocuments(): void {
-  afterFirstAnswer(() => {
-    loadDocuments().catch((err: unknown) => console.error('[app] document rendering could not load:', err));
-  });
+  loadDocuments().catch((err: unknown) => console.error('[app] document rendering could not load:', err));
 }

@@ -400,6 +400,8 @@ describe.skipIf(!canRun)('the application window', () => {
     const config = newConfig();
     const dbPath = path.join(config, 'elsewhere', 'books.db');
     mkdirSync(path.dirname(dbPath), { recursive: true });
+    // A database moved there earlier (an empty file opens as a new database).
+    writeFileSync(dbPath, '');
     mkdirSync(path.join(config, 'Brevanto'), { recursive: true });
     writeFileSync(
       path.join(config, 'Brevanto', 'preferences.json'),

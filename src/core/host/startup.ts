@@ -1,9 +1,7 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
-// order with the database closed last and no browser left behind.
-import { stopMcpServer, syncMcpServer } from '../assistant/index.js';
-import { setMcpClipboard } from './handlers/mcp.js';
-import { connectAssistant } from './assistant.js';
-import { closeDb } from '../storage/index.js';
+// order with the database closed last and no browser left behind. Only what opens the window is
+// loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
+import { closeDb, getDb } from '../storage/index.js';
 import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
@@ -18,17 +16,14 @@ import {
   saveEngineCache,
 } from '../platform/index.js';
 import type { Dialogs, InstanceLock, Shell } from '../platform/index.js';
-import { registerAllHandlers } from './handlers/index.js';
-import { preloadDocuments } from './documentsModule.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
-import { startScheduler, stopScheduler } from './scheduler.js';
-import { initUpdateCheck, stopUpdateCheck } from './updates.js';
 import { buildMenu } from './menu.js';
 import type { WindowServices } from './window.js';
 import {
   createWindow,
   getLastWindow,
   getMainWindow,
+  holdRequestsUntil,
   installWindowNotices,
   isDevelopmentMode,
   onWindowClosed,
@@ -36,6 +31,8 @@ import {
 
 /** How long start-up lets the browser launch get going before it opens the database. */
 const LAUNCH_OVERLAP_MAX_MS = 150;
+/** How long after the first answer the first screen is taken to have had all of its answers. */
+const FIRST_SCREEN_SETTLE_MS = 1500;
 /** A window lost again this soon after it was opened anew is not opened a third time. */
 const REOPEN_GUARD_MS = 60_000;
 
@@ -48,6 +45,38 @@ let quitting: Promise<void> | null = null;
 let windowOpening: Promise<unknown> | null = null;
 let windowServices: WindowServices | null = null;
 let reopenedAt: number | null = null;
+
+/** The parts loaded while the window's browser boots. */
+async function loadServices() {
+  const [handlers, documents, scheduler, updates, assistant, mcp, assistantLink, records] = await Promise.all(
+    [
+      import('./handlers/index.js'),
+      import('./documentsModule.js'),
+      import('./scheduler.js'),
+      import('./updates.js'),
+      import('../assistant/index.js'),
+      import('./handlers/mcp.js'),
+      import('./assistant.js'),
+      import('../records/index.js'),
+    ],
+  );
+  return {
+    registerAllHandlers: handlers.registerAllHandlers,
+    preloadDocuments: documents.preloadDocuments,
+    startScheduler: scheduler.startScheduler,
+    stopScheduler: scheduler.stopScheduler,
+    initUpdateCheck: updates.initUpdateCheck,
+    stopUpdateCheck: updates.stopUpdateCheck,
+    syncMcpServer: assistant.syncMcpServer,
+    stopMcpServer: assistant.stopMcpServer,
+    setMcpClipboard: mcp.setMcpClipboard,
+    connectAssistant: assistantLink.connectAssistant,
+    warmFirstScreen: records.warmFirstScreen,
+    warmInvoiceList: records.warmInvoiceList,
+    warmQuoteList: records.warmQuoteList,
+  };
+}
+let services: Awaited<ReturnType<typeof loadServices>> | null = null;
 
 export interface StartAppOptions {
   /** Ends the process once quit has run (the entry's choice; tests keep the process). */
@@ -115,26 +144,50 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
       return win && win.isFocused() ? win.nativeWindowId() : null;
     },
   });
-  setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
-  connectAssistant();
 
   // The dock icon of macOS would be set here; this window host has no dock to give it to.
   buildMenu({ development: isDevelopmentMode(), openExternal });
-  // The window's browser starts first and boots while the database opens: the page can send
-  // nothing before the launch has finished, and by then the handlers are registered.
+  // The window's browser starts first and boots while the rest loads, the database opens and the
+  // first screen's answers are worked out; the page's requests wait until the handlers are there.
   windowServices = { openExternal, onQuit: () => void quitApp() };
+  let servicesReady!: (ready: boolean) => void;
+  holdRequestsUntil(new Promise<boolean>((resolve) => (servicesReady = resolve)));
   windowOpening = createWindow(windowServices);
   windowOpening.catch(() => undefined);
-  await browserLaunchUnderWay();
+  let loaded: Awaited<ReturnType<typeof loadServices>>;
+  try {
+    loaded = await loadServices();
+    await browserLaunchUnderWay();
+  } catch (err) {
+    console.error('[app] the application could not load:', err);
+    servicesReady(false);
+    await quitApp(1);
+    return;
+  }
+  // A quit meanwhile has closed (or will close) the database: it must not open after that.
+  if (phase !== 'starting') return servicesReady(false);
   try {
     const data = openDataAtStart();
     if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
   } catch (err) {
+    servicesReady(false);
     await quitApp(1, () => explainStartFailure(dialogs, err));
     return;
   }
-  registerAllHandlers();
-  preloadDocuments();
+  loaded.setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
+  loaded.connectAssistant();
+  loaded.registerAllHandlers();
+  services = loaded;
+  // The first screen's figures are worked out now, while the browser boots, and kept until a
+  // write; what later screens need once the first screen has had its answers.
+  loaded.warmFirstScreen(getDb());
+  // The dashboard also shows the quotes awaiting an answer.
+  loaded.warmQuoteList(getDb());
+  afterFirstScreen(() => {
+    loaded.preloadDocuments();
+    loaded.warmInvoiceList(getDb());
+  });
+  servicesReady(true);
 
   try {
     await windowOpening;
@@ -148,9 +201,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   if (phase !== 'starting') return;
 
   // Armed once the page has loaded, so the first notices find it subscribed even on a slow start.
-  startScheduler();
-  initUpdateCheck();
-  syncMcpServer();
+  services.startScheduler();
+  services.initUpdateCheck();
+  services.syncMcpServer();
   afterFirstAnswer(saveEngineCache);
 
   lock.onSecondInstance(() => {
@@ -187,6 +240,23 @@ async function windowLost(): Promise<void> {
   }
 }
 
+/**
+ * Runs `work` a moment after the first answer: the first screen asks for several things at once,
+ * and none of them should wait behind work meant for later screens.
+ */
+function afterFirstScreen(work: () => void): void {
+  afterFirstAnswer(() => {
+    const timer = setTimeout(() => {
+      try {
+        work();
+      } catch (err) {
+        console.error('[app] preparing the later screens failed:', err);
+      }
+    }, FIRST_SCREEN_SETTLE_MS);
+    timer.unref?.();
+  });
+}
+
 /** Resolves once the browser process exists (or after a short while where it cannot be seen). */
 async function browserLaunchUnderWay(): Promise<void> {
   const until = Date.now() + LAUNCH_OVERLAP_MAX_MS;
@@ -214,7 +284,8 @@ export function quitApp(code = 0, beforeExit?: () => Promise<void>): Promise<voi
     // A file dialog still open belongs to the window just closed.
     closeOpenDialogs();
     // Each step runs even when one before it failed: the database must still be closed.
-    for (const step of [stopScheduler, stopUpdateCheck, stopMcpServer, closeDb]) {
+    const stops = services ? [services.stopScheduler, services.stopUpdateCheck, services.stopMcpServer] : [];
+    for (const step of [...stops, closeDb]) {
       try {
         step();
       } catch (err) {

@@ -104,6 +104,16 @@ function requestTurn(): Promise<void> {
   return turn;
 }
 
+let requestsReady: Promise<void> = Promise.resolve();
+
+/** The page's requests wait for `ready`: start-up registers the handlers while the window opens. */
+export function holdRequestsUntil(ready: Promise<unknown>): void {
+  requestsReady = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function getMainWindow(): AppWindow | null {
   return mainWindow && mainWindow.isOpen() ? mainWindow : null;
 }
@@ -209,6 +219,7 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
       isRequestKind,
       onRequest: async (kind, payload, w) => {
         await requestTurn();
+        await requestsReady;
         const answer = await handleRequest(kind, payload, {
           sender: { reload: () => w.reload(), restart: () => w.reload({ startScreen: true }) },
         });

@@ -156,7 +156,7 @@ export function bridgeMain(
           reject(err);
         },
       );
-    }).then((text) => JSON.parse(text) as unknown);
+    }).then((text) => unpack(JSON.parse(text) as unknown)); // lists of like records come as tables
   };
 
   // ---- requests
@@ -201,8 +201,7 @@ export function bridgeMain(
           return ask({ t: 'req', kind, payload }).then(
             (answer) => {
               markFirstAnswer();
-              // The host writes lists of like records as tables (see answerPacking).
-              return unpack(answer);
+              return answer;
             },
             (err: unknown) => ({ success: false, error: { code: 'DB_ERROR', message: String(err) } }),
           );

@@ -568,17 +568,31 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   try {
     const session = await context.newCDPSession(page);
     cdp = session;
-    const target = (await session.send('Browser.getWindowForTarget')) as {
-      windowId: number;
-      bounds: CdpBounds;
-    };
-    windowId = target.windowId;
-    tracker.update(target.bounds);
+    // The steps below are independent of one another and all in place before the page loads:
+    // they go to the browser together.
+    const placed = (async () => {
+      const target = (await session.send('Browser.getWindowForTarget')) as {
+        windowId: number;
+        bounds: CdpBounds;
+      };
+      windowId = target.windowId;
+      tracker.update(target.bounds);
+      // A stored position is used only when it lies on a screen.
+      if (typeof stored?.x === 'number' && typeof stored?.y === 'number') {
+        const screens = await listScreens(session, page);
+        if (positionOnScreens({ x: stored.x, y: stored.y, width }, screens)) {
+          await setBounds({ left: Math.round(stored.x), top: Math.round(stored.y) });
+        }
+      }
+      await refreshBounds();
+      if (stored?.maximized === true) await setState('maximized');
+    })();
 
     // Third layer of the new-window guard: any other page target is closed as it appears.
-    const own = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    const browser = context.browser();
-    if (browser) {
+    const guarded = (async () => {
+      const own = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      const browser = context.browser();
+      if (!browser) return;
       browserCdp = await browser.newBrowserCDPSession();
       const bs = browserCdp;
       bs.on('Target.targetCreated', (ev: { targetInfo: { targetId: string; type: string; url: string } }) => {
@@ -591,7 +605,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         if (ev.targetId === own.targetInfo.targetId) pageTargetEnded = true;
       });
       await bs.send('Target.setDiscoverTargets', { discover: true });
-    }
+    })();
     // A script sending the page to a mail address never reaches the route: the browser would
     // hand it to an external handler of its own, so the request itself is watched.
     session.on('Page.frameRequestedNavigation', (ev: { frameId: string; url: string }) => {
@@ -604,60 +618,59 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
         })
         .catch(() => undefined);
     });
-    await session.send('Page.enable');
     context.on('page', (p) => {
       if (p !== page) void p.close().catch(() => undefined);
     });
 
-    await context.exposeBinding(BRIDGE_BINDING, (source, msg: unknown) => onMessage(source, msg));
-    await context.addInitScript({
-      content: bridgeInitScript(options.bridgeScript, {
-        menu: options.menu,
-        isMac: process.platform === 'darwin',
+    const serving = Promise.all([
+      session.send('Page.enable'),
+      // The bridge takes the binding as it starts: the binding's own script must come first.
+      context
+        .exposeBinding(BRIDGE_BINDING, (source, msg: unknown) => onMessage(source, msg))
+        .then(() =>
+          context.addInitScript({
+            content: bridgeInitScript(options.bridgeScript, {
+              menu: options.menu,
+              isMac: process.platform === 'darwin',
+            }),
+          }),
+        ),
+      context.route('**/*', (route: Route) => {
+        const request = route.request();
+        const url = request.url();
+        let origin = '';
+        try {
+          origin = new URL(url).origin;
+        } catch {
+          // not a parsable address: falls through to the abort below
+        }
+        let mainFrameNavigation = false;
+        try {
+          mainFrameNavigation = request.isNavigationRequest() && request.frame() === page.mainFrame();
+        } catch {
+          mainFrameNavigation = false;
+        }
+        if (origin === APP_ORIGIN) {
+          // The page itself loads (and reloads); a script sending the window to another address
+          // of the origin is a navigation away from it.
+          if (mainFrameNavigation && !isAppPage(url)) return route.abort('aborted');
+          const served = serveAppRequest(options.uiDir, url, request.method());
+          return route.fulfill({ status: served.status, headers: served.headers, body: served.body });
+        }
+        if (devUrl && origin === devUrl.origin) return route.continue();
+        if (mainFrameNavigation && classifyNavigation(url, appOrigins) === 'shell') options.openExternal(url);
+        // 'aborted' leaves the page where it is; other codes show an error page.
+        return route.abort('aborted');
       }),
-    });
-    await context.route('**/*', (route: Route) => {
-      const request = route.request();
-      const url = request.url();
-      let origin = '';
-      try {
-        origin = new URL(url).origin;
-      } catch {
-        // not a parsable address: falls through to the abort below
-      }
-      let mainFrameNavigation = false;
-      try {
-        mainFrameNavigation = request.isNavigationRequest() && request.frame() === page.mainFrame();
-      } catch {
-        mainFrameNavigation = false;
-      }
-      if (origin === APP_ORIGIN) {
-        // The page itself loads (and reloads); a script sending the window to another address
-        // of the origin is a navigation away from it.
-        if (mainFrameNavigation && !isAppPage(url)) return route.abort('aborted');
-        const served = serveAppRequest(options.uiDir, url, request.method());
-        return route.fulfill({ status: served.status, headers: served.headers, body: served.body });
-      }
-      if (devUrl && origin === devUrl.origin) return route.continue();
-      if (mainFrameNavigation && classifyNavigation(url, appOrigins) === 'shell') options.openExternal(url);
-      // 'aborted' leaves the page where it is; other codes show an error page.
-      return route.abort('aborted');
-    });
-    await context
-      .grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: devUrl ? devUrl.origin : APP_ORIGIN,
-      })
-      .catch(() => undefined);
-
-    // A stored position is used only when it lies on a screen.
-    if (typeof stored?.x === 'number' && typeof stored?.y === 'number') {
-      const screens = await listScreens(session, page);
-      if (positionOnScreens({ x: stored.x, y: stored.y, width }, screens)) {
-        await setBounds({ left: Math.round(stored.x), top: Math.round(stored.y) });
-      }
-    }
-    await refreshBounds();
-    if (stored?.maximized === true) await setState('maximized');
+      context
+        .grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: devUrl ? devUrl.origin : APP_ORIGIN,
+        })
+        .catch(() => undefined),
+    ]);
+    // Every step is awaited (so none fails unseen) before the page loads.
+    const steps = await Promise.allSettled([placed, guarded, serving]);
+    for (const step of steps) if (step.status === 'rejected') throw step.reason;
 
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.

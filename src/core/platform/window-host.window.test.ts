@@ -43,7 +43,7 @@ const bridgeScript = bridgeScriptSource({
     answers: true,
   })),
   members: [{ group: 'echo' }],
-  notices: [],
+  notices: [{ notice: 'echoed', subscription: ['echo', 'onEchoed'], unpackCount: false }],
   buildPayload,
 });
 
@@ -124,6 +124,24 @@ describe.skipIf(!canRun)('the window host', () => {
       expect(seen.json, name).toBe(JSON.stringify(value));
       if (name === 'records' || name === 'protoKey') expect(seen.plainRecords, name).toBe(true);
     }
+  });
+
+  it('hands notices over the same way: lists of records arrive as records', async () => {
+    const win = await open('notices');
+    await win.page.evaluate(() => {
+      const api = (window as unknown as { api: { echo: { onEchoed(cb: (v: unknown) => void): void } } }).api;
+      api.echo.onEchoed((v) =>
+        ((window as unknown as { seen: string[] }).seen ??= []).push(JSON.stringify(v)),
+      );
+    });
+    await vi.waitFor(() => expect(win.hasSubscription('echoed')).toBe(true));
+    for (const name of ['records', 'envelope', 'unicode'])
+      expect(win.sendNotice('echoed', VALUES[name])).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await win.page.evaluate(() => (window as unknown as { seen?: string[] }).seen)).toEqual(
+        ['records', 'envelope', 'unicode'].map((n) => JSON.stringify(VALUES[n])),
+      ),
+    );
   });
 
   it('answers a failure that names the cause for an answer over the cap, and serves the next request', async () => {

@@ -154,4 +154,4 @@ export {
   isInvoiceFilter,
   MAX_LIST_WINDOW,
 } from './invoiceListView.js';
-export { quoteListPage, isQuoteFilter } from './quoteListView.js';
+export { quoteListPage, isQuoteFilter, writeQuotes, warmQuoteList } from './quoteListView.js';

@@ -16,7 +16,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { carryOverWrite, keptUntilWrite, writeMark } from './keptFigures.js';
+import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
 import { documentTotals, isOverdue } from './rules.js';
 import type { Db } from './types.js';
 
@@ -26,16 +26,16 @@ export const MAX_LIST_WINDOW = 1000;
 // The rules read only whether a row has lines; the window's rows carry their own.
 const NO_LINES: readonly unknown[] = [];
 
-/** A row of the index: the rules' fields and what places the row in the loaded order. */
-type IndexRow = InvoiceListRow & { created_at: string };
+/** A row of the index: the rules' fields, what places the row in the loaded order, its currency. */
+export type IndexRow = InvoiceListRow & { created_at: string; currency: string };
 
-interface ListIndex {
+interface ListIndex extends CatchingUp {
   /** every invoice, newest created first */
   rows: IndexRow[];
   sorted: Map<string, InvoiceListRow[]>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
-  /** invoices written since the rows were read, read again at the next question */
-  pending: number[];
+  /** the narrowed rows of the last question: its later windows are cut from them */
+  last?: { question: string; rows: InvoiceListRow[] };
 }
 
 const INDEX_KEY = 'invoiceList';
@@ -104,6 +104,7 @@ function readRows(db: Db, day: string, ids?: readonly number[]): IndexRow[] {
       total: documentTotals(totalsLines, taxes, currency).total,
       line_items: NO_LINES,
       created_at: r[14] as string,
+      currency,
     };
   });
   return rows.sort(loadedOrder);
@@ -145,6 +146,7 @@ function catchUp(db: Db, index: ListIndex, day: string): void {
   index.sorted.clear();
   index.counts.clear();
   index.pending = [];
+  index.last = undefined;
 }
 
 /**
@@ -152,15 +154,7 @@ function catchUp(db: Db, index: ListIndex, day: string): void {
  * result; the kept list then reads those invoices alone, at its next question.
  */
 export function writeInvoices<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
-  const before = writeMark(db);
-  const result = write();
-  const ids = changed(result);
-  carryOverWrite(db, before, (key, value) => {
-    if (!key.startsWith(`${INDEX_KEY}|`)) return null;
-    const index = value as ListIndex;
-    return { value: { ...index, pending: [...index.pending, ...ids] } };
-  });
-  return result;
+  return writeNamed(db, INDEX_KEY, changed, write);
 }
 
 const collators = new Map<string, Intl.Collator>();
@@ -188,6 +182,11 @@ function listIndex(db: Db): ListIndex {
   return index;
 }
 
+/** The list's fields of every invoice, newest created first; read-only. */
+export function invoiceListRows(db: Db): readonly IndexRow[] {
+  return listIndex(db).rows;
+}
+
 /** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
 export function warmInvoiceList(db: Db): void {
   listIndex(db);
@@ -203,7 +202,10 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
   const sortKey = `${sort.field}|${sort.direction}|${query.locale ?? ''}`;
   let sorted = index.sorted.get(sortKey);
   if (!sorted) index.sorted.set(sortKey, (sorted = sortRows(index.rows, sort, collatorFor(query.locale))));
-  const shown = filterRows(sorted, query.search, query.profileId, query.filter);
+  const question = JSON.stringify([sortKey, query.search, query.profileId, query.filter]);
+  if (index.last?.question !== question)
+    index.last = { question, rows: filterRows(sorted, query.search, query.profileId, query.filter) };
+  const shown = index.last.rows;
   let counts = index.counts.get(query.profileId);
   if (!counts) index.counts.set(query.profileId, (counts = pillCounts(index.rows, query.profileId)));
   const offset = Math.min(query.offset, shown.length);

@@ -97,3 +97,30 @@ function carryOver(
     if (next) byKey.set(key, { mark: now, value: next.value });
   }
 }
+
+/** A kept value that reads again, at its next use, the records that writes since have named. */
+export interface CatchingUp {
+  pending: number[];
+}
+
+/**
+ * Runs one write that changes only the records that `changed` names from its result (and what
+ * belongs to them, such as their lines); the values kept under keys of `prefix` then read those
+ * records alone, at their next use, instead of everything.
+ */
+export function writeNamed<T>(
+  db: Db,
+  prefix: string,
+  changed: (result: T) => readonly number[],
+  write: () => T,
+): T {
+  const before = writeMark(db);
+  const result = write();
+  const ids = changed(result);
+  carryOverWrite(db, before, (key, value) => {
+    if (!key.startsWith(`${prefix}|`)) return null;
+    const kept = value as CatchingUp;
+    return { value: { ...kept, pending: [...kept.pending, ...ids] } };
+  });
+  return result;
+}

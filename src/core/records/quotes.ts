@@ -123,8 +123,16 @@ function listColumns(db: Db): string {
 
 export function listQuotes(db: Db, profileId?: number | null): QuoteListItem[] {
   const filtered = profileId !== undefined && profileId !== null;
-  const where = filtered ? 'WHERE q.profile_id = ?' : '';
-  const params = filtered ? [profileId] : [];
+  return readQuoteItems(db, filtered ? 'WHERE q.profile_id = ?' : '', filtered ? [profileId] : []);
+}
+
+/** The list items of the given quotes, newest created first (unknown ids left out). */
+export function listQuotesByIds(db: Db, ids: readonly number[]): QuoteListItem[] {
+  if (ids.length === 0) return [];
+  return readQuoteItems(db, 'WHERE q.id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+}
+
+function readQuoteItems(db: Db, where: string, params: unknown[]): QuoteListItem[] {
   const rows = db
     .prepare(
       `SELECT ${listColumns(db)}, c.name AS client_name, i.number AS converted_invoice_number

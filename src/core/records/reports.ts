@@ -8,7 +8,8 @@ import {
   type DocumentTax,
   type TotalsLine,
 } from '../../shared/index.js';
-import { toInvoiceListItem } from './invoices.js';
+import { listInvoicesByIds } from './invoices.js';
+import { invoiceListRows } from './invoiceListView.js';
 import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';
@@ -116,123 +117,38 @@ function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
   return documentTotals(lines, documentTaxes(invoice), invoice.currency).total;
 }
 
-// The connections that know `invoice_total`.
-const withTotalFunction = new WeakSet<Db>();
-
 /**
- * Gives the connection the aggregate `invoice_total(quantity, unit_rate, multiplier, taxable,
- * currency, tax_rate, tax2_rate)`: an invoice's grand total from its lines, by `documentTotals`.
- * Tax labels do not change an amount, so they are not passed.
- */
-function withInvoiceTotal(db: Db): void {
-  if (withTotalFunction.has(db)) return;
-  interface Sum {
-    lines: TotalsLine[];
-    currency: string;
-    taxes: DocumentTax[];
-  }
-  const step = (
-    sum: Sum | null,
-    quantity: number,
-    unit_rate: number,
-    multiplier: number | null,
-    taxable: number | null,
-    currency: string,
-    tax_rate: number,
-    tax2_rate: number,
-  ): Sum => {
-    const into = sum ?? {
-      lines: [],
-      currency,
-      taxes: documentTaxes({ tax_rate, tax_label: null, tax2_rate, tax2_label: null }),
-    };
-    into.lines.push({ quantity, unit_rate, multiplier, taxable });
-    return into;
-  };
-  db.aggregate<Sum | null>('invoice_total', {
-    start: () => null,
-    // The typings know only one value per step; the function takes seven.
-    step: step as unknown as (sum: Sum | null, next: Sum | null) => Sum,
-    // An invoice without lines totals 0, whatever its taxes.
-    result: (sum) => (sum ? documentTotals(sum.lines, sum.taxes, sum.currency).total : 0),
-  });
-  withTotalFunction.add(db);
-}
-
-/**
- * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag)
- * but are summed from a light read of the invoices; only the five recent rows are built whole.
+ * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag):
+ * they are summed from the list's kept rows; only the five recent rows are built whole.
  */
 export function getDashboardStats(db: Db, profileId?: number | null): DashboardStats {
   const day = today();
-  return keptUntilWrite(db, `dashboard|${profileId ?? ''}|${day}`, () => dashboardStats(db, day, profileId));
+  return keptUntilWrite(db, `dashboard|${profileId ?? ''}|${day}`, () => dashboardStats(db, profileId));
 }
 
-function dashboardStats(db: Db, day: string, profileId?: number | null): DashboardStats {
-  const conditions: string[] = [];
-  const params: unknown[] = [];
-  profileCondition(profileId, conditions, params);
+function dashboardStats(db: Db, profileId?: number | null): DashboardStats {
   const counts = { total: 0, draft: 0, sent: 0, paid: 0, void: 0, overdue: 0 };
   const revenue = new CurrencySums();
   const outstanding = new CurrencySums();
-  const and = conditions.map((c) => ` AND ${c}`).join('');
-  return db.transaction(() => {
-    const byStatus = db
-      .prepare(
-        `SELECT i.status, COUNT(*) FROM invoices i ${conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''}
-         GROUP BY i.status`,
-      )
-      .raw()
-      .all(...params) as Array<[string, number]>;
-    for (const [status, n] of byStatus) {
-      counts.total += n;
-      if (status in counts) counts[status as keyof typeof counts] += n;
-    }
-    counts.overdue = db
-      .prepare(`SELECT COUNT(*) FROM invoices i WHERE ${overdueSql('i')}${and}`)
-      .pluck()
-      .get(day, ...params) as number;
-    // Only paid and sent invoices carry money into the figures, and only their totals come back:
-    // each invoice's lines are summed inside the query (by `documentTotals`, the lines in their
-    // order), so no line becomes a row. The list's order, newest created first, decides which
-    // currency each sum meets first.
-    withInvoiceTotal(db);
-    const money = db
-      .prepare(
-        `SELECT i.status, i.currency, i.amount_paid,
-           (SELECT invoice_total(li.quantity, li.unit_rate, li.multiplier, li.taxable, i.currency, i.tax_rate,
-              i.tax2_rate ORDER BY li.sort_order, li.id)
-            FROM line_items li WHERE li.invoice_id = i.id)
-         FROM invoices i WHERE i.status IN ('paid', 'sent')${and}
-         ORDER BY i.created_at DESC, i.id DESC`,
-      )
-      .raw()
-      .all(...params) as Array<[string, string, number, number]>;
-    for (const [status, currency, amountPaid, total] of money) {
-      if (status === 'paid') revenue.add(currency, total);
-      else outstanding.add(currency, balanceDue(total, amountPaid, currency));
-    }
-    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-    // The five are found by their ids first: whole rows, frozen copies and all, are read for them alone.
-    const recentRows = db
-      .prepare(
-        `SELECT i.*, c.name AS client_name, r.frequency AS recurring_frequency, r.every AS recurring_every
-         FROM invoices i
-         LEFT JOIN clients c ON c.id = i.client_id
-         LEFT JOIN recurring_invoices r ON r.id = i.recurring_id
-         WHERE i.id IN (
-           SELECT i.id FROM invoices i ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT ${RECENT_INVOICE_COUNT}
-         )
-         ORDER BY i.created_at DESC, i.id DESC`,
-      )
-      .all(...params) as Parameters<typeof toInvoiceListItem>[0][];
-    return {
-      counts,
-      revenue: revenue.list(),
-      outstanding: outstanding.list(),
-      recentInvoices: recentRows.map((row) => toInvoiceListItem(row, db)),
-    };
-  })();
+  const recent: number[] = [];
+  // The invoice list's kept rows: the same totals and overdue flags, newest created first, which
+  // decides the order the currencies are first met in.
+  for (const row of invoiceListRows(db)) {
+    if (profileId !== undefined && profileId !== null && row.profile_id !== profileId) continue;
+    counts.total++;
+    if (row.status in counts) counts[row.status]++;
+    if (row.overdue) counts.overdue++;
+    if (row.status === 'paid') revenue.add(row.currency, row.total);
+    else if (row.status === 'sent')
+      outstanding.add(row.currency, balanceDue(row.total, row.amount_paid, row.currency));
+    if (recent.length < RECENT_INVOICE_COUNT) recent.push(row.id);
+  }
+  return {
+    counts,
+    revenue: revenue.list(),
+    outstanding: outstanding.list(),
+    recentInvoices: listInvoicesByIds(db, recent),
+  };
 }
 
 export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {

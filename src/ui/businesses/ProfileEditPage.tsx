@@ -252,6 +252,7 @@ export function ProfileEditPage() {
         profile={profile}
         storedId={storedId}
         editorKey={id}
+        focusName={isNew}
         appAccent={settings?.accent_color ?? null}
         showTax2={showTax2}
         onShowTax2={setShowTax2}

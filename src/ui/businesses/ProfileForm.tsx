@@ -56,6 +56,8 @@ export interface ProfileFormProps {
   onFooterContact: (contact: boolean) => void;
   onSetLogo: () => void;
   onRemoveLogo: () => void;
+  /** The name takes the focus (a new business). */
+  focusName?: boolean;
 }
 
 const HINT = 'mt-1 text-xs text-slate-500 dark:text-slate-400';
@@ -168,6 +170,7 @@ export function ProfileForm(props: ProfileFormProps) {
     onText,
     onFields,
     onAppearance,
+    focusName,
   } = props;
   const accent = effectiveAccent(form, appAccent);
   const language = form.document_language || 'en';
@@ -179,7 +182,13 @@ export function ProfileForm(props: ProfileFormProps) {
   return (
     <div className="space-y-6">
       <Block anchor={BUSINESS_FOCUS.identity}>
-        <Field label="Name or business name" value={form.name} onChange={(t) => onText('name', t)} required />
+        <Field
+          label="Name or business name"
+          value={form.name}
+          onChange={(t) => onText('name', t)}
+          required
+          autoFocus={focusName}
+        />
       </Block>
 
       <Block>

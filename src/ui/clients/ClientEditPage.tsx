@@ -342,7 +342,13 @@ export function ClientEditPage() {
       </div>
 
       <div className="space-y-4">
-        <Field label="Client name" required value={form.name ?? ''} onChange={editText('name')} />
+        <Field
+          label="Client name"
+          required
+          autoFocus={isNew}
+          value={form.name ?? ''}
+          onChange={editText('name')}
+        />
         <Field
           label="Contact person"
           placeholder="Who to address at the company (prints under the name)"

@@ -4,19 +4,26 @@
 // typed text that still reads as the stored number ("0.", "0.0", ".00"), so a value such as 0.05
 // can be typed from its first digit on: showing the stored 0 would empty the box mid-number.
 // A number larger than the box takes is not sent: the box marks itself invalid and says why, and
-// the stored number comes back when it loses the focus. It stays a number box, so the page-wide
+// the stored number comes back when it loses the focus, so no figure reaches the record that is
+// not exact to the cent (the core refuses a line whose total is not a finite number). It stays a number box, so the page-wide
 // decimal comma rule applies to it.
 import { useState, type InputHTMLAttributes } from 'react';
 
-/** The largest amount, quantity or multiplier a box takes: products of three stay finite and exact to the cent. */
-export const NUMBER_BOX_MAX = 1e15;
+/**
+ * The largest size a number box takes: beyond it a figure stops being exact to the cent, and
+ * JavaScript would write it with an exponent ("1e+21").
+ */
+export const NUMBER_BOX_LIMIT = 999_999_999_999;
+
+/** A number in plain digits, never with an exponent: 0.0000001, not 1e-7. */
+export function plainNumberText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
 
 /** A number in plain digits, without the noise of binary fractions (299.96999999999997 → "299.97"). */
 export function plainNumber(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const tidy = Number(value.toPrecision(15));
-  if (Math.abs(tidy) < 1e21 && (tidy === 0 || Math.abs(tidy) >= 1e-6)) return String(tidy);
-  return tidy.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  return Number.isFinite(value) ? plainNumberText(Number(value.toPrecision(15))) : '';
 }
 
 type BoxAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'onChange' | 'max'>;
@@ -25,6 +32,8 @@ export type NumberBoxProps = BoxAttributes & {
   value: number | null | undefined;
   /** The largest magnitude sent; larger numbers are refused. */
   max?: number;
+  /** Why a number within the bounds is refused all the same (e.g. it makes a total too large), or null. */
+  check?: (value: number) => string | null;
 } & (
     | { nullable?: false; /** An emptied or unreadable box sends 0. */ onValue: (value: number) => void }
     | {
@@ -58,10 +67,10 @@ function parseBoxText(text: string, nullable: boolean): number | null {
 export function readNumberBox(
   text: string,
   nullable = false,
-  max = NUMBER_BOX_MAX,
+  max = NUMBER_BOX_LIMIT,
 ): { value: number | null } | { refused: string } {
   const value = parseBoxText(text, nullable);
-  if (value !== null && Math.abs(value) > max) return { refused: `At most ${plainNumber(max)}` };
+  if (value !== null && Math.abs(value) > max) return { refused: `At most ${max.toLocaleString('en-US')}` };
   return { value };
 }
 
@@ -69,7 +78,8 @@ export function NumberBox({
   value,
   onValue,
   nullable = false,
-  max = NUMBER_BOX_MAX,
+  max = NUMBER_BOX_LIMIT,
+  check,
   onFocus,
   onBlur,
   title,
@@ -93,8 +103,10 @@ export function NumberBox({
         const text = e.currentTarget.value;
         setTyped(text);
         const read = readNumberBox(text, nullable, max);
-        if ('refused' in read) {
-          setRefused(read.refused);
+        const why =
+          'refused' in read ? read.refused : read.value !== null ? (check?.(read.value) ?? null) : null;
+        if (why !== null || 'refused' in read) {
+          setRefused(why);
           return;
         }
         setRefused(null);

@@ -14,6 +14,7 @@ export { Modal } from './Modal.js';
 export { holdKeyboard, takeHeldKeys, heldFocusOrigin, KEY_HOLD_MAX_MS } from './keyHold.js';
 export type { ModalProps } from './Modal.js';
 export { useFocusTrap, focusableIn } from './useFocusTrap.js';
+export { installFocusRescue, rescueTarget } from './focusRescue.js';
 export { useMenuFocus, menuEntries, menuStep, focusReturnTarget } from './useMenuFocus.js';
 export { Tooltip } from './Tooltip.js';
 export type { TooltipProps } from './Tooltip.js';
@@ -43,7 +44,14 @@ export { installDecimalComma, normalizeDecimalText } from './decimalComma.js';
 export { useWindowedRows, visibleRange, drawnParts, WINDOW_THRESHOLD, OVERSCAN } from './windowing.js';
 export type { RowRange, DrawnPart, WindowingOptions } from './windowing.js';
 export { useLatest, useStableCallback } from './useLatest.js';
-export { NumberBox, numberBoxText, readNumberBox, plainNumber, NUMBER_BOX_MAX } from './NumberBox.js';
+export {
+  NumberBox,
+  numberBoxText,
+  readNumberBox,
+  plainNumber,
+  plainNumberText,
+  NUMBER_BOX_LIMIT,
+} from './NumberBox.js';
 export type { NumberBoxProps } from './NumberBox.js';
 export { useListPages, PAGE_MARGIN } from './listPages.js';
 export type { ListPages } from './listPages.js';
@@ -51,3 +59,4 @@ export { DateBox } from './DateBox.js';
 export type { DateBoxProps } from './DateBox.js';
 export { readDate, showDate, datePlaceholder } from './dateText.js';
 export { moneyColumnWidth } from './moneyWidth.js';
+export { ListHeading, ListTable, LIST_ROW_CLASS, LIST_ROW_HEIGHT } from './ListTable.js';

@@ -40,10 +40,12 @@ export const PAGE_TITLE_CLASS = 'text-2xl font-semibold tracking-tight text-slat
 export const SECTION_TITLE_CLASS =
   'text-xs font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400';
 
+/** A label box that reads as text; with the keyboard in it, it shows a solid accent ring. */
 export const INLINE_LABEL_INPUT_CLASS =
-  'bg-transparent outline-none border-0 border-b border-dashed border-transparent cursor-text ' +
-  'hover:border-slate-400 focus:border-accent-500 dark:hover:border-slate-500 ' +
-  'dark:focus:border-accent-400 disabled:cursor-default disabled:hover:border-transparent';
+  'bg-transparent outline-none border-0 border-b border-dashed border-transparent cursor-text rounded-xs ' +
+  'hover:border-slate-400 focus:border-solid focus:border-accent-500 focus:ring-2 focus:ring-accent-500/60 ' +
+  'dark:hover:border-slate-500 dark:focus:border-accent-400 dark:focus:ring-accent-400/60 ' +
+  'disabled:cursor-default disabled:hover:border-transparent';
 
 /** A form label above its control. */
 export const LABEL_CLASS = 'mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300';

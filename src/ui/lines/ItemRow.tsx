@@ -35,8 +35,16 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
   const showNote = hasNote && (editable || (row.notes ?? '').trim() !== '');
   const exempt = row.taxable === false || row.taxable === 0;
   const offerNote = editable && look.notes && !hasNote;
-  const offerNoTax = editable && look.taxToggle && !exempt;
   const total = lineTotal(row.quantity, row.unit_rate, currency, row.multiplier ?? null);
+  // A figure that would make the line's total too large to be a number is refused in its box:
+  // the core would refuse the whole list with it.
+  const fits = (q: number, m: number | null | undefined, r: number) =>
+    Number.isFinite(q * (m ?? 1) * r) ? null : 'Too large for this line';
+  const checks = {
+    quantity: (v: number) => fits(v, row.multiplier, row.unit_rate),
+    multiplier: (v: number) => fits(row.quantity, v, row.unit_rate),
+    unit_rate: (v: number) => fits(row.quantity, row.multiplier, v),
+  };
   return (
     <tr
       className={rowClass(mark)}
@@ -49,6 +57,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
       {look.dateOn && (
         <DateCell
           value={row.service_date}
+          format={look.dateFormat}
           title={look.words.date}
           disabled={locked}
           onChange={set('service_date')}
@@ -61,7 +70,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
           disabled={locked}
           onChange={set('description')}
         />
-        {(showNote || offerNote || offerNoTax || exempt) && (
+        {(showNote || offerNote || (editable && look.taxToggle) || exempt) && (
           <div className="flex flex-wrap items-start gap-1 px-1 pt-0.5">
             {showNote && (
               <textarea
@@ -84,33 +93,29 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
                 + note
               </button>
             )}
-            {offerNoTax && (
+            {/* One button in both states, so it keeps the focus when pressed from the keyboard. */}
+            {editable && (exempt || look.taxToggle) && (
               <button
                 type="button"
-                className={CHIP_BTN}
-                title="Exclude this line from tax (e.g. a reimbursement)"
-                aria-label="No tax: exclude this line from tax"
-                onClick={() => actions.update(index, 'taxable', false)}
+                className={exempt ? EXEMPT_BTN : CHIP_BTN}
+                title={
+                  exempt
+                    ? 'Excluded from tax. Click to include it again.'
+                    : 'Exclude this line from tax (e.g. a reimbursement)'
+                }
+                aria-label={
+                  exempt ? 'Tax exempt: include this line in tax again' : 'No tax: exclude this line from tax'
+                }
+                onClick={() => actions.update(index, 'taxable', exempt)}
               >
-                no tax
+                {exempt ? 'tax exempt ×' : 'no tax'}
               </button>
             )}
-            {exempt &&
-              (editable ? (
-                <button
-                  type="button"
-                  className={EXEMPT_BTN}
-                  title="Excluded from tax. Click to include it again."
-                  aria-label="Tax exempt: include this line in tax again"
-                  onClick={() => actions.update(index, 'taxable', true)}
-                >
-                  tax exempt ×
-                </button>
-              ) : (
-                <span className="px-1.5 py-0.5 text-[11px] font-medium text-amber-700 dark:text-amber-300">
-                  tax exempt
-                </span>
-              ))}
+            {locked && exempt && (
+              <span className="px-1.5 py-0.5 text-[11px] font-medium text-amber-700 dark:text-amber-300">
+                tax exempt
+              </span>
+            )}
           </div>
         )}
       </td>
@@ -121,6 +126,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
           min={0}
           value={row.quantity}
           disabled={locked}
+          check={checks.quantity}
           onValue={set('quantity')}
         />
       )}
@@ -129,6 +135,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
           label={look.multiplierHeading}
           value={row.multiplier}
           disabled={locked}
+          check={checks.multiplier}
           onValue={set('multiplier')}
         />
       )}
@@ -138,6 +145,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
           label="Rate"
           value={row.unit_rate}
           disabled={locked}
+          check={checks.unit_rate}
           onValue={set('unit_rate')}
         />
       )}
@@ -147,6 +155,7 @@ function ItemRowView({ row, index, number, look, actions, saved, mark }: ItemRow
           label="Amount"
           value={row.unit_rate}
           disabled={false}
+          check={checks.unit_rate}
           onValue={set('unit_rate')}
         />
       ) : (

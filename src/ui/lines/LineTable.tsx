@@ -81,6 +81,8 @@ export interface LineTableProps {
   onLinesChange: (rows: LineRow[]) => void;
   /** The editor's line save; gets the complete new list after every change. */
   saveLineItems: (rows: LineRow[]) => void;
+  /** The Date format setting, for the lines' dates ("YYYY-MM-DD" while settings load). */
+  dateFormat?: string;
   /** The column settings, read from the editor's form. */
   columns: LineColumns;
   /**
@@ -134,6 +136,7 @@ export function LineTable(props: LineTableProps) {
   const words = TABLE_WORDS[props.variant];
   const editable = !props.readOnly;
   const dateOn = !!columns.line_date_enabled;
+  const dateFormat = props.dateFormat ?? 'YYYY-MM-DD';
   const mode = (columns.qty_mode || 'standard') as QtyMode;
   const isAmount = mode === 'amount';
   const heading = multiplierHeading(columns.multiplier_label);
@@ -144,6 +147,7 @@ export function LineTable(props: LineTableProps) {
     (): RowLook => ({
       editable,
       dateOn,
+      dateFormat,
       mode,
       multiplierHeading: heading,
       currency,
@@ -154,7 +158,20 @@ export function LineTable(props: LineTableProps) {
       words,
       spanned,
     }),
-    [editable, dateOn, mode, heading, currency, taxToggle, notes, star, duplicate, words, spanned],
+    [
+      editable,
+      dateOn,
+      dateFormat,
+      mode,
+      heading,
+      currency,
+      taxToggle,
+      notes,
+      star,
+      duplicate,
+      words,
+      spanned,
+    ],
   );
 
   const [openMenu, setOpenMenu] = useState<OpenMenu>(null);

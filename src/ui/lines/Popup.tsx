@@ -2,9 +2,9 @@
 // layer, under its button's right edge (above it where the window has more room there), kept in
 // place while anything scrolls, so no scrolling column clips it.
 // It takes the focus when it opens; the arrow keys walk its entries (Home and End jump to the
-// ends), Escape closes it and gives the focus back to its button, and so does Tab past its last
-// entry. The next click anywhere closes it too (watched from one tick after it opened, so the
-// opening click does not).
+// ends); Escape and Tab close it and give the focus back to its button, as the window's other
+// menus do. The next click anywhere closes it too, and so does the focus moving out of it and its
+// button.
 import {
   useEffect,
   useLayoutEffect,
@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayRoot, useLatest, Z } from '../kit/index.js';
+import { overlayRoot, useLatest, useMenuFocus, Z } from '../kit/index.js';
 import { POPUP_PANEL } from './looks.js';
 
 const WIDTH = 288;
@@ -27,16 +27,6 @@ export interface PopupProps {
   /** Clicks inside keep it open (Columns, a section's menu); the add menu leaves that to its filter box. */
   keepOpenInside?: boolean;
   children: ReactNode;
-}
-
-const ENTRIES =
-  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
-
-/** The entries the keys walk, in order: what can take the focus and is drawn. */
-function entriesOf(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>(ENTRIES)).filter(
-    (el) => el.getClientRects().length > 0,
-  );
 }
 
 const isTextBox = (el: Element) =>
@@ -83,53 +73,27 @@ export function Popup({ label, anchor, onClose, keepOpenInside = true, children 
     };
   }, [anchor]);
 
+  // The next click anywhere closes it, watched from one tick on so the opening click does not.
   useEffect(() => {
-    const panel = ref.current;
-    // The menu takes the focus, unless a box of its own already took it (the items filter).
-    if (panel && !panel.contains(document.activeElement)) entriesOf(panel)[0]?.focus({ preventScroll: true });
     const close = () => closeRef.current();
     const timer = setTimeout(() => document.addEventListener('click', close), 0);
+    // The focus going anywhere else (a dialog opening, a shortcut's screen) closes it too.
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target as Node | null;
+      if (target && !ref.current?.contains(target) && !anchor.current?.contains(target)) close();
+    };
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('click', close);
+      document.removeEventListener('focusin', onFocusIn);
     };
-  }, [closeRef]);
-
-  const backToButton = () => {
-    closeRef.current();
-    anchor.current?.focus();
-  };
-
+  }, [closeRef, anchor]);
+  const onMenuKey = useMenuFocus(true, ref, anchor, onClose, pos !== null);
+  // A text box of the menu (the items filter, the multiplier label) keeps Home and End.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const panel = ref.current;
-    if (!panel) return;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      backToButton();
-      return;
-    }
-    const entries = entriesOf(panel);
-    const at = entries.indexOf(document.activeElement as HTMLElement);
-    if (e.key === 'Tab') {
-      const edge = e.shiftKey ? at <= 0 : at === entries.length - 1;
-      if (edge) {
-        e.preventDefault();
-        backToButton();
-      }
-      return;
-    }
-    const target = e.target as HTMLElement;
-    // A radio group keeps its own arrows; a text box keeps Home and End.
-    if (target instanceof HTMLInputElement && target.type === 'radio' && e.key.startsWith('Arrow')) return;
-    let next: number;
-    if (e.key === 'ArrowDown') next = at < 0 ? 0 : (at + 1) % entries.length;
-    else if (e.key === 'ArrowUp') next = at <= 0 ? entries.length - 1 : at - 1;
-    else if ((e.key === 'Home' || e.key === 'End') && !isTextBox(target))
-      next = e.key === 'Home' ? 0 : entries.length - 1;
-    else return;
-    e.preventDefault();
-    entries[next]?.focus();
+    if ((e.key === 'Home' || e.key === 'End') && isTextBox(e.target as Element)) return;
+    onMenuKey(e);
   };
 
   return createPortal(

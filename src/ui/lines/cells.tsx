@@ -1,6 +1,6 @@
 // The small cells of a line row: the grip, the date, a one-line text, a number box, a figure.
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { DragHandleIcon, NumberBox } from '../kit/index.js';
+import { DateBox, DragHandleIcon, NumberBox } from '../kit/index.js';
 import { CELL_INPUT, CELL_TEXT, FIGURE, NUM_INPUT } from './looks.js';
 
 /** The grip: the only part of a row that arms it as a drag source, so text in its boxes can be selected. */
@@ -29,27 +29,30 @@ export function GripCell({ isDragging }: { isDragging: () => boolean }) {
   );
 }
 
+/** A line's date, typed in the Date format setting; only a complete date (or none) is sent. */
 export function DateCell({
   value,
+  format,
   title,
   disabled,
   onChange,
 }: {
   value: string | null | undefined;
+  format: string;
   title: string;
   disabled: boolean;
   onChange: (date: string | null) => void;
 }) {
   return (
     <td className="lt-date px-0.5 py-1 align-top">
-      <input
-        type="date"
-        aria-label="Date"
+      <DateBox
+        label="Date"
+        format={format}
         title={title}
         className={CELL_INPUT}
         disabled={disabled}
-        value={value ?? ''}
-        onChange={(e) => onChange(e.currentTarget.value || null)}
+        value={value}
+        onChange={onChange}
       />
     </td>
   );
@@ -96,6 +99,7 @@ export function NumberCell({
   value,
   min,
   disabled,
+  check,
   onValue,
 }: {
   area: 'lt-qty' | 'lt-rate' | 'lt-total';
@@ -103,6 +107,7 @@ export function NumberCell({
   value: number;
   min?: number;
   disabled: boolean;
+  check: (value: number) => string | null;
   onValue: (value: number) => void;
 }) {
   return (
@@ -115,6 +120,7 @@ export function NumberCell({
         placeholder="0"
         disabled={disabled}
         value={value}
+        check={check}
         onValue={onValue}
       />
     </td>
@@ -126,11 +132,13 @@ export function MultiplierCell({
   label,
   value,
   disabled,
+  check,
   onValue,
 }: {
   label: string;
   value: number | null | undefined;
   disabled: boolean;
+  check: (value: number) => string | null;
   onValue: (value: number | null) => void;
 }) {
   return (
@@ -145,6 +153,7 @@ export function MultiplierCell({
         title="Blank bills as 1"
         disabled={disabled}
         value={value}
+        check={check}
         onValue={onValue}
       />
     </td>

@@ -8,6 +8,8 @@ export interface RowLook {
   /** Boxes take input; the grip and the actions are drawn. */
   editable: boolean;
   dateOn: boolean;
+  /** The Date format setting the date boxes show and read. */
+  dateFormat: string;
   mode: QtyMode;
   multiplierHeading: string;
   currency: string;

@@ -36,8 +36,11 @@ export const TABLE_WORDS: Record<LineTableVariant, TableWords> = {
 /** The element id of the Columns button, which the preview's columns region opens and pulses. */
 export const COLUMNS_BUTTON_ID = 'edit-columns';
 
-/** A figure as the table shows it; a figure too large to be a number shows "—". */
+/** Beyond this a figure would be written with an exponent ("$1e+,300"). */
+const WRITTEN_LIMIT = 1e21;
+
+/** A figure as the table shows it; one that is not a number, or too large to write in digits, shows "—". */
 export function moneyText(amount: number, currency: string, bare = true): string {
-  if (!Number.isFinite(amount)) return '—';
+  if (!Number.isFinite(amount) || Math.abs(amount) >= WRITTEN_LIMIT) return '—';
   return bare ? formatMoneyBare(amount, currency) : formatMoney(amount, currency);
 }

@@ -134,7 +134,14 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
       placement="top"
       panelClassName="w-[min(640px,calc(100vw-48px))] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
     >
-      <div onKeyDown={onKeyDown}>
+      {/* A press anywhere but in the query (a section heading, the footer, the list's own scroll
+          area) leaves the focus in the query, so the next keys still reach it; clicks still run. */}
+      <div
+        onKeyDown={onKeyDown}
+        onMouseDown={(e) => {
+          if (e.target !== inputRef.current) e.preventDefault();
+        }}
+      >
         <div className="flex items-center gap-3 border-b border-slate-200 px-4 dark:border-slate-700">
           <span className="shrink-0 text-slate-400">
             <SearchIcon />

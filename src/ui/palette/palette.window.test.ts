@@ -77,6 +77,18 @@ describe('opening and the empty query', () => {
     expect(await field().getAttribute('aria-activedescendant')).toBe('palette-option-9');
   });
 
+  it('keeps the focus in the query after a click on a section heading, the footer or the list', async () => {
+    await field().fill('');
+    const heading = palette().getByRole('group').first().locator('div').first();
+    const footer = palette().getByText('navigate');
+    for (const target of [heading, footer, palette().getByRole('listbox')]) {
+      await target.click({ position: { x: 2, y: 2 } });
+      await app.page.keyboard.type('vat');
+      expect(await field().inputValue()).toBe('vat');
+      await field().fill('');
+    }
+  });
+
   it('closes on Escape and on a click on the backdrop', async () => {
     await app.page.keyboard.press('Escape');
     await expect.poll(() => palette().count()).toBe(0);

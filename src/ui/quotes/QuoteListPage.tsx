@@ -26,7 +26,7 @@ import {
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from './ListTable.js';
+import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../kit/index.js';
 import {
   FILTERS,
   defaultHeading,

@@ -162,10 +162,14 @@ describe('quote list', () => {
       expect(g).toBeGreaterThan(b);
     }
 
+    // The core answers the rows: reads wait until the table holds the answer to the last question.
+    const settled = () => page.locator('table[aria-busy="true"]').waitFor({ state: 'detached' });
     await pill('Expired').click();
+    await settled();
     expect(await page.locator('tbody tr').count()).toBe(1);
     expect(await page.getByText(`1 of ${quotes.length} quotes`).count()).toBe(1);
     await pill('Sent').click();
+    await settled();
     expect(await page.getByText(`${count('sent')} of ${quotes.length} quotes`).count()).toBe(1);
 
     await page.locator('h1').click();

@@ -14,7 +14,7 @@ import {
 import { useSettings, useToast } from '../shell/index.js';
 import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef } from '../kit/index.js';
 import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
-import { toLineInputs, type LineRow } from '../lines/index.js';
+import { lineRowsOf, toLineInputs, type LineRow } from '../lines/index.js';
 import {
   CUSTOM,
   creationFields,
@@ -27,7 +27,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
-import { lineRowsOf } from '../quotes/editorParts.js';
 
 const CREATED_TOAST =
   'Recurring template created. Invoices are generated automatically as drafts on schedule.';

@@ -23,7 +23,13 @@ import {
   DateBox,
   RelatedInvoicesTable,
 } from '../kit/index.js';
-import { ClientCombobox, ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
+import {
+  BackButton,
+  ClientCombobox,
+  ConfirmDialog,
+  SaveIndicator,
+  type SaveStatus,
+} from '../widgets/index.js';
 import { LineTable, TrashIcon, type LineRow } from '../lines/index.js';
 import {
   BusinessField,
@@ -39,6 +45,7 @@ import {
   PERIOD_MODES,
   clientPatch,
   frequencySummary,
+  dueNowNote,
   isDue,
   nameExample,
   parseDueDays,
@@ -54,7 +61,6 @@ import {
   type RecurringPatch,
 } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { BackButton } from '../quotes/editorParts.js';
 
 export interface RecurringFormViewProps {
   record: RecurringTemplate;
@@ -184,6 +190,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
     every,
     mode,
     dateFormat,
+    record.last_generated_date,
   );
   const currency = form.currency || record.currency || 'USD';
   const taxRate = form.tax_rate ?? record.tax_rate ?? 0;
@@ -246,17 +253,20 @@ export function RecurringFormView(props: RecurringFormViewProps) {
       <div className="@container mx-auto w-full max-w-4xl px-6 pb-12 pt-5">
         <header className="flex items-center gap-2">
           <BackButton label="Back to list" onClick={() => props.navigate('/recurring')} />
-          <input
-            type="text"
-            aria-label="Template name"
-            className={
-              INLINE_LABEL_INPUT_CLASS +
-              ' min-w-0 flex-1 text-xl font-semibold tracking-tight text-slate-900 placeholder:font-normal placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
-            }
-            placeholder={`e.g. ${example}`}
-            value={form.name ?? ''}
-            onChange={(e) => updateField('name', e.currentTarget.value)}
-          />
+          {/* The name box is the screen's title. */}
+          <h1 className="flex min-w-0 flex-1">
+            <input
+              type="text"
+              aria-label="Template name"
+              className={
+                INLINE_LABEL_INPUT_CLASS +
+                ' min-w-0 flex-1 text-xl font-semibold tracking-tight text-slate-900 placeholder:font-normal placeholder:text-slate-400 dark:text-slate-100 dark:placeholder:text-slate-500'
+              }
+              placeholder={`e.g. ${example}`}
+              value={form.name ?? ''}
+              onChange={(e) => updateField('name', e.currentTarget.value)}
+            />
+          </h1>
           <SaveIndicator status={props.saveStatus} />
           {stored && (
             <button
@@ -406,7 +416,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             </p>
             {due && (
               <p className="mt-1 font-medium text-amber-700 dark:text-amber-400">
-                Due now. The next invoice will be created automatically, or use “Create invoice now”.
+                {dueNowNote(props.lines, currency)}
               </p>
             )}
           </div>
@@ -545,6 +555,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             variant="recurring"
             totals
             lines={props.lines}
+            dateFormat={dateFormat}
             onLinesChange={props.onLinesChange}
             saveLineItems={props.saveLineItems}
             columns={form}

@@ -14,7 +14,7 @@ import {
 } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
-import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../quotes/ListTable.js';
+import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../kit/index.js';
 
 const LIST_PAGE_CLASS = 'mx-auto w-full max-w-6xl px-4 py-6 lg:px-8';
 

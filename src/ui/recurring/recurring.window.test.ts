@@ -96,6 +96,28 @@ describe('schedule wording', () => {
   });
 });
 
+describe('periods after a run and the due note', () => {
+  it('the arrears preview starts on the previous run; a due template of no lines says what it would bill', async () => {
+    const template = await newTemplate({ start_date: '2026-01-31', next_run_date: '2026-01-31' }, [], true);
+    await app.seed('recurring', 'generateNow', template.id);
+    expect(await stored(template.id)).toMatchObject({
+      last_generated_date: '2026-01-31',
+      next_run_date: '2026-02-28',
+    });
+    await openTemplate(template.id);
+    expect(await app.page.getByTestId('period-preview').innerText()).toBe(
+      'The next invoice will show “Service period: 2026-01-31 – 2026-02-27”.',
+    );
+
+    const due = await newTemplate({ name: 'Nothing yet' });
+    await openTemplate(due.id);
+    await expect
+      .poll(() => app.page.getByLabel('Schedule summary').innerText())
+      .toContain('Due now. The lines total $0.00, so the next invoice would be for $0.00: add lines first.');
+    await app.seed('recurring', 'pause', due.id);
+  });
+});
+
 describe('recurring editor', () => {
   it('the first keystroke of a new template creates it, and Back leaves the editor', async () => {
     const page = app.page;

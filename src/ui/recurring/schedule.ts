@@ -136,7 +136,7 @@ export function isDue(
  * same bills that sum, so the note says so rather than promising an invoice.
  */
 export function dueNowNote(
-  lines: ReadonlyArray<{ item_type?: string; quantity?: number | null; unit_rate?: number | null }>,
+  lines: ReadonlyArray<{ item_type?: string | null; quantity?: number | null; unit_rate?: number | null }>,
   currency: string,
 ): string {
   const sum = lines.reduce(

@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { api } from '../kit/api.js';
 import { holdKeyboard } from '../kit/keyHold.js';
+import { installFocusRescue } from '../kit/focusRescue.js';
 import { IS_MAC } from '../kit/platform.js';
 import {
   AboutDialog,
@@ -138,6 +139,12 @@ export function Shell() {
       for (const [name, fn] of entries) window.removeEventListener(name, fn);
     };
   }, [openWhatsNewForMenu]);
+
+  // A control that leaves the page with the focus hands it on instead of dropping it to the body.
+  useEffect(() => {
+    const root = document.getElementById('root');
+    return root ? installFocusRescue(root) : undefined;
+  }, []);
 
   // What's New at start: once per window load, when the settings first arrive. The refs survive
   // the development remount, so the setting is written once and the 400 ms wait is restarted.

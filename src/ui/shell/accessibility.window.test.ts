@@ -54,7 +54,7 @@ async function eachScheme(fn: (scheme: string) => Promise<void>): Promise<void> 
 }
 
 const LISTS = ['/', '/invoices', '/quotes', '/recurring', '/templates', '/clients', '/profiles', '/reports'];
-const NEW_RECORDS = ['/clients/new', '/profiles/new', '/settings'];
+const NEW_RECORDS = ['/invoices/new', '/recurring/new', '/clients/new', '/profiles/new', '/settings'];
 
 function expectClean(report: Report): void {
   expect(report, JSON.stringify(report, null, 1)).toEqual({});
@@ -79,6 +79,8 @@ describe('accessibility findings', () => {
       `/clients/${ids.client}`,
       `/profiles/${ids.business}`,
       `/invoices/${ids.invoice}`,
+      `/quotes/${ids.quote}`,
+      `/recurring/${ids.recurring}`,
     ];
     const report: Report = {};
     await eachScheme(async (scheme) => {

@@ -88,6 +88,8 @@ describe('assistant activity', () => {
     // The page's clock stands still from here on and moves only when told.
     await app.page.clock.install();
     await app.page.clock.pauseAt(new Date('2030-01-01T09:00:00'));
+    // The pointer away from the toasts' corner: a toast under it waits.
+    await app.page.mouse.move(5, 5);
     await rpc(path.join(app.dataDir, 'mcp.sock'), [
       {
         jsonrpc: '2.0',

@@ -1,5 +1,5 @@
 // The invisible handlers that turn the core's notices (a finished restore, a read-only database) into toasts.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../kit/api.js';
 import { refreshData } from './events.js';
@@ -83,8 +83,11 @@ export function ReadOnlyDataHandler(): null {
   const { showToast } = useToast();
   const readOnly = settings?.db_read_only === true;
   const dbPath = settings?.db_path ?? '';
+  const shown = useRef(false);
   useEffect(() => {
-    if (readOnly) showToast(readOnlyDataText(dbPath), { variant: 'error' });
+    if (!readOnly || shown.current) return;
+    shown.current = true;
+    showToast(readOnlyDataText(dbPath), { variant: 'error' });
   }, [readOnly, dbPath, showToast]);
   return null;
 }

@@ -159,6 +159,49 @@ describe('the drawn menu bar', () => {
   });
 });
 
+describe('focus placement', () => {
+  it.each([
+    ['/clients/new', 'Client name'],
+    ['/profiles/new', 'Name or business name'],
+  ])('a new record at %s starts in its first field', async (route, label) => {
+    await app.goto('/');
+    await app.goto(route);
+    await expect
+      .poll(() => page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.id ?? ''))
+      .not.toBe('');
+    expect(
+      await page()
+        .getByLabel(label)
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+  });
+
+  it('hands the focus on when the control holding it goes: a deleted row gives it to the next row', async () => {
+    for (const description of ['Alpha', 'Beta'])
+      await app.seed('savedItems', 'create', { description, default_quantity: 1, default_unit_rate: 10 });
+    await app.goto('/templates');
+    const rows = page().getByTestId('item-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.first().getByRole('button', { name: 'Delete' }).focus();
+    await page().keyboard.press('Enter');
+    await expect.poll(() => rows.count()).toBe(1);
+    await expect.poll(focused).toBe('Edit');
+    expect(
+      await rows
+        .first()
+        .getByRole('button', { name: 'Edit' })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+
+    // Saving an edit by keyboard leaves the focus in the row, on its Edit button.
+    await page().keyboard.press('Enter');
+    await page().keyboard.type(' edited');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => rows.first().textContent()).toContain('Beta edited');
+    await expect.poll(focused).toBe('Edit');
+  });
+});
+
 describe('the preview', () => {
   it('passes the window shortcuts on after a click in it', async () => {
     await app.goto(`/invoices/${invoiceId}`);
@@ -171,7 +214,7 @@ describe('the preview', () => {
       .toBe(true);
     const clickBlank = async () => {
       const box = (await frame.boundingBox())!;
-      await page().mouse.click(box.x + box.width - 6, box.y + box.height - 6);
+      await page().mouse.click(box.x + 6, box.y + box.height * 0.6);
       expect(await page().evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     };
     const cases: Array<[string, () => Promise<unknown>]> = [

@@ -29,7 +29,6 @@ export function useToast(): ToastValue {
 /** Holds the toast queue of the window load and draws it in the overlay layer. */
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
-  const [spoken, setSpoken] = useState<{ id: number; text: string } | null>(null);
   const nextId = useRef(0);
   // Each toast's running timer, or, while it is paused, the time it has left.
   const timers = useRef(new Map<number, Countdown>());
@@ -76,7 +75,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       const { action, variant } = resolveToastArgs(second);
       const id = nextId.current++;
       setToasts((list) => [...list, { id, message, variant, action, exiting: false }]);
-      setSpoken({ id, text: message });
       run(id, TOAST_MS[variant]);
     },
     [run],
@@ -94,7 +92,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={value}>
       {children}
-      <ToastViewport toasts={toasts} spoken={spoken} onDismiss={dismiss} onPause={pause} onResume={resume} />
+      <ToastViewport toasts={toasts} onDismiss={dismiss} onPause={pause} onResume={resume} />
     </ToastContext.Provider>
   );
 }
@@ -109,13 +107,11 @@ interface Countdown {
 
 function ToastViewport({
   toasts,
-  spoken,
   onDismiss,
   onPause,
   onResume,
 }: {
   toasts: Toast[];
-  spoken: { id: number; text: string } | null;
   onDismiss: (id: number) => void;
   onPause: (id: number) => void;
   onResume: (id: number) => void;
@@ -140,31 +136,27 @@ function ToastViewport({
     return () => window.removeEventListener('resize', fit);
   }, [toasts, onDismiss]);
 
+  // One polite live region that stays in the page while the window lives: each toast is added to
+  // it, so screen readers read it as it arrives (a region inserted already filled is often skipped).
   return createPortal(
-    <>
-      <div aria-live="polite" aria-atomic="true" className="sr-only" data-toast-live>
-        {/* A new node for each toast, so the same words twice are read twice. */}
-        {spoken && <span key={spoken.id}>{spoken.text}</span>}
-      </div>
-      {toasts.length > 0 && (
-        <div
-          ref={columnRef}
-          className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex max-h-[calc(100vh-var(--host-menubar-height,0px)-2rem)] flex-col items-end justify-end gap-2 overflow-hidden`}
-          role="region"
-          aria-label="Notifications"
-        >
-          {toasts.map((t) => (
-            <ToastView
-              key={t.id}
-              toast={t}
-              onDismiss={() => onDismiss(t.id)}
-              onPause={() => onPause(t.id)}
-              onResume={() => onResume(t.id)}
-            />
-          ))}
-        </div>
-      )}
-    </>,
+    <div
+      ref={columnRef}
+      className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex max-h-[calc(100vh-var(--host-menubar-height,0px)-2rem)] flex-col items-end justify-end gap-2 overflow-hidden`}
+      role="region"
+      aria-label="Notifications"
+      aria-live="polite"
+      aria-relevant="additions text"
+    >
+      {toasts.map((t) => (
+        <ToastView
+          key={t.id}
+          toast={t}
+          onDismiss={() => onDismiss(t.id)}
+          onPause={() => onPause(t.id)}
+          onResume={() => onResume(t.id)}
+        />
+      ))}
+    </div>,
     overlayRoot(),
   );
 }
@@ -188,10 +180,8 @@ function ToastView({
   const focused = useRef(false);
   const settle = () => (hovered.current || focused.current ? onPause() : onResume());
   return (
-    // The text is read from the one live region; the toast itself is not live, so it is read once.
     <div
       role={error ? 'alert' : 'status'}
-      aria-live="off"
       data-variant={toast.variant}
       data-toast-id={toast.id}
       data-exiting={toast.exiting ? 'true' : 'false'}

@@ -41,9 +41,8 @@ describe('toast queue', () => {
     const toast = toastNamed('Could not create client: disk I/O error');
     await expect.poll(() => toast.count()).toBe(1);
     expect(await toast.getAttribute('role')).toBe('alert');
-    // Read from the window's one live region, not from the toast inserted already filled.
-    expect(await toast.getAttribute('aria-live')).toBe('off');
-    await expect.poll(() => live().textContent()).toBe('Could not create client: disk I/O error');
+    // Added to the window's one live region, not inserted as a live region of its own.
+    expect(await live().locator('[data-toast-id]').count()).toBe(1);
     expect(await toast.getAttribute('data-variant')).toBe('error');
     expect(await toast.locator('svg').count()).toBeGreaterThanOrEqual(2); // alert icon and "×"
     await win.page.clock.runFor(7990);
@@ -87,18 +86,18 @@ describe('toast queue', () => {
     expect(await toast.getAttribute('data-exiting')).toBe('false');
   });
 
-  it('reads every toast from one polite region that stays in the page, the same words twice included', async () => {
+  it('adds every toast to one polite live region that stays in the page', async () => {
     await win.page.mouse.move(5, 5); // a toast under the pointer would stay
-    expect(await live().count()).toBe(1);
+    const region = await live().elementHandle();
     await win.emit('overdueFound', { count: 3 });
-    await expect.poll(() => live().textContent()).toBe('3 invoices are overdue.');
-    const node = await live().locator('span').elementHandle();
     await win.emit('overdueFound', { count: 3 });
-    await expect.poll(() => node!.evaluate((el) => el.isConnected)).toBe(false);
-    expect(await live().textContent()).toBe('3 invoices are overdue.');
+    await expect
+      .poll(() => live().locator('[data-toast-id]').filter({ hasText: '3 invoices are overdue.' }).count())
+      .toBe(2);
     await win.page.clock.runFor(5400);
     await expect.poll(() => toastNamed('3 invoices are overdue.').count()).toBe(0);
     expect(await live().count()).toBe(1);
+    expect(await region!.evaluate((el) => el.isConnected)).toBe(true);
   });
 
   it('holds a toast while the pointer is on it or the focus in it, and runs its time out after', async () => {

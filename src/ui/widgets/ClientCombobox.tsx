@@ -11,9 +11,17 @@ export interface ClientComboboxProps {
   selectedId: number | null | undefined;
   onChange: (id: number | null) => void;
   disabled?: boolean;
+  /** Takes the keyboard focus when shown (a new document starts at its client). */
+  autoFocus?: boolean;
 }
 
-export function ClientCombobox({ clients, selectedId, onChange, disabled = false }: ClientComboboxProps) {
+export function ClientCombobox({
+  clients,
+  selectedId,
+  onChange,
+  disabled = false,
+  autoFocus = false,
+}: ClientComboboxProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [highlight, setHighlight] = useState(0);
@@ -128,6 +136,7 @@ export function ClientCombobox({ clients, selectedId, onChange, disabled = false
         autoComplete="off"
         spellCheck={false}
         placeholder="Select a client..."
+        autoFocus={autoFocus}
         value={open ? query : selectedName}
         className={INPUT_CLASS}
         onFocus={() => {

@@ -4,6 +4,7 @@ export { DocumentActionBar, BarButton, PRIMARY_CLASS, SECONDARY_CLASS } from './
 export type { BarAction, ActionBarLayout, BarButtonProps } from './DocumentActionBar.js';
 export { SaveIndicator, SAVED_VISIBLE_MS } from './SaveIndicator.js';
 export type { SaveStatus } from './SaveIndicator.js';
+export { BackButton } from './BackButton.js';
 export { ConfirmDialog } from './ConfirmDialog.js';
 export type { ConfirmDialogProps } from './ConfirmDialog.js';
 export { ClientCombobox } from './ClientCombobox.js';

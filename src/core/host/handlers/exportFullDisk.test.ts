@@ -75,7 +75,7 @@ describe.runIf(mounted)('an export onto a disk that fills up', () => {
       h.dialogs.answers.push(target);
       const res = await h.call(kind, arg());
       expect(res.success).toBe(false);
-      expect(res.error?.message).toMatch(/ENOSPC/);
+      expect(res.error?.message).toBe('The disk is full.');
       expect(fs.readdirSync(disk)).toEqual(['filler']);
     },
     60_000,

@@ -20,6 +20,20 @@ describe('quote handlers', () => {
   });
   afterEach(() => h.close());
 
+  it('answers a window of the list after the writes, and refuses a pill it does not know', async () => {
+    await h.call('quotes.updateStatus', { id: quoteId, status: 'sent' });
+    const window = { search: '', profileId: null, offset: 0, limit: 10 };
+    expect((await h.call('quotes.page', { ...window, filter: 'sent' })).data).toMatchObject({
+      rows: [{ id: quoteId, status: 'sent', total: 1000 }],
+      shown: 1,
+      loaded: 1,
+      counts: { all: 1, sent: 1, draft: 0 },
+    });
+    const refused = await h.call('quotes.page', { ...window, filter: 'open' });
+    expect(refused.success).toBe(false);
+    expect(refused.error?.message).toContain('Invalid filter: open');
+  });
+
   it('takes the heading "quote" when none is given', async () => {
     expect((await h.call('quotes.get', { id: quoteId })).data.heading).toBe('quote');
     expect(await h.call('quotes.get', { id: 999 })).toEqual({ success: true, data: null });

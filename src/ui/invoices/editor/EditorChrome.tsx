@@ -1,7 +1,7 @@
 // The frame around the editor's form: header, banners, and the skeleton and load-error screens.
 import type { RefObject } from 'react';
 import { Link } from 'react-router';
-import type { Invoice, InvoiceStatus } from '../../../shared/index.js';
+import { isPartlyPaid, type Invoice, type InvoiceStatus } from '../../../shared/index.js';
 import type { InvoiceForm } from './contract.js';
 import {
   BTN_SECONDARY_CLASS,
@@ -21,6 +21,8 @@ export interface EditorHeaderProps {
   invoice: Invoice;
   form: InvoiceForm;
   amountPaid: number;
+  /** The live total. */
+  total: number;
   blockedReason: string | null;
   dateFormat: string;
   saveStatus: SaveStatus;
@@ -47,7 +49,7 @@ export function EditorHeader(p: EditorHeaderProps) {
         <StatusMenu
           status={p.invoice.status}
           overdue={p.invoice.overdue}
-          partial={p.amountPaid > 0}
+          partial={isPartlyPaid(p.amountPaid, p.total)}
           onSelect={p.onStatus}
           blockedReason={p.blockedReason}
           align="left"

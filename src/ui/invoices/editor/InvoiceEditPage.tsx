@@ -177,6 +177,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     invoice,
     errors: ed.errors,
     amountPaid: ed.amountPaid,
+    total: ed.totals.total,
     balanceText: formatMoney(balance, ed.currency),
     actions,
   });
@@ -193,6 +194,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
             invoice={invoice}
             form={ed.form}
             amountPaid={ed.amountPaid}
+            total={ed.totals.total}
             blockedReason={ed.issueBlockedReason}
             dateFormat={settings?.date_format ?? 'YYYY-MM-DD'}
             saveStatus={ed.saveStatus}
@@ -265,7 +267,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               numberError={ed.numberError}
               clients={ed.clients}
               setClients={ed.setClients}
-              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
+              handleBusinessChange={ed.handleBusinessChange}
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />
@@ -278,6 +280,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               offerColumnsDefault
               taxShown={ed.show.showTax}
               lines={ed.lineItems}
+              dateFormat={settings?.date_format}
               // The invoice editor's changeLines and changeForm show and save in one step.
               onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
               saveLineItems={savedWithTheChange}

@@ -8,12 +8,21 @@ export interface BarInput {
   invoice: Invoice;
   errors: readonly string[];
   amountPaid: number;
+  /** The live total. */
+  total: number;
   balanceText: string;
   actions: DocumentActions;
 }
 
-export function barLayout({ invoice, errors, amountPaid, balanceText, actions }: BarInput): ActionBarLayout {
-  const plan = barPlan({ status: invoice.status, overdue: invoice.overdue, amountPaid, balanceText });
+export function barLayout({
+  invoice,
+  errors,
+  amountPaid,
+  total,
+  balanceText,
+  actions,
+}: BarInput): ActionBarLayout {
+  const plan = barPlan({ status: invoice.status, overdue: invoice.overdue, amountPaid, total, balanceText });
   const blocked = errors.length > 0 ? errors.join(', ') : null;
   const run: Record<BarActionKey, () => void> = {
     exportSend: () => actions.handleExportAndSend(),

@@ -24,7 +24,10 @@ export const INVOICE_EDITOR_SPEC: EditorSpec<InvoiceForm, InvoiceLineRow, Invoic
   linesOf: linesFromInvoice,
   load: (id) => getApi().invoices.get(id),
   saveFields: (id, patch, record) =>
-    getApi().invoices.update(id, fieldsToSave(patch, record?.status ?? 'draft')),
+    getApi().invoices.update(
+      id,
+      fieldsToSave(patch, record?.status ?? 'draft', (record?.amount_paid ?? 0) > 0),
+    ),
   saveLines: (id, lines, form) => getApi().lineItems.update(id, linesToSave(lines), form.currency || 'USD'),
   create: (form) => getApi().invoices.create(form.client_id ?? undefined, form.profile_id ?? undefined),
   adoptCreated: (form, created) => withCreatedDefaults(form, created).form,

@@ -233,12 +233,13 @@ describe('field changes and what a save sends', () => {
   });
 
   it.each([
-    ['sent', true],
-    ['draft', false],
-    ['paid', false],
-    ['void', false],
-  ] as const)('amount paid travels while %s: %s', (status, travels) => {
-    expect('amount_paid' in fieldsToSave(form, status)).toBe(travels);
+    ['sent', false, true],
+    ['draft', false, false],
+    ['draft', true, true],
+    ['paid', true, false],
+    ['void', false, false],
+  ] as const)('amount paid travels while %s (holding a payment: %s): %s', (status, holds, travels) => {
+    expect('amount_paid' in fieldsToSave(form, status, holds)).toBe(travels);
   });
 
   it.each([

@@ -318,12 +318,17 @@ export function applyFieldChange<K extends InvoiceFormField>(
 
 /**
  * The changed fields a save sends, except that `amount_paid` travels only while the invoice is
- * sent, the one status whose payment box edits it. A draft reverted from sent whose total fell
- * below its recorded payment could otherwise never be saved again.
+ * sent, or while a draft still records a payment (`holdsPayment`: reverted from sent, its payment
+ * box open for a correction). Any other draft whose total fell below a recorded payment could
+ * otherwise never be saved again.
  */
-export function fieldsToSave(form: Partial<InvoiceForm>, status: InvoiceStatus): Partial<InvoiceForm> {
+export function fieldsToSave(
+  form: Partial<InvoiceForm>,
+  status: InvoiceStatus,
+  holdsPayment = false,
+): Partial<InvoiceForm> {
   const fields: Partial<InvoiceForm> = { ...form };
-  if (status !== 'sent') delete fields.amount_paid;
+  if (status !== 'sent' && !(status === 'draft' && holdsPayment)) delete fields.amount_paid;
   return fields;
 }
 

@@ -11,8 +11,8 @@ import {
 } from './workflow.js';
 
 describe('the action bar of each status', () => {
-  const plan = (status: 'draft' | 'sent' | 'paid' | 'void', overdue = false, amountPaid = 0) =>
-    barPlan({ status, overdue, amountPaid, balanceText: '$60.00' });
+  const plan = (status: 'draft' | 'sent' | 'paid' | 'void', overdue = false, amountPaid = 0, total = 100) =>
+    barPlan({ status, overdue, amountPaid, total, balanceText: '$60.00' });
 
   it.each([
     [

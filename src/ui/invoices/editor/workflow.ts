@@ -1,7 +1,7 @@
 // The invoice's status workflow as data: the moves of the status menu, the action bar of each
 // status, what a status request leads to, the header's due chip, the locked banner, the export
 // file name, and where a click on a preview region leads.
-import { formatDate, type InvoiceStatus } from '../../../shared/index.js';
+import { isPartlyPaid, formatDate, type InvoiceStatus } from '../../../shared/index.js';
 import type { DueDisplay } from './contract.js';
 
 export const ALLOWED: Readonly<Record<InvoiceStatus, readonly InvoiceStatus[]>> = Object.freeze({
@@ -51,12 +51,14 @@ export interface BarInput {
   overdue: boolean;
   /** The form's amount paid, else the record's. */
   amountPaid: number;
+  /** The live total. */
+  total: number;
   /** The live total less the amount paid, formatted with `formatMoney`. */
   balanceText: string;
 }
 
 /** The action bar of each status. */
-export function barPlan({ status, overdue, amountPaid, balanceText }: BarInput): BarPlan {
+export function barPlan({ status, overdue, amountPaid, total, balanceText }: BarInput): BarPlan {
   switch (status) {
     case 'draft':
       return {
@@ -74,7 +76,7 @@ export function barPlan({ status, overdue, amountPaid, balanceText }: BarInput):
         menu: ['duplicate', 'revertDraft', 'void'],
         hint: overdue
           ? 'This invoice is past due. Send a reminder, or record a payment below.'
-          : amountPaid > 0
+          : isPartlyPaid(amountPaid, total)
             ? `Partially paid. Balance due ${balanceText}. Record further payments below.`
             : 'Waiting on payment. Record a partial payment in the totals below.',
       };

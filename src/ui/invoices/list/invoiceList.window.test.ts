@@ -226,13 +226,13 @@ describe('invoice list', () => {
     await app.setWindowSize(1280, 800);
     await expect.poll(shownHeaders).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
 
-    for (const [pill, text] of [
+    for (const [label, text] of [
       ['Sent', 'Sent\n1'],
       ['Partial', 'Partial\n1'],
       ['Overdue', 'Overdue\n1'],
       ['All', 'All\n5'],
     ])
-      expect(await page().locator(`[data-filter="${pill}"]`).innerText()).toBe(text);
+      expect(await pill(label)).toBe(text);
 
     const select = page().getByRole('combobox', { name: 'Business' });
     expect(await select.locator('option').allInnerTexts()).toEqual([
@@ -247,6 +247,7 @@ describe('invoice list', () => {
     const none = page().getByRole('cell', { name: 'No invoices match your search.' });
     expect(await none.getAttribute('colspan')).toBe('7');
     await page().locator('[data-filter="All"]').click();
+    await settled();
 
     // Only the overdue row has the bell; its click opens no editor.
     expect(await page().getByRole('button', { name: 'Send reminder' }).count()).toBe(1);

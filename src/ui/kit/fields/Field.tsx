@@ -9,10 +9,20 @@ export interface FieldProps {
   type?: 'text' | 'email' | 'tel';
   /** Marks the field with a red star; nothing is enforced. */
   required?: boolean;
+  /** Takes the keyboard focus when shown (the first field of a new record). */
+  autoFocus?: boolean;
 }
 
 /** A label over a full-width one-line box. */
-export function Field({ label, value, onChange, placeholder, type = 'text', required }: FieldProps) {
+export function Field({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = 'text',
+  required,
+  autoFocus,
+}: FieldProps) {
   const id = useId();
   return (
     <div>
@@ -30,6 +40,7 @@ export function Field({ label, value, onChange, placeholder, type = 'text', requ
         className={INPUT_CLASS}
         value={value}
         placeholder={placeholder}
+        autoFocus={autoFocus}
         onChange={(e) => onChange(e.target.value)}
       />
     </div>

@@ -23,11 +23,10 @@ import {
   pulseElementById,
   useOneTimeHint,
 } from '../../kit/index.js';
-import { ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
+import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
-import { BackButton } from '../editorParts.js';
 import { blockedReasonOf, issuingErrors } from '../workflow.js';
 import {
   EMPTY_FORM,
@@ -388,6 +387,7 @@ export function QuoteEditPage() {
         workflow={workflow}
         docWord={docWord}
         subtotal={totals.subtotal}
+        taxableSubtotal={totals.taxableSubtotal}
         total={totals.total}
         taxRate={taxRate}
         tax2Rate={tax2Rate}

@@ -256,6 +256,7 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
         offerColumnsDefault
         totals
         lines={props.lines}
+        dateFormat={props.dateFormat}
         onLinesChange={props.onLinesChange}
         saveLineItems={props.saveLineItems}
         columns={form}

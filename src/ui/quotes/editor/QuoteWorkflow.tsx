@@ -261,6 +261,7 @@ export function DepositDialog({
   workflow,
   docWord,
   subtotal,
+  taxableSubtotal,
   total,
   taxRate,
   tax2Rate,
@@ -269,6 +270,7 @@ export function DepositDialog({
   workflow: QuoteWorkflow;
   docWord: DocWord;
   subtotal: number;
+  taxableSubtotal: number;
   total: number;
   taxRate: number;
   tax2Rate: number;
@@ -284,6 +286,7 @@ export function DepositDialog({
   const preview = depositPreview({
     percentText: workflow.percentText,
     subtotal,
+    taxableSubtotal,
     total,
     taxRate,
     tax2Rate,

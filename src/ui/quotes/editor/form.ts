@@ -1,7 +1,6 @@
 // The quote editor's form: the 23 editable fields, copied from the stored quote when it loads.
 import type { Quote } from '../../../shared/index.js';
-import { toLineInputs, type LineRow } from '../../lines/index.js';
-import { lineRowsOf } from '../editorParts.js';
+import { lineRowsOf, toLineInputs, type LineRow } from '../../lines/index.js';
 import { QUOTE_EDITABLE_FIELDS } from '../../../shared/index.js';
 import { api } from '../../kit/index.js';
 import type { EditorSpec } from '../../editing/index.js';

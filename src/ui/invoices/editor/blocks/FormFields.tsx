@@ -1,7 +1,7 @@
 // The invoice's form fields: number, document title, business, client with its inline creation,
 // currency, the two dates with "Due upon receipt", language, and the optional blocks (service
 // period, payment terms, PO number, job). Every change goes through the editor's field change.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { DOCUMENT_LANGUAGES, SUPPORTED_CURRENCIES } from '../../../../shared/index.js';
 import {
@@ -80,7 +80,7 @@ function OptionalBlock({
   );
 }
 
-export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
+function FormFieldsView(props: InvoiceFormFieldsProps) {
   const { form, isDraft, show, profiles, clients, numberError, handleFieldChange, titleInputRef } = props;
   const navigate = useNavigate();
   const latest = useRef(props);
@@ -437,6 +437,7 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
                 selectedId={form.client_id}
                 onChange={handleClientChange}
                 disabled={locked}
+                autoFocus={props.isNew}
               />
             </div>
             {isDraft && (
@@ -590,3 +591,6 @@ export function InvoiceFormFields(props: InvoiceFormFieldsProps) {
     </section>
   );
 }
+
+/** Drawn again only when one of its props changes: typing in a line leaves the fields alone. */
+export const InvoiceFormFields = memo(FormFieldsView);

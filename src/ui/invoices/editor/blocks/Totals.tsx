@@ -1,7 +1,6 @@
 // The lower part of the editor: the live totals (with "Payment received" on a sent invoice), the
 // tax block with up to two taxes, the notes block and "Delete invoice".
 import { useId } from 'react';
-import { formatMoney, formatMoneyBare } from '../../../../shared/index.js';
 import {
   BUSINESS_FOCUS,
   CloseIcon,
@@ -9,6 +8,7 @@ import {
   INPUT_CLASS,
   LINK_BUTTON_CLASS,
 } from '../../../kit/index.js';
+import { moneyText } from '../../../lines/index.js';
 import { numberInputValue, parseNumberInput } from '../../../widgets/index.js';
 import { EDITOR_ANCHORS, type InvoiceTotalsProps } from '../contract.js';
 import { ADD_LINK, BLOCK, REMOVE_BTN } from './looks.js';
@@ -52,7 +52,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
   const business = profiles.find((p) => p.id === form.profile_id) ?? null;
   const rates = [form.tax_rate || 0, form.tax2_rate || 0];
   const paid = form.amount_paid ?? invoice.amount_paid ?? 0;
-  const payment = paymentRows(invoice.status, totals.total, paid);
+  const payment = paymentRows(invoice.status, totals.total, paid, currency, invoice.amount_paid);
   const canDelete = invoice.status === 'draft' || invoice.status === 'void';
 
   const onRemoveFirstTax = () => {
@@ -126,25 +126,25 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
     <section aria-label="Totals, taxes and notes" className="flex flex-col gap-4">
       <div className="flex justify-end">
         <dl className="w-full max-w-xs space-y-1.5 text-sm" aria-label="Totals">
-          <Row label="Subtotal" value={formatMoneyBare(totals.subtotal, currency)} testId="totals-subtotal" />
+          <Row label="Subtotal" value={moneyText(totals.subtotal, currency)} testId="totals-subtotal" />
           {showTaxableAmount(totals, rates) && (
             <Row
               label={taxableAmountLabel(business, form.language)}
-              value={formatMoneyBare(totals.taxableSubtotal, currency)}
+              value={moneyText(totals.taxableSubtotal, currency)}
               testId="totals-taxable"
             />
           )}
           {(show.showTax || rates[0] > 0) && (
             <Row
               label={taxRowText(form.tax_label, form.tax_rate)}
-              value={formatMoneyBare(totals.taxAmounts[0] ?? 0, currency)}
+              value={moneyText(totals.taxAmounts[0] ?? 0, currency)}
               testId="totals-tax"
             />
           )}
           {(show.showTax2 || rates[1] > 0) && (
             <Row
               label={taxRowText(form.tax2_label, form.tax2_rate)}
-              value={formatMoneyBare(totals.taxAmounts[1] ?? 0, currency)}
+              value={moneyText(totals.taxAmounts[1] ?? 0, currency)}
               testId="totals-tax2"
             />
           )}
@@ -153,7 +153,7 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
             data-testid="totals-total"
           >
             <dt>Total</dt>
-            <dd className="tabular-nums">{formatMoney(totals.total, currency)}</dd>
+            <dd className="tabular-nums">{moneyText(totals.total, currency, false)}</dd>
           </div>
           {payment.received && (
             <div className="flex items-center justify-between gap-4 pt-1 text-slate-600 dark:text-slate-400">
@@ -163,6 +163,8 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
               <dd>
                 <input
                   id={`${rateId}-paid`}
+                  aria-invalid={payment.overpaid !== null || undefined}
+                  aria-describedby={payment.overpaid !== null ? `${rateId}-overpaid` : undefined}
                   type="number"
                   className={INPUT_CLASS + ' w-32! text-right tabular-nums'}
                   min={0}
@@ -181,13 +183,23 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
               </dd>
             </div>
           )}
+          {payment.overpaid !== null && (
+            <p
+              id={`${rateId}-overpaid`}
+              role="alert"
+              className="text-right text-xs text-red-600 dark:text-red-400"
+              data-testid="totals-overpaid"
+            >
+              {payment.overpaid}
+            </p>
+          )}
           {payment.balance !== null && (
             <div
               className="flex justify-between gap-4 font-medium text-slate-900 dark:text-slate-100"
               data-testid="totals-balance"
             >
               <dt>Balance due</dt>
-              <dd className="tabular-nums">{formatMoney(payment.balance, currency)}</dd>
+              <dd className="tabular-nums">{moneyText(payment.balance, currency, false)}</dd>
             </div>
           )}
           {payment.fullyPaid && (

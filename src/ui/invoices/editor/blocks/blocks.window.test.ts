@@ -137,6 +137,39 @@ describe('payment received', () => {
   });
 });
 
+describe('a payment above a lowered total', () => {
+  it('is named beside the payment box, refuses sending, and is corrected there', async () => {
+    const client = await app.seed<Client>('clients', 'create', { name: 'Over', email: 'o@x.test' });
+    const inv = await seedInvoice({}, [{ description: 'Build', quantity: 1, unit_rate: 200 }], {
+      client: client.id,
+      status: 'sent',
+    });
+    await app.seed('invoices', 'update', inv.id, { amount_paid: 150 });
+    await app.seed('invoices', 'updateStatus', inv.id, 'draft');
+    await app.seed(
+      'lineItems',
+      'update',
+      inv.id,
+      [{ sort_order: 0, description: 'Build', quantity: 1, unit_rate: 20 }],
+      'USD',
+    );
+    await open(inv.id);
+    const message = 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.';
+    expect(await page().getByTestId('totals-overpaid').innerText()).toBe(message);
+    // Not "Partially paid": nothing is owed.
+    expect(await page().getByText('Partially paid').count()).toBe(0);
+
+    await button('Mark as Sent').click();
+    await expect.poll(() => toasts().filter({ hasText: message }).count()).toBeGreaterThan(0);
+    expect((await stored(inv.id)).status).toBe('draft');
+
+    const box = page().getByLabel('Payment received');
+    await box.fill('20');
+    await expect.poll(() => page().getByTestId('totals-overpaid').count()).toBe(0);
+    expect((await waitStored(inv.id, (i) => i.amount_paid === 20)).amount_paid).toBe(20);
+  });
+});
+
 describe('line columns', () => {
   it('Qty × Days × Rate, Amount only after reopening, and back to Qty × Rate', async () => {
     const inv = await seedInvoice({}, [{ description: 'Crew day', quantity: 2, unit_rate: 50 }]);

@@ -155,13 +155,18 @@ describe('totals', () => {
     expect(clampPayment(value, total)).toBe(expected);
   });
 
+  const OVER = 'Payment received ($150.00) is more than the total ($20.00). Correct the payment first.';
   it.each([
-    ['sent', 200, 200, { received: true, balance: 0, fullyPaid: true }],
-    ['sent', 200, 80, { received: true, balance: 120, fullyPaid: false }],
-    ['sent', 200, 0, { received: true, balance: null, fullyPaid: false }],
-    ['sent', 0, 0, { received: true, balance: null, fullyPaid: false }],
-    ['paid', 200, 200, { received: false, balance: null, fullyPaid: false }],
-  ])('payment rows of a %s invoice of %s paid %s', (status, total, paid, expected) => {
-    expect(paymentRows(status, total, paid)).toEqual(expected);
+    ['sent', 200, 200, 200, { received: true, balance: 0, fullyPaid: true, overpaid: null }],
+    ['sent', 200, 80, 80, { received: true, balance: 120, fullyPaid: false, overpaid: null }],
+    ['sent', 200, 0, 0, { received: true, balance: null, fullyPaid: false, overpaid: null }],
+    ['sent', 0, 0, 0, { received: true, balance: null, fullyPaid: false, overpaid: null }],
+    ['paid', 200, 200, 200, { received: false, balance: null, fullyPaid: false, overpaid: null }],
+    // A draft reverted from sent keeps its payment box until the payment is corrected.
+    ['draft', 20, 150, 150, { received: true, balance: null, fullyPaid: false, overpaid: OVER }],
+    ['draft', 20, 20, 150, { received: true, balance: null, fullyPaid: false, overpaid: null }],
+    ['draft', 20, 0, 0, { received: false, balance: null, fullyPaid: false, overpaid: null }],
+  ])('payment rows of a %s invoice of %s paid %s (stored %s)', (status, total, paid, stored, expected) => {
+    expect(paymentRows(status, total, paid, 'USD', stored)).toEqual(expected);
   });
 });

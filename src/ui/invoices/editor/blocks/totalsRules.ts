@@ -1,7 +1,13 @@
 // The rules of the totals block as plain functions: the taxable-amount row, the tax rows' texts,
 // removing taxes, and the payment box's clamp. The figures themselves come from the shared
 // `calculateTotals`, so what shows here is what the core stores and prints.
-import type { BusinessProfile, Totals } from '../../../../shared/index.js';
+import {
+  currencyDecimals,
+  formatMoney,
+  roundHalfUp,
+  type BusinessProfile,
+  type Totals,
+} from '../../../../shared/index.js';
 import { taxableAmountLabelFor } from '../../../widgets/index.js';
 import type { InvoiceForm, InvoiceShowFlags } from '../contract.js';
 
@@ -76,16 +82,31 @@ export function clampPayment(value: number, total: number): number {
   return Math.min(value, upper);
 }
 
-/** The payment rows of a sent invoice. */
+/**
+ * The payment rows: those of a sent invoice, and the payment box of a draft that still records a
+ * payment (reverted from sent), so a payment above its new total can be corrected before it goes
+ * out again. `overpaid` is the refusal the core gives for such an invoice, in its words.
+ */
 export function paymentRows(
   status: string,
   total: number,
   paid: number,
-): { received: boolean; balance: number | null; fullyPaid: boolean } {
-  if (status !== 'sent') return { received: false, balance: null, fullyPaid: false };
+  currency: string,
+  storedPaid = 0,
+): { received: boolean; balance: number | null; fullyPaid: boolean; overpaid: string | null } {
+  const shown = roundHalfUp(total, currencyDecimals(currency));
+  const overpaid =
+    paid > shown
+      ? `Payment received (${formatMoney(paid, currency)}) is more than the total (${formatMoney(shown, currency)}). Correct the payment first.`
+      : null;
+  if (status === 'draft' && (paid > 0 || storedPaid > 0)) {
+    return { received: true, balance: null, fullyPaid: false, overpaid };
+  }
+  if (status !== 'sent') return { received: false, balance: null, fullyPaid: false, overpaid: null };
   return {
     received: true,
     balance: paid > 0 ? Math.max(0, total - paid) : null,
     fullyPaid: total > 0 && paid >= total,
+    overpaid,
   };
 }

@@ -2,7 +2,8 @@
 // a framed, sideways-scrolling table with the list heading row, only the rows in view drawn, and
 // one full-width line when the search or filters leave nothing to show.
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
-import { PAGE_TITLE_CLASS, useWindowedRows, type RowRange } from '../kit/index.js';
+import { PAGE_TITLE_CLASS } from './looks.js';
+import { useWindowedRows, type RowRange } from './windowing.js';
 
 export function ListHeading({
   title,

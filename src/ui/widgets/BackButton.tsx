@@ -1,8 +1,4 @@
-// Pieces the quote and recurring editors share: the header’s back button and
-// the editable rows of stored lines.
-import type { LineRow } from '../lines/index.js';
-
-/** The arrow at the left of an editor's header that goes back to its list. */
+// The arrow at the left of an editor's header that goes back to its list.
 export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button
@@ -27,20 +23,4 @@ export function BackButton({ label, onClick }: { label: string; onClick: () => v
       </svg>
     </button>
   );
-}
-
-/** The editable rows of a record's stored lines. */
-export function lineRowsOf(lines: readonly LineRow[]): LineRow[] {
-  return lines.map((line) => ({
-    id: line.id,
-    sort_order: line.sort_order,
-    item_type: line.item_type,
-    description: line.description,
-    quantity: line.quantity,
-    unit_rate: line.unit_rate,
-    service_date: line.service_date,
-    multiplier: line.multiplier,
-    taxable: line.taxable,
-    notes: line.notes,
-  }));
 }
