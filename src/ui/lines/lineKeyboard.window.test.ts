@@ -4,7 +4,7 @@
 // too large to write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BusinessProfile, Client, Invoice } from '../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../testing/index.js';
+import { startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let business: BusinessProfile;
@@ -46,12 +46,9 @@ async function open(id: number) {
 }
 
 const stored = (id: number) => app.seed<Invoice>('invoices', 'get', id);
+/** The stored invoice once `check` holds for it. */
 async function waitStored(id: number, check: (inv: Invoice) => boolean): Promise<Invoice> {
-  for (let i = 0; i < 60; i++) {
-    const inv = await stored(id);
-    if (check(inv)) return inv;
-    await delay(100);
-  }
+  await expect.poll(async () => check(await stored(id)), { timeout: 6000 }).toBe(true);
   return stored(id);
 }
 
@@ -186,7 +183,6 @@ describe('a long list', () => {
 
     // Far down the list, a row dragged by its grip lands where it is dropped.
     await app.page.locator(`tr[data-row-index="${last + 1}"] [aria-label="Description"]`).focus();
-    await delay(200);
     const from = last + 1;
     const to = last - 1;
     const grip = app.page.locator(`tr[data-row-index="${from}"] [data-grip]`);

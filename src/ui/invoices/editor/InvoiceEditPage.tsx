@@ -68,8 +68,6 @@ export function InvoiceEditPage() {
   );
 }
 
-const savedWithTheChange = () => {};
-
 interface EditorProps {
   routeId: string;
   presetProfileId: string | null;
@@ -281,15 +279,14 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               taxShown={ed.show.showTax}
               lines={ed.lineItems}
               dateFormat={settings?.date_format}
-              // The invoice editor's changeLines and changeForm show and save in one step.
-              onLinesChange={(rows) => ed.changeLines(() => rows as InvoiceLineRow[])}
-              saveLineItems={savedWithTheChange}
+              onLinesChange={(rows) => ed.onLinesChange(rows as InvoiceLineRow[])}
+              saveLineItems={(rows) => ed.saveLineItems(rows as InvoiceLineRow[])}
               columns={ed.form}
               onFormChange={(patch) => {
                 ed.markColumnsTouched();
-                ed.changeForm((f) => ({ ...f, ...patch, multiplier_label: patch.multiplier_label || null }));
+                ed.onFormChange(patch);
               }}
-              saveFields={savedWithTheChange}
+              saveFields={(patch) => ed.changeForm((form) => ({ ...form, ...patch }))}
               currency={ed.currency}
               taxRate={ed.form.tax_rate}
               tax2Rate={ed.form.tax2_rate}
