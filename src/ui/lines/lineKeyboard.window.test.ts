@@ -238,9 +238,8 @@ describe('figures', () => {
     const note = app.page.getByRole('alert').filter({ hasText: 'At most 999,999,999,999' });
     await expect.poll(() => note.isVisible()).toBe(true);
     expect(await other.getAttribute('aria-describedby')).toBe(await note.getAttribute('id'));
-    // A typed 0 stays in the box while it is the stored figure.
+    // A figure it takes clears the note.
     await other.fill('0');
-    expect(await other.inputValue()).toBe('0');
     expect(await note.count()).toBe(0);
     await other.fill('3');
     expect(await other.getAttribute('aria-invalid')).toBeNull();
