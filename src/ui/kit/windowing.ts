@@ -121,7 +121,8 @@ export function useWindowedRows(
     );
   }, [bodyRef, rowHeight]);
 
-  const follow = count > 2 * OVERSCAN;
+  // A list drawn whole follows the view only to fill in after the first paint.
+  const follow = fillAfterPaint ? count > 2 * OVERSCAN : windowed;
   useLayoutEffect(() => {
     if (!follow || !bodyRef.current) return;
     const scroller = scrollParent(bodyRef.current);

@@ -70,6 +70,8 @@ export type ColumnsPatch = {
   multiplier_label: string;
 };
 
+export type ColumnsSave = Omit<ColumnsPatch, 'multiplier_label'> & { multiplier_label: string | null };
+
 export interface LineTableProps {
   /** Chooses the wording: a document's lines go on its PDF, a template's on generated invoices. */
   variant: LineTableVariant;
@@ -91,7 +93,7 @@ export interface LineTableProps {
    */
   onFormChange: (patch: ColumnsPatch) => void;
   /** The editor's field autosave, with the column values as stored (an empty label as null). */
-  saveFields: (patch: Record<string, unknown>) => void;
+  saveFields: (patch: ColumnsSave) => void;
   currency: string;
   taxRate: number;
   tax2Rate: number;

@@ -4,7 +4,7 @@
 // too large to write.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BusinessProfile, Client, Invoice } from '../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../testing/index.js';
+import { startApp, type AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
 let business: BusinessProfile;
@@ -46,12 +46,9 @@ async function open(id: number) {
 }
 
 const stored = (id: number) => app.seed<Invoice>('invoices', 'get', id);
+/** The stored invoice once `check` holds for it. */
 async function waitStored(id: number, check: (inv: Invoice) => boolean): Promise<Invoice> {
-  for (let i = 0; i < 60; i++) {
-    const inv = await stored(id);
-    if (check(inv)) return inv;
-    await delay(100);
-  }
+  await expect.poll(async () => check(await stored(id)), { timeout: 6000 }).toBe(true);
   return stored(id);
 }
 
@@ -186,7 +183,6 @@ describe('a long list', () => {
 
     // Far down the list, a row dragged by its grip lands where it is dropped.
     await app.page.locator(`tr[data-row-index="${last + 1}"] [aria-label="Description"]`).focus();
-    await delay(200);
     const from = last + 1;
     const to = last - 1;
     const grip = app.page.locator(`tr[data-row-index="${from}"] [data-grip]`);
@@ -238,6 +234,13 @@ describe('figures', () => {
     const other = region().getByRole('spinbutton', { name: 'Qty' }).nth(1);
     await other.fill('1000000000000');
     expect(await other.getAttribute('title')).toBe('At most 999,999,999,999');
+    // The reason stands under the box as well, and is read out with it.
+    const note = app.page.getByRole('alert').filter({ hasText: 'At most 999,999,999,999' });
+    await expect.poll(() => note.isVisible()).toBe(true);
+    expect(await other.getAttribute('aria-describedby')).toBe(await note.getAttribute('id'));
+    // A figure it takes clears the note.
+    await other.fill('0');
+    expect(await note.count()).toBe(0);
     await other.fill('3');
     expect(await other.getAttribute('aria-invalid')).toBeNull();
     await press('Tab');

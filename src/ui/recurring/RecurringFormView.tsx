@@ -560,7 +560,7 @@ export function RecurringFormView(props: RecurringFormViewProps) {
             saveLineItems={props.saveLineItems}
             columns={form}
             onFormChange={(patch) => props.setFormValues(patch)}
-            saveFields={(patch) => props.saveFields(patch as RecurringPatch)}
+            saveFields={(patch) => props.saveFields(patch)}
             currency={currency}
             taxRate={taxRate}
             tax2Rate={tax2Rate}
