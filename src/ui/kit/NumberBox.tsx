@@ -1,7 +1,7 @@
 // The number box of the editors and the items screen. It shows 0 as an empty box with its
 // placeholder (or "0" where 0 means something, as for a multiplier), numbers always in plain digits
 // (never "1e+21"), and sends the parsed number on every change. While it has the focus it keeps a
-// typed text that still reads as the stored number ("0.", "0.0", ".00"), so a value such as
+// typed text that still reads as the stored number ("0", "0.", "0.0", ".00"), so a value such as
 // 0.05 can be typed from its first digit on: showing the stored 0 would empty the box mid-number.
 // A number larger than the box takes is not sent: the box marks itself invalid and says why, in a
 // note under it that is also read out, and the stored number comes back when it loses the focus,
@@ -50,10 +50,9 @@ export function numberBoxText(
   value: number | null | undefined,
   nullable = false,
 ): string {
-  if (typed !== null && parseBoxText(typed, nullable) === (value ?? (nullable ? null : 0))) {
-    // A typed 0 alone leaves the box to its placeholder "0", as a stored 0 shows.
-    if (typed.includes('.')) return typed;
-  }
+  // While the focus is in the box its typed text stays, even a lone 0: emptying the box there would
+  // turn the 0.05 being typed into ".05".
+  if (typed !== null && parseBoxText(typed, nullable) === (value ?? (nullable ? null : 0))) return typed;
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
   if (value === 0 && !nullable) return '';
   return plainNumber(value);
