@@ -75,3 +75,8 @@ export const KBD_CLASS =
   'inline-flex min-w-5 items-center justify-center rounded border border-slate-300 bg-slate-50 px-1.5 ' +
   'font-sans text-[11px] font-medium text-slate-600 dark:border-slate-600 dark:bg-slate-800 ' +
   'dark:text-slate-300';
+
+/** A popup menu's entry under the keyboard: tinted like the pointer's hover, with an inner ring. */
+export const MENU_ITEM_FOCUS_CLASS =
+  'outline-none focus:bg-slate-100 dark:focus:bg-slate-700 focus-visible:ring-2 focus-visible:ring-inset ' +
+  'focus-visible:ring-accent-500';
