@@ -185,7 +185,9 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   const removal = deleteDialog(invoice.number);
 
   return (
-    <div className="absolute inset-0 grid min-h-0 grid-cols-2">
+    // The one row takes the screen's height, not its content's: sized by content, every
+    // keystroke would lay out both panes whole to measure them.
+    <div className="absolute inset-0 grid min-h-0 grid-cols-2 grid-rows-1">
       <div className="min-h-0 min-w-0 overflow-y-auto [scrollbar-width:thin]">
         <div className="mx-auto flex max-w-3xl flex-col gap-4 px-5 pb-10 pt-5">
           <EditorHeader
