@@ -104,6 +104,27 @@ describe('a menu', () => {
   });
 });
 
+describe('a block opened by its "+ Add" button', () => {
+  it.each([
+    ['+ Add notes', 'Notes'],
+    ['+ Add tax', 'rate (%)'],
+    ['+ Add PO number', 'PO number'],
+    ['+ Add payment terms', 'Payment terms'],
+  ])('%s puts the focus in the field it reveals', async (button, field) => {
+    await app.goto(`/invoices/${invoiceId}`);
+    const add = page().getByRole('button', { name: button, exact: true });
+    await add.focus();
+    await page().keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page()
+          .getByLabel(field, { exact: true })
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+  });
+});
+
 describe('the status menu', () => {
   it('opens on the badge by keyboard, walks with the arrows, and keeps the focus on the badge after a move', async () => {
     const invoice = await app.seed<{ id: number }>('invoices', 'create', clientId);
