@@ -159,5 +159,14 @@ export function refocusWhenLost(selector: string): void {
   requestAnimationFrame(() => requestAnimationFrame(check));
 }
 
+/**
+ * After a button that reveals a block (and goes itself), puts the focus on the block's field that
+ * `find` names, once the change is drawn: the keyboard lands where the user asked to write.
+ */
+export function focusOnceDrawn(find: () => HTMLElement | null | undefined): void {
+  if (typeof window === 'undefined') return;
+  requestAnimationFrame(() => requestAnimationFrame(() => find()?.focus()));
+}
+
 /** The status badge of an open editor's header, which opens the status moves. */
 export const STATUS_TRIGGER = '[data-status-trigger]';

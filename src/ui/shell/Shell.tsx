@@ -207,7 +207,9 @@ export function Shell() {
       data-scheme={dark ? 'dark' : 'light'}
     >
       <Sidebar />
-      <main id="main" className="relative min-w-0 flex-1 overflow-y-auto">
+      {/* Room at the top when the focus or a deep link scrolls a field in: a screen's sticky header
+          (the business editor's) must not cover it. */}
+      <main id="main" className="relative min-w-0 flex-1 scroll-pt-20 overflow-y-auto">
         <div key={screenKey(pathname)} className="screen-enter min-h-full">
           <Suspense fallback={null}>
             <Outlet />

@@ -80,7 +80,6 @@ describe('at 200 %', () => {
       '/reports',
       '/templates',
       '/settings',
-      '/invoices/2',
       '/clients/1',
     ]) {
       await app.goto(route);

@@ -9,6 +9,7 @@ export {
   focusPath,
   InlineHint,
   MANUAL_DRAFT_TOAST,
+  MENU_ITEM_FOCUS_CLASS,
   LINK_BUTTON_CLASS,
   MOD_PLUS,
   PAGE_TITLE_CLASS,
@@ -20,6 +21,7 @@ export {
   SkeletonLine,
   StatusBadge,
   useLoadTokens,
+  useMenuFocus,
   useMountedRef,
   useOneTimeHint,
 } from '../../kit/index.js';
