@@ -20,6 +20,7 @@ export {
   StatusBadge,
   useLoadTokens,
   useMountedRef,
+  useNavigateTo,
   useOneTimeHint,
 } from '../../kit/index.js';
 export { ConfirmDialog, DocumentActionBar, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
