@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import type { BusinessProfile } from '../../shared/index.js';
 import { paymentQrSvg } from '../../shared/index.js';
 import {
@@ -11,6 +11,7 @@ import {
   useAutosave,
   useFocusParam,
   useLoadTokens,
+  useNavigateTo,
 } from '../kit/index.js';
 import { useSettings, useToast } from '../shell/index.js';
 import { ConfirmDialog, SaveIndicator, type SaveStatus } from '../widgets/index.js';
@@ -36,7 +37,7 @@ const NEW_ROUTE_HASH = '#/profiles/new';
 export function ProfileEditPage() {
   const { id = '' } = useParams();
   const isNew = id === 'new';
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   const { settings } = useSettings();
 

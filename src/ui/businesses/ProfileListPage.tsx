@@ -1,4 +1,4 @@
-import { useNavigate, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import type { BusinessProfile } from '../../shared/index.js';
 import {
   api,
@@ -9,12 +9,13 @@ import {
   PAGE_TITLE_CLASS,
   SkeletonLine,
   useLoad,
+  useNavigateTo,
 } from '../kit/index.js';
 import { displayName } from './form.js';
 
 /** "/profiles": the businesses, and the chooser for settings that exist once per business. */
 export function ProfileListPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const [params] = useSearchParams();
   const forwardFocus = params.get(FOCUS_FORWARD_PARAM) || null;
   // Read once per visit; an answer that comes after the screen went is dropped.

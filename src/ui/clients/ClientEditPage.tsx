@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useParams } from 'react-router';
 import {
   DEFAULT_DUE_DAYS,
   SUPPORTED_CURRENCIES,
@@ -26,6 +26,7 @@ import {
   RelatedInvoicesTable,
   focusAnchor,
   useFocusParam,
+  useNavigateTo,
 } from '../kit/index.js';
 import { useSettings, useToast } from '../shell/index.js';
 import {
@@ -93,7 +94,7 @@ function DraftNumber(props: {
 }
 
 function ErrorScreen({ code, title, text }: { code: string; title: string; text: string }) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   return (
     <div className="flex flex-1 flex-col items-center justify-center gap-2 p-12 text-center">
       <div className="text-4xl font-semibold text-slate-300 dark:text-slate-600">{code}</div>
@@ -142,7 +143,7 @@ function TaxCard(props: {
 export function ClientEditPage() {
   const { id: routeId = 'new' } = useParams();
   const isNew = routeId === 'new';
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const { showToast } = useToast();
 

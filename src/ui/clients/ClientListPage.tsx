@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { useNavigate } from 'react-router';
 import type { Client } from '../../shared/index.js';
 import {
   api,
@@ -12,6 +11,7 @@ import {
   SearchIcon,
   MOD_PLUS,
   useWindowedRows,
+  useNavigateTo,
 } from '../kit/index.js';
 import { useDataRefresh } from '../shell/index.js';
 
@@ -20,7 +20,7 @@ export const SEARCH_DELAY_MS = 200;
 export const CLIENT_ROW_HEIGHT = 61;
 
 export function ClientListPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const refresh = useDataRefresh();
   const [clients, setClients] = useState<Client[]>([]);
   const [loaded, setLoaded] = useState(false);

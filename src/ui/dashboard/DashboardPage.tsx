@@ -1,7 +1,6 @@
 // The start screen: four figure cards for all businesses or one, the quotes that await an answer,
 // the five newest invoices, the palette hint and, on a first run, the welcome.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import {
   formatDate,
   formatMoney,
@@ -30,6 +29,7 @@ import {
   useLoadTokens,
   useOneTimeHint,
   moneyColumnWidth,
+  useNavigateTo,
 } from '../kit/index.js';
 import { openPalette, useDataRefresh, useSettings } from '../shell/index.js';
 import { AnimatedNumber } from './AnimatedNumber.js';
@@ -52,7 +52,7 @@ function settle<T>(answer: Promise<RequestResult<T>>): Promise<RequestResult<T>>
 }
 
 export function DashboardPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const refresh = useDataRefresh();
   const tokens = useLoadTokens();

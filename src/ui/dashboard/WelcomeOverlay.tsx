@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useNavigate } from 'react-router';
 import {
   AppMark,
   BTN_GHOST_CLASS,
@@ -9,6 +8,7 @@ import {
   overlayRoot,
   useFocusTrap,
   Z,
+  useNavigateTo,
 } from '../kit/index.js';
 import { dismissWelcome } from './welcome.js';
 
@@ -18,7 +18,7 @@ import { dismissWelcome } from './welcome.js';
  * Escape does nothing: only its two choices (or the backdrop, as "Skip for now") close it.
  */
 export function WelcomeOverlay({ onDismiss }: { onDismiss: () => void }) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const cardRef = useFocusTrap<HTMLDivElement>(true);
   const firstRef = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {

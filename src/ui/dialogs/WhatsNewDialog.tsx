@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { RELEASES_URL } from '../../shared/index.js';
 import { APP_VERSION } from '../shell/index.js';
 import {
@@ -12,6 +11,7 @@ import {
   SECTION_TITLE_CLASS,
   businessFocusPath,
   focusPath,
+  useNavigateTo,
 } from '../kit/index.js';
 import { SCROLL_BODY_CLASS, TALL_PANEL_CLASS } from './layout.js';
 import { selectWhatsNewItems, type ReleaseLinkTarget, type ReleaseNote } from './whatsNew.js';
@@ -23,7 +23,7 @@ export interface WhatsNewDialogProps {
 }
 
 export function WhatsNewDialog({ open, releases, onClose }: WhatsNewDialogProps) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const close = useRef<HTMLButtonElement>(null);
   const shown = open && releases.length > 0;
   const picked = selectWhatsNewItems(releases);

@@ -71,6 +71,7 @@ export function Modal({
         before.focus();
     };
     // The focus target is read once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the refs are read when it opens
   }, [open]);
 
   if (!open) return null;

@@ -1,7 +1,8 @@
 // Deep links into fields: a route with `?focus=<id>` opens a screen scrolled to the block with
 // the element id "focus-<id>", which flashes briefly; the parameter is then dropped.
 import { useEffect } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
+import { useNavigateTo } from './useNavigateTo.js';
 import { api } from './api.js';
 
 export const FOCUS_PARAM = 'focus';
@@ -112,7 +113,7 @@ export function pulseElementById(id: string): void {
  */
 export function useFocusParam(ready: boolean = true): void {
   const location = useLocation();
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   useEffect(() => {
     if (!ready) return;
     const value = new URLSearchParams(location.search).get(FOCUS_PARAM);

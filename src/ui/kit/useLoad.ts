@@ -100,7 +100,7 @@ export function useLoad<T>(request: () => Promise<RequestResult<T>>, deps: Depen
 
   useEffect(() => {
     run();
-    // `deps` are the caller's triggers of a load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `deps` are the caller's triggers of a load
   }, deps);
 
   const setData = useCallback((data: T | null) => setState((s) => ({ ...s, data })), []);

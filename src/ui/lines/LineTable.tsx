@@ -180,6 +180,7 @@ export function LineTable(props: LineTableProps) {
   const sectionRef = useRef<HTMLElement>(null);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const focus = useLineFocus(sectionRef);
+  const requestFocus = focus.request;
 
   const change = (next: LineRow[]) => {
     linesRef.current = next;
@@ -188,7 +189,7 @@ export function LineTable(props: LineTableProps) {
   };
   const place = (placed: Placed, box: FocusBox = 'Description') => {
     change(placed.rows);
-    focus.request(placed.index, box);
+    requestFocus(placed.index, box);
   };
   const changeRef = useLatest({ change, place });
 
@@ -210,12 +211,12 @@ export function LineTable(props: LineTableProps) {
         const next = removeRow(linesRef.current, index);
         run().change(next);
         // The focus goes to the row that took its place, else the one above, else the first control.
-        focus.request(next.length === 0 ? -1 : Math.min(index, next.length - 1), 'first');
+        requestFocus(next.length === 0 ? -1 : Math.min(index, next.length - 1), 'first');
       },
       duplicate: (index) => run().place(duplicateRow(linesRef.current, index)),
       addNote: (index) => {
         run().change(updateRow(linesRef.current, index, 'notes', ''));
-        focus.request(index, 'Note');
+        requestFocus(index, 'Note');
       },
       saveToItems: (index) => void saveToItems(index),
       toggleSectionMenu: (index) =>
@@ -248,7 +249,7 @@ export function LineTable(props: LineTableProps) {
       p().onSavedItemsChange(withSavedItem(p().savedItems, created.data));
       p().showToast(addedToItemsText(section));
     }
-  }, [latest, changeRef, dragActions, focus.request]);
+  }, [latest, changeRef, dragActions, requestFocus]);
 
   // ------------------------------------------------------------------ heading bar
   const columnsValue: DocumentColumns = {

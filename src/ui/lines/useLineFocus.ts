@@ -41,6 +41,8 @@ export function useLineFocus(blockRef: RefObject<HTMLElement | null>) {
     setPending({ index, box });
   }, []);
 
+  // After every render, until the row asked for is drawn and takes the focus.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- no dependency list on purpose
   useLayoutEffect(() => {
     const wanted = pendingRef.current;
     const block = blockRef.current;

@@ -1,9 +1,9 @@
 // The search-everything dialog. Created by the shell at each opening and discarded at closing,
 // so every opening starts empty with freshly loaded lists.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import type { RequestResult } from '../../shared/index.js';
-import { KBD_CLASS, Modal, SearchIcon, api, takeHeldKeys } from '../kit/index.js';
+import { KBD_CLASS, Modal, SearchIcon, api, takeHeldKeys, useNavigateTo } from '../kit/index.js';
 import { useToast } from '../shell/index.js';
 import {
   EMPTY_PALETTE_INDEX,
@@ -35,7 +35,7 @@ export interface CommandPaletteProps {
 }
 
 export function CommandPalette({ onClose }: CommandPaletteProps) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const location = useLocation();
   const { showToast } = useToast();
   const [query, setQuery] = useState('');

@@ -1,7 +1,7 @@
 // The list of every quote and estimate: search, business filter, status pills with counts, a
 // status menu and an actions menu per row, and the two create buttons.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import {
   docWordFor,
   formatDate,
@@ -23,6 +23,7 @@ import {
   WORDS,
   useListPages,
   useOneTimeHint,
+  useNavigateTo,
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
@@ -42,7 +43,7 @@ import {
 export const QUOTES_HEADING_HINT_KEY = 'brevanto:quotes-heading-hint-dismissed';
 
 export function QuoteListPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const location = useLocation();
   const { settings } = useSettings();
   const { showToast } = useToast();

@@ -2,7 +2,7 @@
 // editor model: saves send what the user changed and keep the template they were made on; a
 // change stored elsewhere (the scheduler, another road) joins the form.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import {
   today,
   type BusinessProfile,
@@ -12,7 +12,7 @@ import {
   type SavedItem,
 } from '../../shared/index.js';
 import { useSettings, useToast } from '../shell/index.js';
-import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef } from '../kit/index.js';
+import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef, useNavigateTo } from '../kit/index.js';
 import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
 import { lineRowsOf, toLineInputs, type LineRow } from '../lines/index.js';
 import {
@@ -68,7 +68,7 @@ export function RecurringEditPage() {
   const params = useParams();
   const routeId = params.id ?? '';
   const isNewRoute = routeId === 'new';
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
@@ -114,7 +114,8 @@ export function RecurringEditPage() {
     if (storedTax2) setShowTax2(true);
   }, [storedTax2]);
   const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
-  const saveFields = useCallback((_patch: RecurringPatch) => editor.saveFields(), [editor]);
+  const saveChanged = editor.saveFields;
+  const saveFields = useCallback((_patch: RecurringPatch) => saveChanged(), [saveChanged]);
   const applyPreset = useCallback(
     (frequency: string, every: number) => updateFields({ frequency, every }),
     [updateFields],

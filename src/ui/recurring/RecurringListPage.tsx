@@ -1,7 +1,6 @@
 // Every recurring template of every business: search, business filter and status pills; a row
 // opens the template in its editor.
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { formatDate, formatMoney, type BusinessProfile, type RecurringTemplate } from '../../shared/index.js';
 import { useSettings } from '../shell/index.js';
 import {
@@ -11,6 +10,7 @@ import {
   FilterPills,
   SearchField,
   api,
+  useNavigateTo,
 } from '../kit/index.js';
 import { derivedDescriptor, frequencyLabel, statusWord } from './schedule.js';
 import { StatusPill } from './StatusPill.js';
@@ -48,7 +48,7 @@ export function shownTemplates(
 }
 
 export function RecurringListPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 

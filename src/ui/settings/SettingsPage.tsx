@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useNavigate } from 'react-router';
 import { SUPPORTED_CURRENCIES, type BusinessProfile, type Settings } from '../../shared/index.js';
 import {
   api,
@@ -18,6 +17,7 @@ import {
   focusAnchor,
   IS_MAC,
   useFocusParam,
+  useNavigateTo,
 } from '../kit/index.js';
 import { ColorPicker } from '../kit/fields/index.js';
 import { APP_VERSION, WINDOW_EVENTS, sendWindowEvent, useSettings, useToast } from '../shell/index.js';
@@ -120,7 +120,7 @@ function SendMethodSetting(props: { value: string; onChange: (value: string) => 
 
 /** "/settings": the application's settings, its data file and its integrations. */
 export function SettingsPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { reload } = useSettings();
   const { showToast } = useToast();
   const [settings, setSettings] = useState<Settings | null>(null);
@@ -211,7 +211,7 @@ export function SettingsPage() {
     setSettings({ ...settings, [key]: value });
     pending.current = { ...pending.current, [key]: value };
     if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(send, SETTINGS_SAVE_MS);
+    timer.current = setTimeout(() => void send(), SETTINGS_SAVE_MS);
   };
 
   if (settings === null) return <FormSkeleton />;

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { api } from '../kit/api.js';
 import { holdKeyboard } from '../kit/keyHold.js';
 import { installFocusRescue } from '../kit/focusRescue.js';
@@ -21,6 +21,7 @@ import { Sidebar } from './Sidebar.js';
 import { effectiveDark, useColorScheme, useSystemDark } from './theme.js';
 import { APP_VERSION } from './version.js';
 import { decideWhatsNew, WHATS_NEW_DELAY_MS } from './whatsNew.js';
+import { useNavigateTo } from '../kit/index.js';
 
 function readLegacyLastSeen(): string | null {
   try {
@@ -55,7 +56,7 @@ export function isSettingsShortcut(
 
 /** The layout of every screen: sidebar, routed screen, overlays, colour scheme and menu actions. */
 export function Shell() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { pathname } = useLocation();
   const { settings } = useSettings();
   const [paletteOpen, setPaletteOpen] = useState(false);

@@ -1,16 +1,16 @@
 // The invisible handlers that turn the core's notices (a finished restore, a read-only database) into toasts.
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { api } from '../kit/api.js';
 import { refreshData } from './events.js';
 import { assistantActivityToast, overdueFoundText, recurringGeneratedText } from './notices.js';
 import { useSettings } from './settings.js';
 import { useToast } from './toasts.js';
+import { useNavigateTo } from '../kit/index.js';
 
 export const RESTORE_SUCCESS_KEY = 'restoreSuccess';
 
 export function RestoreSuccessHandler(): null {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   useEffect(() => {
     let flag: string | null = null;
@@ -31,7 +31,7 @@ export function RestoreSuccessHandler(): null {
 }
 
 export function RecurringGeneratedHandler(): null {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   useEffect(
     () =>
@@ -47,7 +47,7 @@ export function RecurringGeneratedHandler(): null {
 }
 
 export function OverdueFoundHandler(): null {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   useEffect(
     () =>
@@ -63,7 +63,7 @@ export function OverdueFoundHandler(): null {
 }
 
 export function McpActivityHandler(): null {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   useEffect(
     () =>

@@ -1,7 +1,7 @@
 // The invoice editor, route "/invoices/:id" ("new" or a stored id): the form on the left, the live
 // document on the right, saved 300 ms after every change.
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useParams, useSearchParams } from 'react-router';
 import { formatMoney } from '../../../shared/index.js';
 import { LineTable } from '../../lines/index.js';
 import { InvoiceFormFields, InvoiceTotals } from './blocks/index.js';
@@ -15,6 +15,7 @@ import {
   scrollMotion,
   useSettings,
   useToast,
+  useNavigateTo,
 } from './deps.js';
 import { EditorHeader, EditorBanners, LoadErrorScreen, SkeletonScreen } from './EditorChrome.js';
 import { barLayout } from './barLayout.js';
@@ -32,7 +33,7 @@ import './editor.css';
 export function InvoiceEditPage() {
   const { id = '' } = useParams();
   const [search] = useSearchParams();
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const session = useRef({ key: 0, id, createdId: null as number | null });
   if (session.current.id !== id) {
     const s = session.current;
@@ -79,7 +80,7 @@ interface EditorProps {
 }
 
 function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const ed = useInvoiceEditor(opts);
@@ -268,7 +269,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
               numberError={ed.numberError}
               clients={ed.clients}
               setClients={ed.setClients}
-              handleBusinessChange={ed.handleBusinessChange}
+              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
               titleInputRef={titleInputRef}
             />
             <hr className="border-slate-200 dark:border-slate-800" />

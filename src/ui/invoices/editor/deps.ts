@@ -23,6 +23,7 @@ export {
   useLoadTokens,
   useMenuFocus,
   useMountedRef,
+  useNavigateTo,
   useOneTimeHint,
 } from '../../kit/index.js';
 export { ConfirmDialog, DocumentActionBar, PreviewFrame, SaveIndicator } from '../../widgets/index.js';

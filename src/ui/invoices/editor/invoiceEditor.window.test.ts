@@ -227,6 +227,9 @@ describe('the number check', () => {
     await toasts().getByText('Could not save: Invoice number is required.').first().waitFor();
     expect(await toasts().innerText()).not.toMatch(/Sqlite|constraint/i);
     expect((await get(inv.id)).number).toBe(inv.number);
+    // The error toast stays 8 s; the tests after this one look for none.
+    await toasts().locator('[data-toast-id]').getByRole('button', { name: 'Dismiss' }).click();
+    await toasts().locator('[data-toast-id]').waitFor({ state: 'detached' });
   });
 
   it('a taken number is refused under the box without a toast; lines still save; a unique one clears it', async () => {

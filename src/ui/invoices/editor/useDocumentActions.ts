@@ -1,7 +1,6 @@
 // What acts on the invoice as a whole: status changes with their checks and confirmations,
 // export, export and send, mail draft, reminder, duplicate, delete, and the business settings road.
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import type { InvoiceStatus } from '../../../shared/index.js';
 import {
   businessFocusPath,
@@ -13,6 +12,7 @@ import {
   SHOW_IN_FOLDER,
   STATUS_TRIGGER,
   useToast,
+  useNavigateTo,
 } from './deps.js';
 import type { InvoiceEditorState } from './useInvoiceEditor.js';
 import {
@@ -24,7 +24,7 @@ import {
 } from './workflow.js';
 
 export function useDocumentActions(ed: InvoiceEditorState) {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { showToast } = useToast();
   const [pendingStatus, setPendingStatus] = useState<InvoiceStatus>('sent');
   const [showSendConfirm, setShowSendConfirm] = useState(false);

@@ -116,7 +116,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
         if (!mountedRef.current || storedId() !== id || !answer.success) return;
         setPreviewHtml(answer.data);
       });
-  }, []);
+  }, [mountedRef]);
 
   const editor = useDocumentEditor<InvoiceForm, InvoiceLineRow, Invoice>({
     record: 'invoice',
@@ -225,21 +225,21 @@ export function useInvoiceEditor(opts: EditorOptions) {
       fetchPreview();
     })();
     // A load runs for each id the route shows; the rest is read through refs.
-  }, [routeId]);
+  }, [routeId, fetchPreview, loads, model, setClients, setProfiles, setSavedItems]);
 
   // ---------------------------------------------------------------------------- changes
 
+  const { changeForm, changeLines, setFormValues, onLinesChange, saveLineItems } = editor;
   const handlers = useMemo(() => {
-    const { changeForm, changeLines } = editor;
     return {
       /** the line table's column values: into the form, then saved */
       saveFields: (next: InvoiceForm) => {
         model.setForm(next);
         model.saveFields();
       },
-      onFormChange: (patch: Partial<InvoiceForm>) => editor.setFormValues(patch),
-      onLinesChange: editor.onLinesChange,
-      saveLineItems: editor.saveLineItems,
+      onFormChange: (patch: Partial<InvoiceForm>) => setFormValues(patch),
+      onLinesChange,
+      saveLineItems,
       changeForm,
       handleFieldChange: <K extends InvoiceFormField>(field: K, value: InvoiceFormValue<K>) =>
         changeForm((latest) => applyFieldChange(latest, field, value)),
@@ -269,7 +269,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
       },
       openColumnsMenu: () => setColumnsMenuSignal((n) => n + 1),
     };
-  }, [editor, model]);
+  }, [changeForm, changeLines, setFormValues, onLinesChange, saveLineItems, model, mountedRef]);
 
   // ---------------------------------------------------------------------------- derived
 

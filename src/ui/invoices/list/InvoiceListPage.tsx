@@ -1,7 +1,7 @@
 // Every invoice of every business in one table: search, business selector, status pills with
 // counts, four sortable columns, a status menu and a reminder bell per row, and the count line.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import {
   formatDate,
   formatMoney,
@@ -31,6 +31,7 @@ import {
   useWindowedRows,
   moneyColumnWidth,
   type RowRange,
+  useNavigateTo,
 } from '../../kit/index.js';
 import { refreshSidebar, useDataRefresh, useSettings, useToast } from '../../shell/index.js';
 import { StatusMenu } from '../editor/index.js';
@@ -59,7 +60,7 @@ export const ROW_HEIGHT = 44;
 const WINDOW_LOCALE = new Intl.Collator().resolvedOptions().locale;
 
 export function InvoiceListPage() {
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const location = useLocation();
   const { settings } = useSettings();
   const { showToast } = useToast();
@@ -245,8 +246,8 @@ export function InvoiceListPage() {
         sort={sort}
         onSort={(field) => setSort((s) => nextSort(s, field))}
         onOpen={open}
-        onStatus={changeStatus}
-        onRemind={remind}
+        onStatus={(...args) => void changeStatus(...args)}
+        onRemind={(...args) => void remind(...args)}
       />
       <p className="mt-3 text-xs text-slate-500 tabular-nums dark:text-slate-400" data-testid="count-line">
         {countLine(pages.shown, pages.loaded)}

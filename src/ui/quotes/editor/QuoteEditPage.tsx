@@ -2,7 +2,7 @@
 // on the right, on the one editor model: saves send what the user changed, a change stored
 // elsewhere joins the form; every successful save refreshes the preview.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import {
   calculateTotals,
   docWordFor,
@@ -23,6 +23,7 @@ import {
   pulseElementById,
   scrollMotion,
   useOneTimeHint,
+  useNavigateTo,
 } from '../../kit/index.js';
 import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
@@ -53,7 +54,7 @@ const SENT_NOTICE = 'Changes apply to future documents. This quote keeps the ver
 export function QuoteEditPage() {
   const params = useParams();
   const id = Number(params.id);
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
@@ -139,7 +140,8 @@ export function QuoteEditPage() {
 
   // ------------------------------------------------------------------ editing
   const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
-  const saveFields = useCallback((_patch: QuotePatch) => editor.saveFields(), [editor]);
+  const saveChanged = editor.saveFields;
+  const saveFields = useCallback((_patch: QuotePatch) => saveChanged(), [saveChanged]);
 
   const docWord = docWordFor(quote?.heading ?? null);
   const currency = currencyOf(form, quote);

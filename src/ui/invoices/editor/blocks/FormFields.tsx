@@ -2,7 +2,6 @@
 // currency, the two dates with "Due upon receipt", language, and the optional blocks (service
 // period, payment terms, PO number, job). Every change goes through the editor's field change.
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { DOCUMENT_LANGUAGES, SUPPORTED_CURRENCIES } from '../../../../shared/index.js';
 import {
   api,
@@ -15,6 +14,7 @@ import {
   INPUT_CLASS,
   LABEL_CLASS,
   MUTED_TEXT_CLASS,
+  useNavigateTo,
 } from '../../../kit/index.js';
 import { ClientCombobox } from '../../../widgets/index.js';
 import {
@@ -83,7 +83,7 @@ function OptionalBlock({
 
 function FormFieldsView(props: InvoiceFormFieldsProps) {
   const { form, isDraft, show, profiles, clients, numberError, handleFieldChange, titleInputRef } = props;
-  const navigate = useNavigate();
+  const navigate = useNavigateTo();
   const latest = useRef(props);
   latest.current = props;
   const ids = {
