@@ -229,17 +229,19 @@ export function useInvoiceEditor(opts: EditorOptions) {
 
   // ---------------------------------------------------------------------------- changes
 
+  // The editor's actions keep their identity from render to render (its state does not), so the
+  // handlers made from them do too and the form's blocks are not drawn again on each keystroke.
+  const { changeForm, changeLines, setFormValues, onLinesChange, saveLineItems } = editor;
   const handlers = useMemo(() => {
-    const { changeForm, changeLines } = editor;
     return {
       /** the line table's column values: into the form, then saved */
       saveFields: (next: InvoiceForm) => {
         model.setForm(next);
         model.saveFields();
       },
-      onFormChange: (patch: Partial<InvoiceForm>) => editor.setFormValues(patch),
-      onLinesChange: editor.onLinesChange,
-      saveLineItems: editor.saveLineItems,
+      onFormChange: (patch: Partial<InvoiceForm>) => setFormValues(patch),
+      onLinesChange,
+      saveLineItems,
       changeForm,
       handleFieldChange: <K extends InvoiceFormField>(field: K, value: InvoiceFormValue<K>) =>
         changeForm((latest) => applyFieldChange(latest, field, value)),
@@ -269,7 +271,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
       },
       openColumnsMenu: () => setColumnsMenuSignal((n) => n + 1),
     };
-  }, [editor, model]);
+  }, [model, changeForm, changeLines, setFormValues, onLinesChange, saveLineItems]);
 
   // ---------------------------------------------------------------------------- derived
 
