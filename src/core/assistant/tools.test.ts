@@ -462,6 +462,18 @@ describe('payments and status changes', () => {
     expect(activity).toEqual([{ kind: 'invoice_paid', number: d.number, invoiceId: d.id }]);
   });
 
+  it('refuses marking sent or paid while more is received than the total', async () => {
+    const c = createClient(db, { name: 'C' });
+    const inv = sentInvoice(c.id);
+    updateInvoice(db, inv.id, { amount_paid: 100 });
+    updateInvoiceStatus(db, inv.id, 'draft');
+    replaceLineItems(db, inv.id, [{ sort_order: 0, description: 'Work', quantity: 1, unit_rate: 20 }], 'USD');
+    const words = 'Payment received ($100.00) is more than the total ($20.00). Correct the payment first.';
+    expect(await failure('mark_invoice_sent', { id: inv.id })).toBe(`VALIDATION_ERROR: ${words}`);
+    expect(await failure('mark_invoice_paid', { id: inv.id })).toBe(`VALIDATION_ERROR: ${words}`);
+    expect(activity).toEqual([]);
+  });
+
   it('marks sent only drafts, and a second call changes nothing', async () => {
     const c = createClient(db, { name: 'C' });
     const p = sentInvoice(c.id, 'paid');

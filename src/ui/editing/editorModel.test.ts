@@ -205,6 +205,23 @@ describe('another writer', () => {
   });
 });
 
+describe('lines changed by both', () => {
+  it('keep the user’s lines on screen, unsent until they are edited again', async () => {
+    const h = harness();
+    h.model.show(record());
+    h.editLines(['mine']);
+    h.model.refresh();
+    await h.ok(record({ line_items: [{ sort_order: 0, description: 'theirs', quantity: 1, unit_rate: 1 }] }));
+    expect(h.events).toContainEqual(['clash']);
+    expect(h.model.state().lines.map((l) => l.description)).toEqual(['mine']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls).toEqual([['get', 9]]);
+    h.editLines(['mine', 'more']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls[1]).toEqual(['lines', 9, ['mine', 'more']]);
+  });
+});
+
 describe('the creation of a new record', () => {
   it('creates once for both kinds of save, keeps what was typed meanwhile and saves it to the new id', async () => {
     const h = harness();

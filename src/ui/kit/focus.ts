@@ -85,10 +85,15 @@ export async function businessFocusPath(focusId: string): Promise<string> {
   }
 }
 
+/** How a scroll that the window starts moves: at once when the system asks for less motion. */
+export function scrollMotion(): ScrollBehavior {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+}
+
 /** Scrolls the element to the middle of its scrolling area and (re)starts its flash. */
 export function pulseElement(element: Element | null | undefined): void {
   if (!element) return;
-  element.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  element.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
   element.classList.remove(PULSE_CLASS);
   // A layout read, so the removal applies and the flash starts over.
   void (element as HTMLElement).offsetWidth;

@@ -143,6 +143,25 @@ describe('line table readability', () => {
     await app.setWindowSize(1280, 800);
   });
 
+  it.each(editors.filter((e) => e.name !== 'recurring'))(
+    '$name editor: the two-line layout heads its upper line "Description"',
+    async (editor) => {
+      const page = app.page;
+      await app.setWindowSize(900, 600);
+      await app.goto(editor.path());
+      await editor.ready();
+      const table = page.getByRole('region', { name: 'Line Items' }).locator('table.line-grid');
+      await expect.poll(() => table.evaluate((t) => t.classList.contains('is-compact'))).toBe(true);
+      const headings = await table
+        .locator('thead th')
+        .evaluateAll((cells) =>
+          cells.filter((c) => c.getBoundingClientRect().width > 0).map((c) => c.textContent?.trim() ?? ''),
+        );
+      expect(headings).toContain('Description');
+      await app.setWindowSize(1280, 800);
+    },
+  );
+
   it('a description takes no line break, and a pasted one becomes a space', async () => {
     const page = app.page;
     await app.goto(`/quotes/${quote.id}`);

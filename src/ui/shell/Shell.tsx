@@ -201,7 +201,7 @@ export function Shell() {
 
   return (
     <div
-      className={`flex h-full box-border pt-[var(--host-menubar-height,0px)] bg-white text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${
+      className={`flex h-full box-border pt-[calc(var(--host-menubar-height,0px)/var(--host-zoom,1))] bg-white text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${
         dark ? 'dark' : ''
       } ${transition ? 'dark-transition' : ''}`}
       data-scheme={dark ? 'dark' : 'light'}

@@ -63,7 +63,7 @@ export function DocumentActionBar({
   const leading = Boolean(primary) || companions.length > 0;
   const trailing = utilities.length > 0 || menuItems.length > 0;
   return (
-    <div>
+    <div data-action-bar="">
       {/* Two groups that wrap whole: on a narrow editor the utilities and "More" move together to
           a second line at the right end, instead of breaking the row button by button. */}
       <div className={'flex flex-wrap items-center gap-x-1.5 gap-y-2 ' + COMPACT}>

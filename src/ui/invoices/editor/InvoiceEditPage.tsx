@@ -12,6 +12,7 @@ import {
   DocumentActionBar,
   focusPath,
   pulseElementById,
+  scrollMotion,
   useSettings,
   useToast,
 } from './deps.js';
@@ -92,7 +93,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   const focusTitle = () => {
     const box = titleInputRef.current;
     if (!box) return;
-    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    box.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
     box.focus({ preventScroll: true });
   };
   const focusTitleRef = useRef(focusTitle);
@@ -155,7 +156,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     if (!disabled) return;
     const banner = lockedBannerRef.current;
     if (!banner) return;
-    banner.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+    banner.scrollIntoView({ behavior: scrollMotion(), block: 'nearest' });
     banner.classList.remove('locked-banner-flash');
     void banner.offsetWidth;
     banner.classList.add('locked-banner-flash');

@@ -14,6 +14,7 @@ export {
   PAGE_TITLE_CLASS,
   pulseElementById,
   refocusWhenLost,
+  scrollMotion,
   SHOW_IN_FOLDER,
   STATUS_TRIGGER,
   SkeletonLine,

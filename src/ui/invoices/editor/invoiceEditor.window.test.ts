@@ -220,6 +220,15 @@ describe('a new invoice', () => {
 });
 
 describe('the number check', () => {
+  it('an emptied number is refused in plain words, and the stored number stays', async () => {
+    const inv = await seedInvoice({}, [line(1, 10)]);
+    await openInvoice(inv.id);
+    await page().getByLabel('Invoice number').fill('');
+    await toasts().getByText('Could not save: Invoice number is required.').first().waitFor();
+    expect(await toasts().innerText()).not.toMatch(/Sqlite|constraint/i);
+    expect((await get(inv.id)).number).toBe(inv.number);
+  });
+
   it('a taken number is refused under the box without a toast; lines still save; a unique one clears it', async () => {
     const first = await seedInvoice({}, [line(1, 10)]);
     const inv = await seedInvoice({ notes: 'before' }, []);
@@ -586,6 +595,64 @@ describe('the preview regions and the title', () => {
       (r) => r.startsWith('/profiles/'),
     );
     expect(route).toMatch(new RegExp(`^/profiles/${await profile()}(\\?focus=identity)?$`));
+  });
+});
+
+describe('the preview of a long unbroken description', () => {
+  it('wraps it in its cell: no sideways scrolling, every figure in view', async () => {
+    const long = { ...line(3, 123.45), description: 'x'.repeat(3000) };
+    const draft = await seedInvoice({}, [long]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.items-table').waitFor();
+    const sizes = await frame
+      .locator('html')
+      .evaluate((html) => ({ scroll: html.scrollWidth, client: html.clientWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(await frame.locator('td.col-amount').first().isVisible()).toBe(true);
+    expect(await frame.locator('td.col-amount').first().innerText()).toBe('$370.35');
+  });
+});
+
+describe('the preview column heads', () => {
+  it('open the Columns popup of a draft, which stays open after the scroll to it', async () => {
+    const draft = await seedInvoice(
+      {},
+      Array.from({ length: 12 }, (_, i) => line(1, 10 + i)),
+    );
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.items-table thead').waitFor();
+    // The editor scrolled down, so that the pulse has to bring the Columns button back into view.
+    const columnsTop = () =>
+      page().evaluate(() => document.getElementById('edit-columns')?.getBoundingClientRect().top ?? 0);
+    await page().evaluate(() => {
+      const pane = document.getElementById('edit-columns')?.closest('.overflow-y-auto');
+      if (pane) pane.scrollTop = pane.scrollHeight;
+    });
+    const before = await columnsTop();
+    await frame.locator('.items-table thead').click();
+    const popup = page().getByRole('dialog', { name: 'Line item columns' });
+    await popup.waitFor();
+    // The pulse scrolls the table's head into view; the popup outlives that scroll.
+    await page().evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          const fallback = setTimeout(done, 1500);
+          document.addEventListener(
+            'scrollend',
+            () => {
+              clearTimeout(fallback);
+              done();
+            },
+            { capture: true, once: true },
+          );
+        }),
+    );
+    expect(await columnsTop()).toBeGreaterThan(before);
+    expect(await popup.isVisible()).toBe(true);
+    await page().keyboard.press('Escape');
   });
 });
 

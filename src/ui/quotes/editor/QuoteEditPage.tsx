@@ -21,6 +21,7 @@ import {
   businessFocusPath,
   focusPath,
   pulseElementById,
+  scrollMotion,
   useOneTimeHint,
 } from '../../kit/index.js';
 import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
@@ -197,7 +198,7 @@ export function QuoteEditPage() {
   const focusTitle = useCallback(() => {
     const box = titleRef.current;
     if (!box) return;
-    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    box.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
     box.focus({ preventScroll: true });
   }, []);
   useEffect(() => {

@@ -60,6 +60,12 @@ const LABEL_BOX = CAPTION_BOX + ' mb-1';
 
 const orNull = (text: string) => (text === '' ? null : text);
 
+/** The title's size: 1.125rem, smaller as the text grows, so the box holds it whole. */
+function titleSize(text: string): string {
+  // An upper-case letter of the widened face is about 0.72em wide.
+  return `clamp(0.75rem, calc(100cqi / ${Math.max(text.length, 1) * 0.72}), 1.125rem)`;
+}
+
 export function QuoteFormFields(props: QuoteFormFieldsProps) {
   const { form, quote, clients, businesses, docWord, updateField, updateFields } = props;
   const lower = docWord.toLowerCase();
@@ -132,20 +138,25 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
 
   return (
     <div className="pb-10">
-      <input
-        ref={props.titleRef}
-        type="text"
-        aria-label="Document title"
-        className={
-          INLINE_LABEL_INPUT_CLASS +
-          ' mt-6 text-lg font-semibold uppercase tracking-wide text-slate-900 dark:text-slate-100'
-        }
-        placeholder={docWord.toUpperCase()}
-        title="The document's big title on the PDF (e.g. AGREEMENT). Leave empty for the default."
-        maxLength={40}
-        value={form.title_label ?? ''}
-        onChange={(e) => updateField('title_label', orNull(e.currentTarget.value))}
-      />
+      {/* The title takes the whole width and, when long, a smaller size: it shows whole, never
+          cut at the box's edge. */}
+      <div className="@container mt-6">
+        <input
+          ref={props.titleRef}
+          type="text"
+          aria-label="Document title"
+          className={
+            INLINE_LABEL_INPUT_CLASS +
+            ' w-full py-0.5 font-semibold uppercase tracking-wide text-slate-900 dark:text-slate-100'
+          }
+          style={{ fontSize: titleSize(form.title_label ?? docWord) }}
+          placeholder={docWord.toUpperCase()}
+          title="The document's big title on the PDF (e.g. AGREEMENT). Leave empty for the default."
+          maxLength={40}
+          value={form.title_label ?? ''}
+          onChange={(e) => updateField('title_label', orNull(e.currentTarget.value))}
+        />
+      </div>
 
       <section id="edit-client" className="mt-5">
         <h2 className={SECTION_TITLE_CLASS}>Client &amp; Business</h2>

@@ -327,3 +327,76 @@ describe('conversion', () => {
     expect((await app.seed<Invoice[]>('invoices', 'list', {})).length).toBe(before.size + 1);
   });
 });
+
+describe('the action bar and the title box', () => {
+  /** The rows of the bar's buttons, each as the number of buttons on it. */
+  const barRows = () =>
+    page()
+      .locator('#main button')
+      .evaluateAll((buttons) => {
+        const bar = document.querySelector('[data-action-bar]') ?? null;
+        const inBar = buttons.filter(
+          (b) => (bar ? bar.contains(b) : false) && b.getBoundingClientRect().width > 0,
+        );
+        const rows = new Map<number, number>();
+        for (const b of inBar) {
+          const top = Math.round(b.getBoundingClientRect().top / 4);
+          rows.set(top, (rows.get(top) ?? 0) + 1);
+        }
+        return [...rows.values()];
+      });
+
+  it.each([
+    [1280, 800],
+    [900, 600],
+  ])('at %ix%i no bar leaves one button alone on a line, and a long title shows whole', async (w, h) => {
+    await app.setWindowSize(w, h);
+    for (const status of [[], ['sent'], ['sent', 'accepted']] as Array<Array<'sent' | 'accepted'>>) {
+      const quote = await newQuote({ status });
+      await openQuote(quote);
+      if (process.env.BREVANTO_SHOTS)
+        await app.screenshot(
+          `${process.env.BREVANTO_SHOTS}/quote-bar-${status.join('-') || 'draft'}-${w}.png`,
+        );
+      await page().locator('[data-action-bar] button').first().waitFor();
+      const rows = await barRows();
+      expect(
+        rows.length === 1 || rows.every((n) => n > 1),
+        `${status.join('>') || 'draft'}: ${rows.join(',')}`,
+      ).toBe(true);
+    }
+    const draft = await newQuote({});
+    await openQuote(draft);
+    const title = page().getByLabel('Document title');
+    await title.fill('SCHEDULE OF WORKS AND SERVICES');
+    await title.blur();
+    expect(
+      await title.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth),
+      'the title shows whole',
+    ).toBe(true);
+    if (process.env.BREVANTO_SHOTS)
+      await app.screenshot(`${process.env.BREVANTO_SHOTS}/quote-title-${w}.png`);
+    await app.setWindowSize(1280, 800);
+  });
+});
+
+describe('the preview of a long unbroken description', () => {
+  it('wraps it in its cell: no sideways scrolling, every figure in view', async () => {
+    const quote = await newQuote({});
+    await app.seed(
+      'quoteLineItems',
+      'update',
+      quote.id,
+      [{ sort_order: 0, description: 'x'.repeat(3000), quantity: 3, unit_rate: 123.45 }],
+      'USD',
+    );
+    await openQuote(quote);
+    const frame = page().frameLocator('iframe[title="Quote preview"]');
+    await frame.locator('.items-table td.col-amount').first().waitFor();
+    const sizes = await frame
+      .locator('html')
+      .evaluate((html) => ({ scroll: html.scrollWidth, client: html.clientWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    expect(await frame.locator('td.col-amount').first().innerText()).toBe('$370.35');
+  });
+});
