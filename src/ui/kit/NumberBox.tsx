@@ -16,10 +16,14 @@ import { useId, useState, type CSSProperties, type InputHTMLAttributes } from 'r
  */
 export const NUMBER_BOX_LIMIT = 999_999_999_999;
 
+// One formatter for every box: `toLocaleString` with options builds a new one on each call, which
+// costs more than the rest of a row's drawing.
+const PLAIN_DIGITS = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
 /** A number in plain digits, never with an exponent: 0.0000001, not 1e-7. */
 export function plainNumberText(value: number): string {
   if (!Number.isFinite(value)) return '';
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  return PLAIN_DIGITS.format(value);
 }
 
 /** A number in plain digits, without the noise of binary fractions (299.96999999999997 → "299.97"). */

@@ -1,6 +1,6 @@
 // The heading bar of the line table ("Line Items", Columns, "+ Add section", "+ Add Line" with
 // their menus), the table's column headings, and the box that stands in for an empty list.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { QtyMode, SavedItem } from '../../shared/index.js';
 import { ColumnsMenu, ItemsMenu, type DocumentColumns } from '../widgets/index.js';
 import { GridIcon } from './icons.js';
@@ -90,7 +90,7 @@ export function HeadingBar(props: HeadingBarProps) {
   );
 }
 
-export function ColumnHeadings({
+function ColumnHeadingsView({
   editable,
   dateOn,
   mode,
@@ -170,3 +170,5 @@ export function EmptyLines({
     </div>
   );
 }
+
+export const ColumnHeadings = memo(ColumnHeadingsView);

@@ -1,6 +1,6 @@
 // The invoice editor, route "/invoices/:id" ("new" or a stored id): the form on the left, the live
 // document on the right, saved 300 ms after every change.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { formatMoney } from '../../../shared/index.js';
 import { LineTable } from '../../lines/index.js';
@@ -105,6 +105,10 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     return () => window.removeEventListener(WINDOW_EVENTS.focusDocTitle, onFocusTitle);
   }, []);
 
+  // One region handler for the life of the editor, so the preview is not drawn again on each keystroke.
+  const regionRef = useRef<(regionId: string) => void>(() => {});
+  const onRegion = useCallback((regionId: string) => regionRef.current(regionId), []);
+
   if (ed.loadError) return <LoadErrorScreen kind={ed.loadError} onBack={() => navigate('/invoices')} />;
   if (!ed.invoice) return <SkeletonScreen />;
   const invoice = ed.invoice;
@@ -141,6 +145,8 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
         break;
     }
   };
+
+  regionRef.current = handleRegion;
 
   // A press on a disabled control of a locked invoice points at the banner that says why.
   const handleFormPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -317,7 +323,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
           </div>
         </div>
       </div>
-      <PreviewPane html={ed.previewHtml} accent={settings?.accent_color} onRegion={handleRegion} />
+      <PreviewPane html={ed.previewHtml} accent={settings?.accent_color} onRegion={onRegion} />
     </div>
   );
 }

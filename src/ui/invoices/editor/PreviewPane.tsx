@@ -1,6 +1,6 @@
 // The right half of the editor: the invoice's own page, scaled whole to fit the pane, its parts
 // clickable through the preview regions.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { InlineHint, PreviewFrame, useOneTimeHint } from './deps.js';
 import { DocumentOutlineIcon } from './icons.js';
 import { fitPage, PAGE_HEIGHT, PAGE_WIDTH } from './workflow.js';
@@ -13,7 +13,7 @@ export interface PreviewPaneProps {
 
 export const PREVIEW_HINT_ID = 'preview-clickable';
 
-export function PreviewPane({ html, accent, onRegion }: PreviewPaneProps) {
+function PreviewPaneView({ html, accent, onRegion }: PreviewPaneProps) {
   const area = useRef<HTMLDivElement>(null);
   const frameBox = useRef<HTMLDivElement>(null);
   const scale = useRef(1);
@@ -81,3 +81,5 @@ export function PreviewPane({ html, accent, onRegion }: PreviewPaneProps) {
     </section>
   );
 }
+
+export const PreviewPane = memo(PreviewPaneView);

@@ -229,6 +229,8 @@ export function useInvoiceEditor(opts: EditorOptions) {
 
   // ---------------------------------------------------------------------------- changes
 
+  // The editor's actions keep their identity from render to render (its state does not), so the
+  // handlers made from them do too and the form's blocks are not drawn again on each keystroke.
   const { changeForm, changeLines, setFormValues, onLinesChange, saveLineItems } = editor;
   const handlers = useMemo(() => {
     return {
