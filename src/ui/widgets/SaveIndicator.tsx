@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
+/** `unsaved`: the editor holds text it has not stored (it clashed with another writer's). */
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error' | 'unsaved';
 
 export const SAVED_VISIBLE_MS = 2000;
 
@@ -68,6 +69,18 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
           <path d="M5 12.5l4.5 4.5L19 7.5" />
         </svg>
         Saved
+      </span>
+    );
+  }
+  if (status === 'unsaved') {
+    return (
+      <span
+        ref={ref}
+        data-status="unsaved"
+        className={base + ' text-amber-700 dark:text-amber-400'}
+        role="status"
+      >
+        Not saved
       </span>
     );
   }
