@@ -4,7 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../src/core/platform/chromium.js';
+import { chromiumEngine } from '../src/core/platform/engine.js';
 import {
   APP_ORIGIN,
   CORE_MAIN,
@@ -41,6 +43,41 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** Starts `node dist/core/host/main.js` on the data folder (its update check goes nowhere). */
+export function spawnCore(
+  display: Display,
+  data: DataFolder,
+  env: Record<string, string> = {},
+): ChildProcess {
+  return spawn(process.execPath, [CORE_MAIN], {
+    cwd: ROOT,
+    detached: true,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      XDG_CONFIG_HOME: data.config,
+      HOME: data.home,
+      DISPLAY: display.display,
+      BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
+      ...env,
+    },
+  });
+}
+
+/** Chromium launched the way the window's browser is (the same flags), showing `url` in app mode. */
+export function launchLikeTheWindow(display: Display, profile: string, url: string): Promise<BrowserContext> {
+  const options = chromiumLaunchOptions();
+  return chromiumEngine().launchPersistentContext(profile, {
+    headless: false,
+    viewport: null,
+    executablePath: options.executablePath,
+    chromiumSandbox: options.chromiumSandbox,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
+    env: { ...process.env, DISPLAY: display.display },
+    args: [...options.args, `--app=${url}`, '--class=Brevanto', '--window-size=1200,800'],
+  });
+}
+
 /**
  * Starts `node dist/core/host/main.js` and attaches. `beforeApp` runs once a page exists, as early
  * as possible (usually while the window still shows its title page), so it can register scripts
@@ -54,19 +91,7 @@ export async function launch(
   assertBuilt();
   const port = await freePort();
   const spawnedAt = Date.now();
-  const core: ChildProcess = spawn(process.execPath, [CORE_MAIN], {
-    cwd: ROOT,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      XDG_CONFIG_HOME: data.config,
-      HOME: data.home,
-      DISPLAY: display.display,
-      BREVANTO_DEVTOOLS_PORT: String(port),
-      BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
-    },
-  });
+  const core = spawnCore(display, data, { BREVANTO_DEVTOOLS_PORT: String(port) });
   const stop = async () => {
     await browser?.close().catch(() => {});
     await stopProcess(core, true, 5000);

@@ -2,13 +2,10 @@
 // one more minute — the core and every browser process below it, from /proc. Beside it, in the
 // same run, the floor: Chromium with the same flags showing a blank page. Prints figures only
 // (target: the application at most 0.2 % of one core).
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { chromiumEngine } from '../src/core/platform/engine.js';
-import { chromiumLaunchOptions } from '../src/core/platform/chromium.js';
 import { descendantProcesses } from '../src/core/platform/procfs.js';
-import { CORE_MAIN, ROOT, assertBuilt, stopProcess } from '../src/ui/testing/index.js';
-import { newDataFolder, withDisplay } from './_window.js';
+import { assertBuilt, stopProcess } from '../src/ui/testing/index.js';
+import { launchLikeTheWindow, newDataFolder, spawnCore, withDisplay } from './_window.js';
 
 const SETTLE_MS = 60_000;
 const MEASURE_MS = 60_000;
@@ -55,33 +52,12 @@ assertBuilt();
 await withDisplay(async (display) => {
   const data = newDataFolder();
   const floorProfile = newDataFolder();
-  const core = spawn(process.execPath, [CORE_MAIN], {
-    cwd: ROOT,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      XDG_CONFIG_HOME: data.config,
-      HOME: data.home,
-      DISPLAY: display.display,
-      BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
-    },
-  });
-  const launch = chromiumLaunchOptions();
-  const blank = await chromiumEngine().launchPersistentContext(floorProfile.config, {
-    headless: false,
-    viewport: null,
-    executablePath: launch.executablePath,
-    chromiumSandbox: launch.chromiumSandbox,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
-    env: { ...process.env, DISPLAY: display.display },
-    args: [
-      ...launch.args,
-      '--app=data:text/html,<title>Blank</title>',
-      '--class=Brevanto',
-      '--window-size=1200,800',
-    ],
-  });
+  const core = spawnCore(display, data);
+  const blank = await launchLikeTheWindow(
+    display,
+    floorProfile.config,
+    'data:text/html,<title>Blank</title>',
+  );
   const floorRoot = descendantProcesses(process.pid).find((p) => /chrom/i.test(p.comm))?.pid ?? 0;
   try {
     await new Promise((r) => setTimeout(r, SETTLE_MS));

@@ -8,11 +8,9 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromiumEngine } from '../src/core/platform/engine.js';
-import { chromiumLaunchOptions } from '../src/core/platform/chromium.js';
 import { median } from './_stats.js';
 import { seedDatabase } from './_seed-invoices.js';
-import { fmt, launch, newDataFolder, seedCounts, withDisplay } from './_window.js';
+import { fmt, launch, launchLikeTheWindow, newDataFolder, seedCounts, withDisplay } from './_window.js';
 import type { DataFolder } from './_window.js';
 import type { Display } from '../src/ui/testing/index.js';
 
@@ -43,17 +41,8 @@ const BLANK = `data:text/html,${encodeURIComponent(
 
 /** Chromium launched as the window is (same flags, a kept profile), to a blank page painted. */
 async function blankPageStart(display: Display, profile: string): Promise<number> {
-  const options = chromiumLaunchOptions();
   const started = Date.now();
-  const context = await chromiumEngine().launchPersistentContext(profile, {
-    headless: false,
-    viewport: null,
-    executablePath: options.executablePath,
-    chromiumSandbox: options.chromiumSandbox,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
-    env: { ...process.env, DISPLAY: display.display },
-    args: [...options.args, `--app=${BLANK}`, '--class=Brevanto', '--window-size=1200,800'],
-  });
+  const context = await launchLikeTheWindow(display, profile, BLANK);
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const painted = await page

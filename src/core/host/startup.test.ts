@@ -445,11 +445,11 @@ describe.skipIf(!canRun)('the application window', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const config = newConfig();
     const app = await start(config);
-    const [browser] = browsersOf(config).filter((pid) => {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === process.pid;
-    });
-    process.kill(browser, 'SIGKILL');
+    // The window's browser: the one browser process started by this one.
+    const platform = await import('../platform/index.js');
+    const browser = platform.chromiumDescendants(process.pid).find((p) => p.ppid === process.pid);
+    expect(browser).toBeDefined();
+    process.kill(browser!.pid, 'SIGKILL');
     await app.win.closed;
     await vi.waitFor(() => expect(app.host.getMainWindow()).not.toBeNull(), {
       timeout: 20_000,

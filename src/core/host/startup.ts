@@ -247,6 +247,7 @@ async function windowLost(): Promise<void> {
 function afterFirstScreen(work: () => void): void {
   afterFirstAnswer(() => {
     const timer = setTimeout(() => {
+      if (phase !== 'running') return;
       try {
         work();
       } catch (err) {

@@ -230,6 +230,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let closedByCore = false;
   let pageTargetEnded = false;
   let lost = false;
+  let crashed = false;
   const browserEnded = new Promise<void>((resolve) => {
     const browser = context.browser();
     if (!browser) return resolve();
@@ -245,6 +246,10 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (waiter) waiter([]);
     waiter = null;
     const bounds = tracker.snapshot();
+    if (crashed) {
+      lost = true;
+      return resolveClosed(bounds);
+    }
     if (closedByCore || pageTargetEnded) return resolveClosed(bounds);
     let timer: ReturnType<typeof setTimeout> | undefined;
     void Promise.race([browserEnded, new Promise<void>((r) => (timer = setTimeout(r, LOSS_WAIT_MS)))]).then(
@@ -697,6 +702,14 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
           // An interrupted first try goes back to the same address, so the user's screen is kept.
           if (open && !isAppAddress(page.url())) void page.goto(back).catch(() => undefined);
         });
+    });
+    // A crashed renderer leaves the window open on a dead page that the engine will not load
+    // again: the window is lost, as when its browser ends.
+    page.on('crash', () => {
+      if (!open) return;
+      console.error('[window] the page crashed');
+      crashed = true;
+      void context.close().catch(() => undefined);
     });
     void findX11Window().then((id) => (nativeId = id));
   } catch (err) {

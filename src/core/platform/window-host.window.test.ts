@@ -161,7 +161,7 @@ describe.skipIf(!canRun)('the window host', () => {
     expect(win.isOpen()).toBe(true);
   });
 
-  it('tells a window whose browser ended under it from one the user closed', async () => {
+  it('tells a window whose browser ended, or whose page crashed, from one the user closed', async () => {
     const killed = await open('killed');
     const browser = chromiumDescendants(process.pid).find((p) => p.ppid === process.pid);
     expect(browser).toBeDefined();
@@ -177,6 +177,12 @@ describe.skipIf(!canRun)('the window host', () => {
     await cdp.send('Target.closeTarget', { targetId: targetInfos.find((t) => t.type === 'page')!.targetId });
     await closed.closed;
     expect(closed.wasLost()).toBe(false);
+
+    // A renderer that crashed leaves a page that cannot be used again: the window is lost too.
+    const crashed = await open('crashed');
+    void (await crashed.context.newCDPSession(crashed.page)).send('Page.crash').catch(() => undefined);
+    await crashed.closed;
+    expect(crashed.wasLost()).toBe(true);
   });
 
   it("keeps the bounds the window manager gave it, from the window's own events, for the close", async () => {
@@ -187,8 +193,19 @@ describe.skipIf(!canRun)('the window host', () => {
     const caught = async (bounds: object) =>
       vi.waitFor(() => expect(win.savedBounds()).toMatchObject(bounds), { timeout: 5000, interval: 50 });
 
+    // The pointer in the page, as the page sees it.
+    await win.page.evaluate(() =>
+      window.addEventListener('mousemove', () => (document.title = 'inside'), { once: true }),
+    );
+    let step = 0;
+    await vi.waitFor(
+      async () => {
+        xdotool('mousemove', String(400 + (step++ % 2) * 20), '400');
+        expect(await win.page.title()).toBe('inside');
+      },
+      { timeout: 10_000, interval: 100 },
+    );
     // Resized with the pointer in the page: the page sees the resize.
-    xdotool('mousemove', '400', '400');
     xdotool('windowsize', id, '960', '640');
     await caught({ width: 960, height: 640 });
     // Long enough for the readings to have stopped: the window holds still.

@@ -1,7 +1,16 @@
-// The invoice list answered a window at a time gives, window by window, the rows the whole list
-// gives under the list's own rules, and follows every write.
+// The invoice and quote lists answered a window at a time give, window by window, the rows the
+// whole list gives under the list's own rules, and follow every write.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fixClock, pillCounts, setClock, shownRows, type InvoiceListQuery } from '../../shared/index.js';
+import {
+  fixClock,
+  pillCounts,
+  quotePillCounts,
+  setClock,
+  shownQuoteRows,
+  shownRows,
+  type InvoiceListQuery,
+  type QuoteListQuery,
+} from '../../shared/index.js';
 import {
   createBusinessProfile,
   createClient,
@@ -14,6 +23,12 @@ import {
   deleteInvoice,
   updateClient,
   writeInvoices,
+  createQuote,
+  listQuotes,
+  quoteListPage,
+  updateQuote,
+  updateQuoteStatus,
+  writeQuotes,
 } from './index.js';
 import { openTestDatabase, type TestDatabase } from '../storage/testing.js';
 
@@ -138,5 +153,63 @@ describe('invoice list windows', () => {
     expect(after.rows.map((r) => [r.id, r.status])).toEqual([[first.id, 'void']]);
     expect(after.counts.void).toBe(1);
     expect(invoiceListPage(t.db, query({ offset: 99 })).rows).toEqual([]);
+  });
+});
+
+const quoteQuery = (over: Partial<QuoteListQuery> = {}): QuoteListQuery => ({
+  search: '',
+  profileId: null,
+  filter: 'all',
+  offset: 0,
+  limit: 1000,
+  ...over,
+});
+
+describe('quote list windows', () => {
+  it('equal the whole list narrowed and counted, window after window, and follow writes', () => {
+    const db = t.db;
+    const a = createBusinessProfile(db, { name: 'A' });
+    const b = createBusinessProfile(db, { name: 'B' });
+    const client = createClient(db, { name: 'Acme' });
+    for (let n = 0; n < 20; n++) {
+      const q = createQuote(db, n % 3 ? client.id : null, n % 2 ? a.id : b.id);
+      if (n % 4 === 0) updateQuote(db, q.id, { valid_until: '2026-03-01' });
+      if (n % 2 === 0 && n % 3) updateQuoteStatus(db, q.id, 'sent');
+    }
+    const check = (q: QuoteListQuery) => {
+      const all = listQuotes(db);
+      const want = shownQuoteRows(all, q.search, q.profileId, q.filter).map((r) => r.id);
+      const got: number[] = [];
+      for (let offset = 0; offset < want.length + 6; offset += 6) {
+        const page = quoteListPage(db, { ...q, offset, limit: 6 });
+        expect(page).toMatchObject({ shown: want.length, loaded: all.length });
+        expect(page.counts).toEqual(quotePillCounts(all, q.profileId));
+        got.push(...page.rows.map((r) => r.id));
+      }
+      expect(got, JSON.stringify(q)).toEqual(want);
+    };
+    for (const q of [
+      quoteQuery(),
+      quoteQuery({ filter: 'expired' }),
+      quoteQuery({ profileId: b.id, search: ' acme' }),
+    ])
+      check(q);
+
+    const made = writeQuotes(
+      db,
+      (q) => [q.id],
+      () => createQuote(db, client.id, a.id),
+    );
+    const sent = quoteListPage(db, quoteQuery({ filter: 'sent' })).rows[0];
+    writeQuotes(
+      db,
+      () => [sent.id],
+      () => updateQuoteStatus(db, sent.id, 'accepted'),
+    );
+    expect(quoteListPage(db, quoteQuery({ limit: 1 })).rows[0].id).toBe(made.id);
+    check(quoteQuery({ filter: 'accepted' }));
+    updateClient(db, client.id, { name: 'Zenith' });
+    check(quoteQuery({ search: 'zen' }));
+    expect(quoteListPage(db, quoteQuery({ search: 'zen' })).shown).toBeGreaterThan(5);
   });
 });

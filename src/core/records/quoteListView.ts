@@ -1,40 +1,78 @@
-// The quote list's rows and pill counts answered a window at a time, from every quote's list row
-// kept until the file changes (or the day, which decides which quotes have expired).
+// The quote list's rows and pill counts answered a window at a time: the list's fields of every
+// quote are read once and kept until the file changes (or the day, which decides which quotes
+// have expired), and only the rows in the window are built whole.
 import {
   QUOTE_FILTERS,
   quotePillCounts,
   shownQuoteRows,
   today,
   type QuoteFilter,
+  type QuoteListRow,
   type QuoteListPage,
   type QuoteListQuery,
 } from '../../shared/index.js';
 import { MAX_LIST_WINDOW } from './invoiceListView.js';
 import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
-import { listQuotes, listQuotesByIds } from './quotes.js';
+import { isExpired, listQuotesByIds } from './quotes.js';
 import type { Db } from './types.js';
-import type { QuoteListItem } from '../../shared/types/index.js';
+import type { QuoteStatus } from '../../shared/types/index.js';
 
 const KEY = 'quoteList';
 
+// The rules read only whether a row has lines; the window's rows carry their own.
+const NO_LINES: readonly unknown[] = [];
+
+/** A row of the kept list: the rules' fields and what places it in the loaded order. */
+type KeptRow = QuoteListRow & { created_at: string };
+
 interface KeptQuotes extends CatchingUp {
-  /** every quote's list row, newest created first */
-  rows: QuoteListItem[];
+  /** every quote, newest created first */
+  rows: KeptRow[];
 }
 
-function newerFirst(a: QuoteListItem, b: QuoteListItem): number {
+function newerFirst(a: KeptRow, b: KeptRow): number {
   return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
 }
 
-function keptQuotes(db: Db): QuoteListItem[] {
+/** The rules' fields of every quote, or of the given ones, newest created first. */
+function readRows(db: Db, ids?: readonly number[]): KeptRow[] {
+  const some = ids !== undefined;
+  const rows = db
+    .prepare(
+      `SELECT q.id, q.number, q.heading, q.status, q.valid_until, q.client_id, c.name, q.profile_id, q.created_at
+       FROM quotes q LEFT JOIN clients c ON c.id = q.client_id
+       ${some ? 'WHERE q.id IN (SELECT value FROM json_each(?))' : ''}`,
+    )
+    .raw()
+    .all(...(some ? [JSON.stringify(ids)] : [])) as unknown[][];
+  return rows
+    .map((r): KeptRow => {
+      const status = r[3] as QuoteStatus;
+      return {
+        id: r[0] as number,
+        number: r[1] as string,
+        heading: r[2] as QuoteListRow['heading'],
+        status,
+        expired: isExpired({ status, valid_until: r[4] as string | null }),
+        client_id: r[5] as number | null,
+        client_name: (r[6] as string | null) ?? null,
+        profile_id: r[7] as number | null,
+        line_items: NO_LINES,
+        created_at: r[8] as string,
+      };
+    })
+    .sort(newerFirst);
+}
+
+function keptQuotes(db: Db): KeptRow[] {
   const kept = keptUntilWrite<KeptQuotes>(db, `${KEY}|${today()}`, () => ({
-    rows: listQuotes(db),
+    rows: readRows(db),
     pending: [],
   }));
   if (kept.pending.length > 0) {
     const ids = new Set(kept.pending);
     const rows = kept.rows.filter((row) => !ids.has(row.id));
-    for (const row of listQuotesByIds(db, [...ids])) {
+    for (const row of readRows(db, [...ids])) {
       const at = rows.findIndex((other) => newerFirst(other, row) > 0);
       rows.splice(at === -1 ? rows.length : at, 0, row);
     }
@@ -62,8 +100,10 @@ export function quoteListPage(db: Db, query: QuoteListQuery): QuoteListPage {
   const all = keptQuotes(db);
   const shown = shownQuoteRows(all, query.search, query.profileId, query.filter);
   const offset = Math.min(query.offset, shown.length);
+  const ids = shown.slice(offset, offset + Math.min(query.limit, MAX_LIST_WINDOW)).map((row) => row.id);
+  const items = new Map(listQuotesByIds(db, ids).map((item) => [item.id, item]));
   return {
-    rows: shown.slice(offset, offset + Math.min(query.limit, MAX_LIST_WINDOW)),
+    rows: ids.flatMap((id) => items.get(id) ?? []),
     offset,
     shown: shown.length,
     loaded: all.length,

@@ -1,5 +1,4 @@
 import {
-  documentTaxes,
   nowMs,
   today,
   utcDateText,
@@ -9,7 +8,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { invoiceListRows } from './invoiceListView.js';
+import { invoiceListRows, type IndexRow } from './invoiceListView.js';
 import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, overdueSql } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';
@@ -113,10 +112,6 @@ function paidInvoices(db: Db, profileId?: number | null, extra: string[] = [], e
   return readInvoices(db, conditions, params);
 }
 
-function reportTotal(invoice: ReportInvoice, lines: ReportLine[]): number {
-  return documentTotals(lines, documentTaxes(invoice), invoice.currency).total;
-}
-
 /**
  * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag):
  * they are summed from the list's kept rows; only the five recent rows are built whole.
@@ -151,23 +146,41 @@ function dashboardStats(db: Db, profileId?: number | null): DashboardStats {
   };
 }
 
+const isPaid = (row: IndexRow) => row.status === 'paid';
+
+/**
+ * The invoice list's kept rows (the same totals) of one business or all that `keep` admits, in id
+ * order: the order the reports have always summed in.
+ */
+function listRowsById(
+  db: Db,
+  profileId: number | null | undefined,
+  keep: (row: IndexRow) => boolean,
+): IndexRow[] {
+  return invoiceListRows(db)
+    .filter(
+      (row) => (profileId === undefined || profileId === null || row.profile_id === profileId) && keep(row),
+    )
+    .sort((a, b) => a.id - b.id);
+}
+
 export function getMonthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {
   return keptUntilWrite(db, `monthly|${profileId ?? ''}`, () => monthlyRevenue(db, profileId));
 }
 
 function monthlyRevenue(db: Db, profileId?: number | null): MonthlyRevenueRow[] {
   const rows = new Map<string, MonthlyRevenueRow>();
-  const paid = paidInvoices(db, profileId).sort((a, b) => {
-    const ma = a.invoice.invoice_date.slice(0, 7);
-    const mb = b.invoice.invoice_date.slice(0, 7);
-    return ma < mb ? -1 : ma > mb ? 1 : a.invoice.id - b.invoice.id;
+  const paid = listRowsById(db, profileId, isPaid).sort((a, b) => {
+    const ma = a.invoice_date.slice(0, 7);
+    const mb = b.invoice_date.slice(0, 7);
+    return ma < mb ? -1 : ma > mb ? 1 : a.id - b.id;
   });
-  for (const { invoice, lines } of paid) {
+  for (const invoice of paid) {
     const month = invoice.invoice_date.slice(0, 7);
     const key = `${month}\u0000${invoice.currency}`;
     let row = rows.get(key);
     if (!row) rows.set(key, (row = { month, currency: invoice.currency, amount: 0 }));
-    row.amount = addMoney(row.amount, reportTotal(invoice, lines), invoice.currency);
+    row.amount = addMoney(row.amount, invoice.total, invoice.currency);
   }
   return [...rows.values()];
 }
@@ -180,7 +193,7 @@ export function getRevenueByClient(db: Db, profileId?: number | null): ClientRev
 
 function revenueByClient(db: Db, profileId?: number | null): ClientRevenueRow[] {
   const groups = new Map<string, ClientRevenueRow>();
-  for (const { invoice, lines } of paidInvoices(db, profileId)) {
+  for (const invoice of listRowsById(db, profileId, isPaid)) {
     const key = `${invoice.client_id ?? ''}\u0000${invoice.currency}`;
     let group = groups.get(key);
     if (!group) {
@@ -193,7 +206,7 @@ function revenueByClient(db: Db, profileId?: number | null): ClientRevenueRow[] 
       };
       groups.set(key, group);
     }
-    group.total_paid = addMoney(group.total_paid, reportTotal(invoice, lines), invoice.currency);
+    group.total_paid = addMoney(group.total_paid, invoice.total, invoice.currency);
     group.invoice_count += 1;
   }
   // Array.prototype.sort is stable: equal totals keep the order first met.
@@ -267,16 +280,15 @@ export const AGING_BANDS: readonly AgingBandName[] = ['1-30', '31-60', '60+'];
 export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] {
   const instant = nowMs();
   const utcToday = utcDateText(instant);
-  const conditions = [overdueSql('i')];
-  const params: unknown[] = [utcToday];
-  profileCondition(profileId, conditions, params);
   const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
-  // The balances are kept; the bands move with the hour, so they are drawn at each call.
+  // Sent and past due by the UTC calendar. The balances are kept; the bands move with the hour,
+  // so they are drawn at each call.
+  const pastDue = (row: IndexRow) => row.status === 'sent' && !!row.due_date && row.due_date < utcToday;
   const open = keptUntilWrite(db, `aging|${utcToday}|${profileId ?? ''}`, () =>
-    readInvoices(db, conditions, params).map(({ invoice, lines }) => ({
+    listRowsById(db, profileId, pastDue).map((invoice) => ({
       due: utcMidnightMs(invoice.due_date),
       currency: invoice.currency,
-      balance: balanceDue(reportTotal(invoice, lines), invoice.amount_paid, invoice.currency),
+      balance: balanceDue(invoice.total, invoice.amount_paid, invoice.currency),
     })),
   );
   for (const { due, currency, balance } of open) {

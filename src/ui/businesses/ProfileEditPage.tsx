@@ -240,7 +240,8 @@ export function ProfileEditPage() {
       >
         ← Businesses
       </button>
-      <header className="mb-6 mt-2 flex items-center gap-3">
+      {/* Stays at the top while the long form scrolls, so the save feedback is always in view. */}
+      <header className="sticky top-0 z-10 -mx-2 mb-6 mt-2 flex items-center gap-3 bg-white/95 px-2 py-2 backdrop-blur-sm dark:bg-slate-950/95">
         <h1 className={PAGE_TITLE_CLASS + ' min-w-0 truncate'}>{displayName(profile.name)}</h1>
         {profile.is_default ? <DefaultBadge /> : null}
         <span className="ml-auto shrink-0">

@@ -3,7 +3,8 @@ import { COUNT_MS, countFrame } from './dashboardRules.js';
 
 /**
  * A whole number that counts towards `value` in 600 ms on animation frames, from the number shown
- * when `value` changes (0 when first shown). One pending frame at most; leaving cancels it.
+ * when `value` changes (0 when first shown), or shows it at once when less motion is asked for.
+ * One pending frame at most; leaving cancels it.
  */
 export function AnimatedNumber({ value, className = '' }: { value: number; className?: string }) {
   const [shown, setShown] = useState(0);
@@ -12,6 +13,12 @@ export function AnimatedNumber({ value, className = '' }: { value: number; class
   useEffect(() => {
     const start = shownRef.current;
     if (start === value) return;
+    // Asked for less motion: the figure is shown as it is, without counting.
+    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      shownRef.current = value;
+      setShown(value);
+      return;
+    }
     let first: number | null = null;
     let frame = 0;
     const step = (t: number) => {

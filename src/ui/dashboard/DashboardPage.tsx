@@ -202,15 +202,16 @@ export function DashboardPage() {
             </button>
           </div>
           {/* In a narrow window (the table under 52rem) cells tighten and "From" moves under the client. */}
-          <div className="@container overflow-hidden rounded-lg border border-slate-200 dark:border-slate-800">
-            <table className="w-full table-fixed text-sm @max-[52rem]:text-[13px]">
+          {/* Narrower still (a zoomed page), the table keeps its columns whole and scrolls sideways. */}
+          <div className="@container overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+            <table className="w-full min-w-[34rem] table-fixed text-sm @max-[52rem]:text-[13px]">
               <colgroup>
                 <col className="w-[8rem] @max-[52rem]:w-[6.25rem]" />
                 <col />
                 {several && <col className={`w-[10rem] ${NARROW_HIDDEN}`} />}
                 <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
                 <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" style={{ width: totalWidth }} />
-                <col className="w-[7rem] @max-[52rem]:w-[6rem]" />
+                <col className="w-[8.5rem] @max-[52rem]:w-[7.75rem]" />
               </colgroup>
               <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
                 <tr>

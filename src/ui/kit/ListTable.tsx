@@ -68,7 +68,8 @@ export function ListTable<Row>({
     </tr>
   );
   return (
-    <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-700">
+    // Rows come and go as the view moves: the browser must not shift the scroll to follow them.
+    <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-700">
       <table className={`w-full ${tableClassName} border-collapse text-sm`} aria-busy={busy || undefined}>
         <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
           <tr>{head}</tr>

@@ -77,8 +77,8 @@ export function Modal({
   if (!open) return null;
   return createPortal(
     <div
-      className={`fixed inset-0 ${Z.dialog} flex justify-center bg-slate-900/40 px-4 backdrop-blur-[1px] animate-fade-in dark:bg-black/60 ${
-        placement === 'top' ? 'items-start pt-[12vh]' : 'items-center'
+      className={`fixed inset-0 ${Z.dialog} flex items-start justify-center overflow-y-auto bg-slate-900/40 px-4 backdrop-blur-[1px] animate-fade-in dark:bg-black/60 ${
+        placement === 'top' ? 'pt-[12vh]' : 'py-4'
       }`}
       onMouseDown={(e) => {
         if (closeOnBackdrop && e.target === e.currentTarget) onCloseRef.current();
@@ -90,7 +90,9 @@ export function Modal({
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        className={`${panelClassName ?? DIALOG_PANEL_CLASS} animate-scale-in outline-none`}
+        // Centred while it fits; a panel taller than the window (a zoomed page) starts at the top and
+        // the layer scrolls, so none of it is out of reach.
+        className={`${panelClassName ?? DIALOG_PANEL_CLASS} ${placement === 'top' ? '' : 'my-auto'} animate-scale-in outline-none`}
       >
         {children}
       </div>

@@ -5,7 +5,7 @@ describe('number box', () => {
   // Typing 0.05 digit by digit: the box must not empty itself at "0." or "0.0".
   it.each([
     [null, 0, false, ''],
-    ['0', 0, false, ''],
+    ['0', 0, false, '0'],
     ['0.', 0, false, '0.'],
     ['0.0', 0, false, '0.0'],
     ['.00', 0, false, '.00'],

@@ -1,13 +1,14 @@
 // The number box of the editors and the items screen. It shows 0 as an empty box with its
 // placeholder (or "0" where 0 means something, as for a multiplier), numbers always in plain digits
 // (never "1e+21"), and sends the parsed number on every change. While it has the focus it keeps a
-// typed text that still reads as the stored number ("0.", "0.0", ".00"), so a value such as 0.05
-// can be typed from its first digit on: showing the stored 0 would empty the box mid-number.
-// A number larger than the box takes is not sent: the box marks itself invalid and says why, and
-// the stored number comes back when it loses the focus, so no figure reaches the record that is
-// not exact to the cent (the core refuses a line whose total is not a finite number). It stays a number box, so the page-wide
-// decimal comma rule applies to it.
-import { useState, type InputHTMLAttributes } from 'react';
+// typed text that still reads as the stored number ("0", "0.", "0.0", ".00"), so a value such as
+// 0.05 can be typed from its first digit on: showing the stored 0 would empty the box mid-number.
+// A number larger than the box takes is not sent: the box marks itself invalid and says why, in a
+// note under it that is also read out, and the stored number comes back when it loses the focus,
+// so no figure reaches the record that is not exact to the cent (the core refuses a line whose
+// total is not a finite number). It stays a number box, so the page-wide decimal comma rule
+// applies to it.
+import { useId, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
 
 /**
  * The largest size a number box takes: beyond it a figure stops being exact to the cent, and
@@ -49,9 +50,9 @@ export function numberBoxText(
   value: number | null | undefined,
   nullable = false,
 ): string {
-  if (typed !== null && parseBoxText(typed, nullable) === (value ?? (nullable ? null : 0))) {
-    if (typed.includes('.')) return typed;
-  }
+  // While the focus is in the box its typed text stays, even a lone 0: emptying the box there would
+  // turn the 0.05 being typed into ".05".
+  if (typed !== null && parseBoxText(typed, nullable) === (value ?? (nullable ? null : 0))) return typed;
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
   if (value === 0 && !nullable) return '';
   return plainNumber(value);
@@ -87,36 +88,55 @@ export function NumberBox({
 }: NumberBoxProps) {
   const [typed, setTyped] = useState<string | null>(null);
   const [refused, setRefused] = useState<string | null>(null);
+  // Where the note stands: under the box, fixed to the window so no table cell or scrolling column
+  // clips it; read only when a figure is refused, so typing costs nothing more.
+  const [notePlace, setNotePlace] = useState<CSSProperties | null>(null);
+  const noteId = useId();
   return (
-    <input
-      {...rest}
-      type="number"
-      max={max}
-      title={refused ?? title}
-      aria-invalid={refused ? true : undefined}
-      value={refused !== null && typed !== null ? typed : numberBoxText(typed, value, nullable)}
-      onFocus={(e) => {
-        e.currentTarget.select();
-        onFocus?.(e);
-      }}
-      onChange={(e) => {
-        const text = e.currentTarget.value;
-        setTyped(text);
-        const read = readNumberBox(text, nullable, max);
-        const why =
-          'refused' in read ? read.refused : read.value !== null ? (check?.(read.value) ?? null) : null;
-        if (why !== null || 'refused' in read) {
-          setRefused(why);
-          return;
-        }
-        setRefused(null);
-        (onValue as (value: number | null) => void)(read.value);
-      }}
-      onBlur={(e) => {
-        setTyped(null);
-        setRefused(null);
-        onBlur?.(e);
-      }}
-    />
+    <>
+      <input
+        {...rest}
+        type="number"
+        max={max}
+        title={refused ?? title}
+        aria-invalid={refused ? true : undefined}
+        aria-describedby={refused ? noteId : rest['aria-describedby']}
+        value={refused !== null && typed !== null ? typed : numberBoxText(typed, value, nullable)}
+        onFocus={(e) => {
+          e.currentTarget.select();
+          onFocus?.(e);
+        }}
+        onChange={(e) => {
+          const text = e.currentTarget.value;
+          setTyped(text);
+          const read = readNumberBox(text, nullable, max);
+          const why =
+            'refused' in read ? read.refused : read.value !== null ? (check?.(read.value) ?? null) : null;
+          if (why !== null || 'refused' in read) {
+            const box = e.currentTarget.getBoundingClientRect();
+            setNotePlace({ position: 'fixed', top: box.bottom + 4, left: box.left, maxWidth: '16rem' });
+            setRefused(why);
+            return;
+          }
+          setRefused(null);
+          (onValue as (value: number | null) => void)(read.value);
+        }}
+        onBlur={(e) => {
+          setTyped(null);
+          setRefused(null);
+          onBlur?.(e);
+        }}
+      />
+      {refused !== null && (
+        <span
+          id={noteId}
+          role="alert"
+          style={notePlace ?? undefined}
+          className="z-50 rounded bg-red-700 px-2 py-1 text-xs font-medium whitespace-nowrap text-white shadow"
+        >
+          {refused}
+        </span>
+      )}
+    </>
   );
 }

@@ -86,10 +86,15 @@ export async function businessFocusPath(focusId: string): Promise<string> {
   }
 }
 
+/** How a scroll that the window starts moves: at once when the system asks for less motion. */
+export function scrollMotion(): ScrollBehavior {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+}
+
 /** Scrolls the element to the middle of its scrolling area and (re)starts its flash. */
 export function pulseElement(element: Element | null | undefined): void {
   if (!element) return;
-  element.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  element.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
   element.classList.remove(PULSE_CLASS);
   // A layout read, so the removal applies and the flash starts over.
   void (element as HTMLElement).offsetWidth;
@@ -153,6 +158,15 @@ export function refocusWhenLost(selector: string): void {
     document.querySelector<HTMLElement>(selector)?.focus();
   };
   requestAnimationFrame(() => requestAnimationFrame(check));
+}
+
+/**
+ * After a button that reveals a block (and goes itself), puts the focus on the block's field that
+ * `find` names, once the change is drawn: the keyboard lands where the user asked to write.
+ */
+export function focusOnceDrawn(find: () => HTMLElement | null | undefined): void {
+  if (typeof window === 'undefined') return;
+  requestAnimationFrame(() => requestAnimationFrame(() => find()?.focus()));
 }
 
 /** The status badge of an open editor's header, which opens the status moves. */

@@ -57,12 +57,21 @@ export function installFocusRescue(scope: HTMLElement): () => void {
     }
     held = { el, prev: at > 0 ? all[at - 1] : null, next: at >= 0 ? (all[at + 1] ?? null) : null, ancestors };
   };
+  const fallen = () => document.activeElement === document.body || document.activeElement === null;
   const observer = new MutationObserver(() => {
     if (!held || held.el.isConnected) return;
     const lost = held;
     held = null;
-    if (document.activeElement !== document.body && document.activeElement !== null) return;
-    rescueTarget(lost)?.focus();
+    if (!fallen()) return;
+    // The last word goes to the screen: one that places the focus itself once its change is drawn
+    // (a status change to the status control) does so first; only a focus still fallen is handed on.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (fallen()) rescueTarget(lost)?.focus();
+        }, 0),
+      ),
+    );
   });
   document.addEventListener('focusin', onFocusIn);
   observer.observe(scope, { childList: true, subtree: true });

@@ -73,6 +73,8 @@ export function useListPages<Row extends { id: number }, Filter extends string>(
   // The drawn range as state too, so that rows still missing in view show as busy.
   const [drawn, setDrawn] = useState<RowRange>(range.current);
   const filling = useRef<string | null>(null);
+  // Grows when a filling answer is in, so that the rows in view are looked at again.
+  const [filled, setFilled] = useState(0);
 
   const ask = useCallback(
     (q: string, window: { offset: number; limit: number }, fill: boolean) => {
@@ -111,7 +113,10 @@ export function useListPages<Row extends { id: number }, Filter extends string>(
           },
         )
         .finally(() => {
-          if (fill && filling.current === q) filling.current = null;
+          if (fill && filling.current === q) {
+            filling.current = null;
+            setFilled((n) => n + 1);
+          }
         });
     },
     [tokens],
@@ -132,17 +137,18 @@ export function useListPages<Row extends { id: number }, Filter extends string>(
     [question],
   );
 
-  const onRange = useCallback(
-    (r: RowRange) => {
-      range.current = r;
-      setDrawn((d) => (d.start === r.start && d.end === r.end ? d : r));
-      if (asking === null && filling.current === null && missing(held, r)) {
-        filling.current = question;
-        ask(question, windowAround(r), true);
-      }
-    },
-    [asking, held, missing, question, ask],
-  );
+  const onRange = useCallback((r: RowRange) => {
+    range.current = r;
+    setDrawn((d) => (d.start === r.start && d.end === r.end ? d : r));
+  }, []);
+
+  // Rows in view still missing: ask for them, one window at a time; when that answer is in, look
+  // again (the view may have moved on meanwhile).
+  useEffect(() => {
+    if (asking !== null || filling.current !== null || !missing(held, drawn)) return;
+    filling.current = question;
+    ask(question, windowAround(drawn), true);
+  }, [asking, held, drawn, missing, question, ask, filled]);
 
   const patch = useCallback((id: number, change: (row: Row) => Row) => {
     setHeld((h) =>
@@ -156,7 +162,8 @@ export function useListPages<Row extends { id: number }, Filter extends string>(
     loaded: held ? held.loaded : 0,
     counts: held ? held.counts : null,
     failed,
-    busy: asking !== null || missing(held, drawn),
+    // Busy from the render that asks a new question on, until its answer and the rows in view are in.
+    busy: held === null || held.question !== question || missing(held, drawn),
     onRange,
     patch,
   };

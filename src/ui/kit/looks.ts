@@ -1,4 +1,5 @@
 // Named looks: class strings that every screen applies by name, so forms and pages look alike.
+// A disabled control is drawn in muted greys, never faded: its words stay readable (4.5:1).
 // The accent is the window's own fixed accent; it does not follow the documents' accent setting.
 
 export const INPUT_CLASS =
@@ -13,14 +14,15 @@ export const BTN_PRIMARY_CLASS =
   'inline-flex items-center justify-center gap-1.5 rounded-md bg-accent-600 px-3.5 py-1.5 text-sm ' +
   'font-medium text-white shadow-xs transition-colors hover:bg-accent-700 active:bg-accent-800 ' +
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent-500 ' +
-  'disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:bg-accent-600';
+  'disabled:cursor-not-allowed disabled:bg-slate-200 disabled:text-slate-500 disabled:shadow-none ' +
+  'dark:disabled:bg-slate-800 dark:disabled:text-slate-400';
 
 export const BTN_SECONDARY_CLASS =
   'inline-flex items-center justify-center gap-1.5 rounded-md border border-slate-300 bg-white px-3.5 ' +
   'py-1.5 text-sm font-medium text-slate-700 shadow-xs transition-colors hover:bg-slate-50 ' +
   'active:bg-slate-100 focus-visible:outline-2 focus-visible:outline-offset-2 ' +
-  'focus-visible:outline-accent-500 disabled:cursor-not-allowed disabled:opacity-50 ' +
-  'disabled:hover:bg-white dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 ' +
+  'focus-visible:outline-accent-500 disabled:cursor-not-allowed disabled:bg-slate-50 disabled:text-slate-500 ' +
+  'disabled:hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:disabled:bg-slate-900 dark:disabled:text-slate-400 ' +
   'dark:hover:bg-slate-800 dark:active:bg-slate-700 dark:disabled:hover:bg-slate-900';
 
 /** A quiet button without border (dialog footers, toolbars). */
@@ -28,7 +30,8 @@ export const BTN_GHOST_CLASS =
   'inline-flex items-center justify-center gap-1.5 rounded-md px-2.5 py-1.5 text-sm font-medium ' +
   'text-slate-600 transition-colors hover:bg-slate-100 hover:text-slate-900 active:bg-slate-200 ' +
   'focus-visible:outline-2 focus-visible:outline-accent-500 disabled:cursor-not-allowed ' +
-  'disabled:opacity-50 dark:text-slate-300 dark:hover:bg-slate-800 dark:hover:text-slate-100';
+  'disabled:text-slate-500 disabled:hover:bg-transparent dark:text-slate-300 dark:hover:bg-slate-800 ' +
+  'dark:hover:text-slate-100 dark:disabled:text-slate-400';
 
 /** A button in a link's look. */
 export const LINK_BUTTON_CLASS =
@@ -72,3 +75,8 @@ export const KBD_CLASS =
   'inline-flex min-w-5 items-center justify-center rounded border border-slate-300 bg-slate-50 px-1.5 ' +
   'font-sans text-[11px] font-medium text-slate-600 dark:border-slate-600 dark:bg-slate-800 ' +
   'dark:text-slate-300';
+
+/** A popup menu's entry under the keyboard: tinted like the pointer's hover, with an inner ring. */
+export const MENU_ITEM_FOCUS_CLASS =
+  'outline-none focus:bg-slate-100 dark:focus:bg-slate-700 focus-visible:ring-2 focus-visible:ring-inset ' +
+  'focus-visible:ring-accent-500';

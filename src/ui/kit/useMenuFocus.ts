@@ -73,11 +73,14 @@ export function useMenuFocus(
       triggerRef.current?.focus();
       return;
     }
+    // The menu's own keys go no further: a row around its trigger must not act on them too.
+    if (e.key === 'Enter' || e.key === ' ') e.stopPropagation();
     const entries = menuEntries(menu);
     const at = entries.indexOf(document.activeElement as HTMLElement);
     const next = menuStep(e.key, at, entries.length);
     if (next === null) return;
     e.preventDefault();
+    e.stopPropagation();
     entries[next].focus({ preventScroll: true });
   };
 }

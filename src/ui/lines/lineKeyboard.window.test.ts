@@ -234,6 +234,13 @@ describe('figures', () => {
     const other = region().getByRole('spinbutton', { name: 'Qty' }).nth(1);
     await other.fill('1000000000000');
     expect(await other.getAttribute('title')).toBe('At most 999,999,999,999');
+    // The reason stands under the box as well, and is read out with it.
+    const note = app.page.getByRole('alert').filter({ hasText: 'At most 999,999,999,999' });
+    await expect.poll(() => note.isVisible()).toBe(true);
+    expect(await other.getAttribute('aria-describedby')).toBe(await note.getAttribute('id'));
+    // A figure it takes clears the note.
+    await other.fill('0');
+    expect(await note.count()).toBe(0);
     await other.fill('3');
     expect(await other.getAttribute('aria-invalid')).toBeNull();
     await press('Tab');

@@ -1,8 +1,8 @@
 // The quote's status badge with a drop-down of the moves its status allows.
-import { useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { QuoteStatus } from '../../shared/index.js';
-import { StatusBadge, Z, overlayRoot } from '../kit/index.js';
+import { MENU_ITEM_FOCUS_CLASS, StatusBadge, Z, overlayRoot, useMenuFocus } from '../kit/index.js';
 import { MENU_WIDTH, menuPlacement, statusOptions } from './statusOptions.js';
 
 export interface QuoteStatusMenuProps {
@@ -20,6 +20,7 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
   const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  const menuId = useId();
 
   useLayoutEffect(() => {
     if (!open || !triggerRef.current) return;
@@ -49,6 +50,7 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
     };
   }, [open]);
 
+  const onMenuKey = useMenuFocus(open, menuRef, triggerRef, () => setOpen(false), pos !== null);
   const options = statusOptions(status, blockedReason);
   return (
     <>
@@ -59,6 +61,7 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
         title="Change status"
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         className="inline-flex items-center gap-1 rounded-full focus:outline-none focus-visible:ring-2 focus-visible:ring-accent-500/40"
         onClick={(e) => {
           e.stopPropagation();
@@ -84,22 +87,25 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
         createPortal(
           <div
             ref={menuRef}
+            id={menuId}
             role="menu"
             aria-label="Change status"
             style={{ position: 'fixed', top: pos.top, left: pos.left, width: MENU_WIDTH }}
             className={`${Z.menu} rounded-lg border border-slate-200 bg-white py-1 text-sm shadow-lg dark:border-slate-700 dark:bg-slate-800`}
             onClick={stop}
             onMouseDown={stop}
+            onKeyDown={onMenuKey}
           >
             {options.map((option) => (
               <button
                 key={option.status}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 aria-disabled={option.disabled || undefined}
                 title={option.disabled ? option.title : undefined}
                 className={
-                  'block w-full px-3 py-1.5 text-left ' +
+                  `block w-full px-3 py-1.5 text-left ${MENU_ITEM_FOCUS_CLASS} ` +
                   (option.disabled
                     ? 'cursor-not-allowed text-slate-400 dark:text-slate-500'
                     : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700')
@@ -107,6 +113,7 @@ export function QuoteStatusMenu({ status, onSelect, blockedReason, align = 'left
                 onClick={() => {
                   if (option.disabled) return;
                   setOpen(false);
+                  triggerRef.current?.focus();
                   onSelect(option.status);
                 }}
               >

@@ -33,12 +33,15 @@ describe('quote list over 1,000 quotes', () => {
     expect(drawn).toBeLessThan(80);
     expect(await page().locator('[data-filter="Sent"]').innerText()).toBe('Sent\n400');
 
-    await page().evaluate(() => {
-      const main = document.getElementById('main')!;
-      main.scrollTop = main.scrollHeight;
-    });
+    // Scrolled to the end, as far as the list goes, as a user would.
     await expect
-      .poll(() => page().locator('tbody tr[data-id]').last().locator('td').first().innerText())
+      .poll(async () => {
+        await page().evaluate(() => {
+          const main = document.getElementById('main')!;
+          main.scrollTop = main.scrollHeight;
+        });
+        return page().locator('tbody tr[data-id]').last().locator('td').first().innerText();
+      })
       .toBe('QUO-00001');
 
     await page().getByLabel('Search quotes').fill('quo-0099');

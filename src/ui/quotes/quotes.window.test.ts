@@ -465,17 +465,19 @@ describe('editor rules', () => {
     const rate = table.getByLabel('Rate').first();
     await rate.selectText();
     await page.keyboard.type('0.05');
-    // The first 0 alone empties the box (0 shows as its placeholder); the digits after it stay.
-    expect(Number(await rate.inputValue())).toBe(0.05);
+    // Every key typed stays in the box, the leading 0 too.
+    expect(await rate.inputValue()).toBe('0.05');
     await expect
       .poll(async () => (await app.seed<Quote>('quotes', 'get', quote.id)).line_items[0].unit_rate, {
         timeout: 15_000,
       })
       .toBe(0.05);
     expect(await table.locator('tbody tr').first().innerText()).toContain('5.00');
-    // Typing 0 alone still leaves the empty box with its placeholder.
+    // A lone 0 stays while the box has the focus; once left, a stored 0 shows the placeholder.
     await rate.selectText();
     await page.keyboard.type('0');
+    expect(await rate.inputValue()).toBe('0');
+    await page.keyboard.press('Tab');
     expect(await rate.inputValue()).toBe('');
   });
 

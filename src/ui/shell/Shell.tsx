@@ -202,13 +202,15 @@ export function Shell() {
 
   return (
     <div
-      className={`flex h-full box-border pt-[var(--host-menubar-height,0px)] bg-white text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${
+      className={`flex h-full box-border pt-[calc(var(--host-menubar-height,0px)/var(--host-zoom,1))] bg-white text-slate-900 dark:bg-slate-950 dark:text-slate-100 ${
         dark ? 'dark' : ''
       } ${transition ? 'dark-transition' : ''}`}
       data-scheme={dark ? 'dark' : 'light'}
     >
       <Sidebar />
-      <main id="main" className="relative min-w-0 flex-1 overflow-y-auto">
+      {/* Room at the top when the focus or a deep link scrolls a field in: a screen's sticky header
+          (the business editor's) must not cover it. */}
+      <main id="main" className="relative min-w-0 flex-1 scroll-pt-20 overflow-y-auto">
         <div key={screenKey(pathname)} className="screen-enter min-h-full">
           <Suspense fallback={null}>
             <Outlet />

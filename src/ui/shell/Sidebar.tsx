@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import type { SidebarCounts } from '../../shared/index.js';
 import { api } from '../kit/api.js';
@@ -7,7 +7,15 @@ import { KBD_CLASS } from '../kit/looks.js';
 import { SEARCH_SHORTCUT } from '../kit/platform.js';
 import { Tooltip } from '../kit/Tooltip.js';
 import { openPalette, sendWindowEvent, WINDOW_EVENTS } from './events.js';
-import { COLLAPSED_KEY, isNavActive, NAV_ITEMS, navFigures, readCollapsed } from './nav.js';
+import {
+  COLLAPSED_KEY,
+  isNavActive,
+  NARROW_PAGE_PX,
+  NAV_ITEMS,
+  navFigures,
+  readCollapsed,
+  shownCollapsed,
+} from './nav.js';
 import type { NavItem } from './nav.js';
 import { useUpdates } from './updates.js';
 import { APP_VERSION } from './version.js';
@@ -25,7 +33,26 @@ export function Sidebar() {
   const { pathname } = useLocation();
   const { update, openUpdateDialog } = useUpdates();
   const [counts, setCounts] = useState<SidebarCounts | null>(null);
-  const [collapsed, setCollapsed] = useState(readStoredCollapsed);
+  const [storedCollapsed, setStoredCollapsed] = useState(readStoredCollapsed);
+  const [narrow, setNarrow] = useState(false);
+  const [openedWhileNarrow, setOpenedWhileNarrow] = useState(false);
+  const asideRef = useRef<HTMLElement>(null);
+  const collapsed = shownCollapsed(storedCollapsed, narrow, openedWhileNarrow);
+
+  // The page's width as laid out (a zoomed page is narrower): a narrow page collapses the column.
+  useEffect(() => {
+    const page = asideRef.current?.parentElement;
+    if (!page) return;
+    const measure = () => {
+      const now = page.clientWidth < NARROW_PAGE_PX;
+      setNarrow(now);
+      if (!now) setOpenedWhileNarrow(false);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, []);
 
   const refresh = useCallback(() => {
     api()
@@ -50,8 +77,12 @@ export function Sidebar() {
   }, [refresh]);
 
   const toggle = () => {
-    const next = !collapsed;
-    setCollapsed(next);
+    if (narrow) {
+      setOpenedWhileNarrow((open) => !open);
+      return;
+    }
+    const next = !storedCollapsed;
+    setStoredCollapsed(next);
     try {
       localStorage.setItem(COLLAPSED_KEY, next ? '1' : '0');
     } catch {
@@ -63,6 +94,7 @@ export function Sidebar() {
 
   return (
     <aside
+      ref={asideRef}
       aria-label="Sidebar"
       data-collapsed={collapsed ? 'true' : 'false'}
       style={{ width: collapsed ? 64 : 224 }}

@@ -104,6 +104,63 @@ describe('a menu', () => {
   });
 });
 
+describe('a block opened by its "+ Add" button', () => {
+  it.each([
+    ['+ Add notes', 'Notes'],
+    ['+ Add tax', 'rate (%)'],
+    ['+ Add PO number', 'PO number'],
+    ['+ Add payment terms', 'Payment terms'],
+  ])('%s puts the focus in the field it reveals', async (button, field) => {
+    await app.goto(`/invoices/${invoiceId}`);
+    const add = page().getByRole('button', { name: button, exact: true });
+    await add.focus();
+    await page().keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page()
+          .getByLabel(field, { exact: true })
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+  });
+});
+
+describe('the status menu', () => {
+  it('opens on the badge by keyboard, walks with the arrows, and keeps the focus on the badge after a move', async () => {
+    const invoice = await app.seed<{ id: number }>('invoices', 'create', clientId);
+    await app.seed(
+      'lineItems',
+      'update',
+      invoice.id,
+      [{ description: 'Work', quantity: 1, unit_rate: 100 }],
+      'USD',
+    );
+    await app.goto(`/invoices/${invoice.id}`);
+    const badge = page().locator('main header [data-status-trigger]').first();
+    await badge.waitFor();
+    const menu = page().getByRole('menu', { name: 'Change status' });
+    await badge.focus();
+    await page().keyboard.press('Enter');
+    await expect.poll(focused).toBe('Mark as Sent');
+    await page().keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Mark as Paid');
+    await page().keyboard.press('Escape');
+    expect(await menu.count()).toBe(0);
+    expect(await badge.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await page().keyboard.press('Enter');
+    await expect.poll(focused).toBe('Mark as Sent');
+    await page().keyboard.press('Enter');
+    await expect
+      .poll(async () => (await app.seed<{ status: string }>('invoices', 'get', invoice.id)).status)
+      .toBe('sent');
+    await page().waitForTimeout(200);
+    expect(await page().evaluate(() => document.activeElement?.hasAttribute('data-status-trigger'))).toBe(
+      true,
+    );
+  });
+});
+
 describe('the drawn menu bar', () => {
   const bar = 'brevanto-menubar';
   const barFocused = () =>

@@ -97,6 +97,17 @@ export const NAV_ITEMS: readonly NavItem[] = [
 export const COLLAPSED_KEY = 'brevanto:sidebar-collapsed';
 
 /** Only "1" means collapsed. */
+/**
+ * Below this width of the window's page (CSS pixels after the zoom) the column is drawn collapsed,
+ * whatever is stored, so the screen keeps its room; its button then opens it for the moment.
+ */
+export const NARROW_PAGE_PX = 800;
+
+/** Whether the column is drawn collapsed (pure). */
+export function shownCollapsed(stored: boolean, narrow: boolean, openedWhileNarrow: boolean): boolean {
+  return narrow ? !openedWhileNarrow : stored;
+}
+
 export function readCollapsed(stored: string | null): boolean {
   return stored === '1';
 }

@@ -141,7 +141,7 @@ function ToastViewport({
   return createPortal(
     <div
       ref={columnRef}
-      className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex max-h-[calc(100vh-var(--host-menubar-height,0px)-2rem)] flex-col items-end justify-end gap-2 overflow-hidden`}
+      className={`pointer-events-none fixed right-4 bottom-4 ${Z.toast} flex max-h-[calc((100vh-var(--host-menubar-height,0px))/var(--host-zoom,1)-2rem)] flex-col items-end justify-end gap-2 overflow-hidden`}
       role="region"
       aria-label="Notifications"
       aria-live="polite"

@@ -17,6 +17,8 @@ import {
 } from '../../shared/index.js';
 import type {
   BrevantoApi,
+  ListPage,
+  ListWindow,
   ErrorCode,
   NoticeName,
   NoticePayloads,
@@ -69,6 +71,17 @@ export interface StubApi extends BrevantoApi {
 }
 
 export type StubOverrides = { [G in keyof BrevantoApi]?: Partial<BrevantoApi[G]> };
+
+/** A window of narrowed rows, as the core answers a long list. */
+function pageOf<Row, Filter extends string>(
+  shown: Row[],
+  loaded: number,
+  window: ListWindow,
+  counts: Record<Filter, number>,
+): ListPage<Row, Filter> {
+  const rows = shown.slice(window.offset, window.offset + window.limit);
+  return { rows, offset: window.offset, shown: shown.length, loaded, counts };
+}
 
 const unavailable = (kind: string) =>
   Promise.resolve(fail('DB_ERROR', `${kind} is not available in the stub`));
@@ -129,13 +142,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
         const all = await base.invoices.list();
         if (!all.success) return all;
         const shown = filterRows(sortRows(all.data, q.sort), q.search, q.profileId, q.filter);
-        return ok({
-          rows: shown.slice(q.offset, q.offset + q.limit),
-          offset: q.offset,
-          shown: shown.length,
-          loaded: all.data.length,
-          counts: pillCounts(all.data, q.profileId),
-        });
+        return ok(pageOf(shown, all.data.length, q, pillCounts(all.data, q.profileId)));
       },
       get: none,
       create: () => u('invoices.create'),
@@ -163,13 +170,7 @@ export function createStubApi(overrides: StubOverrides = {}): StubApi {
         const all = await base.quotes.list();
         if (!all.success) return all;
         const shown = shownQuoteRows(all.data, q.search, q.profileId, q.filter);
-        return ok({
-          rows: shown.slice(q.offset, q.offset + q.limit),
-          offset: q.offset,
-          shown: shown.length,
-          loaded: all.data.length,
-          counts: quotePillCounts(all.data, q.profileId),
-        });
+        return ok(pageOf(shown, all.data.length, q, quotePillCounts(all.data, q.profileId)));
       },
       get: none,
       create: () => u('quotes.create'),

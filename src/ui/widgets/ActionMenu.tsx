@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { BTN_SECONDARY_CLASS, overlayRoot, useMenuFocus, Z } from '../kit/index.js';
+import { BTN_SECONDARY_CLASS, MENU_ITEM_FOCUS_CLASS, overlayRoot, useMenuFocus, Z } from '../kit/index.js';
 import { ChevronDownIcon, DotsIcon } from './icons.js';
 
 /** One entry of an action menu; its label identifies it within the menu. */
@@ -172,8 +172,8 @@ export function ActionMenu({
                     ? 'cursor-not-allowed text-slate-400 dark:text-slate-500'
                     : item.danger
                       ? 'text-red-600 hover:bg-red-50 focus:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40 dark:focus:bg-red-950/40'
-                      : 'text-slate-700 hover:bg-slate-100 focus:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800 dark:focus:bg-slate-800') +
-                  ' outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-accent-500'
+                      : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800') +
+                  ` ${MENU_ITEM_FOCUS_CLASS}`
                 }
                 onClick={() => {
                   if (item.disabled) return;

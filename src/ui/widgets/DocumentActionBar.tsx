@@ -22,9 +22,9 @@ export interface ActionBarLayout {
   hint?: string;
 }
 
-const DIMMED = ' disabled:cursor-not-allowed disabled:opacity-40';
-export const PRIMARY_CLASS = BTN_PRIMARY_CLASS + DIMMED;
-export const SECONDARY_CLASS = BTN_SECONDARY_CLASS + DIMMED;
+// Disabled, they take the window's muted disabled look (readable, with a not-allowed pointer).
+export const PRIMARY_CLASS = BTN_PRIMARY_CLASS;
+export const SECONDARY_CLASS = BTN_SECONDARY_CLASS;
 // The bar's buttons (the "More" trigger included) a step more compact than the window's standard
 // ones, so a draft's five controls fit one row of an editor's half of the window.
 const COMPACT = '[&_button]:px-2.5 [&_button]:text-[13px]';

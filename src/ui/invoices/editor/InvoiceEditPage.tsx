@@ -12,6 +12,7 @@ import {
   DocumentActionBar,
   focusPath,
   pulseElementById,
+  scrollMotion,
   useSettings,
   useToast,
   useNavigateTo,
@@ -93,7 +94,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   const focusTitle = () => {
     const box = titleInputRef.current;
     if (!box) return;
-    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    box.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
     box.focus({ preventScroll: true });
   };
   const focusTitleRef = useRef(focusTitle);
@@ -150,7 +151,7 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
     if (!disabled) return;
     const banner = lockedBannerRef.current;
     if (!banner) return;
-    banner.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+    banner.scrollIntoView({ behavior: scrollMotion(), block: 'nearest' });
     banner.classList.remove('locked-banner-flash');
     void banner.offsetWidth;
     banner.classList.add('locked-banner-flash');
@@ -185,7 +186,9 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   const removal = deleteDialog(invoice.number);
 
   return (
-    <div className="absolute inset-0 grid min-h-0 grid-cols-2">
+    // The one row takes the screen's height, not its content's: sized by content, every
+    // keystroke would lay out both panes whole to measure them.
+    <div className="absolute inset-0 grid min-h-0 grid-cols-2 grid-rows-1">
       <div className="min-h-0 min-w-0 overflow-y-auto [scrollbar-width:thin]">
         <div className="mx-auto flex max-w-3xl flex-col gap-4 px-5 pb-10 pt-5">
           <EditorHeader

@@ -1,9 +1,17 @@
 // The invoice status widget of the editor's header and of every invoice-list row: a badge that
 // opens the allowed moves.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type SyntheticEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { InvoiceStatus } from '../../../shared/index.js';
-import { StatusBadge } from './deps.js';
+import { MENU_ITEM_FOCUS_CLASS, StatusBadge, useMenuFocus } from './deps.js';
 import type { StatusMenuProps } from './contract.js';
 import { ChevronSmallIcon } from './icons.js';
 import { ALLOWED, MENU_WIDTH, OPTION_LABELS, statusMenuLeft } from './workflow.js';
@@ -22,6 +30,7 @@ export function StatusMenu({
   const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
   const trigger = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  const menuId = useId();
 
   useLayoutEffect(() => {
     if (!open || !trigger.current) return;
@@ -52,11 +61,15 @@ export function StatusMenu({
     };
   }, [open]);
 
+  const onMenuKey = useMenuFocus(open, menu, trigger, () => setOpen(false), place !== null);
+
   const blocked = typeof blockedReason === 'string' && blockedReason !== '';
   const choose = (e: MouseEvent, next: InvoiceStatus, disabled: boolean) => {
     e.stopPropagation();
     if (disabled) return;
     setOpen(false);
+    // The badge keeps the focus: it stays through the status change and shows the new status.
+    trigger.current?.focus();
     onSelect(next);
   };
 
@@ -69,6 +82,7 @@ export function StatusMenu({
         title="Change status"
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         className="inline-flex items-center gap-1 rounded-full focus:outline-none focus-visible:ring-2 focus-visible:ring-blue-500/50"
         onClick={(e) => {
           e.stopPropagation();
@@ -83,6 +97,7 @@ export function StatusMenu({
         createPortal(
           <div
             ref={menu}
+            id={menuId}
             role="menu"
             aria-label="Change status"
             style={{ position: 'fixed', top: place.top, left: place.left, width: MENU_WIDTH }}
@@ -90,6 +105,7 @@ export function StatusMenu({
             onClick={stop}
             onMouseDown={stop}
             onPointerDown={stop}
+            onKeyDown={onMenuKey}
           >
             {ALLOWED[status].map((next) => {
               const disabled = blocked && (next === 'sent' || next === 'paid');
@@ -98,13 +114,15 @@ export function StatusMenu({
                   key={next}
                   type="button"
                   role="menuitem"
+                  tabIndex={-1}
                   aria-disabled={disabled || undefined}
                   title={disabled ? (blockedReason ?? undefined) : undefined}
                   className={
                     'block w-full px-3 py-1.5 text-left text-sm ' +
                     (disabled
                       ? 'cursor-not-allowed text-slate-400 dark:text-slate-500'
-                      : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700')
+                      : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-700') +
+                    ` ${MENU_ITEM_FOCUS_CLASS}`
                   }
                   onClick={(e) => choose(e, next, disabled)}
                 >

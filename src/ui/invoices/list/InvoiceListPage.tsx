@@ -320,11 +320,15 @@ function InvoiceTable({
       el.focus({ preventScroll: true });
       setFocusIndex(null);
     }
-  }, [focusIndex, range.start, range.end]);
+  }, [focusIndex, range.start, range.end, rows]);
 
   const moveFocus = useCallback(
     (index: number) => {
       const target = Math.max(0, Math.min(rows.length - 1, index));
+      // A row far away is drawn only once scrolled to: meanwhile the table body holds the focus,
+      // so the focused row leaving the page does not hand the focus elsewhere.
+      if (!bodyRef.current?.querySelector(`tr[data-index="${target}"][data-id]`))
+        bodyRef.current?.focus({ preventScroll: true });
       reveal(target);
       setFocusIndex(target);
     },
@@ -333,7 +337,8 @@ function InvoiceTable({
 
   const drawn = rows.slice(range.start, range.end);
   return (
-    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+    // Rows come and go as the view moves: the browser must not shift the scroll to follow them.
+    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-800">
       <table
         className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
@@ -380,7 +385,7 @@ function InvoiceTable({
             })}
           </tr>
         </thead>
-        <tbody ref={bodyRef}>
+        <tbody ref={bodyRef} tabIndex={-1} className="outline-none">
           {rows.length === 0 ? (
             <tr>
               <td

@@ -45,9 +45,10 @@ async function lastNumbers(): Promise<string[]> {
   const total = Number((await page().getByTestId('count-line').innerText()).split(' of ')[0]);
   await page().locator('tbody tr[data-index="0"]').focus();
   await page().keyboard.press('End');
-  await page()
-    .locator(`tbody tr[data-index="${total - 1}"][data-id]`)
-    .waitFor();
+  // The focus lands on the last row once its answer has come.
+  await expect
+    .poll(() => page().evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.index))
+    .toBe(String(total - 1));
   await settled();
   const numbers = await page().evaluate(
     (total) =>

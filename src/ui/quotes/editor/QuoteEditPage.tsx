@@ -21,6 +21,7 @@ import {
   businessFocusPath,
   focusPath,
   pulseElementById,
+  scrollMotion,
   useOneTimeHint,
   useNavigateTo,
 } from '../../kit/index.js';
@@ -199,7 +200,7 @@ export function QuoteEditPage() {
   const focusTitle = useCallback(() => {
     const box = titleRef.current;
     if (!box) return;
-    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    box.scrollIntoView({ behavior: scrollMotion(), block: 'center' });
     box.focus({ preventScroll: true });
   }, []);
   useEffect(() => {

@@ -346,7 +346,7 @@ export function DepositDialog({
         </button>
         <button
           type="button"
-          className={BTN_PRIMARY_CLASS + ' disabled:cursor-not-allowed disabled:opacity-50'}
+          className={BTN_PRIMARY_CLASS}
           disabled={!preview.valid}
           onClick={() => void workflow.handleCreateDeposit(workflow.percentText)}
         >

@@ -9,6 +9,7 @@ import {
   BTN_SECONDARY_CLASS,
   CloseIcon,
   DateBox,
+  focusOnceDrawn,
   INLINE_LABEL_INPUT_CLASS,
   INPUT_CLASS,
   LABEL_CLASS,
@@ -204,6 +205,12 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
       "Job name or number from the client's paperwork; shows with the invoice details on the PDF",
     ],
   ];
+  const OPENED_FIELD: Partial<Record<keyof InvoiceShowFlags, string>> = {
+    showPeriod: ids.periodStart,
+    showPaymentTerms: ids.terms,
+    showPO: ids.po,
+    showJob: ids.job,
+  };
   const addRow = isDraft && hidden.some(([, flag]) => !show[flag]) && (
     <div className="flex flex-wrap gap-x-4 gap-y-1">
       {hidden
@@ -214,7 +221,11 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
             type="button"
             className={ADD_LINK}
             title={tip}
-            onClick={() => setShow({ [flag]: true })}
+            onClick={() => {
+              setShow({ [flag]: true });
+              // The field of the block that opens takes the focus, as its button goes.
+              focusOnceDrawn(() => document.getElementById(OPENED_FIELD[flag] ?? ''));
+            }}
           >
             {label}
           </button>

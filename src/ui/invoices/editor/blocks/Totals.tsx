@@ -4,6 +4,7 @@ import { useId } from 'react';
 import {
   BUSINESS_FOCUS,
   CloseIcon,
+  focusOnceDrawn,
   INLINE_LABEL_INPUT_CLASS,
   INPUT_CLASS,
   LINK_BUTTON_CLASS,
@@ -64,6 +65,12 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
     const out = removeSecondTax();
     props.setShow(out.show);
     props.clearOptionalFields(out.fields);
+  };
+
+  // The block a "+ Add" button reveals takes the focus (its rate box, its text) as the button goes.
+  const openBlock = (flags: Parameters<typeof props.setShow>[0], find: () => HTMLElement | null) => {
+    props.setShow(flags);
+    focusOnceDrawn(find);
   };
 
   const taxInputs = (which: 1 | 2) => {
@@ -221,12 +228,24 @@ export function InvoiceTotals(props: InvoiceTotalsProps) {
       {isDraft && (!show.showTax || !show.showNotes) && (
         <div className="flex flex-wrap gap-x-4 gap-y-1">
           {!show.showTax && (
-            <button type="button" className={ADD_LINK} onClick={() => props.setShow({ showTax: true })}>
+            <button
+              type="button"
+              className={ADD_LINK}
+              onClick={() => openBlock({ showTax: true }, () => document.getElementById(rateId))}
+            >
               + Add tax
             </button>
           )}
           {!show.showNotes && (
-            <button type="button" className={ADD_LINK} onClick={() => props.setShow({ showNotes: true })}>
+            <button
+              type="button"
+              className={ADD_LINK}
+              onClick={() =>
+                openBlock({ showNotes: true }, () =>
+                  document.querySelector(`#${EDITOR_ANCHORS.notes} textarea`),
+                )
+              }
+            >
               + Add notes
             </button>
           )}
