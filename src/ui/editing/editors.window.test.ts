@@ -367,6 +367,17 @@ describe('the focus after a status change', () => {
   );
 });
 
+describe('a new template', () => {
+  it('starts with the focus in its name', async () => {
+    await app.goto('/');
+    await app.goto('/recurring/new');
+    await page().getByLabel('Template name', { exact: true }).waitFor();
+    await expect
+      .poll(() => page().evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Template name');
+  });
+});
+
 describe('a crash while typing', () => {
   it('loses at most the last 2 s of continuous typing', async () => {
     const inv = await seedInvoice();
