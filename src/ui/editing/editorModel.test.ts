@@ -192,6 +192,7 @@ describe('another writer', () => {
     await h.ok(record({ notes: 'theirs' }));
     expect(h.events).toContainEqual(['clash']);
     expect(h.model.state().form.notes).toBe('mine');
+    expect(h.model.state().status).toBe('unsaved');
     await vi.advanceTimersByTimeAsync(300);
     expect(h.calls).toEqual([['get', 9]]);
     h.edit({ notes: 'mine!' });
@@ -202,6 +203,24 @@ describe('another writer', () => {
     await h.ok(record({ notes: 'stored' }));
     await reloading;
     expect(h.model.state().form.notes).toBe('stored');
+  });
+});
+
+describe('leaving after a clash', () => {
+  it('stores the text kept from the clash, and another field saved meanwhile never says "saved" over it', async () => {
+    const h = harness();
+    h.model.show(record());
+    h.edit({ notes: 'mine' });
+    h.model.refresh();
+    await h.ok(record({ notes: 'theirs' }));
+    h.edit({ name: 'T2' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls[1]).toEqual(['update', 9, { name: 'T2' }]);
+    await h.ok(record({ name: 'T2', notes: 'theirs' }));
+    expect(h.model.state().status).toBe('unsaved');
+    h.model.leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls[2]).toEqual(['update', 9, { notes: 'mine' }]);
   });
 });
 

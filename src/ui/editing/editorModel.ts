@@ -10,15 +10,17 @@
 // - When the stored record changed elsewhere (`refresh`), it is read again once none of this
 //   editor's own saves is on its way (so its answer holds all of them): fields the user left alone
 //   take the stored values, the lines too; where both changed, the user's text stays on screen,
-//   the editor is told (`clash`), and that text is not saved over the other writer's until the
-//   user edits it again: "Reload" in the clash toast takes the stored version.
+//   the editor is told (`clash`) and shows it "unsaved": "Reload" in the clash toast takes the
+//   stored version; the user's next edit of it, or leaving the editor (`leave`), stores the
+//   user's text.
 // - A field save refused as invalid is tried again field by field, so one refused value never
 //   keeps the others from being stored; the refused ones stay changed, with the core's reason.
 import type { LineItemInput, RequestError, RequestFailure } from '../../shared/index.js';
 import { createAutosaver } from '../kit/index.js';
 import { changedFields, mergeFields, mergeLines, sameLines, sameValue } from './changes.js';
 
-export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
+export type { SaveStatus } from '../widgets/index.js';
+import type { SaveStatus } from '../widgets/index.js';
 
 export const SAVE_DELAY_MS = 300;
 
@@ -99,6 +101,8 @@ export interface EditorModel<F, L extends LineItemInput, R extends { id: number 
   refresh(): void;
   /** takes the stored version, dropping the user's unsaved changes */
   reload(): Promise<void>;
+  /** the editor goes: what it holds unsent (text kept from a clash too) is sent */
+  leave(): void;
   flush(): Promise<void>;
 }
 
@@ -133,7 +137,9 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     state = { ...state, ...next };
     events.changed();
   };
-  const status = (s: SaveStatus) => {
+  const status = (reported: SaveStatus) => {
+    // Text kept from a clash is not stored: the editor never says "saved" over it.
+    const s = reported === 'saved' && (held.size > 0 || linesHeld) ? 'unsaved' : reported;
     if (state.status !== s) set({ status: s });
     events.status(s);
   };
@@ -251,14 +257,25 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
 
   const target = () => ({ id: state.id, mode: undefined });
 
+  /** Text kept from a clash is the user's again: it goes with the next save. */
+  function release(): boolean {
+    const had = held.size > 0 || linesHeld;
+    held = new Set();
+    linesHeld = false;
+    return had;
+  }
+
   function leaveShown() {
+    // Text kept from a clash is stored as the user leaves it, as the clash toast promised.
+    if (release() && state.id !== null && state.ready) {
+      fields.schedule(target(), { patch: fieldPatch() });
+      lines.schedule(target(), { lines: state.lines, form: state.form });
+    }
     // Saves of the record shown so far go out now, with what they had captured.
     if (fields.hasPending()) void fields.flush();
     if (lines.hasPending()) void lines.flush();
     refreshToken++;
     refreshWanted = false;
-    held = new Set();
-    linesHeld = false;
   }
 
   function refresh() {
@@ -288,7 +305,10 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
     for (const key of f.clashes) held.add(key);
     if (l.clash) linesHeld = true;
     set({ record, form: f.form, lines: l.changed ? l.lines : state.lines });
-    if (f.clashes.length > 0 || l.clash) events.clash();
+    if (f.clashes.length > 0 || l.clash) {
+      status('unsaved');
+      events.clash();
+    }
   }
 
   return {
@@ -350,13 +370,14 @@ export function createEditorModel<F, L extends LineItemInput, R extends { id: nu
       const answer = await spec.load(id);
       if (state.id !== id || !answer.success || !answer.data) return;
       refreshToken++;
-      held = new Set();
-      linesHeld = false;
+      release();
       const record = answer.data;
       baseForm = spec.formOf(record);
       baseLines = spec.linesOf(record);
-      set({ record, form: baseForm, lines: spec.linesOf(record), refused: {} });
+      set({ record, form: baseForm, lines: spec.linesOf(record), refused: {}, status: 'idle' });
+      events.status('idle');
     },
+    leave: () => leaveShown(),
     async flush() {
       await Promise.all([fields.flush(), lines.flush()]);
     },

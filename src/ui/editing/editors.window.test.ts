@@ -227,31 +227,44 @@ describe('a clash on one field', () => {
       'name',
     ],
   ] as const)(
-    'the %s keeps the user’s text, says so, and Reload takes the stored version',
+    'the %s keeps the user’s text unsaved and says so; Reload takes the stored version, leaving stores the user’s',
     async (word, box, seed, route, group, key) => {
       const id = await seed();
       await open(route(id), box);
-      const field = page().getByLabel(box, { exact: true }).first();
-      const before = await field.inputValue();
+      const field = () => page().getByLabel(box, { exact: true }).first();
+      const storedValue = async () => (await app.seed<Record<string, unknown>>(group, 'get', id))[key];
+      const indicator = page().locator('[data-status="unsaved"]');
+      const before = await field().inputValue();
       // The page's timers stand still, so the user's edit is still unsent when the other one lands.
       await page().clock.install();
       await page().clock.pauseAt(Date.now() + 1000);
       try {
-        await field.press('End');
-        await field.press('y');
+        await field().press('End');
+        await field().press('y');
         await app.seed(group, 'update', id, { [key]: 'Other' });
-        await toast(clashText(word)).waitFor();
-        expect(await field.inputValue()).toBe(`${before}y`);
-        // The clashing text is not saved over the other writer's until the user edits it again.
+        await expect.poll(() => toast(clashText(word)).count()).toBe(1);
+        expect(await field().inputValue()).toBe(`${before}y`);
+        // While shown, the kept text is not saved over the other writer's, and says so.
         await page().clock.runFor(2500);
         await delay(200);
-        const stored = (await app.seed<Record<string, unknown>>(group, 'get', id))[key];
-        expect(stored).toBe('Other');
+        expect(await storedValue()).toBe('Other');
+        expect(await indicator.innerText()).toBe('Not saved');
         await toast(clashText(word)).getByRole('button', { name: 'Reload' }).click();
-        await expect.poll(() => field.inputValue()).toBe('Other');
+        await expect.poll(() => field().inputValue()).toBe('Other');
+
+        // A second clash, then the user leaves: the kept text is stored, as the toast said.
+        await field().press('End');
+        await field().press('z');
+        await app.seed(group, 'update', id, { [key]: 'Other2' });
+        await expect.poll(() => toast(clashText(word)).count()).toBe(2);
+        expect(await storedValue()).toBe('Other2');
       } finally {
         await page().clock.resume();
       }
+      await app.goto('/');
+      await expect.poll(storedValue).toBe('Otherz');
+      await open(route(id), box);
+      expect(await field().inputValue()).toBe('Otherz');
     },
   );
 });
@@ -352,6 +365,17 @@ describe('the focus after a status change', () => {
       );
     },
   );
+});
+
+describe('a new template', () => {
+  it('starts with the focus in its name', async () => {
+    await app.goto('/');
+    await app.goto('/recurring/new');
+    await page().getByLabel('Template name', { exact: true }).waitFor();
+    await expect
+      .poll(() => page().evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Template name');
+  });
 });
 
 describe('a crash while typing', () => {

@@ -101,6 +101,8 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
     return () => {
       offNotice();
       window.removeEventListener('focus', onFocus);
+      // Leaving the editor stores what it still holds, text kept from a clash included.
+      model.leave();
     };
   }, [model]);
 

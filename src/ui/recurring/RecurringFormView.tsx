@@ -257,6 +257,8 @@ export function RecurringFormView(props: RecurringFormViewProps) {
           <h1 className="flex min-w-0 flex-1">
             <input
               type="text"
+              // A new template starts in its name, as the other new-record screens start in theirs.
+              autoFocus={!stored}
               aria-label="Template name"
               className={
                 INLINE_LABEL_INPUT_CLASS +

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
+/** `unsaved`: the editor holds text it has not stored (it clashed with another writer's). */
+export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error' | 'unsaved';
 
 export const SAVED_VISIBLE_MS = 2000;
 
@@ -29,30 +30,28 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
 
   const fade = visible ? 'opacity-100' : 'opacity-0 transition-opacity duration-300';
   const base = 'inline-flex items-center gap-1.5 text-xs ' + fade;
+  const QUIET = ' text-slate-500 dark:text-slate-400';
+  const look = (colour: string, content: ReactNode) => (
+    <span ref={ref} data-status={status} className={base + colour} role="status">
+      {content}
+    </span>
+  );
   if (status === 'saving') {
-    return (
-      <span
-        ref={ref}
-        data-status="saving"
-        className={base + ' text-slate-500 dark:text-slate-400'}
-        role="status"
-      >
+    return look(
+      QUIET,
+      <>
         <span
           className="inline-block h-3 w-3 animate-spin rounded-full border-[1.5px] border-current border-t-transparent [animation-duration:0.8s]"
           aria-hidden="true"
         />
         Saving...
-      </span>
+      </>,
     );
   }
   if (status === 'saved') {
-    return (
-      <span
-        ref={ref}
-        data-status="saved"
-        className={base + ' text-slate-500 dark:text-slate-400'}
-        role="status"
-      >
+    return look(
+      QUIET,
+      <>
         <svg
           width="12"
           height="12"
@@ -68,11 +67,13 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
           <path d="M5 12.5l4.5 4.5L19 7.5" />
         </svg>
         Saved
-      </span>
+      </>,
     );
   }
-  return (
-    <span ref={ref} data-status="error" className={base + ' text-red-600 dark:text-red-400'} role="status">
+  if (status === 'unsaved') return look(' text-amber-700 dark:text-amber-400', 'Not saved');
+  return look(
+    ' text-red-600 dark:text-red-400',
+    <>
       <svg
         width="12"
         height="12"
@@ -88,6 +89,6 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
         <path d="M12 7.5v5.5M12 16.5h.01" />
       </svg>
       Save failed
-    </span>
+    </>,
   );
 }
