@@ -76,13 +76,21 @@ describe('saved items', () => {
     expect((await items())[0]?.default_unit_rate).toBe(85);
   });
 
-  it('takes a rate no larger than its bound and shows every figure in plain digits', async () => {
+  it('refuses a rate beyond its bound with the reason, and shows every figure in plain digits', async () => {
     await app.goto('/');
     await app.goto('/templates');
     await page.getByRole('button', { name: 'New Item' }).click();
     const form = page.getByTestId('add-item-form');
     await form.getByLabel('Description', { exact: true }).fill('Huge');
-    await form.getByLabel('Default rate', { exact: true }).fill('1e21');
+    const rate = form.getByLabel('Default rate', { exact: true });
+    await rate.fill('1e21');
+    // Refused, not cut down to another figure: the box says why, and takes a figure within its bound.
+    expect(await rate.getAttribute('aria-invalid')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('alert').filter({ hasText: 'At most 999,999,999,999' }).isVisible())
+      .toBe(true);
+    await rate.fill('999999999999');
+    expect(await rate.getAttribute('aria-invalid')).toBeNull();
     await form.getByLabel('Default quantity', { exact: true }).fill('0.0000001');
     await form.getByLabel('Description', { exact: true }).press('Enter');
     await expect.poll(async () => (await items()).some((i) => i.description === 'Huge')).toBe(true);

@@ -9,6 +9,8 @@
 // total is not a finite number). It stays a number box, so the page-wide decimal comma rule
 // applies to it.
 import { useId, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { createPortal } from 'react-dom';
+import { overlayRoot, Z } from './layer.js';
 
 /**
  * The largest size a number box takes: beyond it a figure stops being exact to the cent, and
@@ -131,16 +133,19 @@ export function NumberBox({
           onBlur?.(e);
         }}
       />
-      {refused !== null && (
-        <span
-          id={noteId}
-          role="alert"
-          style={notePlace ?? undefined}
-          className="z-50 rounded bg-red-700 px-2 py-1 text-xs font-medium whitespace-nowrap text-white shadow"
-        >
-          {refused}
-        </span>
-      )}
+      {refused !== null &&
+        // In the overlay layer, so it is no part of a wrapping label's name and no cell clips it.
+        createPortal(
+          <span
+            id={noteId}
+            role="alert"
+            style={notePlace ?? undefined}
+            className={`${Z.tooltip} rounded bg-red-700 px-2 py-1 text-xs font-medium whitespace-nowrap text-white shadow`}
+          >
+            {refused}
+          </span>,
+          overlayRoot(),
+        )}
     </>
   );
 }
