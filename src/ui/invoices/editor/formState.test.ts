@@ -416,6 +416,22 @@ describe('totals and issuing checks', () => {
     ],
     ['receipt mode raises no due warning', { due_display: 'receipt' as const }, [item(1, 5)], 5, [], []],
     ['due today is fine', { due_date: '2026-03-11' }, [item(1, 5)], 5, [], []],
+    [
+      'a payment above the total blocks issuing, in the invoice currency',
+      { amount_paid: 20, currency: 'EUR', due_date: '2026-03-11' },
+      [item(1, 2)],
+      2,
+      ['Payment received (20,00€) is more than the total (2,00€)'],
+      [],
+    ],
+    [
+      'a payment equal to the total is fine',
+      { amount_paid: 5, due_date: '2026-03-11' },
+      [item(1, 5)],
+      5,
+      [],
+      [],
+    ],
   ])('%s', (_name, over, lines, total, errors, warnings) => {
     const c = issueChecks({ ...form, ...over }, lines, total, 'draft', '2026-03-11');
     expect([c.errors, c.warnings]).toEqual([errors, warnings]);

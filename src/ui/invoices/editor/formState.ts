@@ -4,8 +4,11 @@
 import {
   addDays,
   calculateTotals,
+  currencyDecimals,
   DEFAULT_DUE_DAYS,
+  formatMoney,
   resolveTaxDefaults,
+  roundHalfUp,
   type BusinessProfile,
   type Client,
   type Invoice,
@@ -423,11 +426,21 @@ export function issueChecks(
   total: number,
   status: InvoiceStatus,
   today: string,
+  paid = form.amount_paid ?? 0,
 ): IssueChecks {
   const errors: string[] = [];
   const itemCount = lines.filter((row) => !isSectionRow(row)).length;
   if (form.client_id === null || form.client_id === undefined) errors.push('No client selected');
   if (itemCount === 0) errors.push('No line items');
+  // The core refuses to send an invoice that records more received than its total: say so before
+  // the user is asked to confirm anything.
+  const currency = form.currency || 'USD';
+  const shownTotal = roundHalfUp(total, currencyDecimals(currency));
+  if (paid > shownTotal) {
+    errors.push(
+      `Payment received (${formatMoney(paid, currency)}) is more than the total (${formatMoney(shownTotal, currency)})`,
+    );
+  }
   const warnings: string[] = [];
   if (itemCount > 0 && total === 0) warnings.push('Invoice total is $0.00');
   if (form.due_display !== 'receipt' && hasText(form.due_date) && form.due_date < today) {

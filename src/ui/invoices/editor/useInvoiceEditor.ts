@@ -282,8 +282,8 @@ export function useInvoiceEditor(opts: EditorOptions) {
   const isDraft = status === 'draft';
   const totals = useMemo(() => editorTotals(lineItems, form, currency), [lineItems, form, currency]);
   const checks = useMemo(
-    () => issueChecks(form, lineItems, totals.total, status, today()),
-    [form, lineItems, totals.total, status],
+    () => issueChecks(form, lineItems, totals.total, status, today(), amountPaidOf(form, invoice)),
+    [form, lineItems, totals.total, status, invoice],
   );
   const activeProfile = profiles.find((p) => p.id === form.profile_id) ?? null;
   const amountPaid = amountPaidOf(form, invoice);
