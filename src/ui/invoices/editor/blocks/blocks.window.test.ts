@@ -159,8 +159,12 @@ describe('a payment above a lowered total', () => {
     // Not "Partially paid": nothing is owed.
     expect(await page().getByText('Partially paid').count()).toBe(0);
 
-    await button('Mark as Sent').click();
-    await expect.poll(() => toasts().filter({ hasText: message }).count()).toBeGreaterThan(0);
+    // Sending is blocked before anything is asked, with the same reason.
+    const reason = 'Payment received ($150.00) is more than the total ($20.00)';
+    for (const name of ['Export & Send', 'Mark as Sent', 'Email']) {
+      expect(await button(name).isDisabled()).toBe(true);
+      expect(await button(name).getAttribute('title')).toBe(reason);
+    }
     expect((await stored(inv.id)).status).toBe('draft');
 
     const box = page().getByLabel('Payment received');
