@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import tailwindcss from '@tailwindcss/vite';
 import { PAGE_CSP } from './src/shared/page.js';
 
@@ -7,6 +8,41 @@ import { PAGE_CSP } from './src/shared/page.js';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The dashboard is the screen the window opens on: its chunk and the chunks it imports are named
+ * in the page as module preloads, so they arrive beside the entry script instead of after it.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'brevanto-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith('/src/ui/dashboard/index.ts'));
+        if (!first) return [];
+        const entry = chunks.find((c) => c.isEntry);
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file) || file === entry?.fileName) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        return [...files].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
 
 // The window's page: built to dist/ui, served by the core from its private origin.
 export default defineConfig({
@@ -20,6 +56,7 @@ export default defineConfig({
       name: 'brevanto-page-csp',
       transformIndexHtml: (html) => html.replace('%BREVANTO_PAGE_CSP%', PAGE_CSP),
     },
+    preloadFirstScreen(),
   ],
   esbuild: { jsx: 'automatic' },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
