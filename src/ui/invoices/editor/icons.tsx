@@ -1,17 +1,8 @@
 // The few drawings only the invoice editor uses, in the window's line-icon style.
 import type { SVGProps } from 'react';
+import { iconProps } from '../../kit/index.js';
 
-const line = (size: number): SVGProps<SVGSVGElement> => ({
-  width: size,
-  height: size,
-  viewBox: '0 0 24 24',
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.5,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-  'aria-hidden': true,
-});
+const line = (size: number): SVGProps<SVGSVGElement> => ({ ...iconProps, width: size, height: size });
 
 export const ChevronSmallIcon = () => (
   <svg {...line(12)} className="text-slate-400">
