@@ -15,6 +15,10 @@ export interface TooltipProps {
 
 const GAP = 8;
 
+// One bubble at a time, as desktop tooltips go: the one that shows hides the one shown before
+// (a button's bubble kept by the focus while the pointer rests on another element).
+let hideShown: (() => void) | null = null;
+
 /** Where the bubble's box goes, from the element's box and the bubble's size (pure). */
 export function tooltipPlacement(
   anchor: { left: number; top: number; width: number; height: number },
@@ -59,15 +63,25 @@ export function Tooltip({
     clear();
     timer.current = setTimeout(() => {
       timer.current = null;
+      if (hideShown !== hideRef.current) hideShown?.();
+      hideShown = hideRef.current;
       setVisible(true);
     }, delay);
   }, [delay]);
   const hide = useCallback(() => {
     clear();
+    if (hideShown === hideRef.current) hideShown = null;
     setVisible(false);
     setPlace(null);
   }, []);
-  useEffect(() => clear, []);
+  const hideRef = useRef(hide);
+  useEffect(
+    () => () => {
+      clear();
+      if (hideShown === hideRef.current) hideShown = null;
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     if (!visible || !anchorRef.current || !bubbleRef.current) return;

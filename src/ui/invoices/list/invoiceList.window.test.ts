@@ -286,10 +286,13 @@ describe('invoice list', () => {
     await openList();
     const row = rowFor(generated);
     const mark = row.getByRole('img', { name: 'Recurring' });
+    // A bubble kept by the focus gives way to the one the pointer asks for: one at a time.
+    await page().getByText('New Invoice', { exact: true }).first().focus();
+    await expect.poll(() => page().getByRole('tooltip').count(), { timeout: 5000 }).toBe(1);
     await mark.dispatchEvent('pointerover');
     await expect
-      .poll(() => page().getByRole('tooltip').innerText(), { timeout: 5000 })
-      .toBe('Recurring · Quarterly');
+      .poll(() => page().getByRole('tooltip').allInnerTexts(), { timeout: 5000 })
+      .toEqual(['Recurring · Quarterly']);
     await row.getByTitle('Change status').click();
     await page().getByRole('menu', { name: 'Change status' }).getByRole('menuitem', { name: 'Void' }).click();
     await expect
