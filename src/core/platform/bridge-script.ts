@@ -438,6 +438,10 @@ export function bridgeMain(
     if (ev.shiftKey !== acc.shift) return false;
     return keys.indexOf(acc.key) >= 0;
   };
+  // While a modal dialog is open the page behind it is shut: the app's commands and the bar wait,
+  // unless the dialog lets them through (the command palette).
+  const modalOpen = (): boolean =>
+    document.querySelector('[aria-modal="true"]:not([data-window-keys])') !== null;
   // Set once the bar is drawn: closes an open menu and hands the focus back to the page.
   let leaveBar = (): void => undefined;
   const activate = (item: Item): void => {
@@ -451,6 +455,8 @@ export function bridgeMain(
       for (const entry of accelerators) {
         if (matches(ev, entry.acc)) {
           ev.preventDefault();
+          // The window's own roles (zoom, quit, full screen) still work over a dialog.
+          if (!entry.item.role && modalOpen()) return;
           ev.stopPropagation();
           if (!ev.repeat) activate(entry.item);
           return;
@@ -645,7 +651,7 @@ export function bridgeMain(
         if (ev.key !== 'F10' || ev.ctrlKey || ev.metaKey || ev.altKey || ev.shiftKey) return;
         ev.preventDefault();
         if (focused()) leaveBar();
-        else enterBar();
+        else if (!modalOpen()) enterBar();
       },
       true,
     );
@@ -656,7 +662,7 @@ export function bridgeMain(
         altAlone = false;
         ev.preventDefault();
         if (focused()) leaveBar();
-        else enterBar();
+        else if (!modalOpen()) enterBar();
       },
       true,
     );

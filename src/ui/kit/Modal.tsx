@@ -21,6 +21,13 @@ export interface ModalProps {
   placement?: 'center' | 'top';
   /** a press outside the panel closes the dialog (default true) */
   closeOnBackdrop?: boolean;
+  /** the window's shortcuts and menu bar keep working while it is open (default false) */
+  windowKeys?: boolean;
+}
+
+/** Whether a modal dialog that shuts the window's shortcuts and menu bar is open. */
+export function windowKeysShut(): boolean {
+  return document.querySelector('[aria-modal="true"]:not([data-window-keys])') !== null;
 }
 
 // Open dialogs, newest last: Escape closes only the topmost.
@@ -40,6 +47,7 @@ export function Modal({
   panelClassName,
   placement = 'center',
   closeOnBackdrop = true,
+  windowKeys = false,
 }: ModalProps) {
   const trapRef = useFocusTrap<HTMLDivElement>(open);
   const onCloseRef = useRef(onClose);
@@ -81,7 +89,10 @@ export function Modal({
         placement === 'top' ? 'pt-[12vh]' : 'py-4'
       }`}
       onMouseDown={(e) => {
-        if (closeOnBackdrop && e.target === e.currentTarget) onCloseRef.current();
+        if (!closeOnBackdrop || e.target !== e.currentTarget) return;
+        // The press would move the focus to the body after the dialog has handed it back.
+        e.preventDefault();
+        onCloseRef.current();
       }}
     >
       <div
@@ -89,6 +100,7 @@ export function Modal({
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        data-window-keys={windowKeys ? '' : undefined}
         tabIndex={-1}
         // Centred while it fits; a panel taller than the window (a zoomed page) starts at the top and
         // the layer scrolls, so none of it is out of reach.

@@ -10,7 +10,7 @@ export { useMountedRef } from './useMounted.js';
 export type { UseAutosaveOptions, AutosaveHandle } from './useAutosave.js';
 export { createAutosaver, flushPendingSaves, FLUSH_SAVES_EVENT } from './autosaver.js';
 export type { Autosaver, AutosaverOptions, AutosaveStatus, AutosaveTarget } from './autosaver.js';
-export { Modal } from './Modal.js';
+export { Modal, windowKeysShut } from './Modal.js';
 export { holdKeyboard, takeHeldKeys, heldFocusOrigin, KEY_HOLD_MAX_MS } from './keyHold.js';
 export type { ModalProps } from './Modal.js';
 export { useFocusTrap, focusableIn } from './useFocusTrap.js';

@@ -132,6 +132,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
       label="Command palette"
       initialFocusRef={inputRef}
       placement="top"
+      windowKeys
       panelClassName="w-[min(640px,calc(100vw-48px))] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
     >
       {/* A press anywhere but in the query (a section heading, the footer, the list's own scroll

@@ -21,7 +21,7 @@ import { Sidebar } from './Sidebar.js';
 import { effectiveDark, useColorScheme, useSystemDark } from './theme.js';
 import { APP_VERSION } from './version.js';
 import { decideWhatsNew, WHATS_NEW_DELAY_MS } from './whatsNew.js';
-import { useNavigateTo } from '../kit/index.js';
+import { useNavigateTo, windowKeysShut } from '../kit/index.js';
 
 function readLegacyLastSeen(): string | null {
   try {
@@ -78,6 +78,7 @@ export function Shell() {
   useEffect(
     () =>
       api().onMenuAction((action) => {
+        if (windowKeysShut()) return;
         switch (action) {
           case 'new-invoice':
             navigate('/invoices/new');
@@ -110,6 +111,7 @@ export function Shell() {
   paletteOpenRef.current = paletteOpen;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      if (windowKeysShut()) return;
       if (isSettingsShortcut(e, IS_MAC)) {
         // Only macOS has the menu item that carries Cmd+, ; elsewhere the window keeps the
         // shortcut that the shortcuts dialog lists.

@@ -66,7 +66,7 @@ describe('a dialog', () => {
     await app.goto('/clients');
     await page().evaluate(() => window.dispatchEvent(new Event('brevanto:show-about')));
     await dialog('About Brevanto').waitFor();
-    await page().keyboard.press('Control+/');
+    await page().evaluate(() => window.dispatchEvent(new Event('brevanto:show-shortcuts')));
     await dialog('Keyboard shortcuts').waitFor();
     const aboutInert = () => dialog('About Brevanto').evaluate((el) => el.closest('[inert]') !== null);
     expect(await aboutInert()).toBe(true);
@@ -76,6 +76,32 @@ describe('a dialog', () => {
     await page().keyboard.press('Enter'); // the About's own button, never a row behind it
     await expect.poll(() => dialog('About Brevanto').count()).toBe(0);
     expect(await app.route()).toBe('/clients');
+  });
+
+  it("holds the window's shortcuts and the menu bar while it is open, and gives the focus back after a backdrop click", async () => {
+    await app.goto(`/clients/${clientId}`);
+    const opener = page().getByRole('button', { name: 'Delete client' });
+    await opener.click();
+    const confirm = dialog('Delete client');
+    await confirm.waitFor();
+    const inside = () => confirm.evaluate((el) => el.contains(document.activeElement));
+    for (const key of ['Control+K', 'Control+N', 'Control+/', 'Control+,', 'F10', 'Alt']) {
+      await page().keyboard.press(key);
+      expect(await inside(), key).toBe(true);
+    }
+    await page().keyboard.press('Enter'); // the Cancel button still acts
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await page().getByRole('dialog').count()).toBe(0);
+    expect(await app.route()).toBe(`/clients/${clientId}`);
+
+    await opener.click();
+    await confirm.waitFor();
+    await page().mouse.click(5, 400);
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await focused()).toBe('Delete client');
+    await page().keyboard.press('Control+K'); // the window's shortcuts are back
+    await dialog('Command palette').waitFor();
+    await page().keyboard.press('Escape');
   });
 });
 
