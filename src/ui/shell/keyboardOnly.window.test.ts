@@ -115,5 +115,6 @@ describe('the first invoice by keyboard alone', () => {
     await tabTo(/^Mark as Paid$/);
     await key('Enter');
     await expect.poll(async () => (await app.seed<Invoice>('invoices', 'get', id)).status).toBe('paid');
-  });
+    // Some hundred keys, each read back: a loaded machine takes several times the usual 8 s.
+  }, 120_000);
 });

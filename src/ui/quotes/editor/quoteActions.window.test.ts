@@ -359,21 +359,26 @@ describe('the action bar and the title box', () => {
           `${process.env.BREVANTO_SHOTS}/quote-bar-${status.join('-') || 'draft'}-${w}.png`,
         );
       await page().locator('[data-action-bar] button').first().waitFor();
-      const rows = await barRows();
-      expect(
-        rows.length === 1 || rows.every((n) => n > 1),
-        `${status.join('>') || 'draft'}: ${rows.join(',')}`,
-      ).toBe(true);
+      // Read once the bar has laid itself out for the window's new size.
+      await expect
+        .poll(async () => {
+          const rows = await barRows();
+          return rows.length === 1 || rows.every((n) => n > 1)
+            ? 'whole'
+            : `${status.join('>') || 'draft'}: ${rows.join(',')}`;
+        })
+        .toBe('whole');
     }
     const draft = await newQuote({});
     await openQuote(draft);
     const title = page().getByLabel('Document title');
     await title.fill('SCHEDULE OF WORKS AND SERVICES');
     await title.blur();
-    expect(
-      await title.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth),
-      'the title shows whole',
-    ).toBe(true);
+    await expect
+      .poll(() => title.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth), {
+        message: 'the title shows whole',
+      })
+      .toBe(true);
     if (process.env.BREVANTO_SHOTS)
       await app.screenshot(`${process.env.BREVANTO_SHOTS}/quote-title-${w}.png`);
     await app.setWindowSize(1280, 800);
