@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp } from '../testing/index.js';
 import type { AppHandle } from '../testing/index.js';
-import type { Invoice } from '../../shared/index.js';
+import type { Client, Invoice } from '../../shared/index.js';
 
 let app: AppHandle;
 
@@ -65,6 +65,10 @@ describe('the first invoice by keyboard alone', () => {
     await expect.poll(focusedName).toBe('Client name*');
     await type('Acme');
     await expect.poll(() => app.route()).toMatch(/^\/clients\/\d+$/);
+    // As a user waits for "Saved" before going on: the new invoice's client list reads the name.
+    await expect
+      .poll(async () => (await app.seed<Client[]>('clients', 'list')).map((c) => c.name))
+      .toEqual(['Acme']);
 
     // The invoice: Ctrl+N starts at its client box; three lines from "+ Add Line Item".
     await key('Control+N');
