@@ -17,3 +17,12 @@ export function useNavigateTo(): NavigateTo {
     [navigate],
   );
 }
+
+/**
+ * Whether the window still shows `path` (the hash router's address, its query left out). A screen
+ * that moves itself after an answer checks this first: the user may have gone elsewhere while the
+ * answer was on its way, before the screen they left was taken down.
+ */
+export function windowShows(path: string): boolean {
+  return window.location.hash.replace(/^#/, '').split('?')[0] === path;
+}

@@ -12,7 +12,14 @@ import {
   type SavedItem,
 } from '../../shared/index.js';
 import { useSettings, useToast } from '../shell/index.js';
-import { BTN_PRIMARY_CLASS, api, useLoadTokens, useMountedRef, useNavigateTo } from '../kit/index.js';
+import {
+  BTN_PRIMARY_CLASS,
+  api,
+  useLoadTokens,
+  useMountedRef,
+  useNavigateTo,
+  windowShows,
+} from '../kit/index.js';
 import { useDocumentEditor, type EditorSpec } from '../editing/index.js';
 import { lineRowsOf, toLineInputs, type LineRow } from '../lines/index.js';
 import {
@@ -99,8 +106,9 @@ export function RecurringEditPage() {
     spec: RECURRING_EDITOR_SPEC,
     events: {
       created: (created: RecurringTemplate) => {
-        // Only an editor still on the screen and on the new template moves to its own address.
-        if (mountedRef.current && routeRef.current === 'new')
+        // Only an editor still on the screen and on the new template moves to its own address (the
+        // window's address too: a route left a moment ago may not have taken the editor down yet).
+        if (mountedRef.current && routeRef.current === 'new' && windowShows('/recurring/new'))
           navigate(`/recurring/${created.id}`, { replace: true });
         showToast(CREATED_TOAST);
       },

@@ -16,6 +16,7 @@ import {
   useSettings,
   useToast,
   useNavigateTo,
+  windowShows,
 } from './deps.js';
 import { EditorHeader, EditorBanners, LoadErrorScreen, SkeletonScreen } from './EditorChrome.js';
 import { barLayout } from './barLayout.js';
@@ -64,7 +65,8 @@ export function InvoiceEditPage() {
       exportRef={exportRef}
       onCreated={(createdId) => {
         session.current.createdId = createdId;
-        navigate(`/invoices/${createdId}`, { replace: true });
+        // A user who left while the invoice was being created stays where they went.
+        if (windowShows('/invoices/new')) navigate(`/invoices/${createdId}`, { replace: true });
       }}
     />
   );

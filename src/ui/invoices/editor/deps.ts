@@ -25,6 +25,7 @@ export {
   useMountedRef,
   useNavigateTo,
   useOneTimeHint,
+  windowShows,
 } from '../../kit/index.js';
 export { ConfirmDialog, DocumentActionBar, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 export type { ActionBarLayout, BarAction, MenuItem } from '../../widgets/index.js';
