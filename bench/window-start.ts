@@ -9,10 +9,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { median } from './_stats.js';
-import { seedDatabase } from './_seed-invoices.js';
+import { closeDb, initializeDatabase } from '../src/core/storage/index.js';
 import { fmt, launch, launchLikeTheWindow, newDataFolder, seedCounts, withDisplay } from './_window.js';
 import type { DataFolder } from './_window.js';
-import type { Display } from '../src/ui/testing/index.js';
+import { seedBulk, type Display } from '../src/ui/testing/index.js';
 
 const RUNS = 5;
 
@@ -83,7 +83,10 @@ await withDisplay(async (display) => {
     await seedCounts(first.page);
     await first.stop();
     const seeded = path.join(work, 'seeded.db');
-    seedDatabase(seeded, { invoices: 10_000 });
+    // The application's own migrations make the file; the shared bulk seed fills it.
+    initializeDatabase(seeded);
+    closeDb();
+    seedBulk(seeded, { invoices: 10_000, clients: 2000, quotes: 1000 });
     mkdirSync(path.join(large.config, 'Brevanto'), { recursive: true });
 
     const figures = { floor: [] as number[], small: [] as number[], large: [] as number[] };
