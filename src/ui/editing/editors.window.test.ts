@@ -2,11 +2,10 @@
 // its socket and requests from outside the editor. A keystroke in the editor never writes back what
 // another writer replaced; a clash on one field keeps the user's text, says so, and "Reload" takes
 // the stored version. Dates are stored only when complete; a crash loses at most the last 2 s.
-import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client, Invoice, Quote, RecurringTemplate } from '../../shared/index.js';
-import { delay, startApp, type AppHandle } from '../testing/index.js';
+import { assistantRpc, delay, startApp, type AppHandle } from '../testing/index.js';
 import { clashText } from './useDocumentEditor.js';
 
 let app: AppHandle;
@@ -56,31 +55,7 @@ async function open(route: string, ready: string) {
   await page().getByLabel(ready, { exact: true }).first().waitFor();
 }
 
-/** Sends JSON-RPC requests to the assistant socket, one per line, and answers the replies. */
-async function rpc(requests: object[]): Promise<unknown[]> {
-  const socket = connect(path.join(app.dataDir, 'mcp.sock'));
-  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-  const replies: unknown[] = [];
-  let buffer = '';
-  const wanted = requests.filter((r) => 'id' in r).length;
-  const done = new Promise<void>((resolve, reject) => {
-    socket.on('data', (d: Buffer) => {
-      buffer += d.toString();
-      let nl: number;
-      while ((nl = buffer.indexOf('\n')) >= 0) {
-        const line = buffer.slice(0, nl).trim();
-        buffer = buffer.slice(nl + 1);
-        if (line) replies.push(JSON.parse(line));
-        if (replies.length >= wanted) resolve();
-      }
-    });
-    socket.once('error', reject);
-  });
-  for (const r of requests) socket.write(`${JSON.stringify(r)}\n`);
-  await done;
-  socket.end();
-  return replies;
-}
+const rpc = (requests: object[]) => assistantRpc(path.join(app.dataDir, 'mcp.sock'), requests);
 
 async function assistantTool(name: string, args: object): Promise<unknown> {
   const replies = await rpc([

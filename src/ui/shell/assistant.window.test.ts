@@ -1,9 +1,8 @@
 // The core's notices reaching the window in the running application: an assistant's change over
 // the real socket, and the overdue notice of a start with invoices past due.
-import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp } from '../testing/index.js';
+import { assistantRpc, startApp } from '../testing/index.js';
 import type { AppHandle } from '../testing/index.js';
 
 let app: AppHandle;
@@ -16,31 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Sends JSON-RPC requests to the assistant socket, one per line, and answers the replies. */
-async function rpc(socketPath: string, requests: object[]): Promise<unknown[]> {
-  const socket = connect(socketPath);
-  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-  const replies: unknown[] = [];
-  let buffer = '';
-  const wanted = requests.filter((r) => 'id' in r).length;
-  const done = new Promise<void>((resolve, reject) => {
-    socket.on('data', (d: Buffer) => {
-      buffer += d.toString();
-      let nl: number;
-      while ((nl = buffer.indexOf('\n')) >= 0) {
-        const line = buffer.slice(0, nl).trim();
-        buffer = buffer.slice(nl + 1);
-        if (line) replies.push(JSON.parse(line));
-        if (replies.length >= wanted) resolve();
-      }
-    });
-    socket.once('error', reject);
-  });
-  for (const r of requests) socket.write(`${JSON.stringify(r)}\n`);
-  await done;
-  socket.end();
-  return replies;
-}
+const rpc = assistantRpc;
 
 describe('assistant activity', () => {
   it('refreshes the counts, then shows the client toast whose Review opens the clients', async () => {

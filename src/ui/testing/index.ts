@@ -11,3 +11,4 @@ export { seedBulk } from './bulk.js';
 export type { BulkSize, BulkResult } from './bulk.js';
 export { screenFacts, expectScreenShot } from './screens.js';
 export type { ScreenFacts } from './screens.js';
+export { assistantRpc } from './assistantSocket.js';
