@@ -246,17 +246,53 @@ describe('focus placement', () => {
   it.each([
     ['/clients/new', 'Client name'],
     ['/profiles/new', 'Name or business name'],
+    ['/recurring/new', 'Template name'],
   ])('a new record at %s starts in its first field', async (route, label) => {
     await app.goto('/');
     await app.goto(route);
     await expect
-      .poll(() => page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.id ?? ''))
-      .not.toBe('');
-    expect(
-      await page()
-        .getByLabel(label)
-        .evaluate((el) => el === document.activeElement),
-    ).toBe(true);
+      .poll(() =>
+        page()
+          .getByLabel(label)
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+  });
+
+  const inClientBox = () =>
+    page().evaluate(() => document.activeElement?.getAttribute('role') === 'combobox');
+  it.each([
+    [
+      'the quote list',
+      async () => {
+        await app.goto('/quotes');
+        await page().getByRole('button', { name: 'New Quote', exact: true }).click();
+      },
+    ],
+    [
+      'the palette',
+      async () => {
+        await app.goto('/');
+        await page().keyboard.press('Control+K');
+        await dialog('Command palette').waitFor();
+        await page().keyboard.type('New Quote');
+        await page().keyboard.press('Enter');
+      },
+    ],
+  ])('"New Quote" from %s opens the created quote in its client box', async (_from, create) => {
+    const before = (await app.seed<unknown[]>('quotes', 'list')).length;
+    await create();
+    await expect.poll(async () => (await app.seed<unknown[]>('quotes', 'list')).length).toBe(before + 1);
+    await expect.poll(() => app.route()).toMatch(/^\/quotes\/\d+$/);
+    await expect.poll(inClientBox).toBe(true);
+  });
+
+  it('an existing quote opened from its list row leaves the focus alone', async () => {
+    await app.goto('/quotes');
+    await page().locator('tr[data-id] td').first().click();
+    await expect.poll(() => app.route()).toMatch(/^\/quotes\/\d+$/);
+    await page().getByLabel('Document title').waitFor();
+    expect(await inClientBox()).toBe(false);
   });
 
   it('hands the focus on when the control holding it goes: a deleted row gives it to the next row', async () => {

@@ -24,6 +24,7 @@ import {
   scrollMotion,
   useOneTimeHint,
   useNavigateTo,
+  useOpenedAsNew,
 } from '../../kit/index.js';
 import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
@@ -55,6 +56,7 @@ export function QuoteEditPage() {
   const params = useParams();
   const id = Number(params.id);
   const navigate = useNavigateTo();
+  const openedAsNew = useOpenedAsNew();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
@@ -341,6 +343,7 @@ export function QuoteEditPage() {
         />
         <IssuingErrors errors={errors} />
         <QuoteFormFields
+          isNew={openedAsNew}
           quote={quote}
           form={form}
           lines={lines}
