@@ -229,6 +229,41 @@ describe('the drawn menu bar', () => {
     await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
+  it.each([
+    ['F10', 'F10'],
+    ['Alt', 'Alt'],
+    ['F10', 'Alt'],
+    ['Alt', 'Escape'],
+  ])(
+    'entered with %s, is left with %s, a menu open or not, and the focus goes back',
+    async (enter, leave) => {
+      await app.goto('/clients');
+      const search = page()
+        .getByPlaceholder(/Search/)
+        .first();
+      const searchFocused = () => search.evaluate((el) => el === document.activeElement);
+      for (const withMenu of [false, true]) {
+        await search.focus();
+        await page().keyboard.press(enter);
+        expect(await barFocused()).toBe(true);
+        if (withMenu) {
+          await page().keyboard.press('ArrowDown');
+          expect(await menuShown()).toBe(true);
+          if (leave === 'Escape') {
+            // Escape steps back one level: the menu closes onto its title in the bar.
+            await page().keyboard.press('Escape');
+            expect(await menuShown()).toBe(false);
+            expect(await barFocused()).toBe(true);
+          }
+        }
+        await page().keyboard.press(leave);
+        expect(await menuShown()).toBe(false);
+        expect(await barFocused()).toBe(false);
+        expect(await searchFocused()).toBe(true);
+      }
+    },
+  );
+
   it('closes an open menu when a shortcut opens a dialog', async () => {
     await app.goto('/clients');
     await page().keyboard.press('F10');
