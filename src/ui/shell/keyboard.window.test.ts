@@ -356,6 +356,27 @@ describe('focus placement', () => {
   });
 });
 
+describe('a shortcut typed with Caps Lock on (its key arrives upper-case)', () => {
+  const searchFocused = (placeholder: RegExp) => () =>
+    page()
+      .getByPlaceholder(placeholder)
+      .evaluate((el) => el === document.activeElement);
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['/invoices', 'Control+F', () => expect.poll(searchFocused(/^Search invoices/)).toBe(true)],
+    ['/quotes', 'Control+F', () => expect.poll(searchFocused(/^Search quotes/)).toBe(true)],
+    ['/clients', 'Control+F', () => expect.poll(searchFocused(/^Search by name/)).toBe(true)],
+    ['/clients', 'Control+K', () => dialog('Command palette').waitFor()],
+    ['/clients', 'Control+N', () => expect.poll(() => app.route()).toBe('/invoices/new')],
+  ])('on %s, %s acts', async (route, key, acted) => {
+    await app.goto(route);
+    await page().getByRole('heading', { level: 1 }).first().waitFor();
+    await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page().keyboard.press(key);
+    await acted();
+    await page().keyboard.press('Escape');
+  });
+});
+
 describe('the preview', () => {
   it('passes the window shortcuts on after a click in it', async () => {
     await app.goto(`/invoices/${invoiceId}`);

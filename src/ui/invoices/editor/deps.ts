@@ -8,6 +8,7 @@ export {
   CLIENT_FOCUS,
   focusPath,
   InlineHint,
+  isShortcut,
   MANUAL_DRAFT_TOAST,
   MENU_ITEM_FOCUS_CLASS,
   LINK_BUTTON_CLASS,

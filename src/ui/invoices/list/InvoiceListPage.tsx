@@ -26,6 +26,7 @@ import {
   BusinessFilter,
   Tooltip,
   api,
+  isShortcut,
   useListPages,
   useLoadTokens,
   useWindowedRows,
@@ -114,7 +115,7 @@ export function InvoiceListPage() {
   // Ctrl/Cmd+F belongs to the list while it is open: no find bar, the search box takes the focus.
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchRef.current?.focus();
       }

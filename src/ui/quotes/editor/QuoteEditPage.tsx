@@ -20,6 +20,7 @@ import {
   api,
   businessFocusPath,
   focusPath,
+  isShortcut,
   pulseElementById,
   scrollMotion,
   useOneTimeHint,
@@ -215,7 +216,7 @@ export function QuoteEditPage() {
   exportRef.current = workflow.handleExport;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'e') {
+      if (isShortcut(e, 'e')) {
         e.preventDefault();
         void exportRef.current();
       }
