@@ -233,6 +233,13 @@ describe('a clash on one field', () => {
         await app.seed(group, 'update', id, { [key]: 'Other2' });
         await expect.poll(() => toast(clashText(word)).count()).toBe(2);
         expect(await storedValue()).toBe('Other2');
+
+        // Leaving takes the editor's clash toasts with it: their Reload has nothing left to act on.
+        const shownClashes = page()
+          .locator('[data-toast-id][data-exiting="false"]')
+          .filter({ hasText: clashText(word) });
+        await page().getByRole('link', { name: 'Dashboard' }).click();
+        await expect.poll(() => shownClashes.count()).toBe(0);
       } finally {
         await page().clock.resume();
       }
