@@ -251,6 +251,34 @@ describe('a clash on one field', () => {
   );
 });
 
+describe('a client renamed just before Ctrl+N', () => {
+  it('shows its new name in the new invoice, though the rename was stored after the invoice read its clients', async () => {
+    const clientBox = () => page().getByPlaceholder('Select a client...');
+    const renamed = await app.seed<Client>('clients', 'create', { name: 'Rename Me' });
+    await app.goto(`/clients/${renamed.id}`);
+    await expect.poll(() => page().getByLabel('Client name').inputValue()).toBe('Rename Me');
+    // The page's timers stand still: the rename is still waiting for its autosave when Ctrl+N lands.
+    await page().clock.install();
+    await page().clock.pauseAt(Date.now() + 1000);
+    try {
+      await page().getByLabel('Client name').fill('Renamed Co');
+      await page().keyboard.press('Control+n');
+      await expect.poll(() => app.route()).toBe('/invoices/new');
+      await clientBox().waitFor();
+      expect((await app.seed<Client>('clients', 'get', renamed.id)).name).toBe('Rename Me');
+    } finally {
+      await page().clock.resume();
+    }
+    await expect
+      .poll(async () => (await app.seed<Client>('clients', 'get', renamed.id)).name)
+      .toBe('Renamed Co');
+    await clientBox().fill('Rename');
+    await expect
+      .poll(() => page().getByRole('listbox').getByRole('option').allInnerTexts())
+      .toEqual(['Renamed Co']);
+  });
+});
+
 describe('dates', () => {
   it.each([
     ['DD/MM/YYYY', '01/04/2026', '05/12/2026', '30/12/2026'],

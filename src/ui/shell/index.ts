@@ -14,8 +14,10 @@ export type {
 export { useUpdates, UpdateContext } from './updates.js';
 export type { UpdateContextValue } from './updates.js';
 export {
+  announceClientSaved,
   refreshSidebar,
   refreshData,
+  useFollowClientSaves,
   useDataRefresh,
   openPalette,
   sendWindowEvent,
