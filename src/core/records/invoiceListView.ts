@@ -1,12 +1,13 @@
 // The invoice list's rows, counts and pills answered a window at a time: the list's fields of
-// every invoice (totals from their lines) are read once and kept until the file changes, the
+// every invoice (totals from their lines) are read once and kept, following every write, the
 // shared list rules narrow, count and sort them, and only the rows in the window are built whole.
 import {
   INVOICE_FILTERS,
   documentTaxes,
   filterRows,
+  countsUnder,
   pillCounts,
-  sortRows,
+  sortOrder,
   today,
   type InvoiceFilter,
   type InvoiceListPage,
@@ -16,7 +17,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
+import { keptFollowingWrites, mergeInOrder, type RecordChanges } from './changeFeed.js';
 import { documentTotals, isOverdue } from './rules.js';
 import type { Db } from './types.js';
 
@@ -29,10 +30,16 @@ const NO_LINES: readonly unknown[] = [];
 /** A row of the index: the rules' fields, what places the row in the loaded order, its currency. */
 export type IndexRow = InvoiceListRow & { created_at: string; currency: string };
 
-interface ListIndex extends CatchingUp {
+/** An order of the list kept sorted, with what sorts it again. */
+interface SortedRows {
+  order: (a: IndexRow, b: IndexRow) => number;
+  rows: IndexRow[];
+}
+
+interface ListIndex {
   /** every invoice, newest created first */
   rows: IndexRow[];
-  sorted: Map<string, InvoiceListRow[]>;
+  sorted: Map<string, SortedRows>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
   last?: { question: string; rows: InvoiceListRow[] };
@@ -116,45 +123,49 @@ function loadedOrder(a: IndexRow, b: IndexRow): number {
 }
 
 function readIndex(db: Db, day: string): ListIndex {
-  return {
-    rows: db.transaction(() => readRows(db, day))(),
-    sorted: new Map(),
-    counts: new Map(),
-    pending: [],
-  };
-}
-
-/** Reads the invoices written since into the index (gone ones dropped, new ones placed). */
-function catchUp(db: Db, index: ListIndex, day: string): void {
-  if (index.pending.length === 0) return;
-  const ids = [...new Set(index.pending)];
-  const changed = new Set(ids);
-  const fresh = readRows(db, day, ids);
-  const rows = index.rows.filter((row) => !changed.has(row.id));
-  for (const row of fresh) {
-    // The first row that comes after it in the loaded order.
-    let lo = 0;
-    let hi = rows.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (loadedOrder(rows[mid], row) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    rows.splice(lo, 0, row);
-  }
-  index.rows = rows;
-  index.sorted.clear();
-  index.counts.clear();
-  index.pending = [];
-  index.last = undefined;
+  return { rows: db.transaction(() => readRows(db, day))(), sorted: new Map(), counts: new Map() };
 }
 
 /**
- * Runs one write that changes only the invoices (and their lines) that `changed` names from its
- * result; the kept list then reads those invoices alone, at its next question.
+ * The index after writes that touched the given invoices and clients: those invoices, and the
+ * invoices of those clients, are read again (gone ones dropped, new ones placed) and merged into
+ * every kept order; the pill counts move by the rows that changed.
  */
-export function writeInvoices<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
-  return writeNamed(db, INDEX_KEY, changed, write);
+function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: string): ListIndex {
+  const ids = new Set(changes.invoices);
+  if (changes.clients.size > 0)
+    for (const row of index.rows)
+      if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
+  if (ids.size === 0) return index;
+  const fresh = readRows(db, day, [...ids]);
+  const gone: IndexRow[] = [];
+  const kept = index.rows.filter((row) => !ids.has(row.id) || (gone.push(row), false));
+  const sorted = new Map<string, SortedRows>();
+  for (const [key, { order, rows }] of index.sorted) {
+    const placed = (a: IndexRow, b: IndexRow) => order(a, b) || loadedOrder(a, b);
+    const merged = mergeInOrder(
+      rows.filter((row) => !ids.has(row.id)),
+      [...fresh].sort(placed),
+      placed,
+    );
+    sorted.set(key, { order, rows: merged });
+  }
+  for (const [profileId, counts] of index.counts) {
+    for (const row of gone) countRow(counts, row, profileId, -1);
+    for (const row of fresh) countRow(counts, row, profileId, 1);
+  }
+  return { rows: mergeInOrder(kept, fresh, loadedOrder), sorted, counts: index.counts };
+}
+
+/** Moves the pill counts of a business (all businesses for null) by one row. */
+function countRow(
+  counts: Record<InvoiceFilter, number>,
+  row: IndexRow,
+  profileId: number | null,
+  by: 1 | -1,
+): void {
+  if (profileId !== null && row.profile_id !== profileId) return;
+  for (const f of INVOICE_FILTERS) if (countsUnder(row, f.value)) counts[f.value] += by;
 }
 
 const collators = new Map<string, Intl.Collator>();
@@ -177,9 +188,13 @@ function collatorFor(locale: string | undefined): Intl.Collator {
 /** The list's fields of every invoice, read again only after a write or on a new day. */
 function listIndex(db: Db): ListIndex {
   const day = today();
-  const index = keptUntilWrite(db, `${INDEX_KEY}|${day}`, () => readIndex(db, day));
-  catchUp(db, index, day);
-  return index;
+  return keptFollowingWrites(
+    db,
+    INDEX_KEY,
+    day,
+    () => readIndex(db, day),
+    (index, changes) => followWrites(db, index, changes, day),
+  );
 }
 
 /** The list's fields of every invoice, newest created first; read-only. */
@@ -200,8 +215,11 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
   const index = listIndex(db);
   const { sort } = query;
   const sortKey = `${sort.field}|${sort.direction}|${query.locale ?? ''}`;
-  let sorted = index.sorted.get(sortKey);
-  if (!sorted) index.sorted.set(sortKey, (sorted = sortRows(index.rows, sort, collatorFor(query.locale))));
+  let sorted = index.sorted.get(sortKey)?.rows;
+  if (!sorted) {
+    const order = sortOrder(sort, collatorFor(query.locale));
+    index.sorted.set(sortKey, { order, rows: (sorted = [...index.rows].sort(order)) });
+  }
   const question = JSON.stringify([sortKey, query.search, query.profileId, query.filter]);
   if (index.last?.question !== question)
     index.last = { question, rows: filterRows(sorted, query.search, query.profileId, query.filter) };
