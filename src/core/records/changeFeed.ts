@@ -56,29 +56,42 @@ interface Kept {
 interface Feed {
   version: Statement;
   kept: Map<string, Kept>;
+  /** what was touched since the feed was last asked outside a transaction */
+  recent: RecordChanges;
 }
+
+/** The most values kept at once (their names carry arguments, such as a business). */
+const MOST_KEPT = 64;
 
 const feeds = new WeakMap<Db, Feed>();
 
+function add(changes: RecordChanges, kind: number, id: number): void {
+  if (changes.overflow) return;
+  (kind === INVOICE ? changes.invoices : kind === CLIENT ? changes.clients : changes.quotes).add(id);
+  if (changes.invoices.size + changes.clients.size + changes.quotes.size > MOST_NAMED) {
+    changes.overflow = true;
+    changes.invoices.clear();
+    changes.clients.clear();
+    changes.quotes.clear();
+  }
+}
+
 function note(feed: Feed, kind: number, id: unknown): void {
   if (typeof id !== 'number') return;
-  for (const { changes } of feed.kept.values()) {
-    if (changes.overflow) continue;
-    const set = kind === INVOICE ? changes.invoices : kind === CLIENT ? changes.clients : changes.quotes;
-    set.add(id);
-    if (changes.invoices.size + changes.clients.size + changes.quotes.size > MOST_NAMED) {
-      changes.overflow = true;
-      changes.invoices.clear();
-      changes.clients.clear();
-      changes.quotes.clear();
-    }
-  }
+  add(feed.recent, kind, id);
+  for (const { changes } of feed.kept.values()) add(changes, kind, id);
 }
 
 function feedOf(db: Db): Feed {
   let feed = feeds.get(db);
   if (feed) return feed;
-  const made: Feed = { version: db.prepare('PRAGMA data_version').pluck(), kept: new Map() };
+  const made: Feed = {
+    version: db.prepare('PRAGMA data_version').pluck(),
+    kept: new Map(),
+    recent: noChanges(),
+  };
+  // Writes of a transaction already open were not seen: nothing read inside it is kept.
+  if (db.inTransaction) made.recent.overflow = true;
   db.function(FUNCTION_NAME, { deterministic: false }, (kind, id) => {
     note(made, kind as number, id);
     return null;
@@ -89,12 +102,18 @@ function feedOf(db: Db): Feed {
   return feed;
 }
 
-const noChanges = (): RecordChanges => ({
-  invoices: new Set(),
-  clients: new Set(),
-  quotes: new Set(),
-  overflow: false,
-});
+function noChanges(): RecordChanges {
+  return { invoices: new Set(), clients: new Set(), quotes: new Set(), overflow: false };
+}
+
+function copyOf(changes: RecordChanges): RecordChanges {
+  return {
+    invoices: new Set(changes.invoices),
+    clients: new Set(changes.clients),
+    quotes: new Set(changes.quotes),
+    overflow: changes.overflow,
+  };
+}
 
 function hasChanges(changes: RecordChanges): boolean {
   return changes.invoices.size > 0 || changes.clients.size > 0 || changes.quotes.size > 0;
@@ -103,8 +122,8 @@ function hasChanges(changes: RecordChanges): boolean {
 /**
  * The value `build` reads for `name` on `day`, kept across this connection's writes: after a
  * write, `follow` brings it up to date from the records the write named (or answers null to have
- * it read whole). Inside an open transaction, which could still be rolled back, what is read is
- * not taken as settled: the named records are read again after it.
+ * it read whole). Inside an open transaction, which could still be undone, what is read is not
+ * taken as settled: the records that transaction touched are read again after it.
  */
 export function keptFollowingWrites<T>(
   db: Db,
@@ -114,6 +133,8 @@ export function keptFollowingWrites<T>(
   follow: (value: T, changes: RecordChanges) => T | null,
 ): T {
   const feed = feedOf(db);
+  // Outside a transaction every earlier write is settled, committed or undone.
+  if (!db.inTransaction) feed.recent = noChanges();
   const version = feed.version.get() as number;
   const hit = feed.kept.get(name);
   if (hit && hit.day === day && hit.version === version && !hit.changes.overflow) {
@@ -127,7 +148,9 @@ export function keptFollowingWrites<T>(
   }
   feed.kept.delete(name);
   const value = build();
-  if (!db.inTransaction) feed.kept.set(name, { day, version, changes: noChanges(), value });
+  if (feed.recent.overflow) return value;
+  if (feed.kept.size >= MOST_KEPT) feed.kept.clear();
+  feed.kept.set(name, { day, version, changes: copyOf(feed.recent), value });
   return value;
 }
 

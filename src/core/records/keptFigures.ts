@@ -13,7 +13,7 @@ interface Marks {
 const marks = new WeakMap<Db, Marks>();
 
 /** A text that differs after any write to the file, on this connection or another. */
-export function writeMark(db: Db): string {
+function writeMark(db: Db): string {
   let m = marks.get(db);
   if (!m) {
     m = {
@@ -51,35 +51,4 @@ export function keptUntilWrite<T>(db: Db, key: string, compute: () => T): T {
   // Computing only reads, so the mark taken before still describes the file.
   byKey.set(key, { mark, value });
   return value;
-}
-
-/**
- * After the caller's own insert of one row, outside any transaction (which could still be rolled
- * back): the values kept at `before` (the mark just before the insert) that `carry` can bring up
- * to date are kept under the file's new mark, provided that one row is all that changed.
- */
-export function carryOverInsert(
-  db: Db,
-  before: string,
-  carry: (key: string, value: unknown) => { value: unknown } | null,
-): void {
-  const [changes, version] = before.split(':');
-  carryOver(db, before, `${Number(changes) + 1}:${version}`, carry);
-}
-
-function carryOver(
-  db: Db,
-  before: string,
-  expected: string,
-  carry: (key: string, value: unknown) => { value: unknown } | null,
-): void {
-  const byKey = kept.get(db);
-  if (!byKey || db.inTransaction) return;
-  const now = writeMark(db);
-  if (now !== expected) return;
-  for (const [key, hit] of byKey) {
-    if (hit.mark !== before) continue;
-    const next = carry(key, hit.value);
-    if (next) byKey.set(key, { mark: now, value: next.value });
-  }
 }

@@ -1,6 +1,6 @@
 // Every road by which the invoices, their lines, the clients' names and the quotes change leaves
 // the kept lists answering exactly what lists read afresh from the file answer: rows, counts,
-// pills and sums under every sort, and the sidebar's and dashboard's figures.
+// pills and sums under every sort, the next numbers, and the sidebar's and dashboard's figures.
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixClock, setClock, type InvoiceListQuery, type QuoteListQuery } from '../../shared/index.js';
@@ -19,6 +19,8 @@ import {
   deleteQuote,
   deleteRecurring,
   duplicateInvoice,
+  generateNextNumber,
+  generateNextQuoteNumber,
   getDashboardStats,
   getSidebarCounts,
   invoiceListPage,
@@ -123,6 +125,10 @@ function answers(db: Db, profiles: readonly (number | null)[]) {
       profiles.map((profileId) => invoiceListPage(db, { ...q, profileId })),
     ),
     quotes: profiles.flatMap((profileId) => quoteQuestions(profileId).map((q) => quoteListPage(db, q))),
+    numbers: profiles.flatMap((profileId) => [
+      generateNextNumber(db, profileId),
+      generateNextQuoteNumber(db, profileId),
+    ]),
     sidebar: getSidebarCounts(db),
     dashboard: getDashboardStats(db),
   };
@@ -165,6 +171,14 @@ const roads: Array<[string, (db: Db, s: Seeded) => void]> = [
     (db, { invoices, acme, a }) => {
       updateInvoice(db, invoices[3], { client_id: acme, profile_id: a });
       setInvoiceSource(db, invoices[3], 'assistant');
+    },
+  ],
+  [
+    'the highest numbers given up',
+    (db) => {
+      const last = db.prepare('SELECT id FROM invoices ORDER BY id DESC LIMIT 2').pluck().all() as number[];
+      updateInvoice(db, last[0], { number: 'X-1' });
+      deleteInvoice(db, last[1]);
     },
   ],
   ['a client renamed', (db, { acme }) => void updateClient(db, acme, { name: 'Zenith' })],
