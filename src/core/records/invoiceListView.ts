@@ -30,20 +30,26 @@ const NO_LINES: readonly unknown[] = [];
 /** A row of the index: the rules' fields, what places the row in the loaded order, its currency. */
 export type IndexRow = InvoiceListRow & { created_at: string; currency: string };
 
-/** An order of the list kept sorted, with what sorts it again. */
-interface SortedRows {
-  order: (a: IndexRow, b: IndexRow) => number;
+type RowOrder = (a: IndexRow, b: IndexRow) => number;
+
+/** Rows kept in an order that places every row, with that order. */
+interface OrderedRows {
+  order: RowOrder;
   rows: IndexRow[];
 }
 
 interface ListIndex {
   /** every invoice, newest created first */
   rows: IndexRow[];
-  sorted: Map<string, SortedRows>;
+  byId: Map<number, IndexRow>;
+  sorted: Map<string, OrderedRows>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
-  last?: { question: string; rows: InvoiceListRow[] };
+  last?: OrderedRows & { question: string; shows: (row: IndexRow) => boolean };
 }
+
+/** Past this many changed rows, the kept orders are merged anew rather than changed in place. */
+const MOST_PLACED = 64;
 
 const INDEX_KEY = 'invoiceList';
 
@@ -123,13 +129,59 @@ function loadedOrder(a: IndexRow, b: IndexRow): number {
 }
 
 function readIndex(db: Db, day: string): ListIndex {
-  return { rows: db.transaction(() => readRows(db, day))(), sorted: new Map(), counts: new Map() };
+  const rows = db.transaction(() => readRows(db, day))();
+  return { rows, byId: new Map(rows.map((row) => [row.id, row])), sorted: new Map(), counts: new Map() };
+}
+
+/** The sort's order with ties in the loaded order, which places every row. */
+function placing(order: RowOrder): RowOrder {
+  return (a, b) => order(a, b) || loadedOrder(a, b);
+}
+
+/** The position of the first row at or after `row` in `order`. */
+function placeOf(rows: readonly IndexRow[], row: IndexRow, order: RowOrder): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(rows[mid], row) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places. */
+function replaceInPlace(
+  rows: IndexRow[],
+  order: RowOrder,
+  gone: readonly IndexRow[],
+  fresh: readonly IndexRow[],
+): void {
+  for (const row of gone) {
+    const at = placeOf(rows, row, order);
+    if (rows[at] === row) rows.splice(at, 1);
+  }
+  for (const row of fresh) rows.splice(placeOf(rows, row, order), 0, row);
+}
+
+/** `rows` (kept in `order`) without the gone rows and with the fresh ones, as a new list. */
+function replaceByMerge(
+  rows: readonly IndexRow[],
+  order: RowOrder,
+  gone: ReadonlySet<number>,
+  fresh: readonly IndexRow[],
+): IndexRow[] {
+  return mergeInOrder(
+    rows.filter((row) => !gone.has(row.id)),
+    [...fresh].sort(order),
+    order,
+  );
 }
 
 /**
  * The index after writes that touched the given invoices and clients: those invoices, and the
- * invoices of those clients, are read again (gone ones dropped, new ones placed) and merged into
- * every kept order; the pill counts move by the rows that changed.
+ * invoices of those clients, are read again (gone ones dropped, new ones placed) in every kept
+ * order and the last question's rows; the pill counts move by the rows that changed.
  */
 function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: string): ListIndex {
   const ids = new Set(changes.invoices);
@@ -138,23 +190,27 @@ function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: str
       if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
   if (ids.size === 0) return index;
   const fresh = readRows(db, day, [...ids]);
-  const gone: IndexRow[] = [];
-  const kept = index.rows.filter((row) => !ids.has(row.id) || (gone.push(row), false));
-  const sorted = new Map<string, SortedRows>();
-  for (const [key, { order, rows }] of index.sorted) {
-    const placed = (a: IndexRow, b: IndexRow) => order(a, b) || loadedOrder(a, b);
-    const merged = mergeInOrder(
-      rows.filter((row) => !ids.has(row.id)),
-      [...fresh].sort(placed),
-      placed,
-    );
-    sorted.set(key, { order, rows: merged });
-  }
+  const gone = [...ids].flatMap((id) => index.byId.get(id) ?? []);
+  for (const row of gone) index.byId.delete(row.id);
+  for (const row of fresh) index.byId.set(row.id, row);
   for (const [profileId, counts] of index.counts) {
     for (const row of gone) countRow(counts, row, profileId, -1);
     for (const row of fresh) countRow(counts, row, profileId, 1);
   }
-  return { rows: mergeInOrder(kept, fresh, loadedOrder), sorted, counts: index.counts };
+  const kept: OrderedRows[] = [...index.sorted.values()];
+  if (index.last) kept.push(index.last);
+  if (ids.size <= MOST_PLACED) {
+    replaceInPlace(index.rows, loadedOrder, gone, fresh);
+    for (const list of kept) {
+      const shown = list === index.last ? fresh.filter(index.last.shows) : fresh;
+      replaceInPlace(list.rows, list.order, gone, shown);
+    }
+  } else {
+    index.rows = replaceByMerge(index.rows, loadedOrder, ids, fresh);
+    for (const list of index.sorted.values()) list.rows = replaceByMerge(list.rows, list.order, ids, fresh);
+    index.last = undefined;
+  }
+  return index;
 }
 
 /** Moves the pill counts of a business (all businesses for null) by one row. */
@@ -215,14 +271,22 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
   const index = listIndex(db);
   const { sort } = query;
   const sortKey = `${sort.field}|${sort.direction}|${query.locale ?? ''}`;
-  let sorted = index.sorted.get(sortKey)?.rows;
+  let sorted = index.sorted.get(sortKey);
   if (!sorted) {
-    const order = sortOrder(sort, collatorFor(query.locale));
-    index.sorted.set(sortKey, { order, rows: (sorted = [...index.rows].sort(order)) });
+    const order = placing(sortOrder(sort, collatorFor(query.locale)));
+    sorted = { order, rows: [...index.rows].sort(order) };
+    index.sorted.set(sortKey, sorted);
   }
   const question = JSON.stringify([sortKey, query.search, query.profileId, query.filter]);
-  if (index.last?.question !== question)
-    index.last = { question, rows: filterRows(sorted, query.search, query.profileId, query.filter) };
+  if (index.last?.question !== question) {
+    const { search, profileId, filter } = query;
+    index.last = {
+      question,
+      order: sorted.order,
+      rows: filterRows(sorted.rows, search, profileId, filter),
+      shows: (row) => filterRows([row], search, profileId, filter).length === 1,
+    };
+  }
   const shown = index.last.rows;
   let counts = index.counts.get(query.profileId);
   if (!counts) index.counts.set(query.profileId, (counts = pillCounts(index.rows, query.profileId)));

@@ -164,6 +164,14 @@ const roads: Array<[string, (db: Db, s: Seeded) => void]> = [
       updateInvoiceStatus(db, invoices[2], 'paid');
     },
   ],
+  [
+    'many invoices at once',
+    (db, { a, acme, invoices }) =>
+      db.transaction(() => {
+        for (let n = 0; n < 80; n++) replaceLineItems(db, createInvoice(db, acme, a).id, [line(n)], 'USD');
+        updateInvoiceStatus(db, invoices[3], 'sent');
+      })(),
+  ],
   ['a duplicate', (db, { invoices }) => void duplicateInvoice(db, invoices[4])],
   ['a delete', (db, { invoices }) => void deleteInvoice(db, invoices[0])],
   [
