@@ -150,18 +150,32 @@ function placeOf(rows: readonly IndexRow[], row: IndexRow, order: RowOrder): num
   return lo;
 }
 
-/** Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places. */
+/**
+ * Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places; a
+ * fresh row that belongs where its former self stood (most edits) takes that place.
+ */
 function replaceInPlace(
   rows: IndexRow[],
   order: RowOrder,
   gone: readonly IndexRow[],
   fresh: readonly IndexRow[],
 ): void {
+  const freshById = new Map(fresh.map((row) => [row.id, row]));
+  const placed = new Set<IndexRow>();
   for (const row of gone) {
     const at = placeOf(rows, row, order);
-    if (rows[at] === row) rows.splice(at, 1);
+    if (rows[at] !== row) continue;
+    const next = freshById.get(row.id);
+    const fits =
+      next !== undefined &&
+      (at === 0 || order(rows[at - 1], next) < 0) &&
+      (at === rows.length - 1 || order(next, rows[at + 1]) < 0);
+    if (fits) {
+      rows[at] = next;
+      placed.add(next);
+    } else rows.splice(at, 1);
   }
-  for (const row of fresh) rows.splice(placeOf(rows, row, order), 0, row);
+  for (const row of fresh) if (!placed.has(row)) rows.splice(placeOf(rows, row, order), 0, row);
 }
 
 /** `rows` (kept in `order`) without the gone rows and with the fresh ones, as a new list. */
@@ -263,6 +277,17 @@ export function warmInvoiceList(db: Db): void {
   listIndex(db);
 }
 
+function countsOf(index: ListIndex, profileId: number | null): Record<InvoiceFilter, number> {
+  let counts = index.counts.get(profileId);
+  if (!counts) index.counts.set(profileId, (counts = pillCounts(index.rows, profileId)));
+  return counts;
+}
+
+/** The list's pill counts of a business (of all businesses for null), kept as the list keeps them; read-only. */
+export function invoicePillCounts(db: Db, profileId: number | null): Readonly<Record<InvoiceFilter, number>> {
+  return countsOf(listIndex(db), profileId);
+}
+
 /**
  * One window of the invoice list as the list shows it: searched, narrowed to a business and a
  * pill, sorted, with the pill counts of the business and the count of all invoices.
@@ -288,8 +313,7 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
     };
   }
   const shown = index.last.rows;
-  let counts = index.counts.get(query.profileId);
-  if (!counts) index.counts.set(query.profileId, (counts = pillCounts(index.rows, query.profileId)));
+  const counts = countsOf(index, query.profileId);
   const offset = Math.min(query.offset, shown.length);
   const limit = Math.min(query.limit, MAX_LIST_WINDOW);
   const ids = shown.slice(offset, offset + limit).map((row) => row.id);
