@@ -233,6 +233,13 @@ describe('a clash on one field', () => {
         await app.seed(group, 'update', id, { [key]: 'Other2' });
         await expect.poll(() => toast(clashText(word)).count()).toBe(2);
         expect(await storedValue()).toBe('Other2');
+
+        // Leaving takes the editor's clash toasts with it: their Reload has nothing left to act on.
+        const shownClashes = page()
+          .locator('[data-toast-id][data-exiting="false"]')
+          .filter({ hasText: clashText(word) });
+        await page().getByRole('link', { name: 'Dashboard' }).click();
+        await expect.poll(() => shownClashes.count()).toBe(0);
       } finally {
         await page().clock.resume();
       }
@@ -242,6 +249,34 @@ describe('a clash on one field', () => {
       expect(await field().inputValue()).toBe('Otherz');
     },
   );
+});
+
+describe('a client renamed just before Ctrl+N', () => {
+  it('shows its new name in the new invoice, though the rename was stored after the invoice read its clients', async () => {
+    const clientBox = () => page().getByPlaceholder('Select a client...');
+    const renamed = await app.seed<Client>('clients', 'create', { name: 'Rename Me' });
+    await app.goto(`/clients/${renamed.id}`);
+    await expect.poll(() => page().getByLabel('Client name').inputValue()).toBe('Rename Me');
+    // The page's timers stand still: the rename is still waiting for its autosave when Ctrl+N lands.
+    await page().clock.install();
+    await page().clock.pauseAt(Date.now() + 1000);
+    try {
+      await page().getByLabel('Client name').fill('Renamed Co');
+      await page().keyboard.press('Control+n');
+      await expect.poll(() => app.route()).toBe('/invoices/new');
+      await clientBox().waitFor();
+      expect((await app.seed<Client>('clients', 'get', renamed.id)).name).toBe('Rename Me');
+    } finally {
+      await page().clock.resume();
+    }
+    await expect
+      .poll(async () => (await app.seed<Client>('clients', 'get', renamed.id)).name)
+      .toBe('Renamed Co');
+    await clientBox().fill('Rename');
+    await expect
+      .poll(() => page().getByRole('listbox').getByRole('option').allInnerTexts())
+      .toEqual(['Renamed Co']);
+  });
 });
 
 describe('dates', () => {
@@ -276,6 +311,39 @@ describe('dates', () => {
       await app.reload();
     },
   );
+});
+
+describe('a date that does not exist', () => {
+  it('is refused with its reason under the box, stores nothing and goes on leaving; "Valid until" before the quote date stays silent', async () => {
+    const id = await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' });
+    await open(`/quotes/${id}`, 'Valid until');
+    const quoteDate = page().getByLabel(/^(Quote|Estimate) date$/);
+    const note = page().getByRole('alert').filter({ hasText: 'Not a date: 13/45/2027' });
+    await quoteDate.fill('13/45/2027');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    expect(await quoteDate.getAttribute('aria-invalid')).toBe('true');
+    expect(await quoteDate.getAttribute('aria-describedby')).toBe(await note.getAttribute('id'));
+    await delay(400);
+    expect((await getQuote(id)).quote_date).toBe('2026-03-02');
+    // A date it takes clears the note, and is stored.
+    await quoteDate.fill('2026-03-03');
+    expect(await note.count()).toBe(0);
+    expect(await quoteDate.getAttribute('aria-invalid')).toBeNull();
+    await expect.poll(async () => (await getQuote(id)).quote_date).toBe('2026-03-03');
+    // Leaving the box with a refused date shows the stored one again, without the note.
+    await quoteDate.fill('2026-02-30');
+    await page().getByRole('alert').filter({ hasText: 'Not a date: 2026-02-30' }).waitFor();
+    await quoteDate.blur();
+    expect(await quoteDate.inputValue()).toBe('2026-03-03');
+    expect(await page().getByRole('alert').filter({ hasText: 'Not a date' }).count()).toBe(0);
+
+    const validUntil = page().getByLabel('Valid until', { exact: true });
+    await validUntil.fill('2020-01-01');
+    await delay(400);
+    expect(await page().getByRole('alert').filter({ hasText: 'Not a date' }).count()).toBe(0);
+    expect((await getQuote(id)).valid_until).toBe('2026-04-01');
+    expect((await getQuote(id)).quote_date).toBe('2026-03-03');
+  });
 });
 
 describe('a refused value', () => {

@@ -1,13 +1,19 @@
 // What the editor takes from the window's shell, kit and widgets, in one place.
-export { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
+export { refreshSidebar, useFollowClientSaves, useSettings, useToast } from '../../shell/index.js';
 export {
   api as getApi,
   BTN_PRIMARY_CLASS,
   BTN_SECONDARY_CLASS,
   businessFocusPath,
   CLIENT_FOCUS,
+  EDITOR_FORM_PANE_CLASS,
+  EDITOR_FRAME_CLASS,
+  EDITOR_PAGE_AREA_CLASS,
+  EDITOR_PREVIEW_PANE_CLASS,
+  EDITOR_SPLIT_CLASS,
   focusPath,
   InlineHint,
+  isShortcut,
   MANUAL_DRAFT_TOAST,
   MENU_ITEM_FOCUS_CLASS,
   LINK_BUTTON_CLASS,
