@@ -39,6 +39,15 @@ export const PAGE_FLUSH_MAX_MS = 1500;
 /** How long a page that went unasked waits for its browser to end, before it counts as closed by the user. */
 const LOSS_WAIT_MS = 2000;
 
+/**
+ * The window's JavaScript engine collects its garbage early (V8's memory saver mode): each screen
+ * left (an editor with its preview page, a list) is garbage at once, but by the default heap
+ * growth the page collects it only after some 150 MB of it, so going from editor to editor grows
+ * the window by that much. The live heap of the window is small, so the earlier collections cost
+ * little.
+ */
+export const WINDOW_ENGINE_ARGS = ['--js-flags=--memory-saver-mode'] as const;
+
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
 
@@ -191,6 +200,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       ...options.launch.args,
       `--app=${titlePage(options.title)}`,
       '--class=Brevanto',
+      ...WINDOW_ENGINE_ARGS,
       `--window-size=${Math.round(width)},${Math.round(height)}`,
     ],
   });
