@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
 import { UpdateProvider } from '../dialogs/index.js';
+import { dropFirstAnswers } from './firstAnswers.js';
 import { routes } from './routes.js';
 import { SettingsProvider } from './settings.js';
 import { ToastProvider } from './toasts.js';
@@ -9,6 +10,8 @@ import { ToastProvider } from './toasts.js';
 export function App() {
   // One router per window load; a data router lets code navigate after its component went.
   const [router] = useState(() => createHashRouter(routes));
+  // The root's effects run after those of the first screen, which have taken their answers.
+  useEffect(() => dropFirstAnswers(), []);
   return (
     <SettingsProvider>
       <ToastProvider>
