@@ -3,7 +3,7 @@ import { firstAnswersIn } from './firstRequests.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
-import { App } from './shell/App.js';
+import { App, createWindowRouter } from './shell/App.js';
 import { loadAreaForHash, preloadAreas } from './shell/routes.js';
 import { installDecimalComma } from './kit/decimalComma.js';
 
@@ -15,10 +15,12 @@ const idle = (fn: () => void) =>
 
 // The first screen's chunk (and, on the start screen, its answers) are in before the first
 // render, so the window opens on a drawn screen instead of an empty frame or a skeleton.
-void Promise.all([loadAreaForHash(window.location.hash), firstAnswersIn]).then(() => {
+const firstScreen = Promise.all([loadAreaForHash(window.location.hash), firstAnswersIn]);
+const router = createWindowRouter();
+void firstScreen.then(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
-      <App />
+      <App router={router} />
     </StrictMode>,
   );
   // Not before: the page is idle while it waits, and those loads would hold up the answers.
