@@ -39,8 +39,8 @@ beforeAll(async () => {
     name: 'Monthly retainer',
     client_id: client.id,
     start_date: '2027-03-01',
-    frequency: 'MONTHLY',
-    every: 1,
+    frequency: 'WEEKLY',
+    every: 2,
   });
 }, 60_000);
 
@@ -55,7 +55,8 @@ const collapsed = () => page().locator('aside').getAttribute('data-collapsed');
 /**
  * What does not fit on the screen shown: the page or a table scrolling sideways, headers running
  * into each other or cut, a cell's content sticking out of it, a text cut short in a column too
- * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure.
+ * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure, a drop-down's
+ * choice cut.
  */
 const misfits = () =>
   page().evaluate(() => {
@@ -104,6 +105,15 @@ const misfits = () =>
             out.push(`"${el.textContent}" cut in a ${Math.round(edge.width / zoom)} px column`);
         }
       }
+    }
+    // A drop-down shows its choice whole.
+    const pen = document.createElement('canvas').getContext('2d')!;
+    for (const select of document.querySelectorAll<HTMLSelectElement>('main select')) {
+      const style = getComputedStyle(select);
+      pen.font = style.font;
+      const text = select.selectedOptions[0]?.text ?? '';
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (select.clientWidth > 0 && pen.measureText(text).width > room + 1) out.push(`choice "${text}" cut`);
     }
     for (const el of document.querySelectorAll<HTMLElement>('main [data-money]'))
       if (el.scrollWidth > el.clientWidth + 1) out.push(`cut figure "${el.textContent}"`);
