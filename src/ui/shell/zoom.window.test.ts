@@ -35,6 +35,11 @@ beforeAll(async () => {
     [{ description: 'Work', quantity: 10, unit_rate: 12345.5 }],
     'USD',
   );
+  await app.seed('savedItems', 'create', {
+    description: 'Design and development of the customer portal',
+    default_quantity: 1,
+    default_unit_rate: 12345.5,
+  });
   await app.seed('recurring', 'create', {
     name: 'Monthly retainer',
     client_id: client.id,
