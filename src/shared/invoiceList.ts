@@ -108,9 +108,16 @@ export function sortRows<R extends InvoiceListRow>(
   sort: InvoiceSort,
   collator: Intl.Collator = defaultCollator,
 ): R[] {
+  return [...rows].sort(sortOrder(sort, collator));
+}
+
+/** The comparison `sortRows` sorts by; rows it finds equal keep their given order. */
+export function sortOrder(
+  sort: InvoiceSort,
+  collator: Intl.Collator = defaultCollator,
+): (a: InvoiceListRow, b: InvoiceListRow) => number {
   const cmp = compareBy(sort.field, collator);
-  const signed = sort.direction === 'asc' ? cmp : (a: R, b: R) => cmp(b, a);
-  return [...rows].sort(signed);
+  return sort.direction === 'asc' ? cmp : (a, b) => cmp(b, a);
 }
 
 /**

@@ -147,11 +147,5 @@ export {
   BALANCE_DUE_SQL,
   withBalanceDue,
 } from './rules.js';
-export {
-  invoiceListPage,
-  warmInvoiceList,
-  writeInvoices,
-  isInvoiceFilter,
-  MAX_LIST_WINDOW,
-} from './invoiceListView.js';
-export { quoteListPage, isQuoteFilter, writeQuotes, warmQuoteList } from './quoteListView.js';
+export { invoiceListPage, warmInvoiceList, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';
+export { quoteListPage, isQuoteFilter, warmQuoteList } from './quoteListView.js';

@@ -22,13 +22,11 @@ import {
   updateInvoiceStatus,
   deleteInvoice,
   updateClient,
-  writeInvoices,
   createQuote,
   listQuotes,
   quoteListPage,
   updateQuote,
   updateQuoteStatus,
-  writeQuotes,
 } from './index.js';
 import { openTestDatabase, type TestDatabase } from '../storage/testing.js';
 
@@ -100,7 +98,7 @@ describe('invoice list windows', () => {
     }
   });
 
-  it('brought up to date by the writes that name their invoices, read afresh after any other', () => {
+  it('brought up to date by every write', () => {
     const [first] = seed();
     const whole = () => {
       const all = listInvoices(t.db);
@@ -108,36 +106,19 @@ describe('invoice list windows', () => {
     };
     const page = () => invoiceListPage(t.db, query({ sort: { field: 'total', direction: 'desc' } }));
     page();
-    const made = writeInvoices(
+    const made = createInvoice(t.db, null, first);
+    replaceLineItems(
       t.db,
-      (inv) => [inv.id],
-      () => createInvoice(t.db, null, first),
-    );
-    writeInvoices(
-      t.db,
-      () => [made.id],
-      () =>
-        replaceLineItems(
-          t.db,
-          made.id,
-          [{ sort_order: 0, description: 'Big', quantity: 9, unit_rate: 99 }],
-          'USD',
-        ),
+      made.id,
+      [{ sort_order: 0, description: 'Big', quantity: 9, unit_rate: 99 }],
+      'USD',
     );
     expect(page().rows[0]).toMatchObject({ id: made.id, total: 891 });
     expect(page().rows.map((r) => r.id)).toEqual(whole());
-    writeInvoices(
-      t.db,
-      () => [made.id],
-      () => deleteInvoice(t.db, made.id),
-    );
+    deleteInvoice(t.db, made.id);
     expect(page().loaded).toBe(30);
     const other = page().rows[3];
-    writeInvoices(
-      t.db,
-      () => [other.id],
-      () => updateInvoiceStatus(t.db, other.id, 'void'),
-    );
+    updateInvoiceStatus(t.db, other.id, 'void');
     expect(page().counts.void).toBe(1);
     // A client's new name reaches every row of the client.
     updateClient(t.db, other.client_id ?? 1, { name: 'Zenith' });
@@ -195,17 +176,9 @@ describe('quote list windows', () => {
     ])
       check(q);
 
-    const made = writeQuotes(
-      db,
-      (q) => [q.id],
-      () => createQuote(db, client.id, a.id),
-    );
+    const made = createQuote(db, client.id, a.id);
     const sent = quoteListPage(db, quoteQuery({ filter: 'sent' })).rows[0];
-    writeQuotes(
-      db,
-      () => [sent.id],
-      () => updateQuoteStatus(db, sent.id, 'accepted'),
-    );
+    updateQuoteStatus(db, sent.id, 'accepted');
     expect(quoteListPage(db, quoteQuery({ limit: 1 })).rows[0].id).toBe(made.id);
     check(quoteQuery({ filter: 'accepted' }));
     updateClient(db, client.id, { name: 'Zenith' });

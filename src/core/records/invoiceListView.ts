@@ -1,12 +1,13 @@
 // The invoice list's rows, counts and pills answered a window at a time: the list's fields of
-// every invoice (totals from their lines) are read once and kept until the file changes, the
+// every invoice (totals from their lines) are read once and kept, following every write, the
 // shared list rules narrow, count and sort them, and only the rows in the window are built whole.
 import {
   INVOICE_FILTERS,
   documentTaxes,
   filterRows,
+  countsUnder,
   pillCounts,
-  sortRows,
+  sortOrder,
   today,
   type InvoiceFilter,
   type InvoiceListPage,
@@ -16,7 +17,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
+import { keptFollowingWrites, mergeInOrder, type RecordChanges } from './changeFeed.js';
 import { documentTotals, isOverdue } from './rules.js';
 import type { Db } from './types.js';
 
@@ -29,14 +30,26 @@ const NO_LINES: readonly unknown[] = [];
 /** A row of the index: the rules' fields, what places the row in the loaded order, its currency. */
 export type IndexRow = InvoiceListRow & { created_at: string; currency: string };
 
-interface ListIndex extends CatchingUp {
+type RowOrder = (a: IndexRow, b: IndexRow) => number;
+
+/** Rows kept in an order that places every row, with that order. */
+interface OrderedRows {
+  order: RowOrder;
+  rows: IndexRow[];
+}
+
+interface ListIndex {
   /** every invoice, newest created first */
   rows: IndexRow[];
-  sorted: Map<string, InvoiceListRow[]>;
+  byId: Map<number, IndexRow>;
+  sorted: Map<string, OrderedRows>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
-  last?: { question: string; rows: InvoiceListRow[] };
+  last?: OrderedRows & { question: string; shows: (row: IndexRow) => boolean };
 }
+
+/** Past this many changed rows, the kept orders are merged anew rather than changed in place. */
+const MOST_PLACED = 64;
 
 const INDEX_KEY = 'invoiceList';
 
@@ -116,45 +129,113 @@ function loadedOrder(a: IndexRow, b: IndexRow): number {
 }
 
 function readIndex(db: Db, day: string): ListIndex {
-  return {
-    rows: db.transaction(() => readRows(db, day))(),
-    sorted: new Map(),
-    counts: new Map(),
-    pending: [],
-  };
+  const rows = db.transaction(() => readRows(db, day))();
+  return { rows, byId: new Map(rows.map((row) => [row.id, row])), sorted: new Map(), counts: new Map() };
 }
 
-/** Reads the invoices written since into the index (gone ones dropped, new ones placed). */
-function catchUp(db: Db, index: ListIndex, day: string): void {
-  if (index.pending.length === 0) return;
-  const ids = [...new Set(index.pending)];
-  const changed = new Set(ids);
-  const fresh = readRows(db, day, ids);
-  const rows = index.rows.filter((row) => !changed.has(row.id));
-  for (const row of fresh) {
-    // The first row that comes after it in the loaded order.
-    let lo = 0;
-    let hi = rows.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (loadedOrder(rows[mid], row) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    rows.splice(lo, 0, row);
+/** The sort's order with ties in the loaded order, which places every row. */
+function placing(order: RowOrder): RowOrder {
+  return (a, b) => order(a, b) || loadedOrder(a, b);
+}
+
+/** The position of the first row at or after `row` in `order`. */
+function placeOf(rows: readonly IndexRow[], row: IndexRow, order: RowOrder): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(rows[mid], row) < 0) lo = mid + 1;
+    else hi = mid;
   }
-  index.rows = rows;
-  index.sorted.clear();
-  index.counts.clear();
-  index.pending = [];
-  index.last = undefined;
+  return lo;
 }
 
 /**
- * Runs one write that changes only the invoices (and their lines) that `changed` names from its
- * result; the kept list then reads those invoices alone, at its next question.
+ * Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places; a
+ * fresh row that belongs where its former self stood (most edits) takes that place.
  */
-export function writeInvoices<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
-  return writeNamed(db, INDEX_KEY, changed, write);
+function replaceInPlace(
+  rows: IndexRow[],
+  order: RowOrder,
+  gone: readonly IndexRow[],
+  fresh: readonly IndexRow[],
+): void {
+  const freshById = new Map(fresh.map((row) => [row.id, row]));
+  const placed = new Set<IndexRow>();
+  for (const row of gone) {
+    const at = placeOf(rows, row, order);
+    if (rows[at] !== row) continue;
+    const next = freshById.get(row.id);
+    const fits =
+      next !== undefined &&
+      (at === 0 || order(rows[at - 1], next) < 0) &&
+      (at === rows.length - 1 || order(next, rows[at + 1]) < 0);
+    if (fits) {
+      rows[at] = next;
+      placed.add(next);
+    } else rows.splice(at, 1);
+  }
+  for (const row of fresh) if (!placed.has(row)) rows.splice(placeOf(rows, row, order), 0, row);
+}
+
+/** `rows` (kept in `order`) without the gone rows and with the fresh ones, as a new list. */
+function replaceByMerge(
+  rows: readonly IndexRow[],
+  order: RowOrder,
+  gone: ReadonlySet<number>,
+  fresh: readonly IndexRow[],
+): IndexRow[] {
+  return mergeInOrder(
+    rows.filter((row) => !gone.has(row.id)),
+    [...fresh].sort(order),
+    order,
+  );
+}
+
+/**
+ * The index after writes that touched the given invoices and clients: those invoices, and the
+ * invoices of those clients, are read again (gone ones dropped, new ones placed) in every kept
+ * order and the last question's rows; the pill counts move by the rows that changed.
+ */
+function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: string): ListIndex {
+  const ids = new Set(changes.invoices);
+  if (changes.clients.size > 0)
+    for (const row of index.rows)
+      if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
+  if (ids.size === 0) return index;
+  const fresh = readRows(db, day, [...ids]);
+  const gone = [...ids].flatMap((id) => index.byId.get(id) ?? []);
+  for (const row of gone) index.byId.delete(row.id);
+  for (const row of fresh) index.byId.set(row.id, row);
+  for (const [profileId, counts] of index.counts) {
+    for (const row of gone) countRow(counts, row, profileId, -1);
+    for (const row of fresh) countRow(counts, row, profileId, 1);
+  }
+  const kept: OrderedRows[] = [...index.sorted.values()];
+  if (index.last) kept.push(index.last);
+  if (ids.size <= MOST_PLACED) {
+    replaceInPlace(index.rows, loadedOrder, gone, fresh);
+    for (const list of kept) {
+      const shown = list === index.last ? fresh.filter(index.last.shows) : fresh;
+      replaceInPlace(list.rows, list.order, gone, shown);
+    }
+  } else {
+    index.rows = replaceByMerge(index.rows, loadedOrder, ids, fresh);
+    for (const list of index.sorted.values()) list.rows = replaceByMerge(list.rows, list.order, ids, fresh);
+    index.last = undefined;
+  }
+  return index;
+}
+
+/** Moves the pill counts of a business (all businesses for null) by one row. */
+function countRow(
+  counts: Record<InvoiceFilter, number>,
+  row: IndexRow,
+  profileId: number | null,
+  by: 1 | -1,
+): void {
+  if (profileId !== null && row.profile_id !== profileId) return;
+  for (const f of INVOICE_FILTERS) if (countsUnder(row, f.value)) counts[f.value] += by;
 }
 
 const collators = new Map<string, Intl.Collator>();
@@ -177,9 +258,13 @@ function collatorFor(locale: string | undefined): Intl.Collator {
 /** The list's fields of every invoice, read again only after a write or on a new day. */
 function listIndex(db: Db): ListIndex {
   const day = today();
-  const index = keptUntilWrite(db, `${INDEX_KEY}|${day}`, () => readIndex(db, day));
-  catchUp(db, index, day);
-  return index;
+  return keptFollowingWrites(
+    db,
+    INDEX_KEY,
+    day,
+    () => readIndex(db, day),
+    (index, changes) => followWrites(db, index, changes, day),
+  );
 }
 
 /** The list's fields of every invoice, newest created first; read-only. */
@@ -192,6 +277,17 @@ export function warmInvoiceList(db: Db): void {
   listIndex(db);
 }
 
+function countsOf(index: ListIndex, profileId: number | null): Record<InvoiceFilter, number> {
+  let counts = index.counts.get(profileId);
+  if (!counts) index.counts.set(profileId, (counts = pillCounts(index.rows, profileId)));
+  return counts;
+}
+
+/** The list's pill counts of a business (of all businesses for null), kept as the list keeps them; read-only. */
+export function invoicePillCounts(db: Db, profileId: number | null): Readonly<Record<InvoiceFilter, number>> {
+  return countsOf(listIndex(db), profileId);
+}
+
 /**
  * One window of the invoice list as the list shows it: searched, narrowed to a business and a
  * pill, sorted, with the pill counts of the business and the count of all invoices.
@@ -201,13 +297,23 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
   const { sort } = query;
   const sortKey = `${sort.field}|${sort.direction}|${query.locale ?? ''}`;
   let sorted = index.sorted.get(sortKey);
-  if (!sorted) index.sorted.set(sortKey, (sorted = sortRows(index.rows, sort, collatorFor(query.locale))));
+  if (!sorted) {
+    const order = placing(sortOrder(sort, collatorFor(query.locale)));
+    sorted = { order, rows: [...index.rows].sort(order) };
+    index.sorted.set(sortKey, sorted);
+  }
   const question = JSON.stringify([sortKey, query.search, query.profileId, query.filter]);
-  if (index.last?.question !== question)
-    index.last = { question, rows: filterRows(sorted, query.search, query.profileId, query.filter) };
+  if (index.last?.question !== question) {
+    const { search, profileId, filter } = query;
+    index.last = {
+      question,
+      order: sorted.order,
+      rows: filterRows(sorted.rows, search, profileId, filter),
+      shows: (row) => filterRows([row], search, profileId, filter).length === 1,
+    };
+  }
   const shown = index.last.rows;
-  let counts = index.counts.get(query.profileId);
-  if (!counts) index.counts.set(query.profileId, (counts = pillCounts(index.rows, query.profileId)));
+  const counts = countsOf(index, query.profileId);
   const offset = Math.min(query.offset, shown.length);
   const limit = Math.min(query.limit, MAX_LIST_WINDOW);
   const ids = shown.slice(offset, offset + limit).map((row) => row.id);

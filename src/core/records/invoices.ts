@@ -28,7 +28,7 @@ import {
   readLinesOfMany,
   toLineItem,
 } from './lineItems.js';
-import { generateNextNumber, markBeforeInsert, numberStored } from './numbering.js';
+import { generateNextNumber } from './numbering.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { balanceDue, documentTotals, isOverdue } from './rules.js';
 import {
@@ -510,7 +510,6 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
   const notes = profile?.default_invoice_notes ?? null;
   const dueDate = addDays(invoiceDate, dueDays);
 
-  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO invoices
@@ -536,7 +535,6 @@ export function createInvoice(db: Db, clientId?: number | null, profileId?: numb
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
-  numberStored(db, 'invoices', resolvedProfileId, number, before);
   return getInvoice(db, Number(info.lastInsertRowid)) as Invoice;
 }
 

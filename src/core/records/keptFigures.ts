@@ -13,7 +13,7 @@ interface Marks {
 const marks = new WeakMap<Db, Marks>();
 
 /** A text that differs after any write to the file, on this connection or another. */
-export function writeMark(db: Db): string {
+function writeMark(db: Db): string {
   let m = marks.get(db);
   if (!m) {
     m = {
@@ -44,83 +44,11 @@ export function keptUntilWrite<T>(db: Db, key: string, compute: () => T): T {
   const hit = byKey.get(key);
   if (hit && hit.mark === mark) return hit.value as T;
   const value = compute();
+  // What is read inside a transaction may still be undone, and undoing moves neither mark.
+  if (db.inTransaction) return value;
   // Keys carry arguments (a business, a date range): a handful are live at a time.
   if (byKey.size >= 64) byKey.clear();
   // Computing only reads, so the mark taken before still describes the file.
   byKey.set(key, { mark, value });
   return value;
-}
-
-/**
- * After the caller's own insert of one row, outside any transaction (which could still be rolled
- * back): the values kept at `before` (the mark just before the insert) that `carry` can bring up
- * to date are kept under the file's new mark, provided that one row is all that changed.
- */
-export function carryOverInsert(
-  db: Db,
-  before: string,
-  carry: (key: string, value: unknown) => { value: unknown } | null,
-): void {
-  const [changes, version] = before.split(':');
-  carryOver(db, before, `${Number(changes) + 1}:${version}`, carry);
-}
-
-/**
- * After one write of the caller, begun at mark `before`, outside any transaction and with no
- * other connection's commit since: the values kept at `before` that `carry` brings up to date
- * are kept under the new mark. The caller answers for `carry` knowing everything its write did.
- */
-export function carryOverWrite(
-  db: Db,
-  before: string,
-  carry: (key: string, value: unknown) => { value: unknown } | null,
-): void {
-  const version = before.split(':')[1];
-  const now = writeMark(db);
-  if (now.split(':')[1] !== version) return;
-  carryOver(db, before, now, carry);
-}
-
-function carryOver(
-  db: Db,
-  before: string,
-  expected: string,
-  carry: (key: string, value: unknown) => { value: unknown } | null,
-): void {
-  const byKey = kept.get(db);
-  if (!byKey || db.inTransaction) return;
-  const now = writeMark(db);
-  if (now !== expected) return;
-  for (const [key, hit] of byKey) {
-    if (hit.mark !== before) continue;
-    const next = carry(key, hit.value);
-    if (next) byKey.set(key, { mark: now, value: next.value });
-  }
-}
-
-/** A kept value that reads again, at its next use, the records that writes since have named. */
-export interface CatchingUp {
-  pending: number[];
-}
-
-/**
- * Runs one write that changes only the records that `changed` names from its result (and what
- * belongs to them, such as their lines); the values kept under keys of `prefix` then read those
- * records alone, at their next use, instead of everything.
- */
-export function writeNamed<T>(
-  db: Db,
-  prefix: string,
-  changed: (result: T) => readonly number[],
-  write: () => T,
-): T {
-  const before = writeMark(db);
-  const result = write();
-  const ids = changed(result);
-  carryOverWrite(db, before, (key, value) => {
-    if (!key.startsWith(`${prefix}|`)) return null;
-    const kept = value as CatchingUp;
-    return { value: { ...kept, pending: [...kept.pending, ...ids] } };
-  });
-  return result;
 }

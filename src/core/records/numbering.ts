@@ -1,7 +1,7 @@
 import { compileNumberFormat, nextNumberFromFormat, today, type NumberReset } from '../../shared/index.js';
 import { getSettings } from '../storage/index.js';
 import { givenId } from './columns.js';
-import { carryOverInsert, keptUntilWrite } from './keptFigures.js';
+import { keptFollowingWrites } from './changeFeed.js';
 import { DEFAULT_PROFILE_ORDER } from './rules.js';
 import type { Db } from './types.js';
 
@@ -51,9 +51,9 @@ interface CounterRule {
 type NumberTable = 'invoices' | 'quotes';
 
 interface Highest {
-  rule: CounterRule;
   highest: bigint;
-  profileId: number | null;
+  /** the documents whose number holds the highest counter (while it is above zero) */
+  holders: Set<number>;
 }
 
 const NUMBERS_KEY = 'numbers';
@@ -64,45 +64,59 @@ function counterValue(rule: CounterRule, number: unknown): bigint {
   return digits === null ? 0n : BigInt(digits);
 }
 
-/**
- * The highest counter among the stored numbers under a rule, kept until the file changes: reading
- * every number of a large file is what a new document would otherwise cost.
- */
-function highestCounter(db: Db, table: NumberTable, profileId: number | null, rule: CounterRule): bigint {
-  const kept = keptUntilWrite<Highest>(db, `${NUMBERS_KEY}|${table}|${profileId}|${rule.key}`, () => {
-    let highest = 0n;
-    for (const number of existingNumbers(db, table, profileId)) {
-      const value = counterValue(rule, number);
-      if (value > highest) highest = value;
+/** Takes documents' numbers into a highest counter, of one business or of every document. */
+function takeNumbers(
+  start: Highest,
+  rule: CounterRule,
+  rows: readonly unknown[][],
+  profileId: number | null,
+): Highest {
+  let { highest, holders } = start;
+  for (const [id, number, profile] of rows) {
+    if (profileId !== null && profile !== profileId) continue;
+    const value = counterValue(rule, number);
+    if (value > highest) {
+      highest = value;
+      holders = new Set([id as number]);
+    } else if (value === highest && value > 0n) {
+      if (holders === start.holders) holders = new Set(holders);
+      holders.add(id as number);
     }
-    return { rule, highest, profileId };
-  });
-  return kept.highest;
+  }
+  return { highest, holders };
 }
 
-/** The mark to pass to `numberStored`, read just before a document's insert. */
-export { writeMark as markBeforeInsert } from './keptFigures.js';
-
 /**
- * After a document was inserted with `number` (and nothing else written): the kept highest
- * counters of its table follow the new number instead of being read again.
+ * The highest counter among the stored numbers under a rule, kept across writes: reading every
+ * number of a large file is what a new document would otherwise cost. Writes are followed by
+ * reading the documents they touched; only when no document holds the highest counter any more
+ * (a lower one may now be the highest) is every number read again.
  */
-export function numberStored(
-  db: Db,
-  table: NumberTable,
-  profileId: number | null,
-  number: string,
-  before: string,
-): void {
-  const prefix = `${NUMBERS_KEY}|${table}|`;
-  carryOverInsert(db, before, (key, value) => {
-    if (!key.startsWith(prefix)) return null;
-    const kept = value as Highest;
-    // Numbers of every document, or of the document's own business, take the new one in.
-    if (kept.profileId !== null && kept.profileId !== profileId) return { value: kept };
-    const counter = counterValue(kept.rule, number);
-    return { value: counter > kept.highest ? { ...kept, highest: counter } : kept };
-  });
+function highestCounter(db: Db, table: NumberTable, profileId: number | null, rule: CounterRule): bigint {
+  const read = (ids?: readonly number[]) =>
+    db
+      .prepare(
+        `SELECT id, number, profile_id FROM ${table}${ids ? ' WHERE id IN (SELECT value FROM json_each(?))' : ''}`,
+      )
+      .raw()
+      .all(...(ids ? [JSON.stringify(ids)] : [])) as unknown[][];
+  const kept = keptFollowingWrites<Highest>(
+    db,
+    `${NUMBERS_KEY}|${table}|${profileId}|${rule.key}`,
+    '',
+    () => takeNumbers({ highest: 0n, holders: new Set() }, rule, read(), profileId),
+    (value, changes) => {
+      const ids = table === 'invoices' ? changes.invoices : changes.quotes;
+      if (ids.size === 0) return value;
+      const rows = read([...ids]);
+      const holders = new Set(value.holders);
+      for (const id of ids) holders.delete(id);
+      const next = takeNumbers({ highest: value.highest, holders }, rule, rows, profileId);
+      // Every holder of the highest counter lost it: a lower one may now be the highest.
+      return next.highest > 0n && next.holders.size === 0 ? null : next;
+    },
+  );
+  return kept.highest;
 }
 
 function prefixRule(prefix: string): CounterRule {

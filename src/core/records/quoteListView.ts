@@ -1,6 +1,6 @@
 // The quote list's rows and pill counts answered a window at a time: the list's fields of every
-// quote are read once and kept until the file changes (or the day, which decides which quotes
-// have expired), and only the rows in the window are built whole.
+// quote are read once and kept, following every write (and read again on a new day, which decides
+// which quotes have expired), and only the rows in the window are built whole.
 import {
   QUOTE_FILTERS,
   quotePillCounts,
@@ -12,7 +12,7 @@ import {
   type QuoteListQuery,
 } from '../../shared/index.js';
 import { MAX_LIST_WINDOW } from './invoiceListView.js';
-import { keptUntilWrite, writeNamed, type CatchingUp } from './keptFigures.js';
+import { keptFollowingWrites, mergeInOrder } from './changeFeed.js';
 import { isExpired, listQuotesByIds } from './quotes.js';
 import type { Db } from './types.js';
 import type { QuoteStatus } from '../../shared/types/index.js';
@@ -24,11 +24,6 @@ const NO_LINES: readonly unknown[] = [];
 
 /** A row of the kept list: the rules' fields and what places it in the loaded order. */
 type KeptRow = QuoteListRow & { created_at: string };
-
-interface KeptQuotes extends CatchingUp {
-  /** every quote, newest created first */
-  rows: KeptRow[];
-}
 
 function newerFirst(a: KeptRow, b: KeptRow): number {
   return a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
@@ -65,29 +60,21 @@ function readRows(db: Db, ids?: readonly number[]): KeptRow[] {
 }
 
 function keptQuotes(db: Db): KeptRow[] {
-  const kept = keptUntilWrite<KeptQuotes>(db, `${KEY}|${today()}`, () => ({
-    rows: readRows(db),
-    pending: [],
-  }));
-  if (kept.pending.length > 0) {
-    const ids = new Set(kept.pending);
-    const rows = kept.rows.filter((row) => !ids.has(row.id));
-    for (const row of readRows(db, [...ids])) {
-      const at = rows.findIndex((other) => newerFirst(other, row) > 0);
-      rows.splice(at === -1 ? rows.length : at, 0, row);
-    }
-    kept.rows = rows;
-    kept.pending = [];
-  }
-  return kept.rows;
-}
-
-/**
- * Runs one write that changes only the quotes (and their lines) that `changed` names from its
- * result; the kept list then reads those quotes alone, at its next question.
- */
-export function writeQuotes<T>(db: Db, changed: (result: T) => readonly number[], write: () => T): T {
-  return writeNamed(db, KEY, changed, write);
+  return keptFollowingWrites(
+    db,
+    KEY,
+    today(),
+    () => readRows(db),
+    (rows, changes) => {
+      const ids = new Set(changes.quotes);
+      if (changes.clients.size > 0)
+        for (const row of rows)
+          if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
+      if (ids.size === 0) return rows;
+      const kept = rows.filter((row) => !ids.has(row.id));
+      return mergeInOrder(kept, readRows(db, [...ids]), newerFirst);
+    },
+  );
 }
 
 /** Reads every quote's list row now, so that the dashboard and the quote list find them read. */

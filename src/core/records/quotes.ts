@@ -5,7 +5,7 @@ import { getClientName, getClientRow } from './clients.js';
 import { givenId, pickColumns } from './columns.js';
 import { freezeSnapshots, writeStatus } from './statusWrites.js';
 import { checkTaxChange, COPIED_LINE_COLUMNS, readLinesOfMany } from './lineItems.js';
-import { generateNextQuoteNumber, markBeforeInsert, numberStored } from './numbering.js';
+import { generateNextQuoteNumber } from './numbering.js';
 import { documentTotals } from './rules.js';
 import { RecordsError } from './errors.js';
 import {
@@ -216,7 +216,6 @@ export function createQuote(
   const taxes = resolveTaxDefaults(client ?? null, profile ?? null);
   const currency = client?.default_currency ? client.default_currency : settingsCurrency(db);
 
-  const before = markBeforeInsert(db);
   const info = db
     .prepare(
       `INSERT INTO quotes (number, status, client_id, profile_id, currency, quote_date, valid_until, notes,
@@ -242,7 +241,6 @@ export function createQuote(
       profile?.default_qty_mode || 'standard',
       profile?.default_multiplier_label ?? null,
     );
-  numberStored(db, 'quotes', resolvedProfileId, number, before);
   return getQuote(db, Number(info.lastInsertRowid)) as Quote;
 }
 

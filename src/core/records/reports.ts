@@ -8,8 +8,8 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { invoiceListRows, type IndexRow } from './invoiceListView.js';
-import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, overdueSql } from './rules.js';
+import { invoiceListRows, invoicePillCounts, type IndexRow } from './invoiceListView.js';
+import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';
 import type { Db } from './types.js';
@@ -300,18 +300,21 @@ export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] 
   return bands.map(({ band, count, sums }) => ({ band, count, totals: sums.list() }));
 }
 
-/** The sidebar's seven figures over the whole database, counted again only after a write. */
+/**
+ * The sidebar's seven figures over the whole database: the invoices' two from the invoice list's
+ * kept counts (which follow every write), the others counted again only after a write.
+ */
 export function getSidebarCounts(db: Db): SidebarCounts {
   const day = today();
-  return keptUntilWrite(db, `sidebar|${day}`, () => sidebarCounts(db, day));
+  const { all, overdue } = invoicePillCounts(db, null);
+  const { clients, ...others } = keptUntilWrite(db, `sidebar|${day}`, () => sidebarCounts(db, day));
+  return { invoices: all, clients, overdue, ...others };
 }
 
-function sidebarCounts(db: Db, day: string): SidebarCounts {
+function sidebarCounts(db: Db, day: string): Omit<SidebarCounts, 'invoices' | 'overdue'> {
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   return db.transaction(() => ({
-    invoices: count('SELECT COUNT(*) AS n FROM invoices'),
     clients: count('SELECT COUNT(*) AS n FROM clients'),
-    overdue: count(`SELECT COUNT(*) AS n FROM invoices WHERE ${overdueSql()}`, day),
     profiles: count('SELECT COUNT(*) AS n FROM business_profiles'),
     recurring: count(`SELECT COUNT(*) AS n FROM recurring_invoices WHERE ${ACTIVE_TEMPLATE_SQL}`, day),
     quotes: count("SELECT COUNT(*) AS n FROM quotes WHERE status IN ('draft', 'sent')"),

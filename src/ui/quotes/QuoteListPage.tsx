@@ -27,7 +27,14 @@ import {
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../kit/index.js';
+import {
+  LIST_ROW_CLASS,
+  LIST_ROW_HEIGHT,
+  ListHeading,
+  ListTable,
+  OPEN_AS_NEW,
+  isShortcut,
+} from '../kit/index.js';
 import {
   FILTERS,
   defaultHeading,
@@ -87,7 +94,7 @@ export function QuoteListPage() {
   useEffect(() => {
     if (!showingList) return;
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchRef.current?.focus();
       }
@@ -104,7 +111,7 @@ export function QuoteListPage() {
     const answer = await api().quotes.create(null, businessId, which);
     if (answer.success) {
       refreshSidebar();
-      navigate(`/quotes/${answer.data.id}`);
+      navigate(`/quotes/${answer.data.id}`, OPEN_AS_NEW);
     } else {
       showToast(`Could not create ${which}: ${answer.error.message}`, { variant: 'error' });
     }

@@ -211,4 +211,33 @@ describe('with less motion asked for', () => {
     await page().keyboard.press('Escape');
     await page().emulateMedia({ reducedMotion: null });
   });
+
+  it('starts no animation from script either: the save indicator of an editor shows its states at once', async () => {
+    await page().emulateMedia({ reducedMotion: 'reduce' });
+    const invoice = await app.seed<{ id: number }>('invoices', 'create', null);
+    // Every animation the page starts is reported here, however short (CSS or script-made).
+    const cdp = await page().context().newCDPSession(page());
+    const started: string[] = [];
+    cdp.on('Animation.animationStarted', ({ animation }) =>
+      started.push(`${animation.type} ${animation.name}`),
+    );
+    await cdp.send('Animation.enable');
+    try {
+      await app.goto(`/invoices/${invoice.id}`);
+      const number = page().getByLabel('Invoice number');
+      await number.fill(`INV-${invoice.id}-A`);
+      await page().locator('[data-status="saved"]').waitFor();
+      expect(await page().evaluate(() => document.getAnimations().length)).toBe(0);
+      expect(started).toEqual([]);
+
+      // With motion allowed, the same path does animate: the watch above sees what there is.
+      await page().emulateMedia({ reducedMotion: null });
+      await number.fill(`INV-${invoice.id}-B`);
+      await page().locator('[data-status="saved"]').waitFor();
+      await expect.poll(() => started.length).toBeGreaterThan(0);
+    } finally {
+      await page().emulateMedia({ reducedMotion: null });
+      await cdp.detach();
+    }
+  });
 });

@@ -11,7 +11,6 @@ import {
   replaceLineItems,
   updateInvoice,
   updateInvoiceStatus,
-  writeInvoices,
 } from '../../records/index.js';
 import { registerHandlers } from '../registry.js';
 import type { HandlerMap } from '../registry.js';
@@ -23,9 +22,6 @@ import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type InvoiceFields = Parameters<typeof updateInvoice>[2];
 type Status = Parameters<typeof updateInvoiceStatus>[2];
-
-/** The invoice a creating write made. */
-const made = (invoice: { id: number }) => [invoice.id];
 
 const SORT_FIELDS: readonly string[] = ['number', 'invoice_date', 'due_date', 'total'];
 
@@ -54,40 +50,19 @@ export const invoicesHandlers: HandlerMap<'invoices'> = {
   'invoices.page': (arg) => guard(() => invoiceListPage(getDb(), listQueryOf(arg))),
   'invoices.get': (arg) => guard(() => getInvoice(getDb(), idOf(arg)) ?? null),
   'invoices.create': (arg) =>
-    guard(() =>
-      writeInvoices(getDb(), made, () =>
-        createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId')),
-      ),
-    ),
+    guard(() => createInvoice(getDb(), optionalIdOf(arg, 'clientId'), optionalIdOf(arg, 'profileId'))),
   'invoices.update': (arg) =>
-    guard(
-      () =>
-        writeInvoices(
-          getDb(),
-          () => [idOf(arg)],
-          () => updateInvoice(getDb(), idOf(arg), fieldsOf(arg, 'fields') as InvoiceFields),
-        ) ?? null,
-      { expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID', 'VALIDATION_ERROR'] },
-    ),
+    guard(() => updateInvoice(getDb(), idOf(arg), fieldsOf(arg, 'fields') as InvoiceFields) ?? null, {
+      expect: ['INVOICE_NUMBER_TAKEN', 'INVALID_AMOUNT_PAID', 'VALIDATION_ERROR'],
+    }),
   'invoices.updateStatus': (arg) =>
-    guard(
-      () =>
-        writeInvoices(
-          getDb(),
-          () => [idOf(arg)],
-          () => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status),
-        ),
-      { expect: ['INVALID_STATUS_TRANSITION', 'VALIDATION_ERROR'] },
-    ),
-  'invoices.duplicate': (arg) =>
-    guard(() => writeInvoices(getDb(), made, () => duplicateInvoice(getDb(), idOf(arg)))),
+    guard(() => updateInvoiceStatus(getDb(), idOf(arg), textOf(arg, 'status') as Status), {
+      expect: ['INVALID_STATUS_TRANSITION', 'VALIDATION_ERROR'],
+    }),
+  'invoices.duplicate': (arg) => guard(() => duplicateInvoice(getDb(), idOf(arg))),
   'invoices.delete': (arg) =>
     guard(() => {
-      const outcome = writeInvoices(
-        getDb(),
-        () => [idOf(arg)],
-        () => deleteInvoice(getDb(), idOf(arg)),
-      );
+      const outcome = deleteInvoice(getDb(), idOf(arg));
       if (outcome.deleted) return;
       if (outcome.error === 'CANNOT_DELETE_STATUS') {
         throw new RequestRefusal('CANNOT_DELETE_STATUS', 'Only draft and void invoices can be deleted.');
@@ -103,16 +78,11 @@ export const lineItemsHandlers: HandlerMap<'lineItems'> = {
   'lineItems.update': (arg) =>
     guard(
       () =>
-        writeInvoices(
+        replaceLineItems(
           getDb(),
-          () => [idOf(arg, 'invoiceId')],
-          () =>
-            replaceLineItems(
-              getDb(),
-              idOf(arg, 'invoiceId'),
-              listOf(arg, 'items') as LineItemInput[],
-              textOf(arg, 'currency'),
-            ),
+          idOf(arg, 'invoiceId'),
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
         ),
       { expect: ['VALIDATION_ERROR'] },
     ),

@@ -10,7 +10,6 @@ import {
   isQuoteFilter,
   listQuotes,
   quoteListPage,
-  writeQuotes,
   replaceQuoteLineItems,
   updateQuote,
   updateQuoteStatus,
@@ -22,9 +21,6 @@ import type { LineItemInput } from '../../../shared/types/index.js';
 import { NOT_FOUND } from '../../../shared/notFound.js';
 
 type QuoteFields = Parameters<typeof updateQuote>[2];
-
-/** The quote a creating write made. */
-const made = (quote: { id: number }) => [quote.id];
 
 export const quotesHandlers: HandlerMap<'quotes'> = {
   'quotes.list': (arg) => guard(() => listQuotes(getDb(), optionalIdOf(arg, 'profileId'))),
@@ -43,48 +39,25 @@ export const quotesHandlers: HandlerMap<'quotes'> = {
   'quotes.get': (arg) => guard(() => getQuote(getDb(), idOf(arg)) ?? null),
   'quotes.create': (arg) =>
     guard(() =>
-      writeQuotes(getDb(), made, () =>
-        createQuote(
-          getDb(),
-          optionalIdOf(arg, 'clientId'),
-          optionalIdOf(arg, 'profileId'),
-          optionalTextOf(arg, 'heading'),
-        ),
+      createQuote(
+        getDb(),
+        optionalIdOf(arg, 'clientId'),
+        optionalIdOf(arg, 'profileId'),
+        optionalTextOf(arg, 'heading'),
       ),
     ),
   'quotes.update': (arg) =>
-    guard(
-      () =>
-        writeQuotes(
-          getDb(),
-          () => [idOf(arg)],
-          () => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields),
-        ) ?? null,
-      {
-        expect: ['VALIDATION_ERROR'],
-      },
-    ),
+    guard(() => updateQuote(getDb(), idOf(arg), fieldsOf(arg, 'fields') as QuoteFields) ?? null, {
+      expect: ['VALIDATION_ERROR'],
+    }),
   'quotes.updateStatus': (arg) =>
-    guard(
-      () =>
-        writeQuotes(
-          getDb(),
-          () => [idOf(arg)],
-          () => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')),
-        ),
-      {
-        expect: ['INVALID_STATUS_TRANSITION'],
-      },
-    ),
-  'quotes.duplicate': (arg) =>
-    guard(() => writeQuotes(getDb(), made, () => duplicateQuote(getDb(), idOf(arg)))),
+    guard(() => updateQuoteStatus(getDb(), idOf(arg), textOf(arg, 'status')), {
+      expect: ['INVALID_STATUS_TRANSITION'],
+    }),
+  'quotes.duplicate': (arg) => guard(() => duplicateQuote(getDb(), idOf(arg))),
   'quotes.delete': (arg) =>
     guard(() => {
-      const outcome = writeQuotes(
-        getDb(),
-        () => [idOf(arg)],
-        () => deleteQuote(getDb(), idOf(arg)),
-      );
+      const outcome = deleteQuote(getDb(), idOf(arg));
       if (!outcome.deleted) throw new RequestRefusal('NOT_FOUND', `${NOT_FOUND.quote}.`);
     }),
   'quotes.convert': (arg) => guard(() => convertQuoteToInvoice(getDb(), idOf(arg))),
@@ -102,16 +75,11 @@ export const quoteLineItemsHandlers: HandlerMap<'quoteLineItems'> = {
   'quoteLineItems.update': (arg) =>
     guard(
       () =>
-        writeQuotes(
+        replaceQuoteLineItems(
           getDb(),
-          () => [idOf(arg, 'quoteId')],
-          () =>
-            replaceQuoteLineItems(
-              getDb(),
-              idOf(arg, 'quoteId'),
-              listOf(arg, 'items') as LineItemInput[],
-              textOf(arg, 'currency'),
-            ),
+          idOf(arg, 'quoteId'),
+          listOf(arg, 'items') as LineItemInput[],
+          textOf(arg, 'currency'),
         ),
       { expect: ['VALIDATION_ERROR'] },
     ),

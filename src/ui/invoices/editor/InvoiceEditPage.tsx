@@ -14,6 +14,7 @@ import {
   ConfirmDialog,
   DocumentActionBar,
   focusPath,
+  isShortcut,
   pulseElementById,
   scrollMotion,
   useSettings,
@@ -50,7 +51,7 @@ export function InvoiceEditPage() {
   const exportRef = useRef<(() => void) | null>(null);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'e' || !(e.metaKey || e.ctrlKey)) return;
+      if (!isShortcut(e, 'e')) return;
       e.preventDefault();
       exportRef.current?.();
     };

@@ -13,6 +13,7 @@ export {
   EDITOR_SPLIT_CLASS,
   focusPath,
   InlineHint,
+  isShortcut,
   MANUAL_DRAFT_TOAST,
   MENU_ITEM_FOCUS_CLASS,
   LINK_BUTTON_CLASS,

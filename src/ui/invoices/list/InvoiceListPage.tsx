@@ -35,6 +35,7 @@ import {
   BusinessFilter,
   Tooltip,
   api,
+  isShortcut,
   useListPages,
   useLoadTokens,
   useWindowedRows,
@@ -123,7 +124,7 @@ export function InvoiceListPage() {
   // Ctrl/Cmd+F belongs to the list while it is open: no find bar, the search box takes the focus.
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchRef.current?.focus();
       }

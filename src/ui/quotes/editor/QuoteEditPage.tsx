@@ -25,10 +25,12 @@ import {
   api,
   businessFocusPath,
   focusPath,
+  isShortcut,
   pulseElementById,
   scrollMotion,
   useOneTimeHint,
   useNavigateTo,
+  useOpenedAsNew,
 } from '../../kit/index.js';
 import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
@@ -60,6 +62,7 @@ export function QuoteEditPage() {
   const params = useParams();
   const id = Number(params.id);
   const navigate = useNavigateTo();
+  const openedAsNew = useOpenedAsNew();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
@@ -218,7 +221,7 @@ export function QuoteEditPage() {
   exportRef.current = workflow.handleExport;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'e') {
+      if (isShortcut(e, 'e')) {
         e.preventDefault();
         void exportRef.current();
       }
@@ -347,6 +350,7 @@ export function QuoteEditPage() {
           />
           <IssuingErrors errors={errors} />
           <QuoteFormFields
+            isNew={openedAsNew}
             quote={quote}
             form={form}
             lines={lines}
