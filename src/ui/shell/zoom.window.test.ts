@@ -1,5 +1,5 @@
-// The window zoomed to 200 % at 1280 × 800, and with less motion asked for: every screen keeps its
-// room and its figures whole, and nothing moves.
+// The window zoomed to 200 % at 1280 × 800, unzoomed at 1280 × 800 and 900 × 600, and with less
+// motion asked for: every screen keeps its room, its names and figures whole, and nothing moves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp } from '../testing/index.js';
 import type { AppHandle } from '../testing/index.js';
@@ -41,7 +41,7 @@ beforeAll(async () => {
     default_unit_rate: 12345.5,
   });
   await app.seed('recurring', 'create', {
-    name: 'Monthly retainer',
+    name: 'Fortnightly retainer',
     client_id: client.id,
     start_date: '2027-03-01',
     frequency: 'WEEKLY',
