@@ -61,7 +61,7 @@ const collapsed = () => page().locator('aside').getAttribute('data-collapsed');
  * What does not fit on the screen shown: the page or a table scrolling sideways, headers running
  * into each other or cut, a cell's content sticking out of it, a text cut short in a column too
  * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure, a drop-down's
- * choice cut.
+ * choice or a box's text cut.
  */
 const misfits = () =>
   page().evaluate(() => {
@@ -111,14 +111,23 @@ const misfits = () =>
         }
       }
     }
-    // A drop-down shows its choice whole.
+    // A drop-down shows its choice whole and an empty box its placeholder; a typed name may run on
+    // past the end of a box of 8rem or more.
     const pen = document.createElement('canvas').getContext('2d')!;
-    for (const select of document.querySelectorAll<HTMLSelectElement>('main select')) {
-      const style = getComputedStyle(select);
+    const boxes = document.querySelectorAll<HTMLSelectElement | HTMLInputElement>(
+      'main select, main input:is([type="text"], [type="search"], :not([type]))',
+    );
+    for (const box of boxes) {
+      const style = getComputedStyle(box);
       pen.font = style.font;
-      const text = select.selectedOptions[0]?.text ?? '';
-      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (select.clientWidth > 0 && pen.measureText(text).width > room + 1) out.push(`choice "${text}" cut`);
+      const typed = box instanceof HTMLInputElement && box.value !== '';
+      const text =
+        box instanceof HTMLSelectElement
+          ? (box.selectedOptions[0]?.text ?? '')
+          : box.value || box.placeholder;
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (box.clientWidth > 0 && pen.measureText(text).width > room + 1 && !(typed && box.clientWidth >= 128))
+        out.push(`"${text}" cut in its box`);
     }
     for (const el of document.querySelectorAll<HTMLElement>('main [data-money]'))
       if (el.scrollWidth > el.clientWidth + 1) out.push(`cut figure "${el.textContent}"`);
