@@ -1,8 +1,8 @@
-// Values over the whole file (the invoice and quote lists' indexes) kept across the core's own
-// writes, whichever road a write takes: temporary triggers, which belong to this connection
-// alone, name each invoice, client and quote a write touches, and a kept value reads those
-// records alone at its next use. A commit of another connection (a restore's file, a second
-// process) moves the file's data version instead, and the value is read whole again.
+// Values over the whole file (the invoice and quote lists' indexes, the highest document numbers)
+// kept across the core's own writes, whichever road a write takes: temporary triggers, which
+// belong to this connection alone, name each invoice, client and quote a write touches, and a kept
+// value reads those records alone at its next use. A commit of another connection (a restore's
+// file, a second process) moves the file's data version instead, and the value is read whole again.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './types.js';
 

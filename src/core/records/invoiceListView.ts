@@ -255,7 +255,7 @@ function collatorFor(locale: string | undefined): Intl.Collator {
   return collator;
 }
 
-/** The list's fields of every invoice, read again only after a write or on a new day. */
+/** The list's fields of every invoice, read whole again only after another connection's commit or on a new day. */
 function listIndex(db: Db): ListIndex {
   const day = today();
   return keptFollowingWrites(
