@@ -3,6 +3,16 @@
 import path from 'node:path';
 import type { Reporter, TestCase } from 'vitest/node';
 
+/** What the earlier try failed on, with the test file's line it stopped at. */
+function firstFailure(testCase: TestCase): string {
+  const error = testCase.result().errors?.[0];
+  if (!error) return '';
+  const message = (error.message ?? '').split('\n')[0]?.slice(0, 300) ?? '';
+  const base = path.basename(testCase.module.moduleId);
+  const at = (error.stack ?? '').split('\n').find((line) => line.includes(base));
+  return `\n      failed first on: ${message}${at ? `\n      ${at.trim()}` : ''}`;
+}
+
 export default class RetriedReporter implements Reporter {
   private readonly retried: string[] = [];
 
@@ -10,7 +20,9 @@ export default class RetriedReporter implements Reporter {
     const diagnostic = testCase.diagnostic();
     if (testCase.result().state !== 'passed' || !diagnostic || diagnostic.retryCount === 0) return;
     const file = path.relative(process.cwd(), testCase.module.moduleId);
-    this.retried.push(`${file} > ${testCase.fullName} (retried ${diagnostic.retryCount}×)`);
+    this.retried.push(
+      `${file} > ${testCase.fullName} (retried ${diagnostic.retryCount}×)${firstFailure(testCase)}`,
+    );
   }
 
   onTestRunEnd(): void {

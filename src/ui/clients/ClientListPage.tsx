@@ -10,6 +10,7 @@ import {
   PAGE_TITLE_CLASS,
   SearchIcon,
   MOD_PLUS,
+  isShortcut,
   useWindowedRows,
   useNavigateTo,
 } from '../kit/index.js';
@@ -47,7 +48,7 @@ export function ClientListPage() {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && !e.shiftKey && !e.altKey && e.key.toLowerCase() === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchBox.current?.focus();
       }

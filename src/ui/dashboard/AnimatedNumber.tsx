@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../kit/index.js';
 import { COUNT_MS, countFrame } from './dashboardRules.js';
 
 /**
@@ -14,7 +15,7 @@ export function AnimatedNumber({ value, className = '' }: { value: number; class
     const start = shownRef.current;
     if (start === value) return;
     // Asked for less motion: the figure is shown as it is, without counting.
-    if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    if (prefersReducedMotion()) {
       shownRef.current = value;
       setShown(value);
       return;

@@ -152,29 +152,32 @@ export function DashboardPage() {
         payment QR&quot;...).
       </InlineHint>
 
-      <div className="mt-6 grid grid-cols-2 gap-4 lg:grid-cols-4">
-        <FigureCard
-          index={0}
-          label="Revenue"
-          tone="bg-emerald-500"
-          line={countWords(counts.paid, 'paid invoice')}
-        >
-          <CurrencyAmounts totals={stats.revenue} />
-        </FigureCard>
-        <FigureCard
-          index={1}
-          label="Outstanding"
-          tone="bg-blue-500"
-          line={countWords(counts.sent, 'sent invoice')}
-        >
-          <CurrencyAmounts totals={stats.outstanding} />
-        </FigureCard>
-        <FigureCard index={2} label="Overdue" tone="bg-amber-500" line="past due date">
-          <AnimatedNumber value={counts.overdue} className="text-amber-600 dark:text-amber-400" />
-        </FigureCard>
-        <FigureCard index={3} label="Drafts" tone="bg-slate-400" line="not yet sent">
-          <AnimatedNumber value={counts.draft} />
-        </FigureCard>
+      {/* Four cards in a row where the page itself (not the window: it may be zoomed) has room. */}
+      <div className="@container mt-6">
+        <div className="grid grid-cols-2 gap-4 @min-[46rem]:grid-cols-4">
+          <FigureCard
+            index={0}
+            label="Revenue"
+            tone="bg-emerald-500"
+            line={countWords(counts.paid, 'paid invoice')}
+          >
+            <CurrencyAmounts totals={stats.revenue} />
+          </FigureCard>
+          <FigureCard
+            index={1}
+            label="Outstanding"
+            tone="bg-blue-500"
+            line={countWords(counts.sent, 'sent invoice')}
+          >
+            <CurrencyAmounts totals={stats.outstanding} />
+          </FigureCard>
+          <FigureCard index={2} label="Overdue" tone="bg-amber-500" line="past due date">
+            <AnimatedNumber value={counts.overdue} className="text-amber-600 dark:text-amber-400" />
+          </FigureCard>
+          <FigureCard index={3} label="Drafts" tone="bg-slate-400" line="not yet sent">
+            <AnimatedNumber value={counts.draft} />
+          </FigureCard>
+        </div>
       </div>
 
       {attention && (
@@ -202,23 +205,23 @@ export function DashboardPage() {
             </button>
           </div>
           {/* In a narrow window (the table under 52rem) cells tighten and "From" moves under the client. */}
-          {/* Narrower still (a zoomed page), the table keeps its columns whole and scrolls sideways. */}
+          {/* Narrower still (a zoomed page), the date gives its room to the client's name. */}
           <div className="@container overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-            <table className="w-full min-w-[34rem] table-fixed text-sm @max-[52rem]:text-[13px]">
+            <table className="w-full table-fixed text-sm @max-[52rem]:text-[13px]">
               <colgroup>
                 <col className="w-[8rem] @max-[52rem]:w-[6.25rem]" />
                 <col />
                 {several && <col className={`w-[10rem] ${NARROW_HIDDEN}`} />}
-                <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" />
+                <col className={`w-[8rem] @max-[52rem]:w-[6.5rem] ${NARROWEST_HIDDEN}`} />
                 <col className="w-[8rem] @max-[52rem]:w-[6.5rem]" style={{ width: totalWidth }} />
-                <col className="w-[8.5rem] @max-[52rem]:w-[7.75rem]" />
+                <col className="w-[9rem] @max-[52rem]:w-[7.75rem]" />
               </colgroup>
               <thead className="bg-slate-50 text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:bg-slate-900 dark:text-slate-400">
                 <tr>
                   <th className={`${HEAD} text-left`}>Number</th>
                   <th className={`${HEAD} text-left`}>Client</th>
                   {several && <th className={`${HEAD} text-left ${NARROW_HIDDEN}`}>From</th>}
-                  <th className={`${HEAD} text-left`}>Date</th>
+                  <th className={`${HEAD} text-left ${NARROWEST_HIDDEN}`}>Date</th>
                   <th className={`${HEAD} text-right`}>Total</th>
                   <th className={`${HEAD} text-center`}>Status</th>
                 </tr>
@@ -252,13 +255,15 @@ export function DashboardPage() {
                           {from}
                         </td>
                       )}
-                      <td className={`${CELL} tabular-nums`}>{formatDate(inv.invoice_date, dateFormat)}</td>
+                      <td className={`${CELL} tabular-nums ${NARROWEST_HIDDEN}`}>
+                        {formatDate(inv.invoice_date, dateFormat)}
+                      </td>
                       <td
                         className={`${CELL.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}
                       >
                         {formatMoney(inv.total, inv.currency)}
                       </td>
-                      <td className={`${CELL} text-center`}>
+                      <td className={`${CELL.replace('truncate', 'whitespace-nowrap')} text-center`}>
                         <StatusBadge
                           status={inv.status}
                           overdue={inv.overdue}
@@ -287,6 +292,7 @@ export function DashboardPage() {
 }
 
 const NARROW_HIDDEN = '@max-[52rem]:hidden';
+const NARROWEST_HIDDEN = '@max-[36rem]:hidden';
 const HEAD = 'px-4 py-2 @max-[52rem]:px-2';
 const CELL = 'truncate px-4 py-2.5 @max-[52rem]:px-2';
 
@@ -310,7 +316,7 @@ function FigureCard({
       data-card={label}
     >
       <div className="flex items-center gap-2">
-        <span className={`h-2 w-2 rounded-full ${tone}`} aria-hidden="true" />
+        <span className={`h-2 w-2 shrink-0 rounded-full ${tone}`} aria-hidden="true" />
         <span className="text-[11px] font-medium tracking-wider text-slate-500 uppercase dark:text-slate-400">
           {label}
         </span>

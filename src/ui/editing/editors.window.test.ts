@@ -278,6 +278,39 @@ describe('dates', () => {
   );
 });
 
+describe('a date that does not exist', () => {
+  it('is refused with its reason under the box, stores nothing and goes on leaving; "Valid until" before the quote date stays silent', async () => {
+    const id = await seedQuote({ quote_date: '2026-03-02', valid_until: '2026-04-01' });
+    await open(`/quotes/${id}`, 'Valid until');
+    const quoteDate = page().getByLabel(/^(Quote|Estimate) date$/);
+    const note = page().getByRole('alert').filter({ hasText: 'Not a date: 13/45/2027' });
+    await quoteDate.fill('13/45/2027');
+    await expect.poll(() => note.isVisible()).toBe(true);
+    expect(await quoteDate.getAttribute('aria-invalid')).toBe('true');
+    expect(await quoteDate.getAttribute('aria-describedby')).toBe(await note.getAttribute('id'));
+    await delay(400);
+    expect((await getQuote(id)).quote_date).toBe('2026-03-02');
+    // A date it takes clears the note, and is stored.
+    await quoteDate.fill('2026-03-03');
+    expect(await note.count()).toBe(0);
+    expect(await quoteDate.getAttribute('aria-invalid')).toBeNull();
+    await expect.poll(async () => (await getQuote(id)).quote_date).toBe('2026-03-03');
+    // Leaving the box with a refused date shows the stored one again, without the note.
+    await quoteDate.fill('2026-02-30');
+    await page().getByRole('alert').filter({ hasText: 'Not a date: 2026-02-30' }).waitFor();
+    await quoteDate.blur();
+    expect(await quoteDate.inputValue()).toBe('2026-03-03');
+    expect(await page().getByRole('alert').filter({ hasText: 'Not a date' }).count()).toBe(0);
+
+    const validUntil = page().getByLabel('Valid until', { exact: true });
+    await validUntil.fill('2020-01-01');
+    await delay(400);
+    expect(await page().getByRole('alert').filter({ hasText: 'Not a date' }).count()).toBe(0);
+    expect((await getQuote(id)).valid_until).toBe('2026-04-01');
+    expect((await getQuote(id)).quote_date).toBe('2026-03-03');
+  });
+});
+
 describe('a refused value', () => {
   it('"Repeat every" 9999 is not sent and says why; the name and notes typed with it are stored', async () => {
     const t = await app.seed<RecurringTemplate>('recurring', 'create', {

@@ -1,10 +1,12 @@
 // The one box every editor and filter takes a date with. It shows and reads the date in the Date
 // format setting and hands over only complete, real dates: a half-typed date never reaches the
-// record, and leaving the box shows the stored date again. A calendar button (outside the Tab
+// record, and leaving the box shows the stored date again. A date typed to the end that does not
+// exist (13/45/2027) is refused with its reason in a note under the box. A calendar button (outside the Tab
 // order, the box itself takes typed dates) opens the browser's date picker.
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { datePlaceholder, readDate, showDate } from './dateText.js';
+import { datePlaceholder, dateRefusal, readDate, showDate } from './dateText.js';
 import { INPUT_CLASS } from './looks.js';
+import { useRefusal } from './RefusalNote.js';
 
 export interface DateBoxProps {
   /** the stored date, "YYYY-MM-DD", or null / the empty text for none */
@@ -47,6 +49,7 @@ export function DateBox({
   const textRef = useRef(text);
   textRef.current = text;
   const pickerRef = useRef<HTMLInputElement>(null);
+  const refusal = useRefusal();
 
   // A new stored date (another writer, a reload) or a new format replaces the text, unless the
   // text already names that date (the user's own date coming back).
@@ -59,8 +62,11 @@ export function DateBox({
     if (onChange(next) === false) setText(showDate(stored, format));
   };
 
-  const onText = (next: string) => {
+  const onText = (box: HTMLInputElement, next: string) => {
     setText(next);
+    const why = dateRefusal(next, format);
+    if (why !== null) refusal.refuse(box, why);
+    else refusal.clear();
     if (next.trim() === '') {
       if (allowEmpty) take(null);
       return;
@@ -79,14 +85,17 @@ export function DateBox({
         autoComplete="off"
         spellCheck={false}
         aria-label={label}
-        title={title}
+        title={refusal.reason ?? title}
+        aria-invalid={refusal.reason ? true : undefined}
+        aria-describedby={refusal.reason ? refusal.noteId : undefined}
         placeholder={datePlaceholder(format)}
         className={className + ' pr-7!'}
         disabled={disabled}
         value={text}
-        onChange={(e) => onText(e.currentTarget.value)}
+        onChange={(e) => onText(e.currentTarget, e.currentTarget.value)}
         onBlur={() => {
           setText(showDate(stored, format));
+          refusal.clear();
           onBlur?.();
         }}
       />
@@ -133,9 +142,11 @@ export function DateBox({
           const picked = e.currentTarget.value;
           if (picked === '') return;
           setText(showDate(picked, format));
+          refusal.clear();
           take(picked);
         }}
       />
+      {refusal.note}
     </span>
   );
 }

@@ -69,7 +69,8 @@ export function ListTable<Row>({
   );
   return (
     // Rows come and go as the view moves: the browser must not shift the scroll to follow them.
-    <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-700">
+    // Its cells follow the frame's own width (`@min-[..]`), which a zoomed page narrows.
+    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-700">
       <table className={`w-full ${tableClassName} border-collapse text-sm`} aria-busy={busy || undefined}>
         <thead className="bg-slate-50 text-left text-[11px] font-medium uppercase tracking-wider text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
           <tr>{head}</tr>
@@ -79,7 +80,7 @@ export function ListTable<Row>({
             <tr>
               <td
                 colSpan={columns}
-                className="px-2.5 py-10 lg:px-4 text-center text-slate-500 dark:text-slate-400"
+                className="px-2.5 py-10 @min-[45rem]:px-4 text-center text-slate-500 dark:text-slate-400"
               >
                 {noMatch}
               </td>

@@ -8,9 +8,8 @@
 // so no figure reaches the record that is not exact to the cent (the core refuses a line whose
 // total is not a finite number). It stays a number box, so the page-wide decimal comma rule
 // applies to it.
-import { useId, useState, type CSSProperties, type InputHTMLAttributes } from 'react';
-import { createPortal } from 'react-dom';
-import { overlayRoot, Z } from './layer.js';
+import { useState, type InputHTMLAttributes } from 'react';
+import { useRefusal } from './RefusalNote.js';
 
 /**
  * The largest size a number box takes: beyond it a figure stops being exact to the cent, and
@@ -93,11 +92,8 @@ export function NumberBox({
   ...rest
 }: NumberBoxProps) {
   const [typed, setTyped] = useState<string | null>(null);
-  const [refused, setRefused] = useState<string | null>(null);
-  // Where the note stands: under the box, fixed to the window so no table cell or scrolling column
-  // clips it; read only when a figure is refused, so typing costs nothing more.
-  const [notePlace, setNotePlace] = useState<CSSProperties | null>(null);
-  const noteId = useId();
+  const refusal = useRefusal();
+  const refused = refusal.reason;
   return (
     <>
       <input
@@ -106,7 +102,7 @@ export function NumberBox({
         max={max}
         title={refused ?? title}
         aria-invalid={refused ? true : undefined}
-        aria-describedby={refused ? noteId : rest['aria-describedby']}
+        aria-describedby={refused ? refusal.noteId : rest['aria-describedby']}
         value={refused !== null && typed !== null ? typed : numberBoxText(typed, value, nullable)}
         onFocus={(e) => {
           e.currentTarget.select();
@@ -118,34 +114,19 @@ export function NumberBox({
           const read = readNumberBox(text, nullable, max);
           const why =
             'refused' in read ? read.refused : read.value !== null ? (check?.(read.value) ?? null) : null;
-          if (why !== null || 'refused' in read) {
-            const box = e.currentTarget.getBoundingClientRect();
-            setNotePlace({ position: 'fixed', top: box.bottom + 4, left: box.left, maxWidth: '16rem' });
-            setRefused(why);
-            return;
+          if (why !== null) refusal.refuse(e.currentTarget, why);
+          else if (!('refused' in read)) {
+            refusal.clear();
+            (onValue as (value: number | null) => void)(read.value);
           }
-          setRefused(null);
-          (onValue as (value: number | null) => void)(read.value);
         }}
         onBlur={(e) => {
           setTyped(null);
-          setRefused(null);
+          refusal.clear();
           onBlur?.(e);
         }}
       />
-      {refused !== null &&
-        // In the overlay layer, so it is no part of a wrapping label's name and no cell clips it.
-        createPortal(
-          <span
-            id={noteId}
-            role="alert"
-            style={notePlace ?? undefined}
-            className={`${Z.tooltip} rounded bg-red-700 px-2 py-1 text-xs font-medium whitespace-nowrap text-white shadow`}
-          >
-            {refused}
-          </span>,
-          overlayRoot(),
-        )}
+      {refusal.note}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDate, showDate } from './dateText.js';
+import { dateRefusal, readDate, showDate } from './dateText.js';
 
 describe('typed dates', () => {
   it.each([
@@ -36,5 +36,27 @@ describe('typed dates', () => {
   ])('%j in %s shows as %j', (value, format, text) => {
     expect(showDate(value, format)).toBe(text);
     if (value) expect(readDate(text, format)).toBe(value);
+  });
+
+  it.each([
+    // a date typed to the end that does not exist says so
+    ['13/45/2027', 'MM/DD/YYYY', 'Not a date: 13/45/2027'],
+    ['13/45/2027', 'DD/MM/YYYY', 'Not a date: 13/45/2027'],
+    ['13/45/2027', 'YYYY-MM-DD', 'Not a date: 13/45/2027'],
+    [' 30/02/2026 ', 'DD/MM/YYYY', 'Not a date: 30/02/2026'],
+    ['2026-02-30', 'YYYY-MM-DD', 'Not a date: 2026-02-30'],
+    ['30/12/20266', 'DD/MM/YYYY', 'Not a date: 30/12/20266'],
+    ['0202-01-01', 'YYYY-MM-DD', 'Not a date: 0202-01-01'],
+    // real dates, and every step on the way to one, are no refusal
+    ['29/02/2028', 'DD/MM/YYYY', null],
+    ['3', 'DD/MM/YYYY', null],
+    ['31/0', 'DD/MM/YYYY', null],
+    ['31/02/202', 'DD/MM/YYYY', null],
+    ['2026-02-3', 'YYYY-MM-DD', null],
+    ['2026-02-', 'YYYY-MM-DD', null],
+    ['', 'YYYY-MM-DD', null],
+    ['next week', 'YYYY-MM-DD', null],
+  ])('%j in %s is refused with %j', (text, format, reason) => {
+    expect(dateRefusal(text, format)).toBe(reason);
   });
 });

@@ -29,16 +29,32 @@ export function showDate(value: string | null | undefined, format: string): stri
  * four digits; a day or month may have one digit, except as the last part.
  */
 export function readDate(text: string, format: string): string | null {
-  const parts = text.trim().split(/[/.\-\s]+/);
-  if (parts.length !== 3) return null;
-  const order = orderOf(format);
-  const got: Record<'y' | 'm' | 'd', string> = { y: '', m: '', d: '' };
-  order.forEach((key, i) => (got[key] = parts[i]));
-  if (!/^\d{4}$/.test(got.y) || !/^\d{1,2}$/.test(got.m) || !/^\d{1,2}$/.test(got.d)) return null;
-  // The last part is typed last: until it has all its digits ("2026-12-3" on the way to
-  // "2026-12-30") the date is not finished.
-  if (got[order[2]].length < (order[2] === 'y' ? 4 : 2)) return null;
+  const got = finishedParts(text, format);
+  if (!got || !/^\d{4}$/.test(got.y) || !/^\d{1,2}$/.test(got.m) || !/^\d{1,2}$/.test(got.d)) return null;
   if (Number(got.y) < 1000) return null;
   const iso = `${got.y}-${got.m.padStart(2, '0')}-${got.d.padStart(2, '0')}`;
   return isValidDateText(iso) ? iso : null;
+}
+
+/**
+ * Why a box refuses its text, or null: three parts of digits typed to the end that name no real
+ * day, such as "13/45/2027", read "Not a date: 13/45/2027". A text on its way to a date is no
+ * refusal.
+ */
+export function dateRefusal(text: string, format: string): string | null {
+  if (!finishedParts(text, format) || readDate(text, format) !== null) return null;
+  return `Not a date: ${text.trim()}`;
+}
+
+/** The year, month and day of three parts of digits in the format's order, once the last is whole. */
+function finishedParts(text: string, format: string): Record<'y' | 'm' | 'd', string> | null {
+  const parts = text.trim().split(/[/.\-\s]+/);
+  if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
+  const order = orderOf(format);
+  // The last part is typed last: until it has all its digits ("2026-12-3" on the way to
+  // "2026-12-30") the date is not finished.
+  if (parts[2].length < (order[2] === 'y' ? 4 : 2)) return null;
+  const got: Record<'y' | 'm' | 'd', string> = { y: '', m: '', d: '' };
+  order.forEach((key, i) => (got[key] = parts[i]));
+  return got;
 }

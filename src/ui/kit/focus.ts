@@ -86,9 +86,17 @@ export async function businessFocusPath(focusId: string): Promise<string> {
   }
 }
 
+/**
+ * Whether the system asks for less motion. The style sheet stops its own animations then; motion
+ * that a script starts (scrolls, the Web Animations API, counting figures) asks this first.
+ */
+export function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** How a scroll that the window starts moves: at once when the system asks for less motion. */
 export function scrollMotion(): ScrollBehavior {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+  return prefersReducedMotion() ? 'auto' : 'smooth';
 }
 
 /** Scrolls the element to the middle of its scrolling area and (re)starts its flash. */

@@ -60,5 +60,7 @@ export type { DateBoxProps } from './DateBox.js';
 export { readDate, showDate, datePlaceholder } from './dateText.js';
 export { moneyColumnWidth } from './moneyWidth.js';
 export { ListHeading, ListTable, LIST_ROW_CLASS, LIST_ROW_HEIGHT } from './ListTable.js';
-export { useNavigateTo, windowShows } from './useNavigateTo.js';
+export { isShortcut, shortcutKey } from './shortcuts.js';
+export type { ShortcutPress } from './shortcuts.js';
+export { OPEN_AS_NEW, useNavigateTo, useOpenedAsNew, windowShows } from './useNavigateTo.js';
 export type { NavigateTo } from './useNavigateTo.js';

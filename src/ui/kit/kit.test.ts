@@ -3,6 +3,7 @@ import { createLoadTokens } from './useLoad.js';
 import { platformText, platformWords, detectMac } from './platform.js';
 import { businessTarget, focusAnchor, focusPath, searchWithoutFocus } from './focus.js';
 import { statusBadgeLook } from './status.js';
+import { isShortcut, shortcutKey } from './shortcuts.js';
 import { tooltipPlacement } from './Tooltip.js';
 
 describe('load tokens', () => {
@@ -139,5 +140,43 @@ describe('tooltip placement', () => {
     ['right', 'start', { left: 148, top: 198 }],
   ] as const)('%s/%s', (position, align, place) => {
     expect(tooltipPlacement(anchor, bubble, position, align)).toEqual(place);
+  });
+});
+
+describe('window shortcuts', () => {
+  const press = (key: string, code: string, mods: string[] = ['ctrl']) => ({
+    key,
+    code,
+    ctrlKey: mods.includes('ctrl'),
+    metaKey: mods.includes('meta'),
+    altKey: mods.includes('alt'),
+    shiftKey: mods.includes('shift'),
+  });
+  it.each([
+    // press, key, mac (undefined: Cmd or Ctrl), matches
+    [press('e', 'KeyE'), 'e', undefined, true],
+    [press('E', 'KeyE'), 'e', undefined, true], // Caps Lock
+    [press('e', 'KeyE', ['meta']), 'e', undefined, true],
+    [press('у', 'KeyE'), 'e', undefined, true], // a Cyrillic layout: the physical key counts
+    [press('E', 'KeyE', ['ctrl', 'shift']), 'e', undefined, false], // a Shift variant is another shortcut
+    [press('€', 'KeyE', ['ctrl', 'alt']), 'e', undefined, false], // AltGr+E types a sign
+    [press('e', 'KeyE', []), 'e', undefined, false],
+    [press('.', 'KeyE'), 'e', undefined, false], // Dvorak: the key value counts, not the place
+    [press(',', 'KeyM'), ',', false, true], // AZERTY's comma
+    [press('F', 'KeyF', ['meta']), 'f', false, false], // outside macOS the command key is Ctrl
+    [press('F', 'KeyF', ['meta']), 'f', true, true],
+    [press('f', 'KeyF', ['ctrl']), 'f', true, false],
+  ])('%o as %j (mac %s): %s', (e, key, mac, matches) => {
+    expect(isShortcut(e, key, mac)).toBe(matches);
+  });
+
+  it.each([
+    ['K', 'KeyK', 'k'],
+    ['л', 'KeyK', 'k'],
+    ['б', 'Comma', ','],
+    ['1', 'Digit1', '1'],
+    ['!', 'Digit1', '!'],
+  ])('%j on %s reads %j', (key, code, read) => {
+    expect(shortcutKey({ key, code })).toBe(read);
   });
 });

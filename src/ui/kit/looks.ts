@@ -63,6 +63,23 @@ export const CARD_CLASS =
 /** The padded column a screen's content sits in, under the host's menu bar. */
 export const PAGE_CLASS = 'mx-auto w-full max-w-6xl px-8 py-6';
 
+/**
+ * A document editor's two panes: the form and the live preview side by side, halves while there is
+ * room; a narrower editor (a small or zoomed window) keeps the form at least 36rem wide where it
+ * can and the preview at 16rem; under 40rem the preview goes under the form, in one scrolling
+ * column. The frame is the container the panes measure; the split sits in it.
+ */
+export const EDITOR_FRAME_CLASS = '@container absolute inset-0';
+export const EDITOR_SPLIT_CLASS =
+  'grid h-full min-h-0 grid-rows-1 grid-cols-[minmax(min(36rem,calc(100%_-_16rem)),1fr)_minmax(0,1fr)] ' +
+  '@max-[40rem]:block @max-[40rem]:overflow-y-auto';
+/** The form's pane: it scrolls on its own beside the preview. */
+export const EDITOR_FORM_PANE_CLASS = 'min-h-0 min-w-0 overflow-y-auto @max-[40rem]:overflow-visible';
+/** The preview's pane: the editor's height beside the form, a page's height under it. */
+export const EDITOR_PREVIEW_PANE_CLASS = 'h-full min-h-0 min-w-0 @max-[40rem]:h-auto @max-[40rem]:border-t';
+/** The preview's page area in its pane. */
+export const EDITOR_PAGE_AREA_CLASS = 'min-h-0 flex-1 @max-[40rem]:aspect-[800/1132] @max-[40rem]:flex-none';
+
 /** The panel of a modal dialog. */
 export const DIALOG_PANEL_CLASS =
   'relative w-full max-w-md rounded-xl border border-slate-200 bg-white p-6 text-slate-900 ' +

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigate, type NavigateOptions, type To } from 'react-router';
+import { useLocation, useNavigate, type NavigateOptions, type To } from 'react-router';
 
 export type NavigateTo = (to: To | number, options?: NavigateOptions) => void;
 
@@ -25,4 +25,16 @@ export function useNavigateTo(): NavigateTo {
  */
 export function windowShows(path: string): boolean {
   return window.location.hash.replace(/^#/, '').split('?')[0] === path;
+}
+
+/**
+ * The navigation options of a screen opened on a record created for it a moment ago (a new quote
+ * is stored before its editor opens): the screen starts in its first field, as a "new" route does.
+ */
+export const OPEN_AS_NEW: NavigateOptions = { state: { newRecord: true } };
+
+/** Whether the screen was opened with `OPEN_AS_NEW`. */
+export function useOpenedAsNew(): boolean {
+  const state: unknown = useLocation().state;
+  return typeof state === 'object' && state !== null && (state as { newRecord?: unknown }).newRecord === true;
 }

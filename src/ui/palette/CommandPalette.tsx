@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router';
 import type { RequestResult } from '../../shared/index.js';
-import { KBD_CLASS, Modal, SearchIcon, api, takeHeldKeys, useNavigateTo } from '../kit/index.js';
+import { KBD_CLASS, Modal, OPEN_AS_NEW, SearchIcon, api, takeHeldKeys, useNavigateTo } from '../kit/index.js';
 import { useToast } from '../shell/index.js';
 import {
   EMPTY_PALETTE_INDEX,
@@ -89,7 +89,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
         .quotes.create()
         .then(
           (r) => {
-            if (r.success) void navigate(`/quotes/${r.data.id}`);
+            if (r.success) void navigate(`/quotes/${r.data.id}`, OPEN_AS_NEW);
           },
           () => undefined,
         );

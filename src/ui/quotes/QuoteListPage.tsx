@@ -27,7 +27,14 @@ import {
 } from '../kit/index.js';
 import { ActionMenu } from '../widgets/index.js';
 import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import { LIST_ROW_CLASS, LIST_ROW_HEIGHT, ListHeading, ListTable } from '../kit/index.js';
+import {
+  LIST_ROW_CLASS,
+  LIST_ROW_HEIGHT,
+  ListHeading,
+  ListTable,
+  OPEN_AS_NEW,
+  isShortcut,
+} from '../kit/index.js';
 import {
   FILTERS,
   defaultHeading,
@@ -87,7 +94,7 @@ export function QuoteListPage() {
   useEffect(() => {
     if (!showingList) return;
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchRef.current?.focus();
       }
@@ -104,7 +111,7 @@ export function QuoteListPage() {
     const answer = await api().quotes.create(null, businessId, which);
     if (answer.success) {
       refreshSidebar();
-      navigate(`/quotes/${answer.data.id}`);
+      navigate(`/quotes/${answer.data.id}`, OPEN_AS_NEW);
     } else {
       showToast(`Could not create ${which}: ${answer.error.message}`, { variant: 'error' });
     }
@@ -219,7 +226,7 @@ export function QuoteListPage() {
       </div>
 
       <ListTable
-        tableClassName="min-w-[620px]"
+        tableClassName="@min-[36rem]:min-w-[620px]"
         columns={7}
         noMatch={pages.shown === 0 ? 'No quotes match your search.' : null}
         rows={pages.slots ?? []}
@@ -227,13 +234,13 @@ export function QuoteListPage() {
         onRange={pages.onRange}
         head={
           <>
-            <th className="px-2.5 py-2.5 lg:px-4">Number</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Client</th>
-            {/* Below the large breakpoint the list gives the date's room to the client's name. */}
-            <th className="hidden px-2.5 py-2.5 lg:table-cell lg:px-4">Date</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Valid until</th>
-            <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Status</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Number</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Client</th>
+            {/* A narrower list gives the date's room to the client's name, then the validity's. */}
+            <th className="hidden px-2.5 py-2.5 @min-[45rem]:table-cell @min-[45rem]:px-4">Date</th>
+            <th className="hidden px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4">Valid until</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4 text-right">Amount</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Status</th>
             <th className="w-10 px-2 py-2.5" />
           </>
         }
@@ -248,28 +255,31 @@ export function QuoteListPage() {
               className={LIST_ROW_CLASS}
               onClick={() => navigate(`/quotes/${row.id}`)}
             >
-              <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 font-medium text-slate-900 dark:text-slate-100">
+              <td className="whitespace-nowrap px-2.5 py-2.5 @min-[45rem]:px-4 font-medium text-slate-900 dark:text-slate-100">
                 {row.number}
               </td>
               {/* The one flexible column: it takes the room left and cuts long names. */}
-              <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+              <td className="w-full max-w-0 px-2.5 py-2.5 @min-[45rem]:px-4">
                 <div className="truncate">{row.client_name || 'No client'}</div>
               </td>
-              <td className="hidden whitespace-nowrap px-2.5 py-2.5 tabular-nums lg:table-cell lg:px-4">
+              <td className="hidden whitespace-nowrap px-2.5 py-2.5 tabular-nums @min-[45rem]:table-cell @min-[45rem]:px-4">
                 {formatDate(row.quote_date, dateFormat)}
               </td>
               <td
                 className={
-                  'whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums ' +
+                  'hidden whitespace-nowrap px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4 tabular-nums ' +
                   (row.expired ? 'text-amber-600 dark:text-amber-400' : '')
                 }
               >
                 {row.valid_until ? formatDate(row.valid_until, dateFormat) : ''}
               </td>
-              <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
+              <td className="whitespace-nowrap px-2.5 py-2.5 @min-[45rem]:px-4 text-right tabular-nums">
                 {formatMoney(row.total, row.currency)}
               </td>
-              <td className="whitespace-nowrap px-2.5 py-2 lg:px-4" onClick={(e) => e.stopPropagation()}>
+              <td
+                className="whitespace-nowrap px-2.5 py-2 @min-[45rem]:px-4"
+                onClick={(e) => e.stopPropagation()}
+              >
                 <span className="inline-flex items-center gap-2">
                   <QuoteStatusMenu
                     status={row.status}

@@ -141,19 +141,22 @@ export function RecurringListPage() {
       </div>
 
       <ListTable
-        tableClassName="min-w-[600px]"
+        tableClassName="@min-[36rem]:min-w-[600px]"
         columns={7}
         noMatch={shown.length === 0 ? 'No recurring templates match your search.' : null}
         head={
           <>
-            <th className="px-2.5 py-2.5 lg:px-4">Name</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Client</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Frequency</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Next Date</th>
-            {/* Below the large breakpoint the list gives this column's room to the names. */}
-            <th className="hidden px-2.5 py-2.5 text-right lg:table-cell lg:px-4">Generated</th>
-            <th className="px-2.5 py-2.5 lg:px-4 text-right">Amount</th>
-            <th className="px-2.5 py-2.5 lg:px-4">Status</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Name</th>
+            {/* The narrowest list keeps the name, the next date, the amount and the status. */}
+            <th className="hidden px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4">Client</th>
+            <th className="hidden px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4">Frequency</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Next Date</th>
+            {/* Below 45rem the list gives this column's room to the names. */}
+            <th className="hidden px-2.5 py-2.5 text-right @min-[45rem]:table-cell @min-[45rem]:px-4">
+              Generated
+            </th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4 text-right">Amount</th>
+            <th className="px-2.5 py-2.5 @min-[45rem]:px-4">Status</th>
           </>
         }
         rows={shown}
@@ -166,7 +169,7 @@ export function RecurringListPage() {
             onClick={() => navigate(`/recurring/${row.id}`)}
           >
             {/* The one flexible column: it takes the room left and cuts long names. */}
-            <td className="w-full max-w-0 px-2.5 py-2.5 lg:px-4">
+            <td className="w-full max-w-0 px-2.5 py-2.5 @min-[45rem]:px-4">
               <div className="truncate">
                 {row.name ? (
                   <span className="font-medium text-slate-900 dark:text-slate-100">{row.name}</span>
@@ -177,26 +180,28 @@ export function RecurringListPage() {
                 )}
               </div>
             </td>
-            <td className="px-2.5 py-2.5 lg:px-4">
-              <div className="max-w-[12rem] truncate">{row.client_name || 'No client'}</div>
+            <td className="hidden px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4">
+              <div className="max-w-[8rem] truncate @min-[45rem]:max-w-[12rem]">
+                {row.client_name || 'No client'}
+              </div>
             </td>
-            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4">
+            <td className="hidden whitespace-nowrap px-2.5 py-2.5 @min-[36rem]:table-cell @min-[45rem]:px-4">
               {frequencyLabel(row.frequency, row.every)}
             </td>
-            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 tabular-nums">
+            <td className="whitespace-nowrap px-2.5 py-2.5 @min-[45rem]:px-4 tabular-nums">
               {formatDate(row.next_run_date, dateFormat)}
             </td>
-            <td className="hidden px-2.5 py-2.5 text-right tabular-nums lg:table-cell lg:px-4">
+            <td className="hidden px-2.5 py-2.5 text-right tabular-nums @min-[45rem]:table-cell @min-[45rem]:px-4">
               {row.generated_count > 0 ? (
                 row.generated_count
               ) : (
                 <span className="text-slate-400 dark:text-slate-500">—</span>
               )}
             </td>
-            <td className="whitespace-nowrap px-2.5 py-2.5 lg:px-4 text-right tabular-nums">
+            <td className="whitespace-nowrap px-2.5 py-2.5 @min-[45rem]:px-4 text-right tabular-nums">
               {formatMoney(row.total, row.currency)}
             </td>
-            <td className="px-2.5 py-2 lg:px-4">
+            <td className="px-2.5 py-2 @min-[45rem]:px-4">
               <StatusPill word={statusWord(row)} />
             </td>
           </tr>

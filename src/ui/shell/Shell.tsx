@@ -21,7 +21,7 @@ import { Sidebar } from './Sidebar.js';
 import { effectiveDark, useColorScheme, useSystemDark } from './theme.js';
 import { APP_VERSION } from './version.js';
 import { decideWhatsNew, WHATS_NEW_DELAY_MS } from './whatsNew.js';
-import { useNavigateTo, windowKeysShut } from '../kit/index.js';
+import { isShortcut, useNavigateTo, windowKeysShut, type ShortcutPress } from '../kit/index.js';
 
 function readLegacyLastSeen(): string | null {
   try {
@@ -37,21 +37,13 @@ export function screenKey(pathname: string): string {
 }
 
 /** Cmd/Ctrl+K, the accelerator of the menu's "Search Everything". */
-export function isPaletteShortcut(
-  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
-  mac: boolean,
-): boolean {
-  if (e.altKey || e.shiftKey || e.ctrlKey !== !mac || e.metaKey !== mac) return false;
-  return e.key.toLowerCase() === 'k' || e.code === 'KeyK';
+export function isPaletteShortcut(e: ShortcutPress, mac: boolean): boolean {
+  return isShortcut(e, 'k', mac);
 }
 
 /** Ctrl+, outside macOS, where no menu item carries the Settings shortcut. */
-export function isSettingsShortcut(
-  e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
-  mac: boolean,
-): boolean {
-  if (mac || !e.ctrlKey || e.metaKey || e.altKey || e.shiftKey) return false;
-  return e.key === ',' || e.code === 'Comma';
+export function isSettingsShortcut(e: ShortcutPress, mac: boolean): boolean {
+  return !mac && isShortcut(e, ',', false);
 }
 
 /** The layout of every screen: sidebar, routed screen, overlays, colour scheme and menu actions. */

@@ -229,6 +229,41 @@ describe('the drawn menu bar', () => {
     await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
+  it.each([
+    ['F10', 'F10'],
+    ['Alt', 'Alt'],
+    ['F10', 'Alt'],
+    ['Alt', 'Escape'],
+  ])(
+    'entered with %s, is left with %s, a menu open or not, and the focus goes back',
+    async (enter, leave) => {
+      await app.goto('/clients');
+      const search = page()
+        .getByPlaceholder(/Search/)
+        .first();
+      const searchFocused = () => search.evaluate((el) => el === document.activeElement);
+      for (const withMenu of [false, true]) {
+        await search.focus();
+        await page().keyboard.press(enter);
+        expect(await barFocused()).toBe(true);
+        if (withMenu) {
+          await page().keyboard.press('ArrowDown');
+          expect(await menuShown()).toBe(true);
+          if (leave === 'Escape') {
+            // Escape steps back one level: the menu closes onto its title in the bar.
+            await page().keyboard.press('Escape');
+            expect(await menuShown()).toBe(false);
+            expect(await barFocused()).toBe(true);
+          }
+        }
+        await page().keyboard.press(leave);
+        expect(await menuShown()).toBe(false);
+        expect(await barFocused()).toBe(false);
+        expect(await searchFocused()).toBe(true);
+      }
+    },
+  );
+
   it('closes an open menu when a shortcut opens a dialog', async () => {
     await app.goto('/clients');
     await page().keyboard.press('F10');
@@ -246,17 +281,53 @@ describe('focus placement', () => {
   it.each([
     ['/clients/new', 'Client name'],
     ['/profiles/new', 'Name or business name'],
+    ['/recurring/new', 'Template name'],
   ])('a new record at %s starts in its first field', async (route, label) => {
     await app.goto('/');
     await app.goto(route);
     await expect
-      .poll(() => page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.id ?? ''))
-      .not.toBe('');
-    expect(
-      await page()
-        .getByLabel(label)
-        .evaluate((el) => el === document.activeElement),
-    ).toBe(true);
+      .poll(() =>
+        page()
+          .getByLabel(label)
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+  });
+
+  const inClientBox = () =>
+    page().evaluate(() => document.activeElement?.getAttribute('role') === 'combobox');
+  it.each([
+    [
+      'the quote list',
+      async () => {
+        await app.goto('/quotes');
+        await page().getByRole('button', { name: 'New Quote', exact: true }).click();
+      },
+    ],
+    [
+      'the palette',
+      async () => {
+        await app.goto('/');
+        await page().keyboard.press('Control+K');
+        await dialog('Command palette').waitFor();
+        await page().keyboard.type('New Quote');
+        await page().keyboard.press('Enter');
+      },
+    ],
+  ])('"New Quote" from %s opens the created quote in its client box', async (_from, create) => {
+    const before = (await app.seed<unknown[]>('quotes', 'list')).length;
+    await create();
+    await expect.poll(async () => (await app.seed<unknown[]>('quotes', 'list')).length).toBe(before + 1);
+    await expect.poll(() => app.route()).toMatch(/^\/quotes\/\d+$/);
+    await expect.poll(inClientBox).toBe(true);
+  });
+
+  it('an existing quote opened from its list row leaves the focus alone', async () => {
+    await app.goto('/quotes');
+    await page().locator('tr[data-id] td').first().click();
+    await expect.poll(() => app.route()).toMatch(/^\/quotes\/\d+$/);
+    await page().getByLabel('Document title').waitFor();
+    expect(await inClientBox()).toBe(false);
   });
 
   it('hands the focus on when the control holding it goes: a deleted row gives it to the next row', async () => {
@@ -282,6 +353,27 @@ describe('focus placement', () => {
     await page().keyboard.press('Enter');
     await expect.poll(() => rows.first().textContent()).toContain('Beta edited');
     await expect.poll(focused).toBe('Edit');
+  });
+});
+
+describe('a shortcut typed with Caps Lock on (its key arrives upper-case)', () => {
+  const searchFocused = (placeholder: RegExp) => () =>
+    page()
+      .getByPlaceholder(placeholder)
+      .evaluate((el) => el === document.activeElement);
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['/invoices', 'Control+F', () => expect.poll(searchFocused(/^Search invoices/)).toBe(true)],
+    ['/quotes', 'Control+F', () => expect.poll(searchFocused(/^Search quotes/)).toBe(true)],
+    ['/clients', 'Control+F', () => expect.poll(searchFocused(/^Search by name/)).toBe(true)],
+    ['/clients', 'Control+K', () => dialog('Command palette').waitFor()],
+    ['/clients', 'Control+N', () => expect.poll(() => app.route()).toBe('/invoices/new')],
+  ])('on %s, %s acts', async (route, key, acted) => {
+    await app.goto(route);
+    await page().getByRole('heading', { level: 1 }).first().waitFor();
+    await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page().keyboard.press(key);
+    await acted();
+    await page().keyboard.press('Escape');
   });
 });
 

@@ -24,6 +24,24 @@ beforeAll(async () => {
     if (i > 0) await app.seed('invoices', 'updateStatus', inv.id, 'sent');
     if (i === 2) await app.seed('invoices', 'update', inv.id, { amount_paid: 300 });
   }
+  // A second business puts "From" in the invoice list.
+  const second = await app.seed<{ id: number }>('businessProfile', 'create', { name: 'Harbour Works' });
+  await app.seed('invoices', 'create', client.id, second.id);
+  const quote = await app.seed<{ id: number }>('quotes', 'create', client.id, business.id);
+  await app.seed(
+    'quoteLineItems',
+    'update',
+    quote.id,
+    [{ description: 'Work', quantity: 10, unit_rate: 12345.5 }],
+    'USD',
+  );
+  await app.seed('recurring', 'create', {
+    name: 'Monthly retainer',
+    client_id: client.id,
+    start_date: '2027-03-01',
+    frequency: 'MONTHLY',
+    every: 1,
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -34,28 +52,94 @@ const page = () => app.page;
 const zoom = () => page().evaluate(() => Number(document.body.style.zoom || '1'));
 const collapsed = () => page().locator('aside').getAttribute('data-collapsed');
 
-/** What does not fit on the screen shown: the page scrolling sideways, headers running into each other, cut cells. */
+/**
+ * What does not fit on the screen shown: the page or a table scrolling sideways, headers running
+ * into each other or cut, a cell's content sticking out of it, a text cut short in a column too
+ * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure.
+ */
 const misfits = () =>
   page().evaluate(() => {
     const out: string[] = [];
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) out.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    for (const table of document.querySelectorAll<HTMLElement>('main table')) {
+      const box = table.parentElement!;
+      if (box.scrollWidth > box.clientWidth + 1)
+        out.push(`table scrolls sideways ${box.scrollWidth} > ${box.clientWidth}`);
+    }
     for (const row of document.querySelectorAll('main thead tr')) {
       const heads = Array.from(row.children).filter((th) => th.getClientRects().length > 0);
-      for (let i = 0; i + 1 < heads.length; i++) {
-        const range = document.createRange();
-        range.selectNodeContents(heads[i]);
-        const text = range.getBoundingClientRect();
-        if (text.width > 0 && text.right > heads[i + 1].getBoundingClientRect().left + 1)
+      for (let i = 0; i < heads.length; i++) {
+        const text = textBox(heads[i]);
+        const cell = heads[i].getBoundingClientRect();
+        if (text.width === 0) continue;
+        const next = heads[i + 1]?.getBoundingClientRect();
+        // Two-line rows draw their headings on two lines: only headings side by side can meet.
+        if (next && text.right > next.left + 1 && text.bottom > next.top && text.top < next.bottom)
           out.push(`header "${heads[i].textContent}" runs into "${heads[i + 1].textContent}"`);
+        else if (text.left < cell.left - 1 || text.right > cell.right + 1)
+          out.push(`header "${heads[i].textContent}" is cut`);
       }
     }
-    for (const cell of document.querySelectorAll<HTMLElement>('main td, main [data-money]')) {
-      if (/[$€£]\s?\d/.test(cell.textContent ?? '') && cell.scrollWidth > cell.clientWidth + 1)
-        out.push(`cut figure "${cell.textContent}"`);
+    // Widths as laid out: the page may be zoomed.
+    const zoom = Number(document.body.style.zoom || '1');
+    const clips = (el: HTMLElement) => getComputedStyle(el).overflowX !== 'visible';
+    for (const cell of document.querySelectorAll<HTMLElement>('main td')) {
+      const edge = cell.getBoundingClientRect();
+      for (const el of [cell, ...cell.querySelectorAll<HTMLElement>('*')]) {
+        const r = el.getBoundingClientRect();
+        // What a box inside the cell clips is that box's cut, not something sticking out.
+        let clipped = false;
+        for (let up = el.parentElement; up && up !== cell; up = up.parentElement) clipped ||= clips(up);
+        if (el !== cell && !clipped && r.width > 0 && (r.left < edge.left - 1 || r.right > edge.right + 1))
+          out.push(`"${el.textContent}" (${el.tagName.toLowerCase()}) sticks out of its cell`);
+        else if (el.scrollWidth > el.clientWidth + 1 && clips(el)) {
+          if (/[$€£]\s?\d/.test(el.textContent ?? '')) out.push(`cut figure "${el.textContent}"`);
+          else if (edge.width / zoom < 128)
+            out.push(`"${el.textContent}" cut in a ${Math.round(edge.width / zoom)} px column`);
+        }
+      }
     }
-    return out;
+    for (const el of document.querySelectorAll<HTMLElement>('main [data-money]'))
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`cut figure "${el.textContent}"`);
+    return [...new Set(out)];
   });
+
+/** Every screen, with records: lists, editors, reports and settings. */
+const SCREENS = [
+  '/',
+  '/invoices',
+  '/invoices/2',
+  '/quotes',
+  '/recurring',
+  '/clients',
+  '/profiles',
+  '/reports',
+  '/templates',
+  '/settings',
+  '/clients/1',
+  '/profiles/1',
+  '/quotes/1',
+  '/recurring/1',
+];
+
+/** Opens every screen and answers what does not fit on each. */
+async function walk(): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const route of SCREENS) {
+    await app.goto(route);
+    await page().waitForFunction(() => !!document.querySelector('main h1'), undefined, { timeout: 8000 });
+    await page().waitForTimeout(300);
+    const misfit = await misfits();
+    if (misfit.length) found[route] = misfit;
+  }
+  return found;
+}
 
 describe('at 200 %', () => {
   it('collapses the sidebar, leaves no band under the menu bar, and fits every screen', async () => {
@@ -70,25 +154,7 @@ describe('at 200 %', () => {
       return document.elementFromPoint(300, bar + 3)?.closest('aside, main')?.tagName ?? 'nothing';
     });
     expect(under).not.toBe('nothing');
-    const found: Record<string, string[]> = {};
-    for (const route of [
-      '/',
-      '/quotes',
-      '/recurring',
-      '/clients',
-      '/profiles',
-      '/reports',
-      '/templates',
-      '/settings',
-      '/clients/1',
-    ]) {
-      await app.goto(route);
-      await page().waitForFunction(() => !!document.querySelector('main h1'), undefined, { timeout: 8000 });
-      await page().waitForTimeout(300);
-      const misfit = await misfits();
-      if (misfit.length) found[route] = misfit;
-    }
-    expect(found).toEqual({});
+    expect(await walk()).toEqual({});
 
     // The sidebar's button opens it for the moment; back at 100 % the stored choice holds again.
     await page().getByRole('button', { name: 'Expand sidebar' }).click();
@@ -97,6 +163,15 @@ describe('at 200 %', () => {
     await expect.poll(zoom).toBe(1);
     await expect.poll(collapsed).toBe('false');
     expect(await page().evaluate(() => localStorage.getItem('brevanto:sidebar-collapsed'))).toBeNull();
+  });
+});
+
+describe('at 100 %', () => {
+  it('fits every screen at 1280 × 800 and at 900 × 600', async () => {
+    expect(await walk()).toEqual({});
+    await app.setWindowSize(900, 600);
+    expect(await walk()).toEqual({});
+    await app.setWindowSize(1280, 800);
   });
 });
 
@@ -120,5 +195,34 @@ describe('with less motion asked for', () => {
     expect(await running()).toBe(0);
     await page().keyboard.press('Escape');
     await page().emulateMedia({ reducedMotion: null });
+  });
+
+  it('starts no animation from script either: the save indicator of an editor shows its states at once', async () => {
+    await page().emulateMedia({ reducedMotion: 'reduce' });
+    const invoice = await app.seed<{ id: number }>('invoices', 'create', null);
+    // Every animation the page starts is reported here, however short (CSS or script-made).
+    const cdp = await page().context().newCDPSession(page());
+    const started: string[] = [];
+    cdp.on('Animation.animationStarted', ({ animation }) =>
+      started.push(`${animation.type} ${animation.name}`),
+    );
+    await cdp.send('Animation.enable');
+    try {
+      await app.goto(`/invoices/${invoice.id}`);
+      const number = page().getByLabel('Invoice number');
+      await number.fill(`INV-${invoice.id}-A`);
+      await page().locator('[data-status="saved"]').waitFor();
+      expect(await page().evaluate(() => document.getAnimations().length)).toBe(0);
+      expect(started).toEqual([]);
+
+      // With motion allowed, the same path does animate: the watch above sees what there is.
+      await page().emulateMedia({ reducedMotion: null });
+      await number.fill(`INV-${invoice.id}-B`);
+      await page().locator('[data-status="saved"]').waitFor();
+      await expect.poll(() => started.length).toBeGreaterThan(0);
+    } finally {
+      await page().emulateMedia({ reducedMotion: null });
+      await cdp.detach();
+    }
   });
 });

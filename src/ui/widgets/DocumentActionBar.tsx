@@ -65,7 +65,8 @@ export function DocumentActionBar({
   return (
     <div data-action-bar="">
       {/* Two groups that wrap whole: on a narrow editor the utilities and "More" move together to
-          a second line at the right end, instead of breaking the row button by button. */}
+          a second line, instead of breaking the row button by button. The gap between the groups
+          is an item of its own, so a group that wraps starts its line aligned under the first. */}
       <div className={'flex flex-wrap items-center gap-x-1.5 gap-y-2 ' + COMPACT}>
         {leading && (
           <div className="flex flex-wrap items-center gap-1.5">
@@ -89,8 +90,9 @@ export function DocumentActionBar({
             ))}
           </div>
         )}
+        {leading && trailing && <div aria-hidden="true" className="grow" />}
         {trailing && (
-          <div className="ml-auto flex flex-wrap items-center justify-end gap-1.5">
+          <div className={`${leading ? '' : 'ml-auto '}flex flex-wrap items-center gap-1.5`}>
             {utilities.map((a) => (
               <BarButton key={a.label} action={a} />
             ))}

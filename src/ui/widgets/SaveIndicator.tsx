@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../kit/index.js';
 
 /** `unsaved`: the editor holds text it has not stored (it clashed with another writer's). */
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error' | 'unsaved';
@@ -21,8 +22,9 @@ export function SaveIndicator({ status }: { status: SaveStatus }) {
     return () => clearTimeout(timer);
   }, [status]);
 
-  // Each new status fades in.
+  // Each new status fades in, unless less motion is asked for.
   useLayoutEffect(() => {
+    if (prefersReducedMotion()) return;
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 150, easing: 'ease-out' });
   }, [status]);
 

@@ -8,9 +8,13 @@ import { InvoiceFormFields, InvoiceTotals } from './blocks/index.js';
 import type { InvoiceBlockBaseProps, InvoiceLineRow } from './contract.js';
 import {
   CLIENT_FOCUS,
+  EDITOR_FORM_PANE_CLASS,
+  EDITOR_FRAME_CLASS,
+  EDITOR_SPLIT_CLASS,
   ConfirmDialog,
   DocumentActionBar,
   focusPath,
+  isShortcut,
   pulseElementById,
   scrollMotion,
   useSettings,
@@ -47,7 +51,7 @@ export function InvoiceEditPage() {
   const exportRef = useRef<(() => void) | null>(null);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'e' || !(e.metaKey || e.ctrlKey)) return;
+      if (!isShortcut(e, 'e')) return;
       e.preventDefault();
       exportRef.current?.();
     };
@@ -196,136 +200,138 @@ function InvoiceEditor({ exportRef, ...opts }: EditorProps) {
   return (
     // The one row takes the screen's height, not its content's: sized by content, every
     // keystroke would lay out both panes whole to measure them.
-    <div className="absolute inset-0 grid min-h-0 grid-cols-2 grid-rows-1">
-      <div className="min-h-0 min-w-0 overflow-y-auto [scrollbar-width:thin]">
-        <div className="mx-auto flex max-w-3xl flex-col gap-4 px-5 pb-10 pt-5">
-          <EditorHeader
-            title={ed.form.number || invoice.number}
-            invoice={invoice}
-            form={ed.form}
-            amountPaid={ed.amountPaid}
-            total={ed.totals.total}
-            blockedReason={ed.issueBlockedReason}
-            dateFormat={settings?.date_format ?? 'YYYY-MM-DD'}
-            saveStatus={ed.saveStatus}
-            onBack={() => navigate('/invoices')}
-            onStatus={actions.handleStatusChange}
-          />
-          <EditorBanners
-            part="origin"
-            invoice={invoice}
-            isDraft={ed.isDraft}
-            errors={ed.errors}
-            warnings={ed.warnings}
-            profileIncomplete={ed.profileIncomplete}
-            profileId={ed.form.profile_id}
-            actions={actions}
-            lockedBannerRef={lockedBannerRef}
-          />
-          <div data-testid="action-bar">
-            <DocumentActionBar {...layout} />
-          </div>
-          <EditorBanners
-            part="state"
-            invoice={invoice}
-            isDraft={ed.isDraft}
-            errors={ed.errors}
-            warnings={ed.warnings}
-            profileIncomplete={ed.profileIncomplete}
-            profileId={ed.form.profile_id}
-            actions={actions}
-            lockedBannerRef={lockedBannerRef}
-          />
-          <ConfirmDialog
-            open={actions.showSendConfirm}
-            title={issueDialog.title}
-            message={issueDialog.message}
-            confirmLabel={issueDialog.confirmLabel}
-            onConfirm={() => {
-              actions.setShowSendConfirm(false);
-              void actions.applyStatusChange(actions.pendingStatus);
-            }}
-            onCancel={() => actions.setShowSendConfirm(false)}
-          />
-          <ConfirmDialog
-            open={actions.showExportSendConfirm}
-            title={sendDialog.title}
-            message={sendDialog.message}
-            confirmLabel={sendDialog.confirmLabel}
-            onConfirm={() => {
-              actions.setShowExportSendConfirm(false);
-              void actions.performExportAndSend();
-            }}
-            onCancel={() => actions.setShowExportSendConfirm(false)}
-          />
-          <ConfirmDialog
-            open={actions.showDeleteConfirm}
-            title={removal.title}
-            message={removal.message}
-            confirmLabel={removal.confirmLabel}
-            variant="danger"
-            onConfirm={() => void actions.handleDelete()}
-            onCancel={() => actions.setShowDeleteConfirm(false)}
-          />
-          <div
-            className="flex flex-col gap-6"
-            onPointerDownCapture={handleFormPointerDown}
-            data-testid="invoice-form"
-          >
-            <InvoiceFormFields
-              {...base}
-              numberError={ed.numberError}
-              clients={ed.clients}
-              setClients={ed.setClients}
-              handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
-              titleInputRef={titleInputRef}
+    <div className={EDITOR_FRAME_CLASS}>
+      <div className={EDITOR_SPLIT_CLASS}>
+        <div className={`${EDITOR_FORM_PANE_CLASS} [scrollbar-width:thin]`}>
+          <div className="mx-auto flex max-w-3xl flex-col gap-4 px-5 pb-10 pt-5">
+            <EditorHeader
+              title={ed.form.number || invoice.number}
+              invoice={invoice}
+              form={ed.form}
+              amountPaid={ed.amountPaid}
+              total={ed.totals.total}
+              blockedReason={ed.issueBlockedReason}
+              dateFormat={settings?.date_format ?? 'YYYY-MM-DD'}
+              saveStatus={ed.saveStatus}
+              onBack={() => navigate('/invoices')}
+              onStatus={actions.handleStatusChange}
             />
-            <hr className="border-slate-200 dark:border-slate-800" />
-            <LineTable
-              variant="invoice"
-              readOnly={!ed.isDraft}
-              notes
-              duplicate
-              star
-              offerColumnsDefault
-              taxShown={ed.show.showTax}
-              lines={ed.lineItems}
-              dateFormat={settings?.date_format}
-              onLinesChange={(rows) => ed.onLinesChange(rows as InvoiceLineRow[])}
-              saveLineItems={(rows) => ed.saveLineItems(rows as InvoiceLineRow[])}
-              columns={ed.form}
-              onFormChange={(patch) => {
-                ed.markColumnsTouched();
-                ed.onFormChange(patch);
-              }}
-              saveFields={(patch) => ed.changeForm((form) => ({ ...form, ...patch }))}
-              currency={ed.currency}
-              taxRate={ed.form.tax_rate}
-              tax2Rate={ed.form.tax2_rate}
-              taxLabel={ed.form.tax_label}
-              tax2Label={ed.form.tax2_label}
-              language={ed.form.language}
+            <EditorBanners
+              part="origin"
+              invoice={invoice}
+              isDraft={ed.isDraft}
+              errors={ed.errors}
+              warnings={ed.warnings}
+              profileIncomplete={ed.profileIncomplete}
               profileId={ed.form.profile_id}
-              businesses={ed.profiles}
-              onBusinessUpdated={ed.replaceProfile}
-              savedItems={ed.savedItems}
-              onSavedItemsChange={(items) => ed.setSavedItems(() => items)}
-              showToast={showToast}
-              onManageItems={() => navigate('/templates')}
-              columnsMenuSignal={ed.columnsMenuSignal}
+              actions={actions}
+              lockedBannerRef={lockedBannerRef}
             />
-            <InvoiceTotals
-              {...base}
-              lineItems={ed.lineItems}
-              totals={ed.totals}
-              goToBusinessSetting={actions.goToBusinessSetting}
-              onMarkPaid={() => actions.handleStatusChange('paid')}
-              onDelete={() => actions.setShowDeleteConfirm(true)}
+            <div data-testid="action-bar">
+              <DocumentActionBar {...layout} />
+            </div>
+            <EditorBanners
+              part="state"
+              invoice={invoice}
+              isDraft={ed.isDraft}
+              errors={ed.errors}
+              warnings={ed.warnings}
+              profileIncomplete={ed.profileIncomplete}
+              profileId={ed.form.profile_id}
+              actions={actions}
+              lockedBannerRef={lockedBannerRef}
             />
+            <ConfirmDialog
+              open={actions.showSendConfirm}
+              title={issueDialog.title}
+              message={issueDialog.message}
+              confirmLabel={issueDialog.confirmLabel}
+              onConfirm={() => {
+                actions.setShowSendConfirm(false);
+                void actions.applyStatusChange(actions.pendingStatus);
+              }}
+              onCancel={() => actions.setShowSendConfirm(false)}
+            />
+            <ConfirmDialog
+              open={actions.showExportSendConfirm}
+              title={sendDialog.title}
+              message={sendDialog.message}
+              confirmLabel={sendDialog.confirmLabel}
+              onConfirm={() => {
+                actions.setShowExportSendConfirm(false);
+                void actions.performExportAndSend();
+              }}
+              onCancel={() => actions.setShowExportSendConfirm(false)}
+            />
+            <ConfirmDialog
+              open={actions.showDeleteConfirm}
+              title={removal.title}
+              message={removal.message}
+              confirmLabel={removal.confirmLabel}
+              variant="danger"
+              onConfirm={() => void actions.handleDelete()}
+              onCancel={() => actions.setShowDeleteConfirm(false)}
+            />
+            <div
+              className="flex flex-col gap-6"
+              onPointerDownCapture={handleFormPointerDown}
+              data-testid="invoice-form"
+            >
+              <InvoiceFormFields
+                {...base}
+                numberError={ed.numberError}
+                clients={ed.clients}
+                setClients={ed.setClients}
+                handleBusinessChange={(profileId) => void ed.handleBusinessChange(profileId)}
+                titleInputRef={titleInputRef}
+              />
+              <hr className="border-slate-200 dark:border-slate-800" />
+              <LineTable
+                variant="invoice"
+                readOnly={!ed.isDraft}
+                notes
+                duplicate
+                star
+                offerColumnsDefault
+                taxShown={ed.show.showTax}
+                lines={ed.lineItems}
+                dateFormat={settings?.date_format}
+                onLinesChange={(rows) => ed.onLinesChange(rows as InvoiceLineRow[])}
+                saveLineItems={(rows) => ed.saveLineItems(rows as InvoiceLineRow[])}
+                columns={ed.form}
+                onFormChange={(patch) => {
+                  ed.markColumnsTouched();
+                  ed.onFormChange(patch);
+                }}
+                saveFields={(patch) => ed.changeForm((form) => ({ ...form, ...patch }))}
+                currency={ed.currency}
+                taxRate={ed.form.tax_rate}
+                tax2Rate={ed.form.tax2_rate}
+                taxLabel={ed.form.tax_label}
+                tax2Label={ed.form.tax2_label}
+                language={ed.form.language}
+                profileId={ed.form.profile_id}
+                businesses={ed.profiles}
+                onBusinessUpdated={ed.replaceProfile}
+                savedItems={ed.savedItems}
+                onSavedItemsChange={(items) => ed.setSavedItems(() => items)}
+                showToast={showToast}
+                onManageItems={() => navigate('/templates')}
+                columnsMenuSignal={ed.columnsMenuSignal}
+              />
+              <InvoiceTotals
+                {...base}
+                lineItems={ed.lineItems}
+                totals={ed.totals}
+                goToBusinessSetting={actions.goToBusinessSetting}
+                onMarkPaid={() => actions.handleStatusChange('paid')}
+                onDelete={() => actions.setShowDeleteConfirm(true)}
+              />
+            </div>
           </div>
         </div>
+        <PreviewPane html={ed.previewHtml} accent={settings?.accent_color} onRegion={onRegion} />
       </div>
-      <PreviewPane html={ed.previewHtml} accent={settings?.accent_color} onRegion={onRegion} />
     </div>
   );
 }

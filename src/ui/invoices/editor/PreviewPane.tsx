@@ -1,7 +1,13 @@
 // The right half of the editor: the invoice's own page, scaled whole to fit the pane, its parts
 // clickable through the preview regions.
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { InlineHint, PreviewFrame, useOneTimeHint } from './deps.js';
+import {
+  EDITOR_PAGE_AREA_CLASS,
+  EDITOR_PREVIEW_PANE_CLASS,
+  InlineHint,
+  PreviewFrame,
+  useOneTimeHint,
+} from './deps.js';
 import { DocumentOutlineIcon } from './icons.js';
 import { fitPage, PAGE_HEIGHT, PAGE_WIDTH } from './workflow.js';
 
@@ -45,7 +51,7 @@ function PreviewPaneView({ html, accent, onRegion }: PreviewPaneProps) {
   return (
     <section
       aria-label="Preview"
-      className="flex h-full min-h-0 flex-col overflow-hidden border-l border-slate-200 bg-slate-100 dark:border-slate-800 dark:bg-slate-900"
+      className={`${EDITOR_PREVIEW_PANE_CLASS} flex flex-col overflow-hidden border-l border-slate-200 bg-slate-100 dark:border-slate-800 dark:bg-slate-900`}
     >
       <div className="flex h-10 shrink-0 items-center border-b border-slate-200 px-4 text-xs font-medium uppercase tracking-wider text-slate-500 dark:border-slate-800 dark:text-slate-400">
         Preview
@@ -55,7 +61,11 @@ function PreviewPaneView({ html, accent, onRegion }: PreviewPaneProps) {
           Click any part of the preview to change how it looks: title, columns, footer, payment details.
         </InlineHint>
       )}
-      <div ref={area} className="relative min-h-0 flex-1 overflow-hidden" data-testid="preview-area">
+      <div
+        ref={area}
+        className={`${EDITOR_PAGE_AREA_CLASS} relative overflow-hidden`}
+        data-testid="preview-area"
+      >
         {html ? (
           <div
             ref={frameBox}

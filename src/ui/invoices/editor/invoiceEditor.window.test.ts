@@ -466,7 +466,7 @@ describe('issuing', () => {
 });
 
 describe('export', () => {
-  it('Ctrl+E in a description box opens the save dialog with "<number>.pdf" and types no "e"', async () => {
+  it('Ctrl+E in a description box (Caps Lock on or off) opens the save dialog with "<number>.pdf" and types no "e"', async () => {
     const inv = await seedInvoice({}, [line(2, 50)]);
     await openInvoice(inv.id);
     const description = page().getByPlaceholder('Description').first();
@@ -476,7 +476,7 @@ describe('export', () => {
       .count();
     answerDialogs('dismiss');
     await description.click();
-    await page().keyboard.press('Control+e');
+    await page().keyboard.press('Control+E'); // the key arrives as "E" with Caps Lock on
     const asked = await until(
       'save dialog',
       async () => dialogs(),

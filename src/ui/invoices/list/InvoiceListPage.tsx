@@ -1,6 +1,15 @@
 // Every invoice of every business in one table: search, business selector, status pills with
 // counts, four sortable columns, a status menu and a reminder bell per row, and the count line.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { useLocation } from 'react-router';
 import {
   formatDate,
@@ -26,6 +35,7 @@ import {
   BusinessFilter,
   Tooltip,
   api,
+  isShortcut,
   useListPages,
   useLoadTokens,
   useWindowedRows,
@@ -114,7 +124,7 @@ export function InvoiceListPage() {
   // Ctrl/Cmd+F belongs to the list while it is open: no find bar, the search box takes the focus.
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'f') {
+      if (isShortcut(e, 'f')) {
         e.preventDefault();
         searchRef.current?.focus();
       }
@@ -256,21 +266,33 @@ export function InvoiceListPage() {
   );
 }
 
-// In a narrow window (the table under 60rem) the table still fits: cells tighten, and "From"
-// gives way to a second line under the client, so every row keeps its height and nothing scrolls
-// sideways. Widths are whole class names so the stylesheet build sees them.
-const NARROW_HIDDEN = '@max-[60rem]:hidden';
+// The table's own width decides its columns, so the client keeps room for its name however narrow
+// the window or large the zoom. Under 60rem cells tighten and "From" gives way to a second line
+// under the client; narrower still, the date goes, then the due date; every row keeps its height
+// and nothing scrolls sideways. Widths are whole class names so the stylesheet build sees them.
+const NARROW_PX = 960;
 
-const COLUMNS: ReadonlyArray<{ key: string; label: string; sort?: SortField; width?: string; from?: true }> =
-  [
-    { key: 'number', label: 'Number', sort: 'number', width: 'w-[8rem] @max-[60rem]:w-[6.25rem]' },
-    { key: 'client', label: 'Client' },
-    { key: 'from', label: 'From', width: `w-[10rem] ${NARROW_HIDDEN}`, from: true },
-    { key: 'date', label: 'Date', sort: 'invoice_date', width: 'w-[7.5rem] @max-[60rem]:w-[6.5rem]' },
-    { key: 'due', label: 'Due', sort: 'due_date', width: 'w-[9.25rem] @max-[60rem]:w-[7.5rem]' },
-    { key: 'total', label: 'Total', sort: 'total', width: 'w-[7.5rem] @max-[60rem]:w-[6.25rem]' },
-    { key: 'status', label: 'Status', width: 'w-[9rem] @max-[60rem]:w-[6.25rem]' },
-  ];
+type ColumnKey = 'number' | 'client' | 'from' | 'date' | 'due' | 'total' | 'status';
+
+const COLUMNS: ReadonlyArray<{ key: ColumnKey; label: string; sort?: SortField; width?: string }> = [
+  { key: 'number', label: 'Number', sort: 'number', width: 'w-[8rem] @max-[60rem]:w-[6.25rem]' },
+  { key: 'client', label: 'Client' },
+  { key: 'from', label: 'From', width: 'w-[10rem]' },
+  { key: 'date', label: 'Date', sort: 'invoice_date', width: 'w-[7.5rem] @max-[60rem]:w-[6.5rem]' },
+  { key: 'due', label: 'Due', sort: 'due_date', width: 'w-[9.25rem] @max-[60rem]:w-[7.5rem]' },
+  { key: 'total', label: 'Total', sort: 'total', width: 'w-[7.5rem] @max-[60rem]:w-[6.25rem]' },
+  { key: 'status', label: 'Status', width: 'w-[9rem] @max-[60rem]:w-[7.5rem]' },
+];
+
+/** The least width each column that gives way needs the table to have, in CSS pixels. */
+const SHOWN_FROM: Partial<Record<ColumnKey, number>> = { from: NARROW_PX, date: 704, due: 576 };
+
+/** The columns a table this wide shows (0: not laid out yet, as wide as can be). */
+function shownColumns(width: number, several: boolean) {
+  return COLUMNS.filter(
+    (c) => (c.key !== 'from' || several) && (width === 0 || width >= (SHOWN_FROM[c.key] ?? 0)),
+  );
+}
 
 interface TableProps {
   /** by position; a hole is a row whose answer is on its way */
@@ -301,8 +323,23 @@ function InvoiceTable({
   onRemind,
 }: TableProps) {
   const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const { range, reveal } = useWindowedRows(bodyRef, rows, ROW_HEIGHT);
-  const columns = COLUMNS.filter((c) => showFrom || !c.from);
+  // The box's width as laid out (a zoomed page is narrower), before the first paint.
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => setWidth(box.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const columns = shownColumns(width, showFrom);
+  // One set per column choice, so the rows are drawn again only when the choice changes.
+  const choice = columns.map((c) => c.key).join(' ');
+  const shown = useMemo(() => new Set(choice.split(' ') as ColumnKey[]), [choice]);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
   // Every row read so far, drawn or not, so the column stays still while scrolling.
   const totalWidth = useMemo(
@@ -338,7 +375,10 @@ function InvoiceTable({
   const drawn = rows.slice(range.start, range.end);
   return (
     // Rows come and go as the view moves: the browser must not shift the scroll to follow them.
-    <div className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-800">
+    <div
+      ref={boxRef}
+      className="@container mt-4 overflow-x-auto rounded-lg border border-slate-200 [overflow-anchor:none] dark:border-slate-800"
+    >
       <table
         className="w-full table-fixed border-separate border-spacing-0 text-sm @max-[60rem]:text-[13px]"
         aria-rowcount={rows.length + 1}
@@ -360,13 +400,12 @@ function InvoiceTable({
               const align = c.key === 'total' ? 'text-right' : 'text-left';
               // Should the table ever scroll sideways (large text), the status stays in view.
               const pinned = c.key === 'status' ? 'sticky right-0' : '';
-              const hidden = c.from ? NARROW_HIDDEN : '';
               return (
                 <th
                   key={c.key}
                   scope="col"
                   aria-sort={active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined}
-                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] @max-[60rem]:px-2 font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${pinned} ${hidden} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
+                  className={`border-b border-slate-200 bg-slate-50 px-3 py-2 text-[11px] @max-[60rem]:px-2 font-medium tracking-wider text-slate-500 uppercase dark:border-slate-800 dark:bg-slate-900 dark:text-slate-400 ${align} ${pinned} ${i === 0 ? 'rounded-tl-lg' : ''} ${i === columns.length - 1 ? 'rounded-tr-lg' : ''}`}
                 >
                   {c.sort ? (
                     <button
@@ -406,7 +445,8 @@ function InvoiceTable({
                     key={row.id}
                     row={row}
                     index={range.start + i}
-                    showFrom={showFrom}
+                    shown={shown}
+                    fromLine={showFrom && !shown.has('from')}
                     from={row.profile_id === null ? '—' : (names.get(row.profile_id) ?? '—')}
                     dateFormat={dateFormat}
                     onOpen={onOpen}
@@ -450,7 +490,9 @@ const CELL = 'truncate border-b border-slate-100 px-3 @max-[60rem]:px-2 dark:bor
 interface RowProps {
   row: InvoiceListItem;
   index: number;
-  showFrom: boolean;
+  shown: ReadonlySet<ColumnKey>;
+  /** "From" shown under the client, its column having given way */
+  fromLine: boolean;
   from: string;
   dateFormat: string;
   last: boolean;
@@ -463,7 +505,8 @@ interface RowProps {
 const Row = memo(function Row({
   row,
   index,
-  showFrom,
+  shown,
+  fromLine,
   from,
   dateFormat,
   last,
@@ -542,36 +585,40 @@ const Row = memo(function Row({
             <span className="text-slate-400 dark:text-slate-500">No client</span>
           )}
         </span>
-        {showFrom && (
-          <span className="hidden truncate text-xs leading-tight text-slate-500 @max-[60rem]:block dark:text-slate-400">
+        {fromLine && (
+          <span className="block truncate text-xs leading-tight text-slate-500 dark:text-slate-400">
             {from}
           </span>
         )}
       </td>
-      {showFrom && <td className={`${cell} text-slate-500 ${NARROW_HIDDEN} dark:text-slate-400`}>{from}</td>}
-      <td className={`${cell} tabular-nums`}>{formatDate(row.invoice_date, dateFormat)}</td>
-      <td
-        className={`${cell.replace('truncate', 'whitespace-nowrap overflow-hidden')} tabular-nums ${row.overdue ? 'font-medium text-amber-700 dark:text-amber-400' : ''}`}
-      >
-        <span className="inline-flex items-center gap-1 align-middle @max-[60rem]:gap-0.5">
-          {row.due_date ? formatDate(row.due_date, dateFormat) : ''}
-          {row.overdue && (
-            <button
-              type="button"
-              title="Send reminder: opens an email draft with the invoice attached"
-              aria-label="Send reminder"
-              className="rounded p-1 text-amber-600 @max-[60rem]:p-0.5 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
-              onClick={(e) => {
-                e.stopPropagation();
-                onRemind(row);
-              }}
-              onKeyDown={(e) => e.stopPropagation()}
-            >
-              <BellMark />
-            </button>
-          )}
-        </span>
-      </td>
+      {shown.has('from') && <td className={`${cell} text-slate-500 dark:text-slate-400`}>{from}</td>}
+      {shown.has('date') && (
+        <td className={`${cell} tabular-nums`}>{formatDate(row.invoice_date, dateFormat)}</td>
+      )}
+      {shown.has('due') && (
+        <td
+          className={`${cell.replace('truncate', 'whitespace-nowrap overflow-hidden')} tabular-nums ${row.overdue ? 'font-medium text-amber-700 dark:text-amber-400' : ''}`}
+        >
+          <span className="inline-flex items-center gap-1 align-middle @max-[60rem]:gap-0.5">
+            {row.due_date ? formatDate(row.due_date, dateFormat) : ''}
+            {row.overdue && (
+              <button
+                type="button"
+                title="Send reminder: opens an email draft with the invoice attached"
+                aria-label="Send reminder"
+                className="rounded p-1 text-amber-600 @max-[60rem]:p-0.5 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onRemind(row);
+                }}
+                onKeyDown={(e) => e.stopPropagation()}
+              >
+                <BellMark />
+              </button>
+            )}
+          </span>
+        </td>
+      )}
       <td className={`${cell.replace('truncate', 'whitespace-nowrap')} text-right tabular-nums`}>
         {formatMoney(row.total, row.currency)}
       </td>

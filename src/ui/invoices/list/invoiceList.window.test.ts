@@ -53,6 +53,12 @@ const toasts = () => page().locator('[role="status"], [role="alert"]').allInnerT
 const headers = () => page().locator('thead th').allInnerTexts();
 const rowOf = (number: string) => page().locator('tbody tr[data-id]', { hasText: number });
 const rowFor = (invoice: Invoice) => page().locator(`tbody tr[data-id="${invoice.id}"]`);
+/** The cell of a row under the heading named (the columns shown depend on the table's width). */
+async function cellOf(invoice: Invoice, heading: string) {
+  const index = (await headers()).indexOf(heading.toUpperCase());
+  expect(index, `a "${heading}" column`).toBeGreaterThanOrEqual(0);
+  return rowFor(invoice).locator('td').nth(index);
+}
 
 /** Opens the list anew (the screen state starts over). */
 async function openList() {
@@ -205,26 +211,29 @@ describe('invoice list', () => {
     expect(overdue.overdue).toBe(true);
     await openList();
     expect(await headers()).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
-    expect(await rowFor(overdue).locator('td').nth(2).innerText()).toBe('Beta Works');
+    expect(await (await cellOf(overdue, 'From')).innerText()).toBe('Beta Works');
     expect(await rowFor(overdue).locator('[data-status]').innerText()).toBe('Overdue');
 
-    // At the smallest window the table still fits: "From" moves under the client, nothing scrolls
-    // sideways, and the date, due date, total and status stay whole.
+    // At the smallest window the table still fits: "From" moves under the client and the date
+    // gives way, so the client keeps its room; nothing scrolls sideways, and the due date, total
+    // and status stay whole.
     await app.setWindowSize(900, 600);
-    const shownHeaders = () => page().locator('thead th:visible').allInnerTexts();
-    await expect.poll(shownHeaders).toEqual(['NUMBER', 'CLIENT', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
+    await expect.poll(headers).toEqual(['NUMBER', 'CLIENT', 'DUE', 'TOTAL', 'STATUS']);
     const fits = await page().evaluate(() => {
       const table = document.querySelector('#main table') as HTMLElement;
       const box = table.parentElement as HTMLElement;
-      const cut = [...table.querySelectorAll<HTMLElement>('tbody td:nth-child(n+4)')].filter(
+      const cut = [...table.querySelectorAll<HTMLElement>('tbody td:nth-child(n+3)')].filter(
         (td) => td.scrollWidth > td.clientWidth,
       );
       return { sideways: box.scrollWidth > box.clientWidth, cut: cut.length };
     });
     expect(fits).toEqual({ sideways: false, cut: 0 });
-    expect(await rowFor(overdue).locator('td').nth(1).innerText()).toBe('Acme Corp\nBeta Works');
+    expect(await (await cellOf(overdue, 'Client')).innerText()).toBe('Acme Corp\nBeta Works');
+    expect(await (await cellOf(overdue, 'Due')).getByRole('button', { name: 'Send reminder' }).count()).toBe(
+      1,
+    );
     await app.setWindowSize(1280, 800);
-    await expect.poll(shownHeaders).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
+    await expect.poll(headers).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
 
     for (const [label, text] of [
       ['Sent', 'Sent\n1'],

@@ -14,16 +14,23 @@ import {
 } from '../../../shared/index.js';
 import { refreshSidebar, useSettings, useToast, WINDOW_EVENTS } from '../../shell/index.js';
 import {
+  EDITOR_FORM_PANE_CLASS,
+  EDITOR_FRAME_CLASS,
+  EDITOR_PAGE_AREA_CLASS,
+  EDITOR_PREVIEW_PANE_CLASS,
+  EDITOR_SPLIT_CLASS,
   BTN_PRIMARY_CLASS,
   InlineHint,
   PAGE_TITLE_CLASS,
   api,
   businessFocusPath,
   focusPath,
+  isShortcut,
   pulseElementById,
   scrollMotion,
   useOneTimeHint,
   useNavigateTo,
+  useOpenedAsNew,
 } from '../../kit/index.js';
 import { BackButton, ConfirmDialog, PreviewFrame, SaveIndicator } from '../../widgets/index.js';
 import { TrashIcon, type LineRow } from '../../lines/index.js';
@@ -55,6 +62,7 @@ export function QuoteEditPage() {
   const params = useParams();
   const id = Number(params.id);
   const navigate = useNavigateTo();
+  const openedAsNew = useOpenedAsNew();
   const { settings } = useSettings();
   const { showToast } = useToast();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
@@ -213,7 +221,7 @@ export function QuoteEditPage() {
   exportRef.current = workflow.handleExport;
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if ((e.metaKey || e.ctrlKey) && e.key === 'e') {
+      if (isShortcut(e, 'e')) {
         e.preventDefault();
         void exportRef.current();
       }
@@ -302,80 +310,83 @@ export function QuoteEditPage() {
   const validUntilText = formatDate(quote.valid_until ?? '', dateFormat);
 
   return (
-    <div className="absolute inset-0 flex min-h-0">
-      {/* One column per quote: another quote opens at its top with the table's menus closed. */}
-      <div key={quote.id} className="@container min-w-0 flex-1 basis-1/2 overflow-y-auto px-5 pt-5">
-        <header className="flex items-start gap-2">
-          <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1">
-            <BackButton label="Back to quotes" onClick={() => navigate('/quotes')} />
-            <h1 className={PAGE_TITLE_CLASS + ' min-w-0 break-all'}>{quote.number}</h1>
-            <QuoteStatusMenu
-              status={quote.status}
-              blockedReason={blockedReason}
-              onSelect={(s) => void workflow.changeStatus(s)}
-            />
-            {quote.expired && <ExpiredTag />}
-          </div>
-          <div className="flex h-8 shrink-0 items-center gap-2">
-            <SaveIndicator status={saveStatus} />
-            <button
-              type="button"
-              className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
-              title="Delete"
-              aria-label="Delete"
-              onClick={() => setDeleteOpen(true)}
-            >
-              <TrashIcon />
-            </button>
-          </div>
-        </header>
-        <LinkedInvoiceBanner quote={quote} />
-        <QuoteActionBar
-          quote={quote}
-          workflow={workflow}
+    <div className={EDITOR_FRAME_CLASS}>
+      <div className={EDITOR_SPLIT_CLASS}>
+        {/* One column per quote: another quote opens at its top with the table's menus closed. */}
+        <div key={quote.id} className={`${EDITOR_FORM_PANE_CLASS} @container px-5 pt-5`}>
+          <header className="flex items-start gap-2">
+            <div className="flex min-w-0 flex-1 flex-wrap items-center gap-x-2 gap-y-1">
+              <BackButton label="Back to quotes" onClick={() => navigate('/quotes')} />
+              <h1 className={PAGE_TITLE_CLASS + ' min-w-0 break-all'}>{quote.number}</h1>
+              <QuoteStatusMenu
+                status={quote.status}
+                blockedReason={blockedReason}
+                onSelect={(s) => void workflow.changeStatus(s)}
+              />
+              {quote.expired && <ExpiredTag />}
+            </div>
+            <div className="flex h-8 shrink-0 items-center gap-2">
+              <SaveIndicator status={saveStatus} />
+              <button
+                type="button"
+                className="inline-flex h-8 w-8 shrink-0 items-center justify-center rounded-md text-slate-400 hover:bg-red-50 hover:text-red-600 dark:hover:bg-red-500/10 dark:hover:text-red-400"
+                title="Delete"
+                aria-label="Delete"
+                onClick={() => setDeleteOpen(true)}
+              >
+                <TrashIcon />
+              </button>
+            </div>
+          </header>
+          <LinkedInvoiceBanner quote={quote} />
+          <QuoteActionBar
+            quote={quote}
+            workflow={workflow}
+            docWord={docWord}
+            blockedReason={blockedReason}
+            validUntilText={validUntilText}
+            onDuplicate={() => void duplicate()}
+            navigate={(path) => navigate(path)}
+          />
+          <IssuingErrors errors={errors} />
+          <QuoteFormFields
+            isNew={openedAsNew}
+            quote={quote}
+            form={form}
+            lines={lines}
+            clients={clients}
+            businesses={businesses}
+            savedItems={savedItems}
+            docWord={docWord}
+            dateFormat={dateFormat}
+            currency={currency}
+            showTax2={showTax2}
+            setShowTax2={setShowTax2}
+            titleRef={titleRef}
+            columnsMenuSignal={columnsMenuSignal}
+            updateField={updateField}
+            updateFields={updateFields}
+            setFormValues={setFormValues}
+            saveFields={saveFields}
+            onLinesChange={onLinesChange}
+            saveLineItems={saveLineItems}
+            onBusinessUpdated={(profile) =>
+              setBusinesses((list) => list.map((b) => (b.id === profile.id ? profile : b)))
+            }
+            onSavedItemsChange={setSavedItems}
+            showToast={showToast}
+            navigate={(path) => navigate(path)}
+          />
+        </div>
+        <PreviewPane
+          doc={previewDoc}
           docWord={docWord}
-          blockedReason={blockedReason}
-          validUntilText={validUntilText}
-          onDuplicate={() => void duplicate()}
-          navigate={(path) => navigate(path)}
-        />
-        <IssuingErrors errors={errors} />
-        <QuoteFormFields
-          quote={quote}
-          form={form}
-          lines={lines}
-          clients={clients}
-          businesses={businesses}
-          savedItems={savedItems}
-          docWord={docWord}
-          dateFormat={dateFormat}
-          currency={currency}
-          showTax2={showTax2}
-          setShowTax2={setShowTax2}
-          titleRef={titleRef}
-          columnsMenuSignal={columnsMenuSignal}
-          updateField={updateField}
-          updateFields={updateFields}
-          setFormValues={setFormValues}
-          saveFields={saveFields}
-          onLinesChange={onLinesChange}
-          saveLineItems={saveLineItems}
-          onBusinessUpdated={(profile) =>
-            setBusinesses((list) => list.map((b) => (b.id === profile.id ? profile : b)))
-          }
-          onSavedItemsChange={setSavedItems}
-          showToast={showToast}
-          navigate={(path) => navigate(path)}
+          accent={settings?.accent_color || DEFAULT_ACCENT_COLOR}
+          hintVisible={previewHint.visible}
+          onDismissHint={previewHint.dismiss}
+          onRegion={(region) => regionRef.current(region)}
         />
       </div>
-      <PreviewPane
-        doc={previewDoc}
-        docWord={docWord}
-        accent={settings?.accent_color || DEFAULT_ACCENT_COLOR}
-        hintVisible={previewHint.visible}
-        onDismissHint={previewHint.dismiss}
-        onRegion={(region) => regionRef.current(region)}
-      />
       <ConfirmDialog
         open={deleteOpen}
         title={`Delete ${docWord.toLowerCase()}`}
@@ -445,7 +456,9 @@ function PreviewPane({
   }, [refit]);
 
   return (
-    <div className="flex min-w-0 flex-1 basis-1/2 flex-col border-l border-slate-200 bg-slate-100 dark:border-slate-800 dark:bg-slate-900">
+    <div
+      className={`${EDITOR_PREVIEW_PANE_CLASS} flex flex-col border-l border-slate-200 bg-slate-100 dark:border-slate-800 dark:bg-slate-900`}
+    >
       <div className="flex h-10 shrink-0 items-center border-b border-slate-200 px-4 text-xs font-medium uppercase tracking-wider text-slate-500 dark:border-slate-800 dark:text-slate-400">
         Preview
       </div>
@@ -454,7 +467,7 @@ function PreviewPane({
           Click any part of the preview to change how it looks: title, columns, footer, payment details.
         </InlineHint>
       )}
-      <div ref={areaRef} className="relative min-h-0 flex-1 overflow-hidden">
+      <div ref={areaRef} className={`${EDITOR_PAGE_AREA_CLASS} relative overflow-hidden`}>
         {doc ? (
           <PreviewFrame
             html={doc}

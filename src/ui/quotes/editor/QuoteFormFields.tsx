@@ -51,6 +51,8 @@ export interface QuoteFormFieldsProps {
   onSavedItemsChange: (items: SavedItem[]) => void;
   showToast: (message: string, extra?: ToastAction | ToastOptions) => void;
   navigate: (path: string) => void;
+  /** The quote was created a moment ago for this screen: it starts in the client box. */
+  isNew: boolean;
 }
 
 // Captions and the label boxes that rename a row share one height and one colour, so the
@@ -172,6 +174,7 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
               clients={[...clients]}
               selectedId={form.client_id}
               onChange={handleClientChange}
+              autoFocus={props.isNew}
             />
           </div>
           <BusinessField

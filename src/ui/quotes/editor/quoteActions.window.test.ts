@@ -193,7 +193,7 @@ describe('export', () => {
         .getByText(/PDF exported|Export failed/)
         .count();
     const shown = await reported();
-    await page().keyboard.press('Control+e');
+    await page().keyboard.press('Control+E'); // the key arrives as "E" with Caps Lock on
     await until('the save dialog', dialogs, (d) => d.length === asked + 1);
     expect(dialogs().at(-1)).toContain(`/${estimate.number}.pdf`);
     await delay(500);
