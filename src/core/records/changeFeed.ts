@@ -83,23 +83,20 @@ function note(feed: Feed, kind: number, id: unknown): void {
 }
 
 function feedOf(db: Db): Feed {
-  let feed = feeds.get(db);
-  if (feed) return feed;
+  const known = feeds.get(db);
+  if (known) return known;
   const made: Feed = {
     version: db.prepare('PRAGMA data_version').pluck(),
     kept: new Map(),
     recent: noChanges(),
   };
-  // Writes of a transaction already open were not seen: nothing read inside it is kept.
-  if (db.inTransaction) made.recent.overflow = true;
   db.function(FUNCTION_NAME, { deterministic: false }, (kind, id) => {
     note(made, kind as number, id);
     return null;
   });
   db.exec(triggerSql());
   feeds.set(db, made);
-  feed = made;
-  return feed;
+  return made;
 }
 
 function noChanges(): RecordChanges {
@@ -132,6 +129,9 @@ export function keptFollowingWrites<T>(
   build: () => T,
   follow: (value: T, changes: RecordChanges) => T | null,
 ): T {
+  // Triggers made inside a transaction would go if it were undone, and the writes it made so far
+  // were not seen: the feed starts outside one.
+  if (!feeds.has(db) && db.inTransaction) return build();
   const feed = feedOf(db);
   // Outside a transaction every earlier write is settled, committed or undone.
   if (!db.inTransaction) feed.recent = noChanges();

@@ -249,6 +249,22 @@ const roads: Array<[string, (db: Db, s: Seeded) => void]> = [
 ];
 
 describe('kept lists after each road of writing', () => {
+  it('follow writes when they were first read inside a transaction that was undone', () => {
+    const db = t.db;
+    const profile = createBusinessProfile(db, { name: 'A' }).id;
+    expect(() =>
+      db.transaction(() => {
+        createInvoice(db, null, profile);
+        answers(db, [null]);
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    answers(db, [null]);
+    const s = seed(db);
+    updateClient(db, s.acme, { name: 'Zenith' });
+    expect(answers(db, [null, profile])).toEqual(freshAnswers(t.dbPath, [null, profile]));
+  });
+
   it.each(roads)('%s', (_name, write) => {
     const s = seed(t.db);
     const profiles = [null, s.a];
