@@ -42,6 +42,8 @@ interface ListIndex {
   /** every invoice, newest created first */
   rows: IndexRow[];
   byId: Map<number, IndexRow>;
+  /** the ids of each client's invoices */
+  byClient: Map<number, Set<number>>;
   sorted: Map<string, OrderedRows>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
@@ -130,7 +132,30 @@ function loadedOrder(a: IndexRow, b: IndexRow): number {
 
 function readIndex(db: Db, day: string): ListIndex {
   const rows = db.transaction(() => readRows(db, day))();
-  return { rows, byId: new Map(rows.map((row) => [row.id, row])), sorted: new Map(), counts: new Map() };
+  const index: ListIndex = {
+    rows,
+    byId: new Map(),
+    byClient: new Map(),
+    sorted: new Map(),
+    counts: new Map(),
+  };
+  for (const row of rows) enter(index, row);
+  return index;
+}
+
+/** Enters a row in the index's maps by id and by client. */
+function enter(index: ListIndex, row: IndexRow): void {
+  index.byId.set(row.id, row);
+  if (row.client_id === null) return;
+  let ids = index.byClient.get(row.client_id);
+  if (!ids) index.byClient.set(row.client_id, (ids = new Set()));
+  ids.add(row.id);
+}
+
+/** Takes a row out of the index's maps by id and by client. */
+function leave(index: ListIndex, row: IndexRow): void {
+  index.byId.delete(row.id);
+  if (row.client_id !== null) index.byClient.get(row.client_id)?.delete(row.id);
 }
 
 /** The sort's order with ties in the loaded order, which places every row. */
@@ -199,14 +224,12 @@ function replaceByMerge(
  */
 function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: string): ListIndex {
   const ids = new Set(changes.invoices);
-  if (changes.clients.size > 0)
-    for (const row of index.rows)
-      if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
+  for (const client of changes.clients) for (const id of index.byClient.get(client) ?? []) ids.add(id);
   if (ids.size === 0) return index;
   const fresh = readRows(db, day, [...ids]);
   const gone = [...ids].flatMap((id) => index.byId.get(id) ?? []);
-  for (const row of gone) index.byId.delete(row.id);
-  for (const row of fresh) index.byId.set(row.id, row);
+  for (const row of gone) leave(index, row);
+  for (const row of fresh) enter(index, row);
   for (const [profileId, counts] of index.counts) {
     for (const row of gone) countRow(counts, row, profileId, -1);
     for (const row of fresh) countRow(counts, row, profileId, 1);
