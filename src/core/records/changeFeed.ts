@@ -60,8 +60,18 @@ interface Feed {
   recent: RecordChanges;
 }
 
-/** The most values kept at once (their names carry arguments, such as a business). */
+/**
+ * The most values kept at once of one family: the part of their names before the first `|`
+ * (the rest carries arguments, such as a business). A new one takes the place of the family's
+ * oldest, so that many numbering rules never push out the lists.
+ */
 const MOST_KEPT = 64;
+
+function makeRoom(kept: Map<string, Kept>, name: string): void {
+  const family = name.split('|')[0];
+  const same = [...kept.keys()].filter((key) => key.split('|')[0] === family);
+  if (same.length >= MOST_KEPT) kept.delete(same[0]);
+}
 
 const feeds = new WeakMap<Db, Feed>();
 
@@ -149,7 +159,7 @@ export function keptFollowingWrites<T>(
   feed.kept.delete(name);
   const value = build();
   if (feed.recent.overflow) return value;
-  if (feed.kept.size >= MOST_KEPT) feed.kept.clear();
+  makeRoom(feed.kept, name);
   feed.kept.set(name, { day, version, changes: copyOf(feed.recent), value });
   return value;
 }
