@@ -50,7 +50,7 @@ interface ListIndex {
   last?: OrderedRows & { question: string; shows: (row: IndexRow) => boolean };
 }
 
-/** Past this many changed rows, the kept orders are merged anew rather than changed in place. */
+/** Past this many rows to move, a kept order is merged anew rather than changed in place. */
 const MOST_PLACED = 64;
 
 const INDEX_KEY = 'invoiceList';
@@ -176,17 +176,19 @@ function placeOf(rows: readonly IndexRow[], row: IndexRow, order: RowOrder): num
 }
 
 /**
- * Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places; a
- * fresh row that belongs where its former self stood (most edits) takes that place.
+ * `rows` (kept in `order`) without the gone rows and with the fresh ones: a fresh row that belongs
+ * where its former self stood (most edits) takes that place; the others are taken out and put in
+ * one by one when they are few, or by one merge of the whole list when they are many.
  */
-function replaceInPlace(
+function replaceRows(
   rows: IndexRow[],
   order: RowOrder,
   gone: readonly IndexRow[],
   fresh: readonly IndexRow[],
-): void {
+): IndexRow[] {
   const freshById = new Map(fresh.map((row) => [row.id, row]));
   const placed = new Set<IndexRow>();
+  const leaving = new Set<IndexRow>();
   for (const row of gone) {
     const at = placeOf(rows, row, order);
     if (rows[at] !== row) continue;
@@ -198,23 +200,18 @@ function replaceInPlace(
     if (fits) {
       rows[at] = next;
       placed.add(next);
-    } else rows.splice(at, 1);
+    } else leaving.add(row);
   }
-  for (const row of fresh) if (!placed.has(row)) rows.splice(placeOf(rows, row, order), 0, row);
-}
-
-/** `rows` (kept in `order`) without the gone rows and with the fresh ones, as a new list. */
-function replaceByMerge(
-  rows: readonly IndexRow[],
-  order: RowOrder,
-  gone: ReadonlySet<number>,
-  fresh: readonly IndexRow[],
-): IndexRow[] {
-  return mergeInOrder(
-    rows.filter((row) => !gone.has(row.id)),
-    [...fresh].sort(order),
-    order,
-  );
+  const entering = fresh.filter((row) => !placed.has(row));
+  if (leaving.size + entering.length > MOST_PLACED)
+    return mergeInOrder(
+      rows.filter((row) => !leaving.has(row)),
+      entering.sort(order),
+      order,
+    );
+  for (const row of leaving) rows.splice(placeOf(rows, row, order), 1);
+  for (const row of entering) rows.splice(placeOf(rows, row, order), 0, row);
+  return rows;
 }
 
 /**
@@ -234,19 +231,10 @@ function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: str
     for (const row of gone) countRow(counts, row, profileId, -1);
     for (const row of fresh) countRow(counts, row, profileId, 1);
   }
-  const kept: OrderedRows[] = [...index.sorted.values()];
-  if (index.last) kept.push(index.last);
-  if (ids.size <= MOST_PLACED) {
-    replaceInPlace(index.rows, loadedOrder, gone, fresh);
-    for (const list of kept) {
-      const shown = list === index.last ? fresh.filter(index.last.shows) : fresh;
-      replaceInPlace(list.rows, list.order, gone, shown);
-    }
-  } else {
-    index.rows = replaceByMerge(index.rows, loadedOrder, ids, fresh);
-    for (const list of index.sorted.values()) list.rows = replaceByMerge(list.rows, list.order, ids, fresh);
-    index.last = undefined;
-  }
+  index.rows = replaceRows(index.rows, loadedOrder, gone, fresh);
+  for (const list of index.sorted.values()) list.rows = replaceRows(list.rows, list.order, gone, fresh);
+  const last = index.last;
+  if (last) last.rows = replaceRows(last.rows, last.order, gone, fresh.filter(last.shows));
   return index;
 }
 
