@@ -130,7 +130,7 @@ function answers(db: Db, profiles: readonly (number | null)[]) {
       generateNextQuoteNumber(db, profileId),
     ]),
     sidebar: getSidebarCounts(db),
-    dashboard: getDashboardStats(db),
+    dashboard: profiles.map((profileId) => getDashboardStats(db, profileId)),
   };
 }
 
