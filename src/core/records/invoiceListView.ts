@@ -294,9 +294,9 @@ function countsOf(index: ListIndex, profileId: number | null): Record<InvoiceFil
   return counts;
 }
 
-/** The list's pill counts of a business (of all businesses for null), kept as the list keeps them; read-only. */
-export function invoicePillCounts(db: Db, profileId: number | null): Readonly<Record<InvoiceFilter, number>> {
-  return countsOf(listIndex(db), profileId);
+/** The list's pill counts of a business (of all businesses for null), as the list keeps them. */
+export function invoicePillCounts(db: Db, profileId: number | null): Record<InvoiceFilter, number> {
+  return { ...countsOf(listIndex(db), profileId) };
 }
 
 /**
@@ -324,7 +324,8 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
     };
   }
   const shown = index.last.rows;
-  const counts = countsOf(index, query.profileId);
+  // A copy: the kept counts move with later writes, an answer given stays as it was.
+  const counts = { ...countsOf(index, query.profileId) };
   const offset = Math.min(query.offset, shown.length);
   const limit = Math.min(query.limit, MAX_LIST_WINDOW);
   const ids = shown.slice(offset, offset + limit).map((row) => row.id);

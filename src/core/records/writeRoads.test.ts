@@ -268,11 +268,13 @@ describe('kept lists after each road of writing', () => {
   it.each(roads)('%s', (_name, write) => {
     const s = seed(t.db);
     const profiles = [null, s.a];
-    answers(t.db, profiles);
+    const given = answers(t.db, profiles);
+    const copy = structuredClone(given);
     write(t.db, s);
     const kept = answers(t.db, profiles);
     expect(kept).toEqual(freshAnswers(t.dbPath, profiles));
-    // Asked again, the kept answers stay the same.
+    // Asked again, the kept answers stay the same; answers given before the write did not move.
     expect(answers(t.db, profiles)).toEqual(kept);
+    expect(given).toEqual(copy);
   });
 });
