@@ -48,6 +48,21 @@ interface ListIndex {
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
   last?: OrderedRows & { question: string; shows: (row: IndexRow) => boolean };
+  /** values worked out from the rows, kept with them */
+  derived: Map<string, Derived>;
+}
+
+/** Moves a value worked out from the rows by the rows a write changed, or answers null to work it out again. */
+export type FollowRows<T> = (
+  value: T,
+  gone: readonly IndexRow[],
+  fresh: readonly IndexRow[],
+  rows: readonly IndexRow[],
+) => T | null;
+
+interface Derived {
+  value: unknown;
+  follow: FollowRows<unknown>;
 }
 
 /** Past this many rows to move, a kept order is merged anew rather than changed in place. */
@@ -138,6 +153,7 @@ function readIndex(db: Db, day: string): ListIndex {
     byClient: new Map(),
     sorted: new Map(),
     counts: new Map(),
+    derived: new Map(),
   };
   for (const row of rows) enter(index, row);
   return index;
@@ -235,6 +251,11 @@ function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: str
   for (const list of index.sorted.values()) list.rows = replaceRows(list.rows, list.order, gone, fresh);
   const last = index.last;
   if (last) last.rows = replaceRows(last.rows, last.order, gone, fresh.filter(last.shows));
+  for (const [key, derived] of index.derived) {
+    const next = derived.follow(derived.value, gone, fresh, index.rows);
+    if (next === null) index.derived.delete(key);
+    else derived.value = next;
+  }
   return index;
 }
 
@@ -281,6 +302,26 @@ function listIndex(db: Db): ListIndex {
 /** The list's fields of every invoice, newest created first; read-only. */
 export function invoiceListRows(db: Db): readonly IndexRow[] {
   return listIndex(db).rows;
+}
+
+/**
+ * A value worked out by `build` from the list's rows (newest created first), kept with them: after
+ * a write, `follow` moves it by the rows that changed. `key` names the value and its arguments.
+ */
+export function keptFromListRows<T>(
+  db: Db,
+  key: string,
+  build: (rows: readonly IndexRow[]) => T,
+  follow: FollowRows<T>,
+): T {
+  const index = listIndex(db);
+  const hit = index.derived.get(key);
+  if (hit) return hit.value as T;
+  const value = build(index.rows);
+  // Keys carry arguments (a business): a handful are live at a time.
+  if (index.derived.size >= 64) index.derived.clear();
+  index.derived.set(key, { value, follow: follow as FollowRows<unknown> });
+  return value;
 }
 
 /** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
