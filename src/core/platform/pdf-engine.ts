@@ -75,6 +75,28 @@ interface Slot {
   page: Page;
 }
 
+// A request to a browser killed while it was on its way can wait forever: each browser's
+// requests are raced against its disconnection, so they fail instead.
+const lost = new WeakMap<Browser, Promise<never>>();
+
+function untilGone(b: Browser): Promise<never> {
+  let gone = lost.get(b);
+  if (!gone) {
+    gone = new Promise<never>((_, reject) => {
+      const fail = () => reject(new Error('The print browser closed'));
+      if (b.isConnected()) b.once('disconnected', fail);
+      else fail();
+    });
+    gone.catch(() => undefined);
+    lost.set(b, gone);
+  }
+  return gone;
+}
+
+function whileConnected<T>(b: Browser, work: Promise<T>): Promise<T> {
+  return Promise.race([work, untilGone(b)]);
+}
+
 export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}): ChromiumPdfPrinter {
   const idleCloseMs = options.idleCloseMs ?? DEFAULT_IDLE_CLOSE_MS;
   let browser: Browser | null = null;
@@ -114,6 +136,7 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
         handleSIGTERM: false,
         handleSIGHUP: false,
       });
+      untilGone(b);
       b.on('disconnected', () => {
         if (browser === b) browser = null;
       });
@@ -129,9 +152,9 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
   }
 
   async function openSlot(b: Browser): Promise<Slot> {
-    const context = await b.newContext({ viewport: { ...PRINT_VIEWPORT } });
+    const context = await whileConnected(b, b.newContext({ viewport: { ...PRINT_VIEWPORT } }));
     try {
-      return { browser: b, context, page: await context.newPage() };
+      return { browser: b, context, page: await whileConnected(b, context.newPage()) };
     } catch (err) {
       await context.close().catch(() => undefined);
       throw err;
@@ -192,29 +215,36 @@ export function createChromiumPdfPrinter(options: ChromiumPdfPrinterOptions = {}
       const { page } = slot;
       // setContent rather than a data-URL navigation: Chromium refuses data URLs past 2 MB,
       // and a document with a large logo is bigger than that.
-      await page.setContent(job.html, { waitUntil: 'load', timeout: 0 });
-      await page.evaluate((title) => {
-        if (typeof title === 'string' && title !== '') document.title = title;
-        return document.fonts.ready.then(() => undefined);
-      }, job.title ?? null);
+      const b = slot.browser;
+      await whileConnected(b, page.setContent(job.html, { waitUntil: 'load', timeout: 0 }));
+      await whileConnected(
+        b,
+        page.evaluate((title) => {
+          if (typeof title === 'string' && title !== '') document.title = title;
+          return document.fonts.ready.then(() => undefined);
+        }, job.title ?? null),
+      );
       await delay(job.settleMs ?? DEFAULT_SETTLE_MS);
       const size = PAGE_SIZES_IN[job.pageSize] ?? PAGE_SIZES_IN.A4;
-      return await page.pdf({
-        width: inches(size.width),
-        height: inches(size.height),
-        landscape: false,
-        margin: {
-          top: inches(job.margins.top),
-          right: inches(job.margins.right),
-          bottom: inches(job.margins.bottom),
-          left: inches(job.margins.left),
-        },
-        printBackground: true,
-        displayHeaderFooter: true,
-        headerTemplate: job.headerTemplate,
-        footerTemplate: job.footerTemplate,
-        preferCSSPageSize: false,
-      });
+      return await whileConnected(
+        b,
+        page.pdf({
+          width: inches(size.width),
+          height: inches(size.height),
+          landscape: false,
+          margin: {
+            top: inches(job.margins.top),
+            right: inches(job.margins.right),
+            bottom: inches(job.margins.bottom),
+            left: inches(job.margins.left),
+          },
+          printBackground: true,
+          displayHeaderFooter: true,
+          headerTemplate: job.headerTemplate,
+          footerTemplate: job.footerTemplate,
+          preferCSSPageSize: false,
+        }),
+      );
     } finally {
       // The page is closed once the answer has gone out, not before.
       if (slot) closeSlot(slot);

@@ -28,7 +28,7 @@ import {
   useFocusParam,
   useNavigateTo,
 } from '../kit/index.js';
-import { useSettings, useToast } from '../shell/index.js';
+import { announceClientSaved, useSettings, useToast } from '../shell/index.js';
 import {
   BLANK_CLIENT,
   applyDueDays,
@@ -237,7 +237,10 @@ export function ClientEditPage() {
     delay: SAVE_DELAY_MS,
     create: async (value) => {
       const created = await api().clients.create({ name: value.name ?? '' });
-      if (created.success) return created.data.id;
+      if (created.success) {
+        announceClientSaved();
+        return created.data.id;
+      }
       showToast(`Could not create client: ${created.error.message}`, { variant: 'error' });
       return null;
     },
@@ -247,6 +250,8 @@ export function ClientEditPage() {
         showToast(`Could not save: ${answer.error.message}`, { variant: 'error' });
         return false;
       }
+      // The next screen may have read the client list before this answer (a save sent on leaving).
+      announceClientSaved();
       if (answer.data && answer.data.id === shownId.current) setShown(answer.data);
       return true;
     },

@@ -262,6 +262,57 @@ describe('the creation of a new record', () => {
     expect(h.model.state().id).toBe(12);
   });
 
+  it('a first line typed on while the record is created is never set back by the answers and reads that follow', async () => {
+    const h = harness();
+    const shown = () => h.model.state().lines.map((l) => l.description);
+    const stored = (lines: string[], over: Partial<Rec> = {}) =>
+      record({
+        id: 12,
+        name: '',
+        notes: null,
+        line_items: lines.map((description, i) => ({
+          sort_order: i,
+          description,
+          quantity: 1,
+          unit_rate: 1,
+        })),
+        ...over,
+      });
+    h.model.showNew({ name: '', notes: null, every: 1 }, [], record({ id: 0 }));
+    h.editLines(['']);
+    h.editLines(['First']);
+    await vi.advanceTimersByTimeAsync(300);
+    await h.ok(stored([]));
+    expect(h.calls[1]).toEqual(['lines', 12, ['First']]);
+    // the creation's notice, while the first line save is on its way, is read after its answer
+    h.model.refresh();
+    await h.ok(stored(['First']).line_items);
+    expect(h.calls[2]).toEqual(['get', 12]);
+    h.editLines(['First ']);
+    await h.ok(stored(['First']));
+    expect(shown()).toEqual(['First ']);
+    // the rest of the line, then a field; the line save sends the waiting field save first
+    h.editLines(['First line']);
+    h.edit({ name: 'Acme' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls[3]).toEqual(['update', 12, { name: 'Acme' }]);
+    h.model.refresh();
+    await h.ok(stored(['First'], { name: 'Acme' }));
+    // the field's notice is read before the line save, so its answer holds the line as it was
+    expect(h.calls.slice(4)).toEqual([
+      ['get', 12],
+      ['lines', 12, ['First line']],
+    ]);
+    await h.ok(stored(['First'], { name: 'Acme' }));
+    expect(shown()).toEqual(['First line']);
+    await h.ok(stored(['First line']).line_items);
+    expect(shown()).toEqual(['First line']);
+    expect(h.model.hasChanges()).toBe(false);
+    expect(h.events).not.toContainEqual(['clash']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.calls).toHaveLength(6);
+  });
+
   it('a failed creation is told, and the next change tries again', async () => {
     const h = harness();
     h.model.showNew({ name: '', notes: null, every: 1 }, [], record({ id: 0 }));

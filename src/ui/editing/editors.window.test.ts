@@ -233,6 +233,13 @@ describe('a clash on one field', () => {
         await app.seed(group, 'update', id, { [key]: 'Other2' });
         await expect.poll(() => toast(clashText(word)).count()).toBe(2);
         expect(await storedValue()).toBe('Other2');
+
+        // Leaving takes the editor's clash toasts with it: their Reload has nothing left to act on.
+        const shownClashes = page()
+          .locator('[data-toast-id][data-exiting="false"]')
+          .filter({ hasText: clashText(word) });
+        await page().getByRole('link', { name: 'Dashboard' }).click();
+        await expect.poll(() => shownClashes.count()).toBe(0);
       } finally {
         await page().clock.resume();
       }
@@ -242,6 +249,34 @@ describe('a clash on one field', () => {
       expect(await field().inputValue()).toBe('Otherz');
     },
   );
+});
+
+describe('a client renamed just before Ctrl+N', () => {
+  it('shows its new name in the new invoice, though the rename was stored after the invoice read its clients', async () => {
+    const clientBox = () => page().getByPlaceholder('Select a client...');
+    const renamed = await app.seed<Client>('clients', 'create', { name: 'Rename Me' });
+    await app.goto(`/clients/${renamed.id}`);
+    await expect.poll(() => page().getByLabel('Client name').inputValue()).toBe('Rename Me');
+    // The page's timers stand still: the rename is still waiting for its autosave when Ctrl+N lands.
+    await page().clock.install();
+    await page().clock.pauseAt(Date.now() + 1000);
+    try {
+      await page().getByLabel('Client name').fill('Renamed Co');
+      await page().keyboard.press('Control+n');
+      await expect.poll(() => app.route()).toBe('/invoices/new');
+      await clientBox().waitFor();
+      expect((await app.seed<Client>('clients', 'get', renamed.id)).name).toBe('Rename Me');
+    } finally {
+      await page().clock.resume();
+    }
+    await expect
+      .poll(async () => (await app.seed<Client>('clients', 'get', renamed.id)).name)
+      .toBe('Renamed Co');
+    await clientBox().fill('Rename');
+    await expect
+      .poll(() => page().getByRole('listbox').getByRole('option').allInnerTexts())
+      .toEqual(['Renamed Co']);
+  });
 });
 
 describe('dates', () => {

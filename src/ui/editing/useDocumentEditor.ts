@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { DataChange, LineItemInput } from '../../shared/index.js';
 import { api } from '../kit/index.js';
-import { useToast } from '../shell/index.js';
+import { useToast, type DismissToast } from '../shell/index.js';
 import { createEditorModel, type EditorEvents, type EditorModel, type EditorSpec } from './editorModel.js';
 
 export interface DocumentEditorOptions<F, L extends LineItemInput, R extends { id: number }> {
@@ -51,6 +51,8 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
   const { showToast } = useToast();
   const toastRef = useRef(showToast);
   toastRef.current = showToast;
+  // The clash toasts still shown: their "Reload" acts on this editor only, so they go with it.
+  const clashToasts = useRef(new Set<DismissToast>());
   const listeners = useRef(new Set<() => void>());
   const modelRef = useRef<EditorModel<F, L, R> | null>(null);
   if (!modelRef.current) {
@@ -72,11 +74,14 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
       {
         changed: () => listeners.current.forEach((l) => l()),
         status: (s) => optsRef.current.events.status?.(s),
-        clash: () =>
-          toastRef.current(clashText(wordOf(optsRef.current.word)), {
-            label: 'Reload',
-            onClick: () => void modelRef.current?.reload(),
-          }),
+        clash: () => {
+          clashToasts.current.add(
+            toastRef.current(clashText(wordOf(optsRef.current.word)), {
+              label: 'Reload',
+              onClick: () => void modelRef.current?.reload(),
+            }),
+          );
+        },
         created: (r) => optsRef.current.events.created?.(r),
         saved: (id, patch) => optsRef.current.events.saved?.(id, patch),
         failed: (kind, error, patch) => optsRef.current.events.failed?.(kind, error, patch),
@@ -98,11 +103,14 @@ export function useDocumentEditor<F, L extends LineItemInput, R extends { id: nu
     });
     const onFocus = () => model.refresh();
     window.addEventListener('focus', onFocus);
+    const shownClashes = clashToasts.current;
     return () => {
       offNotice();
       window.removeEventListener('focus', onFocus);
       // Leaving the editor stores what it still holds, text kept from a clash included.
       model.leave();
+      for (const dismiss of shownClashes) dismiss();
+      shownClashes.clear();
     };
   }, [model]);
 

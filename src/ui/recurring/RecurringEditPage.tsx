@@ -11,7 +11,7 @@ import {
   type RecurringTemplate,
   type SavedItem,
 } from '../../shared/index.js';
-import { useSettings, useToast } from '../shell/index.js';
+import { useFollowClientSaves, useSettings, useToast } from '../shell/index.js';
 import {
   BTN_PRIMARY_CLASS,
   api,
@@ -82,6 +82,7 @@ export function RecurringEditPage() {
   const defaultCurrency = settings?.default_currency ?? null;
 
   const [clients, setClients] = useState<Client[]>([]);
+  useFollowClientSaves(setClients);
   const [businesses, setBusinesses] = useState<BusinessProfile[]>([]);
   const [savedItems, setSavedItems] = useState<SavedItem[]>([]);
   const [generated, setGenerated] = useState<InvoiceListItem[]>([]);

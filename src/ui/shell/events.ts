@@ -1,5 +1,7 @@
 // The window's own events: plain events on the window object, without payload.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { Client } from '../../shared/index.js';
+import { api } from '../kit/index.js';
 
 export const WINDOW_EVENTS = {
   refreshSidebar: 'brevanto:refresh-sidebar',
@@ -9,6 +11,7 @@ export const WINDOW_EVENTS = {
   showWhatsNew: 'brevanto:show-whats-new',
   showShortcuts: 'brevanto:show-shortcuts',
   focusDocTitle: 'brevanto:focus-doc-title',
+  clientSaved: 'brevanto:client-saved',
 } as const;
 
 export type WindowEventName = (typeof WINDOW_EVENTS)[keyof typeof WINDOW_EVENTS];
@@ -51,4 +54,33 @@ export function useDataRefresh(): number {
 /** Opens the command palette (the sidebar's search button, the dashboard's hint). */
 export function openPalette(): void {
   sendWindowEvent(WINDOW_EVENTS.openPalette);
+}
+
+/** A client was stored by the window: the screens holding the client list read it again. */
+export function announceClientSaved(): void {
+  sendWindowEvent(WINDOW_EVENTS.clientSaved);
+}
+
+/**
+ * Reads the client list again each time the window stores a client, and hands it to `apply`: a
+ * client editor left with a save still on its way (a rename typed just before Ctrl+N) answers
+ * after the next screen has read the list, which then shows the new name all the same.
+ */
+export function useFollowClientSaves(apply: (clients: Client[]) => void): void {
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useEffect(() => {
+    let live = true;
+    const reread = () =>
+      void api()
+        .clients.list()
+        .then((answer) => {
+          if (live && answer.success) applyRef.current(answer.data);
+        });
+    window.addEventListener(WINDOW_EVENTS.clientSaved, reread);
+    return () => {
+      live = false;
+      window.removeEventListener(WINDOW_EVENTS.clientSaved, reread);
+    };
+  }, []);
 }

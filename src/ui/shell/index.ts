@@ -5,12 +5,21 @@ export type { FirstAnswerName } from './firstAnswers.js';
 export type { SettingsValue } from './settings.js';
 export { useToast, ToastContext } from './toasts.js';
 export type { ToastValue } from './toasts.js';
-export type { Toast, ToastAction, ToastOptions, ToastVariant, ShowToast } from './toastQueue.js';
+export type {
+  DismissToast,
+  Toast,
+  ToastAction,
+  ToastOptions,
+  ToastVariant,
+  ShowToast,
+} from './toastQueue.js';
 export { useUpdates, UpdateContext } from './updates.js';
 export type { UpdateContextValue } from './updates.js';
 export {
+  announceClientSaved,
   refreshSidebar,
   refreshData,
+  useFollowClientSaves,
   useDataRefresh,
   openPalette,
   sendWindowEvent,

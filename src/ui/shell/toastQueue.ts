@@ -21,7 +21,9 @@ export interface Toast {
   exiting: boolean;
 }
 
-export type ShowToast = (message: string, second?: ToastAction | ToastOptions) => void;
+/** Shows a toast; the answer takes that toast away early (nothing once it has gone). */
+export type ShowToast = (message: string, second?: ToastAction | ToastOptions) => DismissToast;
+export type DismissToast = () => void;
 
 export const TOAST_MS: Record<ToastVariant, number> = { default: 5000, error: 8000 };
 /** A dismissed toast fades out this long before it is removed. */

@@ -20,7 +20,7 @@ export interface ToastValue {
   showToast: ShowToast;
 }
 
-export const ToastContext = createContext<ToastValue>({ toasts: [], showToast: () => {} });
+export const ToastContext = createContext<ToastValue>({ toasts: [], showToast: () => () => {} });
 
 export function useToast(): ToastValue {
   return useContext(ToastContext);
@@ -76,8 +76,9 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       const id = nextId.current++;
       setToasts((list) => [...list, { id, message, variant, action, exiting: false }]);
       run(id, TOAST_MS[variant]);
+      return () => dismiss(id);
     },
-    [run],
+    [run, dismiss],
   );
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 // What the editor takes from the window's shell, kit and widgets, in one place.
-export { refreshSidebar, useSettings, useToast } from '../../shell/index.js';
+export { refreshSidebar, useFollowClientSaves, useSettings, useToast } from '../../shell/index.js';
 export {
   api as getApi,
   BTN_PRIMARY_CLASS,

@@ -9,7 +9,7 @@ import {
   type Invoice,
   type SavedItem,
 } from '../../../shared/index.js';
-import { getApi, useLoadTokens, useMountedRef, useSettings, useToast } from './deps.js';
+import { getApi, useFollowClientSaves, useLoadTokens, useMountedRef, useSettings, useToast } from './deps.js';
 import {
   NO_BLOCKS_SHOWN,
   type InvoiceForm,
@@ -85,6 +85,7 @@ export function useInvoiceEditor(opts: EditorOptions) {
     clientsRef.current = update(clientsRef.current);
     setClientsState([...clientsRef.current]);
   }, []);
+  useFollowClientSaves((list) => setClients(() => list));
   const setProfiles = useCallback((next: BusinessProfile[]) => {
     profilesRef.current = next;
     setProfilesState(next);

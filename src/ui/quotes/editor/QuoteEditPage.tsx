@@ -12,7 +12,13 @@ import {
   type Quote,
   type SavedItem,
 } from '../../../shared/index.js';
-import { refreshSidebar, useSettings, useToast, WINDOW_EVENTS } from '../../shell/index.js';
+import {
+  refreshSidebar,
+  useFollowClientSaves,
+  useSettings,
+  useToast,
+  WINDOW_EVENTS,
+} from '../../shell/index.js';
 import {
   EDITOR_FORM_PANE_CLASS,
   EDITOR_FRAME_CLASS,
@@ -68,6 +74,7 @@ export function QuoteEditPage() {
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
   const [clients, setClients] = useState<Client[]>([]);
+  useFollowClientSaves(setClients);
   const [businesses, setBusinesses] = useState<BusinessProfile[]>([]);
   const [savedItems, setSavedItems] = useState<SavedItem[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);

@@ -513,8 +513,13 @@ describe('a new invoice and a sent one', () => {
     await page().getByPlaceholder('Client name').fill('  Acme Inline  ');
     await page().getByPlaceholder('Client name').press('Enter');
     await expect.poll(() => page().getByPlaceholder('Select a client...').inputValue()).toBe('Acme Inline');
-    const saved = await waitStored(id, (i) => i.client_id !== null && i.line_items.length === 1);
-    expect(saved.line_items[0]?.description).toBe('First line');
+    // The client's field save can be stored a moment before the line typed ahead of it: a line
+    // save sends a waiting field save first. The invoice is read once it holds both.
+    const saved = await waitStored(
+      id,
+      (i) => i.client_id !== null && i.line_items[0]?.description === 'First line',
+    );
+    expect(saved.line_items.map((l) => l.description)).toEqual(['First line']);
     expect(saved.client_name).toBe('Acme Inline');
   });
 
