@@ -34,11 +34,22 @@ function preloadFirstScreen(): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
         };
         visit(first.fileName);
-        return [...files].map((file): HtmlTagDescriptor => ({
+        const modules = [...files].map((file): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head',
         }));
+        // The typeface too: every screen's text is set in it, so it is there for the first layout
+        // instead of arriving after it (a second layout, and the text changing face on screen).
+        const fonts = Object.keys(bundle)
+          .filter((file) => /\/inter-latin-[\w-]+\.woff2$/.test(`/${file}`))
+          .sort()
+          .map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${file}` },
+            injectTo: 'head',
+          }));
+        return [...modules, ...fonts];
       },
     },
   };
@@ -69,6 +80,11 @@ export default defineConfig({
     // The bridge is not a module of the page: nothing may be inlined as a data: or inline script.
     assetsInlineLimit: 0,
     rollupOptions: {
+      // The QR library (CommonJS, so taken to have side effects) is loaded with the screens that
+      // draw a code, not with the entry: its modules only define what they export.
+      treeshake: {
+        moduleSideEffects: (id) => !/[\\/]node_modules[\\/](qrcode|dijkstrajs)[\\/]/.test(id),
+      },
       onwarn(warning, warn) {
         // react-router marks its modules "use client"; the directive means nothing in this page.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -1,10 +1,11 @@
 // One invoice write (create, update, lines, status) against files of 1,000 and 50,000 invoices of
 // 5 lines written by SQL, through the records functions on the core's own kind of connection; the
 // sidebar's counts asked again after a read and after a write; the dashboard's figures after a
-// write; and the list's next page (`invoices.page`) after each road of writing: the window's
-// handler, an assistant tool, a scheduler run, a client renamed, a quote converted, and (a whole
-// read, for comparison) a commit of another connection. Each figure is a median, beside the floor: the same connection answering
-// `SELECT 1`. Prints figures only; asserts nothing.
+// write to a draft and after a status write; and the list's next page (`invoices.page`) after each
+// road of writing: the window's handler, an assistant tool, a scheduler run, a client renamed, a
+// quote converted, and (a whole read, for comparison) a commit of another connection. Each figure
+// is a median, beside the floor: the same connection answering `SELECT 1`. Prints figures only;
+// asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -99,10 +100,18 @@ for (const invoices of [1_000, 50_000]) {
         updateInvoice(db, id, { notes: `n${Math.random()}` });
         getSidebarCounts(db);
       }),
-      'dashboard after a write': timed(() => {
+      'dashboard after a draft write': timed(() => {
         updateInvoice(db, id, { notes: `n${Math.random()}` });
         getDashboardStats(db);
       }),
+      // A sent (or paid) invoice moves the sums, which are then summed again.
+      'dashboard after a status write':
+        timed(() => {
+          updateInvoiceStatus(db, id, 'sent');
+          getDashboardStats(db);
+          updateInvoiceStatus(db, id, 'draft');
+          getDashboardStats(db);
+        }) / 2,
     };
     console.log(
       `${invoices} invoices: ${Object.entries(figures)

@@ -164,6 +164,8 @@ describe.runIf(readOnlyWorks())('a read-only database', () => {
 
     expect(start.openDataAtStart()).toEqual({ dbPath, readOnly: true });
     expect(records.listClients(storage.getDb()).map((c) => c.name)).toEqual(['Ada Lovelace']);
+    // The kept lists follow this connection's writes by temporary triggers, made on a read-only file too.
+    expect(records.getSidebarCounts(storage.getDb()).clients).toBe(1);
     expect(() => records.createClient(storage.getDb(), { name: 'Grace' })).toThrow(/readonly|read-only/i);
     storage.closeDb();
     expect(digest(dbPath)).toBe(before);

@@ -687,6 +687,13 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     const steps = await Promise.allSettled([placed, guarded, serving]);
     for (const step of steps) if (step.status === 'rejected') throw step.reason;
 
+    // A new document's answer receiver is looked up as it commits: its first requests go out while
+    // its code still runs, and their answers then need not wait for the lookup as well.
+    session.on('Page.frameNavigated', (ev: { frame: { parentId?: string; url: string } }) => {
+      if (!open || ev.frame.parentId || !isAppAddress(ev.frame.url)) return;
+      receiver = null;
+      void findReceiver();
+    });
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.
     await session.send('Page.resetNavigationHistory').catch(() => undefined);

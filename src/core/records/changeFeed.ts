@@ -1,8 +1,8 @@
-// Values over the whole file (the invoice and quote lists' indexes) kept across the core's own
-// writes, whichever road a write takes: temporary triggers, which belong to this connection
-// alone, name each invoice, client and quote a write touches, and a kept value reads those
-// records alone at its next use. A commit of another connection (a restore's file, a second
-// process) moves the file's data version instead, and the value is read whole again.
+// Values over the whole file (the invoice and quote lists' indexes, the highest document numbers)
+// kept across the core's own writes, whichever road a write takes: temporary triggers, which
+// belong to this connection alone, name each invoice, client and quote a write touches, and a kept
+// value reads those records alone at its next use. A commit of another connection (a restore's
+// file, a second process) moves the file's data version instead, and the value is read whole again.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './types.js';
 
@@ -60,8 +60,18 @@ interface Feed {
   recent: RecordChanges;
 }
 
-/** The most values kept at once (their names carry arguments, such as a business). */
+/**
+ * The most values kept at once of one family: the part of their names before the first `|`
+ * (the rest carries arguments, such as a business). A new one takes the place of the family's
+ * oldest, so that many numbering rules never push out the lists.
+ */
 const MOST_KEPT = 64;
+
+function makeRoom(kept: Map<string, Kept>, name: string): void {
+  const family = name.split('|')[0];
+  const same = [...kept.keys()].filter((key) => key.split('|')[0] === family);
+  if (same.length >= MOST_KEPT) kept.delete(same[0]);
+}
 
 const feeds = new WeakMap<Db, Feed>();
 
@@ -83,23 +93,20 @@ function note(feed: Feed, kind: number, id: unknown): void {
 }
 
 function feedOf(db: Db): Feed {
-  let feed = feeds.get(db);
-  if (feed) return feed;
+  const known = feeds.get(db);
+  if (known) return known;
   const made: Feed = {
     version: db.prepare('PRAGMA data_version').pluck(),
     kept: new Map(),
     recent: noChanges(),
   };
-  // Writes of a transaction already open were not seen: nothing read inside it is kept.
-  if (db.inTransaction) made.recent.overflow = true;
   db.function(FUNCTION_NAME, { deterministic: false }, (kind, id) => {
     note(made, kind as number, id);
     return null;
   });
   db.exec(triggerSql());
   feeds.set(db, made);
-  feed = made;
-  return feed;
+  return made;
 }
 
 function noChanges(): RecordChanges {
@@ -132,6 +139,9 @@ export function keptFollowingWrites<T>(
   build: () => T,
   follow: (value: T, changes: RecordChanges) => T | null,
 ): T {
+  // Triggers made inside a transaction would go if it were undone, and the writes it made so far
+  // were not seen: the feed starts outside one.
+  if (!feeds.has(db) && db.inTransaction) return build();
   const feed = feedOf(db);
   // Outside a transaction every earlier write is settled, committed or undone.
   if (!db.inTransaction) feed.recent = noChanges();
@@ -149,7 +159,7 @@ export function keptFollowingWrites<T>(
   feed.kept.delete(name);
   const value = build();
   if (feed.recent.overflow) return value;
-  if (feed.kept.size >= MOST_KEPT) feed.kept.clear();
+  makeRoom(feed.kept, name);
   feed.kept.set(name, { day, version, changes: copyOf(feed.recent), value });
   return value;
 }

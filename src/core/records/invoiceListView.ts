@@ -42,13 +42,30 @@ interface ListIndex {
   /** every invoice, newest created first */
   rows: IndexRow[];
   byId: Map<number, IndexRow>;
+  /** the ids of each client's invoices */
+  byClient: Map<number, Set<number>>;
   sorted: Map<string, OrderedRows>;
   counts: Map<number | null, Record<InvoiceFilter, number>>;
   /** the narrowed rows of the last question: its later windows are cut from them */
   last?: OrderedRows & { question: string; shows: (row: IndexRow) => boolean };
+  /** values worked out from the rows, kept with them */
+  derived: Map<string, Derived>;
 }
 
-/** Past this many changed rows, the kept orders are merged anew rather than changed in place. */
+/** Moves a value worked out from the rows by the rows a write changed, or answers null to work it out again. */
+export type FollowRows<T> = (
+  value: T,
+  gone: readonly IndexRow[],
+  fresh: readonly IndexRow[],
+  rows: readonly IndexRow[],
+) => T | null;
+
+interface Derived {
+  value: unknown;
+  follow: FollowRows<unknown>;
+}
+
+/** Past this many rows to move, a kept order is merged anew rather than changed in place. */
 const MOST_PLACED = 64;
 
 const INDEX_KEY = 'invoiceList';
@@ -130,7 +147,31 @@ function loadedOrder(a: IndexRow, b: IndexRow): number {
 
 function readIndex(db: Db, day: string): ListIndex {
   const rows = db.transaction(() => readRows(db, day))();
-  return { rows, byId: new Map(rows.map((row) => [row.id, row])), sorted: new Map(), counts: new Map() };
+  const index: ListIndex = {
+    rows,
+    byId: new Map(),
+    byClient: new Map(),
+    sorted: new Map(),
+    counts: new Map(),
+    derived: new Map(),
+  };
+  for (const row of rows) enter(index, row);
+  return index;
+}
+
+/** Enters a row in the index's maps by id and by client. */
+function enter(index: ListIndex, row: IndexRow): void {
+  index.byId.set(row.id, row);
+  if (row.client_id === null) return;
+  let ids = index.byClient.get(row.client_id);
+  if (!ids) index.byClient.set(row.client_id, (ids = new Set()));
+  ids.add(row.id);
+}
+
+/** Takes a row out of the index's maps by id and by client. */
+function leave(index: ListIndex, row: IndexRow): void {
+  index.byId.delete(row.id);
+  if (row.client_id !== null) index.byClient.get(row.client_id)?.delete(row.id);
 }
 
 /** The sort's order with ties in the loaded order, which places every row. */
@@ -151,17 +192,19 @@ function placeOf(rows: readonly IndexRow[], row: IndexRow, order: RowOrder): num
 }
 
 /**
- * Takes the gone rows out of `rows` (kept in `order`) and puts the fresh ones in their places; a
- * fresh row that belongs where its former self stood (most edits) takes that place.
+ * `rows` (kept in `order`) without the gone rows and with the fresh ones: a fresh row that belongs
+ * where its former self stood (most edits) takes that place; the others are taken out and put in
+ * one by one when they are few, or by one merge of the whole list when they are many.
  */
-function replaceInPlace(
+function replaceRows(
   rows: IndexRow[],
   order: RowOrder,
   gone: readonly IndexRow[],
   fresh: readonly IndexRow[],
-): void {
+): IndexRow[] {
   const freshById = new Map(fresh.map((row) => [row.id, row]));
   const placed = new Set<IndexRow>();
+  const leaving = new Set<IndexRow>();
   for (const row of gone) {
     const at = placeOf(rows, row, order);
     if (rows[at] !== row) continue;
@@ -173,23 +216,18 @@ function replaceInPlace(
     if (fits) {
       rows[at] = next;
       placed.add(next);
-    } else rows.splice(at, 1);
+    } else leaving.add(row);
   }
-  for (const row of fresh) if (!placed.has(row)) rows.splice(placeOf(rows, row, order), 0, row);
-}
-
-/** `rows` (kept in `order`) without the gone rows and with the fresh ones, as a new list. */
-function replaceByMerge(
-  rows: readonly IndexRow[],
-  order: RowOrder,
-  gone: ReadonlySet<number>,
-  fresh: readonly IndexRow[],
-): IndexRow[] {
-  return mergeInOrder(
-    rows.filter((row) => !gone.has(row.id)),
-    [...fresh].sort(order),
-    order,
-  );
+  const entering = fresh.filter((row) => !placed.has(row));
+  if (leaving.size + entering.length > MOST_PLACED)
+    return mergeInOrder(
+      rows.filter((row) => !leaving.has(row)),
+      entering.sort(order),
+      order,
+    );
+  for (const row of leaving) rows.splice(placeOf(rows, row, order), 1);
+  for (const row of entering) rows.splice(placeOf(rows, row, order), 0, row);
+  return rows;
 }
 
 /**
@@ -199,30 +237,24 @@ function replaceByMerge(
  */
 function followWrites(db: Db, index: ListIndex, changes: RecordChanges, day: string): ListIndex {
   const ids = new Set(changes.invoices);
-  if (changes.clients.size > 0)
-    for (const row of index.rows)
-      if (row.client_id !== null && changes.clients.has(row.client_id)) ids.add(row.id);
+  for (const client of changes.clients) for (const id of index.byClient.get(client) ?? []) ids.add(id);
   if (ids.size === 0) return index;
   const fresh = readRows(db, day, [...ids]);
   const gone = [...ids].flatMap((id) => index.byId.get(id) ?? []);
-  for (const row of gone) index.byId.delete(row.id);
-  for (const row of fresh) index.byId.set(row.id, row);
+  for (const row of gone) leave(index, row);
+  for (const row of fresh) enter(index, row);
   for (const [profileId, counts] of index.counts) {
     for (const row of gone) countRow(counts, row, profileId, -1);
     for (const row of fresh) countRow(counts, row, profileId, 1);
   }
-  const kept: OrderedRows[] = [...index.sorted.values()];
-  if (index.last) kept.push(index.last);
-  if (ids.size <= MOST_PLACED) {
-    replaceInPlace(index.rows, loadedOrder, gone, fresh);
-    for (const list of kept) {
-      const shown = list === index.last ? fresh.filter(index.last.shows) : fresh;
-      replaceInPlace(list.rows, list.order, gone, shown);
-    }
-  } else {
-    index.rows = replaceByMerge(index.rows, loadedOrder, ids, fresh);
-    for (const list of index.sorted.values()) list.rows = replaceByMerge(list.rows, list.order, ids, fresh);
-    index.last = undefined;
+  index.rows = replaceRows(index.rows, loadedOrder, gone, fresh);
+  for (const list of index.sorted.values()) list.rows = replaceRows(list.rows, list.order, gone, fresh);
+  const last = index.last;
+  if (last) last.rows = replaceRows(last.rows, last.order, gone, fresh.filter(last.shows));
+  for (const [key, derived] of index.derived) {
+    const next = derived.follow(derived.value, gone, fresh, index.rows);
+    if (next === null) index.derived.delete(key);
+    else derived.value = next;
   }
   return index;
 }
@@ -255,7 +287,7 @@ function collatorFor(locale: string | undefined): Intl.Collator {
   return collator;
 }
 
-/** The list's fields of every invoice, read again only after a write or on a new day. */
+/** The list's fields of every invoice, read whole again only after another connection's commit or on a new day. */
 function listIndex(db: Db): ListIndex {
   const day = today();
   return keptFollowingWrites(
@@ -272,6 +304,26 @@ export function invoiceListRows(db: Db): readonly IndexRow[] {
   return listIndex(db).rows;
 }
 
+/**
+ * A value worked out by `build` from the list's rows (newest created first), kept with them: after
+ * a write, `follow` moves it by the rows that changed. `key` names the value and its arguments.
+ */
+export function keptFromListRows<T>(
+  db: Db,
+  key: string,
+  build: (rows: readonly IndexRow[]) => T,
+  follow: FollowRows<T>,
+): T {
+  const index = listIndex(db);
+  const hit = index.derived.get(key);
+  if (hit) return hit.value as T;
+  const value = build(index.rows);
+  // Keys carry arguments (a business): a handful are live at a time.
+  if (index.derived.size >= 64) index.derived.clear();
+  index.derived.set(key, { value, follow: follow as FollowRows<unknown> });
+  return value;
+}
+
 /** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
 export function warmInvoiceList(db: Db): void {
   listIndex(db);
@@ -283,9 +335,9 @@ function countsOf(index: ListIndex, profileId: number | null): Record<InvoiceFil
   return counts;
 }
 
-/** The list's pill counts of a business (of all businesses for null), kept as the list keeps them; read-only. */
-export function invoicePillCounts(db: Db, profileId: number | null): Readonly<Record<InvoiceFilter, number>> {
-  return countsOf(listIndex(db), profileId);
+/** The list's pill counts of a business (of all businesses for null), as the list keeps them. */
+export function invoicePillCounts(db: Db, profileId: number | null): Record<InvoiceFilter, number> {
+  return { ...countsOf(listIndex(db), profileId) };
 }
 
 /**
@@ -313,7 +365,8 @@ export function invoiceListPage(db: Db, query: InvoiceListQuery): InvoiceListPag
     };
   }
   const shown = index.last.rows;
-  const counts = countsOf(index, query.profileId);
+  // A copy: the kept counts move with later writes, an answer given stays as it was.
+  const counts = { ...countsOf(index, query.profileId) };
   const offset = Math.min(query.offset, shown.length);
   const limit = Math.min(query.limit, MAX_LIST_WINDOW);
   const ids = shown.slice(offset, offset + limit).map((row) => row.id);

@@ -8,7 +8,7 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { invoiceListRows, invoicePillCounts, type IndexRow } from './invoiceListView.js';
+import { invoiceListRows, invoicePillCounts, keptFromListRows, type IndexRow } from './invoiceListView.js';
 import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';
@@ -114,36 +114,93 @@ function paidInvoices(db: Db, profileId?: number | null, extra: string[] = [], e
 
 /**
  * The dashboard figures. They equal what the invoice list shows (same totals, balances and overdue flag):
- * they are summed from the list's kept rows; only the five recent rows are built whole.
+ * they are summed from the list's kept rows and kept with them; only the five recent rows are built whole.
  */
 export function getDashboardStats(db: Db, profileId?: number | null): DashboardStats {
   const day = today();
-  return keptUntilWrite(db, `dashboard|${profileId ?? ''}|${day}`, () => dashboardStats(db, profileId));
+  const business = profileId ?? null;
+  return keptUntilWrite(db, `dashboard|${business ?? ''}|${day}`, () => {
+    const parts = keptFromListRows(
+      db,
+      `dashboard|${business ?? ''}`,
+      (rows) => dashboardParts(rows, business),
+      (kept, gone, fresh, rows) => followDashboard(kept, gone, fresh, rows, business),
+    );
+    return {
+      counts: { ...parts.counts },
+      revenue: parts.revenue,
+      outstanding: parts.outstanding,
+      recentInvoices: listInvoicesByIds(db, parts.recent),
+    };
+  });
 }
 
-function dashboardStats(db: Db, profileId?: number | null): DashboardStats {
+interface DashboardParts {
+  counts: DashboardStats['counts'];
+  revenue: CurrencyTotal[];
+  outstanding: CurrencyTotal[];
+  /** the ids of the newest invoices */
+  recent: number[];
+}
+
+const ofBusiness = (row: IndexRow, profileId: number | null) =>
+  profileId === null || row.profile_id === profileId;
+
+function tally(counts: DashboardStats['counts'], row: IndexRow, by: 1 | -1): void {
+  counts.total += by;
+  if (row.status in counts) counts[row.status] += by;
+  if (row.overdue) counts.overdue += by;
+}
+
+function newestIds(rows: readonly IndexRow[], profileId: number | null): number[] {
+  const recent: number[] = [];
+  for (const row of rows) {
+    if (recent.length === RECENT_INVOICE_COUNT) break;
+    if (ofBusiness(row, profileId)) recent.push(row.id);
+  }
+  return recent;
+}
+
+function dashboardParts(rows: readonly IndexRow[], profileId: number | null): DashboardParts {
   const counts = { total: 0, draft: 0, sent: 0, paid: 0, void: 0, overdue: 0 };
   const revenue = new CurrencySums();
   const outstanding = new CurrencySums();
-  const recent: number[] = [];
   // The invoice list's kept rows: the same totals and overdue flags, newest created first, which
   // decides the order the currencies are first met in.
-  for (const row of invoiceListRows(db)) {
-    if (profileId !== undefined && profileId !== null && row.profile_id !== profileId) continue;
-    counts.total++;
-    if (row.status in counts) counts[row.status]++;
-    if (row.overdue) counts.overdue++;
+  for (const row of rows) {
+    if (!ofBusiness(row, profileId)) continue;
+    tally(counts, row, 1);
     if (row.status === 'paid') revenue.add(row.currency, row.total);
     else if (row.status === 'sent')
       outstanding.add(row.currency, balanceDue(row.total, row.amount_paid, row.currency));
-    if (recent.length < RECENT_INVOICE_COUNT) recent.push(row.id);
   }
   return {
     counts,
     revenue: revenue.list(),
     outstanding: outstanding.list(),
-    recentInvoices: listInvoicesByIds(db, recent),
+    recent: newestIds(rows, profileId),
   };
+}
+
+/**
+ * The parts after a write that changed the given rows. The sums, and the order their currencies
+ * are first met in, move only with paid and sent rows: with one of those among the changed rows
+ * everything is summed again (a sum moved by a difference would drift from the plain sum).
+ */
+function followDashboard(
+  kept: DashboardParts,
+  gone: readonly IndexRow[],
+  fresh: readonly IndexRow[],
+  rows: readonly IndexRow[],
+  profileId: number | null,
+): DashboardParts | null {
+  const before = gone.filter((row) => ofBusiness(row, profileId));
+  const after = fresh.filter((row) => ofBusiness(row, profileId));
+  if ([...before, ...after].some((row) => row.status === 'paid' || row.status === 'sent')) return null;
+  const counts = { ...kept.counts };
+  for (const row of before) tally(counts, row, -1);
+  for (const row of after) tally(counts, row, 1);
+  return { ...kept, counts, recent: newestIds(rows, profileId) };
 }
 
 const isPaid = (row: IndexRow) => row.status === 'paid';

@@ -130,7 +130,7 @@ function answers(db: Db, profiles: readonly (number | null)[]) {
       generateNextQuoteNumber(db, profileId),
     ]),
     sidebar: getSidebarCounts(db),
-    dashboard: getDashboardStats(db),
+    dashboard: profiles.map((profileId) => getDashboardStats(db, profileId)),
   };
 }
 
@@ -249,14 +249,32 @@ const roads: Array<[string, (db: Db, s: Seeded) => void]> = [
 ];
 
 describe('kept lists after each road of writing', () => {
+  it('follow writes when they were first read inside a transaction that was undone', () => {
+    const db = t.db;
+    const profile = createBusinessProfile(db, { name: 'A' }).id;
+    expect(() =>
+      db.transaction(() => {
+        createInvoice(db, null, profile);
+        answers(db, [null]);
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    answers(db, [null]);
+    const s = seed(db);
+    updateClient(db, s.acme, { name: 'Zenith' });
+    expect(answers(db, [null, profile])).toEqual(freshAnswers(t.dbPath, [null, profile]));
+  });
+
   it.each(roads)('%s', (_name, write) => {
     const s = seed(t.db);
     const profiles = [null, s.a];
-    answers(t.db, profiles);
+    const given = answers(t.db, profiles);
+    const copy = structuredClone(given);
     write(t.db, s);
     const kept = answers(t.db, profiles);
     expect(kept).toEqual(freshAnswers(t.dbPath, profiles));
-    // Asked again, the kept answers stay the same.
+    // Asked again, the kept answers stay the same; answers given before the write did not move.
     expect(answers(t.db, profiles)).toEqual(kept);
+    expect(given).toEqual(copy);
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { getUserDataDir } from '../platform/paths.js';
 import { closeToOthers, createPrivateFile, ensurePrivateFolder } from '../platform/privateFiles.js';
 import { loadPreferences } from './preferences.js';
@@ -28,6 +29,14 @@ export class ReadOnlyDatabaseError extends Error {
 
 /** The file and the two companions SQLite keeps beside it in write-ahead-log mode. */
 export const DB_FILE_SUFFIXES = ['', '-wal', '-shm'] as const;
+
+// The driver (a native module) loads when a database first opens, not with this module: start-up
+// reads its preferences and launches the window's browser before it opens the database.
+let driver: typeof Database | null = null;
+function sqlite(): typeof Database {
+  driver ??= createRequire(import.meta.url)('better-sqlite3') as typeof Database;
+  return driver;
+}
 
 let current: Database.Database | null = null;
 let currentReadOnly = false;
@@ -84,7 +93,8 @@ export function initDb(dbPath?: string): Database.Database {
   const file = dbPath ?? getDbPath();
   const readOnly = fs.existsSync(file) && !writable(file);
   if (!readOnly) makeDatabasePrivate(file);
-  const db = readOnly ? new Database(file, { readonly: true, fileMustExist: true }) : new Database(file);
+  const Sqlite = sqlite();
+  const db = readOnly ? new Sqlite(file, { readonly: true, fileMustExist: true }) : new Sqlite(file);
   current = db;
   currentReadOnly = readOnly;
   rememberedPath = file;

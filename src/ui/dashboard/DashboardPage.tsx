@@ -31,7 +31,14 @@ import {
   moneyColumnWidth,
   useNavigateTo,
 } from '../kit/index.js';
-import { openPalette, useDataRefresh, useSettings } from '../shell/index.js';
+import {
+  firstAnswerData,
+  openPalette,
+  takeFirstAnswer,
+  useDataRefresh,
+  useSettings,
+} from '../shell/index.js';
+import type { FirstAnswerName } from '../shell/index.js';
 import { AnimatedNumber } from './AnimatedNumber.js';
 import { CurrencyAmounts } from './CurrencyAmounts.js';
 import {
@@ -58,9 +65,12 @@ export function DashboardPage() {
   const tokens = useLoadTokens();
   const dateFormat = settings?.date_format ?? 'YYYY-MM-DD';
 
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [quoteCounts, setQuoteCounts] = useState({ sent: 0, expired: 0 });
-  const [profiles, setProfiles] = useState<BusinessProfile[]>([]);
+  // The answers asked for at start, where they are in already: the first frame shows the figures.
+  const [stats, setStats] = useState<DashboardStats | null>(() => firstAnswerData('dashboardStats'));
+  const [quoteCounts, setQuoteCounts] = useState(
+    () => firstAnswerData('quoteCounts')?.counts ?? { sent: 0, expired: 0 },
+  );
+  const [profiles, setProfiles] = useState<BusinessProfile[]>(() => firstAnswerData('businesses') ?? []);
   const [businessId, setBusinessId] = useState<number | null>(null);
   const [loadError, setLoadError] = useState(false);
   const [welcome, setWelcome] = useState(false);
@@ -69,11 +79,18 @@ export function DashboardPage() {
   useEffect(() => {
     const token = tokens.begin();
     const filter = businessId;
+    const early = <K extends FirstAnswerName>(name: K) => (filter === null ? takeFirstAnswer(name) : null);
     void Promise.all([
-      settle(filter === null ? api().dashboard.stats() : api().dashboard.stats(filter)),
-      settle(api().businessProfile.list()),
+      settle(
+        early('dashboardStats') ??
+          (filter === null ? api().dashboard.stats() : api().dashboard.stats(filter)),
+      ),
+      settle(early('businesses') ?? api().businessProfile.list()),
       // Only the counts of the quote list's pills are read: no quote row crosses.
-      settle(api().quotes.page({ search: '', profileId: filter, filter: 'all', offset: 0, limit: 0 })),
+      settle(
+        early('quoteCounts') ??
+          api().quotes.page({ search: '', profileId: filter, filter: 'all', offset: 0, limit: 0 }),
+      ),
     ]).then(([figures, businesses, quotePage]) => {
       if (!tokens.isCurrent(token)) return;
       if (businesses.success) setProfiles(businesses.data);

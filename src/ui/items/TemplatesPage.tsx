@@ -26,8 +26,9 @@ import {
 const INTRO =
   'Your reusable items and rates. They appear in the add menu on invoices, quotes, and recurring templates.';
 const LABEL_CLASS = 'mb-1 block text-xs font-medium text-slate-600 dark:text-slate-400';
-const TH_CLASS = 'px-3 py-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
-const TD_CLASS = 'px-3 py-2 text-sm text-slate-900 dark:text-slate-100';
+const TH_CLASS =
+  'px-3 py-2 @max-[40rem]:px-2 text-left text-xs font-medium text-slate-500 dark:text-slate-400';
+const TD_CLASS = 'px-3 py-2 @max-[40rem]:px-2 text-sm text-slate-900 dark:text-slate-100';
 const CELL_INPUT_CLASS = `${INPUT_CLASS} py-1`;
 const SMALL_BTN = 'px-2 py-1 text-xs';
 
@@ -210,14 +211,16 @@ export function TemplatesPage() {
         </div>
       ) : null}
 
-      <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
+      {/* A narrow table (a small or zoomed window) tightens its fixed columns and cells, so the
+          description keeps room; narrower still, a row's two buttons stand one above the other. */}
+      <div className="@container overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
         <table className="w-full table-fixed">
           <colgroup>
             <col />
-            <col className="w-[18%]" />
-            <col className="w-24" />
-            <col className="w-28" />
-            <col className="w-40" />
+            <col className="w-[18%] @max-[40rem]:w-[16%]" />
+            <col className="w-24 @max-[40rem]:w-14" />
+            <col className="w-28 @max-[40rem]:w-20" />
+            <col className="w-40 @max-[40rem]:w-36 @max-[32rem]:w-[5.5rem]" />
           </colgroup>
           <thead className="border-b border-slate-200 dark:border-slate-700">
             <tr>
@@ -274,7 +277,7 @@ export function TemplatesPage() {
                       onChange={(v) => setEdit({ ...edit, default_unit_rate: v })}
                     />
                   </td>
-                  <td className={`${TD_CLASS} text-right whitespace-nowrap`}>
+                  <td className={`${TD_CLASS} text-right whitespace-nowrap @max-[32rem]:whitespace-normal`}>
                     <button
                       type="button"
                       className={`${BTN_PRIMARY_CLASS} ${SMALL_BTN}`}
@@ -305,7 +308,7 @@ export function TemplatesPage() {
                   <td className={`${TD_CLASS} text-right tabular-nums`}>
                     {plainNumberText(item.default_unit_rate)}
                   </td>
-                  <td className={`${TD_CLASS} text-right whitespace-nowrap`}>
+                  <td className={`${TD_CLASS} text-right whitespace-nowrap @max-[32rem]:whitespace-normal`}>
                     <button
                       type="button"
                       className={`${BTN_SECONDARY_CLASS} ${SMALL_BTN}`}

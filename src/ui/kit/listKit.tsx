@@ -105,10 +105,13 @@ export function DashboardSkeleton() {
   return (
     <div className={SCREEN} aria-busy="true" data-skeleton="dashboard">
       <SkeletonHeader />
-      <div className="mt-6 grid grid-cols-2 gap-4 lg:grid-cols-4">
-        {[0, 80, 160, 240].map((d) => (
-          <SkeletonCard key={d} delay={d} />
-        ))}
+      {/* The cards stand as the dashboard's will: four in a row where the page has room. */}
+      <div className="@container mt-6">
+        <div className="grid grid-cols-2 gap-4 @min-[46rem]:grid-cols-4">
+          {[0, 80, 160, 240].map((d) => (
+            <SkeletonCard key={d} delay={d} />
+          ))}
+        </div>
       </div>
       <SkeletonLine className="mt-8 mb-3 h-4 w-32" />
       <SkeletonTable rows={3} cols={5} start={320} step={60} />

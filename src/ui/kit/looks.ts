@@ -65,13 +65,13 @@ export const PAGE_CLASS = 'mx-auto w-full max-w-6xl px-8 py-6';
 
 /**
  * A document editor's two panes: the form and the live preview side by side, halves while there is
- * room; a narrower editor (a small or zoomed window) keeps the form at least 36rem wide where it
+ * room; a narrower editor (a small or zoomed window) keeps the form at least 30rem wide where it
  * can and the preview at 16rem; under 40rem the preview goes under the form, in one scrolling
  * column. The frame is the container the panes measure; the split sits in it.
  */
 export const EDITOR_FRAME_CLASS = '@container absolute inset-0';
 export const EDITOR_SPLIT_CLASS =
-  'grid h-full min-h-0 grid-rows-1 grid-cols-[minmax(min(36rem,calc(100%_-_16rem)),1fr)_minmax(0,1fr)] ' +
+  'grid h-full min-h-0 grid-rows-1 grid-cols-[minmax(min(30rem,calc(100%_-_16rem)),1fr)_minmax(0,1fr)] ' +
   '@max-[40rem]:block @max-[40rem]:overflow-y-auto';
 /** The form's pane: it scrolls on its own beside the preview. */
 export const EDITOR_FORM_PANE_CLASS = 'min-h-0 min-w-0 overflow-y-auto @max-[40rem]:overflow-visible';

@@ -319,7 +319,8 @@ export function RecurringFormView(props: RecurringFormViewProps) {
 
         <section className="mt-8" aria-label="Schedule">
           <h2 className={SECTION_TITLE_CLASS}>Schedule</h2>
-          <div className="mt-2 grid gap-x-4 gap-y-3 @lg:grid-cols-3">
+          {/* Three in a row only where the frequency's longest name fits whole. */}
+          <div className="mt-2 grid gap-x-4 gap-y-3 @lg:grid-cols-2 @3xl:grid-cols-[minmax(15rem,1.4fr)_1fr_1fr]">
             <div>
               <label className={CAPTION} htmlFor="rec-frequency">
                 Frequency

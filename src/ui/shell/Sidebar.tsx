@@ -7,6 +7,7 @@ import { KBD_CLASS } from '../kit/looks.js';
 import { SEARCH_SHORTCUT } from '../kit/platform.js';
 import { Tooltip } from '../kit/Tooltip.js';
 import { openPalette, sendWindowEvent, WINDOW_EVENTS } from './events.js';
+import { firstAnswerData, takeFirstAnswer } from './firstAnswers.js';
 import {
   COLLAPSED_KEY,
   isNavActive,
@@ -32,7 +33,7 @@ function readStoredCollapsed(): boolean {
 export function Sidebar() {
   const { pathname } = useLocation();
   const { update, openUpdateDialog } = useUpdates();
-  const [counts, setCounts] = useState<SidebarCounts | null>(null);
+  const [counts, setCounts] = useState<SidebarCounts | null>(() => firstAnswerData('sidebarCounts'));
   const [storedCollapsed, setStoredCollapsed] = useState(readStoredCollapsed);
   const [narrow, setNarrow] = useState(false);
   const [openedWhileNarrow, setOpenedWhileNarrow] = useState(false);
@@ -55,14 +56,12 @@ export function Sidebar() {
   }, []);
 
   const refresh = useCallback(() => {
-    api()
-      .sidebar.counts()
-      .then(
-        (answer) => {
-          if (answer.success) setCounts(answer.data);
-        },
-        () => {},
-      );
+    (takeFirstAnswer('sidebarCounts') ?? api().sidebar.counts()).then(
+      (answer) => {
+        if (answer.success) setCounts(answer.data);
+      },
+      () => {},
+    );
   }, []);
 
   // On mount and after every change of the path (not of the query or state alone).

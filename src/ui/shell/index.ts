@@ -1,5 +1,7 @@
 // What the screens use of the shell.
 export { useSettings, SettingsContext } from './settings.js';
+export { firstAnswerData, takeFirstAnswer } from './firstAnswers.js';
+export type { FirstAnswerName } from './firstAnswers.js';
 export type { SettingsValue } from './settings.js';
 export { useToast, ToastContext } from './toasts.js';
 export type { ToastValue } from './toasts.js';

@@ -9,6 +9,8 @@ import {
   ReadOnlyDataHandler,
   RestoreSuccessHandler,
 } from './handlers.js';
+import { areaForHash } from './areas.js';
+import type { AreaName } from './areas.js';
 import { Shell } from './Shell.js';
 
 // Each area is its own chunk, loaded when its route is first shown (or in the background once the
@@ -24,8 +26,7 @@ const areas = {
   reports: () => import('../reports/index.js'),
   items: () => import('../items/index.js'),
   settings: () => import('../settings/index.js'),
-};
-type AreaName = keyof typeof areas;
+} satisfies Record<AreaName, () => Promise<unknown>>;
 type AreaModule<N extends AreaName> = Awaited<ReturnType<(typeof areas)[N]>>;
 
 const loadedAreas = new Map<AreaName, unknown>();
@@ -49,35 +50,9 @@ export function preloadAreas(): void {
   for (const name of Object.keys(areas) as AreaName[]) void loadArea(name).catch(() => {});
 }
 
-/** The area whose screen the path shows ("/" and unknown paths: the dashboard). */
-export function areaForPath(pathname: string): AreaName {
-  const [first = '', second] = pathname.split('/').slice(1);
-  switch (first) {
-    case 'invoices':
-      return second === undefined || second === '' ? 'invoiceList' : 'invoiceEditor';
-    case 'clients':
-      return 'clients';
-    case 'profiles':
-      return 'businesses';
-    case 'recurring':
-      return 'recurring';
-    case 'quotes':
-      return 'quotes';
-    case 'reports':
-      return 'reports';
-    case 'templates':
-      return 'items';
-    case 'settings':
-      return 'settings';
-    default:
-      return 'dashboard';
-  }
-}
-
 /** Loads the area of the address's route, so the first screen draws without a suspended frame. */
 export function loadAreaForHash(hash: string): Promise<void> {
-  const pathname = hash.replace(/^#/, '').split('?')[0] || '/';
-  return loadArea(areaForPath(pathname)).then(
+  return loadArea(areaForHash(hash)).then(
     () => undefined,
     () => undefined,
   );

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 import type { Settings } from '../../shared/index.js';
 import { api } from '../kit/api.js';
+import { firstAnswerData, takeFirstAnswer } from './firstAnswers.js';
 
 export interface SettingsValue {
   /** the settings, or null until the first successful load */
@@ -18,17 +19,15 @@ export function useSettings(): SettingsValue {
 
 /** Loads the settings when mounted; a failure keeps what it had and shows nothing. */
 export function SettingsProvider({ children }: { children: ReactNode }) {
-  const [settings, setSettings] = useState<Settings | null>(null);
+  const [settings, setSettings] = useState<Settings | null>(() => firstAnswerData('settings'));
   const reload = useCallback(() => {
     // Answers are applied in arrival order.
-    api()
-      .settings.get()
-      .then(
-        (answer) => {
-          if (answer.success) setSettings(answer.data);
-        },
-        () => {},
-      );
+    (takeFirstAnswer('settings') ?? api().settings.get()).then(
+      (answer) => {
+        if (answer.success) setSettings(answer.data);
+      },
+      () => {},
+    );
   }, []);
   useEffect(() => reload(), [reload]);
   const value = useMemo(() => ({ settings, reload }), [settings, reload]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AssistantActivity, SidebarCounts } from '../../shared/index.js';
+import { areaForHash } from './areas.js';
 import { decideWhatsNew } from './whatsNew.js';
 import { assistantActivityToast, overdueFoundText, recurringGeneratedText } from './notices.js';
 import { isNavActive, NAV_ITEMS, navFigures, readCollapsed } from './nav.js';
@@ -218,5 +219,30 @@ describe('window shortcuts', () => {
   ])('%o on mac=%s: palette %s, settings %s', (e, mac, palette, settings) => {
     expect(isPaletteShortcut(e, mac)).toBe(palette);
     expect(isSettingsShortcut(e, mac)).toBe(settings);
+  });
+});
+
+describe('the area a window address opens', () => {
+  // The start screen's answers are asked for (and its chunk loaded) from this, before any screen runs.
+  it.each([
+    ['', 'dashboard'],
+    ['#', 'dashboard'],
+    ['#/', 'dashboard'],
+    ['#/?flash=1', 'dashboard'],
+    ['#/nowhere/at/all', 'dashboard'],
+    ['#/invoices', 'invoiceList'],
+    ['#/invoices/', 'invoiceList'],
+    ['#/invoices?status=draft', 'invoiceList'],
+    ['#/invoices/12', 'invoiceEditor'],
+    ['#/invoices/new?profile_id=3', 'invoiceEditor'],
+    ['#/clients/4', 'clients'],
+    ['#/profiles/2', 'businesses'],
+    ['#/recurring', 'recurring'],
+    ['#/quotes/7', 'quotes'],
+    ['#/reports', 'reports'],
+    ['#/templates', 'items'],
+    ['#/settings?section=backup', 'settings'],
+  ])('%j: %s', (hash, area) => {
+    expect(areaForHash(hash)).toBe(area);
   });
 });

@@ -125,12 +125,14 @@ function ToastViewport({
     const fit = () => {
       const column = columnRef.current;
       if (!column) return;
-      const room = column.clientHeight;
       const shown = Array.from(column.children) as HTMLElement[];
       const staying = shown.filter((el) => el.dataset.exiting !== 'true');
+      // Sizes are read only when there is a toast to let go: a read lays the page out at once.
+      if (staying.length < 2) return;
+      const room = column.clientHeight;
       const gaps = Math.max(0, staying.length - 1) * TOAST_GAP_PX;
       const needed = staying.reduce((sum, el) => sum + el.offsetHeight, 0) + gaps;
-      if (needed > room && staying.length > 1) onDismiss(Number(staying[0].dataset.toastId));
+      if (needed > room) onDismiss(Number(staying[0].dataset.toastId));
     };
     fit();
     window.addEventListener('resize', fit);

@@ -1,5 +1,5 @@
-// The window zoomed to 200 % at 1280 × 800, and with less motion asked for: every screen keeps its
-// room and its figures whole, and nothing moves.
+// The window zoomed to 200 % at 1280 × 800, unzoomed at 1280 × 800 and 900 × 600, and with less
+// motion asked for: every screen keeps its room, its names and figures whole, and nothing moves.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp } from '../testing/index.js';
 import type { AppHandle } from '../testing/index.js';
@@ -35,12 +35,17 @@ beforeAll(async () => {
     [{ description: 'Work', quantity: 10, unit_rate: 12345.5 }],
     'USD',
   );
+  await app.seed('savedItems', 'create', {
+    description: 'Design and development of the customer portal',
+    default_quantity: 1,
+    default_unit_rate: 12345.5,
+  });
   await app.seed('recurring', 'create', {
-    name: 'Monthly retainer',
+    name: 'Fortnightly retainer',
     client_id: client.id,
     start_date: '2027-03-01',
-    frequency: 'MONTHLY',
-    every: 1,
+    frequency: 'WEEKLY',
+    every: 2,
   });
 }, 60_000);
 
@@ -55,7 +60,8 @@ const collapsed = () => page().locator('aside').getAttribute('data-collapsed');
 /**
  * What does not fit on the screen shown: the page or a table scrolling sideways, headers running
  * into each other or cut, a cell's content sticking out of it, a text cut short in a column too
- * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure.
+ * narrow to be a name's (a name may end in "…" past 8rem), a cut money figure, a drop-down's
+ * choice or a box's text cut.
  */
 const misfits = () =>
   page().evaluate(() => {
@@ -104,6 +110,24 @@ const misfits = () =>
             out.push(`"${el.textContent}" cut in a ${Math.round(edge.width / zoom)} px column`);
         }
       }
+    }
+    // A drop-down shows its choice whole and an empty box its placeholder; a typed name may run on
+    // past the end of a box of 8rem or more.
+    const pen = document.createElement('canvas').getContext('2d')!;
+    const boxes = document.querySelectorAll<HTMLSelectElement | HTMLInputElement>(
+      'main select, main input:is([type="text"], [type="search"], :not([type]))',
+    );
+    for (const box of boxes) {
+      const style = getComputedStyle(box);
+      pen.font = style.font;
+      const typed = box instanceof HTMLInputElement && box.value !== '';
+      const text =
+        box instanceof HTMLSelectElement
+          ? (box.selectedOptions[0]?.text ?? '')
+          : box.value || box.placeholder;
+      const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (box.clientWidth > 0 && pen.measureText(text).width > room + 1 && !(typed && box.clientWidth >= 128))
+        out.push(`"${text}" cut in its box`);
     }
     for (const el of document.querySelectorAll<HTMLElement>('main [data-money]'))
       if (el.scrollWidth > el.clientWidth + 1) out.push(`cut figure "${el.textContent}"`);

@@ -502,6 +502,31 @@ interface RowProps {
   onMove: (index: number) => void;
 }
 
+/** The overdue row's reminder: in the due date's cell, or beside the status where that column gave way. */
+function ReminderButton({
+  row,
+  onRemind,
+}: {
+  row: InvoiceListItem;
+  onRemind: (row: InvoiceListItem) => void;
+}) {
+  return (
+    <button
+      type="button"
+      title="Send reminder: opens an email draft with the invoice attached"
+      aria-label="Send reminder"
+      className="rounded p-1 text-amber-600 @max-[60rem]:p-0.5 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
+      onClick={(e) => {
+        e.stopPropagation();
+        onRemind(row);
+      }}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      <BellMark />
+    </button>
+  );
+}
+
 const Row = memo(function Row({
   row,
   index,
@@ -576,6 +601,11 @@ const Row = memo(function Row({
             </Tooltip>
           )}
         </span>
+        {!shown.has('date') && (
+          <span className="block truncate text-xs font-normal leading-tight text-slate-500 tabular-nums dark:text-slate-400">
+            {formatDate(row.invoice_date, dateFormat)}
+          </span>
+        )}
       </td>
       <td className={cell}>
         <span className="block truncate leading-tight">
@@ -601,21 +631,7 @@ const Row = memo(function Row({
         >
           <span className="inline-flex items-center gap-1 align-middle @max-[60rem]:gap-0.5">
             {row.due_date ? formatDate(row.due_date, dateFormat) : ''}
-            {row.overdue && (
-              <button
-                type="button"
-                title="Send reminder: opens an email draft with the invoice attached"
-                aria-label="Send reminder"
-                className="rounded p-1 text-amber-600 @max-[60rem]:p-0.5 hover:bg-amber-100 hover:text-amber-800 dark:text-amber-400 dark:hover:bg-amber-500/15 dark:hover:text-amber-300"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onRemind(row);
-                }}
-                onKeyDown={(e) => e.stopPropagation()}
-              >
-                <BellMark />
-              </button>
-            )}
+            {row.overdue && <ReminderButton row={row} onRemind={onRemind} />}
           </span>
         </td>
       )}
@@ -627,7 +643,14 @@ const Row = memo(function Row({
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => e.stopPropagation()}
       >
-        <StatusMenu {...statusProps} />
+        {!shown.has('due') && row.overdue ? (
+          <span className="inline-flex items-center gap-0.5 align-middle">
+            <StatusMenu {...statusProps} />
+            <ReminderButton row={row} onRemind={onRemind} />
+          </span>
+        ) : (
+          <StatusMenu {...statusProps} />
+        )}
       </td>
     </tr>
   );

@@ -235,6 +235,19 @@ describe('invoice list', () => {
     await app.setWindowSize(1280, 800);
     await expect.poll(headers).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
 
+    // At 200 % the due date gives way too: the date shows under the number, and the overdue row
+    // keeps its bell beside its status.
+    const zoom = () => page().evaluate(() => Number(document.body.style.zoom || '1'));
+    for (let i = 0; i < 8 && (await zoom()) < 2; i++) await page().keyboard.press('Control+Equal');
+    await expect.poll(headers).toEqual(['NUMBER', 'CLIENT', 'TOTAL', 'STATUS']);
+    expect(await (await cellOf(overdue, 'Number')).innerText()).toBe(
+      `${overdue.number}\n${overdue.invoice_date}`,
+    );
+    const statusCell = await cellOf(overdue, 'Status');
+    expect(await statusCell.getByRole('button', { name: 'Send reminder' }).count()).toBe(1);
+    await page().keyboard.press('Control+0');
+    await expect.poll(headers).toEqual(['NUMBER', 'CLIENT', 'FROM', 'DATE', 'DUE', 'TOTAL', 'STATUS']);
+
     for (const [label, text] of [
       ['Sent', 'Sent\n1'],
       ['Partial', 'Partial\n1'],

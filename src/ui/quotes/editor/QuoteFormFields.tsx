@@ -188,7 +188,8 @@ export function QuoteFormFields(props: QuoteFormFieldsProps) {
 
       <section id="edit-dates" className="mt-6">
         <h2 className={SECTION_TITLE_CLASS}>Details</h2>
-        <div className="mt-2 grid grid-cols-2 gap-x-4 gap-y-3 @md:grid-cols-3">
+        {/* Three boxes a row only where each shows its placeholder whole. */}
+        <div className="mt-2 grid grid-cols-2 gap-x-4 gap-y-3 @lg:grid-cols-3">
           <div>
             {labelBox(
               'date_label',

@@ -463,11 +463,12 @@ function FormFieldsView(props: InvoiceFormFieldsProps) {
             )}
           </div>
           {isDraft && showInlineClient && (
-            <div className="mt-2 flex items-center gap-2">
+            // A narrow column puts the buttons under the box rather than squeezing it.
+            <div className="mt-2 flex flex-wrap items-center gap-2">
               <input
                 ref={inlineBox}
                 type="text"
-                className={INPUT_CLASS}
+                className={`${INPUT_CLASS} min-w-0 flex-[1_1_12rem]`}
                 placeholder="Client name"
                 aria-label="New client name"
                 value={newClientName}
