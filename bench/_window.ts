@@ -43,7 +43,23 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** Starts `node dist/core/host/main.js` on the data folder (its update check goes nowhere). */
+/** The environment of an application process on the data folder and display (its update check goes nowhere). */
+export function appEnv(
+  display: Display,
+  data: DataFolder,
+  env: Record<string, string> = {},
+): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    XDG_CONFIG_HOME: data.config,
+    HOME: data.home,
+    DISPLAY: display.display,
+    BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
+    ...env,
+  };
+}
+
+/** Starts `node dist/core/host/main.js` on the data folder. */
 export function spawnCore(
   display: Display,
   data: DataFolder,
@@ -53,14 +69,7 @@ export function spawnCore(
     cwd: ROOT,
     detached: true,
     stdio: 'ignore',
-    env: {
-      ...process.env,
-      XDG_CONFIG_HOME: data.config,
-      HOME: data.home,
-      DISPLAY: display.display,
-      BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
-      ...env,
-    },
+    env: appEnv(display, data, env),
   });
 }
 

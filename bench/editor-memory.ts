@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { descendantProcesses, processMemoryBytes } from '../src/core/platform/procfs.js';
 import { assertBuilt } from '../src/ui/testing/index.js';
 import { median } from './_stats.js';
-import { newDataFolder, withDisplay } from './_window.js';
+import { appEnv, newDataFolder, withDisplay } from './_window.js';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const EDITORS = Number(process.env.EDITORS ?? 100);
@@ -81,14 +81,7 @@ function runOnce(): Promise<Run> {
     (display) =>
       new Promise<Run>((resolve, reject) => {
         const child = spawn(process.execPath, [path.join(root, 'bench', '_editor-memory-child.mjs')], {
-          env: {
-            ...process.env,
-            XDG_CONFIG_HOME: data.config,
-            HOME: data.home,
-            DISPLAY: display.display,
-            BREVANTO_UPDATE_URL: 'http://127.0.0.1:9/none.json',
-            EDITORS: String(EDITORS),
-          },
+          env: appEnv(display, data, { EDITORS: String(EDITORS) }),
           stdio: ['pipe', 'pipe', 'pipe'],
         });
         let stderr = '';
