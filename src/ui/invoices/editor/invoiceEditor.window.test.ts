@@ -599,6 +599,21 @@ describe('the preview regions and the title', () => {
     );
     expect(route).toMatch(new RegExp(`^/profiles/${await profile()}(\\?focus=identity)?$`));
   });
+
+  it('still lead to their blocks after edits have replaced the page in the frame', async () => {
+    const draft = await seedInvoice({}, [line(1, 100)]);
+    await openInvoice(draft.id);
+    const frame = page().frameLocator('iframe[title="Invoice preview"]');
+    await frame.locator('.total-section').waitFor();
+    const description = page().getByPlaceholder('Description').first();
+    for (const text of ['Logo design', 'Logo design and brand book']) {
+      await description.fill(text);
+      await frame.getByText(text, { exact: true }).waitFor();
+    }
+    // Each page written into the frame is wired anew.
+    await frame.locator('.total-section').click({ position: { x: 5, y: 5 } });
+    await page().locator('#edit-tax').waitFor();
+  });
 });
 
 describe('the preview of a long unbroken description', () => {
