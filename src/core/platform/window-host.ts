@@ -40,13 +40,14 @@ export const PAGE_FLUSH_MAX_MS = 1500;
 const LOSS_WAIT_MS = 2000;
 
 /**
- * The window's JavaScript engine collects its garbage early (V8's memory saver mode): each screen
- * left (an editor with its preview page, a list) is garbage at once, but by the default heap
- * growth the page collects it only after some 150 MB of it, so going from editor to editor grows
- * the window by that much. The live heap of the window is small, so the earlier collections cost
- * little.
+ * Each screen left (an editor with its preview page, a list) is garbage at once, but by the
+ * default heap growth the page collects it only after some 150 MB of it, so going from editor to
+ * editor grows the window by that much. The page is asked to collect shortly after it changes
+ * screen, at most once in a while: the live heap is small, so a collection costs a few
+ * milliseconds, and typing on a screen is never interrupted by one.
  */
-export const WINDOW_ENGINE_ARGS = ['--js-flags=--memory-saver-mode'] as const;
+export const SCREEN_COLLECT_DELAY_MS = 500;
+export const SCREEN_COLLECT_GAP_MS = 1500;
 
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
@@ -200,7 +201,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       ...options.launch.args,
       `--app=${titlePage(options.title)}`,
       '--class=Brevanto',
-      ...WINDOW_ENGINE_ARGS,
       `--window-size=${Math.round(width)},${Math.round(height)}`,
     ],
   });
@@ -222,6 +222,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let beforeFullScreen: WindowState = 'normal';
   const tracker = createBoundsTracker(stored);
   let cdp: CDPSession | null = null;
+  let collectTimer: ReturnType<typeof setTimeout> | null = null;
+  let lastCollect = 0;
   let browserCdp: CDPSession | null = null;
   let windowId = 0;
   let watchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -253,6 +255,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     open = false;
     if (watchTimer) clearTimeout(watchTimer);
     if (recheck) clearTimeout(recheck);
+    if (collectTimer) clearTimeout(collectTimer);
     if (waiter) waiter([]);
     waiter = null;
     const bounds = tracker.snapshot();
@@ -693,6 +696,17 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (!open || ev.frame.parentId || !isAppAddress(ev.frame.url)) return;
       receiver = null;
       void findReceiver();
+    });
+    // A change of screen (the route lives in the address's fragment) asks for a collection soon after.
+    session.on('Page.navigatedWithinDocument', () => {
+      if (!open || collectTimer) return;
+      const wait = Math.max(SCREEN_COLLECT_DELAY_MS, lastCollect + SCREEN_COLLECT_GAP_MS - Date.now());
+      collectTimer = setTimeout(() => {
+        collectTimer = null;
+        lastCollect = Date.now();
+        if (open) void session.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      }, wait);
+      collectTimer.unref?.();
     });
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.
