@@ -59,16 +59,13 @@ export function appEnv(
   };
 }
 
-/** The Node options the application starts with (scripts/start.sh and the entry's own first line). */
-export const CORE_NODE_ARGS = ['--max-semi-space-size=2'] as const;
-
-/** Starts `node dist/core/host/main.js` on the data folder, as the application starts. */
+/** Starts `node dist/core/host/main.js` on the data folder. */
 export function spawnCore(
   display: Display,
   data: DataFolder,
   env: Record<string, string> = {},
 ): ChildProcess {
-  return spawn(process.execPath, [...CORE_NODE_ARGS, CORE_MAIN], {
+  return spawn(process.execPath, [CORE_MAIN], {
     cwd: ROOT,
     detached: true,
     stdio: 'ignore',

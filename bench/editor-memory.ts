@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { descendantProcesses, processMemoryBytes } from '../src/core/platform/procfs.js';
 import { assertBuilt } from '../src/ui/testing/index.js';
 import { median } from './_stats.js';
-import { CORE_NODE_ARGS, appEnv, newDataFolder, withDisplay } from './_window.js';
+import { appEnv, newDataFolder, withDisplay } from './_window.js';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const EDITORS = Number(process.env.EDITORS ?? 100);
@@ -80,14 +80,10 @@ function runOnce(): Promise<Run> {
   return withDisplay(
     (display) =>
       new Promise<Run>((resolve, reject) => {
-        const child = spawn(
-          process.execPath,
-          [...CORE_NODE_ARGS, path.join(root, 'bench', '_editor-memory-child.mjs')],
-          {
-            env: appEnv(display, data, { EDITORS: String(EDITORS) }),
-            stdio: ['pipe', 'pipe', 'pipe'],
-          },
-        );
+        const child = spawn(process.execPath, [path.join(root, 'bench', '_editor-memory-child.mjs')], {
+          env: appEnv(display, data, { EDITORS: String(EDITORS) }),
+          stdio: ['pipe', 'pipe', 'pipe'],
+        });
         let stderr = '';
         child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
         let floor: Sample | null = null;

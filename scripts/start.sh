@@ -29,6 +29,4 @@ if stale && ! running; then
   node scripts/build.mjs >/dev/null
   touch "$stamp"
 fi
-# A young generation of 2 MB: the core's live data is old (the kept lists), its garbage is answers
-# that die at once; the default 16 MB keeps tens of megabytes of it resident for nothing.
-exec node --max-semi-space-size=2 "$main" "$@"
+exec node "$main" "$@"

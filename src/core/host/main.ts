@@ -1,4 +1,4 @@
-#!/usr/bin/env -S node --max-semi-space-size=2
+#!/usr/bin/env node
 // The process entry. The mode is chosen before anything heavy loads: the assistant relay must
 // start without the database, the handlers or a browser, so both sides are imported lazily.
 import { realpathSync } from 'node:fs';

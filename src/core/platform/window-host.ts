@@ -43,11 +43,11 @@ const LOSS_WAIT_MS = 2000;
  * Each screen left (an editor with its preview page, a list) is garbage at once, but by the
  * default heap growth the page collects it only after some 150 MB of it, so going from editor to
  * editor grows the window by that much. The page is asked to collect shortly after it changes
- * screen, at most once in a while: the live heap is small, so a collection costs a few
+ * screen, at most once a second: the live heap is small, so a collection costs a few
  * milliseconds, and typing on a screen is never interrupted by one.
  */
-export const SCREEN_COLLECT_DELAY_MS = 500;
-export const SCREEN_COLLECT_GAP_MS = 1500;
+export const SCREEN_COLLECT_DELAY_MS = 300;
+export const SCREEN_COLLECT_GAP_MS = 1000;
 
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
