@@ -39,16 +39,6 @@ export const PAGE_FLUSH_MAX_MS = 1500;
 /** How long a page that went unasked waits for its browser to end, before it counts as closed by the user. */
 const LOSS_WAIT_MS = 2000;
 
-/**
- * Each screen left (an editor with its preview page, a list) is garbage at once, but by the
- * default heap growth the page collects it only after some 150 MB of it, so going from editor to
- * editor grows the window by that much. The page is asked to collect shortly after it changes
- * screen, at most once a second: the live heap is small, so a collection costs a few
- * milliseconds, and typing on a screen is never interrupted by one.
- */
-export const SCREEN_COLLECT_DELAY_MS = 300;
-export const SCREEN_COLLECT_GAP_MS = 1000;
-
 /** The browser the window runs in, as `chromiumLaunchOptions` gives it. */
 export type WindowLaunch = ChromiumLaunchOptions;
 
@@ -222,8 +212,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let beforeFullScreen: WindowState = 'normal';
   const tracker = createBoundsTracker(stored);
   let cdp: CDPSession | null = null;
-  let collectTimer: ReturnType<typeof setTimeout> | null = null;
-  let lastCollect = 0;
   let browserCdp: CDPSession | null = null;
   let windowId = 0;
   let watchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -255,7 +243,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     open = false;
     if (watchTimer) clearTimeout(watchTimer);
     if (recheck) clearTimeout(recheck);
-    if (collectTimer) clearTimeout(collectTimer);
     if (waiter) waiter([]);
     waiter = null;
     const bounds = tracker.snapshot();
@@ -696,17 +683,6 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (!open || ev.frame.parentId || !isAppAddress(ev.frame.url)) return;
       receiver = null;
       void findReceiver();
-    });
-    // A change of screen (the route lives in the address's fragment) asks for a collection soon after.
-    session.on('Page.navigatedWithinDocument', () => {
-      if (!open || collectTimer) return;
-      const wait = Math.max(SCREEN_COLLECT_DELAY_MS, lastCollect + SCREEN_COLLECT_GAP_MS - Date.now());
-      collectTimer = setTimeout(() => {
-        collectTimer = null;
-        lastCollect = Date.now();
-        if (open) void session.send('HeapProfiler.collectGarbage').catch(() => undefined);
-      }, wait);
-      collectTimer.unref?.();
     });
     await page.goto(devUrl ? devUrl.href : APP_URL, { waitUntil: 'load' });
     // "Back" would otherwise lead to the title page, which no guard sees.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { DEFAULT_REGION_ACCENT, DOCUMENT_PREVIEW_REGIONS, wirePreviewRegions } from './previewRegions.js';
 
 export interface PreviewFrameProps {
@@ -49,15 +49,8 @@ function passWindowKeys(frame: HTMLIFrameElement, doc: Document): void {
 
 /**
  * The document preview: scripts off but same origin (`allow-scripts` must never join
- * `allow-same-origin`, or the page could lift its own sandbox), so the window writes the page into
- * the frame's own document and attaches the region listeners itself, anew with every page, and
- * passes the window's keys on.
- *
- * The page is written rather than navigated to (`srcdoc`): the window's host watches the page's
- * network over DevTools, and that log keeps the content of every document loaded by navigation,
- * so each page shown (about 170 KB with its embedded fonts) would stay in the window's memory,
- * one copy per editor opened and per change previewed. Writing replaces the content of the
- * frame's document in place; `document.open` also drops the listeners of the page before.
+ * `allow-same-origin`, or the page could lift its own sandbox), so the window attaches the region
+ * listeners itself, anew on every load of the frame, and passes the window's keys on.
  */
 export function PreviewFrame({
   html,
@@ -68,27 +61,30 @@ export function PreviewFrame({
   className,
   style,
 }: PreviewFrameProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onRegionClick, getScale, accent });
   handlers.current = { onRegionClick, getScale, accent };
-  useLayoutEffect(() => {
-    const el = frame.current;
-    let doc: Document | null = null;
-    try {
-      doc = el?.contentDocument ?? null;
-    } catch {
-      doc = null;
-    }
-    if (!el || !doc) return;
-    doc.open();
-    doc.write(html);
-    doc.close();
-    passWindowKeys(el, doc);
-    wirePreviewRegions(doc, DOCUMENT_PREVIEW_REGIONS, {
-      onRegionClick: (id) => handlers.current.onRegionClick(id),
-      getScale: () => handlers.current.getScale(),
-      accent: handlers.current.accent || DEFAULT_REGION_ACCENT,
-    });
-  }, [html]);
-  return <iframe ref={frame} title={title} sandbox="allow-same-origin" className={className} style={style} />;
+  return (
+    <iframe
+      title={title}
+      sandbox="allow-same-origin"
+      srcDoc={html}
+      className={className}
+      style={style}
+      onLoad={(e) => {
+        let doc: Document | null = null;
+        try {
+          doc = e.currentTarget.contentDocument;
+        } catch {
+          doc = null;
+        }
+        if (!doc) return;
+        passWindowKeys(e.currentTarget, doc);
+        wirePreviewRegions(doc, DOCUMENT_PREVIEW_REGIONS, {
+          onRegionClick: (id) => handlers.current.onRegionClick(id),
+          getScale: () => handlers.current.getScale(),
+          accent: handlers.current.accent || DEFAULT_REGION_ACCENT,
+        });
+      }}
+    />
+  );
 }

@@ -29,11 +29,11 @@ describe('the preview frame in the window', () => {
       const frame = document.createElement('iframe');
       frame.setAttribute('sandbox', 'allow-same-origin');
       frame.style.cssText = 'position:fixed;left:0;top:0;width:800px;height:1132px';
+      const loaded = new Promise((r) => frame.addEventListener('load', r, { once: true }));
+      frame.srcdoc = html;
       document.body.appendChild(frame);
+      await loaded;
       const doc = frame.contentDocument as Document;
-      doc.open();
-      doc.write(html);
-      doc.close();
       await doc.fonts.ready;
       const faces = [...doc.fonts].filter((f) => f.family.replace(/"/g, '') === 'Inter');
       await Promise.allSettled(faces.map((f) => f.load()));
