@@ -4,11 +4,8 @@
 import {
   addDays,
   calculateTotals,
-  currencyDecimals,
   DEFAULT_DUE_DAYS,
-  formatMoney,
   resolveTaxDefaults,
-  roundHalfUp,
   type BusinessProfile,
   type Client,
   type Invoice,
@@ -27,6 +24,7 @@ import {
   type InvoiceShowFlags,
   type InvoiceTaxFields,
 } from './contract.js';
+import { overpaidText } from './blocks/index.js';
 
 const QTY_MODES: readonly QtyMode[] = ['standard', 'multiplier', 'amount'];
 
@@ -434,13 +432,8 @@ export function issueChecks(
   if (itemCount === 0) errors.push('No line items');
   // The core refuses to send an invoice that records more received than its total: say so before
   // the user is asked to confirm anything.
-  const currency = form.currency || 'USD';
-  const shownTotal = roundHalfUp(total, currencyDecimals(currency));
-  if (paid > shownTotal) {
-    errors.push(
-      `Payment received (${formatMoney(paid, currency)}) is more than the total (${formatMoney(shownTotal, currency)})`,
-    );
-  }
+  const overpaid = overpaidText(paid, total, form.currency || 'USD');
+  if (overpaid !== null) errors.push(overpaid);
   const warnings: string[] = [];
   if (itemCount > 0 && total === 0) warnings.push('Invoice total is $0.00');
   if (form.due_display !== 'receipt' && hasText(form.due_date) && form.due_date < today) {

@@ -2,3 +2,4 @@
 export { InvoiceFormFields } from './FormFields.js';
 export { InvoiceTotals } from './Totals.js';
 export { PERIOD_PRESETS, toISODate } from './fieldRules.js';
+export { overpaidText } from './totalsRules.js';

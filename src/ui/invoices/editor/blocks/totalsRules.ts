@@ -83,6 +83,17 @@ export function clampPayment(value: number, total: number): number {
 }
 
 /**
+ * The core's refusal of an invoice that records more received than its total (as shown, rounded
+ * to the currency), or null when the payment fits.
+ */
+export function overpaidText(paid: number, total: number, currency: string): string | null {
+  const shown = roundHalfUp(total, currencyDecimals(currency));
+  return paid > shown
+    ? `Payment received (${formatMoney(paid, currency)}) is more than the total (${formatMoney(shown, currency)})`
+    : null;
+}
+
+/**
  * The payment rows: those of a sent invoice, and the payment box of a draft that still records a
  * payment (reverted from sent), so a payment above its new total can be corrected before it goes
  * out again. `overpaid` is the refusal the core gives for such an invoice, in its words.
@@ -94,11 +105,8 @@ export function paymentRows(
   currency: string,
   storedPaid = 0,
 ): { received: boolean; balance: number | null; fullyPaid: boolean; overpaid: string | null } {
-  const shown = roundHalfUp(total, currencyDecimals(currency));
-  const overpaid =
-    paid > shown
-      ? `Payment received (${formatMoney(paid, currency)}) is more than the total (${formatMoney(shown, currency)}). Correct the payment first.`
-      : null;
+  const refusal = overpaidText(paid, total, currency);
+  const overpaid = refusal === null ? null : `${refusal}. Correct the payment first.`;
   if (status === 'draft' && (paid > 0 || storedPaid > 0)) {
     return { received: true, balance: null, fullyPaid: false, overpaid };
   }
