@@ -24,10 +24,6 @@ import {
   useListPages,
   useOneTimeHint,
   useNavigateTo,
-} from '../kit/index.js';
-import { ActionMenu } from '../widgets/index.js';
-import { QuoteStatusMenu } from './QuoteStatusMenu.js';
-import {
   LIST_ROW_CLASS,
   LIST_ROW_HEIGHT,
   ListHeading,
@@ -35,6 +31,8 @@ import {
   OPEN_AS_NEW,
   isShortcut,
 } from '../kit/index.js';
+import { ActionMenu } from '../widgets/index.js';
+import { QuoteStatusMenu } from './QuoteStatusMenu.js';
 import {
   FILTERS,
   defaultHeading,

@@ -31,7 +31,6 @@ import {
   RECURRING_FORM_KEYS,
   showsSecondTax,
   type RecurringFormState,
-  type RecurringPatch,
 } from './schedule.js';
 import { RecurringFormView } from './RecurringFormView.js';
 
@@ -122,9 +121,8 @@ export function RecurringEditPage() {
   useEffect(() => {
     if (storedTax2) setShowTax2(true);
   }, [storedTax2]);
-  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
-  const saveChanged = editor.saveFields;
-  const saveFields = useCallback((_patch: RecurringPatch) => saveChanged(), [saveChanged]);
+  // A column change is already in the form: its save sends what differs from the stored record.
+  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems, saveFields } = editor;
   const applyPreset = useCallback(
     (frequency: string, every: number) => updateFields({ frequency, every }),
     [updateFields],

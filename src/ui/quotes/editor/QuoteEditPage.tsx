@@ -43,14 +43,7 @@ import { TrashIcon, type LineRow } from '../../lines/index.js';
 import { QuoteStatusMenu } from '../QuoteStatusMenu.js';
 import { ExpiredTag } from '../QuoteListPage.js';
 import { blockedReasonOf, issuingErrors } from '../workflow.js';
-import {
-  EMPTY_FORM,
-  QUOTE_EDITOR_SPEC,
-  currencyOf,
-  previewFit,
-  type QuoteFormState,
-  type QuotePatch,
-} from './form.js';
+import { EMPTY_FORM, QUOTE_EDITOR_SPEC, currencyOf, previewFit, type QuoteFormState } from './form.js';
 import { QuoteFormFields } from './QuoteFormFields.js';
 import {
   DepositDialog,
@@ -154,9 +147,8 @@ export function QuoteEditPage() {
   }, [id, fetchPreview, model]);
 
   // ------------------------------------------------------------------ editing
-  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems } = editor;
-  const saveChanged = editor.saveFields;
-  const saveFields = useCallback((_patch: QuotePatch) => saveChanged(), [saveChanged]);
+  // A column change is already in the form: its save sends what differs from the stored record.
+  const { updateFields, updateField, setFormValues, onLinesChange, saveLineItems, saveFields } = editor;
 
   const docWord = docWordFor(quote?.heading ?? null);
   const currency = currencyOf(form, quote);
