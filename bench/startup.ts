@@ -6,7 +6,8 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDisplay } from '../test/display.js';
+import { median } from './_stats.js';
+import { withDisplay } from './_window.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -20,21 +21,7 @@ interface Sample {
   browserProcesses: number;
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-
-async function withDisplay<T>(work: (env: NodeJS.ProcessEnv) => Promise<T>): Promise<T> {
-  // The one display helper of the tests: a free number, and the window manager waited for.
-  const display = await startDisplay();
-  try {
-    return await work({ ...process.env, DISPLAY: display.display });
-  } finally {
-    await display.stop();
-  }
-}
 
 /** A database file with 50,000 invoices of 5 lines, made once and copied into each run's folder. */
 async function seededDatabase(dir: string): Promise<string> {
@@ -127,7 +114,8 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'brevanto-bench-seed-'));
   try {
     const seeded = await seededDatabase(work);
-    await withDisplay(async (env) => {
+    await withDisplay(async (display) => {
+      const env = { ...process.env, DISPLAY: display.display };
       report('empty', '<= 1200 ms', await runs(env, null));
       report('50,000 invoices', '<= 1500 ms', await runs(env, seeded));
     });

@@ -72,7 +72,6 @@ async function loadServices() {
     setMcpClipboard: mcp.setMcpClipboard,
     connectAssistant: assistantLink.connectAssistant,
     warmFirstScreen: records.warmFirstScreen,
-    warmInvoiceList: records.warmInvoiceList,
     warmQuoteList: records.warmQuoteList,
   };
 }
@@ -183,10 +182,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   loaded.warmFirstScreen(getDb());
   // The dashboard also shows the quotes awaiting an answer.
   loaded.warmQuoteList(getDb());
-  afterFirstScreen(() => {
-    loaded.preloadDocuments();
-    loaded.warmInvoiceList(getDb());
-  });
+  // The first screen's figures read the whole invoice list already: its first visit finds it read.
+  afterFirstScreen(() => loaded.preloadDocuments());
   servicesReady(true);
 
   try {

@@ -147,5 +147,5 @@ export {
   BALANCE_DUE_SQL,
   withBalanceDue,
 } from './rules.js';
-export { invoiceListPage, warmInvoiceList, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';
+export { invoiceListPage, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';
 export { quoteListPage, isQuoteFilter, warmQuoteList } from './quoteListView.js';

@@ -324,11 +324,6 @@ export function keptFromListRows<T>(
   return value;
 }
 
-/** Reads the list's fields of every invoice now, so that the list's first visit finds them read. */
-export function warmInvoiceList(db: Db): void {
-  listIndex(db);
-}
-
 function countsOf(index: ListIndex, profileId: number | null): Record<InvoiceFilter, number> {
   let counts = index.counts.get(profileId);
   if (!counts) index.counts.set(profileId, (counts = pillCounts(index.rows, profileId)));

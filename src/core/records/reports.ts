@@ -9,7 +9,7 @@ import {
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
 import { invoiceListRows, invoicePillCounts, keptFromListRows, type IndexRow } from './invoiceListView.js';
-import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals } from './rules.js';
+import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, isOverdue } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';
 import type { Db } from './types.js';
@@ -340,7 +340,7 @@ export function getOverdueAging(db: Db, profileId?: number | null): AgingBand[] 
   const bands = AGING_BANDS.map((band) => ({ band, count: 0, sums: new CurrencySums() }));
   // Sent and past due by the UTC calendar. The balances are kept; the bands move with the hour,
   // so they are drawn at each call.
-  const pastDue = (row: IndexRow) => row.status === 'sent' && !!row.due_date && row.due_date < utcToday;
+  const pastDue = (row: IndexRow) => isOverdue(row.status, row.due_date, utcToday);
   const open = keptUntilWrite(db, `aging|${utcToday}|${profileId ?? ''}`, () =>
     listRowsById(db, profileId, pastDue).map((invoice) => ({
       due: utcMidnightMs(invoice.due_date),
