@@ -12,6 +12,7 @@ import {
 import {
   CARD_CLASS,
   DashboardSkeleton,
+  FIGURE_CARDS_CLASS,
   EmptyState,
   BusinessFilter,
   INPUT_CLASS,
@@ -169,9 +170,8 @@ export function DashboardPage() {
         payment QR&quot;...).
       </InlineHint>
 
-      {/* Four cards in a row where the page itself (not the window: it may be zoomed) has room. */}
       <div className="@container mt-6">
-        <div className="grid grid-cols-2 gap-4 @min-[46rem]:grid-cols-4">
+        <div className={FIGURE_CARDS_CLASS}>
           <FigureCard
             index={0}
             label="Revenue"

@@ -8,10 +8,10 @@ import {
   FormSkeleton,
   INPUT_CLASS,
   PAGE_TITLE_CLASS,
+  plainNumberText,
 } from '../kit/index.js';
 import { useToast } from '../shell/index.js';
 import { NumberBox } from './NumberBox.js';
-import { plainNumberText } from '../widgets/index.js';
 import {
   BLANK_ITEM,
   isBlankDescription,

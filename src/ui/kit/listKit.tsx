@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { statusBadgeLook } from './status.js';
 import { ChartIcon, CloseIcon, DocumentIcon, PersonIcon } from './icons.js';
-import { BTN_PRIMARY_CLASS } from './looks.js';
+import { BTN_PRIMARY_CLASS, FIGURE_CARDS_CLASS } from './looks.js';
 import { Tooltip } from './Tooltip.js';
 
 export function StatusBadge({
@@ -105,9 +105,8 @@ export function DashboardSkeleton() {
   return (
     <div className={SCREEN} aria-busy="true" data-skeleton="dashboard">
       <SkeletonHeader />
-      {/* The cards stand as the dashboard's will: four in a row where the page has room. */}
       <div className="@container mt-6">
-        <div className="grid grid-cols-2 gap-4 @min-[46rem]:grid-cols-4">
+        <div className={FIGURE_CARDS_CLASS}>
           {[0, 80, 160, 240].map((d) => (
             <SkeletonCard key={d} delay={d} />
           ))}

@@ -97,3 +97,9 @@ export const KBD_CLASS =
 export const MENU_ITEM_FOCUS_CLASS =
   'outline-none focus:bg-slate-100 dark:focus:bg-slate-700 focus-visible:ring-2 focus-visible:ring-inset ' +
   'focus-visible:ring-accent-500';
+
+/**
+ * The dashboard's four figure cards (and their skeleton): four in a row where the page itself has
+ * room, not the window, which may be zoomed. The grid goes inside an element of `@container`.
+ */
+export const FIGURE_CARDS_CLASS = 'grid grid-cols-2 gap-4 @min-[46rem]:grid-cols-4';

@@ -96,7 +96,6 @@ export const NAV_ITEMS: readonly NavItem[] = [
 
 export const COLLAPSED_KEY = 'brevanto:sidebar-collapsed';
 
-/** Only "1" means collapsed. */
 /**
  * Below this width of the window's page (CSS pixels after the zoom) the column is drawn collapsed,
  * whatever is stored, so the screen keeps its room; its button then opens it for the moment.
@@ -108,6 +107,7 @@ export function shownCollapsed(stored: boolean, narrow: boolean, openedWhileNarr
   return narrow ? !openedWhileNarrow : stored;
 }
 
+/** Only "1" means collapsed. */
 export function readCollapsed(stored: string | null): boolean {
   return stored === '1';
 }

@@ -23,13 +23,7 @@ export {
 export type { DocumentColumns } from './columns.js';
 export { clientOptions, groupSavedItems, ITEMS_FILTER_THRESHOLD } from './pickers.js';
 export type { ClientChoice, ClientOption, SavedItemChoice, SavedItemGroups } from './pickers.js';
-export {
-  numberInputValue,
-  parseNumberInput,
-  boundedNumber,
-  plainNumberText,
-  NUMBER_BOX_LIMIT,
-} from './numbers.js';
+export { numberInputValue, parseNumberInput } from './numbers.js';
 export {
   TAXABLE_AMOUNT_LABELS,
   taxableAmountLabelFor,

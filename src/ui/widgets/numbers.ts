@@ -1,7 +1,3 @@
-import { NUMBER_BOX_LIMIT } from '../kit/index.js';
-
-export { NUMBER_BOX_LIMIT, plainNumberText } from '../kit/index.js';
-
 /** What a numeric box shows: nothing for none, a non-finite value or 0 (the placeholder shows). */
 export function numberInputValue(value: number | null | undefined): number | '' {
   if (value === null || value === undefined || !Number.isFinite(value) || value === 0) return '';
@@ -13,9 +9,4 @@ export function parseNumberInput(text: string, fallback = 0): number {
   if (text === '') return fallback;
   const n = parseFloat(text);
   return Number.isFinite(n) ? n : fallback;
-}
-
-/** A typed number held to ±`NUMBER_BOX_LIMIT`. */
-export function boundedNumber(value: number, limit = NUMBER_BOX_LIMIT): number {
-  return Math.max(-limit, Math.min(limit, value));
 }
