@@ -3,7 +3,8 @@
 // through one binding that the bridge script takes away from it before the page's scripts run.
 import { execFile } from 'node:child_process';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { chromiumEngine } from './engine.js';
+import { chromiumEngine, engineCacheDir } from './engine.js';
+import { launchEarly } from './early-launch.js';
 import type { BridgeMessage, NoticeEnvelope } from './bridge-script.js';
 import { ANSWER_RECEIVER, BRIDGE_BINDING, MAX_MESSAGE_CHARS, bridgeInitScript } from './bridge-script.js';
 import type { ChromiumLaunchOptions } from './chromium.js';
@@ -176,24 +177,29 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   const width = typeof stored?.width === 'number' ? stored.width : options.defaultSize.width;
   const height = typeof stored?.height === 'number' ? stored.height : options.defaultSize.height;
 
-  const context = await chromiumEngine().launchPersistentContext(options.profileDir, {
-    headless: false,
-    viewport: null,
-    executablePath: options.launch.executablePath,
-    chromiumSandbox: options.launch.chromiumSandbox,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
-    // The core's quit closes the window (saving its bounds) on Ctrl+C as on a close; the engine's
-    // own handlers would end the browser, or the process, before that quit ran.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    args: [
-      ...options.launch.args,
-      `--app=${titlePage(options.title)}`,
-      '--class=Brevanto',
-      `--window-size=${Math.round(width)},${Math.round(height)}`,
-    ],
-  });
+  const browserArgs = [
+    ...options.launch.args,
+    `--app=${titlePage(options.title)}`,
+    '--class=Brevanto',
+    `--window-size=${Math.round(width)},${Math.round(height)}`,
+  ];
+  // The browser boots while the engine that drives it loads.
+  const early = launchEarly(options.launch.executablePath, browserArgs, engineCacheDir());
+  const context = await early.adopt(() =>
+    chromiumEngine().launchPersistentContext(options.profileDir, {
+      headless: false,
+      viewport: null,
+      executablePath: options.launch.executablePath,
+      chromiumSandbox: options.launch.chromiumSandbox,
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank', '--disable-popup-blocking'],
+      // The core's quit closes the window (saving its bounds) on Ctrl+C as on a close; the engine's
+      // own handlers would end the browser, or the process, before that quit ran.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: browserArgs,
+    }),
+  );
 
   let page: Page;
   try {
