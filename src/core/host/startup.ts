@@ -1,11 +1,11 @@
 // Application mode: start-up in its fixed order once the lock is ours, and quit in its fixed
 // order with the database closed last and no browser left behind. Only what opens the window is
 // loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
-import { closeDb, getDb } from '../storage/index.js';
+import { today } from '../../shared/dates.js';
+import { closeDb, getDb, LATEST_SCHEMA_VERSION } from '../storage/index.js';
 import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
-  chromiumDescendants,
   closeOpenDialogs,
   closePdfPrinter,
   createSystemClipboard,
@@ -18,6 +18,7 @@ import {
 import type { Dialogs, InstanceLock, Shell } from '../platform/index.js';
 import { afterFirstAnswer, setHostServices } from './registry.js';
 import { buildMenu } from './menu.js';
+import { readListRowsAhead, type ListRowsAhead } from './listRowsAhead.js';
 import type { WindowServices } from './window.js';
 import {
   createWindow,
@@ -29,8 +30,8 @@ import {
   onWindowClosed,
 } from './window.js';
 
-/** How long start-up lets the browser launch get going before it opens the database. */
-const LAUNCH_OVERLAP_MAX_MS = 150;
+/** How long start-up waits for the invoice list read ahead before it reads the list itself. */
+const ROWS_AHEAD_WAIT_MS = 2000;
 /** How long after the first answer the first screen is taken to have had all of its answers. */
 const FIRST_SCREEN_SETTLE_MS = 1500;
 /** A window lost again this soon after it was opened anew is not opened a third time. */
@@ -72,6 +73,7 @@ async function loadServices() {
     setMcpClipboard: mcp.setMcpClipboard,
     connectAssistant: assistantLink.connectAssistant,
     warmFirstScreen: records.warmFirstScreen,
+    keepListRows: records.keepListRows,
     warmQuoteList: records.warmQuoteList,
   };
 }
@@ -153,26 +155,33 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   holdRequestsUntil(new Promise<boolean>((resolve) => (servicesReady = resolve)));
   windowOpening = createWindow(windowServices);
   windowOpening.catch(() => undefined);
+  // The database opens while the browser boots and before its engine loads, and the invoice list
+  // is read on another thread meanwhile: nothing writes to the file until it is kept.
+  let ahead: ListRowsAhead;
+  const day = today();
+  try {
+    const data = openDataAtStart();
+    if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
+    ahead = readListRowsAhead(data.dbPath, day, LATEST_SCHEMA_VERSION);
+  } catch (err) {
+    servicesReady(false);
+    await quitApp(1, () => explainStartFailure(dialogs, err));
+    return;
+  }
   let loaded: Awaited<ReturnType<typeof loadServices>>;
   try {
     loaded = await loadServices();
-    await browserLaunchUnderWay();
   } catch (err) {
     console.error('[app] the application could not load:', err);
     servicesReady(false);
     await quitApp(1);
     return;
   }
-  // A quit meanwhile has closed (or will close) the database: it must not open after that.
+  // A quit meanwhile has closed (or will close) the database.
   if (phase !== 'starting') return servicesReady(false);
-  try {
-    const data = openDataAtStart();
-    if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
-  } catch (err) {
-    servicesReady(false);
-    await quitApp(1, () => explainStartFailure(dialogs, err));
-    return;
-  }
+  const rows = await ahead.rows(ROWS_AHEAD_WAIT_MS);
+  if (phase !== 'starting') return servicesReady(false);
+  if (rows) loaded.keepListRows(getDb(), rows, day);
   loaded.setMcpClipboard(createWindowClipboard(() => getMainWindow()?.page ?? null, createSystemClipboard()));
   loaded.connectAssistant();
   loaded.registerAllHandlers();
@@ -253,15 +262,6 @@ function afterFirstScreen(work: () => void): void {
     }, FIRST_SCREEN_SETTLE_MS);
     timer.unref?.();
   });
-}
-
-/** Resolves once the browser process exists (or after a short while where it cannot be seen). */
-async function browserLaunchUnderWay(): Promise<void> {
-  const until = Date.now() + LAUNCH_OVERLAP_MAX_MS;
-  while (Date.now() < until) {
-    if (chromiumDescendants().length > 0) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 /**

@@ -185,6 +185,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   ];
   // The browser boots while the engine that drives it loads.
   const early = launchEarly(options.launch.executablePath, browserArgs, engineCacheDir());
+  // The engine's load holds the thread: whatever the caller starts next starts before it.
+  await new Promise((resolve) => setImmediate(resolve));
   const context = await early.adopt(() =>
     chromiumEngine().launchPersistentContext(options.profileDir, {
       headless: false,

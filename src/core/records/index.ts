@@ -147,5 +147,6 @@ export {
   BALANCE_DUE_SQL,
   withBalanceDue,
 } from './rules.js';
-export { invoiceListPage, isInvoiceFilter, MAX_LIST_WINDOW } from './invoiceListView.js';
+export { invoiceListPage, isInvoiceFilter, keepListRows, MAX_LIST_WINDOW } from './invoiceListView.js';
+export type { IndexRow } from './invoiceListView.js';
 export { quoteListPage, isQuoteFilter, warmQuoteList } from './quoteListView.js';

@@ -1,7 +1,10 @@
 // Rules the records apply both in JavaScript and in SQL, each written here once; a table test
 // proves the two forms agree.
-import { calculateTotals, currencyDecimals, roundHalfUp } from '../../shared/index.js';
-import type { DocumentTax, Totals, TotalsLine } from '../../shared/index.js';
+// The money rules' own modules rather than all of the shared code: the invoice list is read on a
+// worker thread at start with nothing else loaded.
+import { currencyDecimals } from '../../shared/currencies.js';
+import { calculateTotals, roundHalfUp } from '../../shared/money.js';
+import type { DocumentTax, Totals, TotalsLine } from '../../shared/money.js';
 import type { Db } from './types.js';
 
 /** Unpaid and past due: sent, with a due date before `day` (a "YYYY-MM-DD" text). */

@@ -38,6 +38,13 @@ function sqlite(): typeof Database {
   return driver;
 }
 
+/** A connection that only reads `file`, which must exist (for work on another thread); the caller closes it. */
+export function openReadConnection(file: string): Database.Database {
+  const db = new (sqlite())(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 let current: Database.Database | null = null;
 let currentReadOnly = false;
 // Outlives closeDb on purpose: whoever replaces or moves the file asks afterwards which file it was.

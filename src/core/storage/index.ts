@@ -2,6 +2,7 @@ export {
   getDbPath,
   getDefaultDbPath,
   initDb,
+  openReadConnection,
   getDb,
   isDbOpen,
   isDbReadOnly,
