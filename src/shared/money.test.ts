@@ -252,6 +252,9 @@ describe('money and number texts', () => {
     [1234567, '1,234,567.00'],
     [1234, '1,234.00'],
     [123, '123.00'],
+    // in digits, grouped, past where the number type writes an exponent
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [-2.5e22, '25,000,000,000,000,000,000,000.00'],
   ])('formatNumber(%s) is %s', (n, text) => {
     expect(formatNumber(n, 2, ',', '.')).toBe(text);
   });

@@ -158,13 +158,27 @@ export function depositShares(
 }
 
 /** Unsigned number text; rounds the exact binary value (ties upward), as toFixed does. */
+/**
+ * A whole number from 1e21 on in digits, where `toFixed` writes an exponent: the shortest digits
+ * that read back as the same number ("2.5e+22" is 25 and 21 zeros), not its binary expansion.
+ */
+function wholeDigits(abs: number): string {
+  const [mantissa, exponent] = abs.toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  return digits + '0'.repeat(Number(exponent) - (digits.length - 1));
+}
+
 export function formatNumber(
   amount: number,
   decimals: number,
   thousandsSep: string,
   decimalSep: string,
 ): string {
-  const fixed = Math.abs(amount).toFixed(decimals);
+  const abs = Math.abs(amount);
+  const fixed =
+    abs >= 1e21 && Number.isFinite(abs)
+      ? `${wholeDigits(abs)}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`
+      : abs.toFixed(decimals);
   const dot = fixed.indexOf('.');
   const intPart = dot < 0 ? fixed : fixed.slice(0, dot);
   const frac = dot < 0 ? '' : fixed.slice(dot + 1);
