@@ -1,5 +1,5 @@
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +14,7 @@ const childProcess = createRequire(import.meta.url)('node:child_process') as {
 const dir = mkdtempSync(path.join(os.tmpdir(), 'brevanto-early-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const SLEEP = '/bin/sleep';
+const SH = '/bin/sh';
 const started: ChildProcess[] = [];
 afterEach(() => {
   for (const child of started.splice(0))
@@ -24,15 +24,26 @@ afterEach(() => {
 const children = (): number[] => descendantProcesses(process.pid).map((p) => p.pid);
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
-/** What the engine does: its own flags around the caller's, the same pipes, its own process group. */
-function engineLaunch(args: string[], options: Partial<SpawnOptions> = {}): () => Promise<ChildProcess> {
+/**
+ * What the engine does: its own flags around the caller's (the first of which is how long this
+ * stand-in browser runs), the same pipes, its own process group.
+ */
+function engineLaunch(
+  args: string[],
+  options: Partial<SpawnOptions> = {},
+  profile = 'profile',
+): () => Promise<ChildProcess> {
   return () => {
-    const child = childProcess.spawn(SLEEP, ['0.5', ...args, '1'], {
-      detached: true,
-      env: process.env,
-      stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
-      ...options,
-    });
+    const child = childProcess.spawn(
+      SH,
+      ['-c', 'exec sleep "$1"', 'browser', ...args, `--user-data-dir=${path.join(dir, profile)}`],
+      {
+        detached: true,
+        env: process.env,
+        stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
+        ...options,
+      },
+    );
     started.push(child);
     return Promise.resolve(child);
   };
@@ -41,15 +52,15 @@ function engineLaunch(args: string[], options: Partial<SpawnOptions> = {}): () =
 /** A cache folder whose noted line is the one `engineLaunch` uses around `args`. */
 async function noted(name: string, args: string[]): Promise<string> {
   const cache = path.join(dir, name);
-  (await launchEarly(SLEEP, args, cache).adopt(engineLaunch(args))).kill('SIGKILL');
+  (await launchEarly(SH, args, path.join(dir, 'profile'), cache).adopt(engineLaunch(args))).kill('SIGKILL');
   await settle();
   return cache;
 }
 
 /** Starts early and says which process that started. */
-function startEarly(cache: string, args: string[]) {
+function startEarly(cache: string, args: string[], profile = 'profile') {
   const before = new Set(children());
-  const early = launchEarly(SLEEP, args, cache);
+  const early = launchEarly(SH, args, path.join(dir, profile), cache);
   const pids = children().filter((pid) => !before.has(pid));
   return { early, pids };
 }
@@ -59,9 +70,9 @@ describe('the window browser started before its engine loads', () => {
     const cache = await noted('handover', ['30']);
     const file = path.join(cache, 'window-launch.json');
     expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({
-      command: SLEEP,
-      before: ['0.5'],
-      after: ['1'],
+      command: SH,
+      before: ['-c', 'exec sleep "$1"', 'browser'],
+      after: [`--user-data-dir=${path.join(dir, 'profile')}`],
     });
     expect(statSync(file).mode & 0o777).toBe(0o600);
 
@@ -90,11 +101,10 @@ describe('the window browser started before its engine loads', () => {
   });
 
   it('does not hand over a process that has ended, and ends one the launch never asked for', async () => {
-    // `sleep 0.5 0 1` ends after a second and a half.
-    const quick = await noted('ended', ['0']);
-    const gone = startEarly(quick, ['0']);
-    await new Promise((r) => setTimeout(r, 1800));
-    const fresh = await gone.early.adopt(engineLaunch(['0']));
+    const quick = await noted('ended', ['0.3']);
+    const gone = startEarly(quick, ['0.3']);
+    await new Promise((r) => setTimeout(r, 600));
+    const fresh = await gone.early.adopt(engineLaunch(['0.3']));
     expect(fresh.pid).not.toBe(gone.pids[0]);
     expect(fresh.exitCode).toBeNull();
 
@@ -106,9 +116,19 @@ describe('the window browser started before its engine loads', () => {
     expect(children()).not.toContain(pids[0]);
   });
 
-  it('starts nothing early without a noted line, or for another browser', async () => {
+  it('starts nothing early without a noted line, for another browser or profile, or on a profile in use', async () => {
     expect(startEarly(path.join(dir, 'none'), ['30']).pids).toEqual([]);
     const cache = await noted('other', ['30']);
-    expect(launchEarly('/bin/true', ['30'], cache) && children().length).toBe(0);
+    expect(launchEarly('/bin/true', ['30'], path.join(dir, 'profile'), cache) && children()).toEqual([]);
+    expect(startEarly(cache, ['30'], 'another-profile').pids).toEqual([]);
+    // The lock of a browser that runs on the folder: a link naming its host and process.
+    mkdirSync(path.join(dir, 'profile'), { recursive: true });
+    symlinkSync(`host-${process.pid}`, path.join(dir, 'profile', 'SingletonLock'));
+    try {
+      expect(startEarly(cache, ['30']).pids).toEqual([]);
+    } finally {
+      rmSync(path.join(dir, 'profile', 'SingletonLock'));
+    }
+    expect(startEarly(cache, ['30']).pids).toHaveLength(1);
   });
 });

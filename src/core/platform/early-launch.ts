@@ -8,7 +8,7 @@
 // browser that has already ended, and the early one is ended and the engine spawns its own as
 // usual. The browser is driven over its pipes only, as the engine does it itself: no port is opened.
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readlinkSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -112,18 +112,47 @@ function end(child: ChildProcess): void {
 }
 
 /**
- * Starts the browser the engine is about to launch with `args` (the caller's flags), when an
- * earlier launch has noted the engine's command line for `command`; else nothing starts now. Either
- * way the returned `adopt` notes the line this launch uses, for the next start.
+ * Whether a browser runs on the profile folder now: it holds the folder's lock, a link naming
+ * its host and process. A browser started on a folder in use hands its flags to that one and ends.
  */
-export function launchEarly(command: string, args: readonly string[], cacheDir: string): EarlyBrowser {
+function profileInUse(profileDir: string): boolean {
+  let target: string;
+  try {
+    target = readlinkSync(path.join(profileDir, 'SingletonLock'));
+  } catch {
+    return false;
+  }
+  const pid = Number(/-(\d+)$/.exec(target)?.[1]);
+  if (!Number.isInteger(pid) || pid <= 0) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Starts the browser the engine is about to launch on `profileDir` with `args` (the caller's
+ * flags), when an earlier launch has noted the engine's command line for `command` and that
+ * folder, and no browser runs on the folder; else nothing starts now. Either way the returned
+ * `adopt` notes the line this launch uses, for the next start.
+ */
+export function launchEarly(
+  command: string,
+  args: readonly string[],
+  profileDir: string,
+  cacheDir: string,
+): EarlyBrowser {
   const file = path.join(cacheDir, 'window-launch.json');
   const engine = engineVersion();
   const line = engine ? readLine(file, engine, command) : null;
   const env = { ...process.env };
   let early: ChildProcess | null = null;
   let expected: string[] | null = null;
-  if (line) {
+  const sameProfile =
+    line !== null && [...line.before, ...line.after].includes(`--user-data-dir=${profileDir}`);
+  if (line && sameProfile && !profileInUse(profileDir)) {
     expected = [...line.before, ...args, ...line.after];
     try {
       early = childProcess.spawn(command, expected, {

@@ -184,7 +184,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     `--window-size=${Math.round(width)},${Math.round(height)}`,
   ];
   // The browser boots while the engine that drives it loads.
-  const early = launchEarly(options.launch.executablePath, browserArgs, engineCacheDir());
+  const early = launchEarly(options.launch.executablePath, browserArgs, options.profileDir, engineCacheDir());
   // The engine's load holds the thread: whatever the caller starts next starts before it.
   await new Promise((resolve) => setImmediate(resolve));
   const context = await early.adopt(() =>
