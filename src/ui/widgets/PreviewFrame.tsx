@@ -82,7 +82,6 @@ export function PreviewFrame({
   const handlers = useRef({ onRegionClick, getScale, accent });
   handlers.current = { onRegionClick, getScale, accent };
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const watch = useRef(0);
   const [facesRead, setFacesRead] = useState(() => previewFaces() !== null);
 
   useEffect(() => {
@@ -99,16 +98,18 @@ export function PreviewFrame({
     };
   }, [facesRead]);
 
+  // From a new text until the frame holds the next page: one look per frame of the window.
   useLayoutEffect(() => {
     const frame = frameRef.current;
     const shown = pageOf(frame);
+    let watch = 0;
     const look = () => {
       const doc = pageOf(frame);
-      if (doc && doc !== shown && doc.URL === 'about:srcdoc') supplyFaces(doc);
-      else watch.current = requestAnimationFrame(look);
+      if (doc && doc !== shown) supplyFaces(doc);
+      else watch = requestAnimationFrame(look);
     };
-    watch.current = requestAnimationFrame(look);
-    return () => cancelAnimationFrame(watch.current);
+    watch = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(watch);
   }, [html]);
 
   return (
@@ -122,7 +123,6 @@ export function PreviewFrame({
       onLoad={(e) => {
         const doc = pageOf(e.currentTarget);
         if (!doc) return;
-        cancelAnimationFrame(watch.current);
         supplyFaces(doc);
         passWindowKeys(e.currentTarget, doc);
         wirePreviewRegions(doc, DOCUMENT_PREVIEW_REGIONS, {
