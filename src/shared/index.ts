@@ -20,3 +20,4 @@ export * from './invoiceList.js';
 export * from './quoteList.js';
 export * from './limits.js';
 export * from './textBounds.js';
+export * from './typeface.js';

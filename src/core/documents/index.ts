@@ -9,6 +9,7 @@ export type {
   ColumnModel,
   PaymentQr,
   TemplateRenderer,
+  DocumentHtmlOptions,
 } from './types.js';
 export {
   DENSE_ROW_THRESHOLD,

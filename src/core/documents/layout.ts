@@ -29,7 +29,7 @@ import type { Escape } from './escape.js';
 import { escapeLines } from './escape.js';
 import { fontFacesCss } from './font.js';
 import type { StyleSet } from './styles.js';
-import type { TemplateData } from './types.js';
+import type { DocumentHtmlOptions, TemplateData } from './types.js';
 import { getLabels } from '../../shared/wording.js';
 
 const FONT_STACK = '"Inter",-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,sans-serif';
@@ -257,7 +257,12 @@ function conditionalCss(v: StyleSet, c: Conditions): string {
 }
 
 /** The complete HTML document of one record in the look of one style set. */
-export function renderDocument(data: TemplateData, esc: Escape, v: StyleSet): string {
+export function renderDocument(
+  data: TemplateData,
+  esc: Escape,
+  v: StyleSet,
+  options: DocumentHtmlOptions = {},
+): string {
   const t = getLabels(data.language);
   const accent = safeAccentColor(data.accentColor);
   const onAccent = contrastText(accent);
@@ -295,8 +300,7 @@ export function renderDocument(data: TemplateData, esc: Escape, v: StyleSet): st
   // Built as a list and joined once: the logo and the fonts make this a multi-megabyte text.
   const parts: string[] = [
     `<!DOCTYPE html>\n<html lang="${esc(data.language ?? '')}">\n<head>\n<meta charset="utf-8">\n<style>\n`,
-    fontFacesCss(),
-    '\n',
+    options.embedFonts === false ? '' : `${fontFacesCss()}\n`,
     frameCss(v, data.pageSize),
     `:root{--accent:${accent};}\n`,
     templateCss(v, safeLogoMm(data.logoSizeMm), onAccent, muted),

@@ -25,7 +25,14 @@ import { override } from './builders.js';
 import { escapeHtml } from './escape.js';
 import { parseSnapshot } from './snapshot.js';
 import { buildTemplate } from './templates.js';
-import type { ColumnModel, PaymentQr, TemplateData, TemplateItemRow, TemplateLineItem } from './types.js';
+import type {
+  ColumnModel,
+  DocumentHtmlOptions,
+  PaymentQr,
+  TemplateData,
+  TemplateItemRow,
+  TemplateLineItem,
+} from './types.js';
 import { getLabels, type Labels } from '../../shared/wording.js';
 import type { BusinessProfile } from '../../shared/types/index.js';
 import { NOT_FOUND } from '../../shared/notFound.js';
@@ -551,10 +558,10 @@ export function assembleQuoteTemplateData(db: Db, quoteId: number): TemplateData
   });
 }
 
-export function renderInvoiceHtml(db: Db, invoiceId: number): string {
-  return buildTemplate(assembleTemplateData(db, invoiceId), escapeHtml);
+export function renderInvoiceHtml(db: Db, invoiceId: number, options?: DocumentHtmlOptions): string {
+  return buildTemplate(assembleTemplateData(db, invoiceId), escapeHtml, options);
 }
 
-export function renderQuoteHtml(db: Db, quoteId: number): string {
-  return buildTemplate(assembleQuoteTemplateData(db, quoteId), escapeHtml);
+export function renderQuoteHtml(db: Db, quoteId: number, options?: DocumentHtmlOptions): string {
+  return buildTemplate(assembleQuoteTemplateData(db, quoteId), escapeHtml, options);
 }

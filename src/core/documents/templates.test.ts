@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paymentQrSvg } from '../../shared/index.js';
 import { escapeHtml } from './escape.js';
+import { fontFacesCss } from './font.js';
 import { contrastText } from './layout.js';
 import {
   buildTemplate,
@@ -96,6 +97,18 @@ describe('one structure, three looks', () => {
     expect(buildTemplate(templateData({ template: 'nope' }), escapeHtml)).toBe(
       renderClassic(templateData({ template: 'nope' }), escapeHtml),
     );
+  });
+
+  it('leaves out only the four embedded faces when asked to, in every template', () => {
+    const data = fullData();
+    for (const id of ['classic', 'compact', 'bold']) {
+      const embedded = buildTemplate({ ...data, template: id }, escapeHtml);
+      const bare = buildTemplate({ ...data, template: id }, escapeHtml, { embedFonts: false });
+      expect(embedded.match(/@font-face\{/g)).toHaveLength(4);
+      expect(bare).not.toContain('@font-face');
+      expect(bare).not.toContain('data:font/');
+      expect(bare.replace('<style>\n', `<style>\n${fontFacesCss()}\n`)).toBe(embedded);
+    }
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import type { Escape } from './escape.js';
 import { renderDocument } from './layout.js';
 import { STYLE_SETS, isTemplateId, styleSetFor, type PageMarginsMm } from './styles.js';
-import type { TemplateData, TemplateRenderer } from './types.js';
+import type { DocumentHtmlOptions, TemplateData, TemplateRenderer } from './types.js';
 
-export const renderClassic: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.classic);
-export const renderCompact: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.compact);
-export const renderBold: TemplateRenderer = (data, esc) => renderDocument(data, esc, STYLE_SETS.bold);
+export const renderClassic: TemplateRenderer = (data, esc, options) =>
+  renderDocument(data, esc, STYLE_SETS.classic, options);
+export const renderCompact: TemplateRenderer = (data, esc, options) =>
+  renderDocument(data, esc, STYLE_SETS.compact, options);
+export const renderBold: TemplateRenderer = (data, esc, options) =>
+  renderDocument(data, esc, STYLE_SETS.bold, options);
 
 export const TEMPLATES: Readonly<Record<'classic' | 'compact' | 'bold', TemplateRenderer>> = Object.freeze({
   classic: renderClassic,
@@ -18,8 +21,8 @@ export function getTemplateRenderer(id: string | null | undefined): TemplateRend
   return isTemplateId(id) ? TEMPLATES[id] : renderClassic;
 }
 
-export function buildTemplate(data: TemplateData, esc: Escape): string {
-  return getTemplateRenderer(data.template)(data, esc);
+export function buildTemplate(data: TemplateData, esc: Escape, options?: DocumentHtmlOptions): string {
+  return getTemplateRenderer(data.template)(data, esc, options);
 }
 
 /** Page margins of a template id in mm: the screen padding and the PDF margins agree by construction. */

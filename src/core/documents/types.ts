@@ -92,4 +92,13 @@ export interface TemplateData {
   showFooterContact: boolean;
 }
 
-export type TemplateRenderer = (data: TemplateData, esc: Escape) => string;
+export interface DocumentHtmlOptions {
+  /**
+   * Whether the page carries its typeface's files (the default). Without them it still names the
+   * typeface, and whoever shows the page supplies the faces: the window's preview adds the faces
+   * it decoded once to each page, instead of every page decoding its own copy.
+   */
+  embedFonts?: boolean;
+}
+
+export type TemplateRenderer = (data: TemplateData, esc: Escape, options?: DocumentHtmlOptions) => string;

@@ -25,11 +25,13 @@ describe('pdf handlers', () => {
   afterEach(() => h.close());
   afterAll(() => closePdfPrinter());
 
-  it('previews the stored invoice as one HTML document', async () => {
+  it('previews the stored invoice as one HTML document, naming the typeface the window supplies', async () => {
     const res = await h.call('pdf.preview', { invoiceId });
     expect(res.success).toBe(true);
     expect(res.data).toMatch(/^<!DOCTYPE html>/i);
     expect(res.data).toContain('Design work');
+    expect(res.data).toContain('font-family:"Inter"');
+    expect(res.data).not.toContain('@font-face');
   });
 
   it.each([

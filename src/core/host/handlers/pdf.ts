@@ -10,6 +10,7 @@ import type { RequestResult } from '../../../shared/types/index.js';
 import { NOT_FOUND } from '../../../shared/notFound.js';
 
 const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
+const PREVIEW = { embedFonts: false } as const;
 
 interface ExportKind {
   find(id: number): { number: string } | null | undefined;
@@ -50,10 +51,11 @@ function exportPdf(
 }
 
 export const pdfHandlers: HandlerMap<'pdf'> = {
+  // The window's preview adds the typeface's faces itself (they would be decoded anew with every page).
   'pdf.preview': (arg) =>
-    withDocuments((d) => guard(() => d.renderInvoiceHtml(getDb(), idOf(arg, 'invoiceId')))),
+    withDocuments((d) => guard(() => d.renderInvoiceHtml(getDb(), idOf(arg, 'invoiceId'), PREVIEW))),
   'pdf.previewQuote': (arg) =>
-    withDocuments((d) => guard(() => d.renderQuoteHtml(getDb(), idOf(arg, 'quoteId')))),
+    withDocuments((d) => guard(() => d.renderQuoteHtml(getDb(), idOf(arg, 'quoteId'), PREVIEW))),
   'pdf.export': (arg) => exportPdf(INVOICE, arg, 'invoiceId'),
   'pdf.exportQuote': (arg) => exportPdf(QUOTE, arg, 'quoteId'),
 };
