@@ -197,6 +197,11 @@ async function runMenuItem(id: string, win: AppWindow, services: WindowServices)
   }
 }
 
+/** An editor's screen (`#/invoices/7`, `#/quotes/new`…): its page and its preview's pages go once it is left. */
+function isEditorAddress(url: string): boolean {
+  return /#\/[a-z]+\/[^/?#]+/.test(url);
+}
+
 /** Creates and loads the main window; resolves once its page has loaded. At most one exists. */
 export async function createWindow(services: WindowServices): Promise<AppWindow> {
   const existing = getMainWindow();
@@ -230,6 +235,7 @@ export async function createWindow(services: WindowServices): Promise<AppWindow>
         void runMenuItem(id, w, services).catch((err: unknown) => console.error('[menu] item failed:', err));
       },
       openExternal: services.openExternal,
+      collectsOnLeaving: isEditorAddress,
     });
     mainWindow = win;
     lastWindow = win;

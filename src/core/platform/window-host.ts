@@ -64,7 +64,16 @@ export interface AppWindowOptions {
   onMenuItem(id: string, win: AppWindow): void;
   /** Hands a web or mail address to the system shell. */
   openExternal(url: string): void;
+  /**
+   * Whether the screen at this address leaves much behind once it is left (an editor and the pages
+   * of its preview): when the next screen is not such a screen too, the page's garbage is collected
+   * shortly after, rather than whenever the engine gets round to it.
+   */
+  collectsOnLeaving?: (url: string) => boolean;
 }
+
+/** How long after an editor is left its page's garbage is collected (the next screen drawn first). */
+export const COLLECT_AFTER_LEAVING_MS = 300;
 
 export interface AppWindow {
   readonly page: Page;
@@ -223,6 +232,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
   let browserCdp: CDPSession | null = null;
   let windowId = 0;
   let watchTimer: ReturnType<typeof setTimeout> | undefined;
+  let collectTimer: ReturnType<typeof setTimeout> | undefined;
   let pointerOutside = false;
   let stillReadings = 0;
   let lastSeen = '';
@@ -250,6 +260,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     if (!open) return;
     open = false;
     if (watchTimer) clearTimeout(watchTimer);
+    if (collectTimer) clearTimeout(collectTimer);
     if (recheck) clearTimeout(recheck);
     if (waiter) waiter([]);
     waiter = null;
@@ -699,10 +710,23 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
     // unseen: wherever else the main frame lands, the application page is put back.
     let lastAppUrl = page.url();
     let restoring = false;
+    const leaves = options.collectsOnLeaving;
     page.on('framenavigated', (frame) => {
       if (!open || frame !== page.mainFrame()) return;
       const url = frame.url();
       if (isAppAddress(url)) {
+        if (leaves && url !== lastAppUrl && leaves(lastAppUrl) && !leaves(url)) {
+          if (collectTimer) clearTimeout(collectTimer);
+          collectTimer = setTimeout(() => {
+            collectTimer = undefined;
+            if (!open) return;
+            void session
+              .send('HeapProfiler.collectGarbage')
+              .then(() => session.send('Memory.simulatePressureNotification', { level: 'moderate' }))
+              .catch(() => undefined);
+          }, COLLECT_AFTER_LEAVING_MS);
+          collectTimer.unref?.();
+        }
         lastAppUrl = url;
         return;
       }

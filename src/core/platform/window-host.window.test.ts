@@ -11,7 +11,7 @@ import { buildPayload } from '../../shared/api.js';
 import { bridgeScriptSource, MAX_MESSAGE_CHARS } from './bridge-script.js';
 import { chromiumLaunchOptions, findChromium } from './chromium.js';
 import { chromiumDescendants } from './procfs.js';
-import { openAppWindow } from './window-host.js';
+import { COLLECT_AFTER_LEAVING_MS, openAppWindow } from './window-host.js';
 import type { AppWindow } from './window-host.js';
 
 const hasChromium = (() => {
@@ -79,6 +79,7 @@ afterEach(async () => {
 async function open(
   name: string,
   onRequest?: (kind: string, payload: unknown) => unknown,
+  collectsOnLeaving?: (url: string) => boolean,
 ): Promise<AppWindow> {
   const win = await openAppWindow({
     launch: chromiumLaunchOptions(),
@@ -100,6 +101,7 @@ async function open(
       }),
     onMenuItem: () => undefined,
     openExternal: () => undefined,
+    collectsOnLeaving,
   });
   windows.push(win);
   await win.page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object');
@@ -159,6 +161,29 @@ describe.skipIf(!canRun)('the window host', () => {
     });
     expect(answers[1]).toBeNull();
     expect(win.isOpen()).toBe(true);
+  });
+
+  it("collects the page's garbage soon after an editor is left, and not on other moves", async () => {
+    const win = await open('collect', undefined, (url) => url.includes('#/edit/'));
+    type Held = { held?: WeakRef<object> };
+    // Garbage large enough to live with the old objects, which only a full collection takes.
+    const leaveGarbage = () =>
+      win.page.evaluate(() => {
+        (window as Held).held = new WeakRef(new Array(2_000_000).fill(7));
+      });
+    const collected = () => win.page.evaluate(() => (window as Held).held?.deref() === undefined);
+    const moveTo = (hash: string) => win.page.evaluate((h) => (location.hash = h), hash);
+
+    await moveTo('#/list');
+    await leaveGarbage();
+    await moveTo('#/other');
+    await new Promise((r) => setTimeout(r, COLLECT_AFTER_LEAVING_MS + 400));
+    expect(await collected()).toBe(false);
+
+    await moveTo('#/edit/1');
+    await leaveGarbage();
+    await moveTo('#/list');
+    await expect.poll(collected, { timeout: 5000 }).toBe(true);
   });
 
   it('tells a window whose browser ended, or whose page crashed, from one the user closed', async () => {
