@@ -715,8 +715,8 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       if (!open || frame !== page.mainFrame()) return;
       const url = frame.url();
       if (isAppAddress(url)) {
-        if (leaves && url !== lastAppUrl && leaves(lastAppUrl) && !leaves(url)) {
-          if (collectTimer) clearTimeout(collectTimer);
+        // One collection at a time: going through editors one after another collects as it goes.
+        if (!collectTimer && leaves && url !== lastAppUrl && leaves(lastAppUrl) && !leaves(url)) {
           collectTimer = setTimeout(() => {
             collectTimer = undefined;
             if (!open) return;
