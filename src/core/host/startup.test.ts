@@ -119,7 +119,7 @@ describe.skipIf(!canRun)('the application window', () => {
     expect(state).toMatchObject({ width: 1200, height: 800, windowState: 'normal' });
     expect(await win.page.title()).toBe('Brevanto');
     // Save dialogs attach to the window by its X11 id.
-    await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));
+    await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/), { timeout: 5000, interval: 50 });
 
     await win.page.waitForFunction(() => document.querySelectorAll('aside nav a').length === 9);
     const probe = await win.page.evaluate(async () => {
@@ -328,7 +328,7 @@ describe.skipIf(!canRun)('the application window', () => {
     process.env.BREVANTO_DEV = '1';
     const app = await start(newConfig());
     const { win, host } = app;
-    await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/));
+    await vi.waitFor(() => expect(win.nativeWindowId()).toMatch(/^\d+$/), { timeout: 5000, interval: 50 });
     const item = host
       .getInstalledMenu()!
       .data.menus.flatMap((m) => m.items)

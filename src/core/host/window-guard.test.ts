@@ -166,11 +166,15 @@ describe.skipIf(!canRun)('the window host under a hostile page', () => {
     await win.page.evaluate(() => (location.hash = '#/clients'));
     // The host has seen the address it is to put back.
     await vi.waitFor(() => expect(win.page.url()).toMatch(/#\/clients$/), { timeout: 5000, interval: 50 });
+    // Marks this document: the page put back is a new one (the navigation may commit after `go` returns).
+    await win.page.evaluate(() => ((window as unknown as { left?: boolean }).left = true));
     await win.page.evaluate(go);
     await vi.waitFor(
       async () => {
         expect(win.page.url()).toMatch(/^https:\/\/app\.local\/(index\.html)?#\/clients$/);
-        expect(await win.page.evaluate(() => typeof window.api)).toBe('object');
+        expect(
+          await win.page.evaluate(() => [typeof window.api, (window as unknown as { left?: boolean }).left]),
+        ).toEqual(['object', undefined]);
       },
       { timeout: 10_000, interval: 100 },
     );

@@ -81,6 +81,7 @@ describe('the window browser started before its engine loads', () => {
     const adopted = await early.adopt(engineLaunch(['30']));
     started.push(adopted);
     expect(adopted.pid).toBe(pids[0]);
+    expect(early.pid()).toBe(pids[0]);
     expect(adopted.stdio).toHaveLength(5);
     expect(adopted.stdio[3]).not.toBeNull();
     expect(adopted.stdio[4]).not.toBeNull();
@@ -96,6 +97,7 @@ describe('the window browser started before its engine loads', () => {
     expect(pids).toHaveLength(1);
     const own = await early.adopt(engineLaunch(args, options));
     expect(own.pid).not.toBe(pids[0]);
+    expect(early.pid()).toBe(own.pid);
     await settle();
     expect(children()).not.toContain(pids[0]);
   });

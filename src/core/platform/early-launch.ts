@@ -26,6 +26,8 @@ interface LaunchLine {
 export interface EarlyBrowser {
   /** Runs `launch` (the engine's launch of the same browser); the engine is handed the early process. */
   adopt<T>(launch: () => Promise<T>): Promise<T>;
+  /** The process of the browser the launch started (the early one, or the engine's own). */
+  pid(): number | undefined;
 }
 
 const load = createRequire(import.meta.url);
@@ -168,7 +170,9 @@ export function launchEarly(
     }
   }
 
+  let launched: ChildProcess | null = null;
   return {
+    pid: () => launched?.pid,
     async adopt(launch) {
       const plain = childProcess.spawn;
       let asked = false;
@@ -187,9 +191,9 @@ export function launchEarly(
         const taken = early;
         early = null;
         if (taken && expected && sameList(cmdArgs, expected) && sameOptions(options, env) && alive(taken))
-          return taken;
+          return (launched = taken);
         if (taken) end(taken);
-        return plain.call(this, cmd, cmdArgs, options);
+        return (launched = plain.call(this, cmd, cmdArgs, options));
       };
       childProcess.spawn = hook;
       try {

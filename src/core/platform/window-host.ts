@@ -118,14 +118,24 @@ export interface AppWindow {
  * Looks up the X11 window of our browser (by its process and the window class set at launch),
  * so native dialogs can be attached to it. Null without X11 or xdotool.
  */
-function findX11Window(): Promise<string | null> {
-  if (process.platform !== 'linux' || !process.env.DISPLAY) return Promise.resolve(null);
-  const browser = listProcesses().find((p) => p.ppid === process.pid && /chrom/i.test(p.comm));
-  if (!browser) return Promise.resolve(null);
+async function findX11Window(browserPid: number | undefined): Promise<string | null> {
+  if (process.platform !== 'linux' || !process.env.DISPLAY) return null;
+  const pid = browserPid ?? listProcesses().find((p) => p.ppid === process.pid && /chrom/i.test(p.comm))?.pid;
+  if (pid === undefined) return null;
+  // A busy window manager may show the window a little after its page has loaded.
+  for (let tries = 0; tries < 10; tries++) {
+    const id = await searchX11Window(pid);
+    if (id !== null) return id;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return null;
+}
+
+function searchX11Window(pid: number): Promise<string | null> {
   return new Promise((resolve) => {
     execFile(
       'xdotool',
-      ['search', '--all', '--onlyvisible', '--pid', String(browser.pid), '--class', 'Brevanto'],
+      ['search', '--all', '--onlyvisible', '--pid', String(pid), '--class', 'Brevanto'],
       { timeout: 2000 },
       (err, stdout) => {
         const ids = err
@@ -750,7 +760,7 @@ export async function openAppWindow(options: AppWindowOptions): Promise<AppWindo
       crashed = true;
       void context.close().catch(() => undefined);
     });
-    void findX11Window().then((id) => (nativeId = id));
+    void findX11Window(early.pid()).then((id) => (nativeId = open ? id : null));
   } catch (err) {
     await win.shutdown();
     throw err;
