@@ -17,7 +17,7 @@ import {
   updateInvoice,
   updateInvoiceStatus,
 } from '../records/index.js';
-import { readListRows } from '../records/invoiceListView.js';
+import { readListRows } from '../records/listRows.js';
 import { LATEST_SCHEMA_VERSION } from '../storage/index.js';
 import { openTestDatabase, type TestDatabase } from '../storage/testing.js';
 import type { readListRowsAhead as ReadAhead } from './listRowsAhead.js';
@@ -75,7 +75,7 @@ describe('the invoice list read ahead at start', () => {
   it('reads the rows the main thread reads; kept, they answer the list and follow a write', async () => {
     seed();
     const day = today();
-    const rows = await readListRowsAhead(t.dbPath, day, LATEST_SCHEMA_VERSION).rows(10_000);
+    const rows = await readListRowsAhead(t.dbPath, day).rows(10_000);
     expect(rows).toEqual(readListRows(t.db, day));
 
     // Kept before anything read the list here: the list answers from them, as the whole list gives it.
@@ -97,11 +97,17 @@ describe('the invoice list read ahead at start', () => {
   });
 
   it.each([
-    ['another schema version', (file: string) => ({ file, version: LATEST_SCHEMA_VERSION + 1 })],
-    ['a missing file', (file: string) => ({ file: `${file}-missing`, version: LATEST_SCHEMA_VERSION })],
-  ])('answers nothing for %s', async (_case, ask) => {
+    [
+      'a file of another schema version',
+      (db: TestDatabase) => {
+        // A file a newer version has migrated further.
+        db.db.prepare('INSERT INTO _migrations (version) VALUES (?)').run(LATEST_SCHEMA_VERSION + 1);
+        return db.dbPath;
+      },
+    ],
+    ['a missing file', (db: TestDatabase) => `${db.dbPath}-missing`],
+  ])('answers nothing for %s', async (_case, fileOf) => {
     seed();
-    const { file, version } = ask(t.dbPath);
-    expect(await readListRowsAhead(file, today(), version).rows(10_000)).toBeNull();
+    expect(await readListRowsAhead(fileOf(t), today()).rows(10_000)).toBeNull();
   });
 });

@@ -16,11 +16,11 @@ const NOTHING: ListRowsAhead = { rows: () => Promise.resolve(null) };
  * (migrated) already, and nothing may write to it until the rows are kept: they are the file as
  * the worker found it.
  */
-export function readListRowsAhead(file: string, day: string, schemaVersion: number): ListRowsAhead {
+export function readListRowsAhead(file: string, day: string): ListRowsAhead {
   let worker: Worker;
   try {
     worker = new Worker(new URL('../records/listRowsWorker.js', import.meta.url), {
-      workerData: { file, day, schemaVersion },
+      workerData: { file, day },
     });
   } catch {
     return NOTHING;

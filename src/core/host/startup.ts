@@ -2,7 +2,7 @@
 // order with the database closed last and no browser left behind. Only what opens the window is
 // loaded before its browser starts; the handlers, the assistant and the timers load while it boots.
 import { today } from '../../shared/dates.js';
-import { closeDb, getDb, LATEST_SCHEMA_VERSION } from '../storage/index.js';
+import { closeDb, getDb } from '../storage/index.js';
 import { explainStartFailure, openDataAtStart } from './dataStart.js';
 import {
   acquireInstanceLock,
@@ -162,7 +162,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<void> {
   try {
     const data = openDataAtStart();
     if (data.readOnly) console.error(`[app] ${data.dbPath} cannot be written: opened for reading only`);
-    ahead = readListRowsAhead(data.dbPath, day, LATEST_SCHEMA_VERSION);
+    ahead = readListRowsAhead(data.dbPath, day);
   } catch (err) {
     servicesReady(false);
     await quitApp(1, () => explainStartFailure(dialogs, err));

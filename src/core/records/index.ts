@@ -148,5 +148,5 @@ export {
   withBalanceDue,
 } from './rules.js';
 export { invoiceListPage, isInvoiceFilter, keepListRows, MAX_LIST_WINDOW } from './invoiceListView.js';
-export type { IndexRow } from './invoiceListView.js';
+export type { IndexRow } from './listRows.js';
 export { quoteListPage, isQuoteFilter, warmQuoteList } from './quoteListView.js';

@@ -17,8 +17,6 @@ import { keptFollowingWrites, mergeInOrder, type RecordChanges } from './changeF
 import { NO_LINES, loadedOrder, readListRows, readRows, type IndexRow } from './listRows.js';
 import type { Db } from './types.js';
 
-export { readListRows, type IndexRow };
-
 /** The most rows one window answers. */
 export const MAX_LIST_WINDOW = 1000;
 

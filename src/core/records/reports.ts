@@ -8,7 +8,8 @@ import {
   type TotalsLine,
 } from '../../shared/index.js';
 import { listInvoicesByIds } from './invoices.js';
-import { invoiceListRows, invoicePillCounts, keptFromListRows, type IndexRow } from './invoiceListView.js';
+import { invoiceListRows, invoicePillCounts, keptFromListRows } from './invoiceListView.js';
+import type { IndexRow } from './listRows.js';
 import { ACTIVE_TEMPLATE_SQL, addMoney, balanceDue, documentTotals, isOverdue } from './rules.js';
 import { groupLinesBy } from './lineItems.js';
 import { keptUntilWrite } from './keptFigures.js';

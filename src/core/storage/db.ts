@@ -100,8 +100,7 @@ export function initDb(dbPath?: string): Database.Database {
   const file = dbPath ?? getDbPath();
   const readOnly = fs.existsSync(file) && !writable(file);
   if (!readOnly) makeDatabasePrivate(file);
-  const Sqlite = sqlite();
-  const db = readOnly ? new Sqlite(file, { readonly: true, fileMustExist: true }) : new Sqlite(file);
+  const db = readOnly ? openReadConnection(file) : new (sqlite())(file);
   current = db;
   currentReadOnly = readOnly;
   rememberedPath = file;
